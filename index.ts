@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
+import 'react-native-gesture-handler';
+
+import { setInputSelectionColour } from './src/platform/inputSelection';
+import { setDateLocale } from './src/platform/dates';
+import { startReporting } from './src/platform/reporting';
+import App from './src/shell/App';
+import { Palette } from './src/shell/palette';
+
+// Global settings first, before any screen draws.
+setDateLocale();
+setInputSelectionColour(Palette.Primary);
+startReporting().catch(() => {
+  // Reporting must never keep the app from starting.
+});
+
+AppRegistry.registerComponent('pelantiApp', () => App);
+// Expo's web entry mounts only the component registered as "main".
+if (Platform.OS === 'web') registerRootComponent(App);

@@ -1,0 +1,62 @@
+import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { config } from '../config';
+import { tokenStore } from '../platform/tokenStore';
+import type { TokenStore } from '../platform/tokenStore.types';
+
+// The one HTTP client. It attaches the stored session token, unchanged, and
+// hands answers and failures to the caller as they come: no retries, no time
+// limit, no special status.
+
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+export function createClient(baseURL: string, tokens: TokenStore): AxiosInstance {
+  const instance = axios.create({ baseURL });
+  instance.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
+    // A storage failure rejects here, so the request is never sent.
+    const token = await tokens.get();
+    if (token !== null) request.headers.set('Authorization', token);
+    request.url = joinPath(request.url ?? '');
+    return request;
+  });
+  return instance;
+}
+
+// "/auth/login" and "auth/login" both lie under the base address.
+function joinPath(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+// axios drops the base path when the URL starts with "/"; make the base end
+// with exactly one slash so that every path joins below it.
+const base = config.apiBaseUrl.replace(/\/+$/, '') + '/';
+
+let client = createClient(base, tokenStore);
+
+// For tests: aim the client at a server started on a free port.
+export function setClientBase(baseURL: string, tokens: TokenStore = tokenStore): void {
+  client = createClient(baseURL.replace(/\/+$/, '') + '/', tokens);
+}
+
+export const api = {
+  get<T = unknown>(path: string, params?: QueryParams) {
+    return client.get<T>(path, { params });
+  },
+  post<T = unknown>(path: string, body?: unknown) {
+    return client.post<T>(path, body);
+  },
+};
+
+// A failure with an answer from the server carries its body; anything else
+// (no network, storage failure) does not.
+export function failureMessage(error: unknown): string | undefined {
+  if (axios.isAxiosError(error) && error.response) {
+    const data = error.response.data as { message?: unknown } | undefined;
+    return typeof data?.message === 'string' ? data.message : undefined;
+  }
+  return undefined;
+}
+
+export function hasResponse(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response !== undefined;
+}

@@ -1,0 +1,27 @@
+// Removes secrets and personal data from an error report before it leaves the
+// device: tokens, passwords, e-mail addresses, phone numbers and addresses.
+
+const SECRET_KEYS = /^(authorization|token|password|repeatpassword|email|e-mail|phone|phone_number|address|cookie|set-cookie)$/i;
+const EMAIL = /[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}/gi;
+const PHONE = /\+?\d[\d\s-]{7,}\d/g;
+const LONG_HEX = /\b[a-f0-9]{32,}\b/gi;
+
+export const REDACTED = '[redacted]';
+
+export function scrubText(text: string): string {
+  return text.replace(EMAIL, REDACTED).replace(LONG_HEX, REDACTED).replace(PHONE, REDACTED);
+}
+
+export function scrub<T>(value: T, depth = 0): T {
+  if (depth > 8) return value;
+  if (typeof value === 'string') return scrubText(value) as T;
+  if (Array.isArray(value)) return value.map((v) => scrub(v, depth + 1)) as T;
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
+      out[key] = SECRET_KEYS.test(key) ? REDACTED : scrub(v, depth + 1);
+    }
+    return out as T;
+  }
+  return value;
+}

@@ -1,0 +1,101 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+export type Banner = { imgUrl: string };
+
+type Props = {
+  entries: Banner[];
+  renderItem: (item: Banner, width: number) => React.ReactElement;
+  autoplayDelay?: number;
+  autoplayInterval?: number;
+};
+
+// A paged list on a timer: far lighter on the web than a carousel library,
+// and it does all the home screen asks (start at the first banner, turn every
+// 3 s after a 3 s start delay, swipe one slide at a time, no loop).
+export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, autoplayInterval = 3000 }: Props) {
+  const { width } = useWindowDimensions();
+  const listRef = useRef<FlatList<Banner>>(null);
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(0);
+
+  useEffect(() => {
+    let interval: ReturnType<typeof setInterval> | undefined;
+    const advance = () => {
+      const next = indexRef.current + 1;
+      // Not told to loop: the strip rests on the last banner.
+      if (next >= entries.length) {
+        if (interval) clearInterval(interval);
+        return;
+      }
+      indexRef.current = next;
+      setIndex(next);
+      listRef.current?.scrollToOffset({ offset: next * width, animated: true });
+    };
+    const start = setTimeout(() => {
+      advance();
+      interval = setInterval(advance, autoplayInterval);
+    }, autoplayDelay);
+    return () => {
+      clearTimeout(start);
+      if (interval) clearInterval(interval);
+    };
+  }, [entries.length, width, autoplayDelay, autoplayInterval]);
+
+  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const current = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    indexRef.current = current;
+    setIndex(current);
+  };
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="banner-carousel"
+      data={entries}
+      horizontal
+      pagingEnabled
+      disableIntervalMomentum
+      decelerationRate="fast"
+      showsHorizontalScrollIndicator={false}
+      keyExtractor={(item, i) => `${i}-${item.imgUrl}`}
+      onMomentumScrollEnd={onSettle}
+      getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+      renderItem={({ item, index: i }) => (
+        <View style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}>{renderItem(item, width)}</View>
+      )}
+    />
+  );
+}
+
+export function BannerImage({ uri, width }: { uri: string; width: number }) {
+  const [ratio, setRatio] = useState(780 / 400);
+  useEffect(() => {
+    let live = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (live && w > 0 && h > 0) setRatio(w / h);
+      },
+      () => {
+        // A banner that fails to load keeps the default proportions; nothing to tell the user.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return <Image testID="banner" source={{ uri }} style={{ width, height: width / ratio }} resizeMode="contain" />;
+}
+
+const styles = StyleSheet.create({
+  slide: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,15 @@
+import { View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ScreenFrame } from './ScreenFrame';
+
+// A placeholder scene; nothing leads here.
+export default function BlankScreen() {
+  return (
+    <ScreenFrame back padded={false} title="Blank">
+      <View style={{ padding: 16 }}>
+        <Button mode="contained">Home Page</Button>
+      </View>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,131 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackArrow, Icon } from './icons';
+import { back, push } from './navigation';
+import { Palette } from './palette';
+
+export type ScreenFrameProps = {
+  title?: string;
+  disableHeader?: boolean;
+  headerTransparent?: boolean;
+  noLeft?: boolean;
+  disableLeft?: boolean;
+  back?: boolean;
+  homePage?: boolean;
+  disableRight?: boolean;
+  padded?: boolean;
+  loading?: boolean;
+  scrollView?: boolean;
+  enableFooter?: boolean;
+  children?: ReactNode;
+};
+
+const noop = () => {};
+
+export function ScreenFrame(props: ScreenFrameProps) {
+  const { children } = props;
+  const padded = props.padded !== false;
+  const body = props.scrollView ? (
+    <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
+  ) : (
+    children
+  );
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      {props.disableHeader ? null : <Header {...props} />}
+      <View style={[styles.content, padded && styles.padded]} testID="frame-content">
+        <View style={styles.inner}>{body}</View>
+        {props.loading ? (
+          <View style={styles.overlay} testID="frame-loading">
+            <ActivityIndicator size="large" color={Palette.Primary} />
+          </View>
+        ) : null}
+      </View>
+      {props.enableFooter ? <Footer /> : null}
+    </SafeAreaView>
+  );
+}
+
+function Header(props: ScreenFrameProps) {
+  const title = props.title ? props.title : "'title' is missing";
+  // noLeft only tells the header that it has no left section; disableLeft removes it.
+  const showLeft = !props.disableLeft;
+  return (
+    <View
+      testID="frame-header"
+      style={[styles.header, { backgroundColor: props.headerTransparent ? 'transparent' : Palette.Primary }]}
+    >
+      {showLeft ? (
+        props.back ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Kembali" testID="frame-back" onPress={back} style={styles.left}>
+            <BackArrow />
+          </Pressable>
+        ) : (
+          <Pressable accessibilityRole="button" testID="frame-menu" onPress={noop} style={styles.left}>
+            <Icon name={props.homePage ? 'home' : 'menu'} size={22} color="#FFFFFF" />
+          </Pressable>
+        )
+      ) : null}
+      <View style={[styles.titleBox, props.homePage && styles.titleCentred]}>
+        <Text style={[styles.title, props.homePage && styles.titleTextCentred]} numberOfLines={1} testID="frame-title">
+          {title}
+        </Text>
+      </View>
+      {props.disableRight ? null : <View style={styles.right} />}
+    </View>
+  );
+}
+
+const tabs = [
+  { label: 'Home', icon: 'home', onPress: noop },
+  { label: 'History', icon: 'list', onPress: () => push('history') },
+  { label: 'Account', icon: 'user-o', onPress: () => push('account') },
+] as const;
+
+function Footer() {
+  return (
+    <View style={styles.footer} testID="frame-footer">
+      {tabs.map((tab) => (
+        <Pressable
+          key={tab.label}
+          accessibilityRole="tab"
+          testID={`tab-${tab.label}`}
+          onPress={tab.onPress}
+          style={styles.tab}
+        >
+          <Icon name={tab.icon} size={20} color="#FFFFFF" />
+          <Text style={styles.tabLabel}>{tab.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.Primary },
+  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  left: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, paddingHorizontal: 8 },
+  titleCentred: { alignItems: 'center' },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  titleTextCentred: { textAlign: 'center' },
+  right: { width: 56 },
+  content: { flex: 1, backgroundColor: '#FFFFFF' },
+  padded: { paddingTop: 16, paddingLeft: 16, paddingRight: 16 },
+  inner: { flex: 1, alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 99,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  footer: { flexDirection: 'row', backgroundColor: Palette.Primary, height: 56 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+});

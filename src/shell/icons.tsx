@@ -1,0 +1,17 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+// The general icon set is FontAwesome; only the back arrow comes from
+// MaterialIcons. Per-set imports keep the other fonts out of the web build.
+const aliases: Record<string, string> = { menu: 'bars' };
+
+export type IconProps = { name: string; size?: number; color?: string; testID?: string };
+
+export function Icon({ name, size = 16, color, testID }: IconProps) {
+  const glyph = (aliases[name] ?? name) as keyof typeof FontAwesome.glyphMap;
+  return <FontAwesome name={glyph} size={size} color={color} testID={testID} />;
+}
+
+export function BackArrow({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
+  return <MaterialIcons name="arrow-back" size={size} color={color} />;
+}
