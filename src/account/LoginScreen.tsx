@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -21,8 +21,6 @@ class MissingToken extends Error {}
 
 export default function LoginScreen() {
   const [state, setState] = useState<State>({ email: '', password: '', sending: false });
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const { width } = useWindowDimensions();
   const logo = Image.resolveAssetSource?.(LOGO);
   const logoWidth = width * 0.3;
@@ -31,7 +29,7 @@ export default function LoginScreen() {
   const _onChange = (field: Field, value: string) => setState((s) => ({ ...s, [field]: value }));
 
   const _login = async () => {
-    const { email, password } = stateRef.current;
+    const { email, password } = state;
     if (email === '') {
       showAlert('Mohon Maaf', 'Email wajib di isi', [{ text: 'OK' }]);
       return;

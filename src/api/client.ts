@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '../config';
 import { tokenStore } from '../platform/tokenStore';
@@ -50,7 +50,7 @@ export const api = {
 // A failure with an answer from the server carries its body; anything else
 // (no network, storage failure) does not.
 export function failureMessage(error: unknown): string | undefined {
-  if (axios.isAxiosError(error) && error.response) {
+  if (isAxiosError(error) && error.response) {
     const data = error.response.data as { message?: unknown } | undefined;
     return typeof data?.message === 'string' ? data.message : undefined;
   }
@@ -58,5 +58,5 @@ export function failureMessage(error: unknown): string | undefined {
 }
 
 export function hasResponse(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response !== undefined;
+  return isAxiosError(error) && error.response !== undefined;
 }

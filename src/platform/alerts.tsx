@@ -42,7 +42,6 @@ export function AlertHost() {
   const [alerts, setAlerts] = useState<AlertRequest[]>(queue);
   useEffect(() => {
     listeners.add(setAlerts);
-    setAlerts(queue);
     return () => {
       listeners.delete(setAlerts);
     };

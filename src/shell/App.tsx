@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { ToastHost } from '../platform/toasts';
@@ -15,10 +15,10 @@ const Stack = createStackNavigator();
 
 // Screens take their scene parameters as props.
 function withParams(Screen: React.ComponentType<Record<string, unknown>>) {
-  function Scene({ route }: { route: { params?: Record<string, unknown> } }) {
+  function Scene({ route }: { route: { params?: object } }) {
     return <Screen {...(route.params ?? {})} />;
   }
-  return Scene;
+  return Scene as React.ComponentType<object>;
 }
 
 export default function App({ screens = SCREENS }: { screens?: typeof SCREENS }) {
@@ -29,7 +29,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
   }, [screens]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigationRef}>

@@ -77,23 +77,20 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
 }
 
 export function BannerImage({ uri, width }: { uri: string; width: number }) {
+  // Height follows the picture's own proportions once it has loaded.
   const [ratio, setRatio] = useState(780 / 400);
-  useEffect(() => {
-    let live = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (live && w > 0 && h > 0) setRatio(w / h);
-      },
-      () => {
-        // A banner that fails to load keeps the default proportions; nothing to tell the user.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return <Image testID="banner" source={{ uri }} style={{ width, height: width / ratio }} resizeMode="contain" />;
+  return (
+    <Image
+      testID="banner"
+      source={{ uri }}
+      style={{ width, height: width / ratio }}
+      resizeMode="contain"
+      onLoad={(e) => {
+        const size = e.nativeEvent?.source;
+        if (size && size.width > 0 && size.height > 0) setRatio(size.width / size.height);
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
-import LoginScreen from '../account/LoginScreen';
-import SplashScreen from '../account/SplashScreen';
+import { accountScreens } from '../account/scenes';
+import { pregnancyScreens } from '../pregnancy/scenes';
 import BlankScreen from './BlankScreen';
 import HomeScreen from './HomeScreen';
 import type { SceneKey } from './scenes';
 
-// The screens built so far. A scene key without an entry has no route yet.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// The screens built so far, gathered from each subsystem. A scene key without
+// an entry has no route yet, and a move to it does nothing.
 export const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
-  splash: SplashScreen,
-  login: LoginScreen,
+  ...accountScreens,
+  ...pregnancyScreens,
   blank: BlankScreen,
   home: HomeScreen,
 };

@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { tokenStore } from '../platform/tokenStore';
+import { flush, renderApp } from '../test/renderApp';
+import { back, navigationRef, push, replace } from './navigation';
+import { SCENE_KEYS } from './scenes';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function startSignedIn() {
+  await tokenStore.set('t-1');
+  const app = renderApp();
+  await flush(3000);
+  return app;
+}
+
+describe('scene table and moves', () => {
+  it('holds the 35 keys in order, case-sensitive', () => {
+    expect(SCENE_KEYS).toHaveLength(35);
+    expect(SCENE_KEYS[0]).toBe('splash');
+    expect(SCENE_KEYS).toContain('ShopOrderSuccess');
+    expect(SCENE_KEYS).not.toContain('shopOrderSuccess');
+  });
+
+  it('starts on splash and replaces it, so back never returns there', async () => {
+    const app = await startSignedIn();
+    expect(app.routeNames()).toEqual(['home']);
+    act(() => back());
+    expect(app.routeNames()).toEqual(['home']);
+  });
+
+  it('ignores moves to scenes whose screens are not built', async () => {
+    const app = await startSignedIn();
+    act(() => push('shop'));
+    act(() => replace('relaxation'));
+    expect(app.routeNames()).toEqual(['home']);
+  });
+
+  it('pops at once and refreshes the scene below 500 ms later, keeping its params', async () => {
+    const app = await startSignedIn();
+    act(() => push('blank', { tag: 'x' }));
+    act(() => push('blank'));
+    expect(app.routeNames()).toEqual(['home', 'blank', 'blank']);
+    const below = navigationRef.getRootState()!.routes[1]!;
+
+    fireEvent.press(screen.getAllByTestId('frame-back').at(-1)!);
+    expect(app.routeNames()).toEqual(['home', 'blank']);
+    const before = navigationRef.getCurrentRoute();
+    await flush(499);
+    expect(navigationRef.getCurrentRoute()).toBe(before);
+    await flush(1);
+    const after = navigationRef.getCurrentRoute()!;
+    expect(after).not.toBe(before);
+    expect(after.key).toBe(below.key);
+    expect(after.params).toEqual({ tag: 'x' });
+  });
+});

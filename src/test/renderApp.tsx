@@ -1,0 +1,27 @@
+import { act, render } from '@testing-library/react-native';
+
+import { clearAlerts } from '../platform/alerts';
+import App from '../shell/App';
+import { navigationRef, push } from '../shell/navigation';
+import type { SceneKey, SceneParams } from '../shell/scenes';
+
+// Renders the whole app and lets a test start on any scene. Inactive screens
+// are hidden from queries, so navigation is asserted on the root state.
+export function renderApp() {
+  clearAlerts();
+  const utils = render(<App />);
+  return {
+    ...utils,
+    routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    currentRoute: () => navigationRef.getCurrentRoute()?.name,
+    currentParams: () => navigationRef.getCurrentRoute()?.params,
+    open: (key: SceneKey, params?: SceneParams) => act(() => push(key, params)),
+  };
+}
+
+export async function flush(ms = 0) {
+  // Lets pending storage and network promises settle between timers.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
