@@ -1,0 +1,57 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startServer } = require('../scripts/lib/server.cjs') as {
+  startServer: () => Promise<TestServer & { stop: () => Promise<void> }>;
+};
+
+export type TestServer = { baseURL: string; dataDir: string; pid: number };
+
+export const SAMPLE_EMAIL = 'ibu@pelanti.test';
+export const SAMPLE_PASSWORD = 'pelanti123';
+const artifacts = join(__dirname, 'artifacts');
+
+type Fixtures = {
+  server: TestServer;
+  /** Signs the sample mother in through the API, stores her token and opens home. */
+  signIn: (page: Page) => Promise<string>;
+  /** Keeps a screenshot of the page under e2e/artifacts/. */
+  shot: (page: Page, name: string) => Promise<void>;
+};
+
+export const test = base.extend<Fixtures>({
+  // Every journey gets its own server and a fresh seeded database.
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+  signIn: async ({ server, request }, use) => {
+    await use(async (page: Page) => {
+      const answer = await request.post(`${server.baseURL}/api/auth/login`, {
+        data: { email: SAMPLE_EMAIL, password: SAMPLE_PASSWORD },
+      });
+      expect(answer.status()).toBe(200);
+      const token = (await answer.json()).data.token as string;
+      await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
+      await page.goto('/');
+      await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+      return token;
+    });
+  },
+  shot: async ({}, use, testInfo) => {
+    mkdirSync(artifacts, { recursive: true });
+    await use(async (page: Page, name: string) => {
+      const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w.-]+/g, '_');
+      await page.screenshot({ path: join(artifacts, `${file}.png`) });
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,29 @@
+// npm test: every check in order. Each runner prints its own summary; the run
+// fails when any step fails, but later steps still run so one report shows all.
+import { spawnSync } from 'node:child_process';
+
+import paths from './lib/paths.cjs';
+
+const { root } = paths;
+
+const steps = [
+  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['lint', 'npm', ['run', 'lint']],
+  ['app tests', 'npx', ['jest', '--ci']],
+  ['server tests', 'npm', ['run', 'test:server']],
+  ['browser journeys', 'npm', ['run', 'test:e2e']],
+];
+
+const only = process.argv.slice(2);
+const results = [];
+for (const [name, cmd, args] of steps) {
+  if (only.length > 0 && !only.includes(name.split(' ')[0])) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  results.push({ name, ok: r.status === 0, seconds: Math.round((Date.now() - started) / 1000) });
+}
+
+console.log('\n=== summary ===');
+for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.name} (${r.seconds} s)`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);
