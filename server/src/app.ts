@@ -1,0 +1,167 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { type Db, openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
+import { authRoutes } from './routes/auth.ts';
+import { contractionRoutes } from './routes/contraction.ts';
+import { healthRoutes } from './routes/health.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { userRoutes } from './routes/user.ts';
+import { runSeed } from './seed/index.ts';
+import { createMailer, type Mailer } from './services/mail.ts';
+import { dummyHasher } from './services/passwords.ts';
+import { WindowLimiter } from './services/rateLimiter.ts';
+import type { Settings } from './settings.ts';
+
+const MINUTE = 60_000;
+
+function createLimits(enabled: boolean) {
+  return {
+    enabled,
+    loginPerIp: new WindowLimiter(30, 15 * MINUTE),
+    failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE),
+    registerPerIp: new WindowLimiter(10, 60 * MINUTE),
+    resetPerIp: new WindowLimiter(10, 15 * MINUTE),
+    resetPerEmail: new WindowLimiter(3, 15 * MINUTE),
+  };
+}
+
+export type Limits = ReturnType<typeof createLimits>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    database: Db;
+    repos: Repositories;
+    mailer: Mailer;
+    limits: Limits;
+    /** A password hash to verify against when the e-mail is unknown. */
+    dummyPasswordHash: () => Promise<string>;
+    /** Runs work the answer doesn't wait for; app.close() waits for it. */
+    runInBackground(work: () => Promise<unknown>, onError: (error: unknown) => void): void;
+    /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
+    publicBaseUrl(): string;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const database = openDatabase(settings);
+  try {
+    await migrateToLatest(database.db, database.dialect);
+  } catch (error) {
+    await database.db.destroy();
+    throw error;
+  }
+  const repos = createRepositories(database.db);
+  const mailer = createMailer(settings);
+
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        // No headers (Authorization) and no query string (the reset page's token).
+        req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+      },
+    },
+    ajv: {
+      // Refuse extra members and wrong types instead of silently fixing them.
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+    },
+  });
+
+  const pending = new Set<Promise<unknown>>();
+  app.decorateRequest('userId', 0);
+  app.decorate('settings', settings);
+  app.decorate('database', database);
+  app.decorate('repos', repos);
+  app.decorate('mailer', mailer);
+  app.decorate('limits', createLimits(settings.rateLimits));
+  app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
+  app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
+    const task = work().catch(onError);
+    pending.add(task);
+    void task.finally(() => pending.delete(task));
+  });
+  app.decorate('publicBaseUrl', () => {
+    if (settings.publicUrl !== '') return settings.publicUrl;
+    const address = app.server.listening ? app.server.address() : null;
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    return `http://${host}:${port}`;
+  });
+
+  // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
+  app.addHook('onReady', async () => {
+    await app.dummyPasswordHash();
+  });
+
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...pending]);
+    mailer.close();
+    await database.db.destroy();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[]) });
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(413).send({ message: MESSAGES.tooLarge });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send({ message: MESSAGES.unsupportedType });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: status === 400 ? MESSAGES.unreadable : MESSAGES.invalid });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: MESSAGES.serverError });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
+
+  app.addHook('onSend', async (request, reply) => {
+    // Answers carry personal data; no cache along the way may keep them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  try {
+    await app.register(healthRoutes, { prefix: '/api' });
+    await app.register(authRoutes, { prefix: '/api/auth' });
+    await app.register(userRoutes, { prefix: '/api/user' });
+    await app.register(contractionRoutes, { prefix: '/api/contraction' });
+    await app.register(pageRoutes);
+    await registerStatic(app, settings);
+    if (settings.seed) await runSeed(app);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h' });
+  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.code(404).send({ message: 'Aplikasi web belum dibuat. Jalankan "npm run build:web" terlebih dahulu.' }),
+    );
+  }
+}

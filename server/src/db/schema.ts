@@ -1,0 +1,52 @@
+import type { Generated } from 'kysely';
+
+// Times are stored as ISO 8601 text in UTC (toISOString), which sorts and
+// compares correctly as text on both SQLite and PostgreSQL.
+
+export interface UsersTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  email_lower: string;
+  password_hash: string;
+  phone_number: string;
+  address: string;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface ContractionResultsTable {
+  id: Generated<number>;
+  user_id: number;
+  created_at: string;
+}
+
+export interface ContractionRecordsTable {
+  result_id: number;
+  position: number;
+  lama_kontraksi: string;
+  interval: string;
+  time_start: string;
+  time_stop: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  contraction_results: ContractionResultsTable;
+  contraction_records: ContractionRecordsTable;
+}

@@ -1,0 +1,37 @@
+import { buildApp } from './app.ts';
+import { outboxDir } from './services/mail.ts';
+import { readSettings, SettingsError, type Settings } from './settings.ts';
+
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  if (error instanceof SettingsError) {
+    console.error(`Pelanti server cannot start: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
+
+const app = await buildApp(settings);
+await app.listen({ port: settings.port, host: settings.host });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`Pelanti server listening on http://${host}:${port}`);
+if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (password: SAMPLE_USER_PASSWORD setting)`);
+console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
+if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,64 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.ts';
+
+export type ResetOutcome = 'changed' | 'invalid';
+
+export function passwordResetsRepository(db: Kysely<Database>) {
+  return {
+    async create(tokenHash: string, userId: number, lifetimeMs: number): Promise<void> {
+      const now = Date.now();
+      await db
+        .insertInto('password_resets')
+        .values({
+          token_hash: tokenHash,
+          user_id: userId,
+          created_at: new Date(now).toISOString(),
+          expires_at: new Date(now + lifetimeMs).toISOString(),
+          used_at: null,
+        })
+        .execute();
+    },
+
+    /** The user a token may still reset, if it is known, unspent and not expired. */
+    async findUsable(tokenHash: string): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('password_resets')
+        .select('user_id')
+        .where('token_hash', '=', tokenHash)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', new Date().toISOString())
+        .executeTakeFirst();
+      return row?.user_id;
+    },
+
+    /**
+     * Spends the token and sets the password in one transaction; the
+     * conditional update makes two submissions of one link change it once.
+     * Every session of the user ends, and so do the user's other links.
+     */
+    async resetPassword(tokenHash: string, passwordHash: string): Promise<ResetOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const now = new Date().toISOString();
+        const spent = await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('token_hash', '=', tokenHash)
+          .where('used_at', 'is', null)
+          .where('expires_at', '>', now)
+          .returning('user_id')
+          .executeTakeFirst();
+        if (spent === undefined) return 'invalid';
+        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', spent.user_id).execute();
+        await trx
+          .updateTable('password_resets')
+          .set({ used_at: now })
+          .where('user_id', '=', spent.user_id)
+          .where('used_at', 'is', null)
+          .execute();
+        await trx.deleteFrom('sessions').where('user_id', '=', spent.user_id).execute();
+        return 'changed';
+      });
+    },
+  };
+}

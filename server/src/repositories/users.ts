@@ -1,0 +1,53 @@
+import type { Kysely } from 'kysely';
+
+import { isUniqueViolation } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+
+export interface NewUser {
+  name: string;
+  email: string;
+  passwordHash: string;
+  phoneNumber: string;
+  address: string;
+}
+
+export class EmailTakenError extends Error {}
+
+export function usersRepository(db: Kysely<Database>) {
+  return {
+    findByEmail(email: string) {
+      return db
+        .selectFrom('users')
+        .select(['id', 'name', 'email', 'password_hash'])
+        .where('email_lower', '=', email.toLowerCase())
+        .executeTakeFirst();
+    },
+
+    findProfile(id: number) {
+      return db.selectFrom('users').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+    },
+
+    /** Throws EmailTakenError when the address is registered already, in any letter case. */
+    async create(user: NewUser): Promise<{ id: number; name: string; email: string }> {
+      try {
+        const row = await db
+          .insertInto('users')
+          .values({
+            name: user.name,
+            email: user.email,
+            email_lower: user.email.toLowerCase(),
+            password_hash: user.passwordHash,
+            phone_number: user.phoneNumber,
+            address: user.address,
+            created_at: new Date().toISOString(),
+          })
+          .returning(['id', 'name', 'email'])
+          .executeTakeFirstOrThrow();
+        return row;
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new EmailTakenError();
+        throw error;
+      }
+    },
+  };
+}

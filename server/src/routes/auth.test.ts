@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { hashToken } from '../services/tokens.ts';
+import { build, login, register, SAMPLE, signUp } from '../test/build.ts';
+
+const profile = (app: FastifyInstance, token?: string) =>
+  app.inject({
+    method: 'GET',
+    url: '/api/user/profile/get?get_by_current_user=true',
+    headers: token === undefined ? {} : { authorization: token },
+  });
+
+const loginRequest = (app: FastifyInstance, email: string, password: string) =>
+  app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+
+describe('login', () => {
+  test('each login gives a new token; all stay valid and open the profile', async (t) => {
+    const app = await build(t);
+    const first = await signUp(app);
+    const second = await login(app, SAMPLE.email.toUpperCase());
+    assert.notEqual(first, second);
+    assert.match(first, /^[A-Za-z0-9_-]{43}$/);
+    for (const token of [first, second]) {
+      const res = await profile(app, token);
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json(), { data: [{ name: SAMPLE.name, email: SAMPLE.email }] });
+    }
+  });
+
+  test('the database keeps only the SHA-256 of each token', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    const rows = await app.database.db.selectFrom('sessions').select('token_hash').execute();
+    assert.deepEqual(rows, [{ token_hash: hashToken(token) }]);
+  });
+
+  test('wrong password and unknown e-mail get the same 401 answer', async (t) => {
+    const app = await build(t);
+    await signUp(app);
+    const wrongPassword = await loginRequest(app, SAMPLE.email, 'salah-sekali');
+    const unknownEmail = await loginRequest(app, 'siapa@example.test', SAMPLE.password);
+    assert.equal(wrongPassword.statusCode, 401);
+    assert.equal(unknownEmail.statusCode, 401);
+    assert.equal(wrongPassword.body, unknownEmail.body);
+    assert.deepEqual(wrongPassword.json(), { message: 'Email atau password salah.' });
+  });
+
+  test('a missing, unknown or "Bearer"-prefixed token is refused', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    for (const header of [undefined, 'tidak-ada', `Bearer ${token}`]) {
+      const res = await profile(app, header);
+      assert.equal(res.statusCode, 401, String(header));
+      assert.deepEqual(res.json(), { message: 'Sesi anda telah berakhir. Silahkan login kembali.' });
+    }
+  });
+
+  test('refuses bodies that are not exactly {email, password} strings', async (t) => {
+    const app = await build(t);
+    for (const payload of [{ email: 'a@b.c' }, { email: 'a@b.c', password: 12345678 }, { email: 'a@b.c', password: 'x', extra: 1 }]) {
+      const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload });
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.equal(typeof res.json().message, 'string');
+    }
+  });
+});
+
+describe('register', () => {
+  test('accepts names of 3 and 30 characters and answers 201 without the password', async (t) => {
+    const app = await build(t);
+    for (const [name, email] of [['Ani', 'ani@example.test'], ['N'.repeat(30), 'tiga.puluh@example.test']] as const) {
+      const res = await register(app, { name, email });
+      assert.equal(res.statusCode, 201, res.body);
+      const { data } = res.json();
+      assert.deepEqual({ name: data.name, email: data.email }, { name, email });
+      assert.equal(typeof data.id, 'number');
+      assert.doesNotMatch(res.body, /rahasia/);
+    }
+  });
+
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['2-character name', { name: 'An' }, 'Nama harus 3 sampai 30 karakter.'],
+    ['31-character name', { name: 'N'.repeat(31) }, 'Nama harus 3 sampai 30 karakter.'],
+    ['blank name', { name: '    ' }, 'Nama wajib di isi.'],
+    ['bad e-mail', { email: 'rina@example' }, 'Format email tidak valid.'],
+    ['e-mail with a space', { email: 'ri na@example.test' }, 'Format email tidak valid.'],
+    ['missing phone', { phone_number: undefined }, 'No telepon wajib di isi.'],
+    ['empty address', { address: '' }, 'Alamat wajib di isi.'],
+    ['mismatched passwords', { repeatPassword: 'rahasia124' }, 'Password dan ulangi password tidak sama.'],
+    ['short password', { password: 'pendek7', repeatPassword: 'pendek7' }, 'Password minimal 8 karakter.'],
+    ['number for a string', { phone_number: 81234 }, 'No telepon harus berupa teks.'],
+    ['extra member', { role: 'admin' }, 'Kolom "role" tidak dikenal.'],
+  ];
+  for (const [what, fields, message] of refusals) {
+    test(`refuses ${what}`, async (t) => {
+      const app = await build(t);
+      const payload = { ...SAMPLE, ...fields };
+      const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload });
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), { message });
+      const count = await app.database.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+      assert.equal(Number(count?.n), 0);
+    });
+  }
+
+  test('an e-mail registered in other letter case is refused with 409', async (t) => {
+    const app = await build(t);
+    assert.equal((await register(app)).statusCode, 201);
+    const res = await register(app, { email: ' RINA@Example.TEST' });
+    assert.equal(res.statusCode, 409);
+    assert.deepEqual(res.json(), { message: 'Email sudah terdaftar.' });
+  });
+
+  test('two concurrent registrations of one address make one account', async (t) => {
+    const app = await build(t);
+    const answers = await Promise.all([register(app), register(app, { email: SAMPLE.email.toUpperCase() })]);
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [201, 409]);
+    const users = await app.database.db.selectFrom('users').select('email_lower').execute();
+    assert.deepEqual(users, [{ email_lower: SAMPLE.email }]);
+  });
+});
+
+describe('rate limits', () => {
+  const TOO_MANY = { message: 'Terlalu banyak percobaan. Silahkan coba lagi dalam beberapa menit.' };
+
+  test('the 11th failed login within the window is refused even with the right password', async (t) => {
+    const app = await build(t, { rateLimits: true });
+    await register(app);
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await loginRequest(app, SAMPLE.email, 'salah-salah')).statusCode, 401);
+    }
+    const blocked = await loginRequest(app, SAMPLE.email.toUpperCase(), SAMPLE.password);
+    assert.equal(blocked.statusCode, 429);
+    assert.deepEqual(blocked.json(), TOO_MANY);
+    assert.ok(Number(blocked.headers['retry-after']) > 0);
+    // Another account from the same address is not locked out.
+    await register(app, { email: 'lain@example.test' });
+    assert.equal((await loginRequest(app, 'lain@example.test', SAMPLE.password)).statusCode, 200);
+  });
+
+  test('a successful login clears the failed count', async (t) => {
+    const app = await build(t, { rateLimits: true });
+    await register(app);
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 9; i += 1) await loginRequest(app, SAMPLE.email, 'salah-salah');
+      assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
+    }
+  });
+
+  test('an unknown e-mail is locked out the same way, so 429 reveals nothing', async (t) => {
+    const app = await build(t, { rateLimits: true });
+    for (let i = 0; i < 10; i += 1) await loginRequest(app, 'siapa@example.test', 'salah-salah');
+    assert.equal((await loginRequest(app, 'siapa@example.test', 'salah-salah')).statusCode, 429);
+  });
+
+  test('registrations per client address', async (t) => {
+    const app = await build(t, { rateLimits: true });
+    for (let i = 0; i < 10; i += 1) assert.notEqual((await register(app, { name: 'x' })).statusCode, 429);
+    assert.equal((await register(app)).statusCode, 429);
+  });
+
+  test('each app counts on its own', async (t) => {
+    const first = await build(t, { rateLimits: true });
+    const second = await build(t, { rateLimits: true });
+    for (let i = 0; i < 10; i += 1) await loginRequest(first, 'siapa@example.test', 'salah-salah');
+    assert.equal((await loginRequest(second, 'siapa@example.test', 'salah-salah')).statusCode, 401);
+  });
+});

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { build, signUp } from '../test/build.ts';
+import { isRealDateTime } from './contraction.ts';
+
+const record = (i: number) => ({
+  lamaKontraksi: `00:${String(30 + (i % 30)).padStart(2, '0')}`,
+  interval: `${String(5 + (i % 10)).padStart(2, '0')}:00`,
+  timeStart: `22-12-2026 14:${String(i % 60).padStart(2, '0')}:00`,
+  timeStop: `22-12-2026 14:${String(i % 60).padStart(2, '0')}:45`,
+});
+
+const create = (app: FastifyInstance, token: string, payload: unknown) =>
+  app.inject({ method: 'POST', url: '/api/contraction/result/create', headers: { authorization: token }, payload: payload as object });
+
+const list = (app: FastifyInstance, token: string) =>
+  app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: { authorization: token } });
+
+describe('contraction results', () => {
+  test('round trip keeps record order and member order, newest series first', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    // Members sent in another order come back in the usual one.
+    const first = [3, 1, 2].map(record).map(({ timeStop, interval, timeStart, lamaKontraksi }) => ({
+      timeStop,
+      interval,
+      timeStart,
+      lamaKontraksi,
+    }));
+    const second = [record(7)];
+
+    const made = await create(app, token, { contraction_results: first });
+    assert.equal(made.statusCode, 201, made.body);
+    const { id, created_at } = made.json().data;
+    assert.equal(typeof id, 'number');
+    assert.match(created_at, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    assert.equal((await create(app, token, { contraction_results: second })).statusCode, 201);
+
+    const res = await list(app, token);
+    assert.equal(res.statusCode, 200);
+    const { data } = res.json();
+    assert.equal(data.length, 2);
+    assert.deepEqual(data[0].contraction_results, second);
+    assert.deepEqual(data[1], { id, created_at, contraction_results: [3, 1, 2].map(record) });
+    assert.deepEqual(Object.keys(data[1].contraction_results[0] ?? {}), ['lamaKontraksi', 'interval', 'timeStart', 'timeStop']);
+    assert.ok(!Number.isNaN(Date.parse(data[0].created_at)));
+  });
+
+  test('500 records are accepted', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    const records = Array.from({ length: 500 }, (_, i) => record(i));
+    assert.equal((await create(app, token, { contraction_results: records })).statusCode, 201);
+    assert.deepEqual((await list(app, token)).json().data[0].contraction_results, records);
+  });
+
+  const bad: [string, unknown, string][] = [
+    ['an empty list', { contraction_results: [] }, 'Data kontraksi tidak boleh kosong.'],
+    ['501 records', { contraction_results: Array.from({ length: 501 }, (_, i) => record(i)) }, 'Data kontraksi paling banyak 500 catatan.'],
+    ['no list', {}, 'Data kontraksi wajib di isi.'],
+    ['an extra member', { contraction_results: [record(0), { ...record(1), catatan: 'x' }] }, 'Kolom "catatan" pada catatan ke-2 tidak dikenal.'],
+    ['a missing member', { contraction_results: [{ ...record(0), interval: undefined }] }, 'Interval pada catatan ke-1 wajib di isi.'],
+    ['seconds over 59', { contraction_results: [{ ...record(0), lamaKontraksi: '01:60' }] }, 'Lama kontraksi pada catatan ke-1 harus berformat mm:ss (detik 00-59).'],
+    ['m:ss', { contraction_results: [{ ...record(0), interval: '5:00' }] }, 'Interval pada catatan ke-1 harus berformat mm:ss (detik 00-59).'],
+    ['a number for mm:ss', { contraction_results: [{ ...record(0), interval: 300 }] }, 'Interval pada catatan ke-1 harus berupa teks.'],
+    ['an ISO date', { contraction_results: [{ ...record(0), timeStart: '2026-12-22T14:00:00Z' }] }, 'Waktu mulai pada catatan ke-1 harus berformat DD-MM-YYYY HH:mm:ss.'],
+    ['31 February', { contraction_results: [record(0), { ...record(1), timeStop: '31-02-2026 10:00:00' }] }, 'Waktu selesai pada catatan ke-2 bukan tanggal yang valid.'],
+    ['hour 24', { contraction_results: [{ ...record(0), timeStart: '22-12-2026 24:00:00' }] }, 'Waktu mulai pada catatan ke-1 bukan tanggal yang valid.'],
+    ['a record that is not an object', { contraction_results: ['00:30'] }, 'Catatan ke-1 tidak valid.'],
+  ];
+  test('bad bodies are refused with a message and store nothing', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    for (const [what, payload, message] of bad) {
+      const res = await create(app, token, payload);
+      assert.equal(res.statusCode, 400, what);
+      assert.deepEqual(res.json(), { message }, what);
+    }
+    assert.deepEqual((await list(app, token)).json(), { data: [] });
+    const rows = await app.database.db.selectFrom('contraction_records').select('result_id').execute();
+    assert.equal(rows.length, 0);
+  });
+
+  test('both routes need a session', async (t) => {
+    const app = await build(t);
+    assert.equal((await create(app, 'x', { contraction_results: [record(0)] })).statusCode, 401);
+    assert.equal((await list(app, 'x')).statusCode, 401);
+  });
+
+  test('a user sees only their own profile and series', async (t) => {
+    const app = await build(t);
+    const ana = await signUp(app, { name: 'Ana', email: 'ana@example.test' });
+    const bea = await signUp(app, { name: 'Bea', email: 'bea@example.test' });
+    await create(app, ana, { contraction_results: [record(1)] });
+    await create(app, bea, { contraction_results: [record(2)] });
+
+    for (const [token, name, mine] of [[ana, 'Ana', record(1)], [bea, 'Bea', record(2)]] as const) {
+      const profile = await app.inject({
+        method: 'GET',
+        url: '/api/user/profile/get?get_by_current_user=true',
+        headers: { authorization: token },
+      });
+      assert.deepEqual(profile.json().data, [{ name, email: `${name.toLowerCase()}@example.test` }]);
+      const series = (await list(app, token)).json().data;
+      assert.equal(series.length, 1);
+      assert.deepEqual(series[0].contraction_results, [mine]);
+    }
+  });
+});
+
+test('isRealDateTime knows the calendar', () => {
+  const cases: [string, boolean][] = [
+    ['29-02-2028 00:00:00', true],
+    ['29-02-2026 00:00:00', false],
+    ['31-12-2026 23:59:59', true],
+    ['00-01-2026 10:00:00', false],
+    ['15-13-2026 10:00:00', false],
+    ['15-06-2026 10:60:00', false],
+  ];
+  for (const [text, real] of cases) assert.equal(isRealDateTime(text), real, text);
+});

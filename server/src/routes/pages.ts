@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { escapeHtml } from '../http/html.ts';
+import { hashPassword } from '../services/passwords.ts';
+import { hashToken } from '../services/tokens.ts';
+import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
+
+export const PAGE_TEXT = {
+  invalidLink: 'Tautan tidak berlaku atau sudah kedaluwarsa. Silahkan minta tautan baru dari aplikasi.',
+  changed: 'Kata sandi berhasil diubah. Silahkan login di aplikasi dengan kata sandi baru.',
+  tooShort: `Kata sandi minimal ${PASSWORD_MIN} karakter.`,
+  tooLong: `Kata sandi maksimal ${PASSWORD_MAX} karakter.`,
+  mismatch: 'Kata sandi dan ulangi kata sandi tidak sama.',
+} as const;
+
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#fff5f8;color:#2d3436}
+main{max-width:420px;margin:0 auto;padding:32px 20px}
+h1{font-size:22px;color:#FD79A8;margin:0 0 16px}
+p{line-height:1.5}
+label{display:block;font-weight:600;margin:16px 0 6px}
+input{width:100%;font-size:16px;padding:12px;border:1px solid #dfe6e9;border-radius:8px}
+input:focus{outline:2px solid #FD79A8;border-color:#FD79A8}
+button{width:100%;margin-top:24px;padding:14px;font-size:16px;font-weight:600;color:#fff;background:#FD79A8;border:0;border-radius:8px}
+.error{background:#ffe3ec;border-left:4px solid #FD79A8;padding:10px 12px;border-radius:4px}
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)} - Pelanti</title>
+<style>${STYLE}</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>`;
+}
+
+function formPage(token: string, error?: string): string {
+  return page(
+    'Ubah kata sandi',
+    `<h1>Ubah kata sandi</h1>
+<p>Masukkan kata sandi baru untuk akun Pelanti anda.</p>
+${error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`}
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">Kata sandi baru</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
+<label for="repeatPassword">Ulangi kata sandi baru</label>
+<input id="repeatPassword" name="repeatPassword" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
+<button type="submit">Simpan kata sandi</button>
+</form>`,
+  );
+}
+
+function messagePage(title: string, text: string): string {
+  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`);
+}
+
+function sendHtml(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    )
+    .send(html);
+}
+
+const invalidLinkPage = () => messagePage('Tautan tidak berlaku', PAGE_TEXT.invalidLink);
+
+interface ResetForm {
+  token?: string;
+  password?: string;
+  repeatPassword?: string;
+}
+
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  // A browser form posts url-encoded fields; repeated fields keep the last value.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: app.settings.bodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/reset-password',
+    {
+      schema: { querystring: { type: 'object', properties: { token: { type: 'string' } } } },
+    },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const userId = token === '' ? undefined : await app.repos.passwordResets.findUsable(hashToken(token));
+      if (userId === undefined) return sendHtml(reply, 400, invalidLinkPage());
+      return sendHtml(reply, 200, formPage(token));
+    },
+  );
+
+  app.post<{ Body: ResetForm }>(
+    '/reset-password',
+    {
+      // Checked in the handler so that every answer is a page, not JSON.
+      attachValidation: true,
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: { type: 'string' }, password: { type: 'string' }, repeatPassword: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const form = request.validationError ? {} : (request.body ?? {});
+      const token = form.token ?? '';
+      const tokenHash = hashToken(token);
+      if (token === '' || (await app.repos.passwordResets.findUsable(tokenHash)) === undefined) {
+        return sendHtml(reply, 400, invalidLinkPage());
+      }
+
+      const password = form.password ?? '';
+      const length = Array.from(password).length;
+      const problem =
+        length < PASSWORD_MIN
+          ? PAGE_TEXT.tooShort
+          : length > PASSWORD_MAX
+            ? PAGE_TEXT.tooLong
+            : password !== form.repeatPassword
+              ? PAGE_TEXT.mismatch
+              : undefined;
+      if (problem !== undefined) return sendHtml(reply, 400, formPage(token, problem));
+
+      const outcome = await app.repos.passwordResets.resetPassword(
+        tokenHash,
+        await hashPassword(password, app.settings.scryptN),
+      );
+      if (outcome === 'invalid') return sendHtml(reply, 400, invalidLinkPage());
+      return sendHtml(reply, 200, messagePage('Kata sandi diubah', PAGE_TEXT.changed));
+    },
+  );
+}

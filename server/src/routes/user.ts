@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../http/auth.ts';
+import { MESSAGES } from '../http/messages.ts';
+import { errorReplies } from '../http/schemas.ts';
+
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/profile/get',
+    {
+      preHandler: requireUser,
+      schema: {
+        // The app always asks for its own profile; no other profile can be asked for.
+        querystring: {
+          type: 'object',
+          properties: { get_by_current_user: { type: 'string', enum: ['true'] } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              data: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: { name: { type: 'string' }, email: { type: 'string' } },
+                  required: ['name', 'email'],
+                },
+              },
+            },
+          },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request, reply) => {
+      const profile = await app.repos.users.findProfile(request.userId);
+      // A session outliving its user is a session that has ended.
+      if (profile === undefined) return reply.code(401).send({ message: MESSAGES.sessionEnded });
+      return { data: [profile] };
+    },
+  );
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify';
+
+import { seedUsers } from './users.ts';
+
+/** Each step adds only what is missing, so running it at every start is safe. */
+export async function runSeed(app: FastifyInstance): Promise<void> {
+  await seedUsers(app);
+}

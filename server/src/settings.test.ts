@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { readSettings, SettingsError } from './settings.ts';
+
+test('defaults', () => {
+  const s = readSettings({});
+  assert.equal(s.port, 8080);
+  assert.equal(s.host, '127.0.0.1');
+  assert.equal(s.dataDir, path.resolve(import.meta.dirname, '..', '..', 'data'));
+  assert.equal(s.webDir, path.resolve(import.meta.dirname, '..', '..', 'dist'));
+  assert.equal(s.databaseUrl, '');
+  assert.equal(s.scryptN, 131072);
+  assert.equal(s.bodyLimit, 102400);
+  assert.equal(s.seed, true);
+  assert.equal(s.rateLimits, true);
+  assert.equal(s.mailFrom, 'Klinik Pelanti <no-reply@pelanti.local>');
+  // An empty variable is the same as an unset one.
+  assert.equal(readSettings({ PORT: '' }).port, 8080);
+  assert.equal(readSettings({ PUBLIC_URL: 'https://klinik.example/' }).publicUrl, 'https://klinik.example');
+});
+
+test('each bad value is refused with a message naming its setting', () => {
+  const bad: [string, string][] = [
+    ['PORT', 'abc'],
+    ['PORT', '65536'],
+    ['PORT', '-1'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['PUBLIC_URL', 'klinik.example'],
+    ['SMTP_URL', 'http://mail'],
+    ['SAMPLE_USER_EMAIL', 'ibu'],
+    ['SAMPLE_USER_PASSWORD', 'short'],
+    ['SEED', 'yes'],
+    ['RATE_LIMITS', 'off'],
+    ['BODY_LIMIT', '10kb'],
+    ['LOG_LEVEL', 'loud'],
+    ['SCRYPT_N', '1000'],
+    ['SCRYPT_N', '512'],
+    ['SCRYPT_N', '3000'],
+  ];
+  for (const [name, value] of bad) {
+    assert.throws(
+      () => readSettings({ [name]: value }),
+      (error: unknown) => error instanceof SettingsError && error.message.startsWith(`${name} `),
+      `${name}=${value}`,
+    );
+  }
+  assert.throws(() => readSettings({ PORT: 'abc' }), { message: 'PORT must be a port number 0-65535' });
+});
+
+test('the server refuses to start on a bad setting, with exit code 1', () => {
+  const main = path.join(import.meta.dirname, 'main.ts');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, PORT: 'abc' },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  assert.equal(run.status, 1);
+  assert.match(run.stderr, /PORT must be a port number 0-65535/);
+});
