@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import 'react-native-gesture-handler';
+import './src/platform/gestures';
 
 import { setInputSelectionColour } from './src/platform/inputSelection';
 import { setDateLocale } from './src/platform/dates';

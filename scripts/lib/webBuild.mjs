@@ -7,7 +7,7 @@ import paths from './paths.cjs';
 const { distDir, root } = paths;
 
 // Inputs of the web build: when any is newer than dist/index.html, build again.
-const inputs = ['index.ts', 'app.config.ts', 'package.json', 'package-lock.json', 'src'];
+const inputs = ['index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json', 'src'];
 
 function newest(path) {
   const stat = statSync(path);
@@ -19,6 +19,15 @@ function newest(path) {
   }
   return latest;
 }
+
+// Tree shaking keeps the parts of the UI kit the app does not use out of the bundle.
+export const WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  CI: '1',
+};
 
 export function webBuildIsStale() {
   const index = join(distDir, 'index.html');
@@ -33,7 +42,7 @@ export function buildWeb({ force = false, quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...WEB_BUILD_ENV },
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stdout?.toString() ?? '');

@@ -11,6 +11,7 @@ import type { TokenStore } from '../platform/tokenStore.types';
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
 export function createClient(baseURL: string, tokens: TokenStore): AxiosInstance {
+  // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create({ baseURL });
   instance.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
     // A storage failure rejects here, so the request is never sent.

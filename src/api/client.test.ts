@@ -1,0 +1,95 @@
+/**
+ * @jest-environment node
+ */
+import net from 'node:net';
+
+import type { TokenStore } from '../platform/tokenStore.types';
+import { startRecordedServer } from '../test/realServer';
+import { accountApi } from './account';
+import { api, failureMessage, hasResponse, setClientBase } from './client';
+
+jest.setTimeout(60_000);
+
+let server: Awaited<ReturnType<typeof startRecordedServer>>;
+let stored: string | null = null;
+const memoryTokens: TokenStore = {
+  get: async () => stored,
+  set: async (t) => {
+    stored = t;
+  },
+  remove: async () => {
+    stored = null;
+  },
+};
+
+beforeAll(async () => {
+  server = await startRecordedServer();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  stored = null;
+  server.seen.length = 0;
+  setClientBase(`${server.baseURL}/api`, memoryTokens);
+});
+
+const last = () => server.seen.at(-1)!;
+
+describe('API client against the real back-end', () => {
+  it('sends no Authorization before login, then the stored token exactly as stored', async () => {
+    const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
+    expect(last().headers.authorization).toBeUndefined();
+    expect(last().url).toBe('/api/auth/login');
+    const token = login.data.data?.token as string;
+    expect(typeof token).toBe('string');
+
+    await memoryTokens.set(token);
+    const profile = await accountApi.getUserProfile();
+    expect(last().headers.authorization).toBe(token);
+    expect(last().url).toBe('/api/user/profile/get?get_by_current_user=true');
+    expect(profile.data.data[0]).toMatchObject({ email: 'ibu@pelanti.test' });
+
+    await memoryTokens.remove();
+    await expect(accountApi.getUserProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(last().headers.authorization).toBeUndefined();
+  });
+
+  it('sends an empty stored text as an empty header, and hands the 401 over unchanged', async () => {
+    stored = '';
+    const failure = await accountApi.getUserProfile().catch((e: unknown) => e);
+    expect(last().headers.authorization).toBe('');
+    expect(hasResponse(failure)).toBe(true);
+    expect(failureMessage(failure)).toEqual(expect.any(String));
+  });
+
+  it('writes true as "true" and leaves absent parameters out', async () => {
+    await api.get('/health', { a: true, b: null, c: undefined, d: 'x' }).catch(() => undefined);
+    expect(last().url).toBe('/api/health?a=true&d=x');
+  });
+
+  it.each(['/auth/login', 'auth/login'])('reaches the same route for %j', async (path) => {
+    const failure = await api.post(path, { email: 'nobody@pelanti.test', password: 'x' }).catch((e: unknown) => e);
+    expect(last().url).toBe('/api/auth/login');
+    expect(failureMessage(failure)).toBe('Email atau password salah.');
+  });
+
+  it('sends nothing when the token cannot be read', async () => {
+    setClientBase(`${server.baseURL}/api`, { ...memoryTokens, get: () => Promise.reject(new Error('disk gone')) });
+    const failure = await api.get('/health').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(hasResponse(failure)).toBe(false);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('reports a closed port as a failure without an answer', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const p = (probe.address() as net.AddressInfo).port;
+        probe.close(() => resolve(p));
+      });
+    });
+    setClientBase(`http://127.0.0.1:${port}/api`, memoryTokens);
+    const failure = await api.get('/health').catch((e: unknown) => e);
+    expect(hasResponse(failure)).toBe(false);
+    expect(failureMessage(failure)).toBeUndefined();
+  });
+});

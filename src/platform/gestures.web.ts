@@ -1,0 +1,2 @@
+// The web stack has no swipe-back gesture; nothing to load.
+export {};

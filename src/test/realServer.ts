@@ -1,0 +1,40 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startServer } = require('../../scripts/lib/server.cjs') as {
+  startServer: (o?: { env?: Record<string, string> }) => Promise<{ baseURL: string; dataDir: string; stop: () => Promise<void> }>;
+};
+
+export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders };
+
+// The real back-end behind a recording pass-through, so a test can see the
+// exact request the app sent and still get the server's real answer.
+export async function startRecordedServer() {
+  const server = await startServer();
+  const target = new URL(server.baseURL);
+  const seen: SeenRequest[] = [];
+  const proxy = http.createServer((req, res) => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers });
+    const upstream = http.request(
+      { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port } = proxy.address() as AddressInfo;
+  return {
+    baseURL: `http://127.0.0.1:${port}`,
+    seen,
+    stop: async () => {
+      proxy.closeAllConnections();
+      await new Promise((resolve) => proxy.close(resolve));
+      await server.stop();
+    },
+  };
+}
