@@ -15,9 +15,23 @@ export interface Db {
   dialect: DialectName;
 }
 
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): Db {
+function reportIdleClientError(error: Error): void {
+  console.error(`Pelanti server: a PostgreSQL connection was lost (${error.message}); it is replaced on the next query.`);
+}
+
+/**
+ * `onIdleClientError` hears about pooled connections that break while idle
+ * (a PostgreSQL restart, an idle-connection killer); by default a line on stderr.
+ */
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  onIdleClientError: (error: Error) => void = reportIdleClientError,
+): Db {
   if (settings.databaseUrl !== '') {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // Without a timeout a request waits forever when the server is unreachable or every connection is busy.
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+    // An 'error' event without a listener would end the whole process; the pool drops the client itself.
+    pool.on('error', onIdleClientError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   fs.mkdirSync(settings.dataDir, { recursive: true });

@@ -1,57 +1,53 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { build, login, register, signUp, waitForOutbox } from '../test/build.ts';
+import pg from 'pg';
 
-// Runs against a real PostgreSQL only when one is named; see docs/settings-server.md.
-const databaseUrl = process.env.TEST_DATABASE_URL ?? '';
+import { build, testDatabaseUrl } from '../test/build.ts';
 
-test('the API works the same on PostgreSQL', { skip: databaseUrl === '' && 'TEST_DATABASE_URL not set' }, async (t) => {
-  const app = await build(t, { databaseUrl });
-  const email = `pg-${randomBytes(6).toString('hex')}@example.test`;
-  const token = await signUp(app, { email });
+// With TEST_DATABASE_URL set the whole suite runs on PostgreSQL; these check
+// what only PostgreSQL has. See docs/settings-server.md.
+async function adminQuery(sql: string, params: unknown[] = []): Promise<unknown[]> {
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    return (await client.query(sql, params)).rows;
+  } finally {
+    await client.end();
+  }
+}
 
-  const duplicate = await register(app, { email: email.toUpperCase() });
-  assert.equal(duplicate.statusCode, 409);
-  const racing = `pg-${randomBytes(6).toString('hex')}@example.test`;
-  const answers = await Promise.all([register(app, { email: racing }), register(app, { email: racing })]);
-  assert.deepEqual(answers.map((r) => r.statusCode).sort(), [201, 409]);
+const databaseName = (url: string) => decodeURIComponent(new URL(url).pathname.slice(1));
+const databaseExists = async (name: string) =>
+  (await adminQuery('SELECT 1 FROM pg_database WHERE datname = $1', [name])).length === 1;
 
-  const records = [
-    { lamaKontraksi: '00:45', interval: '05:00', timeStart: '22-12-2026 14:00:00', timeStop: '22-12-2026 14:00:45' },
-    { lamaKontraksi: '01:00', interval: '04:30', timeStart: '22-12-2026 14:05:00', timeStop: '22-12-2026 14:06:00' },
-  ];
-  const created = await app.inject({
-    method: 'POST',
-    url: '/api/contraction/result/create',
-    headers: { authorization: token },
-    payload: { contraction_results: records },
+const login = { method: 'POST', url: '/api/auth/login', payload: { email: 'siapa@example.test', password: 'salah-salah' } } as const;
+
+describe('PostgreSQL', { skip: testDatabaseUrl === '' && 'TEST_DATABASE_URL not set' }, () => {
+  test('each test app gets a database of its own, dropped when the test ends', async (t) => {
+    let name = '';
+    await t.test('app', async (t) => {
+      const app = await build(t);
+      const other = await build(t);
+      assert.equal(app.database.dialect, 'postgres');
+      name = databaseName(app.settings.databaseUrl);
+      assert.notEqual(name, databaseName(testDatabaseUrl));
+      assert.notEqual(name, databaseName(other.settings.databaseUrl));
+      assert.ok(await databaseExists(name));
+    });
+    assert.equal(await databaseExists(name), false);
   });
-  assert.equal(created.statusCode, 201, created.body);
-  const listed = await app.inject({
-    method: 'GET',
-    url: '/api/contraction/result/get?get_by_user_id=true',
-    headers: { authorization: token },
-  });
-  assert.deepEqual(listed.json().data, [{ ...created.json().data, contraction_results: records }]);
 
-  await app.inject({ method: 'POST', url: '/api/auth/request-change-password', payload: { email } });
-  const [mail] = await waitForOutbox(app, 1);
-  const resetToken = new URL(mail?.link ?? '').searchParams.get('token') ?? '';
-  const form = new URLSearchParams({ token: resetToken, password: 'barubaru99', repeatPassword: 'barubaru99' });
-  const reset = await app.inject({
-    method: 'POST',
-    url: '/reset-password',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: form.toString(),
+  test('a connection lost while idle neither ends the process nor breaks the next request', async (t) => {
+    const app = await build(t);
+    assert.equal((await app.inject(login)).statusCode, 401);
+    const killed = await adminQuery(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
+      [databaseName(app.settings.databaseUrl)],
+    );
+    assert.ok(killed.length > 0);
+    // Give the pool time to hear of it: unhandled, that 'error' event used to end the process.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal((await app.inject(login)).statusCode, 401);
   });
-  assert.equal(reset.statusCode, 200);
-  const profile = await app.inject({
-    method: 'GET',
-    url: '/api/user/profile/get?get_by_current_user=true',
-    headers: { authorization: token },
-  });
-  assert.equal(profile.statusCode, 401);
-  await login(app, email, 'barubaru99');
 });

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../app.ts';
 import { outboxDir } from '../services/mail.ts';
@@ -24,8 +26,71 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
 }
 
 /**
- * A fresh app on its own temporary data dir, closed and removed when the test
- * ends. Use app.inject(); app.settings.dataDir is the temporary folder.
+ * When set, every test app gets a database of its own on this PostgreSQL
+ * server instead of a SQLite file; see docs/settings-server.md.
+ */
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL ?? '';
+
+interface TestDatabase {
+  name: string;
+  url: Promise<string>;
+  apps: number;
+}
+
+// Keyed by data dir: two apps on one dir (a restart) share one database.
+const testDatabases = new Map<string, TestDatabase>();
+
+async function adminQuery(sql: string): Promise<void> {
+  // A client per statement: a pool left open would keep the test process alive.
+  const client = new pg.Client({ connectionString: testDatabaseUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+function acquireTestDatabase(dataDir: string): Promise<string> {
+  let entry = testDatabases.get(dataDir);
+  if (entry === undefined) {
+    const name = `pelanti_test_${randomBytes(8).toString('hex')}`;
+    const url = new URL(testDatabaseUrl);
+    url.pathname = `/${name}`;
+    const created = adminQuery(`CREATE DATABASE ${name}`).then(
+      () => url.toString(),
+      (error: unknown) => {
+        testDatabases.delete(dataDir);
+        throw error;
+      },
+    );
+    entry = { name, url: created, apps: 0 };
+    testDatabases.set(dataDir, entry);
+  }
+  entry.apps += 1;
+  return entry.url;
+}
+
+async function releaseTestDatabase(dataDir: string): Promise<void> {
+  const entry = testDatabases.get(dataDir);
+  if (entry === undefined || --entry.apps > 0) return;
+  testDatabases.delete(dataDir);
+  // Waits (up to 5 s, on the server) for the closed pool's backends to go.
+  await adminQuery(`DROP DATABASE IF EXISTS ${entry.name}`);
+}
+
+/** The database a test app on `dataDir` opens: SQLite in it, or its own PostgreSQL database. */
+async function databaseFor(dataDir: string, overrides: Partial<Settings>): Promise<{ url: string; release(): Promise<void> }> {
+  if (overrides.databaseUrl !== undefined || testDatabaseUrl === '') {
+    return { url: overrides.databaseUrl ?? '', release: async () => {} };
+  }
+  return { url: await acquireTestDatabase(dataDir), release: () => releaseTestDatabase(dataDir) };
+}
+
+/**
+ * A fresh app on its own temporary data dir (and, with TEST_DATABASE_URL, its
+ * own PostgreSQL database), closed and removed when the test ends. Use
+ * app.inject(); app.settings.dataDir is the temporary folder.
  */
 export async function build(
   t: TestContext,
@@ -33,10 +98,22 @@ export async function build(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-test-')));
-  const app = await buildApp(testSettings(dataDir, overrides), options);
+  let database: { url: string; release(): Promise<void> } | undefined;
+  const cleanUp = async () => {
+    await database?.release();
+    if (overrides.dataDir === undefined) await fs.rm(dataDir, { recursive: true, force: true });
+  };
+  let app: FastifyInstance;
+  try {
+    database = await databaseFor(dataDir, overrides);
+    app = await buildApp(testSettings(dataDir, { ...overrides, databaseUrl: database.url }), options);
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
   t.after(async () => {
     await app.close();
-    if (overrides.dataDir === undefined) await fs.rm(dataDir, { recursive: true, force: true });
+    await cleanUp();
   });
   return app;
 }
