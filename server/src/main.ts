@@ -13,7 +13,13 @@ try {
   throw error;
 }
 
-const app = await buildApp(settings);
+const app = await buildApp(settings).catch((error: unknown) => {
+  // Usually an unreachable database or an unwritable data folder: say which, without a stack.
+  const cause = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+  const where = settings.databaseUrl === '' ? `the SQLite file in ${settings.dataDir}` : 'the PostgreSQL database of DATABASE_URL';
+  console.error(`Pelanti server cannot start: ${where} could not be opened or migrated (${cause})`);
+  process.exit(1);
+});
 await app.listen({ port: settings.port, host: settings.host });
 
 const address = app.server.address();
