@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import 'dayjs/locale/id';
+// Imported by value: a bare side-effect import is dropped by the web build's tree shaking.
+import id from 'dayjs/locale/id';
 
 dayjs.extend(customParseFormat);
 
@@ -9,7 +10,7 @@ let localeSet = false;
 // Called once at start-up; every "MMMM" from then on reads Januari … Desember.
 export function setDateLocale(): void {
   if (localeSet) return;
-  dayjs.locale('id');
+  dayjs.locale(id);
   localeSet = true;
 }
 

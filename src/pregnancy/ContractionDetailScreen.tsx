@@ -1,0 +1,177 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { showAlert } from '../platform/alerts';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { contractionApi } from './api';
+import { ContractionRow } from './ContractionRow';
+import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
+import { Stopwatch, type StopwatchLook } from './Stopwatch';
+
+export const RESTART_DELAY_MS = 10;
+export const COMMIT_DELAY_MS = 100;
+
+type State = {
+  contractions: ContractionRecord[];
+  contractionStatus: boolean;
+  dateTimeStart: number | null;
+  intervalEnd: number | null;
+  intervalStart: number | null;
+  finishContraction: boolean;
+  stopwatchStart?: boolean;
+  stopwatchReset?: boolean;
+};
+
+const initial: State = {
+  contractions: [],
+  contractionStatus: false,
+  dateTimeStart: null,
+  intervalEnd: null,
+  intervalStart: null,
+  finishContraction: false,
+};
+
+export default function ContractionDetailScreen() {
+  const [state, setState] = useState<State>(initial);
+  // The button reads "Stop" until the record is committed 100 ms after the
+  // press; a second tap in that window must not log a phantom contraction.
+  const committing = useRef(false);
+
+  const resetStopwatch = () => setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true }));
+  const toggleStopwatch = () => setState((s) => ({ ...s, stopwatchStart: !s.stopwatchStart, stopwatchReset: false }));
+  const restartStopwatch = () => {
+    resetStopwatch();
+    setTimeout(toggleStopwatch, RESTART_DELAY_MS);
+  };
+
+  const _contractionStart = () => {
+    const now = Date.now();
+    setState((s) => ({ ...s, contractionStatus: true, dateTimeStart: now, intervalEnd: now }));
+    restartStopwatch();
+  };
+
+  const _contractionStop = () => {
+    if (committing.current) return;
+    committing.current = true;
+    restartStopwatch();
+    const stop = Date.now();
+    setState((s) => {
+      const rest = s.contractions.length === 0 ? 0 : (s.intervalEnd ?? 0) - (s.intervalStart ?? 0);
+      const record = buildContractionRecord({ start: s.dateTimeStart ?? stop, stop, rest });
+      return { ...s, contractions: [...s.contractions, record] };
+    });
+    setTimeout(() => {
+      // The rest after this contraction is counted from here.
+      const committed = Date.now();
+      committing.current = false;
+      setState((s) => ({ ...s, contractionStatus: false, dateTimeStart: null, intervalStart: committed }));
+    }, COMMIT_DELAY_MS);
+  };
+
+  const saveResult = async (contractions: ContractionRecord[]) => {
+    try {
+      await contractionApi.createContractionResults(buildContractionResultsRequest(contractions));
+      showAlert('Sukses', 'Berhasil menyimpan hasil anda.', [{ text: 'Ok' }]);
+    } catch {
+      showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [{ text: 'Ok' }]);
+    }
+  };
+
+  const finishContraction = () => {
+    const { contractions } = state;
+    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, finishContraction: true }));
+    showAlert('Info', 'Apakah anda ingin menyimpan hasil ini ?', [
+      { text: 'Tidak', style: 'cancel' },
+      { text: 'Simpan', onPress: () => void saveResult(contractions) },
+    ]);
+  };
+
+  const startContraction = () =>
+    setState((s) => ({
+      ...s,
+      contractions: [],
+      dateTimeStart: null,
+      intervalStart: null,
+      intervalEnd: null,
+      contractionStatus: false,
+      finishContraction: false,
+    }));
+
+  const { contractions, contractionStatus, stopwatchStart, stopwatchReset } = state;
+  const finished = state.finishContraction;
+  return (
+    <ScreenFrame title="Hitung Kontraksi" back padded={false}>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="contraction-list">
+        {contractions.length === 0 ? <Instructions /> : null}
+        {contractions.map((record, index) => (
+          <ContractionRow key={index} record={record} number={index + 1} />
+        ))}
+      </ScrollView>
+      <View style={styles.panel}>
+        <View style={styles.smallButtons}>
+          <Button
+            mode="outlined"
+            compact
+            disabled={contractions.length === 0}
+            onPress={finished ? startContraction : finishContraction}
+            testID="contraction-finish"
+          >
+            {finished ? 'Mulai Lagi' : 'Selesai'}
+          </Button>
+          <Button mode="outlined" compact onPress={() => push('contractionHistory')} testID="contraction-history">
+            Riwayat
+          </Button>
+        </View>
+        <Stopwatch msecs start={stopwatchStart} reset={stopwatchReset} options={clockLook} testID="contraction-clock" />
+        <Button
+          mode="contained"
+          buttonColor={contractionStatus ? DANGER : SUCCESS}
+          textColor="#FFFFFF"
+          contentStyle={styles.bigButtonContent}
+          labelStyle={styles.bigButtonLabel}
+          disabled={finished}
+          onPress={contractionStatus ? _contractionStop : _contractionStart}
+          testID="contraction-toggle"
+        >
+          {contractionStatus ? 'Stop' : 'Start'}
+        </Button>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+function Instructions() {
+  return (
+    <View style={styles.instructions} testID="contraction-instructions">
+      <Text style={styles.instructionsTitle}>CARA MENGGUNAKAN</Text>
+      <Text style={styles.instruction}>Tekan tombol &quot;START&quot; pada saat kontraksi terjadi.</Text>
+      <Text style={styles.instruction}>Tekan tombol &quot;STOP&quot; pada saat kontraksi berhenti.</Text>
+      <Text style={styles.instruction}>Tekan tombol &quot;SELESAI&quot; untuk menghentikan perhitungan kontraksi.</Text>
+    </View>
+  );
+}
+
+// The UI kit's success and danger colours.
+const SUCCESS = '#5cb85c';
+const DANGER = '#d9534f';
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#FFFFFF' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  instructions: { paddingVertical: 16 },
+  instructionsTitle: { fontWeight: 'bold', color: Palette.Text, marginBottom: 8 },
+  instruction: { color: Palette.Text, marginBottom: 4 },
+  panel: { backgroundColor: Palette.BackgroundTwo, padding: 16 },
+  smallButtons: { flexDirection: 'row', justifyContent: 'space-around' },
+  bigButtonContent: { height: 56 },
+  bigButtonLabel: { fontSize: 20 },
+});
+
+const clockStyles = StyleSheet.create({
+  container: { backgroundColor: 'transparent', alignSelf: 'stretch', padding: 5, borderRadius: 5, marginVertical: 8 },
+  text: { fontSize: 42, color: Palette.Text, textAlign: 'center', marginLeft: 7 },
+});
+const clockLook: StopwatchLook = { container: clockStyles.container, text: clockStyles.text };

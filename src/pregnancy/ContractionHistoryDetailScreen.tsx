@@ -1,0 +1,37 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { formatDate } from '../platform/dates';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ContractionResult } from './api';
+import { ContractionRow } from './ContractionRow';
+import { countLine } from './contractionRecord';
+
+export default function ContractionHistoryDetailScreen({ history }: { history: ContractionResult }) {
+  const records = history.contraction_results ?? [];
+  return (
+    <ScreenFrame title={`Riwayat ${formatDate(history.created_at, 'DD MMMM YYYY')}`} back padded={false}>
+      <View style={styles.header}>
+        <Text style={styles.date} testID="contraction-detail-date">
+          {formatDate(history.created_at, 'DD MMMM YYYY HH:mm:ss')}
+        </Text>
+        <Text style={styles.count} testID="contraction-detail-count">
+          {countLine(records)}
+        </Text>
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="contraction-detail-list">
+        {records.map((record, index) => (
+          <ContractionRow key={index} record={record} number={index + 1} />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { margin: 16, padding: 16 },
+  date: { fontSize: 18, color: Palette.Text },
+  count: { fontSize: 14, opacity: 0.7, color: Palette.Text },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+});

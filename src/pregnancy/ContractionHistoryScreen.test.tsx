@@ -1,0 +1,70 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setDateLocale } from '../platform/dates';
+import { tokenStore } from '../platform/tokenStore';
+import { flush, renderApp } from '../test/renderApp';
+import { contractionApi, type ContractionResult } from './api';
+
+// Answers the real server never gives in this order are staged here; the
+// endpoint itself runs against the server in api.test.ts.
+beforeAll(() => setDateLocale());
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await tokenStore.set('t-1');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const record = (n: number, rest: string) => ({
+  lamaKontraksi: `00:4${n}`,
+  interval: rest,
+  timeStart: `27-07-2018 14:0${n}:00`,
+  timeStop: `27-07-2018 14:0${n}:4${n}`,
+});
+const older: ContractionResult = { id: 1, created_at: '2018-07-27T14:05:09', contraction_results: [record(1, '00:00'), record(2, '03:10'), record(3, '02:05')] };
+const newer: ContractionResult = { id: 2, created_at: '2019-01-02T08:00:00', contraction_results: [record(1, '00:00')] };
+
+async function openHistory() {
+  const app = renderApp();
+  await flush(3000);
+  app.open('contractionHistory');
+  return app;
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+describe('contraction history', () => {
+  it('lists the records as sent, and opens one as it was saved', async () => {
+    jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockResolvedValue({ data: { data: [older, newer] } } as never);
+    const app = await openHistory();
+    expect(screen.getByTestId('frame-loading')).toBeTruthy();
+    await flush(0);
+    expect(screen.queryByTestId('frame-loading')).toBeNull();
+    expect(text('contraction-history-1-date')).toBe('27 Juli 2018 14:05:09');
+    expect(text('contraction-history-1-count')).toBe('Terjadi 3 Kali kontraksi.');
+    expect(text('contraction-history-2-date')).toBe('02 Januari 2019 08:00:00');
+
+    fireEvent.press(screen.getByTestId('contraction-history-1'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('contractionHistoryDetail');
+    expect(screen.getAllByTestId('frame-title').at(-1)!.props.children).toBe('Riwayat 27 Juli 2018');
+    expect(text('contraction-detail-count')).toBe('Terjadi 3 Kali kontraksi.');
+    expect([1, 2, 3].map((n) => [text(`contraction-row-${n}-number`), text(`contraction-row-${n}-interval`)])).toEqual([
+      [1, '00:00'],
+      [2, '03:10'],
+      [3, '02:05'],
+    ]);
+    expect(text('contraction-row-3-stop')).toBe('27-07-2018 14:03:43');
+  });
+
+  it('a failed fetch leaves an empty list, no overlay and no message', async () => {
+    jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockRejectedValue(new Error('Network Error'));
+    await openHistory();
+    await flush(0);
+    expect(screen.queryByTestId('frame-loading')).toBeNull();
+    expect(screen.queryByTestId('contraction-history-1')).toBeNull();
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+});

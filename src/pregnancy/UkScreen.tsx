@@ -1,0 +1,60 @@
+import { useState } from 'react';
+
+import { showAlert } from '../platform/alerts';
+import { formatDate } from '../platform/dates';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { earliestHpht, gestationalAge, hphtProblem } from './gestationalAge';
+import { HphtCalculator } from './HphtCalculator';
+import { COUNT_DELAY_MS } from './HplScreen';
+
+type State = { selectedHPHTDate: Date | null; resultWeek: number; resultDay: number; sending: boolean };
+
+export default function UkScreen() {
+  const [state, setState] = useState<State>({ selectedHPHTDate: null, resultWeek: 0, resultDay: 0, sending: false });
+
+  const setHPHT = (date: Date) => setState((s) => ({ ...s, selectedHPHTDate: date }));
+
+  const _validator = (today: Date, hpht: Date | null): string | null => {
+    if (!hpht) return 'Silahkan pilih tanggal HPHT terlebih dahulu.';
+    switch (hphtProblem(today, hpht)) {
+      case 'future':
+        return 'Tanggal HPHT tidak boleh melewati hari ini.';
+      case 'tooOld':
+        // The month counts wrap round from here on and would give a negative or too small age.
+        return `Tanggal HPHT harus dalam satu tahun terakhir, paling awal ${formatDate(earliestHpht(today), 'DD MMMM YYYY')}.`;
+      default:
+        return null;
+    }
+  };
+
+  const hitung = () => {
+    const today = new Date();
+    const hpht = state.selectedHPHTDate;
+    const problem = _validator(today, hpht);
+    if (problem !== null || !hpht) {
+      showAlert('Mohon Maaf', problem ?? '', [{ text: 'OK' }]);
+      return;
+    }
+    setState((s) => ({ ...s, sending: true }));
+    const age = gestationalAge(
+      { day: today.getDate(), month: today.getMonth() + 1 },
+      { day: hpht.getDate(), month: hpht.getMonth() + 1 },
+    );
+    setTimeout(() => setState((s) => ({ ...s, sending: false, resultWeek: age.weeks, resultDay: age.days })), COUNT_DELAY_MS);
+  };
+
+  return (
+    <ScreenFrame title="Usia Kehamilan" back padded={false}>
+      <HphtCalculator
+        resultLabel="Usia Kehamilan"
+        result={`${state.resultWeek} Minggu ${state.resultDay} Hari`}
+        selectedHPHTDate={state.selectedHPHTDate}
+        setHPHT={setHPHT}
+        buttonLabel="Hitung Usia Kehamilan"
+        buttonTextSize={16}
+        sending={state.sending}
+        onCount={hitung}
+      />
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,66 @@
+/**
+ * @jest-environment node
+ */
+import { accountApi } from '../api/account';
+import { setClientBase } from '../api/client';
+import type { TokenStore } from '../platform/tokenStore.types';
+import { startRecordedServer } from '../test/realServer';
+import { contractionApi } from './api';
+import { buildContractionRecord, buildContractionResultsRequest } from './contractionRecord';
+
+jest.setTimeout(60_000);
+
+let server: Awaited<ReturnType<typeof startRecordedServer>>;
+let stored: string | null = null;
+const memoryTokens: TokenStore = {
+  get: async () => stored,
+  set: async (t) => {
+    stored = t;
+  },
+  remove: async () => {
+    stored = null;
+  },
+};
+
+beforeAll(async () => {
+  server = await startRecordedServer();
+  setClientBase(`${server.baseURL}/api`, memoryTokens);
+  const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
+  stored = login.data.data?.token as string;
+});
+afterAll(() => server.stop());
+
+const start = new Date(2018, 6, 27, 14, 5, 9).getTime();
+const series = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    buildContractionRecord({ start: start + i * 300_000, stop: start + i * 300_000 + 45_900, rest: i === 0 ? 0 : 254_100 }),
+  );
+
+describe('contraction results endpoints against the real back-end', () => {
+  it('saves series and lists them back, newest first, records in the order saved', async () => {
+    const before = (await contractionApi.getContractionResultsByUserId()).data.data.length;
+    const first = series(3);
+    const second = series(1);
+    const created = await contractionApi.createContractionResults(buildContractionResultsRequest(first));
+    expect(created.status).toBe(201);
+    expect(server.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/contraction/result/create' });
+    await contractionApi.createContractionResults(buildContractionResultsRequest(second));
+
+    const listed = await contractionApi.getContractionResultsByUserId();
+    expect(server.seen.at(-1)?.url).toBe('/api/contraction/result/get?get_by_user_id=true');
+    const histories = listed.data.data;
+    expect(histories).toHaveLength(before + 2);
+    expect(histories[0]!.contraction_results).toEqual(second);
+    expect(histories[1]!.contraction_results).toEqual(first);
+    expect(Object.keys(histories[1]!.contraction_results[0]!)).toEqual(['lamaKontraksi', 'interval', 'timeStart', 'timeStop']);
+    expect(Number.isNaN(Date.parse(histories[0]!.created_at))).toBe(false);
+  });
+
+  it('hands a refused save over as a failure with the server\'s answer', async () => {
+    await expect(contractionApi.createContractionResults({ contraction_results: [] })).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+    stored = null;
+    await expect(contractionApi.getContractionResultsByUserId()).rejects.toMatchObject({ response: { status: 401 } });
+  });
+});

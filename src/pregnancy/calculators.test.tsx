@@ -1,0 +1,89 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setDateLocale } from '../platform/dates';
+import { tokenStore } from '../platform/tokenStore';
+import { flush, renderApp } from '../test/renderApp';
+
+beforeAll(() => setDateLocale());
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await tokenStore.set('t-1');
+});
+afterEach(() => jest.useRealTimers());
+
+async function open(key: 'hpl' | 'uk', today: Date) {
+  const app = renderApp();
+  await flush(3000);
+  app.open(key);
+  await flush(0);
+  jest.setSystemTime(today);
+  return app;
+}
+
+async function choose(date: Date) {
+  fireEvent.press(screen.getByTestId('hpht-picker'));
+  await flush(0);
+  const dialog = screen.UNSAFE_getByProps({ mode: 'single', locale: 'en' });
+  act(() => dialog.props.onConfirm({ date }));
+  await flush(0);
+}
+
+const result = () => screen.getByTestId('hpht-result').props.children;
+const button = () => screen.getByTestId('hpht-count');
+const alertMessage = () => screen.getByTestId('alert-message').props.children;
+
+describe('due-date screen', () => {
+  it('shows the due date 500 ms after the press, "Menghitung..." meanwhile', async () => {
+    await open('hpl', new Date(2019, 0, 26, 9));
+    expect(result()).toBe('00 00 0000');
+    expect(screen.getByTestId('hpht-date').props.children).toBe('-');
+    expect(screen.getByText('Pilih Tanggal HPHT')).toBeTruthy();
+
+    await choose(new Date(2018, 6, 27));
+    expect(screen.getByTestId('hpht-date').props.children).toBe('27 Juli 2018');
+    expect(screen.getByText('2018-07-27')).toBeTruthy();
+    expect(result()).toBe('00 00 0000');
+
+    fireEvent.press(button());
+    expect(screen.getByText('Menghitung...')).toBeTruthy();
+    await flush(499);
+    expect(result()).toBe('00 00 0000');
+    await flush(1);
+    expect(result()).toBe('04 Mei 2019');
+    expect(screen.getByText('Hitung HPL')).toBeTruthy();
+  });
+
+  it('asks for a date instead of counting without one', async () => {
+    await open('hpl', new Date(2019, 0, 26, 9));
+    fireEvent.press(button());
+    expect(screen.getByTestId('alert-title').props.children).toBe('Mohon Maaf');
+    expect(alertMessage()).toBe('Silahkan pilih tanggal HPHT terlebih dahulu.');
+    await flush(500);
+    expect(result()).toBe('00 00 0000');
+  });
+});
+
+describe('gestational-age screen', () => {
+  it('counts against today at the press', async () => {
+    await open('uk', new Date(2019, 0, 26, 9));
+    expect(result()).toBe('0 Minggu 0 Hari');
+    await choose(new Date(2018, 6, 27));
+    fireEvent.press(button());
+    expect(screen.getByText('Menghitung...')).toBeTruthy();
+    await flush(500);
+    expect(result()).toBe('25 Minggu 6 Hari');
+    expect(screen.getByText('Hitung Usia Kehamilan')).toBeTruthy();
+  });
+
+  it.each([
+    ['a date after today', new Date(2019, 0, 27), 'Tanggal HPHT tidak boleh melewati hari ini.'],
+    ['a date in today\'s month a year ago', new Date(2018, 0, 27), 'Tanggal HPHT harus dalam satu tahun terakhir, paling awal 01 Februari 2018.'],
+  ])('refuses %s and keeps the result', async (_, date, message) => {
+    await open('uk', new Date(2019, 0, 26, 23, 59));
+    await choose(date);
+    fireEvent.press(button());
+    expect(alertMessage()).toBe(message);
+    await flush(500);
+    expect(result()).toBe('0 Minggu 0 Hari');
+  });
+});
