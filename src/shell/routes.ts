@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { accountScreens } from '../account/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
 import BlankScreen from './BlankScreen';
+import HistoryHubScreen from './HistoryHubScreen';
 import HomeScreen from './HomeScreen';
 import type { SceneKey } from './scenes';
 
@@ -13,4 +14,5 @@ export const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
   ...pregnancyScreens,
   blank: BlankScreen,
   home: HomeScreen,
+  history: HistoryHubScreen,
 };

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { accountApi } from '../api/account';
+import { storage } from '../platform/storage';
+import { tokenStore } from '../platform/tokenStore';
+import { flush, renderApp } from '../test/renderApp';
+
+// The endpoint runs against the real server in the API tests; here the answers are staged.
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await tokenStore.set('t-1');
+  await storage.set('shopCart', '[{"id":1,"qty":2}]');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const profile = (data: unknown) => ({ data: { data } }) as never;
+
+async function openAccount() {
+  const app = renderApp();
+  await flush(3000);
+  fireEvent.press(screen.getByTestId('tab-Account'));
+  await flush(0);
+  expect(app.routeNames()).toEqual(['home', 'account']);
+  return app;
+}
+
+const shown = () => [screen.getByTestId('account-name').props.children, screen.getByTestId('account-email').props.children];
+
+describe('account screen', () => {
+  it('asks for the profile once and shows its name and e-mail', async () => {
+    let answer!: (v: unknown) => void;
+    const get = jest.spyOn(accountApi, 'getUserProfile').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    await openAccount();
+    expect(shown()).toEqual(['', '']);
+    expect(screen.queryByTestId('frame-loading')).toBeNull();
+    await act(async () => answer(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }])));
+    expect(shown()).toEqual(['Ibu Sari', 'ibu@pelanti.test']);
+    fireEvent.press(screen.getByText('Syarat dan Ketentuan'));
+    fireEvent.press(screen.getByText('Kebijakan Privasi'));
+    await flush(1000);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it.each([
+    ['an empty list', () => jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([]))],
+    ['a failed request', () => jest.spyOn(accountApi, 'getUserProfile').mockRejectedValue(new Error('offline'))],
+  ])('after %s keeps empty texts, and the logout still works', async (_, stage) => {
+    stage();
+    const app = await openAccount();
+    await flush(0);
+    expect(shown()).toEqual(['', '']);
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByTestId('alert-button-Ya'));
+    await flush(500);
+    expect(app.routeNames()).toEqual(['home', 'login']);
+  });
+
+  it('"Batal" keeps everything; "Ya" removes only the token and replaces account with login 500 ms later', async () => {
+    jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
+    const app = await openAccount();
+    fireEvent.press(screen.getByText('Logout'));
+    expect(screen.getByTestId('alert-title').props.children).toBe('Keluar');
+    expect(screen.getByTestId('alert-message').props.children).toBe('Apakah anda yakin ingin keluar dari aplikasi ?');
+    const buttons = screen.getAllByTestId(/^alert-button-[^-]+$/).map((b) => b.props.testID);
+    expect(buttons).toEqual(['alert-button-Batal', 'alert-button-Ya']);
+
+    fireEvent.press(screen.getByTestId('alert-button-Batal'));
+    await flush(1000);
+    expect(await tokenStore.get()).toBe('t-1');
+    expect(app.routeNames()).toEqual(['home', 'account']);
+
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByTestId('alert-button-Ya'));
+    await flush(0);
+    expect(await tokenStore.get()).toBeNull();
+    expect(await storage.get('shopCart')).toBe('[{"id":1,"qty":2}]');
+    await flush(499);
+    expect(app.routeNames()).toEqual(['home', 'account']);
+    await flush(1);
+    expect(app.routeNames()).toEqual(['home', 'login']);
+  });
+
+  it('stays silently, still signed in, when the token cannot be removed', async () => {
+    jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([]));
+    jest.spyOn(tokenStore, 'remove').mockRejectedValue(new Error('keystore locked'));
+    const app = await openAccount();
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByTestId('alert-button-Ya'));
+    await flush(1000);
+    expect(app.routeNames()).toEqual(['home', 'account']);
+    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(await tokenStore.get()).toBe('t-1');
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accountApi, type Profile } from '../api/account';
+import { showAlert } from '../platform/alerts';
+import { tokenStore } from '../platform/tokenStore';
+import { Icon } from '../shell/icons';
+import { replace } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+
+export const LOGOUT_DELAY_MS = 500;
+
+type State = { user: Profile };
+
+export default function AccountScreen() {
+  const [state, setState] = useState<State>({ user: { name: '', email: '' } });
+
+  const getProfile = async () => {
+    try {
+      const response = await accountApi.getUserProfile();
+      const list = response.data?.data;
+      const first = Array.isArray(list) ? list[0] : undefined;
+      // An empty list carries no profile: the empty name and e-mail stay.
+      if (first) setState((s) => ({ ...s, user: first }));
+    } catch {
+      // A failed load shows nothing; the logout works without a profile.
+    }
+  };
+
+  useEffect(() => {
+    // Its state changes only come after the answer, never in this effect's own turn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getProfile();
+  }, []);
+
+  const logout = async () => {
+    try {
+      await tokenStore.remove();
+    } catch {
+      // The token is still stored, so the user is still signed in: stay, and say nothing.
+      return;
+    }
+    setTimeout(() => replace('login'), LOGOUT_DELAY_MS);
+  };
+
+  const logoutAlert = () => {
+    showAlert('Keluar', 'Apakah anda yakin ingin keluar dari aplikasi ?', [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Ya', onPress: () => void logout() },
+    ]);
+  };
+
+  return (
+    <ScreenFrame title="Account" back padded={false}>
+      <View style={styles.profile}>
+        <Text style={styles.name} testID="account-name">
+          {state.user.name}
+        </Text>
+        <Text style={styles.email} testID="account-email">
+          {state.user.email}
+        </Text>
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.group}>
+          <AccountRow icon="file-text-o" label="Syarat dan Ketentuan" divided />
+          <AccountRow icon="user-secret" label="Kebijakan Privasi" />
+        </View>
+        <View style={[styles.group, styles.lastGroup]}>
+          <AccountRow icon="sign-out" label="Logout" onPress={logoutAlert} />
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+function AccountRow({ icon, label, divided, onPress }: { icon: string; label: string; divided?: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.row, divided && styles.divider]}
+      onPress={onPress}
+      testID={`account-row-${label}`}
+    >
+      <View style={styles.iconColumn}>
+        <Icon name={icon} size={24} color={Palette.Text} />
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  profile: { flex: 1, backgroundColor: Palette.Primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  name: { color: '#FFFFFF', fontSize: 30, textAlign: 'center' },
+  email: { color: '#FFFFFF', textAlign: 'center' },
+  panel: { backgroundColor: Palette.BackgroundTwo, paddingHorizontal: 16 },
+  group: { backgroundColor: '#FFFFFF', marginTop: 16, paddingHorizontal: 16 },
+  lastGroup: { marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, alignSelf: 'stretch' },
+  divider: { borderBottomWidth: 1, borderBottomColor: Palette.BorderTwo },
+  iconColumn: { width: 30 },
+  rowLabel: { fontSize: 16, marginLeft: 8, color: '#333333' },
+});

@@ -1,0 +1,119 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { accountApi, type RegistrationRecord } from '../api/account';
+import { failureMessage, hasResponse } from '../api/client';
+import { showAlert } from '../platform/alerts';
+import { replace } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { firstRegistrationFailure } from './registration';
+
+export const REGISTER_FAILURE_DELAY_MS = 1000;
+
+type Field = keyof RegistrationRecord;
+type State = RegistrationRecord & { sending: boolean };
+
+// Drawn in this order; the record sent keeps the server's order instead.
+const FIELDS: { field: Field; label: string; input: TextInputProps }[] = [
+  { field: 'name', label: 'Nama', input: { autoCapitalize: 'words' } },
+  { field: 'email', label: 'Email', input: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
+  { field: 'phone_number', label: 'No Telepon', input: { keyboardType: 'phone-pad' } },
+  { field: 'address', label: 'Alamat', input: {} },
+  { field: 'password', label: 'Password', input: { secureTextEntry: true, autoCapitalize: 'none' } },
+  { field: 'repeatPassword', label: 'Ulangi Password', input: { secureTextEntry: true, autoCapitalize: 'none' } },
+];
+
+export default function RegisterScreen() {
+  const [state, setState] = useState<State>({
+    name: '',
+    email: '',
+    phone_number: '',
+    address: '',
+    password: '',
+    repeatPassword: '',
+    sending: false,
+  });
+
+  const _onChangeText = (field: Field, value: string) => setState((s) => ({ ...s, [field]: value }));
+
+  const _register = async (record: RegistrationRecord) => {
+    setState((s) => ({ ...s, sending: true }));
+    try {
+      await accountApi.register(record);
+    } catch (error) {
+      const message = hasResponse(error)
+        ? (failureMessage(error) ?? '')
+        : 'Mohon maaf saat ini tidak dapat melakukan pendaftaran';
+      setTimeout(() => {
+        setState((s) => ({ ...s, sending: false }));
+        showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
+      }, REGISTER_FAILURE_DELAY_MS);
+      return;
+    }
+    // "sending" stays on until the screen is left.
+    showAlert('Sukses', 'Anda akan di arahkan ke halaman login.', [{ text: 'OK', onPress: () => replace('login') }]);
+  };
+
+  const _validator = () => {
+    const record: RegistrationRecord = {
+      name: state.name,
+      email: state.email,
+      password: state.password,
+      repeatPassword: state.repeatPassword,
+      phone_number: state.phone_number,
+      address: state.address,
+    };
+    const failure = firstRegistrationFailure(record);
+    if (failure !== undefined) {
+      showAlert('Pendaftaran Gagal', failure, [{ text: 'OK' }]);
+      return;
+    }
+    void _register(record);
+  };
+
+  return (
+    <ScreenFrame title="Daftar" back padded={false} scrollView>
+      <View style={styles.column}>
+        {FIELDS.map(({ field, label, input }) => (
+          <View key={field} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <TextInput
+              {...input}
+              style={styles.input}
+              value={state[field]}
+              onChangeText={(value) => _onChangeText(field, value)}
+              testID={`register-${field}`}
+            />
+          </View>
+        ))}
+        <Text style={styles.note}>Dengan mendaftar anda menyetujui syarat dan ketentuan yang berlaku.</Text>
+        <Button
+          mode="contained"
+          style={styles.button}
+          buttonColor={Palette.Primary}
+          onPress={_validator}
+          testID="register-submit"
+        >
+          {state.sending ? 'Mendaftar...' : 'Daftar'}
+        </Button>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
+  field: { marginTop: 16 },
+  label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.Border,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#333333',
+  },
+  note: { marginTop: 24, fontStyle: 'italic', color: Palette.Text },
+  button: { marginTop: 24, marginBottom: 16, alignSelf: 'stretch' },
+});

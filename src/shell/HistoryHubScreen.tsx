@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from './icons';
+import { push } from './navigation';
+import { Palette } from './palette';
+import type { SceneKey } from './scenes';
+import { ScreenFrame } from './ScreenFrame';
+
+// Each history loads its own list; the hub only leads to them.
+const ROWS: { label: string; icon: string; scene: SceneKey }[] = [
+  { label: 'Belanja', icon: 'shopping-basket', scene: 'ShopHistory' },
+  { label: 'Layanan', icon: 'bed', scene: 'serviceHistory' },
+  { label: 'Kontraksi', icon: 'calculator', scene: 'contractionHistory' },
+  { label: 'Relaksasi', icon: 'play', scene: 'relaxationSubscriptionHistory' },
+];
+
+export default function HistoryHubScreen() {
+  return (
+    <ScreenFrame title="Riwayat" back padded={false}>
+      <View style={styles.column}>
+        {ROWS.map((row) => (
+          <Pressable
+            key={row.scene}
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => push(row.scene)}
+            testID={`history-row-${row.label}`}
+          >
+            <View style={styles.iconColumn}>
+              <Icon name={row.icon} size={24} color={Palette.Primary} />
+            </View>
+            <Text style={styles.label}>{row.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, backgroundColor: Palette.BackgroundTwo, paddingHorizontal: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 16,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: Palette.BorderTwo,
+    borderRadius: 3,
+  },
+  iconColumn: { width: 30 },
+  label: { fontSize: 16, marginLeft: 8, color: '#333333' },
+});
