@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { drawsTextDirectly, writeText } from '../platform/directText';
+import { startTicker } from '../platform/ticker';
 import { formatTime } from './stopwatchTime';
 
 export type StopwatchLook = { container: StyleProp<ViewStyle>; text: StyleProp<TextStyle> };
@@ -24,7 +26,9 @@ export function Stopwatch({ start = false, reset = false, msecs = false, options
   const [elapsed, setElapsed] = useState<number | null>(null);
   const startTime = useRef<number | null>(null);
   const elapsedRef = useRef<number | null>(null);
-  const tick = useRef<ReturnType<typeof setInterval> | null>(null);
+  const tick = useRef<(() => void) | null>(null);
+  const textNode = useRef<Text>(null);
+  const getTimeRef = useRef(getTime);
 
   const update = (value: number | null) => {
     elapsedRef.current = value;
@@ -37,13 +41,25 @@ export function Stopwatch({ start = false, reset = false, msecs = false, options
     // Resuming: the time spent stopped is not counted.
     startTime.current = elapsedRef.current ? now - elapsedRef.current : now;
     // The count always comes from the wall clock, so late ticks never drift.
-    tick.current = setInterval(() => update(Date.now() - (startTime.current ?? Date.now())), TICK_MS);
+    tick.current = startTicker(() => {
+      const count = Date.now() - (startTime.current ?? Date.now());
+      if (!drawsTextDirectly) {
+        update(count);
+        return;
+      }
+      elapsedRef.current = count;
+      const shown = formatTime(count, msecs);
+      writeText(textNode.current, shown);
+      getTimeRef.current?.(shown);
+    }, TICK_MS);
   };
 
   const stopClock = () => {
     if (tick.current === null) return;
-    clearInterval(tick.current);
+    tick.current();
     tick.current = null;
+    // Hold the value of the stop; with direct drawing React has not seen it yet.
+    if (drawsTextDirectly) update(elapsedRef.current);
   };
 
   const resetClock = () => {
@@ -60,10 +76,19 @@ export function Stopwatch({ start = false, reset = false, msecs = false, options
     if (reset) resetClock();
   });
 
-  useEffect(() => () => stopClock(), []);
+  useEffect(
+    () => () => {
+      tick.current?.();
+      tick.current = null;
+    },
+    [],
+  );
 
   const text = formatTime(elapsed, msecs);
   useLayoutEffect(() => {
+    getTimeRef.current = getTime;
+    // After every render the element shows React's text again, whatever a tick wrote.
+    writeText(textNode.current, text);
     getTime?.(text);
   });
 
@@ -73,7 +98,7 @@ export function Stopwatch({ start = false, reset = false, msecs = false, options
   };
   return (
     <View style={look.container} testID={testID}>
-      <Text style={look.text} testID={`${testID}-text`}>
+      <Text ref={textNode} style={look.text} testID={`${testID}-text`}>
         {text}
       </Text>
     </View>
