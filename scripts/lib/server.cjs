@@ -28,6 +28,10 @@ async function startServer({ env = {}, timeoutMs = 60000 } = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
+  // A crashed test run must not leave a server behind.
+  const killChild = () => child.kill('SIGKILL');
+  process.once('exit', killChild);
+
   let output = '';
   const baseURL = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start in time:\n${output}`)), timeoutMs);
@@ -54,6 +58,7 @@ async function startServer({ env = {}, timeoutMs = 60000 } = {}) {
       await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
       if (child.exitCode === null) child.kill('SIGKILL');
     }
+    process.removeListener('exit', killChild);
     rmSync(dataDir, { recursive: true, force: true });
   };
   return { baseURL, dataDir, pid: child.pid, stop, output: () => output };
