@@ -3,31 +3,21 @@
  */
 import net from 'node:net';
 
-import type { TokenStore } from '../platform/tokenStore.types';
-import { startRecordedServer } from '../test/realServer';
+import { memoryTokenStore, startRecordedServer } from '../test/realServer';
 import { accountApi } from './account';
 import { api, failureMessage, hasResponse, setClientBase } from './client';
 
 jest.setTimeout(60_000);
 
 let server: Awaited<ReturnType<typeof startRecordedServer>>;
-let stored: string | null = null;
-const memoryTokens: TokenStore = {
-  get: async () => stored,
-  set: async (t) => {
-    stored = t;
-  },
-  remove: async () => {
-    stored = null;
-  },
-};
+const memoryTokens = memoryTokenStore();
 
 beforeAll(async () => {
   server = await startRecordedServer();
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  stored = null;
+  memoryTokens.put(null);
   server.seen.length = 0;
   setClientBase(`${server.baseURL}/api`, memoryTokens);
 });
@@ -54,7 +44,7 @@ describe('API client against the real back-end', () => {
   });
 
   it('sends an empty stored text as an empty header, and hands the 401 over unchanged', async () => {
-    stored = '';
+    memoryTokens.put('');
     const failure = await accountApi.getUserProfile().catch((e: unknown) => e);
     expect(last().headers.authorization).toBe('');
     expect(hasResponse(failure)).toBe(true);

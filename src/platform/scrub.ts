@@ -25,3 +25,14 @@ export function scrub<T>(value: T, depth = 0): T {
   }
   return value;
 }
+
+// The client settings both reporting SDKs take: no personal data, and every
+// event and breadcrumb scrubbed before it is sent.
+export function reportingOptions(dsn: string) {
+  return {
+    dsn,
+    sendDefaultPii: false,
+    beforeSend: <T>(event: T) => scrub(event),
+    beforeBreadcrumb: <T>(crumb: T) => scrub(crumb),
+  };
+}

@@ -3,30 +3,20 @@
  */
 import { accountApi } from '../api/account';
 import { setClientBase } from '../api/client';
-import type { TokenStore } from '../platform/tokenStore.types';
-import { startRecordedServer } from '../test/realServer';
+import { memoryTokenStore, startRecordedServer } from '../test/realServer';
 import { contractionApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest } from './contractionRecord';
 
 jest.setTimeout(60_000);
 
 let server: Awaited<ReturnType<typeof startRecordedServer>>;
-let stored: string | null = null;
-const memoryTokens: TokenStore = {
-  get: async () => stored,
-  set: async (t) => {
-    stored = t;
-  },
-  remove: async () => {
-    stored = null;
-  },
-};
+const memoryTokens = memoryTokenStore();
 
 beforeAll(async () => {
   server = await startRecordedServer();
   setClientBase(`${server.baseURL}/api`, memoryTokens);
   const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
-  stored = login.data.data?.token as string;
+  memoryTokens.put(login.data.data?.token as string);
 });
 afterAll(() => server.stop());
 
@@ -60,7 +50,7 @@ describe('contraction results endpoints against the real back-end', () => {
     await expect(contractionApi.createContractionResults({ contraction_results: [] })).rejects.toMatchObject({
       response: { status: 400 },
     });
-    stored = null;
+    memoryTokens.put(null);
     await expect(contractionApi.getContractionResultsByUserId()).rejects.toMatchObject({ response: { status: 401 } });
   });
 });

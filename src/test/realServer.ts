@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { TokenStore } from '../platform/tokenStore.types';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../../scripts/lib/server.cjs') as {
   startServer: (o?: { env?: Record<string, string> }) => Promise<{ baseURL: string; dataDir: string; stop: () => Promise<void> }>;
@@ -37,4 +39,23 @@ export async function startRecordedServer() {
       await server.stop();
     },
   };
+}
+
+// A token store in memory, so endpoint tests can stage any stored value.
+export function memoryTokenStore(initial: string | null = null) {
+  let stored = initial;
+  const tokens: TokenStore & { value: () => string | null; put: (t: string | null) => void } = {
+    get: async () => stored,
+    set: async (t) => {
+      stored = t;
+    },
+    remove: async () => {
+      stored = null;
+    },
+    value: () => stored,
+    put: (t) => {
+      stored = t;
+    },
+  };
+  return tokens;
 }
