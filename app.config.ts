@@ -8,7 +8,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/assets/img/vozar_pelanti.png',
-  userInterfaceStyle: 'light',
   primaryColor: '#FD79A8',
   android: {
     package: 'id.pelanti.app',
@@ -23,7 +22,7 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './src/assets/img/vozar_pelanti.png',
   },
-  plugins: ['expo-secure-store'],
+  plugins: ['expo-secure-store', ['./plugins/withMainComponentName', 'pelantiApp']],
   extra: {
     displayName: 'pelantiApp',
   },
