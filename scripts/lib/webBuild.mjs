@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import paths from './paths.cjs';
 
@@ -29,9 +29,23 @@ export const WEB_BUILD_ENV = {
   CI: '1',
 };
 
+// The app's settings are inlined at build time, and Metro's cache does not
+// notice when they change; so the settings of the last build are kept, and a
+// change means a build from a clean cache.
+const settingsStamp = join(root, 'node_modules', '.cache', 'pelanti-web-settings.json');
+
+function buildSettings() {
+  const entries = Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
+  return JSON.stringify(Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b))));
+}
+
+function settingsChanged() {
+  return !existsSync(settingsStamp) || readFileSync(settingsStamp, 'utf8') !== buildSettings();
+}
+
 export function webBuildIsStale() {
   const index = join(distDir, 'index.html');
-  if (!existsSync(index)) return true;
+  if (!existsSync(index) || settingsChanged()) return true;
   const built = statSync(index).mtimeMs;
   return inputs.some((p) => existsSync(join(root, p)) && newest(join(root, p)) > built);
 }
@@ -39,7 +53,8 @@ export function webBuildIsStale() {
 export function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && !webBuildIsStale()) return false;
   if (!quiet) console.log('Building the web app (dist/) …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const clear = settingsChanged() ? ['--clear'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
     env: { ...process.env, ...WEB_BUILD_ENV },
@@ -48,5 +63,7 @@ export function buildWeb({ force = false, quiet = false } = {}) {
     if (quiet) process.stderr.write(result.stdout?.toString() ?? '');
     throw new Error('the web build failed');
   }
+  mkdirSync(dirname(settingsStamp), { recursive: true });
+  writeFileSync(settingsStamp, buildSettings());
   return true;
 }

@@ -17,7 +17,11 @@ describe('scrub', () => {
   it.each([
     ['login failed for ibu.sari@pelanti.test', `login failed for ${REDACTED}`],
     ['call +62 812-3456-7890 now', `call ${REDACTED} now`],
+    ['sms 081234567890', `sms ${REDACTED}`],
+    ['started 27-07-2018 14:05:09, 08-07-2018 too', 'started 27-07-2018 14:05:09, 08-07-2018 too'],
     [`token ${'ab'.repeat(32)} rejected`, `token ${REDACTED} rejected`],
+    ['token Zq3-xV_9kLmN0pQrStUvWxYz0123456789abcdEFGH rejected', `token ${REDACTED} rejected`],
+    ['event 9f86d081884c7d659a2feaa0c55ad015 kept', 'event 9f86d081884c7d659a2feaa0c55ad015 kept'],
     ['GET /api/health 200', 'GET /api/health 200'],
   ])('redacts personal data inside texts: %j', (text, expected) => {
     expect(scrub({ message: text })).toEqual({ message: expected });

@@ -3,13 +3,15 @@
 
 const SECRET_KEYS = /^(authorization|token|password|repeatpassword|email|e-mail|phone|phone_number|address|cookie|set-cookie)$/i;
 const EMAIL = /[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}/gi;
-const PHONE = /\+?\d[\d\s-]{7,}\d/g;
-const LONG_HEX = /\b[a-f0-9]{32,}\b/gi;
+// Indonesian mobile numbers, written 08… or +62 8…; dates such as 27-07-2018 are left alone.
+const PHONE = /(?:\+62[\s-]?|(?<![\d+])0)8\d{2}[\s-]?\d{3,4}[\s-]?\d{3,5}(?!\d)/g;
+// Session and reset tokens are long base64url runs; event and trace ids (32 hex) stay readable.
+const TOKEN_LIKE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{40,}(?![A-Za-z0-9_-])/g;
 
 export const REDACTED = '[redacted]';
 
 export function scrubText(text: string): string {
-  return text.replace(EMAIL, REDACTED).replace(LONG_HEX, REDACTED).replace(PHONE, REDACTED);
+  return text.replace(EMAIL, REDACTED).replace(TOKEN_LIKE, REDACTED).replace(PHONE, REDACTED);
 }
 
 export function scrub<T>(value: T, depth = 0): T {
