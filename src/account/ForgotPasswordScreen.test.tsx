@@ -1,15 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
 
 import { accountApi } from '../api/account';
 import { tokenStore } from '../platform/tokenStore';
+import { answered, noAnswer } from '../test/answers';
 import { flush, renderApp } from '../test/renderApp';
 import { RESET_SUCCESS_MESSAGE } from './ForgotPasswordScreen';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
-const answered = (status: number, data: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, { status, data } as AxiosResponse);
-
 beforeEach(async () => {
   jest.useFakeTimers();
   await tokenStore.remove();
@@ -66,7 +63,7 @@ describe('password reset request', () => {
 
   it.each([
     ['the server message, refusing nothing itself', answered(400, { message: 'Email wajib di isi.' }), 'Email wajib di isi.'],
-    ['a fixed text when no answer came', new AxiosError('Network Error', 'ERR_NETWORK'), 'Silahkan coba lagi nanti.'],
+    ['a fixed text when no answer came', noAnswer(), 'Silahkan coba lagi nanti.'],
   ])('on failure shows at once %s, and keeps the input', async (_, failure, message) => {
     const request = jest.spyOn(accountApi, 'requestChangePassword').mockRejectedValue(failure);
     await openForgot();

@@ -1,16 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
 
 import { accountApi, type RegistrationRecord } from '../api/account';
 import { tokenStore } from '../platform/tokenStore';
+import { aRegistration, answered, noAnswer } from '../test/answers';
 import { flush, renderApp } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers
 // are staged so that each kind of failure can be caused at will.
-const answered = (status: number, data: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, { status, data } as AxiosResponse);
-const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
-
 beforeEach(async () => {
   jest.useFakeTimers();
   await tokenStore.remove();
@@ -20,14 +16,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const valid: RegistrationRecord = {
-  name: 'Siti Aminah',
-  email: 'siti@pelanti.test',
-  password: 'rahasia123',
-  repeatPassword: 'rahasia123',
-  phone_number: '081234567890',
-  address: 'Jl. Melati 5, Bandung',
-};
+const valid = aRegistration();
 
 async function openRegister() {
   const app = renderApp();

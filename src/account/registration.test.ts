@@ -1,14 +1,8 @@
 import type { RegistrationRecord } from '../api/account';
+import { aRegistration } from '../test/answers';
 import { firstRegistrationFailure } from './registration';
 
-const valid: RegistrationRecord = {
-  name: 'Siti Aminah',
-  email: 'siti@pelanti.test',
-  password: 'rahasia123',
-  repeatPassword: 'rahasia123',
-  phone_number: '081234567890',
-  address: 'Jl. Melati 5, Bandung',
-};
+const valid = aRegistration();
 const withFields = (fields: Partial<RegistrationRecord>) => ({ ...valid, ...fields });
 
 describe('registration rules', () => {
