@@ -3,18 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { accountApi } from '../api/account';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.set('t-1');
-  await storage.set('shopCart', '[{"id":1,"qty":2}]');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ token: 't-1' });
+beforeEach(() => storage.set('shopCart', '[{"id":1,"qty":2}]'));
 
 const profile = (data: unknown) => ({ data: { data } }) as never;
 

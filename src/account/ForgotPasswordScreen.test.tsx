@@ -1,20 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accountApi } from '../api/account';
-import { tokenStore } from '../platform/tokenStore';
 import { answered, noAnswer } from '../test/answers';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { RESET_SUCCESS_MESSAGE } from './ForgotPasswordScreen';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.remove();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ token: null });
 
 async function openForgot() {
   const app = renderApp();

@@ -2,18 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { accountApi } from '../api/account';
 import { tokenStore } from '../platform/tokenStore';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint itself is tested against the real server; here only answers the
 // server never gives (a 2xx without a token) or faults of the device are staged.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.remove();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ token: null });
 
 async function openLogin() {
   const app = renderApp();

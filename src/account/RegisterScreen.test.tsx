@@ -3,18 +3,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { accountApi, type RegistrationRecord } from '../api/account';
 import { tokenStore } from '../platform/tokenStore';
 import { aRegistration, answered, noAnswer } from '../test/answers';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers
 // are staged so that each kind of failure can be caused at will.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.remove();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ token: null });
 
 const valid = aRegistration();
 

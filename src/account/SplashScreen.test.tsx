@@ -1,13 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { tokenStore } from '../platform/tokenStore';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests();
 
 describe('splash gate', () => {
   it.each([

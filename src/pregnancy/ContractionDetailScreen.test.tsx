@@ -1,19 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { tokenStore } from '../platform/tokenStore';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi } from './api';
 
 // The endpoint itself runs against the real server in api.test.ts; here the
 // screen's side of it is watched, and a failed answer staged.
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.set('t-1');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ token: 't-1' });
 
 async function openTimer() {
   const app = renderApp();

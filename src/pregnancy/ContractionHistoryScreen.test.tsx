@@ -1,21 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setDateLocale } from '../platform/dates';
-import { tokenStore } from '../platform/tokenStore';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi, type ContractionResult } from './api';
 
 // Answers the real server never gives in this order are staged here; the
 // endpoint itself runs against the server in api.test.ts.
 beforeAll(() => setDateLocale());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.set('t-1');
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpScreenTests({ token: 't-1' });
 
 const record = (n: number, rest: string) => ({
   lamaKontraksi: `00:4${n}`,

@@ -1,15 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDateLocale } from '../platform/dates';
-import { tokenStore } from '../platform/tokenStore';
-import { flush, renderApp } from '../test/renderApp';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 beforeAll(() => setDateLocale());
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await tokenStore.set('t-1');
-});
-afterEach(() => jest.useRealTimers());
+setUpScreenTests({ token: 't-1' });
 
 async function open(key: 'hpl' | 'uk', today: Date) {
   const app = renderApp();

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { clearAlerts } from '../platform/alerts';
+import { tokenStore } from '../platform/tokenStore';
 import App from '../shell/App';
 import { navigationRef, push } from '../shell/navigation';
 import type { SceneKey, SceneParams } from '../shell/scenes';
@@ -23,5 +24,19 @@ export async function flush(ms = 0) {
   // Lets pending storage and network promises settle between timers.
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// The common frame of a screen test: fake timers, a session token stored or
+// not (undefined leaves storage alone), and every spy undone afterwards.
+export function setUpScreenTests({ token }: { token?: string | null } = {}) {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    if (token === null) await tokenStore.remove();
+    else if (token !== undefined) await tokenStore.set(token);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 }
