@@ -86,14 +86,14 @@ synth_track() {
       for chord in "sine 261.63 sine 329.63 sine 392.00" "sine 220.00 sine 261.63 sine 329.63" \
                    "sine 174.61 sine 220.00 sine 261.63" "sine 196.00 sine 246.94 sine 293.66"; do
         # shellcheck disable=SC2086
-        sox -n -r 32000 -c 3 "$tmp/c$i.wav" synth 26.25 $chord remix - tremolo 0.2 20 fade t 5 26.25 6 gain -n -8
+        sox -r 32000 -c 3 -n "$tmp/c$i.wav" synth 26.25 $chord remix - tremolo 0.2 20 fade t 5 26.25 6 gain -n -8
         i=$((i + 1))
       done
       sox "$tmp"/c0.wav "$tmp"/c1.wav "$tmp"/c2.wav "$tmp"/c3.wav "$tmp/a.wav"
-      sox "$tmp/a.wav" "$tmp/out.wav" reverb 60 50 90 gain -n -6 fade t 3 105 6 ;;
+      sox "$tmp/a.wav" "$tmp/out.wav" reverb 60 50 90 0 gain -n -6 fade t 3 105 6 ;;
     napas-dalam)
       # A low fifth that swells and ebbs every 10 s, a pace for slow deep breaths.
-      sox -n -r 32000 -c 2 "$tmp/a.wav" synth 120 sine 146.83 sine 220.00 remix - tremolo 0.1 90
+      sox -r 32000 -c 2 -n "$tmp/a.wav" synth 120 sine 146.83 sine 220.00 remix - tremolo 0.1 90
       sox -n -r 32000 -c 1 "$tmp/b.wav" synth 120 brownnoise lowpass 400 gain -30
       sox -m "$tmp/a.wav" "$tmp/b.wav" "$tmp/out.wav" reverb 40 gain -n -6 fade t 6 120 8 ;;
     lonceng-angin)
@@ -125,7 +125,7 @@ make_audio() {
     local file tmp
     file="$(basename "$url" .mp3)"
     tmp="$(mktemp -d)"
-    synth_track "$file" "$tmp"
+    synth_track "$file" "$tmp" || exit 1
     # Constant 48 kbit/s mono keeps each file under a megabyte and plays in every browser.
     lame --quiet -m m --cbr -b 48 --tt "$title" --ta "Vozar Pelanti" "$tmp/out.wav" "$media/audio/$file.mp3"
     rm -rf "$tmp"
