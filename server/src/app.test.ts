@@ -16,6 +16,7 @@ describe('error answers', () => {
       { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
       { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '[1]' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
       { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/xml' }, payload: '<x/>' }, status: 415, message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.' },
+      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: '{"email":"a@b.c","password":"x"}' }, status: 415, message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.' },
       { req: { method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'x'.repeat(3000) } }, status: 413, message: 'Permintaan terlalu besar.' },
     ] as const;
     for (const { req, status, message } of cases) {
@@ -38,6 +39,20 @@ describe('error answers', () => {
     assert.deepEqual(res.json(), { message: 'Terjadi kesalahan pada server. Silahkan coba lagi nanti.' });
     assert.ok(lines.join('').includes('no such column'));
   });
+});
+
+test('every /api answer, success or failure, forbids caches to keep it', async (t) => {
+  const app = await build(t);
+  const token = await signUp(app);
+  const answers = await Promise.all([
+    app.inject({ method: 'GET', url: '/api/health' }),
+    app.inject({ method: 'GET', url: '/api/user/profile/get', headers: { authorization: token } }),
+    app.inject({ method: 'GET', url: '/api/user/profile/get' }),
+    app.inject({ method: 'GET', url: '/api/tidak-ada' }),
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: {} }),
+  ]);
+  assert.deepEqual(answers.map((r) => r.statusCode), [200, 200, 401, 404, 400]);
+  for (const res of answers) assert.equal(res.headers['cache-control'], 'no-store', res.body);
 });
 
 test('health', async (t) => {
