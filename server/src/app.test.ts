@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import { build, SAMPLE, signUp, waitForOutbox } from './test/build.ts';
@@ -111,5 +112,50 @@ describe('static files', () => {
     const missing = await bare.inject({ method: 'GET', url: '/' });
     assert.equal(missing.statusCode, 404);
     assert.match(missing.json().message, /build:web/);
+  });
+
+  test('the web build goes out compressed as the browser accepts, hashed files cached for good, index.html revalidated', async (t) => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelanti-web-'));
+    t.after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+    const html = `<!doctype html><html lang="id"><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"></script>${' '.repeat(200)}</html>`;
+    const bundle = Buffer.from('console.log("Pelanti");\n'.repeat(2000));
+    const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(jsDir, { recursive: true });
+    const jsFile = path.join(jsDir, 'index-0123456789abcdef0123456789abcdef.js');
+    fs.writeFileSync(path.join(webDir, 'index.html'), html);
+    fs.writeFileSync(jsFile, bundle);
+    for (const file of [jsFile, path.join(webDir, 'index.html')]) {
+      const raw = fs.readFileSync(file);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(raw));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(raw));
+    }
+    const app = await build(t, { webDir });
+    const url = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.ok(res.rawPayload.length < bundle.length / 10);
+      assert.deepEqual(decode[encoding](res.rawPayload), bundle);
+    }
+    const plain = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(plain.rawPayload, bundle);
+
+    for (const page of ['/', '/index.html']) {
+      const res = await app.inject({ method: 'GET', url: page, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      assert.equal(res.statusCode, 200, page);
+      assert.equal(res.headers['cache-control'], 'no-cache', page);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.equal(zlib.brotliDecompressSync(res.rawPayload).toString(), html);
+    }
   });
 });

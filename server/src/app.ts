@@ -169,10 +169,26 @@ function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists 
   return { open: add(areas.open, extra.open), user: add(areas.user, extra.user), staff: add(areas.staff, extra.staff) };
 }
 
+// Files whose name carries a hash of their content never change under that name.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+(\.br|\.gz)?$/i;
+
+function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
+  res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('vary', 'accept-encoding');
+}
+
 async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h' });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside each file (scripts/lib/webBuild.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.code(404).send({ message: 'Aplikasi web belum dibuat. Jalankan "npm run build:web" terlebih dahulu.' }),
