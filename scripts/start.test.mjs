@@ -22,7 +22,8 @@ function start(command, args) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  // 'close' comes when every process holding the output pipes has ended: the whole tree.
+  const exited = new Promise((resolve) => child.on('close', (code, signal) => resolve({ code, signal })));
   const port = new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`not listening after 30 s:\n${output}`)), 30_000);
     const onData = (chunk) => {
@@ -47,7 +48,10 @@ function start(command, args) {
 function listening(port) {
   return new Promise((resolve) => {
     const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => socket.destroy() || resolve(true));
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
     socket.once('error', () => resolve(false));
   });
 }

@@ -18,12 +18,12 @@ function isInput(name) {
   return name !== 'node_modules' && !/\.test\.tsx?$/.test(name) && name !== '__snapshots__';
 }
 
-function listFiles(path) {
+function listFiles(path, keep = () => true) {
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path)
-    .filter(isInput)
+    .filter(keep)
     .sort()
-    .flatMap((entry) => listFiles(join(path, entry)));
+    .flatMap((entry) => listFiles(join(path, entry), keep));
 }
 
 // Tree shaking keeps the parts of the UI kit the app does not use out of the bundle.
@@ -56,7 +56,7 @@ export function inputsHash() {
   for (const input of inputs) {
     const path = join(root, input);
     if (!existsSync(path)) continue;
-    for (const file of listFiles(path)) {
+    for (const file of listFiles(path, isInput)) {
       hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
     }
   }
