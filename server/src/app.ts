@@ -145,9 +145,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   try {
-    // Routes come in areas listed in routes/areas.ts: add a new area to its
-    // `user` list (token required: request.userId, request.role) or its `staff`
-    // list (role 'staff' too). Only `open` areas are reachable without a token.
+    // Routes come in areas listed in routes/areas.ts. A new area is one line
+    // there, e.g. `user: [..., { prefix: '/api/shop', routes: shopRoutes }]`:
+    // in `user` its routes need a token and get request.userId and request.role;
+    // in `staff` they also need role 'staff' (403 otherwise). Only `open` areas
+    // are reachable without a token. See docs/architecture.md.
     await registerAreas(app, withExtra(AREAS, options.extraAreas));
     await registerStatic(app, settings);
     if (settings.seed) await runSeed(app);
