@@ -1,14 +1,14 @@
 // npm run bench: the web build's JavaScript (raw and gzip, largest modules),
 // then the stopwatch's cost in a real Chromium.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import paths from './lib/paths.cjs';
 import { bytesBySource, packageOf } from './lib/sourcemap.mjs';
-import { WEB_BUILD_ENV } from './lib/webBuild.mjs';
+import { precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
 const { root } = paths;
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -53,12 +53,26 @@ function bundleReport() {
   }
   console.log(`  total: ${kb(total)} raw, ${kb(totalGzip)} gzip`);
   console.log(`  loaded at start: ${kb(initial)} raw, ${kb(initialGzip)} gzip`);
+  console.log(`  first visit transfers: ${kb(firstVisitBytes(out, html, files))} (index.html and start JavaScript as the server sends them to a browser accepting br)`);
   console.log('Largest packages and folders (raw bytes in the bundle):');
   [...modules.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 15)
     .forEach(([name, n]) => console.log(`  ${kb(n).padStart(10)}  ${name}`));
   rmSync(out, { recursive: true, force: true });
+}
+
+// The precompressed file the server picks for `Accept-Encoding: gzip, deflate, br`, else the file itself.
+function sentBytes(file) {
+  for (const candidate of [`${file}.br`, `${file}.gz`, file]) if (existsSync(candidate)) return statSync(candidate).size;
+  return 0;
+}
+
+function firstVisitBytes(out, html, files) {
+  precompress(out);
+  const dir = join(out, '_expo', 'static', 'js', 'web');
+  const start = files.filter((f) => html.includes(f)).map((f) => join(dir, f));
+  return [join(out, 'index.html'), ...start].reduce((sum, file) => sum + sentBytes(file), 0);
 }
 
 bundleReport();

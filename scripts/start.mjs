@@ -14,10 +14,15 @@ try {
   process.exit(1);
 }
 
+// The IPC channel lets the server notice when this script is gone, however it ended.
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: { WEB_DIR: distDir, ...process.env },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code) => process.exit(code ?? 0));
+const stop = () => child.kill('SIGTERM');
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
+// npm may end on a signal without passing it on; this script is then handed to another parent.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(), 500).unref();
+child.on('exit', (code, signal) => process.exit(code ?? (signal === null ? 0 : 1)));

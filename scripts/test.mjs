@@ -11,6 +11,7 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npx', ['jest', '--ci']],
   ['server tests', 'npm', ['run', 'test:server']],
+  ['start script', 'node', ['--test', 'scripts/start.test.mjs']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 

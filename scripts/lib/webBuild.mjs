@@ -1,23 +1,29 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, relative } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import paths from './paths.cjs';
 
 const { distDir, root } = paths;
 
-// Inputs of the web build: when any is newer than dist/index.html, build again.
-const inputs = ['index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'package-lock.json', 'src'];
+// Inputs of the web build. A build is stale when the hash of their content
+// differs from the last build's: file times change without the content (npm
+// install rewrites package-lock.json, a checkout touches files), and a
+// rebuild costs most of a minute.
+const inputs = ['index.ts', 'app.config.ts', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'plugins', 'src'];
 
-function newest(path) {
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let latest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
-    latest = Math.max(latest, newest(join(path, entry)));
-  }
-  return latest;
+function isInput(name) {
+  return name !== 'node_modules' && !/\.test\.tsx?$/.test(name) && name !== '__snapshots__';
+}
+
+function listFiles(path, keep = () => true) {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .filter(keep)
+    .sort()
+    .flatMap((entry) => listFiles(join(path, entry), keep));
 }
 
 // Tree shaking keeps the parts of the UI kit the app does not use out of the bundle.
@@ -33,6 +39,7 @@ export const WEB_BUILD_ENV = {
 // notice when they change; so the settings of the last build are kept, and a
 // change means a build from a clean cache.
 const settingsStamp = join(root, 'node_modules', '.cache', 'pelanti-web-settings.json');
+const inputsStamp = join(root, 'node_modules', '.cache', 'pelanti-web-inputs.txt');
 
 function buildSettings() {
   const entries = Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
@@ -43,16 +50,48 @@ function settingsChanged() {
   return !existsSync(settingsStamp) || readFileSync(settingsStamp, 'utf8') !== buildSettings();
 }
 
+/** SHA-256 over the path and content of every input file. */
+export function inputsHash() {
+  const hash = createHash('sha256');
+  for (const input of inputs) {
+    const path = join(root, input);
+    if (!existsSync(path)) continue;
+    for (const file of listFiles(path, isInput)) {
+      hash.update(relative(root, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  return hash.digest('hex');
+}
+
 export function webBuildIsStale() {
-  const index = join(distDir, 'index.html');
-  if (!existsSync(index) || settingsChanged()) return true;
-  const built = statSync(index).mtimeMs;
-  return inputs.some((p) => existsSync(join(root, p)) && newest(join(root, p)) > built);
+  if (!existsSync(join(distDir, 'index.html')) || settingsChanged()) return true;
+  return !existsSync(inputsStamp) || readFileSync(inputsStamp, 'utf8') !== inputsHash();
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.txt', '.webmanifest']);
+
+/**
+ * Writes `x.br` and `x.gz` beside every text-like file of the build, so the
+ * server sends them without compressing per request. Kept only where they save
+ * something.
+ */
+export function precompress(dir = distDir) {
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const raw = readFileSync(file);
+    const br = brotliCompressSync(raw, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    });
+    const gz = gzipSync(raw, { level: 9 });
+    if (br.length < raw.length * 0.9) writeFileSync(`${file}.br`, br);
+    if (gz.length < raw.length * 0.9) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 export function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && !webBuildIsStale()) return false;
   if (!quiet) console.log('Building the web app (dist/) …');
+  const hash = inputsHash();
   const clear = settingsChanged() ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: root,
@@ -63,7 +102,11 @@ export function buildWeb({ force = false, quiet = false } = {}) {
     if (quiet) process.stderr.write(result.stdout?.toString() ?? '');
     throw new Error('the web build failed');
   }
+  precompress();
   mkdirSync(dirname(settingsStamp), { recursive: true });
   writeFileSync(settingsStamp, buildSettings());
+  // The hash of the inputs as they were when the build started: an edit made
+  // during the build makes the next start build again.
+  writeFileSync(inputsStamp, hash);
   return true;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 
 import { build, SAMPLE, signUp, waitForOutbox } from './test/build.ts';
@@ -16,6 +17,7 @@ describe('error answers', () => {
       { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
       { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '[1]' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
       { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/xml' }, payload: '<x/>' }, status: 415, message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.' },
+      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: '{"email":"a@b.c","password":"x"}' }, status: 415, message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.' },
       { req: { method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'x'.repeat(3000) } }, status: 413, message: 'Permintaan terlalu besar.' },
     ] as const;
     for (const { req, status, message } of cases) {
@@ -38,6 +40,20 @@ describe('error answers', () => {
     assert.deepEqual(res.json(), { message: 'Terjadi kesalahan pada server. Silahkan coba lagi nanti.' });
     assert.ok(lines.join('').includes('no such column'));
   });
+});
+
+test('every /api answer, success or failure, forbids caches to keep it', async (t) => {
+  const app = await build(t);
+  const token = await signUp(app);
+  const answers = await Promise.all([
+    app.inject({ method: 'GET', url: '/api/health' }),
+    app.inject({ method: 'GET', url: '/api/user/profile/get', headers: { authorization: token } }),
+    app.inject({ method: 'GET', url: '/api/user/profile/get' }),
+    app.inject({ method: 'GET', url: '/api/tidak-ada' }),
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: {} }),
+  ]);
+  assert.deepEqual(answers.map((r) => r.statusCode), [200, 200, 401, 404, 400]);
+  for (const res of answers) assert.equal(res.headers['cache-control'], 'no-store', res.body);
 });
 
 test('health', async (t) => {
@@ -96,5 +112,50 @@ describe('static files', () => {
     const missing = await bare.inject({ method: 'GET', url: '/' });
     assert.equal(missing.statusCode, 404);
     assert.match(missing.json().message, /build:web/);
+  });
+
+  test('the web build goes out compressed as the browser accepts, hashed files cached for good, index.html revalidated', async (t) => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelanti-web-'));
+    t.after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+    const html = `<!doctype html><html lang="id"><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js"></script>${' '.repeat(200)}</html>`;
+    const bundle = Buffer.from('console.log("Pelanti");\n'.repeat(2000));
+    const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(jsDir, { recursive: true });
+    const jsFile = path.join(jsDir, 'index-0123456789abcdef0123456789abcdef.js');
+    fs.writeFileSync(path.join(webDir, 'index.html'), html);
+    fs.writeFileSync(jsFile, bundle);
+    for (const file of [jsFile, path.join(webDir, 'index.html')]) {
+      const raw = fs.readFileSync(file);
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(raw));
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(raw));
+    }
+    const app = await build(t, { webDir });
+    const url = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+    const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync } as const;
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip, deflate', 'gzip'],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.ok(res.rawPayload.length < bundle.length / 10);
+      assert.deepEqual(decode[encoding](res.rawPayload), bundle);
+    }
+    const plain = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.deepEqual(plain.rawPayload, bundle);
+
+    for (const page of ['/', '/index.html']) {
+      const res = await app.inject({ method: 'GET', url: page, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      assert.equal(res.statusCode, 200, page);
+      assert.equal(res.headers['cache-control'], 'no-cache', page);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.equal(zlib.brotliDecompressSync(res.rawPayload).toString(), html);
+    }
   });
 });

@@ -5,14 +5,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrations.ts';
+import { migrateToLatest } from './db/migrator.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
-import { authRoutes } from './routes/auth.ts';
-import { contractionRoutes } from './routes/contraction.ts';
-import { healthRoutes } from './routes/health.ts';
-import { pageRoutes } from './routes/pages.ts';
-import { userRoutes } from './routes/user.ts';
+import { type Area, AREAS, type AreaLists, registerAreas } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { dummyHasher } from './services/passwords.ts';
@@ -53,6 +49,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /** Areas added to the built-in ones (tests of the scopes). */
+  extraAreas?: Partial<AreaLists>;
 }
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
@@ -69,6 +67,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    // Behind the clinic's proxy each mother's own address, not the proxy's, keys the rate limits.
+    trustProxy: trustProxyOption(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -83,8 +83,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
 
+  // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
+  app.removeContentTypeParser('text/plain');
+
   const pending = new Set<Promise<unknown>>();
   app.decorateRequest('userId', 0);
+  app.decorateRequest('role', 'user');
   app.decorate('settings', settings);
   app.decorate('database', database);
   app.decorate('repos', repos);
@@ -141,11 +145,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
 
   try {
-    await app.register(healthRoutes, { prefix: '/api' });
-    await app.register(authRoutes, { prefix: '/api/auth' });
-    await app.register(userRoutes, { prefix: '/api/user' });
-    await app.register(contractionRoutes, { prefix: '/api/contraction' });
-    await app.register(pageRoutes);
+    // Routes come in areas listed in routes/areas.ts. A new area is one line
+    // there, e.g. `user: [..., { prefix: '/api/shop', routes: shopRoutes }]`:
+    // in `user` its routes need a token and get request.userId and request.role;
+    // in `staff` they also need role 'staff' (403 otherwise). Only `open` areas
+    // are reachable without a token. See docs/architecture.md.
+    await registerAreas(app, withExtra(AREAS, options.extraAreas));
     await registerStatic(app, settings);
     if (settings.seed) await runSeed(app);
   } catch (error) {
@@ -155,10 +160,37 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
+// Fastify takes no hop count, so it becomes a rule: the nearest `hops` peers are proxies.
+function trustProxyOption(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== 'number') return trust;
+  return (_address, hop) => hop < trust;
+}
+
+function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists {
+  const add = (list: readonly Area[], more: readonly Area[] = []) => [...list, ...more];
+  return { open: add(areas.open, extra.open), user: add(areas.user, extra.user), staff: add(areas.staff, extra.staff) };
+}
+
+// Files whose name carries a hash of their content never change under that name.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
+
+function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
+  res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  res.setHeader('vary', 'accept-encoding');
+}
+
 async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h' });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.webDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside each file (scripts/lib/webBuild.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webCacheHeaders,
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.code(404).send({ message: 'Aplikasi web belum dibuat. Jalankan "npm run build:web" terlebih dahulu.' }),

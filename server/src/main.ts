@@ -30,14 +30,28 @@ if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (pas
 console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
 if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
 
+// However the server was started (npm start, scripts/start.mjs, directly), a
+// TERM or INT ends it the same way: requests finish, the database is closed.
 let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
+function stop(reason: string): void {
+  if (closing) return;
+  closing = true;
+  // A request that never ends must not keep the port.
+  setTimeout(() => {
+    console.error(`Pelanti server stopped (${reason}) without waiting any longer for open requests.`);
+    process.exit(1);
+  }, 10_000).unref();
+  app.close().then(
+    () => {
+      console.log(`Pelanti server stopped (${reason}); database closed.`);
+      process.exit(0);
+    },
+    (error: unknown) => {
+      console.error(`Pelanti server stopped (${reason}); closing failed: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+// Started by scripts/start.mjs: the channel to it closes when it ends, even by SIGKILL.
+if (process.send !== undefined) process.on('disconnect', () => stop('the start script ended'));

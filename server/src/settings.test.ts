@@ -39,6 +39,11 @@ test('each bad value is refused with a message naming its setting', () => {
     ['SCRYPT_N', '1000'],
     ['SCRYPT_N', '512'],
     ['SCRYPT_N', '3000'],
+    ['STAFF_EMAIL', 'staf'],
+    ['STAFF_PASSWORD', 'pendek'],
+    ['TRUST_PROXY', '11'],
+    ['TRUST_PROXY', 'proxy.klinik'],
+    ['TRUST_PROXY', '10.0.0.1, x'],
   ];
   for (const [name, value] of bad) {
     assert.throws(
@@ -48,6 +53,28 @@ test('each bad value is refused with a message naming its setting', () => {
     );
   }
   assert.throws(() => readSettings({ PORT: 'abc' }), { message: 'PORT must be a port number 0-65535' });
+});
+
+test('TRUST_PROXY: off, a hop count, or a list of addresses and ranges', () => {
+  for (const [value, expected] of [
+    [undefined, false],
+    ['false', false],
+    ['0', false],
+    ['1', 1],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1 ', ['10.0.0.0/8', '::1']],
+  ] as const) {
+    assert.deepEqual(readSettings({ TRUST_PROXY: value }).trustProxy, expected, String(value));
+  }
+});
+
+test('the staff password may keep its development default only on a loopback address', () => {
+  for (const host of ['127.0.0.1', '127.0.1.1', '::1', 'localhost']) assert.equal(readSettings({ HOST: host }).staffEmail, 'staf@pelanti.test');
+  for (const host of ['0.0.0.0', '192.168.1.10', '::']) {
+    assert.throws(() => readSettings({ HOST: host }), { message: /^STAFF_PASSWORD must be set/ }, host);
+    assert.equal(readSettings({ HOST: host, STAFF_PASSWORD: 'rahasia-klinik' }).staffPassword, 'rahasia-klinik');
+    assert.equal(readSettings({ HOST: host, SEED: 'false' }).seed, false, 'nothing is seeded, so nothing to refuse');
+  }
 });
 
 test('the server refuses to start on a bad setting, with exit code 1', () => {

@@ -1,5 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { codePoints, isEmail, PASSWORD_MIN } from './services/accountRules.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -19,6 +22,10 @@ export interface Settings {
   sampleUserEmail: string;
   sampleUserPassword: string;
   sampleUserName: string;
+  staffEmail: string;
+  staffPassword: string;
+  /** Proxies whose X-Forwarded-For is believed: false, a hop count or a list of addresses. */
+  trustProxy: false | number | string[];
   seed: boolean;
   bodyLimit: number;
   logLevel: LogLevel;
@@ -32,7 +39,7 @@ const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const serverDir = fileURLToPath(new URL('../', import.meta.url));
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DEV_STAFF_PASSWORD = 'pelanti-staf123';
 
 type Env = Record<string, string | undefined>;
 
@@ -68,14 +75,26 @@ export function readSettings(env: Env = process.env): Settings {
   }
 
   const sampleUserEmail = get('SAMPLE_USER_EMAIL') ?? 'ibu@pelanti.test';
-  if (!EMAIL_FORM.test(sampleUserEmail)) throw new SettingsError('SAMPLE_USER_EMAIL must be an e-mail address');
+  if (!isEmail(sampleUserEmail)) throw new SettingsError('SAMPLE_USER_EMAIL must be an e-mail address');
   // Not trimmed: a password may start or end with a space.
   const sampleUserPassword = env.SAMPLE_USER_PASSWORD || 'pelanti123';
-  if (sampleUserPassword.length < 8) throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
+  if (codePoints(sampleUserPassword) < PASSWORD_MIN) throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
   const sampleUserName = get('SAMPLE_USER_NAME') ?? 'Ibu Sari';
-  if (Array.from(sampleUserName).length < 3 || Array.from(sampleUserName).length > 30) {
+  if (codePoints(sampleUserName) < 3 || codePoints(sampleUserName) > 30) {
     throw new SettingsError('SAMPLE_USER_NAME must have 3 to 30 characters');
   }
+
+  const seed = readBoolean('SEED', get('SEED'), true);
+  const staffEmail = get('STAFF_EMAIL') ?? 'staf@pelanti.test';
+  if (!isEmail(staffEmail)) throw new SettingsError('STAFF_EMAIL must be an e-mail address');
+  const staffPassword = env.STAFF_PASSWORD || DEV_STAFF_PASSWORD;
+  if (codePoints(staffPassword) < PASSWORD_MIN) throw new SettingsError('STAFF_PASSWORD must have at least 8 characters');
+  // The staff account sees every mother's data: its known password must not reach a network.
+  if (seed && staffPassword === DEV_STAFF_PASSWORD && !isLoopback(host)) {
+    throw new SettingsError('STAFF_PASSWORD must be set (not the development default) when HOST is not a loopback address');
+  }
+
+  const trustProxy = readTrustProxy(get('TRUST_PROXY'));
 
   const bodyLimit = get('BODY_LIMIT') ?? '102400';
   if (!/^\d+$/.test(bodyLimit) || Number(bodyLimit) < 1024 || Number(bodyLimit) > 100 * 1024 * 1024) {
@@ -107,12 +126,34 @@ export function readSettings(env: Env = process.env): Settings {
     sampleUserEmail,
     sampleUserPassword,
     sampleUserName,
-    seed: readBoolean('SEED', get('SEED'), true),
+    staffEmail,
+    staffPassword,
+    trustProxy,
+    seed,
     bodyLimit: Number(bodyLimit),
     logLevel: logLevel as LogLevel,
     scryptN: n,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
   };
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+// false: the peer's address is the client's. A number: that many proxies in
+// front, each adding to X-Forwarded-For. A list: only peers in it are proxies.
+function readTrustProxy(value: string | undefined): false | number | string[] {
+  if (value === undefined || /^(false|0)$/i.test(value)) return false;
+  if (/^\d+$/.test(value)) {
+    if (Number(value) > 10) throw new SettingsError('TRUST_PROXY must be a hop count from 0 to 10, or a list of proxy addresses');
+    return Number(value);
+  }
+  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  if (addresses.length === 0 || !addresses.every((a) => isIP(a.split('/')[0] ?? '') !== 0)) {
+    throw new SettingsError('TRUST_PROXY must be a hop count, or a comma-separated list of proxy IP addresses or CIDR ranges');
+  }
+  return addresses;
 }
 
 function readBoolean(name: string, value: string | undefined, fallback: boolean): boolean {

@@ -3,6 +3,9 @@ import type { Generated } from 'kysely';
 // Times are stored as ISO 8601 text in UTC (toISOString), which sorts and
 // compares correctly as text on both SQLite and PostgreSQL.
 
+/** 'user' is a mother; 'staff' works at the clinic. */
+export type Role = 'user' | 'staff';
+
 export interface UsersTable {
   id: Generated<number>;
   name: string;
@@ -12,6 +15,7 @@ export interface UsersTable {
   phone_number: string;
   address: string;
   created_at: string;
+  role: Generated<Role>;
 }
 
 export interface SessionsTable {

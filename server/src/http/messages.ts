@@ -7,6 +7,7 @@ export const MESSAGES = {
   invalid: 'Data yang dikirim tidak valid.',
   serverError: 'Terjadi kesalahan pada server. Silahkan coba lagi nanti.',
   sessionEnded: 'Sesi anda telah berakhir. Silahkan login kembali.',
+  staffOnly: 'Halaman ini hanya untuk staf klinik.',
   tooManyAttempts: 'Terlalu banyak percobaan. Silahkan coba lagi dalam beberapa menit.',
   wrongLogin: 'Email atau password salah.',
   emailTaken: 'Email sudah terdaftar.',

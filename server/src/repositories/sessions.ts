@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
+import type { Database, Role } from '../db/schema.ts';
 
 export function sessionsRepository(db: Kysely<Database>) {
   return {
@@ -11,13 +11,14 @@ export function sessionsRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    async findUserId(tokenHash: string): Promise<number | undefined> {
-      const row = await db
+    /** The session's user, or undefined when the token opens no session. */
+    findUser(tokenHash: string): Promise<{ id: number; role: Role } | undefined> {
+      return db
         .selectFrom('sessions')
-        .select('user_id')
-        .where('token_hash', '=', tokenHash)
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['users.id', 'users.role'])
+        .where('sessions.token_hash', '=', tokenHash)
         .executeTakeFirst();
-      return row?.user_id;
     },
   };
 }

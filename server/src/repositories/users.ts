@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, Role } from '../db/schema.ts';
 
 export interface NewUser {
   name: string;
@@ -9,6 +9,8 @@ export interface NewUser {
   passwordHash: string;
   phoneNumber: string;
   address: string;
+  /** Default 'user'. */
+  role?: Role;
 }
 
 export class EmailTakenError extends Error {}
@@ -18,7 +20,7 @@ export function usersRepository(db: Kysely<Database>) {
     findByEmail(email: string) {
       return db
         .selectFrom('users')
-        .select(['id', 'name', 'email', 'password_hash'])
+        .select(['id', 'name', 'email', 'password_hash', 'role'])
         .where('email_lower', '=', email.toLowerCase())
         .executeTakeFirst();
     },
@@ -39,6 +41,7 @@ export function usersRepository(db: Kysely<Database>) {
             password_hash: user.passwordHash,
             phone_number: user.phoneNumber,
             address: user.address,
+            role: user.role ?? 'user',
             created_at: new Date().toISOString(),
           })
           .returning(['id', 'name', 'email'])

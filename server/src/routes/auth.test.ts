@@ -169,3 +169,35 @@ describe('rate limits', () => {
     assert.equal((await loginRequest(second, 'siapa@example.test', 'salah-salah')).statusCode, 401);
   });
 });
+
+describe('client address behind a proxy', () => {
+  const PROXY = '10.0.0.2';
+  const from = (app: FastifyInstance, forwardedFor: string, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress: PROXY, headers: { 'x-forwarded-for': forwardedFor } });
+  const failedLogin = (app: FastifyInstance, forwardedFor: string, i: number) =>
+    from(app, forwardedFor, '/api/auth/login', { email: `ibu${i}@example.test`, password: 'salah-salah' });
+  const registration = (app: FastifyInstance, forwardedFor: string, i: number) =>
+    from(app, forwardedFor, '/api/auth/register', { ...SAMPLE, email: `ibu${i}@example.test` });
+
+  for (const trustProxy of [[PROXY], 1]) {
+    test(`with TRUST_PROXY=${String(trustProxy)} each forwarded client has its own windows`, async (t) => {
+      const app = await build(t, { rateLimits: true, trustProxy });
+      // 30 logins and 10 registrations per client address.
+      for (let i = 0; i < 31; i += 1) assert.equal((await failedLogin(app, `203.0.113.${i}`, i)).statusCode, 401, `login ${i}`);
+      for (let i = 0; i < 12; i += 1) assert.equal((await registration(app, `198.51.100.${i}`, i)).statusCode, 201, `register ${i}`);
+
+      for (let i = 0; i < 10; i += 1) assert.equal((await registration(app, '192.0.2.9', 100 + i)).statusCode, 201);
+      assert.equal((await registration(app, '192.0.2.9', 110)).statusCode, 429);
+      for (let i = 0; i < 29; i += 1) assert.equal((await failedLogin(app, '203.0.113.0', 200 + i)).statusCode, 401);
+      assert.equal((await failedLogin(app, '203.0.113.0', 229)).statusCode, 429);
+    });
+  }
+
+  test('without TRUST_PROXY, or from a peer not listed, the forwarded header is ignored', async (t) => {
+    for (const trustProxy of [false as const, ['10.9.9.9']]) {
+      const app = await build(t, { rateLimits: true, trustProxy });
+      for (let i = 0; i < 10; i += 1) assert.equal((await registration(app, `198.51.100.${i}`, i)).statusCode, 201);
+      assert.equal((await registration(app, '198.51.100.99', 99)).statusCode, 429, String(trustProxy));
+    }
+  });
+});

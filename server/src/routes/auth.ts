@@ -1,33 +1,23 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { escapeHtml } from '../http/html.ts';
-import { label, MESSAGES } from '../http/messages.ts';
+import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import { EmailTakenError } from '../repositories/users.ts';
+import {
+  emailProblem,
+  type Registration,
+  REGISTRATION_FIELDS,
+  registrationProblem,
+  RESET_LIFETIME_MS,
+  resetMail,
+} from '../services/accountRules.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
-
-const RESET_LIFETIME_MS = 60 * 60 * 1000;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
 
 interface LoginBody {
   email: string;
   password: string;
 }
-
-interface RegisterBody {
-  name: string;
-  email: string;
-  password: string;
-  repeatPassword: string;
-  phone_number: string;
-  address: string;
-}
-
-const REGISTER_FIELDS = ['name', 'email', 'password', 'repeatPassword', 'phone_number', 'address'] as const;
 
 function stringObject(fields: readonly string[]) {
   return {
@@ -40,25 +30,6 @@ function stringObject(fields: readonly string[]) {
 
 function tooMany(reply: FastifyReply, seconds: number) {
   return reply.code(429).header('retry-after', String(seconds)).send({ message: MESSAGES.tooManyAttempts });
-}
-
-function length(value: string): number {
-  return Array.from(value).length;
-}
-
-/** The first thing to fix in a registration, or undefined when it is fine. */
-export function registrationProblem(body: RegisterBody): string | undefined {
-  for (const field of REGISTER_FIELDS) {
-    if (body[field].trim() === '') return `${label(field)} wajib di isi.`;
-  }
-  if (length(body.name) < 3 || length(body.name) > 30) return 'Nama harus 3 sampai 30 karakter.';
-  if (body.email.trim().length > 254 || !EMAIL_FORM.test(body.email.trim())) return 'Format email tidak valid.';
-  if (length(body.password) < PASSWORD_MIN) return `Password minimal ${PASSWORD_MIN} karakter.`;
-  if (length(body.password) > PASSWORD_MAX) return `Password maksimal ${PASSWORD_MAX} karakter.`;
-  if (body.password !== body.repeatPassword) return 'Password dan ulangi password tidak sama.';
-  if (length(body.phone_number) > 30) return 'No telepon maksimal 30 karakter.';
-  if (length(body.address) > 500) return 'Alamat maksimal 500 karakter.';
-  return undefined;
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -101,11 +72,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post<{ Body: Registration }>(
     '/register',
     {
       schema: {
-        body: stringObject(REGISTER_FIELDS),
+        body: stringObject(REGISTRATION_FIELDS),
         response: {
           201: {
             type: 'object',
@@ -164,13 +135,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
+      // Judged on the text alone, so the answer tells nothing about which accounts exist.
+      const problem = emailProblem(request.body.email);
+      if (problem !== undefined) return reply.code(400).send({ message: problem });
       const email = request.body.email.trim().toLowerCase();
       if (limits.enabled) {
         if (!limits.resetPerIp.hit(request.ip)) return tooMany(reply, limits.resetPerIp.blockedFor(request.ip));
         if (!limits.resetPerEmail.hit(email)) return tooMany(reply, limits.resetPerEmail.blockedFor(email));
       }
 
-      const user = email === '' ? undefined : await repos.users.findByEmail(email);
+      const user = await repos.users.findByEmail(email);
       if (user !== undefined) {
         const token = newToken();
         await repos.passwordResets.create(hashToken(token), user.id, RESET_LIFETIME_MS);
@@ -188,31 +162,4 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return { data: { message: MESSAGES.resetRequested } };
     },
   );
-}
-
-function resetMail(name: string, link: string) {
-  const subject = 'Ubah kata sandi akun Pelanti';
-  const text = [
-    `Halo ${name},`,
-    '',
-    'Kami menerima permintaan untuk mengubah kata sandi akun Pelanti anda.',
-    'Buka tautan berikut dalam 1 jam untuk membuat kata sandi baru:',
-    link,
-    '',
-    'Jika anda tidak meminta perubahan ini, abaikan email ini. Kata sandi anda tetap sama.',
-    '',
-    'Salam hangat,',
-    'Klinik Pelanti',
-  ].join('\n');
-  const html = `<!doctype html>
-<html lang="id"><body style="font-family:sans-serif;color:#333">
-<p>Halo ${escapeHtml(name)},</p>
-<p>Kami menerima permintaan untuk mengubah kata sandi akun Pelanti anda.
-Buka tautan berikut dalam 1 jam untuk membuat kata sandi baru:</p>
-<p><a href="${escapeHtml(link)}" style="background:#FD79A8;color:#fff;padding:10px 16px;border-radius:6px;text-decoration:none">Ubah kata sandi</a></p>
-<p style="font-size:13px;color:#666">Atau salin alamat ini ke peramban: ${escapeHtml(link)}</p>
-<p>Jika anda tidak meminta perubahan ini, abaikan email ini. Kata sandi anda tetap sama.</p>
-<p>Salam hangat,<br>Klinik Pelanti</p>
-</body></html>`;
-  return { subject, text, html };
 }

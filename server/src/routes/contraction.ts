@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../http/auth.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { ContractionRecord } from '../repositories/contractions.ts';
 
@@ -40,7 +39,6 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { contraction_results: ContractionRecord[] } }>(
     '/result/create',
     {
-      preHandler: requireUser,
       schema: {
         body: {
           type: 'object',
@@ -79,7 +77,6 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/result/get',
     {
-      preHandler: requireUser,
       schema: {
         querystring: {
           type: 'object',

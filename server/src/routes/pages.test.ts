@@ -54,6 +54,24 @@ describe('request-change-password', () => {
     assert.deepEqual(rows, [{ token_hash: hashToken(token) }]);
   });
 
+  test('an empty or malformed address is refused by its text alone, and nothing is mailed', async (t) => {
+    const app = await build(t);
+    await signUp(app);
+    for (const [email, message] of [
+      ['', 'Email wajib di isi.'],
+      ['   ', 'Email wajib di isi.'],
+      ['bukan-email', 'Format email tidak valid.'],
+      ['rina@example', 'Format email tidak valid.'],
+    ] as const) {
+      const res = await requestReset(app, email);
+      assert.equal(res.statusCode, 400, JSON.stringify(email));
+      assert.deepEqual(res.json(), { message });
+    }
+    // Blanks around a well-formed address are not a fault.
+    assert.equal((await requestReset(app, `  ${SAMPLE.email}  `)).statusCode, 200);
+    assert.equal((await waitForOutbox(app, 1)).length, 1);
+  });
+
   test('at most 3 requests per address in the window', async (t) => {
     const app = await build(t, { rateLimits: true });
     for (let i = 0; i < 3; i += 1) assert.equal((await requestReset(app, 'siapa@example.test')).statusCode, 200);

@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { escapeHtml } from '../http/html.ts';
+import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../services/accountRules.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { hashToken } from '../services/tokens.ts';
-import { PASSWORD_MAX, PASSWORD_MIN } from './auth.ts';
 
-export const PAGE_TEXT = {
+export const PAGE_TEXT: Record<'invalidLink' | 'changed' | PasswordProblem, string> = {
   invalidLink: 'Tautan tidak berlaku atau sudah kedaluwarsa. Silahkan minta tautan baru dari aplikasi.',
   changed: 'Kata sandi berhasil diubah. Silahkan login di aplikasi dengan kata sandi baru.',
   tooShort: `Kata sandi minimal ${PASSWORD_MIN} karakter.`,
   tooLong: `Kata sandi maksimal ${PASSWORD_MAX} karakter.`,
   mismatch: 'Kata sandi dan ulangi kata sandi tidak sama.',
-} as const;
+};
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -127,16 +127,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       }
 
       const password = form.password ?? '';
-      const length = Array.from(password).length;
-      const problem =
-        length < PASSWORD_MIN
-          ? PAGE_TEXT.tooShort
-          : length > PASSWORD_MAX
-            ? PAGE_TEXT.tooLong
-            : password !== form.repeatPassword
-              ? PAGE_TEXT.mismatch
-              : undefined;
-      if (problem !== undefined) return sendHtml(reply, 400, formPage(token, problem));
+      const problem = passwordProblem(password, form.repeatPassword);
+      if (problem !== undefined) return sendHtml(reply, 400, formPage(token, PAGE_TEXT[problem]));
 
       const outcome = await app.repos.passwordResets.resetPassword(
         tokenHash,

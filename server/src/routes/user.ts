@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../http/auth.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 
@@ -8,7 +7,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/profile/get',
     {
-      preHandler: requireUser,
       schema: {
         // The app always asks for its own profile; no other profile can be asked for.
         querystring: {

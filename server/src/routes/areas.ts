@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+
+import { requireStaff, requireUser } from '../http/auth.ts';
+import { authRoutes } from './auth.ts';
+import { contractionRoutes } from './contraction.ts';
+import { healthRoutes } from './health.ts';
+import { pageRoutes } from './pages.ts';
+import { userRoutes } from './user.ts';
+
+/** One area of the API: a Fastify plugin and the path its routes sit under. */
+export interface Area {
+  prefix: string;
+  routes: FastifyPluginAsync;
+}
+
+/**
+ * Every area, by who may use it. A new area goes into `user` (the usual case:
+ * its routes get request.userId and request.role, and answer 401 without a
+ * valid token) or `staff` (also 403 for a mother's token). Put an area in
+ * `open` only when strangers must reach it. Routes never check the token
+ * themselves.
+ */
+export const AREAS = {
+  open: [
+    { prefix: '/api', routes: healthRoutes },
+    { prefix: '/api/auth', routes: authRoutes },
+    { prefix: '', routes: pageRoutes },
+  ],
+  user: [
+    { prefix: '/api/user', routes: userRoutes },
+    { prefix: '/api/contraction', routes: contractionRoutes },
+  ],
+  staff: [],
+} satisfies Record<string, Area[]>;
+
+export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };
+
+/** Registers the areas: open ones as they are, the rest inside the user scope, staff inside that. */
+export async function registerAreas(app: FastifyInstance, areas: AreaLists): Promise<void> {
+  for (const area of areas.open) await app.register(area.routes, { prefix: area.prefix });
+
+  await app.register(async (userScope) => {
+    userScope.addHook('onRequest', requireUser);
+    for (const area of areas.user) await userScope.register(area.routes, { prefix: area.prefix });
+
+    await userScope.register(async (staffScope) => {
+      staffScope.addHook('onRequest', requireStaff);
+      for (const area of areas.staff) await staffScope.register(area.routes, { prefix: area.prefix });
+    });
+  });
+}
