@@ -20,7 +20,11 @@ type Fixtures = {
   signIn: (page: Page) => Promise<string>;
   /** Keeps a screenshot of the page under e2e/artifacts/. */
   shot: (page: Page, name: string) => Promise<void>;
+  /** Saves contraction series for the holder of `token` through the API, one after another. */
+  saveSeries: (token: string, series: ContractionRecord[][]) => Promise<void>;
 };
+
+export type ContractionRecord = { lamaKontraksi: string; interval: string; timeStart: string; timeStop: string };
 
 export const test = base.extend<Fixtures>({
   // Every journey gets its own server and a fresh seeded database.
@@ -43,6 +47,17 @@ export const test = base.extend<Fixtures>({
       await page.goto('/');
       await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
       return token;
+    });
+  },
+  saveSeries: async ({ server, request }, use) => {
+    await use(async (token, series) => {
+      for (const contraction_results of series) {
+        const answer = await request.post(`${server.baseURL}/api/contraction/result/create`, {
+          headers: { Authorization: token },
+          data: { contraction_results },
+        });
+        expect(answer.status()).toBe(201);
+      }
     });
   },
   shot: async ({}, use, testInfo) => {

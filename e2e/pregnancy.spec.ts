@@ -171,7 +171,7 @@ test.describe('contraction timer', () => {
   });
 });
 
-// The dialog's text input, in the "en" format MM/DD/YYYY, avoids paging through months.
+// The dialog's text input, year first (YYYY-MM-DD), avoids paging through months.
 async function chooseDate(page: Page, typed: string) {
   await page.getByTestId('hpht-picker').click();
   await page.getByTestId('react-native-paper-dates-toggle-edit').click();
@@ -190,7 +190,7 @@ test.describe('HPHT calculators', () => {
     await expect(page.getByTestId('hpht-result')).toHaveText('00 00 0000');
     await expect(page.getByTestId('hpht-date')).toHaveText('-');
     await expect(page.getByTestId('hpht-picker')).toHaveText('Pilih Tanggal HPHT');
-    await chooseDate(page, '07/27/2018');
+    await chooseDate(page, '2018-07-27');
     await expect(page.getByTestId('hpht-date')).toHaveText('27 Juli 2018');
     await expect(page.getByTestId('hpht-picker')).toHaveText('2018-07-27');
     await page.getByTestId('hpht-count').click();
@@ -202,13 +202,13 @@ test.describe('HPHT calculators', () => {
     await page.getByTestId('frame-back').last().click();
     await page.getByTestId('tile-Usia Kehamilan').click();
     await expect(page.getByTestId('hpht-result')).toHaveText('0 Minggu 0 Hari');
-    await chooseDate(page, '07/27/2018');
+    await chooseDate(page, '2018-07-27');
     await page.getByTestId('hpht-count').click();
     await expect(page.getByTestId('hpht-result')).toHaveText('25 Minggu 6 Hari');
     await shot(page, 'uk');
 
     // A date after today is refused.
-    await chooseDate(page, '01/27/2019');
+    await chooseDate(page, '2019-01-27');
     await page.getByTestId('hpht-count').click();
     await expect(page.getByTestId('alert-message')).toHaveText('Tanggal HPHT tidak boleh melewati hari ini.');
     await page.getByTestId('alert-button-OK').click();

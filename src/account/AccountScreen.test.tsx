@@ -57,7 +57,7 @@ describe('account screen', () => {
     const app = await openAccount();
     fireEvent.press(screen.getByText('Logout'));
     expect(screen.getByTestId('alert-title').props.children).toBe('Keluar');
-    expect(screen.getByTestId('alert-message').props.children).toBe('Apakah anda yakin ingin keluar dari aplikasi ?');
+    expect(screen.getByTestId('alert-message').props.children).toBe('Apakah anda yakin ingin keluar dari aplikasi\u00a0?');
     const buttons = screen.getAllByTestId(/^alert-button-[^-]+$/).map((b) => b.props.testID);
     expect(buttons).toEqual(['alert-button-Batal', 'alert-button-Ya']);
 

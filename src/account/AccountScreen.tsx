@@ -45,7 +45,8 @@ export default function AccountScreen() {
   };
 
   const logoutAlert = () => {
-    showAlert('Keluar', 'Apakah anda yakin ingin keluar dari aplikasi ?', [
+    // A no-break space keeps the "?" on the line of the question.
+    showAlert('Keluar', 'Apakah anda yakin ingin keluar dari aplikasi\u00a0?', [
       { text: 'Batal', style: 'cancel' },
       { text: 'Ya', onPress: () => void logout() },
     ]);

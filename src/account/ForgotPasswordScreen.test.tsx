@@ -54,18 +54,23 @@ describe('password reset request', () => {
   });
 
   it.each([
-    ['the server message, refusing nothing itself', answered(400, { message: 'Email wajib di isi.' }), 'Email wajib di isi.'],
-    ['a fixed text when no answer came', noAnswer(), 'Silahkan coba lagi nanti.'],
-  ])('on failure shows at once %s, and keeps the input', async (_, failure, message) => {
+    ['the server message for no address, refusing nothing itself', '', answered(400, { message: 'Email wajib di isi.' }), 'Email wajib di isi.'],
+    ['the server message for a malformed address', 'bukan-email', answered(400, { message: 'Format email tidak valid.' }), 'Format email tidak valid.'],
+    ['a fixed text when no answer came', 'ibu@pelanti.test', noAnswer(), 'Silahkan coba lagi nanti.'],
+  ])('on failure shows at once %s, and keeps the input', async (_, typed, failure, message) => {
     const request = jest.spyOn(accountApi, 'requestChangePassword').mockRejectedValue(failure);
     await openForgot();
+    if (typed) fireEvent.changeText(screen.getByTestId('forgot-email'), typed);
     fireEvent.press(screen.getByTestId('forgot-submit'));
     await flush(0);
-    expect(request).toHaveBeenCalledWith('');
+    expect(request).toHaveBeenCalledWith(typed);
+    expect(screen.queryByTestId('forgot-success')).toBeNull();
     expect(screen.getByTestId('alert-title').props.children).toBe('Mohon Maaf');
     expect(screen.getByTestId('alert-message').props.children).toBe(message);
     expect(submitLabel()).toBe('Reset Password');
     fireEvent.press(screen.getByTestId('alert-button-OK'));
-    expect(screen.getByTestId('forgot-email')).toBeTruthy();
+    expect(screen.getByTestId('forgot-email').props.value).toBe(typed);
+    await flush(500);
+    expect(screen.queryByTestId('forgot-success')).toBeNull();
   });
 });

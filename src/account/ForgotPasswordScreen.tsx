@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { accountApi } from '../api/account';
 import { failureMessage, hasResponse } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
@@ -60,9 +61,7 @@ export default function ForgotPasswordScreen() {
               placeholder="Masukkan Email"
               placeholderTextColor="#ffffff50"
               underlineColorAndroid="transparent"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
+              {...emailInputProps}
               value={state.email}
               onChangeText={(value) => _onChange('email', value)}
               testID="forgot-email"

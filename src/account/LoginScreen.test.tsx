@@ -46,6 +46,20 @@ describe('login', () => {
     expect(app.routeNames()).toEqual(['home']);
   });
 
+  it('logs in on Enter in the password field, once while sending', async () => {
+    const login = jest.spyOn(accountApi, 'login').mockResolvedValue({ data: { data: { token: 'tok-2' } } } as never);
+    const app = await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ibu@pelanti.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pelanti123');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await flush(0);
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await flush(1000);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith({ email: 'ibu@pelanti.test', password: 'pelanti123' });
+    expect(app.routeNames()).toEqual(['home']);
+  });
+
   it.each([
     ['a 2xx answer without a token', () => jest.spyOn(accountApi, 'login').mockResolvedValue({ data: {} } as never)],
     [

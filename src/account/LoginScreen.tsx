@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { accountApi } from '../api/account';
 import { failureMessage, hasResponse } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { emailInputProps } from '../platform/emailInput';
 import { tokenStore } from '../platform/tokenStore';
 import { push, replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -70,9 +71,7 @@ export default function LoginScreen() {
           style={styles.input}
           placeholder="Email"
           placeholderTextColor={Palette.Text}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
+          {...emailInputProps}
           value={state.email}
           onChangeText={(v) => _onChange('email', v)}
           testID="login-email"
@@ -85,6 +84,9 @@ export default function LoginScreen() {
           autoCapitalize="none"
           value={state.password}
           onChangeText={(v) => _onChange('password', v)}
+          onSubmitEditing={() => {
+            if (!sending) void _login();
+          }}
           testID="login-password"
         />
         <Button

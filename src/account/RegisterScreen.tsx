@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { accountApi, type RegistrationRecord } from '../api/account';
 import { failureMessage, hasResponse } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
@@ -18,7 +19,7 @@ type State = RegistrationRecord & { sending: boolean };
 // Drawn in this order; the record sent keeps the server's order instead.
 const FIELDS: { field: Field; label: string; input: TextInputProps }[] = [
   { field: 'name', label: 'Nama', input: { autoCapitalize: 'words' } },
-  { field: 'email', label: 'Email', input: { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address' } },
+  { field: 'email', label: 'Email', input: emailInputProps },
   { field: 'phone_number', label: 'No Telepon', input: { keyboardType: 'phone-pad' } },
   { field: 'address', label: 'Alamat', input: {} },
   { field: 'password', label: 'Password', input: { secureTextEntry: true, autoCapitalize: 'none' } },

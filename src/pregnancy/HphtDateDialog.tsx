@@ -1,6 +1,9 @@
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-registerTranslation('en', en);
+// The dialog's typed entry follows its locale's numeric date. "en-CA" keeps the
+// English texts and reads YYYY-MM-DD, year first, so 05 April can't become 4 May.
+const LOCALE = 'en-CA';
+registerTranslation(LOCALE, en);
 
 export type HphtDateDialogProps = {
   openedAt: Date;
@@ -12,7 +15,7 @@ export type HphtDateDialogProps = {
 export default function HphtDateDialog({ openedAt, onDismiss, onChoose }: HphtDateDialogProps) {
   return (
     <DatePickerModal
-      locale="en"
+      locale={LOCALE}
       mode="single"
       visible
       date={openedAt}

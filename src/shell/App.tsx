@@ -13,6 +13,12 @@ import { SCENE_KEYS, type SceneKey } from './scenes';
 
 const Stack = createStackNavigator();
 
+// On the web the stack lets a card that fills the page grow with its content,
+// for the page itself to scroll; but the page never scrolls (overflow hidden),
+// so screens taller than the window were cut off. Held to the window as on
+// Android, each screen scrolls inside its own frame.
+const sceneOptions = { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' as const } };
+
 // Screens take their scene parameters as props.
 function withParams(Screen: React.ComponentType<Record<string, unknown>>) {
   function Scene({ route }: { route: { params?: object } }) {
@@ -33,7 +39,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
       <PaperProvider theme={MD3LightTheme}>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigationRef}>
-            <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="splash" screenOptions={sceneOptions}>
               {routes.map((r) => (
                 <Stack.Screen key={r.key} name={r.key} component={r.component} />
               ))}

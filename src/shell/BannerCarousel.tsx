@@ -50,8 +50,13 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
     };
   }, [entries.length, width, autoplayDelay, autoplayInterval]);
 
-  const onSettle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const current = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+  // The slide nearest the middle is the current one, whoever moved the strip:
+  // browsers send no end of momentum, so every scroll event is read, and the
+  // timer turns on from the slide the user swiped to.
+  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const last = Math.max(entries.length - 1, 0);
+    const current = Math.min(last, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1))));
+    if (current === indexRef.current) return;
     indexRef.current = current;
     setIndex(current);
   };
@@ -67,7 +72,9 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
       decelerationRate="fast"
       showsHorizontalScrollIndicator={false}
       keyExtractor={(item, i) => `${i}-${item.imgUrl}`}
-      onMomentumScrollEnd={onSettle}
+      onScroll={follow}
+      onMomentumScrollEnd={follow}
+      scrollEventThrottle={16}
       getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
       renderItem={({ item, index: i }) => (
         <View style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}>{renderItem(item, width)}</View>
