@@ -29,6 +29,9 @@ const LABELS: Record<string, string> = {
   token: 'Token',
   get_by_current_user: 'Parameter get_by_current_user',
   get_by_user_id: 'Parameter get_by_user_id',
+  relaxation_music_id: 'Lagu relaksasi',
+  payment_method: 'Metode pembayaran',
+  payment_bank: 'Bank tujuan',
 };
 
 export function label(field: string): string {
