@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { accountApi } from '../api/account';
+import { accountApi } from './api';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
+import { back } from '../shell/navigation';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
@@ -49,10 +50,10 @@ describe('account screen', () => {
     fireEvent.press(screen.getByText('Logout'));
     fireEvent.press(screen.getByTestId('alert-button-Ya'));
     await flush(500);
-    expect(app.routeNames()).toEqual(['home', 'login']);
+    expect(app.routeNames()).toEqual(['login']);
   });
 
-  it('"Batal" keeps everything; "Ya" removes only the token and replaces account with login 500 ms later', async () => {
+  it('"Batal" keeps everything; "Ya" removes only the token and leaves login alone on the stack 500 ms later', async () => {
     jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
     const app = await openAccount();
     fireEvent.press(screen.getByText('Logout'));
@@ -74,7 +75,10 @@ describe('account screen', () => {
     await flush(499);
     expect(app.routeNames()).toEqual(['home', 'account']);
     await flush(1);
-    expect(app.routeNames()).toEqual(['home', 'login']);
+    // Nothing below login: a back move cannot return a signed-out user to home.
+    expect(app.routeNames()).toEqual(['login']);
+    act(() => back());
+    expect(app.routeNames()).toEqual(['login']);
   });
 
   it('stays silently, still signed in, when the token cannot be removed', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { accountApi } from '../api/account';
+import { accountApi } from './api';
 import { answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { RESET_SUCCESS_MESSAGE } from './ForgotPasswordScreen';

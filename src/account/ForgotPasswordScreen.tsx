@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { accountApi } from '../api/account';
+import { accountApi } from './api';
 import { failureMessage, hasResponse } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { accountApi } from '../api/account';
+import { accountApi } from './api';
 import { tokenStore } from '../platform/tokenStore';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 

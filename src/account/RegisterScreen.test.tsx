@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { accountApi, type RegistrationRecord } from '../api/account';
+import { accountApi, type RegistrationRecord } from './api';
 import { tokenStore } from '../platform/tokenStore';
 import { aRegistration, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';

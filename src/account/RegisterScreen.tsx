@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { accountApi, type RegistrationRecord } from '../api/account';
+import { accountApi, type RegistrationRecord } from './api';
 import { failureMessage, hasResponse } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';

@@ -1,31 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { ToastHost } from '../platform/toasts';
-import { navigationRef, setBuiltScenes } from './navigation';
+import { navigationRef, setBuiltScenes } from '../shell/navigation';
 import { SCREENS } from './routes';
-import { SCENE_KEYS, type SceneKey } from './scenes';
+import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
 
 // Screens take their scene parameters as props.
-function withParams(Screen: React.ComponentType<Record<string, unknown>>) {
+function withParams(Screen: ComponentType<object>) {
   function Scene({ route }: { route: { params?: object } }) {
     return <Screen {...(route.params ?? {})} />;
   }
-  return Scene as React.ComponentType<object>;
+  return Scene as ComponentType<object>;
 }
 
 export default function App({ screens = SCREENS }: { screens?: typeof SCREENS }) {
   const routes = useMemo(() => {
     const keys = SCENE_KEYS.filter((key) => screens[key]) as SceneKey[];
     setBuiltScenes(keys);
-    return keys.map((key) => ({ key, component: withParams(screens[key]!) }));
+    return keys.map((key) => ({ key, component: withParams(screens[key] as ComponentType<object>) }));
   }, [screens]);
 
   return (

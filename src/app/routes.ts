@@ -1,18 +1,12 @@
-import type { ComponentType } from 'react';
-
 import { accountScreens } from '../account/scenes';
+import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
-import BlankScreen from './BlankScreen';
-import HistoryHubScreen from './HistoryHubScreen';
-import HomeScreen from './HomeScreen';
-import type { SceneKey } from './scenes';
+import type { SceneScreens } from '../shell/scenes';
 
 // The screens built so far, gathered from each subsystem. A scene key without
 // an entry has no route yet, and a move to it does nothing.
-export const SCREENS: Partial<Record<SceneKey, ComponentType<any>>> = {
+export const SCREENS: SceneScreens = {
   ...accountScreens,
+  ...homeScreens,
   ...pregnancyScreens,
-  blank: BlankScreen,
-  home: HomeScreen,
-  history: HistoryHubScreen,
 };

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 
-import type { RegistrationRecord } from '../api/account';
+import type { RegistrationRecord } from '../account/api';
 
 // Failures as the API client hands them over, for staging answers the real
 // server cannot be made to give on cue.

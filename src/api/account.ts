@@ -1,0 +1,3 @@
+// Moved to src/account/api.ts; kept only until registration.ts imports from there.
+// eslint-disable-next-line no-restricted-imports
+export type { RegistrationRecord } from '../account/api';
