@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { accountApi } from './api';
+import { accountApi, type Profile } from './api';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import { back } from '../shell/navigation';
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
 setUpScreenTests({ token: 't-1' });
 beforeEach(() => storage.set('shopCart', '[{"id":1,"qty":2}]'));
 
-const profile = (data: unknown) => ({ data: { data } }) as never;
+const profile = (data: Profile[]) => anAnswer({ data });
 
 async function openAccount() {
   const app = renderApp();
@@ -25,8 +26,8 @@ const shown = () => [screen.getByTestId('account-name').props.children, screen.g
 
 describe('account screen', () => {
   it('asks for the profile once and shows its name and e-mail', async () => {
-    let answer!: (v: unknown) => void;
-    const get = jest.spyOn(accountApi, 'getUserProfile').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    let answer!: (v: ReturnType<typeof profile>) => void;
+    const get = jest.spyOn(accountApi, 'getUserProfile').mockReturnValue(new Promise((r) => (answer = r)));
     await openAccount();
     expect(shown()).toEqual(['', '']);
     expect(screen.queryByTestId('frame-loading')).toBeNull();

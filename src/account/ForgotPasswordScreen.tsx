@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
-import { failureMessage, hasResponse } from '../api/client';
+import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -26,7 +26,7 @@ export default function ForgotPasswordScreen() {
       await accountApi.requestChangePassword(state.email);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = hasResponse(error) ? (failureMessage(error) ?? '') : 'Silahkan coba lagi nanti.';
+      const message = failureText(error, 'Silahkan coba lagi nanti.');
       showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
       return;
     }

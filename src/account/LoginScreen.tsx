@@ -3,7 +3,7 @@ import { Image, StyleSheet, TextInput, View, useWindowDimensions } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
-import { failureMessage, hasResponse } from '../api/client';
+import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { tokenStore } from '../platform/tokenStore';
 import { push, replace } from '../shell/navigation';
@@ -46,7 +46,7 @@ export default function LoginScreen() {
       await tokenStore.set(token);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = hasResponse(error) ? (failureMessage(error) ?? '') : 'Silahkan coba lagi nanti.';
+      const message = failureText(error, 'Silahkan coba lagi nanti.');
       showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
       return;
     }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { Button } from 'react-native-paper';
 
 import { accountApi, type RegistrationRecord } from './api';
-import { failureMessage, hasResponse } from '../api/client';
+import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -43,9 +43,7 @@ export default function RegisterScreen() {
     try {
       await accountApi.register(record);
     } catch (error) {
-      const message = hasResponse(error)
-        ? (failureMessage(error) ?? '')
-        : 'Mohon maaf saat ini tidak dapat melakukan pendaftaran';
+      const message = failureText(error, 'Mohon maaf saat ini tidak dapat melakukan pendaftaran');
       setTimeout(() => {
         setState((s) => ({ ...s, sending: false }));
         showAlert('Mohon Maaf', message, [{ text: 'OK' }]);

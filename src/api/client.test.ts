@@ -4,7 +4,7 @@
 import net from 'node:net';
 
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
-import { api, failureMessage, hasResponse, setClientBase } from './client';
+import { api, failureMessage, failureText, hasResponse, setClientBase } from './client';
 
 jest.setTimeout(60_000);
 
@@ -62,6 +62,7 @@ describe('API client against the real back-end', () => {
     const failure = await api.post(path, { email: 'nobody@pelanti.test', password: 'x' }).catch((e: unknown) => e);
     expect(last().url).toBe('/api/auth/login');
     expect(failureMessage(failure)).toBe('Email atau password salah.');
+    expect(failureText(failure, 'fixed')).toBe('Email atau password salah.');
   });
 
   it('sends nothing when the token cannot be read', async () => {
@@ -69,6 +70,7 @@ describe('API client against the real back-end', () => {
     const failure = await api.get('/health').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(hasResponse(failure)).toBe(false);
+    expect(failureText(failure, 'fixed')).toBe('fixed');
     expect(server.seen).toHaveLength(0);
   });
 
@@ -83,5 +85,6 @@ describe('API client against the real back-end', () => {
     const failure = await api.get('/health').catch((e: unknown) => e);
     expect(hasResponse(failure)).toBe(false);
     expect(failureMessage(failure)).toBeUndefined();
+    expect(failureText(failure, 'fixed')).toBe('fixed');
   });
 });

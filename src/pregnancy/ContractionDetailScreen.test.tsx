@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi } from './api';
 
@@ -34,7 +35,7 @@ async function contraction(restBefore: number, length: number) {
 
 describe('contraction timer', () => {
   it('times a series, saves it on "Simpan", and starts afresh on "Mulai Lagi"', async () => {
-    const create = jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue({ status: 201 } as never);
+    const create = jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue(anAnswer(undefined, 201));
     await openTimer();
     expect(screen.getByTestId('contraction-instructions')).toBeTruthy();
     expect(within(finish()).getByText('Selesai')).toBeTruthy();

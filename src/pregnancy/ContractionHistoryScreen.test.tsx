@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setDateLocale } from '../platform/dates';
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi, type ContractionResult } from './api';
 
@@ -29,7 +30,7 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 
 describe('contraction history', () => {
   it('lists the records as sent, and opens one as it was saved', async () => {
-    jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockResolvedValue({ data: { data: [older, newer] } } as never);
+    jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockResolvedValue(anAnswer({ data: [older, newer] }));
     const app = await openHistory();
     expect(screen.getByTestId('frame-loading')).toBeTruthy();
     await flush(0);
