@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import { followBrowserHistory } from '../platform/browserHistory';
+import type { HistoryFollower } from '../platform/sides';
 import { ToastHost } from '../platform/toasts';
-import { navigationRef, setBuiltScenes } from '../shell/navigation';
+import { back, navigationRef, setBuiltScenes } from '../shell/navigation';
 import { SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
@@ -28,11 +30,20 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
     return keys.map((key) => ({ key, component: withParams(screens[key] as ComponentType<object>) }));
   }, [screens]);
 
+  // In a browser, its back button takes the app's back move.
+  const browserHistory = useRef<HistoryFollower | null>(null);
+  useEffect(() => {
+    const follower = followBrowserHistory(back);
+    browserHistory.current = follower;
+    return () => follower.stop();
+  }, []);
+  const followStack = () => browserHistory.current?.stackDepth(navigationRef.getRootState()?.routes.length ?? 1);
+
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <View style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} onStateChange={followStack}>
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
               {routes.map((r) => (
                 <Stack.Screen key={r.key} name={r.key} component={r.component} />
