@@ -55,7 +55,7 @@ describe('payment instructions', () => {
   afterEach(() => jest.useRealTimers());
 
   const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  const show = (props: Partial<PaymentInstructionsProps>) =>
+  const show = async (props: Partial<PaymentInstructionsProps>) => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider>
@@ -64,9 +64,11 @@ describe('payment instructions', () => {
         </PaperProvider>
       </SafeAreaProvider>,
     );
+    await flush(0); // the icon font settles
+  };
 
-  it('for a transfer show the plain amount and the account at the chosen bank, in any letter case', () => {
-    show({ selectedBank: 'Bni' });
+  it('for a transfer show the plain amount and the account at the chosen bank, in any letter case', async () => {
+    await show({ selectedBank: 'Bni' });
     expect(screen.getByText('Silahkan lakukan pembayaran sebesar Rp. 43000 ke rekening berikut ini :')).toBeTruthy();
     expect(screen.getByText('Bank BNI')).toBeTruthy();
     expect(screen.getByTestId('payment-account-no').props.children).toBe('1234567890');
@@ -77,14 +79,14 @@ describe('payment instructions', () => {
     ['a bank the table does not hold', { selectedBank: 'BSI' }],
     ['another method', { paymentMethod: 'kredit' }],
     ['a method in capitals where the case counts', { paymentMethod: 'Transfer' }],
-  ])('show nothing for %s', (_, props) => {
-    show(props);
+  ])('show nothing for %s', async (_, props) => {
+    await show(props);
     expect(screen.queryByTestId('payment-transfer')).toBeNull();
     expect(screen.queryByTestId('payment-cash')).toBeNull();
   });
 
-  it('for cash show the screen’s own text; a method in any case counts where asked', () => {
-    show({ paymentMethod: 'COD', methodAnyCase: true, selectedBank: '' });
+  it('for cash show the screen’s own text; a method in any case counts where asked', async () => {
+    await show({ paymentMethod: 'COD', methodAnyCase: true, selectedBank: '' });
     expect(screen.getByTestId('payment-cash').props.children).toBe('Bayar tunai.');
     expect(screen.queryByTestId('payment-transfer')).toBeNull();
   });
@@ -93,7 +95,7 @@ describe('payment instructions', () => {
     ['copy-account-no', '1234567890', 'Nomor rekening disalin'],
     ['copy-amount', '43000', 'Jumlah pembayaran disalin'],
   ])('%s puts exactly %p on the clipboard and says so', async (button, digits, toast) => {
-    show({ selectedBank: 'bni' });
+    await show({ selectedBank: 'bni' });
     fireEvent.press(screen.getByTestId(button));
     await flush(0);
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(digits);
@@ -102,7 +104,7 @@ describe('payment instructions', () => {
 
   it('says so when the clipboard refuses', async () => {
     jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
-    show({});
+    await show({});
     fireEvent.press(screen.getByTestId('copy-amount'));
     await flush(0);
     expect(screen.getByTestId('toast')).toHaveTextContent('Tidak dapat menyalin');
