@@ -90,7 +90,7 @@ describe('contraction timer', () => {
 
     await contraction(10_000, 30_500);
     expect(row(1).slice(0, 3)).toEqual([1, '00:00', '00:30']);
-  });
+  }, 20_000); // minutes of 1 ms ticks: slow on a busy machine
 
   it('"Selesai" during a contraction keeps no record for it, and "Tidak" sends nothing', async () => {
     const create = jest.spyOn(contractionApi, 'createContractionResults').mockRejectedValue(new Error('Network Error'));
