@@ -15,6 +15,10 @@ import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
 
+// In a browser the page keeps the app's name (app.config.ts, web.name) rather
+// than showing each scene's key.
+const documentTitle = { formatter: () => 'Vozar Pelanti' };
+
 // Screens take their scene parameters as props.
 function withParams(Screen: ComponentType<object>) {
   function Scene({ route }: { route: { params?: object } }) {
@@ -43,7 +47,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <View style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef} onStateChange={followStack}>
+          <NavigationContainer ref={navigationRef} onStateChange={followStack} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
               {routes.map((r) => (
                 <Stack.Screen key={r.key} name={r.key} component={r.component} />
