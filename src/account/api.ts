@@ -1,0 +1,19 @@
+import { api } from '../api/client';
+
+export type LoginRecord = { email: string; password: string };
+export type RegistrationRecord = {
+  name: string;
+  email: string;
+  password: string;
+  repeatPassword: string;
+  phone_number: string;
+  address: string;
+};
+export type Profile = { name: string; email: string };
+
+export const accountApi = {
+  login: (record: LoginRecord) => api.post<{ data?: { token?: unknown } }>('/auth/login', record),
+  register: (record: RegistrationRecord) => api.post('/auth/register', record),
+  requestChangePassword: (email: string) => api.post('/auth/request-change-password', { email }),
+  getUserProfile: () => api.get<{ data: Profile[] }>('/user/profile/get', { get_by_current_user: true }),
+};
