@@ -1,4 +1,4 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from './paperDates';
 
 registerTranslation('en', en);
 

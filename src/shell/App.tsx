@@ -6,12 +6,16 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import KitIcon from '../platform/kitIcon';
 import { ToastHost } from '../platform/toasts';
 import { navigationRef, setBuiltScenes } from './navigation';
 import { SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from './scenes';
 
 const Stack = createStackNavigator();
+
+// The UI kit draws its icons with the app's icon set.
+const KIT_SETTINGS = { icon: KitIcon };
 
 // Screens take their scene parameters as props.
 function withParams(Screen: React.ComponentType<Record<string, unknown>>) {
@@ -30,7 +34,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={KIT_SETTINGS}>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
