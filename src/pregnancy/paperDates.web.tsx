@@ -69,7 +69,9 @@ export function DatePickerModal(props: ComponentProps<PaperDates['DatePickerModa
   return (
     <Portal>
       <View style={styles.waiting} pointerEvents="none" testID="date-dialog-loading">
-        <ActivityIndicator color={Palette.Primary} size="large" />
+        <View style={styles.badge}>
+          <ActivityIndicator color={Palette.Primary} size="large" />
+        </View>
       </View>
     </Portal>
   );
@@ -77,4 +79,14 @@ export function DatePickerModal(props: ComponentProps<PaperDates['DatePickerModa
 
 const styles = StyleSheet.create({
   waiting: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The busy sign sits on the calculator's coloured result area, so it brings its own card.
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.BackgroundOne,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+  },
 });
