@@ -106,11 +106,16 @@ test('on a slow phone network the splash shows and the login screen follows', as
     uploadThroughput: (400 * 1024) / 8,
   });
   const began = Date.now();
+  const logo = page.waitForResponse(/vozar_pelanti/, { timeout: 90_000 });
   await page.goto('/', { timeout: 90_000 });
   await expect(page.getByTestId('splash-logo')).toBeVisible({ timeout: 60_000 });
   const splashAfter = Date.now() - began;
+  await (await logo).finished();
+  // The browser's image view draws the logo once it is decoded.
+  await expect(page.getByTestId('splash-logo').locator('div').first()).toHaveCSS('background-image', /url/);
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
   await shot(page, 'splash');
   await expect(page.getByTestId('login-email').last()).toBeVisible({ timeout: 30_000 });
   await shot(page, 'login');
-  test.info().annotations.push({ type: 'splash after', description: `${splashAfter} ms` });
+  console.log(`slow network: the splash after ${splashAfter} ms, the login screen after ${Date.now() - began} ms`);
 });
