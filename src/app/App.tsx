@@ -6,6 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import KitIcon from '../platform/kitIcon';
 import { followBrowserHistory } from '../platform/browserHistory';
 import type { HistoryFollower } from '../platform/sides';
 import { ToastHost } from '../platform/toasts';
@@ -14,6 +15,9 @@ import { SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
+
+// The UI kit draws its icons with the app's icon set.
+const KIT_SETTINGS = { icon: KitIcon };
 
 // On the web the stack lets a card that fills the page grow with its content,
 // for the page itself to scroll; but the page never scrolls (overflow hidden),
@@ -51,7 +55,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={KIT_SETTINGS}>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigationRef} onStateChange={followStack} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="splash" screenOptions={sceneOptions}>
