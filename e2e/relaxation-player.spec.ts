@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { audioState, mediaAction, recordMediaSession } from './relaxationFixtures';
+
+// The web player: the system's media controls (media-session actions) and the
+// screen's buttons drive one queue, in any order, on the player screen or not.
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).last();
+const FILE = { 1: 'ombak-pantai-senja', 2: 'hujan-lembut' } as const;
+
+async function expectEntry(page: Page, track: 1 | 2, playing: boolean) {
+  await expect
+    .poll(async () => {
+      const s = await audioState(page);
+      return [s.src.split('/').pop(), s.paused];
+    })
+    .toEqual([`${FILE[track]}.mp3`, !playing]);
+  if (playing) {
+    const from = (await audioState(page)).time;
+    await expect.poll(async () => (await audioState(page)).time, { timeout: 10_000 }).toBeGreaterThan(from);
+  }
+}
+
+async function openTrack(page: Page, n: number) {
+  await visible(page, `relaxation-track-${n}`).click();
+  await expect(visible(page, 'player-controls')).toBeVisible();
+}
+
+async function backToList(page: Page) {
+  await visible(page, 'frame-back').click();
+  await expect(visible(page, 'relaxation-track-1')).toBeVisible();
+}
+
+test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
+  await recordMediaSession(page);
+  await signIn(page);
+  await page.getByTestId('tile-Relaksasi').click();
+
+  // Queue: track 1, then track 2 from a second visit. Play on track 1's screen.
+  await openTrack(page, 1);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 1, true);
+  await backToList(page);
+  await openTrack(page, 2);
+  // Opening adds to the queue; the current entry is still track 1, playing.
+  await expectEntry(page, 1, true);
+  await backToList(page);
+
+  // Away from the player: the system's controls.
+  await mediaAction(page, 'nexttrack');
+  await expectEntry(page, 2, true);
+  expect((await audioState(page)).title).toBe('Hujan Lembut');
+  await mediaAction(page, 'nexttrack'); // no entry after the last: nothing changes
+  await expectEntry(page, 2, true);
+  await mediaAction(page, 'pause');
+  await expectEntry(page, 2, false);
+  await mediaAction(page, 'previoustrack');
+  await expectEntry(page, 1, false);
+  expect((await audioState(page)).title).toBe('Ombak Pantai Senja');
+  await mediaAction(page, 'play');
+  await expectEntry(page, 1, true);
+
+  // Back on a player screen, buttons and remote actions take turns.
+  await openTrack(page, 2);
+  await visible(page, 'player-pause').click();
+  await expectEntry(page, 1, false);
+  await mediaAction(page, 'play');
+  await expectEntry(page, 1, true);
+  await visible(page, 'player-stop').click();
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+  expect((await audioState(page)).time).toBe(0);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 1, true);
+  await mediaAction(page, 'nexttrack');
+  await expectEntry(page, 2, true);
+
+  // Stop from the system's controls ends playback and releases the player;
+  // the screen keeps showing its last control, and its play finds nothing queued.
+  await mediaAction(page, 'stop');
+  await expect.poll(async () => (await audioState(page)).present).toBe(false);
+  expect((await audioState(page)).title).toBeNull();
+  await expect(visible(page, 'player-play')).toHaveAttribute('aria-selected', 'true');
+  await visible(page, 'player-play').click();
+  await page.waitForTimeout(300);
+  expect(await audioState(page)).toMatchObject({ present: false, paused: true, title: null });
+
+  // A new visit sets the player up afresh with its track.
+  await backToList(page);
+  await openTrack(page, 1);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 1, true);
+});
