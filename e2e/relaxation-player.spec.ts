@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { audioState, mediaAction, recordMediaSession } from './relaxationFixtures';
@@ -80,7 +83,9 @@ test('remote actions and buttons act on the one queue, in any order, also away f
   await mediaAction(page, 'stop');
   await expect.poll(async () => (await audioState(page)).present).toBe(false);
   expect((await audioState(page)).title).toBeNull();
-  await expect(visible(page, 'player-play')).toHaveAttribute('aria-selected', 'true');
+  // Highlighted: filled with the primary colour.
+  await expect(visible(page, 'player-play')).toHaveCSS('background-color', 'rgb(253, 121, 168)');
+  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await visible(page, 'player-play').click();
   await page.waitForTimeout(300);
   expect(await audioState(page)).toMatchObject({ present: false, paused: true, title: null });
@@ -90,4 +95,34 @@ test('remote actions and buttons act on the one queue, in any order, also away f
   await openTrack(page, 1);
   await visible(page, 'player-play').click();
   await expectEntry(page, 1, true);
+});
+
+const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
+
+test('the relaxation screens come in their own chunk when first opened; a dropped fetch is tried again', async ({ page, signIn }) => {
+  const html = await (await page.request.get('/')).text();
+  const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+  const fetched: string[] = [];
+  await page.route(SCRIPT, async (route: Route) => {
+    const url = route.request().url();
+    if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
+    fetched.push(url);
+    if (fetched.length === 1) return route.abort('connectionreset');
+    return route.continue();
+  });
+  await signIn(page);
+  expect(fetched).toEqual([]);
+  await visible(page, 'tile-Relaksasi').click();
+  await expect(visible(page, 'relaxation-track-5')).toBeVisible();
+  expect(fetched).toHaveLength(2);
+  expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+});
+
+test('no script of the web build carries the native track player', () => {
+  const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  // A text of the library (and of the native adapter) that no minifier renames.
+  const carrying = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('player_already_initialized'));
+  expect(carrying).toEqual([]);
 });

@@ -58,7 +58,7 @@ test('relaxation: free tracks play in the page with the media session, a paid on
   // A paid track: subscribe by transfer, first without a bank.
   await visible(page, 'relaxation-track-3').click();
   await expect(visible(page, 'relaxation-detail-price')).toHaveText('Rp 25000');
-  await expect(visible(page, 'player-controls')).toHaveCount(0);
+  await expect(visible(page, 'relaxation-detail').getByTestId('player-controls')).toHaveCount(0);
   await visible(page, 'subscribe-toggle').click();
   await choose(page, 'payment-method', 'transfer');
   await visible(page, 'subscribe-send').click();
@@ -94,7 +94,7 @@ test('relaxation: free tracks play in the page with the media session, a paid on
   await expect(visible(page, 'relaxation-track-3-price')).toHaveText('');
   await visible(page, 'relaxation-track-3').click();
   await expect(visible(page, 'player-controls')).toBeVisible();
-  await expect(visible(page, 'subscribe-toggle')).toHaveCount(0);
+  await expect(visible(page, 'relaxation-detail').getByTestId('subscribe-toggle')).toHaveCount(0);
 });
 
 for (const viewport of [
