@@ -21,7 +21,7 @@ describe('native player and the playback service', () => {
     await add(entry(1));
     await add(entry(2));
 
-    const steps: [string, number | undefined, boolean][] = [];
+    const steps: [string, number | string | undefined, boolean][] = [];
     for (const event of ['remote-play', 'remote-next', 'remote-next', 'remote-pause', 'remote-previous', 'remote-previous', 'remote-play']) {
       trackPlayer.emit(event);
       await settle();
