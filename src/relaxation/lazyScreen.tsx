@@ -9,8 +9,8 @@ import { ScreenFrame, type ScreenFrameProps } from '../shell/ScreenFrame';
 
 const RETRY_MS = [500, 1000, 2000, 4000];
 
-export function chunk<M>(load: () => Promise<M>) {
-  let loaded: M | undefined;
+export function chunk<M>(load: () => Promise<M>, atHand?: M) {
+  let loaded: M | undefined = atHand;
   let pending: Promise<M> | undefined;
   return {
     get: () => loaded,

@@ -1,7 +1,7 @@
 import type { SceneScreens } from '../shell/scenes';
 import type { RelaxationMusic } from './api';
 import { chunk, lazyScreen } from './lazyScreen';
-import { loadScreens } from './loadScreens';
+import { loadScreens, screensAtHand } from './loadScreens';
 
 // The order form's record; `id` names the track when the form is to send a request.
 export type OrderFormAudio = { audio_name: string; is_free: boolean | number; price: number; id?: number };
@@ -14,7 +14,7 @@ declare module '../shell/scenes' {
   }
 }
 
-const screens = chunk(loadScreens);
+const screens = chunk(loadScreens, screensAtHand);
 
 export const relaxationScreens: SceneScreens = {
   relaxation: lazyScreen(screens, (m) => m.RelaxationScreen, { title: 'Relaksasi', back: true, padded: false }),
