@@ -31,3 +31,15 @@ export type HistoryFollower = {
   stackDepth(depth: number): void;
   stop(): void;
 };
+
+// Keeps the screen from sleeping while `on`; a platform without the means does nothing.
+export type KeepAwake = {
+  keepScreenAwake(on: boolean): void;
+};
+
+// 'shared' when the system's share sheet took the text, 'copied' when it went
+// to the clipboard instead, 'dismissed' when the user closed the sheet.
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type Share = {
+  shareText(text: string): Promise<ShareOutcome>;
+};

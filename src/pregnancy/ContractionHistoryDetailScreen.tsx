@@ -6,6 +6,7 @@ import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ContractionRow } from './ContractionRow';
 import { countLine } from './contractionRecord';
+import { LastHourView, ShareButton } from './LabourViews';
 
 export default function ContractionHistoryDetailScreen({ history }: SceneProps<'contractionHistoryDetail'>) {
   const records = history.contraction_results ?? [];
@@ -24,6 +25,14 @@ export default function ContractionHistoryDetailScreen({ history }: SceneProps<'
           <ContractionRow key={index} record={record} number={index + 1} />
         ))}
       </ScrollView>
+      {records.length > 0 ? (
+        <View>
+          <LastHourView records={records} live={false} />
+          <View style={styles.share}>
+            <ShareButton records={records} />
+          </View>
+        </View>
+      ) : null}
     </ScreenFrame>
   );
 }
@@ -33,5 +42,6 @@ const styles = StyleSheet.create({
   date: { fontSize: 18, color: Palette.Text },
   count: { fontSize: 14, opacity: 0.7, color: Palette.Text },
   list: { flex: 1 },
+  share: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8, backgroundColor: '#FFFFFF' },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
 });

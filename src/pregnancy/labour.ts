@@ -58,9 +58,13 @@ export type LastHour = {
   averageGap: number | null;
 };
 
-/** The contractions that started in the 60 minutes up to `now` (a start exactly 60 minutes ago counts). */
+/**
+ * The contractions that started in the 60 minutes up to `now` (a start exactly
+ * 60 minutes ago counts, and so does one after `now`, read from a clock a few
+ * seconds old).
+ */
 export function lastHour(records: readonly ContractionRecord[], now: number): LastHour {
-  const inHour = timeContractions(records).filter((c) => c.start <= now && now - c.start <= LAST_HOUR_MS);
+  const inHour = timeContractions(records).filter((c) => now - c.start <= LAST_HOUR_MS);
   const count = inHour.length;
   const first = inHour[0];
   const last = inHour[count - 1];
