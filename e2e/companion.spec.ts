@@ -141,8 +141,8 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   await expect(page.getByTestId(`contraction-history-${before + 2}`)).toHaveCount(0);
   await page.getByTestId('contraction-history-1').click();
   await expect(page.getByTestId('contraction-detail-count')).toHaveText('Terjadi 16 Kali kontraksi.');
-  await expect(page.getByTestId('last-hour-count')).toHaveText('1 jam terakhir: 15 kontraksi');
-  await expect(page.getByTestId('last-hour-gap')).toHaveText('rata-rata jarak 04:00');
+  await expect(page.getByTestId('last-hour-count').last()).toHaveText('1 jam terakhir: 15 kontraksi');
+  await expect(page.getByTestId('last-hour-gap').last()).toHaveText('rata-rata jarak 04:00');
   await shot(page, 'history detail 390x844');
   await page.setViewportSize({ width: 360, height: 640 });
   await shot(page, 'history detail 360x640');
