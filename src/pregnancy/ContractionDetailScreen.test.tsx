@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { keepScreenAwake } from '../platform/keepAwake';
 import { storage } from '../platform/storage';
@@ -166,8 +166,7 @@ describe('contraction timer', () => {
     await contraction(0, 2000);
     await flush(100);
     expect(awake()).toBe(true);
-    await flush(0);
-    back();
+    await act(async () => back());
     await flush(600);
     expect(awake()).toBe(false);
   });
