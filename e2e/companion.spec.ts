@@ -135,6 +135,9 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('16. Mulai 23-12-2026 00:20:00');
   expect(copied).toContain('1 jam terakhir: 15 kontraksi, ');
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'finished 360x640');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.getByTestId('contraction-history').click();
   await expect(page.getByTestId(`contraction-history-${before + 1}`)).toBeVisible();

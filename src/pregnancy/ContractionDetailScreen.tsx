@@ -189,14 +189,7 @@ export default function ContractionDetailScreen() {
         ))}
       </ScrollView>
       {contractions.length > 0 ? (
-        <View>
-          <LastHourView records={contractions} live />
-          {finished ? (
-            <View style={styles.share}>
-              <ShareButton records={contractions} />
-            </View>
-          ) : null}
-        </View>
+        <LastHourView records={contractions} live action={finished ? <ShareButton records={contractions} /> : null} />
       ) : null}
       <View style={styles.panel}>
         <View style={styles.smallButtons}>
@@ -259,7 +252,6 @@ const styles = StyleSheet.create({
   instructions: { paddingVertical: 16 },
   instructionsTitle: { fontWeight: 'bold', color: Palette.Text, marginBottom: 8 },
   instruction: { color: Palette.Text, marginBottom: 4 },
-  share: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8, backgroundColor: '#FFFFFF' },
   panel: { backgroundColor: Palette.BackgroundTwo, padding: 16 },
   smallButtons: { flexDirection: 'row', justifyContent: 'space-around' },
   bigButtonContent: { height: 56 },

@@ -25,14 +25,7 @@ export default function ContractionHistoryDetailScreen({ history }: SceneProps<'
           <ContractionRow key={index} record={record} number={index + 1} />
         ))}
       </ScrollView>
-      {records.length > 0 ? (
-        <View>
-          <LastHourView records={records} live={false} />
-          <View style={styles.share}>
-            <ShareButton records={records} />
-          </View>
-        </View>
-      ) : null}
+      {records.length > 0 ? <LastHourView records={records} live={false} action={<ShareButton records={records} />} /> : null}
     </ScreenFrame>
   );
 }
@@ -42,6 +35,5 @@ const styles = StyleSheet.create({
   date: { fontSize: 18, color: Palette.Text },
   count: { fontSize: 14, opacity: 0.7, color: Palette.Text },
   list: { flex: 1 },
-  share: { alignItems: 'flex-start', paddingHorizontal: 16, paddingBottom: 8, backgroundColor: '#FFFFFF' },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -25,17 +25,20 @@ function useNow(ms: number | null): number {
   return now;
 }
 
-/** The last hour up to now (`live`), or up to the end of a saved series. */
-export function LastHourView({ records, live }: { records: readonly ContractionRecord[]; live: boolean }) {
+/** The last hour up to now (`live`), or up to the end of a saved series; `action` sits at its right. */
+export function LastHourView({ records, live, action }: { records: readonly ContractionRecord[]; live: boolean; action?: ReactNode }) {
   const clock = useNow(live ? REFRESH_MS : null);
   const now = live ? clock : seriesEnd(records);
   if (now === null) return null;
   const lines = lastHourLines(lastHour(records, now));
   return (
     <View style={styles.summary} testID="last-hour">
-      <Text style={styles.summaryTitle} testID="last-hour-count">
-        {lines.count}
-      </Text>
+      <View style={styles.summaryHead}>
+        <Text style={styles.summaryTitle} testID="last-hour-count">
+          {lines.count}
+        </Text>
+        {action}
+      </View>
       <View style={styles.summaryRow}>
         <Text style={styles.summaryText} testID="last-hour-length">
           {lines.length}
@@ -101,7 +104,8 @@ export function ShareButton({ records, testID = 'share-series' }: { records: rea
 
 const styles = StyleSheet.create({
   summary: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: 1, borderTopColor: Palette.Border, backgroundColor: '#FFFFFF' },
-  summaryTitle: { fontWeight: 'bold', color: Palette.Text },
+  summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  summaryTitle: { fontWeight: 'bold', color: Palette.Text, flexShrink: 1 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   summaryText: { color: Palette.Text, opacity: 0.8 },
   notice: { backgroundColor: Palette.Primary, paddingHorizontal: 16, paddingVertical: 10 },
