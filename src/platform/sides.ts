@@ -56,4 +56,14 @@ export type Player = {
   // The service runs once, when the platform starts it, and installs the remote handlers.
   registerPlaybackService(service: () => Promise<void>): void;
   addRemoteListener(event: RemoteEvent, handler: () => void): void;
+// Keeps the screen from sleeping while `on`; a platform without the means does nothing.
+export type KeepAwake = {
+  keepScreenAwake(on: boolean): void;
+};
+
+// 'shared' when the system's share sheet took the text, 'copied' when it went
+// to the clipboard instead, 'dismissed' when the user closed the sheet.
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type Share = {
+  shareText(text: string): Promise<ShareOutcome>;
 };

@@ -36,6 +36,8 @@ export interface ContractionResultsTable {
   id: Generated<number>;
   user_id: number;
   created_at: string;
+  /** The save's `Idempotency-Key`, unique per user; null when none was sent. */
+  idempotency_key: string | null;
 }
 
 export interface ContractionRecordsTable {
