@@ -45,8 +45,6 @@ export const api = {
   },
   // headers: e.g. an Idempotency-Key, so that a retried request is answered with the first result.
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {
-    return client.post<T>(path, body, headers ? { headers } : undefined);
-  post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {
     return client.post<T>(path, body, headers === undefined ? undefined : { headers });
   },
 };

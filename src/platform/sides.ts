@@ -56,6 +56,8 @@ export type Player = {
   // The service runs once, when the platform starts it, and installs the remote handlers.
   registerPlaybackService(service: () => Promise<void>): void;
   addRemoteListener(event: RemoteEvent, handler: () => void): void;
+};
+
 // Keeps the screen from sleeping while `on`; a platform without the means does nothing.
 export type KeepAwake = {
   keepScreenAwake(on: boolean): void;

@@ -25,9 +25,4 @@ test('a database made before the roles existed gains the role column, its mother
   const names = await app.database.db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute();
   // Other areas' migrations follow these two.
   assert.deepEqual(names.map((r) => (r as { name: string }).name).slice(0, 2), ['0001_accounts_and_contractions', '0002_user_roles']);
-  // Other areas' migrations come after these two; they are not this test's concern.
-  assert.deepEqual(
-    names.map((r) => (r as { name: string }).name).filter((n) => n < '0003'),
-    ['0001_accounts_and_contractions', '0002_user_roles'],
-  );
 });
