@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
+import { serviceRoutes, serviceStaffRoutes } from './service.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -29,8 +30,11 @@ export const AREAS = {
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
+    { prefix: '/api/service', routes: serviceRoutes },
   ],
-  staff: [],
+  staff: [
+    { prefix: '/api/service', routes: serviceStaffRoutes },
+  ],
 } satisfies Record<string, Area[]>;
 
 export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };
