@@ -96,9 +96,12 @@ for (const size of SIZES) {
       await expect(calendar.getByText('Sen.').first()).toBeVisible();
       await expect(calendar.getByTestId(/service-calendar-list\.item_\d{4}-\d{2}$/)).toHaveCount(2);
 
+      // The dates are marked 500 ms after they arrive.
+      const dayCell = calendar.getByTestId(`service-calendar-list.item_${full.date_start.slice(0, 7)}.day_${full.date_start}`);
+      await expect(top(page, 'frame-loading')).toBeHidden();
+      await expect(dayCell).not.toHaveAttribute('aria-disabled', 'true');
       // Only the sample dates can be tapped: every day of both months is checked.
       const days = calendar.getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/);
-      await expect(days.first()).toBeAttached();
       const states = await days.evaluateAll((els) =>
         els.map((el) => [el.getAttribute('data-testid')!.slice(-10), el.getAttribute('aria-disabled') === 'true'] as const),
       );
@@ -106,7 +109,6 @@ for (const size of SIZES) {
       for (const [day, disabled] of states) expect([day, disabled]).toEqual([day, !available.includes(day)]);
       await shot(page, 'calendar');
 
-      const dayCell = calendar.getByTestId(`service-calendar-list.item_${full.date_start.slice(0, 7)}.day_${full.date_start}`);
       await dayCell.scrollIntoViewIfNeeded();
       await dayCell.click();
       const list = top(page, 'schedule-list');
