@@ -1,4 +1,5 @@
 import { accountScreens } from '../account/scenes';
+import { clinicScreens } from '../clinic/scenes';
 import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
 import { relaxationScreens } from '../relaxation/scenes';
@@ -8,6 +9,7 @@ import type { SceneScreens } from '../shell/scenes';
 // an entry has no route yet, and a move to it does nothing.
 export const SCREENS: SceneScreens = {
   ...accountScreens,
+  ...clinicScreens,
   ...homeScreens,
   ...pregnancyScreens,
   ...relaxationScreens,

@@ -32,6 +32,23 @@ const LABELS: Record<string, string> = {
   relaxation_music_id: 'Lagu relaksasi',
   payment_method: 'Metode pembayaran',
   payment_bank: 'Bank tujuan',
+  service_id: 'Layanan',
+  service_category_id: 'Kategori layanan',
+  service_category: 'Nama kategori',
+  service_name: 'Nama layanan',
+  description: 'Deskripsi',
+  price: 'Harga',
+  date_start: 'Tanggal',
+  time_start: 'Jam mulai',
+  time_end: 'Jam selesai',
+  location: 'Lokasi',
+  quota: 'Quota',
+  service_schedule_id: 'Jadwal layanan',
+  schedule_id: 'Jadwal layanan',
+  information: 'Data pemesan',
+  payment_status: 'Status pembayaran',
+  user_id: 'Parameter user_id',
+  'idempotency-key': 'Idempotency-Key',
 };
 
 export function label(field: string): string {

@@ -6,6 +6,7 @@ import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
 import { relaxationRoutes } from './relaxation.ts';
+import { serviceRoutes, serviceStaffRoutes } from './service.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -31,8 +32,11 @@ export const AREAS = {
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
     { prefix: '/api/relaxation', routes: relaxationRoutes },
+    { prefix: '/api/service', routes: serviceRoutes },
   ],
-  staff: [],
+  staff: [
+    { prefix: '/api/service', routes: serviceStaffRoutes },
+  ],
 } satisfies Record<string, Area[]>;
 
 export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };
