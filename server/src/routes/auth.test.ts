@@ -141,6 +141,30 @@ describe('rate limits', () => {
     assert.equal((await loginRequest(app, 'lain@example.test', SAMPLE.password)).statusCode, 200);
   });
 
+  test('30 wrong guesses sent at once from several addresses: exactly 10 × 401, 20 × 429, then the right one 429', async (t) => {
+    const app = await build(t, { rateLimits: true });
+    await register(app);
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: `203.0.113.${i % 3}`,
+          payload: { email: SAMPLE.email, password: `salah-${i}` },
+        }),
+      ),
+    );
+    const count = (status: number) => guesses.filter((r) => r.statusCode === status).length;
+    assert.deepEqual({ 401: count(401), 429: count(429) }, { 401: 10, 429: 20 });
+    const right = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: '198.51.100.7',
+      payload: { email: SAMPLE.email, password: SAMPLE.password },
+    });
+    assert.equal(right.statusCode, 429);
+  });
+
   test('a successful login clears the failed count', async (t) => {
     const app = await build(t, { rateLimits: true });
     await register(app);

@@ -53,17 +53,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const email = request.body.email.trim().toLowerCase();
       if (limits.enabled) {
         if (!limits.loginPerIp.hit(request.ip)) return tooMany(reply, limits.loginPerIp.blockedFor(request.ip));
-        // Counted for unknown addresses too, so a 429 tells nothing about the account.
-        const wait = limits.failedLoginPerEmail.blockedFor(email);
-        if (wait > 0) return tooMany(reply, wait);
+        // Counted before the hash is checked, so guesses sent at once cannot all
+        // pass the check while the first ones are still hashing. Counted for
+        // unknown addresses too, so a 429 tells nothing about the account.
+        if (!limits.failedLoginPerEmail.hit(email)) return tooMany(reply, limits.failedLoginPerEmail.blockedFor(email));
       }
 
-      const user = await repos.users.findByEmail(email);
-      const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
-      if (user === undefined || !matches) {
-        if (limits.enabled) limits.failedLoginPerEmail.hit(email);
-        return reply.code(401).send({ message: MESSAGES.wrongLogin });
+      let user: Awaited<ReturnType<typeof repos.users.findByEmail>>;
+      let matches: boolean;
+      try {
+        user = await repos.users.findByEmail(email);
+        matches = await verifyPassword(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
+      } catch (error) {
+        // Not checked (busy, or a fault): it was no guess.
+        if (limits.enabled) limits.failedLoginPerEmail.takeBack(email);
+        throw error;
       }
+      if (user === undefined || !matches) return reply.code(401).send({ message: MESSAGES.wrongLogin });
       if (limits.enabled) limits.failedLoginPerEmail.reset(email);
 
       const token = newToken();
