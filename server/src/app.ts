@@ -11,7 +11,7 @@ import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
-import { dummyHasher } from './services/passwords.ts';
+import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
 import { WindowLimiter } from './services/rateLimiter.ts';
 import type { Settings } from './settings.ts';
 
@@ -37,6 +37,8 @@ declare module 'fastify' {
     repos: Repositories;
     mailer: Mailer;
     limits: Limits;
+    /** scrypt through a bounded queue; throws HashQueueFullError (answered 503) when it is full. */
+    passwords: Passwords;
     /** A password hash to verify against when the e-mail is unknown. */
     dummyPasswordHash: () => Promise<string>;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
@@ -94,6 +96,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);
   app.decorate('limits', createLimits(settings.rateLimits));
+  app.decorate('passwords', queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
     const task = work().catch(onError);
@@ -122,6 +125,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[]) });
+    }
+    if (error instanceof HashQueueFullError) {
+      return reply.code(503).header('retry-after', '2').send({ message: MESSAGES.busy });
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

@@ -31,6 +31,9 @@ export interface Settings {
   logLevel: LogLevel;
   scryptN: number;
   rateLimits: boolean;
+  /** scrypt calls that run at once, and how many more may wait before 503. */
+  hashConcurrency: number;
+  hashQueue: number;
 }
 
 export class SettingsError extends Error {}
@@ -113,6 +116,9 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('SCRYPT_N must be a power of two from 1024 to 1048576');
   }
 
+  const hashConcurrency = readInteger('HASH_CONCURRENCY', get('HASH_CONCURRENCY'), 2, 1, 16);
+  const hashQueue = readInteger('HASH_QUEUE', get('HASH_QUEUE'), 16, 0, 1000);
+
   return {
     port: Number(port),
     host,
@@ -134,6 +140,8 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel as LogLevel,
     scryptN: n,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
+    hashConcurrency,
+    hashQueue,
   };
 }
 
@@ -154,6 +162,14 @@ function readTrustProxy(value: string | undefined): false | number | string[] {
     throw new SettingsError('TRUST_PROXY must be a hop count, or a comma-separated list of proxy IP addresses or CIDR ranges');
   }
   return addresses;
+}
+
+function readInteger(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(value);
 }
 
 function readBoolean(name: string, value: string | undefined, fallback: boolean): boolean {

@@ -225,3 +225,26 @@ describe('client address behind a proxy', () => {
     }
   });
 });
+
+describe('password hashing under load', () => {
+  test('logins beyond the hash queue get 503 with a message and do not count as failed guesses', async (t) => {
+    const app = await build(t, { rateLimits: true, hashConcurrency: 1, hashQueue: 1, scryptN: 16384 });
+    await register(app);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: `203.0.113.${i}`,
+          payload: { email: SAMPLE.email, password: 'salah-salah' },
+        }),
+      ),
+    );
+    const busy = answers.filter((r) => r.statusCode === 503);
+    assert.equal(answers.filter((r) => r.statusCode === 401).length, 2);
+    assert.equal(busy.length, 10);
+    assert.deepEqual(busy[0]?.json(), { message: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.' });
+    // Only the two checked guesses were counted: the right password still opens.
+    assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
+  });
+});

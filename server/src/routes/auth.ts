@@ -11,7 +11,6 @@ import {
   RESET_LIFETIME_MS,
   resetMail,
 } from '../services/accountRules.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
 
 interface LoginBody {
@@ -33,7 +32,7 @@ function tooMany(reply: FastifyReply, seconds: number) {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, limits, settings } = app;
+  const { repos, limits } = app;
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -63,7 +62,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       let matches: boolean;
       try {
         user = await repos.users.findByEmail(email);
-        matches = await verifyPassword(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
+        matches = await app.passwords.verify(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
       } catch (error) {
         // Not checked (busy, or a fault): it was no guess.
         if (limits.enabled) limits.failedLoginPerEmail.takeBack(email);
@@ -113,7 +112,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         const user = await repos.users.create({
           name: body.name,
           email,
-          passwordHash: await hashPassword(body.password, settings.scryptN),
+          passwordHash: await app.passwords.hash(body.password),
           phoneNumber: body.phone_number.trim(),
           address: body.address.trim(),
         });
