@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import { type Server, STATUS_CODES } from 'node:http';
+import { BlockList, isIPv6, type Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -69,6 +71,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    // A client that trickles its request (headers or body) is cut off with 408,
+    // and a connection without traffic is closed, so slow clients cannot hold
+    // descriptors. Node checks the request deadline every connectionsCheckingInterval.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: Math.min(72_000, settings.idleTimeoutMs),
+    http: {
+      headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2),
+    },
+    clientErrorHandler: answerClientError,
     // Behind the clinic's proxy each mother's own address, not the proxy's, keys the rate limits.
     trustProxy: trustProxyOption(settings.trustProxy),
     logger: {
@@ -84,6 +97,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
   });
+
+  capConnections(app.server, settings.maxConnectionsPerIp, settings.trustProxy);
 
   // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
   app.removeContentTypeParser('text/plain');
@@ -164,6 +179,59 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throw error;
   }
   return app;
+}
+
+// Failures before a request reaches Fastify (a deadline passed, a malformed
+// or oversized head) get the envelope too, then the connection is closed.
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, MESSAGES.timeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MESSAGES.tooLarge]
+        : [400, MESSAGES.unreadable];
+  const body = JSON.stringify({ message });
+  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && pending?.headersSent !== true) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * Closes connections beyond `max` open at once from one peer address. Peers
+ * named in TRUST_PROXY carry many clients and are not capped (nor is anyone
+ * with a hop count, where every peer may be a proxy).
+ */
+function capConnections(server: Server, max: number, trust: Settings['trustProxy']): void {
+  if (typeof trust === 'number') return;
+  const proxies = new BlockList();
+  for (const entry of trust === false ? [] : trust) {
+    const [address = '', bits] = entry.split('/');
+    const family = isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (bits === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(bits), family);
+  }
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const peer = socket.remoteAddress ?? '';
+    if (proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4')) return;
+    const count = open.get(peer) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(peer, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(peer) ?? 1) - 1;
+      if (left === 0) open.delete(peer);
+      else open.set(peer, left);
+    });
+  });
 }
 
 // Fastify takes no hop count, so it becomes a rule: the nearest `hops` peers are proxies.

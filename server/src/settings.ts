@@ -34,6 +34,11 @@ export interface Settings {
   /** scrypt calls that run at once, and how many more may wait before 503. */
   hashConcurrency: number;
   hashQueue: number;
+  /** Whole request (head and body) must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection without traffic for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnectionsPerIp: number;
 }
 
 export class SettingsError extends Error {}
@@ -119,6 +124,10 @@ export function readSettings(env: Env = process.env): Settings {
   const hashConcurrency = readInteger('HASH_CONCURRENCY', get('HASH_CONCURRENCY'), 2, 1, 16);
   const hashQueue = readInteger('HASH_QUEUE', get('HASH_QUEUE'), 16, 0, 1000);
 
+  const requestTimeout = readInteger('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT'), 30, 1, 3600);
+  const idleTimeout = readInteger('IDLE_TIMEOUT', get('IDLE_TIMEOUT'), 60, 1, 3600);
+  const maxConnectionsPerIp = readInteger('MAX_CONNECTIONS_PER_IP', get('MAX_CONNECTIONS_PER_IP'), 64, 1, 100000);
+
   return {
     port: Number(port),
     host,
@@ -142,6 +151,9 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
     hashConcurrency,
     hashQueue,
+    requestTimeoutMs: requestTimeout * 1000,
+    idleTimeoutMs: idleTimeout * 1000,
+    maxConnectionsPerIp,
   };
 }
 

@@ -11,6 +11,7 @@ export const MESSAGES = {
   tooManyAttempts: 'Terlalu banyak percobaan. Silahkan coba lagi dalam beberapa menit.',
   wrongLogin: 'Email atau password salah.',
   emailTaken: 'Email sudah terdaftar.',
+  timeout: 'Permintaan terlalu lama dikirim. Silahkan coba lagi.',
   busy: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.',
   resetRequested: 'Jika email terdaftar, tautan untuk mengubah kata sandi telah dikirim.',
 } as const;
