@@ -66,7 +66,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await database.db.destroy();
     throw error;
   }
-  const repos = createRepositories(database.db);
+  const repos = createRepositories(database.db, {
+    idleMs: settings.sessionIdleMs,
+    lifetimeMs: settings.sessionLifetimeMs,
+    perUser: settings.sessionsPerUser,
+  });
   const mailer = createMailer(settings);
 
   const app = Fastify({
@@ -128,6 +132,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
   app.addHook('onReady', async () => {
+    await repos.sessions.purgeEnded();
     await app.dummyPasswordHash();
   });
 

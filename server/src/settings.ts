@@ -39,6 +39,9 @@ export interface Settings {
   /** A connection without traffic for this long is closed. */
   idleTimeoutMs: number;
   maxConnectionsPerIp: number;
+  sessionIdleMs: number;
+  sessionLifetimeMs: number;
+  sessionsPerUser: number;
 }
 
 export class SettingsError extends Error {}
@@ -48,6 +51,7 @@ const serverDir = fileURLToPath(new URL('../', import.meta.url));
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const DEV_STAFF_PASSWORD = 'pelanti-staf123';
+const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -127,6 +131,10 @@ export function readSettings(env: Env = process.env): Settings {
   const requestTimeout = readInteger('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT'), 30, 1, 3600);
   const idleTimeout = readInteger('IDLE_TIMEOUT', get('IDLE_TIMEOUT'), 60, 1, 3600);
   const maxConnectionsPerIp = readInteger('MAX_CONNECTIONS_PER_IP', get('MAX_CONNECTIONS_PER_IP'), 64, 1, 100000);
+  const sessionIdleDays = readInteger('SESSION_IDLE_DAYS', get('SESSION_IDLE_DAYS'), 30, 1, 3650);
+  const sessionMaxDays = readInteger('SESSION_MAX_DAYS', get('SESSION_MAX_DAYS'), 180, 1, 3650);
+  if (sessionMaxDays < sessionIdleDays) throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
+  const sessionsPerUser = readInteger('SESSIONS_PER_USER', get('SESSIONS_PER_USER'), 10, 1, 1000);
 
   return {
     port: Number(port),
@@ -154,6 +162,9 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutMs: requestTimeout * 1000,
     idleTimeoutMs: idleTimeout * 1000,
     maxConnectionsPerIp,
+    sessionIdleMs: sessionIdleDays * DAY_MS,
+    sessionLifetimeMs: sessionMaxDays * DAY_MS,
+    sessionsPerUser,
   };
 }
 

@@ -13,6 +13,7 @@ export const MESSAGES = {
   emailTaken: 'Email sudah terdaftar.',
   timeout: 'Permintaan terlalu lama dikirim. Silahkan coba lagi.',
   busy: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.',
+  loggedOut: 'Anda telah keluar.',
   resetRequested: 'Jika email terdaftar, tautan untuk mengubah kata sandi telah dikirim.',
 } as const;
 

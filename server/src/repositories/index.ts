@@ -3,13 +3,16 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
-import { sessionsRepository } from './sessions.ts';
+import { type SessionRules, sessionsRepository } from './sessions.ts';
 import { usersRepository } from './users.ts';
 
-export function createRepositories(db: Kysely<Database>) {
+const DAY = 24 * 60 * 60_000;
+export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
+
+export function createRepositories(db: Kysely<Database>, sessionRules: SessionRules = DEFAULT_SESSION_RULES) {
   return {
     users: usersRepository(db),
-    sessions: sessionsRepository(db),
+    sessions: sessionsRepository(db, sessionRules),
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
   };

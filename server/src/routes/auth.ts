@@ -167,4 +167,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return { data: { message: MESSAGES.resetRequested } };
     },
   );
+
+  // Open, since it needs only the token it ends: an unknown or ended token is
+  // answered the same, so signing out never fails because a session is gone.
+  app.post(
+    '/logout',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { data: { type: 'object', properties: { message: { type: 'string' } } } },
+          },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const token = request.headers.authorization;
+      if (token) await repos.sessions.revoke(hashToken(token));
+      return { data: { message: MESSAGES.loggedOut } };
+    },
+  );
 }
