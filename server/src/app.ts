@@ -4,7 +4,7 @@ import { BlockList, isIPv6, type Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrator.ts';
@@ -14,6 +14,7 @@ import { type Area, AREAS, type AreaLists, registerAreas } from './routes/areas.
 import { runSeed } from './seed/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
+import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
 import { WindowLimiter } from './services/rateLimiter.ts';
 import type { Settings } from './settings.ts';
 
@@ -43,6 +44,12 @@ declare module 'fastify' {
     passwords: Passwords;
     /** A password hash to verify against when the e-mail is unknown. */
     dummyPasswordHash: () => Promise<string>;
+    /**
+     * A write route's per-user quota, as its preHandler:
+     * `app.post('/x', { preHandler: app.quota('orders'), schema }, handler)`.
+     * Counts each valid request of the signed-in user; beyond the quota, 429.
+     */
+    quota(kind: QuotaKind): preHandlerAsyncHookHandler;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
     runInBackground(work: () => Promise<unknown>, onError: (error: unknown) => void): void;
     /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
@@ -117,6 +124,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('limits', createLimits(settings.rateLimits));
   app.decorate('passwords', queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
+  const quotas = new WriteQuotas();
+  app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
+    const wait = quotas.take(kind, request.userId);
+    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
+  });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
     const task = work().catch(onError);
     pending.add(task);
