@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { hashToken } from '../services/tokens.ts';
@@ -246,5 +250,36 @@ describe('password hashing under load', () => {
     assert.deepEqual(busy[0]?.json(), { message: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.' });
     // Only the two checked guesses were counted: the right password still opens.
     assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
+  });
+});
+
+describe('e-mail look-alikes', () => {
+  test('an address in compatibility or other-case form is the same address: 409, and it logs in', async (t) => {
+    const app = await build(t);
+    await register(app, { email: 'korban@example.test' });
+    const lookAlikes = [
+      '\u212Aorban@example.test', // Kelvin sign
+      'ｋｏｒｂａｎ@example.test', // fullwidth
+      'KORBAN@EXAMPLE.TEST',
+    ];
+    for (const email of lookAlikes) assert.equal((await register(app, { email })).statusCode, 409, email);
+    assert.equal((await register(app, { email: 'korb\uFB01@example.test' })).statusCode, 201, 'a different address');
+    assert.equal((await register(app, { email: 'korbfi@example.test' })).statusCode, 409, 'the ligature fi is fi');
+    await login(app, 'ｋｏｒｂａｎ@example.test');
+  });
+
+  test('rows stored under the old key are found after the migration', async (t) => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-lookalike-'));
+    t.after(() => fs.rm(dataDir, { recursive: true, force: true }));
+    const old = await build(t, { dataDir });
+    await register(old, { email: 'ｓari@example.test' });
+    // As the old rule stored it: lower case only.
+    await old.database.db.updateTable('users').set({ email_lower: 'ｓari@example.test' }).execute();
+    await old.database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0601_email_lookalikes' as never).execute();
+    await old.close();
+
+    const app = await build(t, { dataDir });
+    await login(app, 'sari@example.test');
+    assert.equal((await register(app, { email: 'SARI@example.test' })).statusCode, 409);
   });
 });

@@ -4,6 +4,7 @@ import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import { EmailTakenError } from '../repositories/users.ts';
 import {
+  emailKey,
   emailProblem,
   type Registration,
   REGISTRATION_FIELDS,
@@ -49,7 +50,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
+      const email = emailKey(request.body.email);
       if (limits.enabled) {
         if (!limits.loginPerIp.hit(request.ip)) return tooMany(reply, limits.loginPerIp.blockedFor(request.ip));
         // Counted before the hash is checked, so guesses sent at once cannot all
@@ -143,7 +144,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // Judged on the text alone, so the answer tells nothing about which accounts exist.
       const problem = emailProblem(request.body.email);
       if (problem !== undefined) return reply.code(400).send({ message: problem });
-      const email = request.body.email.trim().toLowerCase();
+      const email = emailKey(request.body.email);
       if (limits.enabled) {
         if (!limits.resetPerIp.hit(request.ip)) return tooMany(reply, limits.resetPerIp.blockedFor(request.ip));
         if (!limits.resetPerEmail.hit(email)) return tooMany(reply, limits.resetPerEmail.blockedFor(email));
