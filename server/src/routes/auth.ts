@@ -150,21 +150,25 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         if (!limits.resetPerEmail.hit(email)) return tooMany(reply, limits.resetPerEmail.blockedFor(email));
       }
 
-      const user = await repos.users.findByEmail(email);
-      if (user !== undefined) {
-        const token = newToken();
-        await repos.passwordResets.create(hashToken(token), user.id, RESET_LIFETIME_MS);
-        const link = `${app.publicBaseUrl()}/reset-password?token=${encodeURIComponent(token)}`;
-        // Not awaited: the answer takes as long for an unknown address as for a known one.
-        app.runInBackground(
-          () => app.mailer.send({ to: user.email, link, ...resetMail(user.name, link) }),
-          (error) => {
-            const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
-            // The error text may quote the recipient, so only its codes are logged.
-            request.log.error({ code, responseCode }, 'password reset mail could not be sent');
-          },
-        );
-      }
+      // Everything that depends on the address happens after the answer has
+      // gone out, so its timing is the same for known and unknown addresses.
+      const answered = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
+      app.runInBackground(
+        async () => {
+          await answered;
+          const user = await repos.users.findByEmail(email);
+          if (user === undefined) return;
+          const token = newToken();
+          await repos.passwordResets.create(hashToken(token), user.id, RESET_LIFETIME_MS);
+          const link = `${app.publicBaseUrl()}/reset-password?token=${encodeURIComponent(token)}`;
+          await app.mailer.send({ to: user.email, link, ...resetMail(user.name, link) });
+        },
+        (error) => {
+          const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+          // The error text may quote the recipient, so only its codes are logged.
+          request.log.error({ code, responseCode }, 'password reset mail could not be sent');
+        },
+      );
       return { data: { message: MESSAGES.resetRequested } };
     },
   );
