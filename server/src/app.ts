@@ -4,7 +4,7 @@ import { BlockList, isIPv6, type Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrator.ts';
@@ -93,6 +93,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2),
     },
     clientErrorHandler: answerClientError,
+    // A URL the router cannot read (a bad escape such as /api/%zz) gets the envelope, not Fastify's English.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ message: MESSAGES.unreadable });
+    },
     // Behind the clinic's proxy each mother's own address, not the proxy's, keys the rate limits.
     trustProxy: trustProxyOption(settings.trustProxy),
     logger: {
@@ -180,6 +184,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.addHook('onSend', async (request, reply) => {
     // Answers carry personal data; no cache along the way may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Every answer is what its content type says, never sniffed into a page or script.
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   try {
@@ -265,13 +271,43 @@ function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists 
 // Files whose name carries a hash of their content never change under that name.
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
-function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
-  res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  res.setHeader('vary', 'accept-encoding');
+/**
+ * The web app's page: its own scripts only (the build has no inline script),
+ * styles inline as well since react-native-web writes them at run time,
+ * pictures and sound also from https hosts (banners may live elsewhere), API
+ * calls to this server or the configured API and reporting hosts; never framed.
+ */
+export function webPagePolicy(connectOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function webHeaders(policy: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, file: string): void => {
+    res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('vary', 'accept-encoding');
+    if (/\.html?(\.br|\.gz)?$/.test(file)) {
+      res.setHeader('content-security-policy', policy);
+      res.setHeader('x-frame-options', 'DENY');
+      res.setHeader('referrer-policy', 'no-referrer');
+    }
+  };
 }
 
 async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h' });
+  // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
+  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,
@@ -280,7 +316,8 @@ async function registerStatic(app: FastifyInstance, settings: Settings): Promise
       // The build writes .br and .gz beside each file (scripts/lib/webBuild.mjs).
       preCompressed: true,
       cacheControl: false,
-      setHeaders: webCacheHeaders,
+      dotfiles: 'ignore',
+      setHeaders: webHeaders(webPagePolicy(settings.webConnectOrigins)),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -42,6 +42,8 @@ export interface Settings {
   sessionIdleMs: number;
   sessionLifetimeMs: number;
   sessionsPerUser: number;
+  /** Hosts besides this server the web app calls (its build's API and reporting addresses). */
+  webConnectOrigins: string[];
 }
 
 export class SettingsError extends Error {}
@@ -165,6 +167,7 @@ export function readSettings(env: Env = process.env): Settings {
     sessionIdleMs: sessionIdleDays * DAY_MS,
     sessionLifetimeMs: sessionMaxDays * DAY_MS,
     sessionsPerUser,
+    webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
   };
 }
 
@@ -201,6 +204,16 @@ function readBoolean(name: string, value: string | undefined, fallback: boolean)
   if (lower === 'true' || lower === '1') return true;
   if (lower === 'false' || lower === '0') return false;
   throw new SettingsError(`${name} must be true or false`);
+}
+
+function originOf(url: string | undefined): string[] {
+  if (url === undefined) return [];
+  try {
+    const { origin } = new URL(url);
+    return /^https?:\/\//.test(origin) ? [origin] : [];
+  } catch {
+    return [];
+  }
 }
 
 function isHttpUrl(value: string): boolean {
