@@ -53,6 +53,7 @@ const serverDir = fileURLToPath(new URL('../', import.meta.url));
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const DEV_STAFF_PASSWORD = 'pelanti-staf123';
+const DEV_SAMPLE_PASSWORD = 'pelanti123';
 const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
@@ -91,7 +92,7 @@ export function readSettings(env: Env = process.env): Settings {
   const sampleUserEmail = get('SAMPLE_USER_EMAIL') ?? 'ibu@pelanti.test';
   if (!isEmail(sampleUserEmail)) throw new SettingsError('SAMPLE_USER_EMAIL must be an e-mail address');
   // Not trimmed: a password may start or end with a space.
-  const sampleUserPassword = env.SAMPLE_USER_PASSWORD || 'pelanti123';
+  const sampleUserPassword = env.SAMPLE_USER_PASSWORD || DEV_SAMPLE_PASSWORD;
   if (codePoints(sampleUserPassword) < PASSWORD_MIN) throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
   const sampleUserName = get('SAMPLE_USER_NAME') ?? 'Ibu Sari';
   if (codePoints(sampleUserName) < 3 || codePoints(sampleUserName) > 30) {
@@ -106,6 +107,10 @@ export function readSettings(env: Env = process.env): Settings {
   // The staff account sees every mother's data: its known password must not reach a network.
   if (seed && staffPassword === DEV_STAFF_PASSWORD && !isLoopback(host)) {
     throw new SettingsError('STAFF_PASSWORD must be set (not the development default) when HOST is not a loopback address');
+  }
+  // Nor may anyone on a network open the sample account with the password in the README.
+  if (seed && sampleUserPassword === DEV_SAMPLE_PASSWORD && !isLoopback(host)) {
+    throw new SettingsError('SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address');
   }
 
   const trustProxy = readTrustProxy(get('TRUST_PROXY'));
