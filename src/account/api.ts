@@ -15,5 +15,7 @@ export const accountApi = {
   login: (record: LoginRecord) => api.post<{ data?: { token?: unknown } }>('/auth/login', record),
   register: (record: RegistrationRecord) => api.post('/auth/register', record),
   requestChangePassword: (email: string) => api.post('/auth/request-change-password', { email }),
+  // Sent after the token is removed from storage, so it is passed along.
+  logout: (token: string) => api.post('/auth/logout', {}, token),
   getUserProfile: () => api.get<{ data: Profile[] }>('/user/profile/get', { get_by_current_user: true }),
 };

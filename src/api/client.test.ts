@@ -4,6 +4,7 @@
 import net from 'node:net';
 
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
+import { accountApi } from '../account/api';
 import { api, failureMessage, failureText, hasResponse, setClientBase } from './client';
 
 jest.setTimeout(60_000);
@@ -63,6 +64,17 @@ describe('API client against the real back-end', () => {
     expect(last().url).toBe('/api/auth/login');
     expect(failureMessage(failure)).toBe('Email atau password salah.');
     expect(failureText(failure, 'fixed')).toBe('Email atau password salah.');
+  });
+
+  it('logout sends the token it is given and ends that session at once', async () => {
+    const login = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
+    const token = login.data.data.token;
+    const answer = await accountApi.logout(token);
+    expect(answer.status).toBe(200);
+    expect(last().headers.authorization).toBe(token);
+    expect(last().url).toBe('/api/auth/logout');
+    await memoryTokens.set(token);
+    await expect(profileRequest()).rejects.toMatchObject({ response: { status: 401 } });
   });
 
   it('sends nothing when the token cannot be read', async () => {

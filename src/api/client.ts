@@ -43,8 +43,9 @@ export const api = {
   get<T = unknown>(path: string, params?: QueryParams) {
     return client.get<T>(path, { params });
   },
-  post<T = unknown>(path: string, body?: unknown) {
-    return client.post<T>(path, body);
+  /** `token` names the session to send when it is no longer stored (logout). */
+  post<T = unknown>(path: string, body?: unknown, token?: string) {
+    return client.post<T>(path, body, token === undefined ? undefined : { headers: { Authorization: token } });
   },
 };
 
