@@ -4,7 +4,6 @@
 import net from 'node:net';
 
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
-import { accountApi } from '../account/api';
 import { api, failureMessage, failureText, hasResponse, setClientBase } from './client';
 
 jest.setTimeout(60_000);
@@ -66,10 +65,10 @@ describe('API client against the real back-end', () => {
     expect(failureText(failure, 'fixed')).toBe('Email atau password salah.');
   });
 
-  it('logout sends the token it is given and ends that session at once', async () => {
+  it('a post sends the token it is given when none is stored (logout), which ends that session at once', async () => {
     const login = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
     const token = login.data.data.token;
-    const answer = await accountApi.logout(token);
+    const answer = await api.post('/auth/logout', {}, token);
     expect(answer.status).toBe(200);
     expect(last().headers.authorization).toBe(token);
     expect(last().url).toBe('/api/auth/logout');

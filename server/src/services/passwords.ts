@@ -53,7 +53,7 @@ export class HashQueueFullError extends Error {}
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     readonly concurrency: number,

@@ -8,7 +8,7 @@ const key = (email: string) => email.trim().normalize('NFKC').toUpperCase().toLo
 // already be look-alikes of each other, the one that holds the shared key
 // keeps it and the other keeps its old key, so the migration never fails.
 export async function up(db: Kysely<any>): Promise<void> {
-  const rows: Array<{ id: number; email: string; email_lower: string }> = await db
+  const rows: { id: number; email: string; email_lower: string }[] = await db
     .selectFrom('users')
     .select(['id', 'email', 'email_lower'])
     .orderBy('id')
