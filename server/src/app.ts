@@ -4,13 +4,13 @@ import { BlockList, isIPv6, type Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyRequest, type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrator.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
-import { type Area, AREAS, type AreaLists, registerAreas } from './routes/areas.ts';
+import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
@@ -52,9 +52,18 @@ declare module 'fastify' {
     quota(kind: QuotaKind): preHandlerAsyncHookHandler;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
     runInBackground(work: () => Promise<unknown>, onError: (error: unknown) => void): void;
+    /** Every route registered so far, with the scope its area is in (see routes/areas.ts). */
+    registeredRoutes(): RegisteredRoute[];
     /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
     publicBaseUrl(): string;
   }
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  scope: RouteScope;
+  schema: Record<string, unknown> | undefined;
 }
 
 export interface BuildOptions {
@@ -107,8 +116,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
       },
     },
-    // One line per request, written when it is answered (below), instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     ajv: {
       // Refuse extra members and wrong types instead of silently fixing them.
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
@@ -119,6 +127,23 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
   app.removeContentTypeParser('text/plain');
+
+  // Kept so tests can go over every route, including areas added later.
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
+  });
+  app.decorate('registeredRoutes', () =>
+    routes.flatMap((route) =>
+      [route.method].flat().map((method) => ({
+        method,
+        url: route.url,
+        // The areas' scopes mark their routes (routes/areas.ts) after this hook has run.
+        scope: routeScope(route),
+        schema: route.schema as Record<string, unknown> | undefined,
+      })),
+    ),
+  );
 
   const pending = new Set<Promise<unknown>>();
   app.decorateRequest('userId', 0);
@@ -181,10 +206,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send({ message: MESSAGES.serverError });
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
-  });
-
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
 
   app.addHook('onSend', async (request, reply) => {
@@ -208,6 +229,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throw error;
   }
   return app;
+}
+
+// One line per request, written when it is answered, instead of Fastify's two
+// (an incoming line and a completed one cost the health route half its throughput).
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
 }
 
 // Failures before a request reaches Fastify (a deadline passed, a malformed
