@@ -38,6 +38,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>(
     '/login',
     {
+      // In a burst most logins are refused here, before their body is even read.
+      onRequest: async () => app.passwords.assertRoom(),
       schema: {
         body: stringObject(['email', 'password']),
         response: {

@@ -60,6 +60,11 @@ export class HashQueue {
     readonly maxWaiting: number,
   ) {}
 
+  /** True when a call now would be refused; lets a burst be refused before any other work. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.maxWaiting;
+  }
+
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) {
       this.running += 1;
@@ -79,6 +84,8 @@ export class HashQueue {
 }
 
 export interface Passwords {
+  /** Throws HashQueueFullError now when a hash could not even wait. */
+  assertRoom(): void;
   hash(password: string): Promise<string>;
   verify(password: string, stored: string): Promise<boolean>;
 }
@@ -86,6 +93,9 @@ export interface Passwords {
 /** Hashing and checking through one queue; both throw HashQueueFullError when it is full. */
 export function queuedPasswords(queue: HashQueue, n: number): Passwords {
   return {
+    assertRoom: () => {
+      if (queue.full) throw new HashQueueFullError();
+    },
     hash: (password) => queue.run(() => hashPassword(password, n)),
     verify: (password, stored) => queue.run(() => verifyPassword(password, stored)),
   };
