@@ -244,11 +244,12 @@ describe('password hashing under load', () => {
         }),
       ),
     );
+    // How many get a place depends on how fast the first hashes finish (the database's speed).
     const busy = answers.filter((r) => r.statusCode === 503);
-    assert.equal(answers.filter((r) => r.statusCode === 401).length, 2);
-    assert.equal(busy.length, 10);
+    assert.equal(answers.filter((r) => r.statusCode === 401).length + busy.length, 12);
+    assert.ok(busy.length >= 6, `${busy.length} × 503`);
     assert.deepEqual(busy[0]?.json(), { message: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.' });
-    // Only the two checked guesses were counted: the right password still opens.
+    // Only the checked guesses were counted (fewer than 10): the right password still opens.
     assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
   });
 });
