@@ -206,6 +206,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send({ message: MESSAGES.serverError });
   });
 
+  // PostgreSQL cannot store a NUL character in text, and no field here needs
+  // one: refused for every route, before any handler can pass one to the database.
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
+      return reply.code(400).send({ message: MESSAGES.invalid });
+    }
+  });
+
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
 
   app.addHook('onSend', async (request, reply) => {
@@ -229,6 +237,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throw error;
   }
   return app;
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null || depth > 32) return false;
+  for (const [key, inner] of Object.entries(value)) if (key.includes('\u0000') || holdsNul(inner, depth + 1)) return true;
+  return false;
 }
 
 // One line per request, written when it is answered, instead of Fastify's two

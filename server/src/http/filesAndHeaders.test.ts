@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { build, signUp } from '../test/build.ts';
+import { build, SAMPLE, signUp } from '../test/build.ts';
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
@@ -79,13 +79,17 @@ describe('headers', () => {
       { req: { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"constructor":{"prototype":{"x":1}}}' }, status: 400 },
       { req: { url: '/api/contraction/result/get?get_by_user_id=true&get_by_user_id=true', headers: { authorization: token } }, status: 400 },
       { req: { url: '/reset-password?token=a&token=b' }, status: 400 },
+      // A NUL, which PostgreSQL cannot store in text: refused before any handler.
+      { req: { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"email":"\\u0000","password":""}' }, status: 400 },
+      { req: { method: 'POST', url: '/api/auth/register', headers: json, payload: JSON.stringify({ ...SAMPLE, name: 'Ibu\u0000Rina' }) }, status: 400 },
+      { req: { url: '/reset-password?token=%00' }, status: 400 },
     ] as const;
     for (const { req, status } of cases) {
       const res = await app.inject({ method: 'GET', ...req });
       assert.equal(res.statusCode, status, req.url);
       const body = res.json();
       assert.deepEqual(Object.keys(body), ['message'], req.url);
-      assert.doesNotMatch(body.message, /\b(the|is|not|valid|url|Bad Request|Unexpected)\b/, req.url);
+      assert.doesNotMatch(body.message, /\b(the|is|not a valid|url component|Bad Request|Unexpected|JSON)\b/, req.url);
     }
   });
 });

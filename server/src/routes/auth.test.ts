@@ -235,7 +235,7 @@ describe('password hashing under load', () => {
     const app = await build(t, { rateLimits: true, hashConcurrency: 1, hashQueue: 1, scryptN: 16384 });
     await register(app);
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
+      Array.from({ length: 9 }, (_, i) =>
         app.inject({
           method: 'POST',
           url: '/api/auth/login',
@@ -245,11 +245,13 @@ describe('password hashing under load', () => {
       ),
     );
     // How many get a place depends on how fast the first hashes finish (the database's speed).
+    const checked = answers.filter((r) => r.statusCode === 401).length;
     const busy = answers.filter((r) => r.statusCode === 503);
-    assert.equal(answers.filter((r) => r.statusCode === 401).length + busy.length, 12);
-    assert.ok(busy.length >= 6, `${busy.length} × 503`);
+    assert.equal(checked + busy.length, 9);
+    assert.ok(busy.length >= 3, `${busy.length} × 503`);
     assert.deepEqual(busy[0]?.json(), { message: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.' });
-    // Only the checked guesses were counted (fewer than 10): the right password still opens.
+    // Wrong guesses up to 9 checked ones: were the 503s counted too, the right password would get 429.
+    for (let i = checked; i < 9; i += 1) assert.equal((await loginRequest(app, SAMPLE.email, 'salah-salah')).statusCode, 401);
     assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
   });
 });
