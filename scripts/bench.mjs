@@ -99,3 +99,9 @@ try {
 } catch {
   // the stopwatch benchmark comes with the contraction timer
 }
+
+// Server under load (200 logins at once) and under SIGKILL (the crash test).
+for (const script of ['bench-login-load.mjs', 'crash-test.mjs']) {
+  const r = spawnSync(process.execPath, [join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exitCode = r.status ?? 1;
+}

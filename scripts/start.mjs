@@ -18,7 +18,8 @@ try {
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  env: { WEB_DIR: distDir, ...process.env },
+  // scrypt runs on libuv's pool (at most HASH_CONCURRENCY at once); the rest serves files and DNS.
+  env: { WEB_DIR: distDir, UV_THREADPOOL_SIZE: '8', ...process.env },
 });
 const stop = () => child.kill('SIGTERM');
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);

@@ -23,6 +23,7 @@ async function startServer({ env = {}, timeoutMs = 60000 } = {}) {
       SCRYPT_N: '1024',
       LOG_LEVEL: 'warn',
       SEED: 'true',
+      UV_THREADPOOL_SIZE: '8',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -159,3 +159,16 @@ describe('static files', () => {
     }
   });
 });
+
+test('one log line per request, with method, path, status and time', async (t) => {
+  const chunks: string[] = [];
+  const stream = new PassThrough();
+  stream.on('data', (chunk) => chunks.push(String(chunk)));
+  const app = await build(t, { logLevel: 'info' }, { logStream: stream });
+  await app.inject({ method: 'GET', url: '/api/health?x=1' });
+  await app.inject({ method: 'GET', url: '/api/tidak-ada' });
+  const lines = chunks.join('').trim().split('\n').map((l) => JSON.parse(l));
+  assert.equal(lines.length, 2);
+  assert.deepEqual(lines.map((l) => [l.req.method, l.req.url, l.status]), [['GET', '/api/health', 200], ['GET', '/api/tidak-ada', 404]]);
+  assert.ok(lines.every((l) => typeof l.ms === 'number'));
+});

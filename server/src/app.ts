@@ -1,17 +1,20 @@
 import fs from 'node:fs';
+import { type Server, STATUS_CODES } from 'node:http';
+import { BlockList, isIPv6, type Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyRequest, type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrator.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
-import { type Area, AREAS, type AreaLists, registerAreas } from './routes/areas.ts';
+import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
-import { dummyHasher } from './services/passwords.ts';
+import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
+import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
 import { WindowLimiter } from './services/rateLimiter.ts';
 import type { Settings } from './settings.ts';
 
@@ -37,13 +40,30 @@ declare module 'fastify' {
     repos: Repositories;
     mailer: Mailer;
     limits: Limits;
+    /** scrypt through a bounded queue; throws HashQueueFullError (answered 503) when it is full. */
+    passwords: Passwords;
     /** A password hash to verify against when the e-mail is unknown. */
     dummyPasswordHash: () => Promise<string>;
+    /**
+     * A write route's per-user quota, as its preHandler:
+     * `app.post('/x', { preHandler: app.quota('orders'), schema }, handler)`.
+     * Counts each valid request of the signed-in user; beyond the quota, 429.
+     */
+    quota(kind: QuotaKind): preHandlerAsyncHookHandler;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
     runInBackground(work: () => Promise<unknown>, onError: (error: unknown) => void): void;
+    /** Every route registered so far, with the scope its area is in (see routes/areas.ts). */
+    registeredRoutes(): RegisteredRoute[];
     /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
     publicBaseUrl(): string;
   }
+}
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  scope: RouteScope;
+  schema: Record<string, unknown> | undefined;
 }
 
 export interface BuildOptions {
@@ -62,11 +82,30 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await database.db.destroy();
     throw error;
   }
-  const repos = createRepositories(database.db);
+  const repos = createRepositories(database.db, {
+    idleMs: settings.sessionIdleMs,
+    lifetimeMs: settings.sessionLifetimeMs,
+    perUser: settings.sessionsPerUser,
+  });
   const mailer = createMailer(settings);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    // A client that trickles its request (headers or body) is cut off with 408,
+    // and a connection without traffic is closed, so slow clients cannot hold
+    // descriptors. Node checks the request deadline every connectionsCheckingInterval.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: Math.min(72_000, settings.idleTimeoutMs),
+    http: {
+      headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs / 2),
+    },
+    clientErrorHandler: answerClientError,
+    // A URL the router cannot read (a bad escape such as /api/%zz) gets the envelope, not Fastify's English.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ message: MESSAGES.unreadable });
+    },
     // Behind the clinic's proxy each mother's own address, not the proxy's, keys the rate limits.
     trustProxy: trustProxyOption(settings.trustProxy),
     logger: {
@@ -77,14 +116,34 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
       },
     },
+    logController: new OneLinePerRequest(),
     ajv: {
       // Refuse extra members and wrong types instead of silently fixing them.
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
   });
 
+  capConnections(app.server, settings.maxConnectionsPerIp, settings.trustProxy);
+
   // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
   app.removeContentTypeParser('text/plain');
+
+  // Kept so tests can go over every route, including areas added later.
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
+  });
+  app.decorate('registeredRoutes', () =>
+    routes.flatMap((route) =>
+      [route.method].flat().map((method) => ({
+        method,
+        url: route.url,
+        // The areas' scopes mark their routes (routes/areas.ts) after this hook has run.
+        scope: routeScope(route),
+        schema: route.schema as Record<string, unknown> | undefined,
+      })),
+    ),
+  );
 
   const pending = new Set<Promise<unknown>>();
   app.decorateRequest('userId', 0);
@@ -94,7 +153,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);
   app.decorate('limits', createLimits(settings.rateLimits));
+  app.decorate('passwords', queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
+  const quotas = new WriteQuotas();
+  app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
+    const wait = quotas.take(kind, request.userId);
+    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
+  });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
     const task = work().catch(onError);
     pending.add(task);
@@ -110,6 +175,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
   app.addHook('onReady', async () => {
+    await repos.sessions.purgeEnded();
     await app.dummyPasswordHash();
   });
 
@@ -122,6 +188,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[]) });
+    }
+    if (error instanceof HashQueueFullError) {
+      return reply.code(503).header('retry-after', '2').send({ message: MESSAGES.busy });
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -137,11 +206,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send({ message: MESSAGES.serverError });
   });
 
+  // PostgreSQL cannot store a NUL character in text, and no field here needs
+  // one: refused for every route, before any handler can pass one to the database.
+  app.addHook('preValidation', async (request, reply) => {
+    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
+      return reply.code(400).send({ message: MESSAGES.invalid });
+    }
+  });
+
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
 
   app.addHook('onSend', async (request, reply) => {
     // Answers carry personal data; no cache along the way may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Every answer is what its content type says, never sniffed into a page or script.
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   try {
@@ -160,6 +239,78 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (typeof value !== 'object' || value === null || depth > 32) return false;
+  for (const [key, inner] of Object.entries(value)) if (key.includes('\u0000') || holdsNul(inner, depth + 1)) return true;
+  return false;
+}
+
+// One line per request, written when it is answered, instead of Fastify's two
+// (an incoming line and a completed one cost the health route half its throughput).
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
+// Failures before a request reaches Fastify (a deadline passed, a malformed
+// or oversized head) get the envelope too, then the connection is closed.
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, MESSAGES.timeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MESSAGES.tooLarge]
+        : [400, MESSAGES.unreadable];
+  const body = JSON.stringify({ message });
+  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && pending?.headersSent !== true) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+/**
+ * Closes connections beyond `max` open at once from one peer address. Peers
+ * named in TRUST_PROXY carry many clients and are not capped (nor is anyone
+ * with a hop count, where every peer may be a proxy).
+ */
+function capConnections(server: Server, max: number, trust: Settings['trustProxy']): void {
+  if (typeof trust === 'number') return;
+  const proxies = new BlockList();
+  for (const entry of trust === false ? [] : trust) {
+    const [address = '', bits] = entry.split('/');
+    const family = isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (bits === undefined) proxies.addAddress(address, family);
+    else proxies.addSubnet(address, Number(bits), family);
+  }
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const peer = socket.remoteAddress ?? '';
+    if (proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4')) return;
+    const count = open.get(peer) ?? 0;
+    if (count >= max) {
+      socket.destroy();
+      return;
+    }
+    open.set(peer, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(peer) ?? 1) - 1;
+      if (left === 0) open.delete(peer);
+      else open.set(peer, left);
+    });
+  });
+}
+
 // Fastify takes no hop count, so it becomes a rule: the nearest `hops` peers are proxies.
 function trustProxyOption(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust !== 'number') return trust;
@@ -174,13 +325,43 @@ function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists 
 // Files whose name carries a hash of their content never change under that name.
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
 
-function webCacheHeaders(res: { setHeader(name: string, value: string): unknown }, file: string): void {
-  res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-  res.setHeader('vary', 'accept-encoding');
+/**
+ * The web app's page: its own scripts only (the build has no inline script),
+ * styles inline as well since react-native-web writes them at run time,
+ * pictures and sound also from https hosts (banners may live elsewhere), API
+ * calls to this server or the configured API and reporting hosts; never framed.
+ */
+export function webPagePolicy(connectOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function webHeaders(policy: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, file: string): void => {
+    res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    res.setHeader('vary', 'accept-encoding');
+    if (/\.html?(\.br|\.gz)?$/.test(file)) {
+      res.setHeader('content-security-policy', policy);
+      res.setHeader('x-frame-options', 'DENY');
+      res.setHeader('referrer-policy', 'no-referrer');
+    }
+  };
 }
 
 async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h' });
+  // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
+  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,
@@ -189,7 +370,8 @@ async function registerStatic(app: FastifyInstance, settings: Settings): Promise
       // The build writes .br and .gz beside each file (scripts/lib/webBuild.mjs).
       preCompressed: true,
       cacheControl: false,
-      setHeaders: webCacheHeaders,
+      dotfiles: 'ignore',
+      setHeaders: webHeaders(webPagePolicy(settings.webConnectOrigins)),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -68,11 +68,13 @@ test('TRUST_PROXY: off, a hop count, or a list of addresses and ranges', () => {
   }
 });
 
-test('the staff password may keep its development default only on a loopback address', () => {
+test('the staff and sample passwords may keep their development defaults only on a loopback address', () => {
   for (const host of ['127.0.0.1', '127.0.1.1', '::1', 'localhost']) assert.equal(readSettings({ HOST: host }).staffEmail, 'staf@pelanti.test');
   for (const host of ['0.0.0.0', '192.168.1.10', '::']) {
-    assert.throws(() => readSettings({ HOST: host }), { message: /^STAFF_PASSWORD must be set/ }, host);
-    assert.equal(readSettings({ HOST: host, STAFF_PASSWORD: 'rahasia-klinik' }).staffPassword, 'rahasia-klinik');
+    assert.throws(() => readSettings({ HOST: host, SAMPLE_USER_PASSWORD: 'rahasia-ibu' }), { message: /^STAFF_PASSWORD must be set/ }, host);
+    assert.throws(() => readSettings({ HOST: host, STAFF_PASSWORD: 'rahasia-klinik' }), { message: /^SAMPLE_USER_PASSWORD must be set/ }, host);
+    const both = { HOST: host, STAFF_PASSWORD: 'rahasia-klinik', SAMPLE_USER_PASSWORD: 'rahasia-ibu' };
+    assert.equal(readSettings(both).staffPassword, 'rahasia-klinik');
     assert.equal(readSettings({ HOST: host, SEED: 'false' }).seed, false, 'nothing is seeded, so nothing to refuse');
   }
 });

@@ -31,6 +31,19 @@ export interface Settings {
   logLevel: LogLevel;
   scryptN: number;
   rateLimits: boolean;
+  /** scrypt calls that run at once, and how many more may wait before 503. */
+  hashConcurrency: number;
+  hashQueue: number;
+  /** Whole request (head and body) must arrive within this. */
+  requestTimeoutMs: number;
+  /** A connection without traffic for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnectionsPerIp: number;
+  sessionIdleMs: number;
+  sessionLifetimeMs: number;
+  sessionsPerUser: number;
+  /** Hosts besides this server the web app calls (its build's API and reporting addresses). */
+  webConnectOrigins: string[];
 }
 
 export class SettingsError extends Error {}
@@ -40,6 +53,8 @@ const serverDir = fileURLToPath(new URL('../', import.meta.url));
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const DEV_STAFF_PASSWORD = 'pelanti-staf123';
+const DEV_SAMPLE_PASSWORD = 'pelanti123';
+const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -77,7 +92,7 @@ export function readSettings(env: Env = process.env): Settings {
   const sampleUserEmail = get('SAMPLE_USER_EMAIL') ?? 'ibu@pelanti.test';
   if (!isEmail(sampleUserEmail)) throw new SettingsError('SAMPLE_USER_EMAIL must be an e-mail address');
   // Not trimmed: a password may start or end with a space.
-  const sampleUserPassword = env.SAMPLE_USER_PASSWORD || 'pelanti123';
+  const sampleUserPassword = env.SAMPLE_USER_PASSWORD || DEV_SAMPLE_PASSWORD;
   if (codePoints(sampleUserPassword) < PASSWORD_MIN) throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
   const sampleUserName = get('SAMPLE_USER_NAME') ?? 'Ibu Sari';
   if (codePoints(sampleUserName) < 3 || codePoints(sampleUserName) > 30) {
@@ -92,6 +107,10 @@ export function readSettings(env: Env = process.env): Settings {
   // The staff account sees every mother's data: its known password must not reach a network.
   if (seed && staffPassword === DEV_STAFF_PASSWORD && !isLoopback(host)) {
     throw new SettingsError('STAFF_PASSWORD must be set (not the development default) when HOST is not a loopback address');
+  }
+  // Nor may anyone on a network open the sample account with the password in the README.
+  if (seed && sampleUserPassword === DEV_SAMPLE_PASSWORD && !isLoopback(host)) {
+    throw new SettingsError('SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address');
   }
 
   const trustProxy = readTrustProxy(get('TRUST_PROXY'));
@@ -112,6 +131,17 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^\d+$/.test(scryptN) || n < 1024 || n > 1048576 || (n & (n - 1)) !== 0) {
     throw new SettingsError('SCRYPT_N must be a power of two from 1024 to 1048576');
   }
+
+  const hashConcurrency = readInteger('HASH_CONCURRENCY', get('HASH_CONCURRENCY'), 2, 1, 16);
+  const hashQueue = readInteger('HASH_QUEUE', get('HASH_QUEUE'), 16, 0, 1000);
+
+  const requestTimeout = readInteger('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT'), 30, 1, 3600);
+  const idleTimeout = readInteger('IDLE_TIMEOUT', get('IDLE_TIMEOUT'), 60, 1, 3600);
+  const maxConnectionsPerIp = readInteger('MAX_CONNECTIONS_PER_IP', get('MAX_CONNECTIONS_PER_IP'), 64, 1, 100000);
+  const sessionIdleDays = readInteger('SESSION_IDLE_DAYS', get('SESSION_IDLE_DAYS'), 30, 1, 3650);
+  const sessionMaxDays = readInteger('SESSION_MAX_DAYS', get('SESSION_MAX_DAYS'), 180, 1, 3650);
+  if (sessionMaxDays < sessionIdleDays) throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
+  const sessionsPerUser = readInteger('SESSIONS_PER_USER', get('SESSIONS_PER_USER'), 10, 1, 1000);
 
   return {
     port: Number(port),
@@ -134,6 +164,15 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel as LogLevel,
     scryptN: n,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
+    hashConcurrency,
+    hashQueue,
+    requestTimeoutMs: requestTimeout * 1000,
+    idleTimeoutMs: idleTimeout * 1000,
+    maxConnectionsPerIp,
+    sessionIdleMs: sessionIdleDays * DAY_MS,
+    sessionLifetimeMs: sessionMaxDays * DAY_MS,
+    sessionsPerUser,
+    webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
   };
 }
 
@@ -156,12 +195,30 @@ function readTrustProxy(value: string | undefined): false | number | string[] {
   return addresses;
 }
 
+function readInteger(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(value);
+}
+
 function readBoolean(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined) return fallback;
   const lower = value.toLowerCase();
   if (lower === 'true' || lower === '1') return true;
   if (lower === 'false' || lower === '0') return false;
   throw new SettingsError(`${name} must be true or false`);
+}
+
+function originOf(url: string | undefined): string[] {
+  if (url === undefined) return [];
+  try {
+    const { origin } = new URL(url);
+    return /^https?:\/\//.test(origin) ? [origin] : [];
+  } catch {
+    return [];
+  }
 }
 
 function isHttpUrl(value: string): boolean {

@@ -9,7 +9,11 @@ import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
 setUpScreenTests({ token: 't-1' });
-beforeEach(() => storage.set('shopCart', '[{"id":1,"qty":2}]'));
+let logoutCall: jest.SpyInstance;
+beforeEach(() => {
+  storage.set('shopCart', '[{"id":1,"qty":2}]');
+  logoutCall = jest.spyOn(accountApi, 'logout').mockResolvedValue(anAnswer({ data: { message: 'Anda telah keluar.' } }));
+});
 
 const profile = (data: Profile[]) => anAnswer({ data });
 
@@ -92,5 +96,30 @@ describe('account screen', () => {
     expect(app.routeNames()).toEqual(['home', 'account']);
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(await tokenStore.get()).toBe('t-1');
+  });
+
+  it.each([
+    ['never answers', () => new Promise<never>(() => {})],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('ends the session on the server with the removed token, and signs out when that call %s', async (_, answer) => {
+    jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([]));
+    logoutCall.mockImplementation(answer);
+    const app = await openAccount();
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByTestId('alert-button-Ya'));
+    await flush(500);
+    expect(logoutCall).toHaveBeenCalledWith('t-1');
+    expect(app.routeNames()).toEqual(['login']);
+    expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it('does not call logout while the token stays stored', async () => {
+    jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([]));
+    jest.spyOn(tokenStore, 'remove').mockRejectedValue(new Error('keystore locked'));
+    await openAccount();
+    fireEvent.press(screen.getByText('Logout'));
+    fireEvent.press(screen.getByTestId('alert-button-Ya'));
+    await flush(1000);
+    expect(logoutCall).not.toHaveBeenCalled();
   });
 });

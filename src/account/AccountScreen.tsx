@@ -35,12 +35,15 @@ export default function AccountScreen() {
   }, []);
 
   const logout = async () => {
+    const token = await tokenStore.get().catch(() => null);
     try {
       await tokenStore.remove();
     } catch {
       // The token is still stored, so the user is still signed in: stay, and say nothing.
       return;
     }
+    // The server ends the session too; signing out neither waits for that nor fails with it.
+    if (token !== null) accountApi.logout(token).catch(() => {});
     setTimeout(() => reset('login'), LOGOUT_DELAY_MS);
   };
 

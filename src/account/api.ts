@@ -15,5 +15,8 @@ export const accountApi = {
   login: (record: LoginRecord) => api.post<{ data?: { token?: unknown } }>('/auth/login', record),
   register: (record: RegistrationRecord) => api.post('/auth/register', record),
   requestChangePassword: (email: string) => api.post('/auth/request-change-password', { email }),
+  // Sent after the token is removed from storage, so it is passed along.
+  // The session to end is named explicitly: it is no longer stored when this is sent.
+  logout: (token: string) => api.post('/auth/logout', {}, { Authorization: token }),
   getUserProfile: () => api.get<{ data: Profile[] }>('/user/profile/get', { get_by_current_user: true }),
 };

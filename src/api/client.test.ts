@@ -65,6 +65,17 @@ describe('API client against the real back-end', () => {
     expect(failureText(failure, 'fixed')).toBe('Email atau password salah.');
   });
 
+  it('a post sends the token it is given when none is stored (logout), which ends that session at once', async () => {
+    const login = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
+    const token = login.data.data.token;
+    const answer = await api.post('/auth/logout', {}, { Authorization: token });
+    expect(answer.status).toBe(200);
+    expect(last().headers.authorization).toBe(token);
+    expect(last().url).toBe('/api/auth/logout');
+    await memoryTokens.set(token);
+    await expect(profileRequest()).rejects.toMatchObject({ response: { status: 401 } });
+  });
+
   it('sends nothing when the token cannot be read', async () => {
     setClientBase(`${server.baseURL}/api`, { ...memoryTokens, get: () => Promise.reject(new Error('disk gone')) });
     const failure = await api.get('/health').catch((e: unknown) => e);

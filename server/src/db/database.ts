@@ -34,8 +34,12 @@ export function openDatabase(
     pool.on('error', onIdleClientError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SqliteDatabase(path.join(settings.dataDir, 'pelanti.db'));
+  // Only the server's own user may read the accounts (the journal files take the database's mode).
+  fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const filePath = path.join(settings.dataDir, 'pelanti.db');
+  fs.closeSync(fs.openSync(filePath, 'a', 0o600));
+  fs.chmodSync(filePath, 0o600);
+  const file = new SqliteDatabase(filePath);
   file.pragma('journal_mode = WAL');
   // FULL: a saved contraction series or password change survives a power cut.
   file.pragma('synchronous = FULL');

@@ -22,6 +22,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;
+  /** Refreshed now and then on use (see repositories/sessions.ts); null only before it was first set. */
+  last_used_at: string | null;
 }
 
 export interface PasswordResetsTable {

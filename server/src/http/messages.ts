@@ -11,6 +11,10 @@ export const MESSAGES = {
   tooManyAttempts: 'Terlalu banyak percobaan. Silahkan coba lagi dalam beberapa menit.',
   wrongLogin: 'Email atau password salah.',
   emailTaken: 'Email sudah terdaftar.',
+  timeout: 'Permintaan terlalu lama dikirim. Silahkan coba lagi.',
+  quota: 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.',
+  busy: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.',
+  loggedOut: 'Anda telah keluar.',
   resetRequested: 'Jika email terdaftar, tautan untuk mengubah kata sandi telah dikirim.',
 } as const;
 

@@ -5,13 +5,16 @@ import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
 import { servicesRepository } from './services.ts';
-import { sessionsRepository } from './sessions.ts';
+import { type SessionRules, sessionsRepository } from './sessions.ts';
 import { usersRepository } from './users.ts';
 
-export function createRepositories(db: Kysely<Database>) {
+const DAY = 24 * 60 * 60_000;
+export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
+
+export function createRepositories(db: Kysely<Database>, sessionRules: SessionRules = DEFAULT_SESSION_RULES) {
   return {
     users: usersRepository(db),
-    sessions: sessionsRepository(db),
+    sessions: sessionsRepository(db, sessionRules),
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
     relaxation: relaxationRepository(db),

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
+import { emailKey } from '../services/accountRules.ts';
 
 export interface NewUser {
   name: string;
@@ -21,7 +22,7 @@ export function usersRepository(db: Kysely<Database>) {
       return db
         .selectFrom('users')
         .select(['id', 'name', 'email', 'password_hash', 'role'])
-        .where('email_lower', '=', email.toLowerCase())
+        .where('email_lower', '=', emailKey(email))
         .executeTakeFirst();
     },
 
@@ -29,7 +30,7 @@ export function usersRepository(db: Kysely<Database>) {
       return db.selectFrom('users').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
     },
 
-    /** Throws EmailTakenError when the address is registered already, in any letter case. */
+    /** Throws EmailTakenError when the address is registered already, in any letter case or look-alike form. */
     async create(user: NewUser): Promise<{ id: number; name: string; email: string }> {
       try {
         const row = await db
@@ -37,7 +38,7 @@ export function usersRepository(db: Kysely<Database>) {
           .values({
             name: user.name,
             email: user.email,
-            email_lower: user.email.toLowerCase(),
+            email_lower: emailKey(user.email),
             password_hash: user.passwordHash,
             phone_number: user.phoneNumber,
             address: user.address,

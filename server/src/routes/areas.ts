@@ -41,16 +41,34 @@ export const AREAS = {
 
 export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };
 
+export type RouteScope = 'open' | 'user' | 'staff';
+
+const SCOPE = Symbol('scope');
+type Marked = { [SCOPE]?: RouteScope };
+
+/** The scope whose hooks guard a route: open unless a user or staff scope marked it. */
+export function routeScope(route: object): RouteScope {
+  return (route as Marked)[SCOPE] ?? 'open';
+}
+
+function markScope(scope: RouteScope) {
+  return (route: object) => {
+    (route as Marked)[SCOPE] = scope;
+  };
+}
+
 /** Registers the areas: open ones as they are, the rest inside the user scope, staff inside that. */
 export async function registerAreas(app: FastifyInstance, areas: AreaLists): Promise<void> {
   for (const area of areas.open) await app.register(area.routes, { prefix: area.prefix });
 
   await app.register(async (userScope) => {
     userScope.addHook('onRequest', requireUser);
+    userScope.addHook('onRoute', markScope('user'));
     for (const area of areas.user) await userScope.register(area.routes, { prefix: area.prefix });
 
     await userScope.register(async (staffScope) => {
       staffScope.addHook('onRequest', requireStaff);
+      staffScope.addHook('onRoute', markScope('staff'));
       for (const area of areas.staff) await staffScope.register(area.routes, { prefix: area.prefix });
     });
   });

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { hashToken } from '../services/tokens.ts';
@@ -141,6 +145,30 @@ describe('rate limits', () => {
     assert.equal((await loginRequest(app, 'lain@example.test', SAMPLE.password)).statusCode, 200);
   });
 
+  test('30 wrong guesses sent at once from several addresses: exactly 10 × 401, 20 × 429, then the right one 429', async (t) => {
+    const app = await build(t, { rateLimits: true });
+    await register(app);
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: `203.0.113.${i % 3}`,
+          payload: { email: SAMPLE.email, password: `salah-${i}` },
+        }),
+      ),
+    );
+    const count = (status: number) => guesses.filter((r) => r.statusCode === status).length;
+    assert.deepEqual({ 401: count(401), 429: count(429) }, { 401: 10, 429: 20 });
+    const right = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: '198.51.100.7',
+      payload: { email: SAMPLE.email, password: SAMPLE.password },
+    });
+    assert.equal(right.statusCode, 429);
+  });
+
   test('a successful login clears the failed count', async (t) => {
     const app = await build(t, { rateLimits: true });
     await register(app);
@@ -199,5 +227,62 @@ describe('client address behind a proxy', () => {
       for (let i = 0; i < 10; i += 1) assert.equal((await registration(app, `198.51.100.${i}`, i)).statusCode, 201);
       assert.equal((await registration(app, '198.51.100.99', 99)).statusCode, 429, String(trustProxy));
     }
+  });
+});
+
+describe('password hashing under load', () => {
+  test('logins beyond the hash queue get 503 with a message and do not count as failed guesses', async (t) => {
+    const app = await build(t, { rateLimits: true, hashConcurrency: 1, hashQueue: 1, scryptN: 16384 });
+    await register(app);
+    const answers = await Promise.all(
+      Array.from({ length: 9 }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: `203.0.113.${i}`,
+          payload: { email: SAMPLE.email, password: 'salah-salah' },
+        }),
+      ),
+    );
+    // How many get a place depends on how fast the first hashes finish (the database's speed).
+    const checked = answers.filter((r) => r.statusCode === 401).length;
+    const busy = answers.filter((r) => r.statusCode === 503);
+    assert.equal(checked + busy.length, 9);
+    assert.ok(busy.length >= 3, `${busy.length} × 503`);
+    assert.deepEqual(busy[0]?.json(), { message: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.' });
+    // Wrong guesses up to 9 checked ones: were the 503s counted too, the right password would get 429.
+    for (let i = checked; i < 9; i += 1) assert.equal((await loginRequest(app, SAMPLE.email, 'salah-salah')).statusCode, 401);
+    assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
+  });
+});
+
+describe('e-mail look-alikes', () => {
+  test('an address in compatibility or other-case form is the same address: 409, and it logs in', async (t) => {
+    const app = await build(t);
+    await register(app, { email: 'korban@example.test' });
+    const lookAlikes = [
+      '\u212Aorban@example.test', // Kelvin sign
+      'ｋｏｒｂａｎ@example.test', // fullwidth
+      'KORBAN@EXAMPLE.TEST',
+    ];
+    for (const email of lookAlikes) assert.equal((await register(app, { email })).statusCode, 409, email);
+    assert.equal((await register(app, { email: 'korb\uFB01@example.test' })).statusCode, 201, 'a different address');
+    assert.equal((await register(app, { email: 'korbfi@example.test' })).statusCode, 409, 'the ligature fi is fi');
+    await login(app, 'ｋｏｒｂａｎ@example.test');
+  });
+
+  test('rows stored under the old key are found after the migration', async (t) => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-lookalike-'));
+    t.after(() => fs.rm(dataDir, { recursive: true, force: true }));
+    const old = await build(t, { dataDir });
+    await register(old, { email: 'ｓari@example.test' });
+    // As the old rule stored it: lower case only.
+    await old.database.db.updateTable('users').set({ email_lower: 'ｓari@example.test' }).execute();
+    await old.database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0601_email_lookalikes' as never).execute();
+    await old.close();
+
+    const app = await build(t, { dataDir });
+    await login(app, 'sari@example.test');
+    assert.equal((await register(app, { email: 'SARI@example.test' })).statusCode, 409);
   });
 });

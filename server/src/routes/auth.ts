@@ -4,6 +4,7 @@ import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import { EmailTakenError } from '../repositories/users.ts';
 import {
+  emailKey,
   emailProblem,
   type Registration,
   REGISTRATION_FIELDS,
@@ -11,7 +12,6 @@ import {
   RESET_LIFETIME_MS,
   resetMail,
 } from '../services/accountRules.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
 
 interface LoginBody {
@@ -33,11 +33,13 @@ function tooMany(reply: FastifyReply, seconds: number) {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, limits, settings } = app;
+  const { repos, limits } = app;
 
   app.post<{ Body: LoginBody }>(
     '/login',
     {
+      // In a burst most logins are refused here, before their body is even read.
+      onRequest: async () => app.passwords.assertRoom(),
       schema: {
         body: stringObject(['email', 'password']),
         response: {
@@ -50,20 +52,26 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
+      const email = emailKey(request.body.email);
       if (limits.enabled) {
         if (!limits.loginPerIp.hit(request.ip)) return tooMany(reply, limits.loginPerIp.blockedFor(request.ip));
-        // Counted for unknown addresses too, so a 429 tells nothing about the account.
-        const wait = limits.failedLoginPerEmail.blockedFor(email);
-        if (wait > 0) return tooMany(reply, wait);
+        // Counted before the hash is checked, so guesses sent at once cannot all
+        // pass the check while the first ones are still hashing. Counted for
+        // unknown addresses too, so a 429 tells nothing about the account.
+        if (!limits.failedLoginPerEmail.hit(email)) return tooMany(reply, limits.failedLoginPerEmail.blockedFor(email));
       }
 
-      const user = await repos.users.findByEmail(email);
-      const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
-      if (user === undefined || !matches) {
-        if (limits.enabled) limits.failedLoginPerEmail.hit(email);
-        return reply.code(401).send({ message: MESSAGES.wrongLogin });
+      let user: Awaited<ReturnType<typeof repos.users.findByEmail>>;
+      let matches: boolean;
+      try {
+        user = await repos.users.findByEmail(email);
+        matches = await app.passwords.verify(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
+      } catch (error) {
+        // Not checked (busy, or a fault): it was no guess.
+        if (limits.enabled) limits.failedLoginPerEmail.takeBack(email);
+        throw error;
       }
+      if (user === undefined || !matches) return reply.code(401).send({ message: MESSAGES.wrongLogin });
       if (limits.enabled) limits.failedLoginPerEmail.reset(email);
 
       const token = newToken();
@@ -107,7 +115,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         const user = await repos.users.create({
           name: body.name,
           email,
-          passwordHash: await hashPassword(body.password, settings.scryptN),
+          passwordHash: await app.passwords.hash(body.password),
           phoneNumber: body.phone_number.trim(),
           address: body.address.trim(),
         });
@@ -138,28 +146,54 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       // Judged on the text alone, so the answer tells nothing about which accounts exist.
       const problem = emailProblem(request.body.email);
       if (problem !== undefined) return reply.code(400).send({ message: problem });
-      const email = request.body.email.trim().toLowerCase();
+      const email = emailKey(request.body.email);
       if (limits.enabled) {
         if (!limits.resetPerIp.hit(request.ip)) return tooMany(reply, limits.resetPerIp.blockedFor(request.ip));
         if (!limits.resetPerEmail.hit(email)) return tooMany(reply, limits.resetPerEmail.blockedFor(email));
       }
 
-      const user = await repos.users.findByEmail(email);
-      if (user !== undefined) {
-        const token = newToken();
-        await repos.passwordResets.create(hashToken(token), user.id, RESET_LIFETIME_MS);
-        const link = `${app.publicBaseUrl()}/reset-password?token=${encodeURIComponent(token)}`;
-        // Not awaited: the answer takes as long for an unknown address as for a known one.
-        app.runInBackground(
-          () => app.mailer.send({ to: user.email, link, ...resetMail(user.name, link) }),
-          (error) => {
-            const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
-            // The error text may quote the recipient, so only its codes are logged.
-            request.log.error({ code, responseCode }, 'password reset mail could not be sent');
-          },
-        );
-      }
+      // Everything that depends on the address happens after the answer has
+      // gone out, so its timing is the same for known and unknown addresses.
+      const answered = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
+      app.runInBackground(
+        async () => {
+          await answered;
+          const user = await repos.users.findByEmail(email);
+          if (user === undefined) return;
+          const token = newToken();
+          await repos.passwordResets.create(hashToken(token), user.id, RESET_LIFETIME_MS);
+          const link = `${app.publicBaseUrl()}/reset-password?token=${encodeURIComponent(token)}`;
+          await app.mailer.send({ to: user.email, link, ...resetMail(user.name, link) });
+        },
+        (error) => {
+          const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+          // The error text may quote the recipient, so only its codes are logged.
+          request.log.error({ code, responseCode }, 'password reset mail could not be sent');
+        },
+      );
       return { data: { message: MESSAGES.resetRequested } };
+    },
+  );
+
+  // Open, since it needs only the token it ends: an unknown or ended token is
+  // answered the same, so signing out never fails because a session is gone.
+  app.post(
+    '/logout',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { data: { type: 'object', properties: { message: { type: 'string' } } } },
+          },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const token = request.headers.authorization;
+      if (token) await repos.sessions.revoke(hashToken(token));
+      return { data: { message: MESSAGES.loggedOut } };
     },
   );
 }

@@ -198,3 +198,20 @@ test('isRealDateTime knows the calendar', () => {
   ];
   for (const [text, real] of cases) assert.equal(isRealDateTime(text), real, text);
 });
+
+describe('write quota', () => {
+  test('60 series per user per hour; the 61st gets 429 with a message, another user is not held back', async (t) => {
+    const app = await build(t);
+    const rina = await signUp(app);
+    const sari = await signUp(app, { email: 'sari@example.test' });
+    // An invalid body is not a write and does not count.
+    assert.equal((await create(app, rina, { contraction_results: [] })).statusCode, 400);
+    for (let i = 0; i < 60; i += 1) assert.equal((await create(app, rina, { contraction_results: [record(i)] })).statusCode, 201);
+    const refused = await create(app, rina, { contraction_results: [record(60)] });
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), { message: 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.' });
+    assert.ok(Number(refused.headers['retry-after']) > 3000);
+    assert.equal((await list(app, rina)).json().data.length, 60);
+    assert.equal((await create(app, sari, { contraction_results: [record(1)] })).statusCode, 201);
+  });
+});

@@ -42,6 +42,7 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { contraction_results: ContractionRecord[] } }>(
     '/result/create',
     {
+      preHandler: app.quota('contractionSeries'),
       schema: {
         body: {
           type: 'object',

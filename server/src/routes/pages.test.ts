@@ -54,6 +54,24 @@ describe('request-change-password', () => {
     assert.deepEqual(rows, [{ token_hash: hashToken(token) }]);
   });
 
+  test('the answer goes out before the address is even looked up', async (t) => {
+    const app = await build(t);
+    await signUp(app);
+    const events: string[] = [];
+    const findByEmail = app.repos.users.findByEmail;
+    app.repos.users.findByEmail = (email) => {
+      events.push('lookup');
+      return findByEmail(email);
+    };
+    const answer = requestReset(app, SAMPLE.email).then((res) => {
+      events.push('answer');
+      return res;
+    });
+    assert.equal((await answer).statusCode, 200);
+    assert.equal((await waitForOutbox(app, 1)).length, 1);
+    assert.deepEqual(events, ['answer', 'lookup']);
+  });
+
   test('an empty or malformed address is refused by its text alone, and nothing is mailed', async (t) => {
     const app = await build(t);
     await signUp(app);

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { escapeHtml } from '../http/html.ts';
+import { MESSAGES } from '../http/messages.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../services/accountRules.ts';
-import { hashPassword } from '../services/passwords.ts';
+import { HashQueueFullError } from '../services/passwords.ts';
 import { hashToken } from '../services/tokens.ts';
 
 export const PAGE_TEXT: Record<'invalidLink' | 'changed' | PasswordProblem, string> = {
@@ -130,10 +131,15 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       const problem = passwordProblem(password, form.repeatPassword);
       if (problem !== undefined) return sendHtml(reply, 400, formPage(token, PAGE_TEXT[problem]));
 
-      const outcome = await app.repos.passwordResets.resetPassword(
-        tokenHash,
-        await hashPassword(password, app.settings.scryptN),
-      );
+      let passwordHash: string;
+      try {
+        passwordHash = await app.passwords.hash(password);
+      } catch (error) {
+        // The form stays filled in by the browser's back button; the link stays valid.
+        if (error instanceof HashQueueFullError) return sendHtml(reply, 503, formPage(token, MESSAGES.busy));
+        throw error;
+      }
+      const outcome = await app.repos.passwordResets.resetPassword(tokenHash, passwordHash);
       if (outcome === 'invalid') return sendHtml(reply, 400, invalidLinkPage());
       return sendHtml(reply, 200, messagePage('Kata sandi diubah', PAGE_TEXT.changed));
     },

@@ -14,6 +14,15 @@ export function codePoints(text: string): number {
   return Array.from(text).length;
 }
 
+/**
+ * The form two addresses are compared in: Unicode compatibility forms (NFKC)
+ * and case folded, so look-alikes such as a fullwidth "ｋ" or the Kelvin sign
+ * are the same address as "k". Stored in users.email_lower.
+ */
+export function emailKey(email: string): string {
+  return email.trim().normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
 /** True for a well-formed address, blanks around it allowed (they are trimmed before use). */
 export function isEmail(text: string): boolean {
   const email = text.trim();

@@ -45,7 +45,7 @@ function outboxMailer(dir: string, from: string): Mailer {
   return {
     description: `outbox folder ${dir}`,
     async send(mail) {
-      await fs.mkdir(dir, { recursive: true });
+      await fs.mkdir(dir, { recursive: true, mode: 0o700 });
       const now = new Date();
       // Colons are not allowed in Windows file names.
       const name = `${now.toISOString().replace(/:/g, '-')}-${randomBytes(4).toString('hex')}.json`;

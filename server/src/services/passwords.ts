@@ -41,3 +41,62 @@ export function dummyHasher(n: number): () => Promise<string> {
   let dummy: Promise<string> | undefined;
   return () => (dummy ??= hashPassword(randomBytes(16).toString('hex'), n));
 }
+
+/** The hash queue is full: the caller answers 503 instead of queueing without limit. */
+export class HashQueueFullError extends Error {}
+
+/**
+ * Runs at most `concurrency` scrypt calls at once and keeps at most
+ * `maxWaiting` more waiting. Each hash takes a libuv thread and 128·N·r bytes
+ * (128 MiB at N=2^17) for a few hundred milliseconds; unbounded, a burst of
+ * logins takes every thread from file and database work and all the memory.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly concurrency: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  /** True when a call now would be refused; lets a burst be refused before any other work. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.maxWaiting;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) {
+      this.running += 1;
+    } else {
+      if (this.waiting.length >= this.maxWaiting) throw new HashQueueFullError();
+      // The finishing call hands its slot over, so running stays counted.
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next === undefined) this.running -= 1;
+      else next();
+    }
+  }
+}
+
+export interface Passwords {
+  /** Throws HashQueueFullError now when a hash could not even wait. */
+  assertRoom(): void;
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string): Promise<boolean>;
+}
+
+/** Hashing and checking through one queue; both throw HashQueueFullError when it is full. */
+export function queuedPasswords(queue: HashQueue, n: number): Passwords {
+  return {
+    assertRoom: () => {
+      if (queue.full) throw new HashQueueFullError();
+    },
+    hash: (password) => queue.run(() => hashPassword(password, n)),
+    verify: (password, stored) => queue.run(() => verifyPassword(password, stored)),
+  };
+}

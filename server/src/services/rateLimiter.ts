@@ -31,6 +31,12 @@ export class WindowLimiter {
     return entry.count <= this.max;
   }
 
+  /** Uncounts one event counted by hit(), e.g. an attempt that could not be checked. */
+  takeBack(key: string): void {
+    const entry = this.current(key);
+    if (entry !== undefined && entry.count > 0) entry.count -= 1;
+  }
+
   reset(key: string): void {
     this.windows.delete(key);
   }

@@ -1,0 +1,57 @@
+// What each area lets a mother own, for the two-user isolation test
+// (isolation.test.ts). An area that adds routes reading or writing a user's
+// records adds a probe here; the test fails while a write route in the user
+// scope is named by no probe.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+export interface Owner {
+  /** 'A' or 'B': which of the two users, for texts unique to each. */
+  who: 'A' | 'B';
+  token: string;
+  email: string;
+  name: string;
+}
+
+export interface OwnedResource {
+  name: string;
+  /** The routes (`METHOD /url` as registered) this probe reads or writes through. */
+  routes: string[];
+  /**
+   * Makes one record owned by `owner` through the API. `text` occurs in what
+   * the owner's reads return and nowhere in the other user's; `id` (when the
+   * record has one) is tried by the other user on every id-taking route.
+   */
+  create(app: FastifyInstance, owner: Owner): Promise<{ id?: number | string; text: string }>;
+  /** What the token's holder gets back when reading these records. */
+  read(app: FastifyInstance, token: string): Promise<LightMyRequestResponse>;
+  /** Changes a stranger may try on the record `id`; each must be refused and change nothing. */
+  attempts?(app: FastifyInstance, token: string, id: number | string): Promise<LightMyRequestResponse>[];
+}
+
+const auth = (token: string) => ({ authorization: token });
+
+export const OWNED_RESOURCES: OwnedResource[] = [
+  {
+    name: 'profile',
+    routes: ['GET /api/user/profile/get'],
+    create: async (_app, owner) => ({ text: owner.email }),
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/user/profile/get?get_by_current_user=true', headers: auth(token) }),
+  },
+  {
+    name: 'contraction series',
+    routes: ['POST /api/contraction/result/create', 'GET /api/contraction/result/get'],
+    async create(app, owner) {
+      // A moment only this owner's series has.
+      const timeStart = owner.who === 'A' ? '01-01-2001 01:01:01' : '02-02-2002 02:02:02';
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/contraction/result/create',
+        headers: auth(owner.token),
+        payload: { contraction_results: [{ lamaKontraksi: '00:40', interval: '04:00', timeStart, timeStop: timeStart.replace(/:01$|:02$/, ':59') }] },
+      });
+      if (res.statusCode !== 201) throw new Error(`series not saved: ${res.statusCode} ${res.body}`);
+      return { id: res.json().data.id, text: timeStart };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: auth(token) }),
+  },
+];
