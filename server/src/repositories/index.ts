@@ -4,6 +4,8 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { sessionsRepository } from './sessions.ts';
+import { shippingRepository } from './shipping.ts';
+import { shopOrdersRepository } from './shopOrders.ts';
 import { usersRepository } from './users.ts';
 
 export function createRepositories(db: Kysely<Database>) {
@@ -12,6 +14,8 @@ export function createRepositories(db: Kysely<Database>) {
     sessions: sessionsRepository(db),
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
+    shipping: shippingRepository(db),
+    shopOrders: shopOrdersRepository(db),
   };
 }
 

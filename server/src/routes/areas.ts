@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { requireStaff, requireUser } from '../http/auth.ts';
 import { authRoutes } from './auth.ts';
+import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
+import { shippingRoutes } from './shipping.ts';
+import { shopOrderRoutes } from './shopOrder.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -29,6 +32,9 @@ export const AREAS = {
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
+    { prefix: '/api/v2/config', routes: configRoutes },
+    { prefix: '/api', routes: shippingRoutes },
+    { prefix: '/api/shop/order', routes: shopOrderRoutes },
   ],
   staff: [],
 } satisfies Record<string, Area[]>;
