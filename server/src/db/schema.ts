@@ -47,10 +47,24 @@ export interface ContractionRecordsTable {
   time_stop: string;
 }
 
+export interface ProductsTable {
+  id: Generated<number>;
+  product_name: string;
+  product_category: string;
+  /** Whole rupiah. */
+  product_price: number;
+  /** 1 available, 0 not. */
+  product_availability: number;
+  /** A JSON array of picture addresses as text; `/media/…` paths are made absolute when answered. */
+  product_picture: string;
+  product_description: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   contraction_results: ContractionResultsTable;
   contraction_records: ContractionRecordsTable;
+  products: ProductsTable;
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
+import { productsRepository } from './products.ts';
 import { sessionsRepository } from './sessions.ts';
 import { usersRepository } from './users.ts';
 
@@ -12,6 +13,7 @@ export function createRepositories(db: Kysely<Database>) {
     sessions: sessionsRepository(db),
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
+    products: productsRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
+import { shopRoutes } from './shop.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -29,6 +30,7 @@ export const AREAS = {
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
+    { prefix: '/api/shop', routes: shopRoutes },
   ],
   staff: [],
 } satisfies Record<string, Area[]>;

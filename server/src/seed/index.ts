@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { seedProducts } from './products.ts';
 import { seedUsers } from './users.ts';
 
 /** Each step adds only what is missing, so running it at every start is safe. */
 export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedUsers(app);
+  await seedProducts(app);
 }
