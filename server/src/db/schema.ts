@@ -112,6 +112,19 @@ export interface ShopOrderLinesTable {
   quantity: number;
 }
 
+export interface ProductsTable {
+  id: Generated<number>;
+  product_name: string;
+  product_category: string;
+  /** Whole rupiah. */
+  product_price: number;
+  /** 1 available, 0 not. */
+  product_availability: number;
+  /** A JSON array of picture addresses as text; `/media/…` paths are made absolute when answered. */
+  product_picture: string;
+  product_description: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -125,4 +138,5 @@ export interface Database {
   courier_tariffs: CourierTariffsTable;
   shop_orders: ShopOrdersTable;
   shop_order_lines: ShopOrderLinesTable;
+  products: ProductsTable;
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
+import { productsRepository } from './products.ts';
 import { sessionsRepository } from './sessions.ts';
 import { shippingRepository } from './shipping.ts';
 import { shopOrdersRepository } from './shopOrders.ts';
@@ -16,6 +17,7 @@ export function createRepositories(db: Kysely<Database>) {
     contractions: contractionsRepository(db),
     shipping: shippingRepository(db),
     shopOrders: shopOrdersRepository(db),
+    products: productsRepository(db),
   };
 }
 

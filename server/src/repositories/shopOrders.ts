@@ -97,6 +97,20 @@ export function shopOrdersRepository(db: Kysely<Database>) {
   }
 
   return {
+    /**
+     * Price, name and availability of the products an order names, read afresh
+     * (not from the catalogue's short-lived cache): an order is charged what the
+     * table says now.
+     */
+    async productsForOrder(ids: number[]) {
+      if (ids.length === 0) return [];
+      return db
+        .selectFrom('products')
+        .select(['id', 'product_name', 'product_price', 'product_availability'])
+        .where('id', 'in', ids)
+        .execute();
+    },
+
     /** The user's orders, newest first, each with its lines in the order they were sent. */
     listForUser: (userId: number) => list(userId),
 

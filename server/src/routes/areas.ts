@@ -7,6 +7,7 @@ import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
 import { shippingRoutes } from './shipping.ts';
+import { shopRoutes } from './shop.ts';
 import { shopOrderRoutes } from './shopOrder.ts';
 import { userRoutes } from './user.ts';
 
@@ -35,6 +36,7 @@ export const AREAS = {
     { prefix: '/api/v2/config', routes: configRoutes },
     { prefix: '/api', routes: shippingRoutes },
     { prefix: '/api/shop/order', routes: shopOrderRoutes },
+    { prefix: '/api/shop', routes: shopRoutes },
   ],
   staff: [],
 } satisfies Record<string, Area[]>;

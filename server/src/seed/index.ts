@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { seedProducts } from './products.ts';
 import { seedShipping } from './shipping.ts';
 import { seedUsers } from './users.ts';
 
@@ -7,4 +8,5 @@ import { seedUsers } from './users.ts';
 export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedUsers(app);
   await seedShipping(app);
+  await seedProducts(app);
 }
