@@ -99,7 +99,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
             payment_bank: { type: 'string', maxLength: 100 },
             shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
             shipping_address: { type: 'string', maxLength: 4000 },
-            shipping_cost: { type: ['number', 'string'] },
+            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
             order_note: { type: 'string', maxLength: 2000 },
             order_list: {
               type: 'array',
