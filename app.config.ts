@@ -1,4 +1,12 @@
+import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
+
+// The loader compiles this file alone, so the app's own checks are loaded by
+// file (each of them imports nothing). A bad setting stops every expo command.
+const load = <T>(file: string): T => loadModuleSync(require.resolve(file)) as T;
+const { checkBuildSettings } = load<typeof import('./src/buildSettings')>('./src/buildSettings.ts');
+const { parseBankAccounts } = load<typeof import('./src/common/bankAccounts')>('./src/common/bankAccounts.ts');
+checkBuildSettings(process.argv, process.env, parseBankAccounts);
 
 // Build settings come from EXPO_PUBLIC_* variables so a clinic can point a
 // native build at its own server without touching the code.
@@ -18,6 +26,10 @@ const config: ExpoConfig = {
     },
   },
   web: {
+    name: 'Vozar Pelanti',
+    lang: 'id',
+    themeColor: '#FD79A8',
+    description: 'Vozar Pelanti: pendamping kehamilan dari Rumah Pelanti',
     bundler: 'metro',
     output: 'single',
     favicon: './src/assets/img/vozar_pelanti.png',

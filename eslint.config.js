@@ -13,6 +13,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers: the shared folders below the subsystems never import one, so a
+    // subsystem can be added or removed without touching them.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['shell', 'platform', 'api', 'common'].map((layer) => ({
+            target: `./src/${layer}`,
+            from: ['account', 'home', 'pregnancy', 'shop', 'clinic', 'relaxation', 'app'].map((s) => `./src/${s}`),
+            message: `src/${layer} is shared by every subsystem and must not import one; pass what it needs in.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'plugins/**', '*.config.*'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
     rules: { 'no-console': 'off' },

@@ -5,7 +5,7 @@ import './src/platform/gestures';
 import { setInputSelectionColour } from './src/platform/inputSelection';
 import { setDateLocale } from './src/platform/dates';
 import { startReporting } from './src/platform/reporting';
-import App from './src/shell/App';
+import App from './src/app/App';
 import { Palette } from './src/shell/palette';
 
 // Global settings first, before any screen draws.

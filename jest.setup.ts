@@ -20,4 +20,14 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Safe areas are measured natively; without this the provider draws nothing.
+// jest.mock factories run before imports, so they must require.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts load asynchronously and redraw their icon afterwards, outside any
+// act(); tests draw icons as text anyway, so the fonts count as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +8,26 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The UI kit draws with the app's icon renderer; its default icon set (a
+// glyph map the app never draws from) stays out of the web build.
+const KIT_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const kitIcon = path.join(__dirname, 'src', 'platform', 'kitIcon.tsx');
+
+// The date dialog library comes in its own chunk; its imports of the UI kit
+// name the kit's files, so the parts only it uses come along in that chunk.
+const datesKit = path.join(__dirname, 'src', 'pregnancy', 'paperDatesKit.js');
+const fromDates = (context) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && KIT_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: kitIcon };
+  if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context)) return { type: 'sourceFile', filePath: datesKit };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

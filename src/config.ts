@@ -1,7 +1,7 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be
 // read by its full name (no dynamic lookup).
 
-export type BankAccount = { bank: string; accountNo: number; accountName: string };
+import { parseBankAccounts, type BankAccount } from './common/bankAccounts';
 
 function webOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;
@@ -26,35 +26,15 @@ function parseBanners(raw: string | undefined): string[] {
   return list.length > 0 ? list : defaultBanners;
 }
 
-// Sample rows only: a clinic sets its real accounts in EXPO_PUBLIC_BANK_ACCOUNTS.
-const sampleBankAccounts: BankAccount[] = [
-  { bank: 'BNI', accountNo: 1234567890, accountName: 'Klinik Pelanti (contoh)' },
-  { bank: 'BCA', accountNo: 2345678901, accountName: 'Klinik Pelanti (contoh)' },
-  { bank: 'BRI', accountNo: 3456789012, accountName: 'Klinik Pelanti (contoh)' },
-  { bank: 'Mandiri', accountNo: 4567890123, accountName: 'Klinik Pelanti (contoh)' },
-];
-
-function parseBankAccounts(raw: string | undefined): BankAccount[] {
-  if (!raw) return sampleBankAccounts;
+// The build's settings check has refused a malformed list already; should one
+// get through anyway, no account shows rather than a sample one.
+function bankAccounts(raw: string | undefined): BankAccount[] {
   try {
-    const rows = JSON.parse(raw) as unknown;
-    if (
-      Array.isArray(rows) &&
-      rows.every(
-        (r) =>
-          r &&
-          typeof r.bank === 'string' &&
-          typeof r.accountNo === 'number' &&
-          typeof r.accountName === 'string',
-      )
-    ) {
-      return rows as BankAccount[];
-    }
-  } catch {
-    // fall through: a broken setting must not stop the app
+    return parseBankAccounts(raw);
+  } catch (e) {
+    console.error((e as Error).message);
+    return [];
   }
-  console.warn('EXPO_PUBLIC_BANK_ACCOUNTS is not a JSON list of bank accounts; using the samples');
-  return sampleBankAccounts;
 }
 
 export const config = {
@@ -63,5 +43,5 @@ export const config = {
   banners: parseBanners(process.env.EXPO_PUBLIC_BANNERS),
   placeholderPicture:
     process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE || `${apiHost}/media/placeholder.png`,
-  bankAccounts: parseBankAccounts(process.env.EXPO_PUBLIC_BANK_ACCOUNTS),
+  bankAccounts: bankAccounts(process.env.EXPO_PUBLIC_BANK_ACCOUNTS),
 };

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { accountApi } from '../api/account';
+import { accountApi, type Profile } from './api';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
+import { back } from '../shell/navigation';
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
 setUpScreenTests({ token: 't-1' });
 beforeEach(() => storage.set('shopCart', '[{"id":1,"qty":2}]'));
 
-const profile = (data: unknown) => ({ data: { data } }) as never;
+const profile = (data: Profile[]) => anAnswer({ data });
 
 async function openAccount() {
   const app = renderApp();
@@ -24,8 +26,8 @@ const shown = () => [screen.getByTestId('account-name').props.children, screen.g
 
 describe('account screen', () => {
   it('asks for the profile once and shows its name and e-mail', async () => {
-    let answer!: (v: unknown) => void;
-    const get = jest.spyOn(accountApi, 'getUserProfile').mockReturnValue(new Promise((r) => (answer = r)) as never);
+    let answer!: (v: ReturnType<typeof profile>) => void;
+    const get = jest.spyOn(accountApi, 'getUserProfile').mockReturnValue(new Promise((r) => (answer = r)));
     await openAccount();
     expect(shown()).toEqual(['', '']);
     expect(screen.queryByTestId('frame-loading')).toBeNull();
@@ -49,10 +51,10 @@ describe('account screen', () => {
     fireEvent.press(screen.getByText('Logout'));
     fireEvent.press(screen.getByTestId('alert-button-Ya'));
     await flush(500);
-    expect(app.routeNames()).toEqual(['home', 'login']);
+    expect(app.routeNames()).toEqual(['login']);
   });
 
-  it('"Batal" keeps everything; "Ya" removes only the token and replaces account with login 500 ms later', async () => {
+  it('"Batal" keeps everything; "Ya" removes only the token and leaves login alone on the stack 500 ms later', async () => {
     jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
     const app = await openAccount();
     fireEvent.press(screen.getByText('Logout'));
@@ -74,7 +76,10 @@ describe('account screen', () => {
     await flush(499);
     expect(app.routeNames()).toEqual(['home', 'account']);
     await flush(1);
-    expect(app.routeNames()).toEqual(['home', 'login']);
+    // Nothing below login: a back move cannot return a signed-out user to home.
+    expect(app.routeNames()).toEqual(['login']);
+    act(() => back());
+    expect(app.routeNames()).toEqual(['login']);
   });
 
   it('stays silently, still signed in, when the token cannot be removed', async () => {

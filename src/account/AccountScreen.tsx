@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountApi, type Profile } from '../api/account';
+import { accountApi, type Profile } from './api';
 import { showAlert } from '../platform/alerts';
 import { tokenStore } from '../platform/tokenStore';
 import { Icon } from '../shell/icons';
-import { replace } from '../shell/navigation';
+import { reset } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
@@ -41,7 +41,7 @@ export default function AccountScreen() {
       // The token is still stored, so the user is still signed in: stay, and say nothing.
       return;
     }
-    setTimeout(() => replace('login'), LOGOUT_DELAY_MS);
+    setTimeout(() => reset('login'), LOGOUT_DELAY_MS);
   };
 
   const logoutAlert = () => {

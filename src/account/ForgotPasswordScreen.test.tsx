@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { accountApi } from '../api/account';
-import { answered, noAnswer } from '../test/answers';
+import { accountApi } from './api';
+import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { RESET_SUCCESS_MESSAGE } from './ForgotPasswordScreen';
 
@@ -21,7 +21,7 @@ const submitLabel = () => within(screen.getByTestId('forgot-submit')).getByText(
 
 describe('password reset request', () => {
   it('sends the address as typed and shows the success text 500 ms after the answer', async () => {
-    const request = jest.spyOn(accountApi, 'requestChangePassword').mockResolvedValue({ status: 200 } as never);
+    const request = jest.spyOn(accountApi, 'requestChangePassword').mockResolvedValue(anAnswer(undefined));
     const app = await openForgot();
     fireEvent.changeText(screen.getByTestId('forgot-email'), ' Ibu@Pelanti.test');
     fireEvent.press(screen.getByTestId('forgot-submit'));
@@ -43,7 +43,7 @@ describe('password reset request', () => {
   });
 
   it('leads back to login through the header too', async () => {
-    jest.spyOn(accountApi, 'requestChangePassword').mockResolvedValue({ status: 200 } as never);
+    jest.spyOn(accountApi, 'requestChangePassword').mockResolvedValue(anAnswer(undefined));
     const app = await openForgot();
     fireEvent.press(screen.getByTestId('forgot-submit'));
     await flush(500);

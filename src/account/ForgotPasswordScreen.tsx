@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { accountApi } from '../api/account';
-import { failureMessage, hasResponse } from '../api/client';
+import { accountApi } from './api';
+import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
@@ -27,7 +27,7 @@ export default function ForgotPasswordScreen() {
       await accountApi.requestChangePassword(state.email);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = hasResponse(error) ? (failureMessage(error) ?? '') : 'Silahkan coba lagi nanti.';
+      const message = failureText(error, 'Silahkan coba lagi nanti.');
       showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
       return;
     }

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { accountApi } from '../api/account';
+import { accountApi } from './api';
 import { tokenStore } from '../platform/tokenStore';
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint itself is tested against the real server; here only answers the
@@ -31,7 +32,7 @@ describe('login', () => {
   });
 
   it('stores the token, keeps the buttons disabled for 1000 ms, then replaces itself with home', async () => {
-    const login = jest.spyOn(accountApi, 'login').mockResolvedValue({ data: { data: { token: 'tok-1' } } } as never);
+    const login = jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 'tok-1' } }));
     const app = await openLogin();
     fireEvent.changeText(screen.getByTestId('login-email'), ' Ibu@Pelanti.test ');
     fireEvent.changeText(screen.getByTestId('login-password'), ' secret ');
@@ -61,11 +62,11 @@ describe('login', () => {
   });
 
   it.each([
-    ['a 2xx answer without a token', () => jest.spyOn(accountApi, 'login').mockResolvedValue({ data: {} } as never)],
+    ['a 2xx answer without a token', () => jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({}))],
     [
       'a failed storage write',
       () => {
-        jest.spyOn(accountApi, 'login').mockResolvedValue({ data: { data: { token: 't' } } } as never);
+        jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 't' } }));
         jest.spyOn(tokenStore, 'set').mockRejectedValue(new Error('disk full'));
       },
     ],

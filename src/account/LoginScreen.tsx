@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { accountApi } from '../api/account';
-import { failureMessage, hasResponse } from '../api/client';
+import { accountApi } from './api';
+import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { tokenStore } from '../platform/tokenStore';
@@ -47,7 +47,7 @@ export default function LoginScreen() {
       await tokenStore.set(token);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = hasResponse(error) ? (failureMessage(error) ?? '') : 'Silahkan coba lagi nanti.';
+      const message = failureText(error, 'Silahkan coba lagi nanti.');
       showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
       return;
     }

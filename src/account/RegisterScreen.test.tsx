@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { accountApi, type RegistrationRecord } from '../api/account';
+import { accountApi, type RegistrationRecord } from './api';
 import { tokenStore } from '../platform/tokenStore';
-import { aRegistration, answered, noAnswer } from '../test/answers';
+import { anAnswer, answered, aRegistration, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers
@@ -39,7 +39,7 @@ describe('registration', () => {
     ['an e-mail without the form of an address', { email: 'siti.pelanti.test' }, 'Format email tidak valid'],
     ['no telephone', { phone_number: '' }, 'No Telepon wajib di isi'],
   ])('%s', async (_, change, refusal) => {
-    const register = jest.spyOn(accountApi, 'register').mockResolvedValue({ status: 201 } as never);
+    const register = jest.spyOn(accountApi, 'register').mockResolvedValue(anAnswer(undefined, 201));
     await openRegister();
     fill({ ...valid, ...change });
     submit();
@@ -54,7 +54,7 @@ describe('registration', () => {
   });
 
   it('sends the record as typed, in the server order, then leads to login without signing in', async () => {
-    const register = jest.spyOn(accountApi, 'register').mockResolvedValue({ status: 201 } as never);
+    const register = jest.spyOn(accountApi, 'register').mockResolvedValue(anAnswer(undefined, 201));
     const app = await openRegister();
     const typed = { ...valid, name: ' Siti ', email: 'Siti@Pelanti.test', repeatPassword: 'lain-lagi' };
     fill(typed);

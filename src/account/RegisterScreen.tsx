@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { accountApi, type RegistrationRecord } from '../api/account';
-import { failureMessage, hasResponse } from '../api/client';
+import { accountApi, type RegistrationRecord } from './api';
+import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
@@ -44,9 +44,7 @@ export default function RegisterScreen() {
     try {
       await accountApi.register(record);
     } catch (error) {
-      const message = hasResponse(error)
-        ? (failureMessage(error) ?? '')
-        : 'Mohon maaf saat ini tidak dapat melakukan pendaftaran';
+      const message = failureText(error, 'Mohon maaf saat ini tidak dapat melakukan pendaftaran');
       setTimeout(() => {
         setState((s) => ({ ...s, sending: false }));
         showAlert('Mohon Maaf', message, [{ text: 'OK' }]);

@@ -1,4 +1,4 @@
-import type { RegistrationRecord } from '../api/account';
+import type { RegistrationRecord } from './api';
 import { aRegistration } from '../test/answers';
 import { firstRegistrationFailure } from './registration';
 
@@ -16,10 +16,16 @@ describe('registration rules', () => {
     ['an address without a domain', { email: 'siti@' }, 'Format email tidak valid'],
     ['a text that is no address', { email: 'siti pelanti' }, 'Format email tidak valid'],
     ['an empty e-mail', { email: '' }, 'Format email tidak valid'],
+    ['a dotted, tagged address on a hyphenated domain', { email: 'siti.aminah+bidan@klinik-ibu.co.id' }, undefined],
+    ['a one-letter top level', { email: 'siti@pelanti.c' }, 'Format email tidak valid'],
+    ['two dots in a row', { email: 'siti..aminah@pelanti.id' }, 'Format email tidak valid'],
+    ['a blank around the address', { email: ' siti@pelanti.id' }, 'Format email tidak valid'],
     ['an empty password', { password: '' }, 'Password wajib di isi'],
     ['an empty repeated password', { repeatPassword: '' }, 'Ulangi Password wajib di isi'],
     ['an empty telephone', { phone_number: '' }, 'No Telepon wajib di isi'],
     ['an empty address', { address: '' }, 'Alamat wajib di isi'],
+    ['a missing name', { name: undefined }, 'Nama wajib di isi'],
+    ['a missing address', { address: undefined }, 'Alamat wajib di isi'],
     // The server judges these.
     ['two different passwords', { repeatPassword: 'lain' }, undefined],
     ['a telephone of blanks', { phone_number: '   ' }, undefined],

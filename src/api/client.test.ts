@@ -4,8 +4,7 @@
 import net from 'node:net';
 
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
-import { accountApi } from './account';
-import { api, failureMessage, hasResponse, setClientBase } from './client';
+import { api, failureMessage, failureText, hasResponse, setClientBase } from './client';
 
 jest.setTimeout(60_000);
 
@@ -24,28 +23,31 @@ beforeEach(() => {
 
 const last = () => server.seen.at(-1)!;
 
+// The transport on its own: requests a screen would make, by path.
+const profileRequest = () => api.get<{ data: { email: string }[] }>('/user/profile/get', { get_by_current_user: true });
+
 describe('API client against the real back-end', () => {
   it('sends no Authorization before login, then the stored token exactly as stored', async () => {
-    const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
+    const login = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
     expect(last().headers.authorization).toBeUndefined();
     expect(last().url).toBe('/api/auth/login');
     const token = login.data.data?.token as string;
     expect(typeof token).toBe('string');
 
     await memoryTokens.set(token);
-    const profile = await accountApi.getUserProfile();
+    const profile = await profileRequest();
     expect(last().headers.authorization).toBe(token);
     expect(last().url).toBe('/api/user/profile/get?get_by_current_user=true');
     expect(profile.data.data[0]).toMatchObject({ email: 'ibu@pelanti.test' });
 
     await memoryTokens.remove();
-    await expect(accountApi.getUserProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(profileRequest()).rejects.toMatchObject({ response: { status: 401 } });
     expect(last().headers.authorization).toBeUndefined();
   });
 
   it('sends an empty stored text as an empty header, and hands the 401 over unchanged', async () => {
     memoryTokens.put('');
-    const failure = await accountApi.getUserProfile().catch((e: unknown) => e);
+    const failure = await profileRequest().catch((e: unknown) => e);
     expect(last().headers.authorization).toBe('');
     expect(hasResponse(failure)).toBe(true);
     expect(failureMessage(failure)).toEqual(expect.any(String));
@@ -60,6 +62,7 @@ describe('API client against the real back-end', () => {
     const failure = await api.post(path, { email: 'nobody@pelanti.test', password: 'x' }).catch((e: unknown) => e);
     expect(last().url).toBe('/api/auth/login');
     expect(failureMessage(failure)).toBe('Email atau password salah.');
+    expect(failureText(failure, 'fixed')).toBe('Email atau password salah.');
   });
 
   it('sends nothing when the token cannot be read', async () => {
@@ -67,6 +70,7 @@ describe('API client against the real back-end', () => {
     const failure = await api.get('/health').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(hasResponse(failure)).toBe(false);
+    expect(failureText(failure, 'fixed')).toBe('fixed');
     expect(server.seen).toHaveLength(0);
   });
 
@@ -81,5 +85,6 @@ describe('API client against the real back-end', () => {
     const failure = await api.get('/health').catch((e: unknown) => e);
     expect(hasResponse(failure)).toBe(false);
     expect(failureMessage(failure)).toBeUndefined();
+    expect(failureText(failure, 'fixed')).toBe('fixed');
   });
 });

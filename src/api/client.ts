@@ -61,3 +61,10 @@ export function failureMessage(error: unknown): string | undefined {
 export function hasResponse(error: unknown): boolean {
   return isAxiosError(error) && error.response !== undefined;
 }
+
+// What a screen tells the user about a failed request: the server's message
+// when the server answered (empty when its answer had none), else the
+// screen's own fixed text (no network, storage failure, a fault of the app).
+export function failureText(error: unknown, fallback: string): string {
+  return hasResponse(error) ? (failureMessage(error) ?? '') : fallback;
+}

@@ -1,2 +1,5 @@
 // Native stacks need the gesture handler loaded before anything else draws.
 import 'react-native-gesture-handler';
+import type { Gestures } from './sides';
+
+({}) satisfies Gestures;

@@ -1,2 +1,5 @@
+import type { Gestures } from './sides';
+
 // The web stack has no swipe-back gesture; nothing to load.
-export {};
+
+({}) satisfies Gestures;

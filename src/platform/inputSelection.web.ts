@@ -1,3 +1,5 @@
+import type { InputSelection } from './sides';
+
 // Browsers take the selection and caret colour from one style sheet rule.
 export function setInputSelectionColour(colour: string): void {
   if (typeof document === 'undefined') return;
@@ -10,3 +12,5 @@ export function setInputSelectionColour(colour: string): void {
     `input, textarea { caret-color: ${colour}; outline-color: ${colour}; }`;
   document.head.appendChild(style);
 }
+
+({ setInputSelectionColour }) satisfies InputSelection;

@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { reportingOptions } from './scrub';
+import type { Reporting } from './sides';
 
 // Error reporting is off unless a reporting address is set. The SDK is loaded
 // only then, so builds without it carry no reporting code on the hot path.
@@ -9,3 +10,5 @@ export async function startReporting(dsn: string = config.reportingDsn): Promise
   Sentry.init(reportingOptions(dsn));
   return true;
 }
+
+({ startReporting }) satisfies Reporting;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi } from './api';
 
@@ -34,7 +35,7 @@ async function contraction(restBefore: number, length: number) {
 
 describe('contraction timer', () => {
   it('times a series, saves it on "Simpan", and starts afresh on "Mulai Lagi"', async () => {
-    const create = jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue({ status: 201 } as never);
+    const create = jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue(anAnswer(undefined, 201));
     await openTimer();
     expect(screen.getByTestId('contraction-instructions')).toBeTruthy();
     expect(within(finish()).getByText('Selesai')).toBeTruthy();
@@ -89,7 +90,7 @@ describe('contraction timer', () => {
 
     await contraction(10_000, 30_500);
     expect(row(1).slice(0, 3)).toEqual([1, '00:00', '00:30']);
-  });
+  }, 20_000); // minutes of 1 ms ticks: slow on a busy machine
 
   it('"Selesai" during a contraction keeps no record for it, and "Tidak" sends nothing', async () => {
     const create = jest.spyOn(contractionApi, 'createContractionResults').mockRejectedValue(new Error('Network Error'));

@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { Palette } from '../shell/palette';
+import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import type { ContractionResult } from './api';
 import { ContractionRow } from './ContractionRow';
 import { countLine } from './contractionRecord';
 
-export default function ContractionHistoryDetailScreen({ history }: { history: ContractionResult }) {
+export default function ContractionHistoryDetailScreen({ history }: SceneProps<'contractionHistoryDetail'>) {
   const records = history.contraction_results ?? [];
   return (
     <ScreenFrame title={`Riwayat ${formatDate(history.created_at, 'DD MMMM YYYY')}`} back padded={false}>

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDateLocale } from '../platform/dates';
+import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi, type ContractionResult } from './api';
 
@@ -25,14 +26,27 @@ async function openHistory() {
   return app;
 }
 
+// The answer arrives when the test says, inside act(), not in a stray microtask.
+function staged() {
+  let answer!: (a: ReturnType<typeof anAnswer<{ data: ContractionResult[] }>>) => void;
+  let fail!: (e: Error) => void;
+  jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockReturnValue(
+    new Promise((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    }),
+  );
+  return { answer: (a: Parameters<typeof answer>[0]) => answer(a), fail: (e: Error) => fail(e) };
+}
+
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 describe('contraction history', () => {
   it('lists the records as sent, and opens one as it was saved', async () => {
-    jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockResolvedValue({ data: { data: [older, newer] } } as never);
+    const load = staged();
     const app = await openHistory();
     expect(screen.getByTestId('frame-loading')).toBeTruthy();
-    await flush(0);
+    await act(async () => load.answer(anAnswer({ data: [older, newer] })));
     expect(screen.queryByTestId('frame-loading')).toBeNull();
     expect(text('contraction-history-1-date')).toBe('27 Juli 2018 14:05:09');
     expect(text('contraction-history-1-count')).toBe('Terjadi 3 Kali kontraksi.');
@@ -52,9 +66,9 @@ describe('contraction history', () => {
   });
 
   it('a failed fetch leaves an empty list, no overlay and no message', async () => {
-    jest.spyOn(contractionApi, 'getContractionResultsByUserId').mockRejectedValue(new Error('Network Error'));
+    const load = staged();
     await openHistory();
-    await flush(0);
+    await act(async () => load.fail(new Error('Network Error')));
     expect(screen.queryByTestId('frame-loading')).toBeNull();
     expect(screen.queryByTestId('contraction-history-1')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();

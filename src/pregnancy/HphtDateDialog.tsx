@@ -1,4 +1,4 @@
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from './paperDates';
 
 // The dialog's typed entry follows its locale's numeric date. "en-CA" keeps the
 // English texts and reads YYYY-MM-DD, year first, so 05 April can't become 4 May.

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { accountApi } from '../api/account';
+import { accountApi } from '../account/api';
 import { setClientBase } from '../api/client';
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
 import { contractionApi } from './api';

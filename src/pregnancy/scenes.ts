@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
-
-import type { SceneKey } from '../shell/scenes';
+import type { SceneScreens } from '../shell/scenes';
+import type { ContractionResult } from './api';
 import ContractionDetailScreen from './ContractionDetailScreen';
 import ContractionHistoryDetailScreen from './ContractionHistoryDetailScreen';
 import ContractionHistoryScreen from './ContractionHistoryScreen';
@@ -8,7 +7,13 @@ import ContractionScreen from './ContractionScreen';
 import HplScreen from './HplScreen';
 import UkScreen from './UkScreen';
 
-export const pregnancyScreens: Partial<Record<SceneKey, ComponentType<any>>> = {
+declare module '../shell/scenes' {
+  interface SceneParamList {
+    contractionHistoryDetail: { history: ContractionResult };
+  }
+}
+
+export const pregnancyScreens: SceneScreens = {
   contraction: ContractionScreen,
   contractionDetail: ContractionDetailScreen,
   contractionHistory: ContractionHistoryScreen,

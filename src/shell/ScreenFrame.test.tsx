@@ -3,6 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from 'react-native';
 
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { navigationRef } from './navigation';
 import { ScreenFrame, type ScreenFrameProps } from './ScreenFrame';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -52,7 +54,7 @@ describe('ScreenFrame', () => {
     expect(screen.getByText('body')).toBeTruthy();
   });
 
-  it('shows the footer tabs only when asked; Home does nothing', () => {
+  it('shows the footer tabs only when asked', () => {
     renderFrame({ title: 'x' });
     expect(screen.queryByTestId('frame-footer')).toBeNull();
     screen.unmount();
@@ -60,6 +62,30 @@ describe('ScreenFrame', () => {
     expect(screen.getByText('Home')).toBeTruthy();
     expect(screen.getByText('History')).toBeTruthy();
     expect(screen.getByText('Account')).toBeTruthy();
+  });
+});
+
+describe('footer tabs on the home screen', () => {
+  setUpScreenTests({ token: 't-1' });
+
+  it('Home does nothing: the same home scene stays alone on the stack', async () => {
+    const app = renderApp();
+    await flush(3000);
+    const home = navigationRef.getCurrentRoute()!;
     fireEvent.press(screen.getByTestId('tab-Home'));
+    await flush(1000);
+    expect(app.routeNames()).toEqual(['home']);
+    expect(navigationRef.getCurrentRoute()).toBe(home);
+  });
+
+  it.each([
+    ['History', 'history'],
+    ['Account', 'account'],
+  ])('%s pushes %s above home', async (tab, scene) => {
+    const app = renderApp();
+    await flush(3000);
+    fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    await flush(0);
+    expect(app.routeNames()).toEqual(['home', scene]);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tokenStore } from '../platform/tokenStore';
 import { flush, renderApp } from '../test/renderApp';
-import { back, navigationRef, push, replace } from './navigation';
+import { back, navigationRef, push, replace, reset } from './navigation';
 import { SCENE_KEYS } from './scenes';
 
 beforeEach(() => jest.useFakeTimers());
@@ -39,13 +39,14 @@ describe('scene table and moves', () => {
 
   it('pops at once and refreshes the scene below 500 ms later, keeping its params', async () => {
     const app = await startSignedIn();
-    act(() => push('blank', { tag: 'x' }));
+    const history = { id: 7, created_at: '2018-07-27T14:05:09', contraction_results: [] };
+    act(() => push('contractionHistoryDetail', { history }));
     act(() => push('blank'));
-    expect(app.routeNames()).toEqual(['home', 'blank', 'blank']);
+    expect(app.routeNames()).toEqual(['home', 'contractionHistoryDetail', 'blank']);
     const below = navigationRef.getRootState()!.routes[1]!;
 
     fireEvent.press(screen.getAllByTestId('frame-back').at(-1)!);
-    expect(app.routeNames()).toEqual(['home', 'blank']);
+    expect(app.routeNames()).toEqual(['home', 'contractionHistoryDetail']);
     const before = navigationRef.getCurrentRoute();
     await flush(499);
     expect(navigationRef.getCurrentRoute()).toBe(before);
@@ -53,6 +54,29 @@ describe('scene table and moves', () => {
     const after = navigationRef.getCurrentRoute()!;
     expect(after).not.toBe(before);
     expect(after.key).toBe(below.key);
-    expect(after.params).toEqual({ tag: 'x' });
+    expect(after.params).toEqual({ history });
+  });
+
+  it('reset leaves the one scene alone on the stack', async () => {
+    const app = await startSignedIn();
+    act(() => push('account'));
+    act(() => reset('login'));
+    expect(app.routeNames()).toEqual(['login']);
   });
 });
+
+// Never run: the type check is the test. Each marked line must fail to compile.
+export function wrongSceneParameters() {
+  const history = { created_at: '', contraction_results: [] };
+  push('contractionHistoryDetail', { history });
+  // @ts-expect-error a scene with parameters needs them
+  push('contractionHistoryDetail');
+  // @ts-expect-error the wrong parameter
+  push('contractionHistoryDetail', { item: history });
+  // @ts-expect-error a parameter of the wrong shape
+  replace('contractionHistoryDetail', { history: 'x' });
+  // @ts-expect-error a scene without parameters takes none
+  push('home', { tag: 'x' });
+  // @ts-expect-error no such scene
+  push('Home');
+}

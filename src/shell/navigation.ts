@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { SceneKey, SceneParams } from './scenes';
+import type { SceneArgs, SceneKey, SceneParams } from './scenes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();
 
@@ -16,14 +16,21 @@ export function isBuilt(key: string): boolean {
   return built.has(key);
 }
 
-export function push(key: SceneKey, params?: SceneParams): void {
+export function push<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   if (!isBuilt(key) || !navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.push(key, params));
 }
 
-export function replace(key: SceneKey, params?: SceneParams): void {
+export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   if (!isBuilt(key) || !navigationRef.isReady()) return;
   navigationRef.dispatch(StackActions.replace(key, params));
+}
+
+// Leaves the scene alone on the stack, so no back move (Android's button, the
+// browser's) can return to what lay below: signing out ends on login alone.
+export function reset<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
+  if (!isBuilt(key) || !navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key, params }] }));
 }
 
 export const REFRESH_DELAY_MS = 500;

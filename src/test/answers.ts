@@ -1,11 +1,23 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { RegistrationRecord } from '../api/account';
+import type { RegistrationRecord } from '../account/api';
 
-// Failures as the API client hands them over, for staging answers the real
-// server cannot be made to give on cue.
-export const answered = (status: number, data: unknown) =>
-  new AxiosError('failed', 'ERR_BAD_REQUEST', undefined, undefined, { status, data } as AxiosResponse);
+// Answers and failures as the API client hands them over, for staging what
+// the real server cannot be made to give on cue. Typed, so a staged answer
+// must fit the endpoint it stands in for.
+const request = (): InternalAxiosRequestConfig => ({ headers: new AxiosHeaders() });
+
+export function anAnswer<T>(data: T, status = 200): AxiosResponse<T> {
+  return { data, status, statusText: '', headers: {}, config: request() };
+}
+
+// A failure the server answered, with its body.
+export function answered(status: number, data: unknown): AxiosError {
+  const config = request();
+  return new AxiosError('failed', 'ERR_BAD_REQUEST', config, undefined, { data, status, statusText: '', headers: {}, config });
+}
+
+// A failure without an answer: no network, server gone.
 export const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
 
 export const aRegistration = (fields: Partial<RegistrationRecord> = {}): RegistrationRecord => ({

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 
 import { clearAlerts } from '../platform/alerts';
 import { tokenStore } from '../platform/tokenStore';
-import App from '../shell/App';
+import App from '../app/App';
 import { navigationRef, push } from '../shell/navigation';
-import type { SceneKey, SceneParams } from '../shell/scenes';
+import type { SceneArgs, SceneKey } from '../shell/scenes';
 
 // Renders the whole app and lets a test start on any scene. Inactive screens
 // are hidden from queries, so navigation is asserted on the root state.
@@ -16,7 +16,7 @@ export function renderApp() {
     routeNames: () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [],
     currentRoute: () => navigationRef.getCurrentRoute()?.name,
     currentParams: () => navigationRef.getCurrentRoute()?.params,
-    open: (key: SceneKey, params?: SceneParams) => act(() => push(key, params)),
+    open: <K extends SceneKey>(key: K, ...args: SceneArgs<K>) => act(() => push(key, ...args)),
   };
 }
 

@@ -1,4 +1,4 @@
-import { api } from './client';
+import { api } from '../api/client';
 
 export type LoginRecord = { email: string; password: string };
 export type RegistrationRecord = {

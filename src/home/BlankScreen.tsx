@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame } from '../shell/ScreenFrame';
 
 // A placeholder scene; nothing leads here.
 export default function BlankScreen() {

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';
 import { BannerCarousel, BannerImage, type Banner } from './BannerCarousel';
-import { Icon } from './icons';
+import { Icon } from '../shell/icons';
 import { MENU_ROWS, type MenuTile } from './menu';
-import { push } from './navigation';
-import { ScreenFrame } from './ScreenFrame';
+import { push } from '../shell/navigation';
+import { ScreenFrame } from '../shell/ScreenFrame';
 
 export function coomingSoon(): void {
   showAlert('Informasi', 'Segera Hadir.', [{ text: 'OK' }]);

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from './icons';
-import { push } from './navigation';
-import { Palette } from './palette';
-import type { SceneKey } from './scenes';
-import { ScreenFrame } from './ScreenFrame';
+import { Icon } from '../shell/icons';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import type { PlainScene } from '../shell/scenes';
+import { ScreenFrame } from '../shell/ScreenFrame';
 
 // Each history loads its own list; the hub only leads to them.
-const ROWS: { label: string; icon: string; scene: SceneKey }[] = [
+const ROWS: { label: string; icon: string; scene: PlainScene }[] = [
   { label: 'Belanja', icon: 'shopping-basket', scene: 'ShopHistory' },
   { label: 'Layanan', icon: 'bed', scene: 'serviceHistory' },
   { label: 'Kontraksi', icon: 'calculator', scene: 'contractionHistory' },

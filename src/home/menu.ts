@@ -1,10 +1,10 @@
-import type { SceneKey } from './scenes';
+import type { PlainScene } from '../shell/scenes';
 
 export type MenuTile = {
   title: string;
   icon: string;
   bgIconColor: string;
-  action: SceneKey | 'homecare';
+  action: PlainScene | 'homecare';
   soon?: boolean;
 };
 

@@ -1,0 +1,12 @@
+import { accountScreens } from '../account/scenes';
+import { homeScreens } from '../home/scenes';
+import { pregnancyScreens } from '../pregnancy/scenes';
+import type { SceneScreens } from '../shell/scenes';
+
+// The screens built so far, gathered from each subsystem. A scene key without
+// an entry has no route yet, and a move to it does nothing.
+export const SCREENS: SceneScreens = {
+  ...accountScreens,
+  ...homeScreens,
+  ...pregnancyScreens,
+};

@@ -1,0 +1,8 @@
+// "Rp. " and the whole amount with a comma between groups of three digits:
+// 150000 reads "Rp. 150,000". Not locale-dependent, so every device shows the same.
+export function Rupiah(amount: number): string {
+  if (!Number.isFinite(amount)) return 'Rp. 0';
+  const whole = Math.round(amount);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `Rp. ${whole < 0 ? '-' : ''}${digits}`;
+}
