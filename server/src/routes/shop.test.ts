@@ -106,7 +106,7 @@ describe('the product seed', () => {
 
     const { id } = await second.database.db
       .insertInto('products')
-      .values({ product_name: 'x', product_category: 'y', product_price: 1, product_availability: 1, product_description: 'z' })
+      .values({ product_name: 'x', product_category: 'y', product_price: 1, product_availability: 1, product_picture: '[]', product_description: 'z' })
       .returning('id')
       .executeTakeFirstOrThrow();
     assert.ok(id > Math.max(...sample.map((p) => p.id)));
