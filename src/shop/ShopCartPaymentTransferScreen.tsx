@@ -8,6 +8,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { bankApi, type Bank } from './checkoutApi';
+import type { PaymentDetail } from './records';
 import { shopStore } from './store';
 
 type State = { loading: boolean; banks: Bank[]; selectedBank: Bank | Record<string, never>; paymentMethod: string };
@@ -43,7 +44,7 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
       return;
     }
     const result = await shopStore.setPaymentDetail({
-      payment_method: state.paymentMethod,
+      payment_method: state.paymentMethod as PaymentDetail['payment_method'],
       payment_bank: bank.bank_name,
       payment_bank_account_number: bank.bank_account_number,
       payment_bank_account_name: bank.bank_account_name,
