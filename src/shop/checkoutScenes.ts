@@ -1,5 +1,5 @@
 import type { SceneScreens } from '../shell/scenes';
-import { lazyModule } from './lazyScreen';
+import * as m from './checkoutScreens';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
@@ -9,16 +9,14 @@ declare module '../shell/scenes' {
   }
 }
 
-// Checkout, confirmation and history: none of them is needed before the cart,
-// so their code comes in one chunk when the first of them opens.
-const lazyScreen = lazyModule(() => import('./checkoutScreens'));
-
+// The web build loads these on demand (checkoutScenes.web.ts); an app on the
+// device has its whole bundle already.
 export const checkoutScreens: SceneScreens = {
-  shopCartSummary: lazyScreen((m) => m.ShopCartSummaryScreen),
-  shopCartPayment: lazyScreen((m) => m.ShopCartPaymentScreen),
-  shopCartPaymentTransfer: lazyScreen((m) => m.ShopCartPaymentTransferScreen),
-  shopCartShipping: lazyScreen((m) => m.ShopCartShippingScreen),
-  shopCartShippingAddress: lazyScreen((m) => m.ShopCartShippingAddressScreen),
-  ShopOrderSuccess: lazyScreen((m) => m.ShopOrderSuccessScreen),
-  ShopHistory: lazyScreen((m) => m.ShopHistoryScreen),
+  shopCartSummary: m.ShopCartSummaryScreen,
+  shopCartPayment: m.ShopCartPaymentScreen,
+  shopCartPaymentTransfer: m.ShopCartPaymentTransferScreen,
+  shopCartShipping: m.ShopCartShippingScreen,
+  shopCartShippingAddress: m.ShopCartShippingAddressScreen,
+  ShopOrderSuccess: m.ShopOrderSuccessScreen,
+  ShopHistory: m.ShopHistoryScreen,
 };
