@@ -43,8 +43,8 @@ export const api = {
   get<T = unknown>(path: string, params?: QueryParams) {
     return client.get<T>(path, { params });
   },
-  post<T = unknown>(path: string, body?: unknown) {
-    return client.post<T>(path, body);
+  post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {
+    return client.post<T>(path, body, headers === undefined ? undefined : { headers });
   },
 };
 
