@@ -61,7 +61,8 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
           <Image
             source={{ uri: detailPicture(product, config.placeholderPicture) }}
             style={{ width: pictureWidth, height: pictureWidth * 0.75, backgroundColor: Palette.BackgroundTwo }}
-            resizeMode="cover"
+            // Pictures come in any shape; the whole of one shows.
+            resizeMode="contain"
             testID="product-detail-picture"
           />
           <View style={styles.body}>
