@@ -1,7 +1,7 @@
 import { accountScreens } from '../account/scenes';
 import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
-import { checkoutScreens } from '../shop/checkoutScenes';
+import { shopScreens } from '../shop/scenes';
 import type { SceneScreens } from '../shell/scenes';
 
 // The screens built so far, gathered from each subsystem. A scene key without
@@ -10,5 +10,5 @@ export const SCREENS: SceneScreens = {
   ...accountScreens,
   ...homeScreens,
   ...pregnancyScreens,
-  ...checkoutScreens,
+  ...shopScreens,
 };

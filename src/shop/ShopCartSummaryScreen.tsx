@@ -17,7 +17,7 @@ import {
   type StoredShipping,
 } from './checkout';
 import { forgetOrderKey, orderKeyFor } from './orderKey';
-import ProductCard from './ProductCard';
+import { ProductCard } from './ProductCard';
 import type { CartItem } from './records';
 import { shopStore } from './store';
 
@@ -157,7 +157,9 @@ export default function ShopCartSummaryScreen() {
         <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="summary">
           <Card title="PRODUK">
             {state.products.map((product, index) => (
-              <ProductCard key={String(product.id)} product={product} hideProductCategory testID={`summary-product-${index + 1}`} />
+              <View key={String(product.id)} testID={`summary-product-${index + 1}`}>
+                <ProductCard product={product} productIndex={index} hideProductCategory />
+              </View>
             ))}
             <AmountLine label="Sub Total" amount={state.subTotal} testID="summary-products-subtotal" />
           </Card>
