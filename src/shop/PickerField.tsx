@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { Icon } from '../shell/icons';
@@ -41,7 +41,11 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1} testID={`${testID}-value`}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        {error ? <Icon name="times-circle" size={16} color="#d63031" testID={`${testID}-error`} /> : null}
+        {error ? (
+          <View style={styles.mark}>
+            <Icon name="times-circle" size={16} color="#d63031" testID={`${testID}-error`} />
+          </View>
+        ) : null}
         <Icon name="caret-down" size={14} color="#888888" />
       </Pressable>
       <Portal>
@@ -78,6 +82,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   error: { borderColor: '#d63031' },
+  mark: { marginRight: 8 },
   text: { flex: 1, fontSize: 16, color: '#333333' },
   placeholder: { color: '#888888' },
   dialog: { maxHeight: '80%' },
