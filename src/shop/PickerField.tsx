@@ -50,7 +50,7 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
       </Pressable>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog} testID={`${testID}-dialog`}>
-          <Dialog.ScrollArea style={styles.scrollArea}>
+          <View style={styles.scrollArea}>
             <ScrollView>
               {entries.map((entry) => (
                 <Pressable
@@ -64,7 +64,7 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
                 </Pressable>
               ))}
             </ScrollView>
-          </Dialog.ScrollArea>
+          </View>
         </Dialog>
       </Portal>
     </>
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 16, color: '#333333' },
   placeholder: { color: '#888888' },
   dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0 },
+  scrollArea: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#EEEEEE', flexShrink: 1 },
   option: { paddingVertical: 12, paddingHorizontal: 24 },
   optionText: { fontSize: 16, color: '#333333' },
   optionChosen: { color: Palette.Primary, fontWeight: 'bold' },
