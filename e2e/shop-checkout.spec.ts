@@ -34,17 +34,19 @@ async function closeAlert(page: Page, title: string, message: string) {
   await expect(page.getByText(message)).toHaveCount(0);
 }
 
-async function pick(page: Page, picker: string, value: number) {
+async function pick(page: Page, picker: string, value: number, shot?: (page: Page, name: string) => Promise<void>) {
   await top(page, picker).click();
+  await expect(page.getByTestId(`${picker}-option-${value}`)).toBeVisible();
+  await shot?.(page, `${picker} open`);
   await page.getByTestId(`${picker}-option-${value}`).click();
 }
 
-async function fillAddress(page: Page) {
+async function fillAddress(page: Page, shot?: (page: Page, name: string) => Promise<void>) {
   await top(page, 'address-recipientName').fill('Ibu Sari');
   await top(page, 'address-phoneNumber').fill('081234567890');
   await top(page, 'address-address').fill('Jl. Dago 12');
   await pick(page, 'address-province', 12);
-  await pick(page, 'address-city', 1201);
+  await pick(page, 'address-city', 1201, shot);
   await expect(top(page, 'address-city-value')).toHaveText('Kota Bandung');
   await pick(page, 'address-subdistrict', 120101);
   await expect(top(page, 'address-subdistrict-value')).toHaveText('Coblong');
@@ -84,7 +86,7 @@ for (const viewport of VIEWPORTS) {
       }
       await expect(page.getByTestId('address-postalCode-error')).toHaveCount(0);
       await shot(page, 'address marked');
-      await fillAddress(page);
+      await fillAddress(page, shot);
       await expect(top(page, 'address-cost')).toHaveText('Rp. 10,000');
       await shot(page, 'address filled');
       await top(page, 'address-apply').click();
