@@ -1,8 +1,6 @@
 import type { SceneScreens } from '../shell/scenes';
+import { onDemand } from './onDemand';
 import type { ProductRecord } from './records';
-import ShopCartScreen from './ShopCartScreen';
-import ShopProductDetailScreen from './ShopProductDetailScreen';
-import ShopScreen from './ShopScreen';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
@@ -10,8 +8,9 @@ declare module '../shell/scenes' {
   }
 }
 
+// Each screen comes with the shop's own chunk on the web (onDemand.tsx).
 export const shopScreens: SceneScreens = {
-  shop: ShopScreen,
-  shopProductDetail: ShopProductDetailScreen,
-  shopCart: ShopCartScreen,
+  shop: onDemand((s) => s.ShopScreen, () => 'Belanja'),
+  shopProductDetail: onDemand((s) => s.ShopProductDetailScreen, ({ product }) => String(product.product_name ?? '')),
+  shopCart: onDemand((s) => s.ShopCartScreen, () => 'Keranjang'),
 };
