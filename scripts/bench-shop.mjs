@@ -15,7 +15,9 @@ const require = createRequire(import.meta.url);
 const { root } = require('./lib/paths.cjs');
 const { startServer } = require('./lib/server.cjs');
 
-const LOAD_SECONDS = 5;
+// Alternating rounds, so a neighbour's load on a shared machine falls on both routes alike.
+const ROUNDS = 3;
+const LOAD_SECONDS = 2;
 const CONNECTIONS = 10;
 
 function median(values) {
@@ -47,8 +49,12 @@ function searchBench() {
     }
   }
   const first = times[0];
+  const p95 = [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
   console.log('Shop search filter over 5,000 products');
-  console.log(`  ${times.length} keystrokes: median ${median(times).toFixed(3)} ms, slowest ${Math.max(...times).toFixed(3)} ms (the first, ${first.toFixed(3)} ms, folds the names once); goal <= 4 ms`);
+  console.log(
+    `  ${times.length} keystrokes: median ${median(times).toFixed(3)} ms, 95th percentile ${p95.toFixed(3)} ms, ` +
+      `slowest ${Math.max(...times).toFixed(3)} ms (the first, ${first.toFixed(3)} ms, folds the names once); goal: median <= 4 ms`,
+  );
   return kept;
 }
 
@@ -70,17 +76,22 @@ async function loadBench() {
     const products = `${server.baseURL}/api/shop/product/get`;
     const health = `${server.baseURL}/api/health`;
     const body = await (await fetch(products, { headers: { authorization: token } })).text();
-    // A short warm-up of each, then the two measured runs back to back.
+    // A short warm-up of each before the measured rounds.
     await autocannon({ url: health, connections: CONNECTIONS, duration: 1 });
     await autocannon({ url: products, headers: { authorization: token }, connections: CONNECTIONS, duration: 1 });
-    const h = await load(health);
-    const p = await load(products, { authorization: token });
+    const runs = { health: [], products: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      runs.health.push(await load(health));
+      runs.products.push(await load(products, { authorization: token }));
+    }
     // Any route in the user scope checks the session first: the profile shows what that alone costs.
     const u = await load(`${server.baseURL}/api/user/profile/get?get_by_current_user=true`, { authorization: token });
-    const ratio = p.requests.average / h.requests.average;
-    console.log(`Shop product list under load (${CONNECTIONS} connections, ${LOAD_SECONDS} s each, from a second process on loopback)`);
-    console.log(`  GET /api/health: ${h.requests.average.toFixed(0)} requests/s, p99 ${h.latency.p99} ms`);
-    console.log(`  GET /api/shop/product/get (${JSON.parse(body).data.length} products, ${(body.length / 1024).toFixed(1)} KB): ${p.requests.average.toFixed(0)} requests/s, p99 ${p.latency.p99} ms`);
+    const rate = (list) => list.reduce((sum, r) => sum + r.requests.total, 0) / (list.length * LOAD_SECONDS);
+    const p99 = (list) => Math.max(...list.map((r) => r.latency.p99));
+    const ratio = rate(runs.products) / rate(runs.health);
+    console.log(`Shop product list under load (${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${LOAD_SECONDS} s per route, from a second process on loopback)`);
+    console.log(`  GET /api/health: ${rate(runs.health).toFixed(0)} requests/s, p99 ${p99(runs.health)} ms (worst round)`);
+    console.log(`  GET /api/shop/product/get (${JSON.parse(body).data.length} products, ${(body.length / 1024).toFixed(1)} KB): ${rate(runs.products).toFixed(0)} requests/s, p99 ${p99(runs.products)} ms (worst round)`);
     console.log(`  GET /api/user/profile/get (for comparison: a small answer behind the same session check): ${u.requests.average.toFixed(0)} requests/s, p99 ${u.latency.p99} ms`);
     console.log(`  ratio ${ratio.toFixed(2)} (product list / health); goal >= 0.6`);
   } finally {

@@ -37,6 +37,12 @@ describe('filterProducts', () => {
     expect(filterProducts(list, term).map((p) => p.id)).toEqual(ids);
   });
 
+  it('gives the same answers typed letter by letter, forwards and back, as each text alone', () => {
+    const typed = ['m', 'me', 'men', 'meny', 'men', 'me', 'm', 'ma', 'mam', 'ba', 'b', 'bo', 'botol (', 'botol (i'];
+    const fresh = (term: string) => filterProducts([...list], term).map((p) => p.id);
+    for (const term of typed) expect(filterProducts(list, term).map((p) => p.id)).toEqual(fresh(term));
+  });
+
   it('gives the same list for an empty text and survives members that are not texts', () => {
     expect(filterProducts(list, '')).toBe(list);
     const odd = [product(9, null as unknown as string, 7 as unknown as string)];

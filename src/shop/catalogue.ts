@@ -1,16 +1,23 @@
 import type { CartItem, ProductRecord } from './records';
 
-// Lower-cased name and category per record: the filter runs on every keystroke
-// over the whole list, and the records don't change their names.
-const folded = new WeakMap<object, readonly [string, string]>();
+// Per list: lower-cased names and categories, and the last search's result.
+// The filter runs on every keystroke over the whole list; a list from a load
+// is never changed in place (a cart item's quantity is not searched).
+type Folded = { names: string[]; categories: string[]; term: string; kept: number[] };
+const foldedLists = new WeakMap<readonly ProductRecord[], Folded>();
 
-function foldedOf(product: ProductRecord): readonly [string, string] {
-  let texts = folded.get(product);
-  if (texts === undefined) {
-    texts = [String(product.product_name ?? '').toLowerCase(), String(product.product_category ?? '').toLowerCase()];
-    folded.set(product, texts);
+function foldedOf(products: readonly ProductRecord[]): Folded {
+  let folded = foldedLists.get(products);
+  if (folded === undefined) {
+    folded = {
+      names: products.map((p) => String(p.product_name ?? '').toLowerCase()),
+      categories: products.map((p) => String(p.product_category ?? '').toLowerCase()),
+      term: '',
+      kept: [],
+    };
+    foldedLists.set(products, folded);
   }
-  return texts;
+  return folded;
 }
 
 /**
@@ -21,10 +28,19 @@ function foldedOf(product: ProductRecord): readonly [string, string] {
 export function filterProducts<T extends ProductRecord>(products: readonly T[], searchTerm: string): readonly T[] {
   if (searchTerm === '') return products;
   const term = searchTerm.toLowerCase();
-  return products.filter((product) => {
-    const [name, category] = foldedOf(product);
-    return name.includes(term) || category.includes(term);
-  });
+  const folded = foldedOf(products);
+  const { names, categories } = folded;
+  const matches = (i: number) => names[i]!.includes(term) || categories[i]!.includes(term);
+  const kept: number[] = [];
+  if (folded.term !== '' && term.includes(folded.term)) {
+    // A text holding the last one can only match among what that one kept.
+    for (const i of folded.kept) if (matches(i)) kept.push(i);
+  } else {
+    for (let i = 0; i < products.length; i += 1) if (matches(i)) kept.push(i);
+  }
+  folded.term = term;
+  folded.kept = kept;
+  return kept.map((i) => products[i]!);
 }
 
 /** A price as a number: a decimal text counts as the number it spells. */

@@ -37,7 +37,7 @@ export function pictureText(stored: string, base: string): string {
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   // The answer is the same for every user until the list or the base changes:
   // made once, sent many times.
-  let made: { rows: readonly ProductRow[]; base: string; body: string } | undefined;
+  let made: { rows: readonly ProductRow[]; base: string; body: Buffer } | undefined;
 
   app.get(
     '/product/get',
@@ -55,7 +55,8 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
       if (made === undefined || made.rows !== rows || made.base !== base) {
         const data = rows.map((r) => ({ ...r, product_picture: pictureText(r.product_picture, base) }));
         // The route's own serializer, so the response schema still decides what goes out.
-        made = { rows, base, body: reply.serialize({ data }) as string };
+        // Bytes, so each answer is written as it is, not encoded again.
+        made = { rows, base, body: Buffer.from(reply.serialize({ data }) as string) };
       }
       const { body } = made;
       return reply.type('application/json; charset=utf-8').send(body);

@@ -1,4 +1,10 @@
-// The checkout's screens in one module, fetched together on demand (checkoutScenes.ts).
+// The shop's screens, fetched together on the web the first time a shop scene
+// opens (see onDemand.tsx), so the start bundle carries none of them.
+export { default as ShopCartScreen } from './ShopCartScreen';
+export { default as ShopProductDetailScreen } from './ShopProductDetailScreen';
+export { default as ShopScreen } from './ShopScreen';
+
+// Checkout, confirmation and history.
 export { default as ShopCartPaymentScreen } from './ShopCartPaymentScreen';
 export { default as ShopCartPaymentTransferScreen } from './ShopCartPaymentTransferScreen';
 export { default as ShopCartShippingAddressScreen } from './ShopCartShippingAddressScreen';
