@@ -106,3 +106,22 @@ for (const viewport of [
     });
   });
 }
+
+test('the shop\'s screens come in their own chunk, fetched when the shop first opens, again after a dropped fetch', async ({ page, signIn }) => {
+  const html = await (await page.request.get('/')).text();
+  const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+  const fetched: string[] = [];
+  await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
+    const url = route.request().url();
+    if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
+    fetched.push(url);
+    return fetched.length === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  await signIn(page);
+  expect(fetched).toEqual([]);
+  await page.getByTestId('tile-Belanja').click();
+  await expect(top(page, 'frame-title')).toHaveText('Belanja');
+  await expect(shopNames(page).first()).toHaveText(catalogue[0]!.product_name);
+  expect(fetched).toHaveLength(2);
+  expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+});

@@ -32,7 +32,7 @@ describe('scene table and moves', () => {
 
   it('ignores moves to scenes whose screens are not built', async () => {
     const app = await startSignedIn();
-    act(() => push('shop'));
+    act(() => push('serviceHistory'));
     act(() => replace('relaxation'));
     expect(app.routeNames()).toEqual(['home']);
   });
