@@ -65,9 +65,9 @@ test.describe('home menu', () => {
   test('a tile whose screen is not built yet stays on home', async ({ page, signIn }) => {
     await signIn(page);
     const before = await page.locator('[data-testid="frame-title"]').count();
-    await page.getByTestId('tile-Belanja').click();
+    await page.getByTestId('tile-Relaksasi').click();
     await page.waitForTimeout(800);
     await expect(page.locator('[data-testid="frame-title"]')).toHaveCount(before);
-    await expect(page.getByTestId('tile-Belanja')).toBeVisible();
+    await expect(page.getByTestId('tile-Relaksasi')).toBeVisible();
   });
 });

@@ -100,6 +100,7 @@ try {
   // the stopwatch benchmark comes with the contraction timer
 }
 
+if (spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-shop.mjs')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
 // Server under load (200 logins at once) and under SIGKILL (the crash test).
 for (const script of ['bench-login-load.mjs', 'crash-test.mjs']) {
   const r = spawnSync(process.execPath, [join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });

@@ -53,6 +53,17 @@ const LABELS: Record<string, string> = {
   payment_status: 'Status pembayaran',
   user_id: 'Parameter user_id',
   'idempotency-key': 'Idempotency-Key',
+  // Shop orders and shipping.
+  payment_total: 'Total pembayaran',
+  shipping_method: 'Metode pengiriman',
+  shipping_address: 'Alamat pengiriman',
+  shipping_cost: 'Biaya pengiriman',
+  order_note: 'Catatan pesanan',
+  order_list: 'Daftar pesanan',
+  quantity: 'Jumlah produk',
+  province_id: 'Parameter province_id',
+  city_id: 'Parameter city_id',
+  subdistrict_id: 'Parameter subdistrict_id',
 };
 
 export function label(field: string): string {
@@ -105,6 +116,10 @@ export function schemaErrorMessage(errors: readonly SchemaError[]): string {
       if (field === undefined && index !== undefined) return `Catatan ke-${Number(index) + 1} tidak valid.`;
       return `${label(field ?? '')}${where} tidak valid.`;
     }
+    case 'minimum':
+      return `${label(field ?? '')}${where} minimal ${String(error.params.limit)}.`;
+    case 'maximum':
+      return `${label(field ?? '')}${where} maksimal ${String(error.params.limit)}.`;
     case 'enum':
     case 'const':
       return `${label(field ?? '')} tidak valid.`;

@@ -4,8 +4,11 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
+import { productsRepository } from './products.ts';
 import { servicesRepository } from './services.ts';
+import { shippingRepository } from './shipping.ts';
 import { type SessionRules, sessionsRepository } from './sessions.ts';
+import { shopOrdersRepository } from './shopOrders.ts';
 import { usersRepository } from './users.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -19,6 +22,9 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     contractions: contractionsRepository(db),
     relaxation: relaxationRepository(db),
     services: servicesRepository(db),
+    shipping: shippingRepository(db),
+    shopOrders: shopOrdersRepository(db),
+    products: productsRepository(db),
   };
 }
 

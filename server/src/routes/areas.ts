@@ -2,11 +2,15 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { requireStaff, requireUser } from '../http/auth.ts';
 import { authRoutes } from './auth.ts';
+import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
 import { relaxationRoutes } from './relaxation.ts';
 import { serviceRoutes, serviceStaffRoutes } from './service.ts';
+import { shippingRoutes } from './shipping.ts';
+import { shopRoutes } from './shop.ts';
+import { shopOrderRoutes } from './shopOrder.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -36,6 +40,10 @@ export const AREAS = {
   ],
   staff: [
     { prefix: '/api/service', routes: serviceStaffRoutes },
+    { prefix: '/api/v2/config', routes: configRoutes },
+    { prefix: '/api', routes: shippingRoutes },
+    { prefix: '/api/shop/order', routes: shopOrderRoutes },
+    { prefix: '/api/shop', routes: shopRoutes },
   ],
 } satisfies Record<string, Area[]>;
 

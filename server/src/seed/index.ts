@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { seedRelaxation } from './relaxation.ts';
 import { seedServices } from './services.ts';
+import { seedProducts } from './products.ts';
+import { seedShipping } from './shipping.ts';
 import { seedUsers } from './users.ts';
 
 /** Each step adds only what is missing, so running it at every start is safe. */
@@ -9,4 +11,6 @@ export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedUsers(app);
   await seedRelaxation(app);
   await seedServices(app);
+  await seedShipping(app);
+  await seedProducts(app);
 }

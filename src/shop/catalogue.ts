@@ -1,0 +1,85 @@
+import type { CartItem, ProductRecord } from './records';
+
+// Per list: lower-cased names and categories, and the last search's result.
+// The filter runs on every keystroke over the whole list; a list from a load
+// is never changed in place (a cart item's quantity is not searched).
+type Folded = { names: string[]; categories: string[]; term: string; kept: number[] };
+const foldedLists = new WeakMap<readonly ProductRecord[], Folded>();
+
+function foldedOf(products: readonly ProductRecord[]): Folded {
+  let folded = foldedLists.get(products);
+  if (folded === undefined) {
+    folded = {
+      names: products.map((p) => String(p.product_name ?? '').toLowerCase()),
+      categories: products.map((p) => String(p.product_category ?? '').toLowerCase()),
+      term: '',
+      kept: [],
+    };
+    foldedLists.set(products, folded);
+  }
+  return folded;
+}
+
+/**
+ * The products whose name or category holds the search text, ignoring letter
+ * case, in the list's order. The text is matched as it is: "(" or "*" are
+ * characters, not patterns. An empty text keeps every product.
+ */
+export function filterProducts<T extends ProductRecord>(products: readonly T[], searchTerm: string): readonly T[] {
+  if (searchTerm === '') return products;
+  const term = searchTerm.toLowerCase();
+  const folded = foldedOf(products);
+  const { names, categories } = folded;
+  const matches = (i: number) => names[i]!.includes(term) || categories[i]!.includes(term);
+  const kept: number[] = [];
+  if (folded.term !== '' && term.includes(folded.term)) {
+    // A text holding the last one can only match among what that one kept.
+    for (const i of folded.kept) if (matches(i)) kept.push(i);
+  } else {
+    for (let i = 0; i < products.length; i += 1) if (matches(i)) kept.push(i);
+  }
+  folded.term = term;
+  folded.kept = kept;
+  return kept.map((i) => products[i]!);
+}
+
+/** A price as a number: a decimal text counts as the number it spells. */
+export function priceOf(product: Pick<ProductRecord, 'product_price'>): number {
+  return Number(product.product_price);
+}
+
+/** The sum of price times quantity over the items; fractions are kept. */
+export function cartTotal(items: readonly CartItem[]): number {
+  let total = 0;
+  for (const item of items) total += priceOf(item) * Number(item.quantity);
+  return total;
+}
+
+/** The addresses of `product_picture`, or an empty list when it doesn't hold a JSON array. */
+export function pictureAddresses(product: Pick<ProductRecord, 'product_picture'>): unknown[] {
+  try {
+    const list: unknown = JSON.parse(String(product.product_picture));
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The card's picture: the first address when it is a non-empty text; otherwise none (the logo shows). */
+export function cardPicture(product: Pick<ProductRecord, 'product_picture'>): string | undefined {
+  const first = pictureAddresses(product)[0];
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
+
+/**
+ * The detail's picture: the first address when it is a non-empty text; the
+ * placeholder when there is none (an empty array too, so the page never shows a
+ * hole).
+ */
+export function detailPicture(product: Pick<ProductRecord, 'product_picture'>, placeholder: string): string {
+  return cardPicture(product) ?? placeholder;
+}
+
+export function isAvailable(product: Pick<ProductRecord, 'product_availability'>): boolean {
+  return product.product_availability === 1;
+}

@@ -1,0 +1,14 @@
+// The shop's screens, fetched together on the web the first time a shop scene
+// opens (see onDemand.tsx), so the start bundle carries none of them.
+export { default as ShopCartScreen } from './ShopCartScreen';
+export { default as ShopProductDetailScreen } from './ShopProductDetailScreen';
+export { default as ShopScreen } from './ShopScreen';
+
+// Checkout, confirmation and history.
+export { default as ShopCartPaymentScreen } from './ShopCartPaymentScreen';
+export { default as ShopCartPaymentTransferScreen } from './ShopCartPaymentTransferScreen';
+export { default as ShopCartShippingAddressScreen } from './ShopCartShippingAddressScreen';
+export { default as ShopCartShippingScreen } from './ShopCartShippingScreen';
+export { default as ShopCartSummaryScreen } from './ShopCartSummaryScreen';
+export { default as ShopHistoryScreen } from './ShopHistoryScreen';
+export { default as ShopOrderSuccessScreen } from './ShopOrderSuccessScreen';
