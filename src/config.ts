@@ -44,4 +44,6 @@ export const config = {
   placeholderPicture:
     process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE || `${apiHost}/media/placeholder.png`,
   bankAccounts: bankAccounts(process.env.EXPO_PUBLIC_BANK_ACCOUNTS),
+  // The number the contraction timer's call notice dials; the default is a sample.
+  clinicPhone: process.env.EXPO_PUBLIC_CLINIC_PHONE || '022-2500-0000',
 };

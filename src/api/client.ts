@@ -43,6 +43,7 @@ export const api = {
   get<T = unknown>(path: string, params?: QueryParams) {
     return client.get<T>(path, { params });
   },
+  // headers: e.g. an Idempotency-Key, so that a retried request is answered with the first result.
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {
     return client.post<T>(path, body, headers === undefined ? undefined : { headers });
   },

@@ -1,6 +1,8 @@
 import { accountScreens } from '../account/scenes';
+import { clinicScreens } from '../clinic/scenes';
 import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
+import { relaxationScreens } from '../relaxation/scenes';
 import { shopScreens } from '../shop/scenes';
 import type { SceneScreens } from '../shell/scenes';
 
@@ -8,7 +10,9 @@ import type { SceneScreens } from '../shell/scenes';
 // an entry has no route yet, and a move to it does nothing.
 export const SCREENS: SceneScreens = {
   ...accountScreens,
+  ...clinicScreens,
   ...homeScreens,
   ...pregnancyScreens,
+  ...relaxationScreens,
   ...shopScreens,
 };

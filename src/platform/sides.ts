@@ -31,3 +31,41 @@ export type HistoryFollower = {
   stackDepth(depth: number): void;
   stop(): void;
 };
+
+// The audio playback service: one queue, played in the background, driven by
+// the relaxation player's buttons and by the system's media controls.
+export type RemoteEvent = 'remote-play' | 'remote-pause' | 'remote-next' | 'remote-previous' | 'remote-stop';
+export type QueueEntry = {
+  id: number | string;
+  url: string;
+  title: string;
+  artist: string;
+  // A bundled image (require(...)) or an address.
+  artwork: number | string;
+};
+export type Player = {
+  setupPlayer(): Promise<void>;
+  add(entry: QueueEntry): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  // Ends playback and releases the player; a later setupPlayer starts afresh.
+  destroy(): Promise<void>;
+  // The service runs once, when the platform starts it, and installs the remote handlers.
+  registerPlaybackService(service: () => Promise<void>): void;
+  addRemoteListener(event: RemoteEvent, handler: () => void): void;
+};
+
+// Keeps the screen from sleeping while `on`; a platform without the means does nothing.
+export type KeepAwake = {
+  keepScreenAwake(on: boolean): void;
+};
+
+// 'shared' when the system's share sheet took the text, 'copied' when it went
+// to the clipboard instead, 'dismissed' when the user closed the sheet.
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+export type Share = {
+  shareText(text: string): Promise<ShareOutcome>;
+};

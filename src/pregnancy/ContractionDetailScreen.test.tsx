@@ -1,12 +1,24 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { keepScreenAwake } from '../platform/keepAwake';
+import { storage } from '../platform/storage';
+import { back } from '../shell/navigation';
 import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi } from './api';
+import { SERIES_KEY, seriesStore } from './seriesStore';
+
+// The wake lock is the platform's; the test watches what the screen asks of it.
+jest.mock('../platform/keepAwake', () => ({ keepScreenAwake: jest.fn() }));
+const awake = () => (keepScreenAwake as jest.Mock).mock.calls.at(-1)?.[0];
 
 // The endpoint itself runs against the real server in api.test.ts; here the
 // screen's side of it is watched, and a failed answer staged.
 setUpScreenTests({ token: 't-1' });
+beforeEach(async () => {
+  await storage.remove(SERIES_KEY);
+  (keepScreenAwake as jest.Mock).mockClear();
+});
 
 async function openTimer() {
   const app = renderApp();
@@ -134,5 +146,84 @@ describe('contraction timer', () => {
     await flush(200);
     expect(screen.queryByTestId('contraction-row-2')).toBeNull();
     expect(within(toggle()).getByText('Start')).toBeTruthy();
+  });
+
+  it('keeps the screen awake while timing, not after "Selesai" nor once the screen is left', async () => {
+    jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue(anAnswer(undefined, 201));
+    await openTimer();
+    expect(awake()).toBe(false);
+    fireEvent.press(toggle());
+    await flush(10);
+    expect(awake()).toBe(true);
+    await contraction(0, 0);
+    await flush(1000);
+    expect(awake()).toBe(true); // the rest is being timed
+    fireEvent.press(finish());
+    await flush(0);
+    expect(awake()).toBe(false);
+    fireEvent.press(screen.getByTestId('alert-button-Tidak'));
+    fireEvent.press(within(finish()).getByText('Mulai Lagi'));
+    await contraction(0, 2000);
+    await flush(100);
+    expect(awake()).toBe(true);
+    await act(async () => back());
+    await flush(600);
+    expect(awake()).toBe(false);
+  });
+
+  it('keeps the series after every Stop and brings it back with the rest counted from the last Stop', async () => {
+    const app = await openTimer();
+    await contraction(0, 61_000);
+    await flush(100);
+    expect((await seriesStore.read())?.contractions).toHaveLength(1);
+    await contraction(240_000, 65_000);
+    await flush(100);
+    const kept = await seriesStore.read();
+    expect(kept?.contractions.map((r) => r.lamaKontraksi)).toEqual(['01:01', '01:05']);
+    app.unmount();
+
+    // Opened again 90 s after the last Stop (and the splash's 3 s).
+    jest.setSystemTime(kept!.lastStop + 90_000);
+    const again = renderApp();
+    await flush(3000);
+    again.open('contractionDetail');
+    await flush(0); // the kept series is read
+    await flush(1000);
+    expect(row(2)[2]).toBe('01:05');
+    expect(clock()).toMatch(/^00:01:3\d:\d{3}$/);
+    expect(awake()).toBe(true);
+    expect(screen.getByTestId('last-hour-count').props.children).toBe('1 jam terakhir: 2 kontraksi');
+    // The next rest runs from the commit after the last Stop, as before the close.
+    await contraction(30_000, 60_000);
+    expect(row(3).slice(1, 3)).toEqual(['02:03', '01:00']);
+    await flush(100);
+    fireEvent.press(finish());
+    fireEvent.press(screen.getByTestId('alert-button-Tidak'));
+    fireEvent.press(within(finish()).getByText('Mulai Lagi'));
+    await flush(0);
+    expect(await storage.get(SERIES_KEY)).toBeNull();
+  }, 30_000);
+
+  it('"Coba Lagi" after a failed save sends the same series with the same key, then forgets it', async () => {
+    const create = jest
+      .spyOn(contractionApi, 'createContractionResults')
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(anAnswer(undefined, 201));
+    await openTimer();
+    await contraction(0, 20_000);
+    await flush(100);
+    fireEvent.press(finish());
+    fireEvent.press(screen.getByTestId('alert-button-Simpan'));
+    await flush(0);
+    expect(screen.getByTestId('alert-title').props.children).toBe('Mohon Maaf');
+    expect(await storage.get(SERIES_KEY)).not.toBeNull();
+    fireEvent.press(screen.getByTestId('alert-button-Coba Lagi'));
+    await flush(0);
+    expect(screen.getByTestId('alert-title').props.children).toBe('Sukses');
+    expect(create).toHaveBeenCalledTimes(2);
+    const [first, second] = create.mock.calls;
+    expect(second).toEqual(first);
+    expect(first![1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(await storage.get(SERIES_KEY)).toBeNull();
   });
 });

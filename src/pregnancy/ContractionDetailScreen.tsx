@@ -1,14 +1,19 @@
-import { useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { newIdempotencyKey } from '../api/idempotency';
 import { showAlert } from '../platform/alerts';
+import { keepScreenAwake } from '../platform/keepAwake';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { contractionApi } from './api';
 import { ContractionRow } from './ContractionRow';
 import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
+import { CallNotice, LastHourView, ShareButton } from './LabourViews';
+import { seriesStore, type KeptSeries } from './seriesStore';
 import { Stopwatch, type StopwatchLook } from './Stopwatch';
 
 export const RESTART_DELAY_MS = 10;
@@ -23,6 +28,10 @@ type State = {
   finishContraction: boolean;
   stopwatchStart?: boolean;
   stopwatchReset?: boolean;
+  // A series brought back from the device: its rest is counted from this Stop.
+  stopwatchSince?: number | null;
+  // Named at "Selesai"; a retried save sends the same key.
+  idempotencyKey: string | null;
 };
 
 const initial: State = {
@@ -32,15 +41,68 @@ const initial: State = {
   intervalEnd: null,
   intervalStart: null,
   finishContraction: false,
+  idempotencyKey: null,
 };
+
+// Keeping and forgetting may fail (storage full, private mode): the series on
+// screen is unaffected, so a failure is left at that on purpose.
+const keep = (series: KeptSeries) => void seriesStore.keep(series).catch(() => undefined);
+const forget = () => void seriesStore.forget().catch(() => undefined);
 
 export default function ContractionDetailScreen() {
   const [state, setState] = useState<State>(initial);
   // The button reads "Stop" until the record is committed 100 ms after the
   // press; a second tap in that window must not log a phantom contraction.
   const committing = useRef(false);
+  // The state as last drawn, for the steps that run after a delay or an answer.
+  const current = useRef(state);
+  useEffect(() => {
+    current.current = state;
+  });
+  const lastStop = useRef<number | null>(null);
 
-  const resetStopwatch = () => setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true }));
+  // The series left on the device, unless the mother has started timing meanwhile.
+  useEffect(() => {
+    let active = true;
+    seriesStore.read().then(
+      (kept) => {
+        if (!active || kept === null) return;
+        lastStop.current = kept.lastStop;
+        setState((s) => {
+          if (s.contractions.length > 0 || s.contractionStatus) return s;
+          return {
+            ...s,
+            contractions: kept.contractions,
+            intervalStart: kept.intervalStart,
+            finishContraction: kept.finished,
+            idempotencyKey: kept.idempotencyKey,
+            // Unfinished: the rest since the last Stop, by the wall clock.
+            stopwatchStart: !kept.finished,
+            stopwatchReset: false,
+            stopwatchSince: kept.finished ? null : kept.lastStop,
+          };
+        });
+      },
+      () => {
+        // A kept series that no longer reads cannot be brought back; start afresh.
+        forget();
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // Awake while a contraction or a rest is timed on this screen, shown in front.
+  const focused = useIsFocused();
+  const timing = state.contractionStatus || (state.contractions.length > 0 && !state.finishContraction);
+  useEffect(() => {
+    keepScreenAwake(focused && timing);
+  }, [focused, timing]);
+  useEffect(() => () => keepScreenAwake(false), []);
+
+  const resetStopwatch = () =>
+    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null }));
   const toggleStopwatch = () => setState((s) => ({ ...s, stopwatchStart: !s.stopwatchStart, stopwatchReset: false }));
   const restartStopwatch = () => {
     resetStopwatch();
@@ -63,33 +125,45 @@ export default function ContractionDetailScreen() {
       const record = buildContractionRecord({ start: s.dateTimeStart ?? stop, stop, rest });
       return { ...s, contractions: [...s.contractions, record] };
     });
+    lastStop.current = stop;
     setTimeout(() => {
       // The rest after this contraction is counted from here.
       const committed = Date.now();
       committing.current = false;
       setState((s) => ({ ...s, contractionStatus: false, dateTimeStart: null, intervalStart: committed }));
+      const { contractions, finishContraction: finished } = current.current;
+      // Finished within these 100 ms: "Selesai" has kept the series already.
+      if (!finished) keep({ contractions, intervalStart: committed, lastStop: stop, finished: false, idempotencyKey: null });
     }, COMMIT_DELAY_MS);
   };
 
-  const saveResult = async (contractions: ContractionRecord[]) => {
+  const saveResult = async (contractions: ContractionRecord[], idempotencyKey: string) => {
     try {
-      await contractionApi.createContractionResults(buildContractionResultsRequest(contractions));
+      await contractionApi.createContractionResults(buildContractionResultsRequest(contractions), idempotencyKey);
+      // Saved: forget it, unless a new series has been started meanwhile.
+      if (current.current.idempotencyKey === idempotencyKey) forget();
       showAlert('Sukses', 'Berhasil menyimpan hasil anda.', [{ text: 'Ok' }]);
     } catch {
-      showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [{ text: 'Ok' }]);
+      // The same series under the same key: the server stores it once however often it arrives.
+      showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [
+        { text: 'Ok', style: 'cancel' },
+        { text: 'Coba Lagi', onPress: () => void saveResult(contractions, idempotencyKey) },
+      ]);
     }
   };
 
   const finishContraction = () => {
-    const { contractions } = state;
-    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, finishContraction: true }));
+    const { contractions, intervalStart } = state;
+    const idempotencyKey = newIdempotencyKey();
+    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null, finishContraction: true, idempotencyKey }));
+    keep({ contractions, intervalStart, lastStop: lastStop.current ?? Date.now(), finished: true, idempotencyKey });
     showAlert('Info', 'Apakah anda ingin menyimpan hasil ini ?', [
       { text: 'Tidak', style: 'cancel' },
-      { text: 'Simpan', onPress: () => void saveResult(contractions) },
+      { text: 'Simpan', onPress: () => void saveResult(contractions, idempotencyKey) },
     ]);
   };
 
-  const startContraction = () =>
+  const startContraction = () => {
     setState((s) => ({
       ...s,
       contractions: [],
@@ -98,18 +172,25 @@ export default function ContractionDetailScreen() {
       intervalEnd: null,
       contractionStatus: false,
       finishContraction: false,
+      idempotencyKey: null,
     }));
+    forget();
+  };
 
-  const { contractions, contractionStatus, stopwatchStart, stopwatchReset } = state;
+  const { contractions, contractionStatus, stopwatchStart, stopwatchReset, stopwatchSince } = state;
   const finished = state.finishContraction;
   return (
     <ScreenFrame title="Hitung Kontraksi" back padded={false}>
+      <CallNotice records={contractions} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="contraction-list">
         {contractions.length === 0 ? <Instructions /> : null}
         {contractions.map((record, index) => (
           <ContractionRow key={index} record={record} number={index + 1} />
         ))}
       </ScrollView>
+      {contractions.length > 0 ? (
+        <LastHourView records={contractions} live action={finished ? <ShareButton records={contractions} /> : null} />
+      ) : null}
       <View style={styles.panel}>
         <View style={styles.smallButtons}>
           <Button
@@ -125,7 +206,14 @@ export default function ContractionDetailScreen() {
             Riwayat
           </Button>
         </View>
-        <Stopwatch msecs start={stopwatchStart} reset={stopwatchReset} options={clockLook} testID="contraction-clock" />
+        <Stopwatch
+          msecs
+          start={stopwatchStart}
+          reset={stopwatchReset}
+          since={stopwatchSince}
+          options={clockLook}
+          testID="contraction-clock"
+        />
         <Button
           mode="contained"
           buttonColor={contractionStatus ? DANGER : SUCCESS}

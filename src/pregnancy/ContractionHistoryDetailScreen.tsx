@@ -6,6 +6,7 @@ import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ContractionRow } from './ContractionRow';
 import { countLine } from './contractionRecord';
+import { LastHourView, ShareButton } from './LabourViews';
 
 export default function ContractionHistoryDetailScreen({ history }: SceneProps<'contractionHistoryDetail'>) {
   const records = history.contraction_results ?? [];
@@ -24,6 +25,7 @@ export default function ContractionHistoryDetailScreen({ history }: SceneProps<'
           <ContractionRow key={index} record={record} number={index + 1} />
         ))}
       </ScrollView>
+      {records.length > 0 ? <LastHourView records={records} live={false} action={<ShareButton records={records} />} /> : null}
     </ScreenFrame>
   );
 }

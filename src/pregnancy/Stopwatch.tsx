@@ -13,6 +13,9 @@ export type StopwatchProps = {
   msecs?: boolean;
   options?: StopwatchLook;
   getTime?: (text: string) => void;
+  // Wall-clock ms to count from when the clock starts at zero (a rest that
+  // began before the screen showed); the time of the start otherwise.
+  since?: number | null;
   testID?: string;
 };
 
@@ -22,7 +25,15 @@ const TICK_MS = 1;
  * A clock driven only by its owner's flags, read at every draw. It keeps its
  * own count so that a tick redraws the clock alone, never the owner.
  */
-export function Stopwatch({ start = false, reset = false, msecs = false, options, getTime, testID = 'stopwatch' }: StopwatchProps) {
+export function Stopwatch({
+  start = false,
+  reset = false,
+  msecs = false,
+  options,
+  getTime,
+  since = null,
+  testID = 'stopwatch',
+}: StopwatchProps) {
   const [elapsed, setElapsed] = useState<number | null>(null);
   const startTime = useRef<number | null>(null);
   const elapsedRef = useRef<number | null>(null);
@@ -39,7 +50,7 @@ export function Stopwatch({ start = false, reset = false, msecs = false, options
     if (tick.current !== null) return;
     const now = Date.now();
     // Resuming: the time spent stopped is not counted.
-    startTime.current = elapsedRef.current ? now - elapsedRef.current : now;
+    startTime.current = elapsedRef.current ? now - elapsedRef.current : (since ?? now);
     // The count always comes from the wall clock, so late ticks never drift.
     tick.current = startTicker(() => {
       const count = Date.now() - (startTime.current ?? Date.now());

@@ -46,6 +46,15 @@ describe('contraction results endpoints against the real back-end', () => {
     expect(Number.isNaN(Date.parse(histories[0]!.created_at))).toBe(false);
   });
 
+  it('sends the Idempotency-Key, and a repeat of it is stored once with the first answer', async () => {
+    const before = (await contractionApi.getContractionResultsByUserId()).data.data.length;
+    const request = buildContractionResultsRequest(series(2));
+    const first = await contractionApi.createContractionResults(request, 'k-0123456789abcdef');
+    const again = await contractionApi.createContractionResults(request, 'k-0123456789abcdef');
+    expect(again.data).toEqual(first.data);
+    expect((await contractionApi.getContractionResultsByUserId()).data.data).toHaveLength(before + 1);
+  });
+
   it('hands a refused save over as a failure with the server\'s answer', async () => {
     await expect(contractionApi.createContractionResults({ contraction_results: [] })).rejects.toMatchObject({
       response: { status: 400 },

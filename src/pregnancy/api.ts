@@ -10,5 +10,11 @@ export type ContractionResult = {
 export const contractionApi = {
   getContractionResultsByUserId: () =>
     api.get<{ data: ContractionResult[] }>('contraction/result/get', { get_by_user_id: true }),
-  createContractionResults: (request: ContractionResultsRequest) => api.post('contraction/result/create', request),
+  // The key names the series: a retry with the same key is stored once.
+  createContractionResults: (request: ContractionResultsRequest, idempotencyKey?: string) =>
+    api.post(
+      'contraction/result/create',
+      request,
+      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+    ),
 };

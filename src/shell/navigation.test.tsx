@@ -32,8 +32,8 @@ describe('scene table and moves', () => {
 
   it('ignores moves to scenes whose screens are not built', async () => {
     const app = await startSignedIn();
-    act(() => push('serviceHistory'));
-    act(() => replace('relaxation'));
+    act(() => push('ShopHistory'));
+    act(() => replace('shopCartSummary'));
     expect(app.routeNames()).toEqual(['home']);
   });
 

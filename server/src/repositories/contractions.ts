@@ -17,30 +17,57 @@ export interface ContractionSeries {
 
 export function contractionsRepository(db: Kysely<Database>) {
   return {
-    /** Stores the whole series or nothing. */
-    async create(userId: number, records: ContractionRecord[]): Promise<{ id: number; created_at: string }> {
-      return db.transaction().execute(async (trx) => {
-        const created_at = new Date().toISOString();
-        const { id } = await trx
-          .insertInto('contraction_results')
-          .values({ user_id: userId, created_at })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('contraction_records')
-          .values(
-            records.map((r, position) => ({
-              result_id: id,
-              position,
-              lama_kontraksi: r.lamaKontraksi,
-              interval: r.interval,
-              time_start: r.timeStart,
-              time_stop: r.timeStop,
-            })),
-          )
-          .execute();
-        return { id, created_at };
-      });
+    /**
+     * Stores the whole series or nothing. With a key the user has used before,
+     * stores nothing and gives back the series saved under it (`replayed`).
+     */
+    async create(
+      userId: number,
+      records: ContractionRecord[],
+      idempotencyKey: string | null = null,
+    ): Promise<{ id: number; created_at: string; replayed: boolean }> {
+      const earlier = () =>
+        db
+          .selectFrom('contraction_results')
+          .select(['id', 'created_at'])
+          .where('user_id', '=', userId)
+          .where('idempotency_key', '=', idempotencyKey)
+          .executeTakeFirst();
+      if (idempotencyKey !== null) {
+        const found = await earlier();
+        if (found !== undefined) return { ...found, replayed: true };
+      }
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const created_at = new Date().toISOString();
+          const { id } = await trx
+            .insertInto('contraction_results')
+            .values({ user_id: userId, created_at, idempotency_key: idempotencyKey })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await trx
+            .insertInto('contraction_records')
+            .values(
+              records.map((r, position) => ({
+                result_id: id,
+                position,
+                lama_kontraksi: r.lamaKontraksi,
+                interval: r.interval,
+                time_start: r.timeStart,
+                time_stop: r.timeStop,
+              })),
+            )
+            .execute();
+          return { id, created_at, replayed: false };
+        });
+      } catch (error) {
+        // Two sends of one key at once: the unique index lets one through.
+        if (idempotencyKey !== null && isUniqueViolation(error)) {
+          const found = await earlier();
+          if (found !== undefined) return { ...found, replayed: true };
+        }
+        throw error;
+      }
     },
 
     /** The user's series, newest first, each with its records in saved order. */
@@ -75,4 +102,10 @@ export function contractionsRepository(db: Kysely<Database>) {
       return results.map((r) => ({ id: r.id, created_at: r.created_at, contraction_results: byResult.get(r.id) ?? [] }));
     },
   };
+}
+
+/** SQLite's and PostgreSQL's report of a broken unique index. */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }

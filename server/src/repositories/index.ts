@@ -4,6 +4,8 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { productsRepository } from './products.ts';
+import { relaxationRepository } from './relaxation.ts';
+import { servicesRepository } from './services.ts';
 import { sessionsRepository } from './sessions.ts';
 import { usersRepository } from './users.ts';
 
@@ -14,6 +16,8 @@ export function createRepositories(db: Kysely<Database>) {
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
     products: productsRepository(db),
+    relaxation: relaxationRepository(db),
+    services: servicesRepository(db),
   };
 }
 

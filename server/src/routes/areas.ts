@@ -6,6 +6,8 @@ import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
 import { shopRoutes } from './shop.ts';
+import { relaxationRoutes } from './relaxation.ts';
+import { serviceRoutes, serviceStaffRoutes } from './service.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -31,8 +33,12 @@ export const AREAS = {
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
     { prefix: '/api/shop', routes: shopRoutes },
+    { prefix: '/api/relaxation', routes: relaxationRoutes },
+    { prefix: '/api/service', routes: serviceRoutes },
   ],
-  staff: [],
+  staff: [
+    { prefix: '/api/service', routes: serviceStaffRoutes },
+  ],
 } satisfies Record<string, Area[]>;
 
 export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };

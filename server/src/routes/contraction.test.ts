@@ -13,8 +13,13 @@ const record = (i: number) => ({
   timeStop: `22-12-2026 14:${String(i % 60).padStart(2, '0')}:45`,
 });
 
-const create = (app: FastifyInstance, token: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: '/api/contraction/result/create', headers: { authorization: token }, payload: payload as object });
+const create = (app: FastifyInstance, token: string, payload: unknown, key?: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/contraction/result/create',
+    headers: key === undefined ? { authorization: token } : { authorization: token, 'idempotency-key': key },
+    payload: payload as object,
+  });
 
 const list = (app: FastifyInstance, token: string) =>
   app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: { authorization: token } });
@@ -108,6 +113,77 @@ describe('contraction results', () => {
       assert.equal(series.length, 1);
       assert.deepEqual(series[0].contraction_results, [mine]);
     }
+  });
+});
+
+describe('a save repeated with its Idempotency-Key', () => {
+  const storedSeries = async (app: FastifyInstance) =>
+    (await app.database.db.selectFrom('contraction_results').select('id').execute()).length;
+
+  test('answers the first result again and stores nothing new', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    const series = { contraction_results: [record(1), record(2)] };
+
+    const first = await create(app, token, series, 'series-7f3a');
+    const again = await create(app, token, series, 'series-7f3a');
+    assert.equal(first.statusCode, 201, first.body);
+    assert.equal(again.statusCode, 201, again.body);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(again.headers['idempotent-replayed'], 'true');
+    assert.equal(first.headers['idempotent-replayed'], undefined);
+    assert.equal(await storedSeries(app), 1);
+    const records = await app.database.db.selectFrom('contraction_records').select('result_id').execute();
+    assert.equal(records.length, 2);
+    assert.equal((await list(app, token)).json().data.length, 1);
+  });
+
+  test('sent twice at once, it still stores one series', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    const series = { contraction_results: [record(3)] };
+    const answers = await Promise.all([1, 2, 3].map(() => create(app, token, series, 'same-time')));
+    for (const answer of answers) assert.equal(answer.statusCode, 201, answer.body);
+    assert.equal(new Set(answers.map((a) => a.json().data.id)).size, 1);
+    assert.equal(await storedSeries(app), 1);
+  });
+
+  test('keys are scoped per user, and saves without a key or with new keys all store', async (t) => {
+    const app = await build(t);
+    const ana = await signUp(app, { name: 'Ana', email: 'ana@example.test' });
+    const bea = await signUp(app, { name: 'Bea', email: 'bea@example.test' });
+    const series = { contraction_results: [record(4)] };
+    const ids = [
+      (await create(app, ana, series, 'k1')).json().data.id,
+      (await create(app, bea, series, 'k1')).json().data.id,
+      (await create(app, ana, series, 'k2')).json().data.id,
+      (await create(app, ana, series)).json().data.id,
+      (await create(app, ana, series)).json().data.id,
+    ];
+    assert.equal(new Set(ids).size, 5);
+    assert.equal((await list(app, ana)).json().data.length, 4);
+    assert.equal((await list(app, bea)).json().data.length, 1);
+  });
+
+  test('a key that is empty, too long or holds blanks is refused and stores nothing', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    for (const key of ['', 'a b', 'x'.repeat(129)]) {
+      const res = await create(app, token, { contraction_results: [record(5)] }, key);
+      assert.equal(res.statusCode, 400, JSON.stringify(key));
+      assert.deepEqual(res.json(), { message: 'Idempotency-Key harus berupa 1-128 karakter tanpa spasi.' });
+    }
+    assert.equal((await create(app, token, { contraction_results: [record(5)] }, 'x'.repeat(128))).statusCode, 201);
+    assert.equal(await storedSeries(app), 1);
+  });
+
+  test('a refused body does not use up its key', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    assert.equal((await create(app, token, { contraction_results: [] }, 'k')).statusCode, 400);
+    const ok = await create(app, token, { contraction_results: [record(6)] }, 'k');
+    assert.equal(ok.statusCode, 201);
+    assert.equal(ok.headers['idempotent-replayed'], undefined);
   });
 });
 

@@ -5,6 +5,9 @@ import type { ContractionRecord } from '../repositories/contractions.ts';
 
 export const MAX_RECORDS = 500;
 
+// Printable ASCII without blanks: what a UUID or any sane generated key is made of.
+const IDEMPOTENCY_KEY = /^[\x21-\x7E]{1,128}$/;
+
 const DURATION = '^[0-9]{2}:[0-5][0-9]$';
 const DATE_TIME = '^[0-9]{2}-[0-9]{2}-[0-9]{4} [0-9]{2}:[0-9]{2}:[0-9]{2}$';
 
@@ -60,6 +63,10 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
+      const header = request.headers['idempotency-key'];
+      if (Array.isArray(header) || (header !== undefined && !IDEMPOTENCY_KEY.test(header))) {
+        return reply.code(400).send({ message: 'Idempotency-Key harus berupa 1-128 karakter tanpa spasi.' });
+      }
       const records = request.body.contraction_results;
       for (const [index, record] of records.entries()) {
         for (const field of ['timeStart', 'timeStop'] as const) {
@@ -69,7 +76,9 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
           }
         }
       }
-      const created = await app.repos.contractions.create(request.userId, records);
+      const { replayed, ...created } = await app.repos.contractions.create(request.userId, records, header ?? null);
+      // A repeated key gets the first answer again, and nothing new is stored.
+      if (replayed) reply.header('idempotent-replayed', 'true');
       return reply.code(201).send({ data: created });
     },
   );

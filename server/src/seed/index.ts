@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { seedProducts } from './products.ts';
+import { seedRelaxation } from './relaxation.ts';
+import { seedServices } from './services.ts';
 import { seedUsers } from './users.ts';
 
 /** Each step adds only what is missing, so running it at every start is safe. */
 export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedUsers(app);
   await seedProducts(app);
+  await seedRelaxation(app);
+  await seedServices(app);
 }

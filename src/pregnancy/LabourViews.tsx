@@ -1,0 +1,116 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { config } from '../config';
+import { shareText } from '../platform/share';
+import { showToast } from '../platform/toasts';
+import { Palette } from '../shell/palette';
+import type { ContractionRecord } from './contractionRecord';
+import { lastHour, lastHourLines, seriesEnd, shareText as seriesText, timeToCall } from './labour';
+
+// The last hour slides on while the screen stands still; a redraw this often
+// is enough for minutes and seconds of averages, and touches only these views.
+const REFRESH_MS = 15_000;
+
+// The wall clock, read again every `ms`. Up to `ms` old, which the rules
+// allow for: a contraction that started after it still counts.
+function useNow(ms: number | null): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (ms === null) return;
+    const id = setInterval(() => setNow(Date.now()), ms);
+    return () => clearInterval(id);
+  }, [ms]);
+  return now;
+}
+
+/** The last hour up to now (`live`), or up to the end of a saved series; `action` sits at its right. */
+export function LastHourView({ records, live, action }: { records: readonly ContractionRecord[]; live: boolean; action?: ReactNode }) {
+  const clock = useNow(live ? REFRESH_MS : null);
+  const now = live ? clock : seriesEnd(records);
+  if (now === null) return null;
+  const lines = lastHourLines(lastHour(records, now));
+  return (
+    <View style={styles.summary} testID="last-hour">
+      <View style={styles.summaryHead}>
+        <Text style={styles.summaryTitle} testID="last-hour-count">
+          {lines.count}
+        </Text>
+        {action}
+      </View>
+      <View style={styles.summaryRow}>
+        <Text style={styles.summaryText} testID="last-hour-length">
+          {lines.length}
+        </Text>
+        <Text style={styles.summaryText} testID="last-hour-gap">
+          {lines.gap}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function telUrl(phone: string): string {
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}
+
+/** Stands out above the list while the latest contractions follow the call rule. */
+export function CallNotice({ records }: { records: readonly ContractionRecord[] }) {
+  const now = useNow(records.length > 0 ? REFRESH_MS : null);
+  if (!timeToCall(records, now)) return null;
+  const call = () => {
+    Linking.openURL(telUrl(config.clinicPhone)).catch(() =>
+      showToast({ text: `Tidak dapat menelepon. Hubungi ${config.clinicPhone}.`, type: 'danger' }),
+    );
+  };
+  return (
+    <View style={styles.notice} testID="call-notice" accessibilityRole="alert">
+      <Text style={styles.noticeTitle}>Kontraksi anda sudah teratur</Text>
+      <Text style={styles.noticeText}>Hubungi klinik atau bidan anda sekarang.</Text>
+      <Button
+        mode="contained"
+        icon="phone"
+        buttonColor="#FFFFFF"
+        textColor={Palette.Primary}
+        style={styles.noticeButton}
+        onPress={call}
+        testID="call-clinic"
+      >
+        {`Telepon Klinik ${config.clinicPhone}`}
+      </Button>
+      <Text style={styles.noticeFootnote}>Ini panduan, bukan diagnosis.</Text>
+    </View>
+  );
+}
+
+/** Sends the series as plain text through the system's share sheet. */
+export function ShareButton({ records, testID = 'share-series' }: { records: readonly ContractionRecord[]; testID?: string }) {
+  const share = async () => {
+    const end = seriesEnd(records) ?? Date.now();
+    try {
+      const outcome = await shareText(seriesText(records, end));
+      if (outcome === 'copied') showToast({ text: 'Catatan kontraksi disalin. Tempel di pesan untuk bidan anda.', type: 'success' });
+    } catch {
+      showToast({ text: 'Tidak dapat membagikan catatan kontraksi.', type: 'danger' });
+    }
+  };
+  return (
+    <Button mode="outlined" compact icon="share" onPress={() => void share()} testID={testID}>
+      Bagikan
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: 1, borderTopColor: Palette.Border, backgroundColor: '#FFFFFF' },
+  summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  summaryTitle: { fontWeight: 'bold', color: Palette.Text, flexShrink: 1 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+  summaryText: { color: Palette.Text, opacity: 0.8 },
+  notice: { backgroundColor: Palette.Primary, paddingHorizontal: 16, paddingVertical: 10 },
+  noticeTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  noticeText: { color: '#FFFFFF' },
+  noticeButton: { marginVertical: 6, alignSelf: 'flex-start' },
+  noticeFootnote: { color: '#FFFFFF', fontSize: 12, opacity: 0.9 },
+});

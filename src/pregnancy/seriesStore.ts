@@ -1,0 +1,44 @@
+import { storage } from '../platform/storage';
+import type { ContractionRecord } from './contractionRecord';
+
+// The series in progress, kept on the device after every Stop so that a closed
+// app, a reloaded page or a restarted phone gives it back.
+export const SERIES_KEY = 'contractionSeries';
+
+export type KeptSeries = {
+  contractions: ContractionRecord[];
+  // Wall-clock ms: when the latest record was committed (the next rest counts
+  // from here) and when its Stop was pressed (the clock counts from here).
+  intervalStart: number | null;
+  lastStop: number;
+  finished: boolean;
+  // Set at "Selesai": every send of this series carries it.
+  idempotencyKey: string | null;
+};
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isRecord = (v: unknown): v is ContractionRecord => {
+  const r = v as Record<string, unknown> | null;
+  return typeof r === 'object' && r !== null && [r.lamaKontraksi, r.interval, r.timeStart, r.timeStop].every(isText);
+};
+
+function isKeptSeries(v: unknown): v is KeptSeries {
+  const s = v as Record<string, unknown> | null;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    Array.isArray(s.contractions) &&
+    s.contractions.length > 0 &&
+    s.contractions.every(isRecord) &&
+    (s.intervalStart === null || typeof s.intervalStart === 'number') &&
+    typeof s.lastStop === 'number' &&
+    typeof s.finished === 'boolean' &&
+    (s.idempotencyKey === null || isText(s.idempotencyKey))
+  );
+}
+
+export const seriesStore = {
+  read: () => storage.getJson(SERIES_KEY, isKeptSeries),
+  keep: (series: KeptSeries) => storage.setJson(SERIES_KEY, series),
+  forget: () => storage.remove(SERIES_KEY),
+};
