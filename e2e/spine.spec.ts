@@ -61,13 +61,4 @@ test.describe('home menu', () => {
     await expect(page.getByTestId('alert')).toHaveCount(0);
     await expect(page.getByTestId('tile-Home Care')).toBeVisible();
   });
-
-  test('a tile whose screen is not built yet stays on home', async ({ page, signIn }) => {
-    await signIn(page);
-    const before = await page.locator('[data-testid="frame-title"]').count();
-    await page.getByTestId('tile-Relaksasi').click();
-    await page.waitForTimeout(800);
-    await expect(page.locator('[data-testid="frame-title"]')).toHaveCount(before);
-    await expect(page.getByTestId('tile-Relaksasi')).toBeVisible();
-  });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { tokenStore } from '../platform/tokenStore';
 import { flush, renderApp } from '../test/renderApp';
-import { back, navigationRef, push, replace, reset } from './navigation';
+import { back, navigationRef, push, replace, reset, setBuiltScenes } from './navigation';
 import { SCENE_KEYS } from './scenes';
 
 beforeEach(() => jest.useFakeTimers());
@@ -32,9 +32,15 @@ describe('scene table and moves', () => {
 
   it('ignores moves to scenes whose screens are not built', async () => {
     const app = await startSignedIn();
-    act(() => push('serviceHistory'));
-    act(() => replace('relaxation'));
-    expect(app.routeNames()).toEqual(['home']);
+    // Every screen is built now; take two away to see the moves do nothing.
+    setBuiltScenes(SCENE_KEYS.filter((key) => key !== 'ShopHistory' && key !== 'serviceHistory'));
+    try {
+      act(() => push('ShopHistory'));
+      act(() => replace('serviceHistory'));
+      expect(app.routeNames()).toEqual(['home']);
+    } finally {
+      setBuiltScenes(SCENE_KEYS);
+    }
   });
 
   it('pops at once and refreshes the scene below 500 ms later, keeping its params', async () => {

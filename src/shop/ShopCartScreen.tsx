@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Rupiah } from '../common/rupiah';
@@ -17,6 +17,12 @@ type State = { loading: boolean; products: CartItem[]; total: number; calculatin
 export default function ShopCartScreen() {
   // The cart is read as the screen first shows, so the overlay is up from the first frame.
   const [state, setState] = useState<State>({ loading: true, products: [], total: 0, calculating: true });
+  // The list as last changed, for taps that come before the screen has redrawn.
+  const latest = useRef<CartItem[]>([]);
+  const setProducts = (products: CartItem[], more: Partial<State> = {}) => {
+    latest.current = products;
+    setState((s) => ({ ...s, ...more, products }));
+  };
 
   const getTotal = (products: CartItem[]) => {
     setState((s) => ({ ...s, calculating: true }));
@@ -27,11 +33,11 @@ export default function ShopCartScreen() {
     setState((s) => ({ ...s, loading: true }));
     const result = await shopStore.getCart();
     if (result.success) {
-      setState((s) => ({ ...s, products: result.data, loading: false }));
+      setProducts(result.data, { loading: false });
       getTotal(result.data);
     } else {
       // None stored yet, or unreadable: shown as the empty cart, without a message.
-      setState((s) => ({ ...s, products: [], loading: false }));
+      setProducts([], { loading: false });
     }
   };
 
@@ -45,9 +51,11 @@ export default function ShopCartScreen() {
   // The screen shows only what storage holds: a change that can't be stored is
   // told, and the cart is drawn again from storage.
   const store = async (products: CartItem[]) => {
+    // A second tap while this is written works on this list, not the one drawn.
+    latest.current = products;
     const result = await shopStore.replaceCart(products);
     if (result.success) {
-      setState((s) => ({ ...s, products }));
+      setProducts(products);
       getTotal(products);
       return;
     }
@@ -56,13 +64,13 @@ export default function ShopCartScreen() {
   };
 
   const onProductUpdate = (index: number, item: CartItem) => {
-    const products = [...state.products];
+    const products = [...latest.current];
     products[index] = item;
     void store(products);
   };
 
   const onProductRemove = (index: number) => {
-    void store(state.products.filter((_, i) => i !== index));
+    void store(latest.current.filter((_, i) => i !== index));
   };
 
   const onPressPay = async () => {

@@ -218,6 +218,17 @@ describe('cart', () => {
     expect(await AsyncStorage.getItem('shopCart')).toBe('[]');
   });
 
+  it('two removals tapped before the screen redraws remove both items', async () => {
+    await storeCart([a, b, c]);
+    await openCart();
+    fireEvent.press(screen.getByTestId('product-card-2-remove'));
+    fireEvent.press(screen.getByTestId('product-card-0-remove'));
+    await flush(0);
+    expect(await storedIds()).toEqual([[2, 1]]);
+    expect(texts('name')).toEqual(['B']);
+    expect(total()).toBe('Rp. 5,000');
+  });
+
   it('"Bayar" stores the total as the sub total and opens the summary', async () => {
     await storeCart([a, b]);
     const push = jest.spyOn(navigation, 'push');
