@@ -47,10 +47,34 @@ export interface ContractionRecordsTable {
   time_stop: string;
 }
 
+// The clinic staff desk.
+export interface StaffSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_seen_at: string;
+}
+
+export interface StaffAuditTable {
+  id: Generated<number>;
+  staff_id: number;
+  staff_name: string;
+  staff_email: string;
+  at: string;
+  /** A code such as 'order.paid'; the audit page names it in Indonesian. */
+  action: string;
+  /** What was changed, as staff read it ("Pesanan PL-261223-00001"). */
+  subject: string;
+  old_value: string;
+  new_value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;
   contraction_results: ContractionResultsTable;
   contraction_records: ContractionRecordsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
 }

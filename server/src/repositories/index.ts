@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { sessionsRepository } from './sessions.ts';
+import { staffDeskRepository } from './staffDesk.ts';
 import { usersRepository } from './users.ts';
 
 export function createRepositories(db: Kysely<Database>) {
@@ -12,6 +13,7 @@ export function createRepositories(db: Kysely<Database>) {
     sessions: sessionsRepository(db),
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
+    staffDesk: staffDeskRepository(db),
   };
 }
 

@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
+import { staffDeskRoutes } from './staffDesk.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -25,6 +26,8 @@ export const AREAS = {
     { prefix: '/api', routes: healthRoutes },
     { prefix: '/api/auth', routes: authRoutes },
     { prefix: '', routes: pageRoutes },
+    // The staff desk keeps its own cookie session; only its sign-in page is open (routes/staffDesk.ts).
+    { prefix: '/staff', routes: staffDeskRoutes },
   ],
   user: [
     { prefix: '/api/user', routes: userRoutes },
