@@ -99,3 +99,5 @@ try {
 } catch {
   // the stopwatch benchmark comes with the contraction timer
 }
+
+if (spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-shop.mjs')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;

@@ -87,3 +87,22 @@ test('the server refuses to start on a bad setting, with exit code 1', () => {
   assert.equal(run.status, 1);
   assert.match(run.stderr, /PORT must be a port number 0-65535/);
 });
+
+test('BANK_ACCOUNTS: the sample banks by default, a JSON list otherwise, refused when malformed', () => {
+  assert.deepEqual(
+    readSettings({}).bankAccounts.map((b) => b.bank_name),
+    ['BNI', 'BCA', 'BRI', 'Mandiri'],
+  );
+  const own = [{ bank_name: 'BSI', bank_account_number: '0071234567', bank_account_name: 'Klinik Pelanti' }];
+  assert.deepEqual(readSettings({ BANK_ACCOUNTS: JSON.stringify(own) }).bankAccounts, own);
+  for (const bad of [
+    'not json',
+    '[]',
+    '{}',
+    JSON.stringify([{ bank_name: 'BNI', bank_account_number: '12-3', bank_account_name: 'X' }]),
+    JSON.stringify([{ bank_name: '', bank_account_number: 1, bank_account_name: 'X' }]),
+    JSON.stringify([{ bank_name: 'BNI', bank_account_number: 1, bank_account_name: 'X' }, { bank_name: 'bni', bank_account_number: 2, bank_account_name: 'Y' }]),
+  ]) {
+    assert.throws(() => readSettings({ BANK_ACCOUNTS: bad }), /BANK_ACCOUNTS must be/, bad);
+  }
+});

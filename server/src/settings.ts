@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +32,14 @@ export interface Settings {
   logLevel: LogLevel;
   scryptN: number;
   rateLimits: boolean;
+  /** The clinic's receiving accounts offered for a shop transfer (BANK_ACCOUNTS). */
+  bankAccounts: BankAccount[];
+}
+
+export interface BankAccount {
+  bank_name: string;
+  bank_account_number: number | string;
+  bank_account_name: string;
 }
 
 export class SettingsError extends Error {}
@@ -134,7 +143,39 @@ export function readSettings(env: Env = process.env): Settings {
     logLevel: logLevel as LogLevel,
     scryptN: n,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
+    bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
   };
+}
+
+const SAMPLE_BANKS_FILE = path.join(serverDir, 'src', 'seed', 'data', 'banks.json');
+
+// The sample accounts are only a default: a clinic sets its own, and the app's
+// EXPO_PUBLIC_BANK_ACCOUNTS must hold the same numbers and holders.
+function readBankAccounts(value: string | undefined): BankAccount[] {
+  const problem = 'BANK_ACCOUNTS must be a JSON list of { "bank_name", "bank_account_number", "bank_account_name" } with unique bank names';
+  let parsed: unknown;
+  try {
+    parsed = value === undefined ? (JSON.parse(fs.readFileSync(SAMPLE_BANKS_FILE, 'utf8')) as { banks: unknown }).banks : JSON.parse(value);
+  } catch {
+    throw new SettingsError(problem);
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) throw new SettingsError(problem);
+  const names = new Set<string>();
+  const accounts = parsed.map((row: unknown): BankAccount => {
+    const r = row as Record<string, unknown> | null;
+    const number = r?.bank_account_number;
+    if (
+      typeof r?.bank_name !== 'string' || r.bank_name.trim() === '' ||
+      typeof r.bank_account_name !== 'string' || r.bank_account_name.trim() === '' ||
+      !((typeof number === 'number' && Number.isSafeInteger(number) && number >= 0) || (typeof number === 'string' && /^\d+$/.test(number))) ||
+      names.has(r.bank_name.toLowerCase())
+    ) {
+      throw new SettingsError(problem);
+    }
+    names.add(r.bank_name.toLowerCase());
+    return { bank_name: r.bank_name, bank_account_number: number, bank_account_name: r.bank_account_name };
+  });
+  return accounts;
 }
 
 function isLoopback(host: string): boolean {

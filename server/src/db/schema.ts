@@ -47,6 +47,84 @@ export interface ContractionRecordsTable {
   time_stop: string;
 }
 
+// Shipping regions, courier tariffs and shop orders.
+export interface ProvincesTable {
+  province_id: number;
+  province: string;
+  on_java: number;
+}
+
+export interface CitiesTable {
+  city_id: number;
+  city_name: string;
+  province_id: number;
+  type: string;
+  postal_code: string;
+}
+
+export interface SubdistrictsTable {
+  subdistrict_id: number;
+  subdistrict_name: string;
+  city_id: number;
+}
+
+export interface ShippingOriginTable {
+  id: number;
+  city_id: number;
+  province_id: number;
+}
+
+export type ShippingZone = 'same_city' | 'same_province' | 'java' | 'outside_java';
+
+export interface CourierTariffsTable {
+  id: Generated<number>;
+  zone: ShippingZone;
+  position: number;
+  expedition_name: string;
+  expedition_code: string;
+  expedition_service: string;
+  expedition_service_description: string;
+  expedition_cost: number;
+}
+
+export interface ShopOrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  order_no: string | null;
+  order_status: string | null;
+  payment_total: number;
+  payment_method: string;
+  payment_bank: string;
+  shipping_method: string;
+  shipping_address: string;
+  shipping_cost: number;
+  order_note: string;
+  idempotency_key: string | null;
+  created_at: string;
+}
+
+export interface ShopOrderLinesTable {
+  order_id: number;
+  position: number;
+  product_id: number;
+  product_name: string;
+  product_price: number;
+  quantity: number;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  product_name: string;
+  product_category: string;
+  /** Whole rupiah. */
+  product_price: number;
+  /** 1 available, 0 not. */
+  product_availability: number;
+  /** A JSON array of picture addresses as text; `/media/…` paths are made absolute when answered. */
+  product_picture: string;
+  product_description: string;
+}
+
 // The clinic staff desk.
 export interface StaffSessionsTable {
   token_hash: string;
@@ -75,6 +153,14 @@ export interface Database {
   password_resets: PasswordResetsTable;
   contraction_results: ContractionResultsTable;
   contraction_records: ContractionRecordsTable;
+  provinces: ProvincesTable;
+  cities: CitiesTable;
+  subdistricts: SubdistrictsTable;
+  shipping_origin: ShippingOriginTable;
+  courier_tariffs: CourierTariffsTable;
+  shop_orders: ShopOrdersTable;
+  shop_order_lines: ShopOrderLinesTable;
+  products: ProductsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
 }

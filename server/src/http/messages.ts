@@ -29,6 +29,21 @@ const LABELS: Record<string, string> = {
   token: 'Token',
   get_by_current_user: 'Parameter get_by_current_user',
   get_by_user_id: 'Parameter get_by_user_id',
+  // Shop orders and shipping.
+  payment_total: 'Total pembayaran',
+  payment_method: 'Metode pembayaran',
+  payment_bank: 'Bank',
+  shipping_method: 'Metode pengiriman',
+  shipping_address: 'Alamat pengiriman',
+  shipping_cost: 'Biaya pengiriman',
+  order_note: 'Catatan pesanan',
+  order_list: 'Daftar pesanan',
+  quantity: 'Jumlah produk',
+  'idempotency-key': 'Idempotency-Key',
+  province_id: 'Parameter province_id',
+  city_id: 'Parameter city_id',
+  subdistrict_id: 'Parameter subdistrict_id',
+  user_id: 'Parameter user_id',
 };
 
 export function label(field: string): string {
@@ -81,6 +96,10 @@ export function schemaErrorMessage(errors: readonly SchemaError[]): string {
       if (field === undefined && index !== undefined) return `Catatan ke-${Number(index) + 1} tidak valid.`;
       return `${label(field ?? '')}${where} tidak valid.`;
     }
+    case 'minimum':
+      return `${label(field ?? '')}${where} minimal ${String(error.params.limit)}.`;
+    case 'maximum':
+      return `${label(field ?? '')}${where} maksimal ${String(error.params.limit)}.`;
     case 'enum':
     case 'const':
       return `${label(field ?? '')} tidak valid.`;

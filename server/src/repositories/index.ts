@@ -3,8 +3,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
+import { productsRepository } from './products.ts';
 import { sessionsRepository } from './sessions.ts';
 import { staffDeskRepository } from './staffDesk.ts';
+import { shippingRepository } from './shipping.ts';
+import { shopOrdersRepository } from './shopOrders.ts';
 import { usersRepository } from './users.ts';
 
 export function createRepositories(db: Kysely<Database>) {
@@ -13,6 +16,9 @@ export function createRepositories(db: Kysely<Database>) {
     sessions: sessionsRepository(db),
     passwordResets: passwordResetsRepository(db),
     contractions: contractionsRepository(db),
+    shipping: shippingRepository(db),
+    shopOrders: shopOrdersRepository(db),
+    products: productsRepository(db),
     staffDesk: staffDeskRepository(db),
   };
 }

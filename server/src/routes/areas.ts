@@ -2,10 +2,14 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
 import { requireStaff, requireUser } from '../http/auth.ts';
 import { authRoutes } from './auth.ts';
+import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
 import { staffDeskRoutes } from './staffDesk.ts';
+import { shippingRoutes } from './shipping.ts';
+import { shopRoutes } from './shop.ts';
+import { shopOrderRoutes } from './shopOrder.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -32,6 +36,10 @@ export const AREAS = {
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
+    { prefix: '/api/v2/config', routes: configRoutes },
+    { prefix: '/api', routes: shippingRoutes },
+    { prefix: '/api/shop/order', routes: shopOrderRoutes },
+    { prefix: '/api/shop', routes: shopRoutes },
   ],
   staff: [],
 } satisfies Record<string, Area[]>;

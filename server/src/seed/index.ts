@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { seedProducts } from './products.ts';
+import { seedShipping } from './shipping.ts';
 import { seedUsers } from './users.ts';
 
 /** Each step adds only what is missing, so running it at every start is safe. */
 export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedUsers(app);
+  await seedShipping(app);
+  await seedProducts(app);
 }

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+
+import { errorReplies } from '../http/schemas.ts';
+import type { ProductRow } from '../repositories/products.ts';
+
+// Member order here is the order in which the app gets them.
+export const productSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    product_name: { type: 'string' },
+    product_category: { type: 'string' },
+    product_price: { type: 'number' },
+    product_availability: { type: 'integer' },
+    product_picture: { type: 'string' },
+    product_description: { type: 'string' },
+  },
+  required: ['id', 'product_name', 'product_category', 'product_price', 'product_availability', 'product_picture', 'product_description'],
+} as const;
+
+/**
+ * The picture list as the app reads it: a JSON array as text, with the server's
+ * own `/media/…` paths made absolute (a phone has no origin to resolve them
+ * against). Other addresses, the empty text included, pass unchanged.
+ */
+export function pictureText(stored: string, base: string): string {
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    return '[]';
+  }
+  if (!Array.isArray(list)) return '[]';
+  return JSON.stringify(list.map((a: unknown) => (typeof a === 'string' && a.startsWith('/media/') ? base + a : a)));
+}
+
+export async function shopRoutes(app: FastifyInstance): Promise<void> {
+  // The answer is the same for every user until the list or the base changes:
+  // made once, sent many times.
+  let made: { rows: readonly ProductRow[]; base: string; body: string } | undefined;
+
+  app.get(
+    '/product/get',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { data: { type: 'array', items: productSchema } } },
+          ...errorReplies,
+        },
+      },
+    },
+    async (_request, reply) => {
+      const rows = await app.repos.products.list();
+      const base = app.publicBaseUrl();
+      if (made === undefined || made.rows !== rows || made.base !== base) {
+        const data = rows.map((r) => ({ ...r, product_picture: pictureText(r.product_picture, base) }));
+        // The route's own serializer, so the response schema still decides what goes out.
+        made = { rows, base, body: reply.serialize({ data }) as string };
+      }
+      const { body } = made;
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+}

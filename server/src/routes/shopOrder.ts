@@ -1,0 +1,199 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { errorReplies } from '../http/schemas.ts';
+import type { OrderLine } from '../repositories/shopOrders.ts';
+
+export const MAX_ORDER_LINES = 100;
+export const MAX_QUANTITY = 1000;
+
+export const ORDER_MESSAGES = {
+  duplicateProduct: 'Produk yang sama tercantum lebih dari sekali dalam pesanan.',
+  unknownBank: 'Bank tujuan transfer tidak dikenal. Silahkan pilih bank kembali.',
+  bankForCash: 'Bank hanya dipilih untuk pembayaran transfer.',
+  unreadableAddress: 'Alamat pengiriman tidak dapat dibaca. Silahkan isi alamat pengiriman kembali.',
+  unknownAddress: 'Kecamatan pada alamat pengiriman tidak dikenal. Silahkan pilih alamat pengiriman kembali.',
+  unknownProduct: 'Ada produk di keranjang yang tidak lagi dijual. Silahkan hapus dari keranjang.',
+  unavailable: (name: string) => `Produk "${name}" sedang tidak tersedia. Silahkan hapus dari keranjang.`,
+  shippingCost: 'Biaya pengiriman tidak sesuai. Silahkan pilih alamat pengiriman kembali.',
+  total: 'Total pembayaran tidak sesuai dengan harga terbaru. Silahkan periksa kembali keranjang anda.',
+} as const;
+
+interface OrderBody {
+  payment_total: number;
+  payment_method: 'cod' | 'transfer';
+  payment_bank: string;
+  shipping_method: 'antar' | 'jemput';
+  shipping_address: string;
+  shipping_cost: number | string;
+  order_note: string;
+  order_list: { id: number; quantity: number; [member: string]: unknown }[];
+}
+
+const orderSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    order_no: { type: 'string' },
+    order_status: { type: ['string', 'null'] },
+    created_at: { type: 'string' },
+    payment_total: { type: 'integer' },
+    payment_method: { type: 'string' },
+    payment_bank: { type: 'string' },
+    shipping_method: { type: 'string' },
+    shipping_cost: { type: 'integer' },
+    shipping_address: { type: 'string' },
+    order_note: { type: 'string' },
+    products: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          product_name: { type: 'string' },
+          product_price: { type: 'integer' },
+          quantity: { type: 'integer' },
+        },
+      },
+    },
+  },
+} as const;
+
+const conflict = (reply: FastifyReply, message: string) => reply.code(409).send({ message });
+const badRequest = (reply: FastifyReply, message: string) => reply.code(400).send({ message });
+
+/** The names of the place an order goes to, from the stored shipping detail the app sends as text. */
+function addressNames(text: string): { province: string; city: string; subdistrict: string } | undefined {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  const { shipping_province: province, shipping_city: city, shipping_subdistrict: subdistrict } = record as Record<string, unknown>;
+  if (typeof province !== 'string' || typeof city !== 'string' || typeof subdistrict !== 'string') return undefined;
+  return { province, city, subdistrict };
+}
+
+/** A shipping cost as the app stores it: a number, or a text of digits. */
+function sentCost(value: number | string): number {
+  return typeof value === 'number' ? value : /^\d{1,12}$/.test(value) ? Number(value) : Number.NaN;
+}
+
+export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
+  const { shopOrders, shipping } = app.repos;
+
+  app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
+    '/create',
+    {
+      schema: {
+        headers: {
+          type: 'object',
+          properties: { 'idempotency-key': { type: 'string', pattern: '^[\\x21-\\x7e]{1,200}$' } },
+        },
+        body: {
+          type: 'object',
+          properties: {
+            payment_total: { type: 'number' },
+            payment_method: { type: 'string', enum: ['cod', 'transfer'] },
+            payment_bank: { type: 'string', maxLength: 100 },
+            shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
+            shipping_address: { type: 'string', maxLength: 4000 },
+            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+            order_note: { type: 'string', maxLength: 2000 },
+            order_list: {
+              type: 'array',
+              minItems: 1,
+              maxItems: MAX_ORDER_LINES,
+              // Cart items carry every member of the product record; only these two are trusted.
+              items: {
+                type: 'object',
+                properties: {
+                  id: { type: 'integer', minimum: 1 },
+                  quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
+                },
+                required: ['id', 'quantity'],
+              },
+            },
+          },
+          required: [
+            'payment_total', 'payment_method', 'payment_bank', 'shipping_method',
+            'shipping_address', 'shipping_cost', 'order_note', 'order_list',
+          ],
+          additionalProperties: false,
+        },
+        response: { 201: { type: 'object', properties: { data: orderSchema } }, ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const key = request.headers['idempotency-key'];
+      const body = request.body;
+
+      // A retry of an order already made: the first answer again, nothing new stored.
+      if (key !== undefined) {
+        const first = await shopOrders.findByKey(request.userId, key);
+        if (first !== undefined) return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
+      }
+
+      const ids = body.order_list.map((item) => item.id);
+      if (new Set(ids).size !== ids.length) return badRequest(reply, ORDER_MESSAGES.duplicateProduct);
+
+      if (body.payment_method === 'transfer') {
+        if (!app.settings.bankAccounts.some((b) => b.bank_name === body.payment_bank)) {
+          return badRequest(reply, ORDER_MESSAGES.unknownBank);
+        }
+      } else if (body.payment_bank !== '') {
+        return badRequest(reply, ORDER_MESSAGES.bankForCash);
+      }
+
+      const names = addressNames(body.shipping_address);
+      if (names === undefined) return badRequest(reply, ORDER_MESSAGES.unreadableAddress);
+
+      const products = new Map((await shopOrders.productsForOrder(ids)).map((p) => [p.id, p]));
+      const lines: OrderLine[] = [];
+      for (const item of body.order_list) {
+        const product = products.get(item.id);
+        if (product === undefined) return conflict(reply, ORDER_MESSAGES.unknownProduct);
+        if (product.product_availability !== 1) return conflict(reply, ORDER_MESSAGES.unavailable(product.product_name));
+        lines.push({ product_id: product.id, product_name: product.product_name, product_price: product.product_price, quantity: item.quantity });
+      }
+
+      let shippingCost = 0;
+      if (body.shipping_method === 'antar') {
+        const subdistrictId = await shipping.findSubdistrictByNames(names);
+        if (subdistrictId === undefined) return conflict(reply, ORDER_MESSAGES.unknownAddress);
+        const cost = await shipping.costOfSubdistrict(subdistrictId);
+        if (typeof cost !== 'object') return conflict(reply, ORDER_MESSAGES.unknownAddress);
+        shippingCost = cost.expedition_cost;
+      }
+      if (sentCost(body.shipping_cost) !== shippingCost) return conflict(reply, ORDER_MESSAGES.shippingCost);
+
+      const total = lines.reduce((sum, line) => sum + line.product_price * line.quantity, shippingCost);
+      if (body.payment_total !== total) return conflict(reply, ORDER_MESSAGES.total);
+
+      const { order, created } = await shopOrders.create(request.userId, key, {
+        payment_total: total,
+        payment_method: body.payment_method,
+        payment_bank: body.payment_bank,
+        shipping_method: body.shipping_method,
+        shipping_address: body.shipping_address,
+        shipping_cost: shippingCost,
+        order_note: body.order_note,
+        lines,
+      });
+      if (!created) reply.header('idempotent-replayed', 'true');
+      return reply.code(201).send({ data: order });
+    },
+  );
+
+  app.get(
+    '/get',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { user_id: { type: 'string', enum: ['true'] } }, additionalProperties: false },
+        response: { 200: { type: 'object', properties: { data: { type: 'array', items: orderSchema } } }, ...errorReplies },
+      },
+    },
+    async (request) => ({ data: await shopOrders.listForUser(request.userId) }),
+  );
+}

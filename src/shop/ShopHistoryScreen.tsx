@@ -1,0 +1,108 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Icon } from '../shell/icons';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { capitalise } from './checkout';
+import { shopStore, type ShopOrder } from './store';
+
+type State = { loading: boolean; orders: ShopOrder[] };
+
+export default function ShopHistoryScreen() {
+  // The list is fetched as the screen first shows, so the overlay is up from the first frame.
+  const [state, setState] = useState<State>({ loading: true, orders: [] });
+
+  const getOrder = async () => {
+    try {
+      const response = await shopStore.getOrderByUserId();
+      const orders = Array.isArray(response.data?.data) ? response.data.data : [];
+      setState({ loading: false, orders });
+    } catch {
+      // A history that can't be loaded shows as an empty list, without a message.
+      setState((s) => ({ ...s, loading: false }));
+    }
+  };
+
+  useEffect(() => {
+    // Its state changes come only after the answer, never in this effect's own turn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getOrder();
+  }, []);
+
+  return (
+    <ScreenFrame title="Riwayat Belanja" back padded={false} loading={state.loading}>
+      <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="shop-history-list">
+        {state.orders.map((order, index) => (
+          <OrderCard key={order.order_no ?? index} order={order} testID={`shop-order-${index + 1}`} />
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
+  const unpaid = order.order_status === null;
+  const payment = `${capitalise(String(order.payment_method))} ${order.payment_method === 'transfer' ? order.payment_bank : ''}`;
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.status} testID={`${testID}-status`}>
+        {unpaid ? 'Menunggu Pembayaran' : String(order.order_status)}
+      </Text>
+      <Text style={styles.number} testID={`${testID}-number`}>{`No.${order.order_no}`}</Text>
+      <Text style={styles.label}>Produk</Text>
+      {(order.products ?? []).map((product, index) => (
+        <Text key={index} style={styles.product} testID={`${testID}-product-${index + 1}`}>{`- ${product.product_name}`}</Text>
+      ))}
+      <View style={styles.methods}>
+        <View style={styles.half}>
+          <Icon name="truck" size={16} color={Palette.Primary} />
+          <Text style={styles.method} testID={`${testID}-shipping`}>{capitalise(String(order.shipping_method))}</Text>
+        </View>
+        <View style={styles.half}>
+          <Icon name="credit-card" size={16} color={Palette.Primary} />
+          <Text style={styles.method} testID={`${testID}-payment`}>{payment}</Text>
+        </View>
+      </View>
+      <View style={styles.bottom}>
+        <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${order.payment_total}`}</Text>
+        {unpaid ? (
+          <Button
+            mode="outlined"
+            compact
+            textColor={Palette.Primary}
+            style={styles.howTo}
+            onPress={() =>
+              push('ShopOrderSuccess', {
+                paymentMethod: order.payment_method,
+                paymentTotal: order.payment_total,
+                selectedBank: order.payment_bank,
+              })
+            }
+            testID={`${testID}-how-to-pay`}
+          >
+            Cara Bayar
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  content: { padding: 16 },
+  card: { backgroundColor: Palette.BackgroundOne, borderWidth: 1, borderColor: Palette.BorderTwo, borderRadius: 3, padding: 16, marginBottom: 16 },
+  status: { fontWeight: 'bold', color: '#333333', fontSize: 14 },
+  number: { fontSize: 20, color: '#333333', marginVertical: 4 },
+  label: { color: Palette.Text, marginTop: 8, fontSize: 13 },
+  product: { color: '#333333', fontSize: 14 },
+  methods: { flexDirection: 'row', marginTop: 12 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  method: { marginLeft: 8, color: '#333333', fontSize: 14 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 36 },
+  total: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
+  howTo: { borderColor: Palette.Primary },
+});

@@ -1,0 +1,82 @@
+import { cardPicture, cartTotal, detailPicture, filterProducts, isAvailable } from './catalogue';
+import type { CartItem, ProductRecord } from './records';
+
+const product = (id: unknown, product_name: string, product_category: string, more: Partial<ProductRecord> = {}): ProductRecord => ({
+  id,
+  product_name,
+  product_category,
+  product_price: 10000,
+  product_picture: '[]',
+  product_availability: 1,
+  product_description: '',
+  ...more,
+});
+
+const list = [
+  product(1, 'Dress Hamil Katun', 'Baju Hamil'),
+  product(2, 'Pompa ASI Elektrik', 'Menyusui'),
+  product(3, 'Botol Susu (Isi 2)', 'Perlengkapan Bayi'),
+  product(4, 'Vitamin Prenatal', 'Vitamin & Suplemen'),
+  product(5, 'Bantal Menyusui', 'Menyusui'),
+];
+
+describe('filterProducts', () => {
+  it.each<[string, number[]]>([
+    ['', [1, 2, 3, 4, 5]],
+    ['MENYUSUI', [2, 5]], // category in capitals, names in mixed case: order kept
+    ['hamil', [1]],
+    ['asi el', [2]],
+    ['(', [3]],
+    ['(isi 2)', [3]],
+    ['*', []],
+    ['.', []],
+    ['&', [4]],
+    ['[a-z]', []],
+    ['zzz', []],
+  ])('%j keeps %j', (term, ids) => {
+    expect(filterProducts(list, term).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('gives the same list for an empty text and survives members that are not texts', () => {
+    expect(filterProducts(list, '')).toBe(list);
+    const odd = [product(9, null as unknown as string, 7 as unknown as string)];
+    expect(filterProducts(odd, 'a')).toEqual([]);
+    expect(filterProducts(odd, '7')).toEqual(odd);
+  });
+});
+
+describe('cartTotal', () => {
+  const item = (price: number | string, quantity: number): CartItem => ({ ...product(price, 'x', 'y', { product_price: price }), quantity });
+  it.each<[CartItem[], number]>([
+    [[], 0],
+    [[item(10000, 2), item(5000, 1)], 25000],
+    [[item('10000', 2), item(5000, 2)], 30000],
+    [[item(950.5, 1)], 950.5],
+  ])('%#', (items, total) => {
+    expect(cartTotal(items)).toBe(total);
+  });
+});
+
+describe('pictures', () => {
+  it.each<[string, string | undefined, string]>([
+    ['["http://x/a.jpg","http://x/b.jpg"]', 'http://x/a.jpg', 'http://x/a.jpg'],
+    ['[]', undefined, 'PLACEHOLDER'],
+    ['[""]', undefined, 'PLACEHOLDER'],
+    ['["","http://x/b.jpg"]', undefined, 'PLACEHOLDER'],
+    ['not json', undefined, 'PLACEHOLDER'],
+    ['"http://x/a.jpg"', undefined, 'PLACEHOLDER'],
+    ['[7]', undefined, 'PLACEHOLDER'],
+  ])('%s: card %j, detail %j', (product_picture, card, detail) => {
+    expect(cardPicture({ product_picture })).toBe(card);
+    expect(detailPicture({ product_picture }, 'PLACEHOLDER')).toBe(detail);
+  });
+});
+
+it.each<[unknown, boolean]>([
+  [1, true],
+  ['1', false],
+  [0, false],
+  [true, false],
+])('availability %j is %j', (value, available) => {
+  expect(isAvailable({ product_availability: value })).toBe(available);
+});

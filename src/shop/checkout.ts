@@ -1,0 +1,79 @@
+// Pure rules of the checkout: no React, no storage.
+
+export type ShippingCostDetail = {
+  name: string;
+  code: string;
+  service: string;
+  service_description: string;
+  cost: number;
+};
+
+export type ShippingDetail = {
+  shipping_method: string;
+  shipping_address: string;
+  shipping_province: string;
+  shipping_city: string;
+  shipping_subdistrict: string;
+  shipping_postal_code: string;
+  shipping_recipient_name: string;
+  shipping_recipient_phone_number: string;
+  shipping_cost: number | string;
+  shipping_cost_detail: ShippingCostDetail | Record<string, never>;
+};
+
+export type PaymentDetail = {
+  payment_method: string;
+  payment_bank: string;
+  payment_bank_account_number: number | string;
+  payment_bank_account_name: string;
+};
+
+// A whole number read as the shop store reads the sub total: leading blanks
+// skipped, a sign and the digits after it taken, the rest ignored; NaN when
+// no digit leads. parseInt of the decimal text does exactly that.
+export function wholeNumber(value: unknown): number {
+  return parseInt(String(value), 10);
+}
+
+// The summary's address line: street, then province, city and subdistrict by name.
+export function shippingFullAddress(detail: Pick<ShippingDetail, 'shipping_address' | 'shipping_province' | 'shipping_city' | 'shipping_subdistrict'>): string {
+  return (
+    `${detail.shipping_address}, Provinsi ${detail.shipping_province}` +
+    `, Kota/Kabupaten ${detail.shipping_city}, Kecamatan ${detail.shipping_subdistrict}`
+  );
+}
+
+// Sub total plus the shipping cost, each read as a whole number. An unreadable
+// sub total (NaN) makes the total NaN too, which Rupiah shows as Rp. 0.
+export function orderTotal(subTotal: number, shippingCost: unknown): number {
+  const cost = wholeNumber(shippingCost);
+  return wholeNumber(subTotal) + (Number.isNaN(cost) ? 0 : cost);
+}
+
+export const SHIPPING_METHOD_LABELS: Record<string, string> = { antar: 'Kirim Expedisi', jemput: 'Ambil di Gerai' };
+export const PAYMENT_METHOD_LABELS: Record<string, string> = { transfer: 'Bank Transfer', cod: 'Bayar di Tempat' };
+
+// "antar" reads Antar: only the first character changes.
+export function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export const NO_COST_DETAIL: ShippingCostDetail = { name: '', code: '', service: '', service_description: '', cost: 0 };
+
+export type AddressForm = {
+  recipientName: string;
+  phoneNumber: string;
+  address: string;
+  provinceId: number;
+  cityId: number;
+  subdistrictId: number;
+};
+
+// One flag per missing field; the postal code is optional, and nothing is
+// checked for its form, only for presence.
+export function addressErrors(form: AddressForm): Partial<Record<keyof AddressForm, true>> {
+  const errors: Partial<Record<keyof AddressForm, true>> = {};
+  for (const field of ['recipientName', 'phoneNumber', 'address'] as const) if (form[field] === '') errors[field] = true;
+  for (const field of ['provinceId', 'cityId', 'subdistrictId'] as const) if (form[field] === 0) errors[field] = true;
+  return errors;
+}

@@ -1,0 +1,27 @@
+import { api } from '../api/client';
+
+// The shipping and bank endpoints of the checkout. The two older shipping
+// paths answer a bare list; the /v2/ ones put their result in `data`.
+
+export type Province = { province_id: number; province: string };
+export type City = { city_id: number; city_name: string; province_id: number };
+export type Subdistrict = { subdistrict_id: number; subdistrict_name: string };
+export type ExpeditionCost = {
+  expedition_name: string;
+  expedition_code: string;
+  expedition_service: string;
+  expedition_service_description: string;
+  expedition_cost: number;
+};
+export type Bank = { bank_name: string; bank_account_number: number | string; bank_account_name: string };
+
+export const shippingApi = {
+  getProvince: () => api.get<Province[]>('/shipping/get-province'),
+  getCity: (params?: { province_id?: number }) => api.get<City[]>('/shipping/get-city', params),
+  getSubdistrict: (params: { city_id: number }) => api.get<{ data: Subdistrict[] }>('/v2/shipping/get-subdistrict', params),
+  getCost: (params: { subdistrict_id: number }) => api.get<{ data: ExpeditionCost }>('/v2/shipping/get-cost', params),
+};
+
+export const bankApi = {
+  getBanks: () => api.get<{ data: Bank[] }>('/v2/config/get-banks'),
+};
