@@ -6,10 +6,12 @@ import { setInputSelectionColour } from './src/platform/inputSelection';
 import { setDateLocale } from './src/platform/dates';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
+import { setCalendarLocale } from './src/clinic/calendar';
 import { Palette } from './src/shell/palette';
 
 // Global settings first, before any screen draws.
 setDateLocale();
+setCalendarLocale();
 setInputSelectionColour(Palette.Primary);
 startReporting().catch(() => {
   // Reporting must never keep the app from starting.

@@ -1,4 +1,5 @@
 import { accountScreens } from '../account/scenes';
+import { clinicScreens } from '../clinic/scenes';
 import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
 import type { SceneScreens } from '../shell/scenes';
@@ -7,6 +8,7 @@ import type { SceneScreens } from '../shell/scenes';
 // an entry has no route yet, and a move to it does nothing.
 export const SCREENS: SceneScreens = {
   ...accountScreens,
+  ...clinicScreens,
   ...homeScreens,
   ...pregnancyScreens,
 };

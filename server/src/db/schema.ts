@@ -147,6 +147,47 @@ export interface StaffAuditTable {
   new_value: string;
 }
 
+export interface ServiceCategoriesTable {
+  id: Generated<number>;
+  service_category: string;
+}
+
+export interface ServicesTable {
+  id: Generated<number>;
+  service_category_id: number;
+  service_name: string;
+  description: string;
+  /** Whole rupiah. */
+  price: number;
+}
+
+export interface ServiceSchedulesTable {
+  id: Generated<number>;
+  service_id: number;
+  /** YYYY-MM-DD, the clinic's calendar day. */
+  date_start: string;
+  /** HH:mm, the clinic's local time. */
+  time_start: string;
+  time_end: string;
+  location: string;
+  quota: number;
+  /** Places booked; never above quota. */
+  taken: Generated<number>;
+}
+
+export interface ServiceOrdersTable {
+  id: Generated<number>;
+  user_id: number;
+  service_schedule_id: number;
+  payment_method: string;
+  /** The customer details exactly as the app sent them. */
+  information: string;
+  /** 0 while unpaid; the clinic sets another value once paid. */
+  payment_status: Generated<number>;
+  created_date: string;
+  idempotency_key: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -163,4 +204,8 @@ export interface Database {
   products: ProductsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
+  service_categories: ServiceCategoriesTable;
+  services: ServicesTable;
+  service_schedules: ServiceSchedulesTable;
+  service_orders: ServiceOrdersTable;
 }

@@ -44,6 +44,21 @@ const LABELS: Record<string, string> = {
   city_id: 'Parameter city_id',
   subdistrict_id: 'Parameter subdistrict_id',
   user_id: 'Parameter user_id',
+  service_id: 'Layanan',
+  service_category_id: 'Kategori layanan',
+  service_category: 'Nama kategori',
+  service_name: 'Nama layanan',
+  description: 'Deskripsi',
+  price: 'Harga',
+  date_start: 'Tanggal',
+  time_start: 'Jam mulai',
+  time_end: 'Jam selesai',
+  location: 'Lokasi',
+  quota: 'Quota',
+  service_schedule_id: 'Jadwal layanan',
+  schedule_id: 'Jadwal layanan',
+  information: 'Data pemesan',
+  payment_status: 'Status pembayaran',
 };
 
 export function label(field: string): string {

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { productsRepository } from './products.ts';
+import { servicesRepository } from './services.ts';
 import { sessionsRepository } from './sessions.ts';
 import { staffDeskRepository } from './staffDesk.ts';
 import { shippingRepository } from './shipping.ts';
@@ -20,6 +21,7 @@ export function createRepositories(db: Kysely<Database>) {
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
     staffDesk: staffDeskRepository(db),
+    services: servicesRepository(db),
   };
 }
 

@@ -10,6 +10,7 @@ import { staffDeskRoutes } from './staffDesk.ts';
 import { shippingRoutes } from './shipping.ts';
 import { shopRoutes } from './shop.ts';
 import { shopOrderRoutes } from './shopOrder.ts';
+import { serviceRoutes, serviceStaffRoutes } from './service.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -40,8 +41,11 @@ export const AREAS = {
     { prefix: '/api', routes: shippingRoutes },
     { prefix: '/api/shop/order', routes: shopOrderRoutes },
     { prefix: '/api/shop', routes: shopRoutes },
+    { prefix: '/api/service', routes: serviceRoutes },
   ],
-  staff: [],
+  staff: [
+    { prefix: '/api/service', routes: serviceStaffRoutes },
+  ],
 } satisfies Record<string, Area[]>;
 
 export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };

@@ -1,0 +1,398 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { MESSAGES } from '../http/messages.ts';
+import { errorReplies } from '../http/schemas.ts';
+import type { ChangeResult, ConflictReason } from '../repositories/services.ts';
+import { clinicToday, isRealDay } from '../services/clinicCalendar.ts';
+
+// Texts the app shows as they are.
+export const SERVICE_MESSAGES = {
+  quotaFull: 'Jadwal layanan telah memenuhi quota.',
+  scheduleNotFound: 'Jadwal layanan tidak ditemukan.',
+  schedulePast: 'Jadwal layanan sudah lewat.',
+  keyReused: 'Idempotency-Key ini sudah dipakai untuk pemesanan lain.',
+  invalidDate: 'Tanggal bukan tanggal yang valid.',
+  categoryNotFound: 'Kategori layanan tidak ditemukan.',
+  serviceNotFound: 'Layanan tidak ditemukan.',
+  orderNotFound: 'Pesanan layanan tidak ditemukan.',
+} as const;
+
+const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
+  hasServices: { status: 409, message: 'Kategori masih dipakai oleh layanan.' },
+  hasOrders: { status: 409, message: 'Jadwal layanan sudah memiliki pesanan.' },
+  quotaBelowTaken: { status: 409, message: 'Quota tidak boleh kurang dari jumlah pesanan.' },
+  unknownCategory: { status: 404, message: SERVICE_MESSAGES.categoryNotFound },
+  unknownService: { status: 404, message: SERVICE_MESSAGES.serviceNotFound },
+  duplicateSlot: { status: 409, message: 'Jadwal dengan layanan, tanggal, jam dan lokasi yang sama sudah ada.' },
+};
+
+// Query values arrive as text; ids are written as digits.
+const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+const DAY_TEXT = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+const TIME_TEXT = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
+const ID = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
+const TEXT = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+
+const categorySchema = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, service_category: { type: 'string' } },
+} as const;
+
+const serviceSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    service_category_id: { type: 'integer' },
+    service_category: { type: 'string' },
+    service_name: { type: 'string' },
+    description: { type: 'string' },
+    price: { type: 'integer' },
+  },
+} as const;
+
+const scheduleSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    service_id: { type: 'integer' },
+    date_start: { type: 'string' },
+    time_start: { type: 'string' },
+    time_end: { type: 'string' },
+    location: { type: 'string' },
+    quota: { type: 'integer' },
+    is_quota_full: { type: 'boolean' },
+    service_name: { type: 'string' },
+    description: { type: 'string' },
+    price: { type: 'integer' },
+  },
+} as const;
+
+const orderProperties = {
+  id: { type: 'integer' },
+  service_schedule_id: { type: 'integer' },
+  payment_method: { type: 'string' },
+  information: { type: 'string' },
+  payment_status: { type: 'integer' },
+  created_date: { type: 'string' },
+  service_id: { type: 'integer' },
+  service_name: { type: 'string' },
+  date_start: { type: 'string' },
+  time_start: { type: 'string' },
+  time_end: { type: 'string' },
+  location: { type: 'string' },
+  price: { type: 'integer' },
+} as const;
+
+const orderSchema = { type: 'object', properties: orderProperties } as const;
+// The clinic's view also says whose booking it is.
+const staffOrderSchema = { type: 'object', properties: { ...orderProperties, user_id: { type: 'integer' } } } as const;
+
+const listReply = (items: object) => ({
+  200: { type: 'object', properties: { data: { type: 'array', items } } },
+  ...errorReplies,
+});
+const oneReply = (status: number, item: object) => ({
+  [status]: { type: 'object', properties: { data: item } },
+  ...errorReplies,
+});
+
+const idBody = {
+  type: 'object',
+  properties: { id: ID },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+function answer<T>(reply: FastifyReply, result: ChangeResult<T>, notFoundMessage: string, status = 200) {
+  if (result.kind === 'ok') return reply.code(status).send({ data: result.value });
+  if (result.kind === 'notFound') return reply.code(404).send({ message: notFoundMessage });
+  const { status: code, message } = CONFLICTS[result.reason];
+  return reply.code(code).send({ message });
+}
+
+function badDay(reply: FastifyReply, day: string | undefined): boolean {
+  if (day === undefined || isRealDay(day)) return false;
+  void reply.code(400).send({ message: SERVICE_MESSAGES.invalidDate });
+  return true;
+}
+
+/** What a mother uses: the catalogue, the schedules, the quota check, her bookings. */
+export async function serviceRoutes(app: FastifyInstance): Promise<void> {
+  const repo = app.repos.services;
+
+  app.get('/category/get', { schema: { response: listReply(categorySchema) } }, async () => ({
+    data: await repo.listCategories(),
+  }));
+
+  app.get<{ Querystring: { service_id?: string } }>(
+    '/get',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { service_id: ID_TEXT } },
+        response: listReply(serviceSchema),
+      },
+    },
+    async (request) => {
+      const { service_id } = request.query;
+      return { data: await repo.listServices(service_id === undefined ? undefined : Number(service_id)) };
+    },
+  );
+
+  app.get<{ Querystring: { service_id: string } }>(
+    '/schedule/get-available-date',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { service_id: ID_TEXT }, required: ['service_id'] },
+        response: listReply({ type: 'object', properties: { date_start: { type: 'string' } } }),
+      },
+    },
+    async (request) => ({ data: await repo.availableDates(Number(request.query.service_id), clinicToday()) }),
+  );
+
+  app.get<{ Querystring: { service_id?: string; date_start?: string } }>(
+    '/schedule/get',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { service_id: ID_TEXT, date_start: DAY_TEXT } },
+        response: listReply(scheduleSchema),
+      },
+    },
+    async (request, reply) => {
+      const { service_id, date_start } = request.query;
+      if (badDay(reply, date_start)) return reply;
+      return {
+        data: await repo.listSchedules({
+          serviceId: service_id === undefined ? undefined : Number(service_id),
+          dateStart: date_start,
+          today: clinicToday(),
+        }),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { service_schedule_id: string } }>(
+    '/schedule/check-quota',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { service_schedule_id: ID_TEXT }, required: ['service_schedule_id'] },
+        response: oneReply(200, { type: 'boolean' }),
+      },
+    },
+    async (request, reply) => {
+      const schedule = await repo.findSchedule(Number(request.query.service_schedule_id));
+      if (schedule === undefined) return reply.code(404).send({ message: SERVICE_MESSAGES.scheduleNotFound });
+      return { data: !schedule.is_quota_full };
+    },
+  );
+
+  app.post<{
+    Body: { service_schedule_id: number; payment_method: string; information: string };
+    Headers: { 'idempotency-key'?: string };
+  }>(
+    '/order/create',
+    {
+      schema: {
+        headers: {
+          type: 'object',
+          properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+        body: {
+          type: 'object',
+          properties: {
+            service_schedule_id: { type: 'integer', minimum: 0, maximum: 999_999_999 },
+            payment_method: { type: 'string', enum: ['COD'] },
+            // Stored as the text it is; the app writes its customer details as JSON into it.
+            information: { type: 'string', maxLength: 5000 },
+          },
+          required: ['service_schedule_id', 'payment_method', 'information'],
+          additionalProperties: false,
+        },
+        response: oneReply(201, orderSchema),
+      },
+    },
+    async (request, reply) => {
+      const key = request.headers['idempotency-key'] ?? null;
+      const result = await repo.book(request.userId, request.body, key, clinicToday());
+      switch (result.kind) {
+        case 'booked':
+          return reply.code(201).send({ data: result.order });
+        case 'unknownSchedule':
+          return reply.code(404).send({ message: SERVICE_MESSAGES.scheduleNotFound });
+        case 'past':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.schedulePast });
+        case 'full':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.quotaFull });
+        case 'keyReused':
+          return reply.code(422).send({ message: SERVICE_MESSAGES.keyReused });
+      }
+    },
+  );
+
+  // One path, two readers: `user_id=true` is the mother's own list; without it
+  // (all bookings) or by `schedule_id` it is the clinic's.
+  app.get<{ Querystring: { user_id?: string; schedule_id?: string } }>(
+    '/order/get',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { user_id: { type: 'string', enum: ['true'] }, schedule_id: ID_TEXT },
+        },
+        response: listReply(staffOrderSchema),
+      },
+    },
+    async (request, reply) => {
+      const { user_id, schedule_id } = request.query;
+      if (user_id === 'true' && schedule_id === undefined) {
+        const orders = await repo.listOrdersForUser(request.userId);
+        // Her own list needs no user id in it.
+        return { data: orders.map(({ user_id: _user, ...order }) => order) };
+      }
+      if (request.role !== 'staff') return reply.code(403).send({ message: MESSAGES.staffOnly });
+      return { data: await repo.listOrders(schedule_id === undefined ? undefined : Number(schedule_id)) };
+    },
+  );
+}
+
+/** The clinic staff's changes to the catalogue and the payment state of bookings. */
+export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
+  const repo = app.repos.services;
+
+  const categoryFields = { service_category: TEXT(100) } as const;
+  app.post<{ Body: { service_category: string } }>(
+    '/category/create',
+    {
+      schema: {
+        body: { type: 'object', properties: categoryFields, required: ['service_category'], additionalProperties: false },
+        response: oneReply(201, categorySchema),
+      },
+    },
+    async (request, reply) => reply.code(201).send({ data: await repo.createCategory(request.body.service_category) }),
+  );
+  app.post<{ Body: { id: number; service_category: string } }>(
+    '/category/update',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { id: ID, ...categoryFields },
+          required: ['id', 'service_category'],
+          additionalProperties: false,
+        },
+        response: oneReply(200, categorySchema),
+      },
+    },
+    async (request, reply) =>
+      answer(reply, await repo.updateCategory(request.body.id, request.body.service_category), SERVICE_MESSAGES.categoryNotFound),
+  );
+  app.post<{ Body: { id: number } }>(
+    '/category/delete',
+    { schema: { body: idBody, response: oneReply(200, categorySchema) } },
+    async (request, reply) => answer(reply, await repo.deleteCategory(request.body.id), SERVICE_MESSAGES.categoryNotFound),
+  );
+
+  const serviceFields = {
+    service_category_id: ID,
+    service_name: TEXT(200),
+    description: { type: 'string', maxLength: 5000 },
+    price: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+  } as const;
+  const serviceKeys = ['service_category_id', 'service_name', 'description', 'price'] as const;
+  app.post<{ Body: { service_category_id: number; service_name: string; description: string; price: number } }>(
+    '/create',
+    {
+      schema: {
+        body: { type: 'object', properties: serviceFields, required: serviceKeys, additionalProperties: false },
+        response: oneReply(201, serviceSchema),
+      },
+    },
+    async (request, reply) => answer(reply, await withService(await repo.createService(request.body)), SERVICE_MESSAGES.serviceNotFound, 201),
+  );
+  app.post<{ Body: { id: number; service_category_id?: number; service_name?: string; description?: string; price?: number } }>(
+    '/update',
+    {
+      schema: {
+        body: { type: 'object', properties: { id: ID, ...serviceFields }, required: ['id'], additionalProperties: false },
+        response: oneReply(200, serviceSchema),
+      },
+    },
+    async (request, reply) => {
+      const { id, ...change } = request.body;
+      return answer(reply, await withService(await repo.updateService(id, change)), SERVICE_MESSAGES.serviceNotFound);
+    },
+  );
+  app.post<{ Body: { id: number } }>(
+    '/delete',
+    { schema: { body: idBody, response: oneReply(200, serviceSchema) } },
+    async (request, reply) => answer(reply, await repo.deleteService(request.body.id), SERVICE_MESSAGES.serviceNotFound),
+  );
+
+  async function withService(result: ChangeResult<{ id: number }>) {
+    if (result.kind !== 'ok') return result;
+    const [service] = await repo.listServices(result.value.id);
+    return { kind: 'ok', value: service } as const;
+  }
+
+  const scheduleFields = {
+    date_start: DAY_TEXT,
+    time_start: TIME_TEXT,
+    time_end: TIME_TEXT,
+    location: TEXT(200),
+    quota: { type: 'integer', minimum: 0, maximum: 100_000 },
+  } as const;
+  type ScheduleFields = { date_start: string; time_start: string; time_end: string; location: string; quota: number };
+  app.post<{ Body: ScheduleFields & { service_id: number } }>(
+    '/schedule/create',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { service_id: ID, ...scheduleFields },
+          required: ['service_id', 'date_start', 'time_start', 'time_end', 'location', 'quota'],
+          additionalProperties: false,
+        },
+        response: oneReply(201, scheduleSchema),
+      },
+    },
+    async (request, reply) => {
+      if (badDay(reply, request.body.date_start)) return reply;
+      return answer(reply, await repo.createSchedule(request.body), SERVICE_MESSAGES.scheduleNotFound, 201);
+    },
+  );
+  app.post<{ Body: Partial<ScheduleFields> & { id: number } }>(
+    '/schedule/update',
+    {
+      schema: {
+        body: { type: 'object', properties: { id: ID, ...scheduleFields }, required: ['id'], additionalProperties: false },
+        response: oneReply(200, scheduleSchema),
+      },
+    },
+    async (request, reply) => {
+      const { id, ...change } = request.body;
+      if (badDay(reply, change.date_start)) return reply;
+      return answer(reply, await repo.updateSchedule(id, change), SERVICE_MESSAGES.scheduleNotFound);
+    },
+  );
+  app.post<{ Body: { id: number } }>(
+    '/schedule/delete',
+    { schema: { body: idBody, response: oneReply(200, scheduleSchema) } },
+    async (request, reply) => answer(reply, await repo.deleteSchedule(request.body.id), SERVICE_MESSAGES.scheduleNotFound),
+  );
+
+  app.post<{ Body: { id: number; payment_status: number } }>(
+    '/order/update',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { id: ID, payment_status: { type: 'integer', minimum: 0, maximum: 100 } },
+          required: ['id', 'payment_status'],
+          additionalProperties: false,
+        },
+        response: oneReply(200, staffOrderSchema),
+      },
+    },
+    async (request, reply) =>
+      answer(reply, await repo.updateOrderPayment(request.body.id, request.body.payment_status), SERVICE_MESSAGES.orderNotFound),
+  );
+}

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { addDays, dayIn, isoWeekday } from '../services/clinicCalendar.ts';
+import { build, signUp } from '../test/build.ts';
+import { seedServices } from './services.ts';
+
+test('the seed makes six weeks of schedules from today, one full, and a later run adds only the new days', async (t) => {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-seed-services-'));
+  t.after(() => fs.rm(dataDir, { recursive: true, force: true }));
+  // 23:30 UTC is already the next day in Jakarta.
+  const now = new Date('2026-12-22T23:30:00Z');
+  const today = dayIn('Asia/Jakarta', now);
+  assert.equal(today, '2026-12-23');
+
+  const app = await build(t, { dataDir });
+  await seedServices(app, now);
+  await seedServices(app, now);
+  const { db } = app.database;
+  const schedules = () => db.selectFrom('service_schedules').selectAll().orderBy('date_start').orderBy('time_start').execute();
+  const first = await schedules();
+
+  const dates = first.map((s) => s.date_start);
+  assert.equal(dates[0], today);
+  assert.ok(dates.at(-1)! <= addDays(today, 42) && dates.at(-1)! >= addDays(today, 36));
+  // Senam Hamil's class on Saturdays at 07:00 is the full one, on the first Saturday.
+  const full = first.filter((s) => s.taken >= s.quota);
+  assert.equal(full.length, 1);
+  assert.deepEqual([full[0]!.service_id, full[0]!.time_start, full[0]!.date_start, isoWeekday(full[0]!.date_start)], [3, '07:00', '2026-12-26', 6]);
+  assert.ok(first.some((s) => s.service_id === 3 && s.date_start === '2026-12-26' && s.time_start === '09:00' && s.taken === 0));
+  // Weekday templates land on their weekdays only (service 7 on Monday, Thursday and Sunday).
+  assert.deepEqual([...new Set(first.filter((s) => s.service_id === 7).map((s) => isoWeekday(s.date_start)))].sort(), [1, 4, 7]);
+
+  const token = await signUp(app);
+  const services = (await app.inject({ url: '/api/service/get', headers: { authorization: token } })).json().data;
+  assert.equal(services.length, 7);
+  assert.deepEqual(
+    { ...services[0], description: services[0].description.length > 100 },
+    { id: 1, service_category_id: 1, service_category: 'Pemeriksaan Kehamilan', service_name: 'Pemeriksaan Kehamilan oleh Bidan', description: true, price: 75000 },
+  );
+
+  // Ten days later: the first days stay as they were (bookings included), new ones are added at the end.
+  await db.updateTable('service_schedules').set({ taken: 1 }).where('id', '=', first[1]!.id).execute();
+  await seedServices(app, new Date('2027-01-02T03:00:00Z'));
+  const later = await schedules();
+  assert.ok(later.length > first.length);
+  const byId = new Map(later.map((s) => [s.id, s]));
+  for (const s of first) assert.deepEqual(byId.get(s.id), s.id === first[1]!.id ? { ...s, taken: 1 } : s);
+  const added = later.filter((s) => !first.some((f) => f.id === s.id));
+  assert.ok(added.every((s) => s.date_start > dates.at(-1)! && s.date_start <= addDays('2027-01-02', 42)));
+  // The first full class has passed, so one of the new days is full: a fresh look still shows one.
+  const fullAhead = later.filter((s) => s.taken >= s.quota && s.date_start >= '2027-01-02');
+  assert.equal(fullAhead.length, 1);
+  assert.ok(added.some((s) => s.id === fullAhead[0]!.id));
+});

@@ -1,0 +1,100 @@
+import fs from 'node:fs/promises';
+
+import type { FastifyInstance } from 'fastify';
+
+import { addDays, dayIn, isoWeekday } from '../services/clinicCalendar.ts';
+
+interface ScheduleTemplate {
+  weekdays: number[];
+  time_start: string;
+  time_end: string;
+  location: string;
+  quota: number;
+  seed_full?: boolean;
+}
+
+interface ServicesFile {
+  timezone: string;
+  horizon_weeks: number;
+  categories: { id: number; service_category: string }[];
+  services: {
+    id: number;
+    service_category_id: number;
+    service_name: string;
+    description: string;
+    price: number;
+    schedules: ScheduleTemplate[];
+  }[];
+}
+
+const DATA_FILE = new URL('./data/services.json', import.meta.url);
+
+/**
+ * The sample clinic services and their schedules over the coming weeks.
+ * Categories and services are added once under their own ids; schedules are
+ * made from the templates for every day from today through the horizon, and a
+ * schedule that exists already is left alone, so a later run adds only the new
+ * days. The template marked `seed_full` gets one full schedule (its earliest
+ * new one) whenever none of its coming schedules is full.
+ */
+export async function seedServices(app: FastifyInstance, now: Date = new Date()): Promise<void> {
+  const data = JSON.parse(await fs.readFile(DATA_FILE, 'utf8')) as ServicesFile;
+  const { db, dialect } = app.database;
+  const today = dayIn(data.timezone, now);
+  const days = Array.from({ length: data.horizon_weeks * 7 + 1 }, (_, offset) => addDays(today, offset));
+
+  await db.transaction().execute(async (trx) => {
+    if (data.categories.length > 0) {
+      await trx
+        .insertInto('service_categories')
+        .values(data.categories.map(({ id, service_category }) => ({ id, service_category })))
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+    }
+    if (data.services.length > 0) {
+      await trx
+        .insertInto('services')
+        .values(data.services.map(({ schedules: _templates, ...service }) => service))
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+    }
+
+    for (const service of data.services) {
+      for (const template of service.schedules) {
+        const rows = days
+          .filter((day) => template.weekdays.includes(isoWeekday(day)))
+          .map((day) => ({
+            service_id: service.id,
+            date_start: day,
+            time_start: template.time_start,
+            time_end: template.time_end,
+            location: template.location,
+            quota: template.quota,
+            taken: 0,
+          }));
+        if (rows.length === 0) continue;
+        const created = await trx
+          .insertInto('service_schedules')
+          .values(rows)
+          .onConflict((oc) => oc.columns(['service_id', 'date_start', 'time_start', 'location']).doNothing())
+          .returning(['id', 'date_start'])
+          .execute();
+        if (!template.seed_full || created.length === 0) continue;
+
+        const fullAhead = await trx
+          .selectFrom('service_schedules')
+          .select('id')
+          .where('service_id', '=', service.id)
+          .where('time_start', '=', template.time_start)
+          .where('location', '=', template.location)
+          .where('date_start', '>=', today)
+          .whereRef('taken', '>=', 'quota')
+          .executeTakeFirst();
+        if (fullAhead !== undefined) continue;
+        const earliest = created.reduce((a, b) => (b.date_start < a.date_start ? b : a));
+        await trx.updateTable('service_schedules').set({ taken: template.quota }).where('id', '=', earliest.id).execute();
+      }
+    }
+  });
+  await app.repos.services.syncIdCounters(dialect);
+}

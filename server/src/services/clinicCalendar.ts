@@ -1,0 +1,32 @@
+// The clinic's days are Jakarta's days, wherever the server's clock is set.
+export const CLINIC_TIME_ZONE = 'Asia/Jakarta';
+
+/** The calendar day (YYYY-MM-DD) that `now` falls on in `timeZone`. */
+export function dayIn(timeZone: string, now: Date = new Date()): string {
+  // en-CA writes dates as YYYY-MM-DD.
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+}
+
+export function clinicToday(now: Date = new Date()): string {
+  return dayIn(CLINIC_TIME_ZONE, now);
+}
+
+/** The day `days` after `day`, both YYYY-MM-DD. */
+export function addDays(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+/** ISO weekday of a YYYY-MM-DD day: 1 Monday … 7 Sunday. */
+export function isoWeekday(day: string): number {
+  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+  return weekday === 0 ? 7 : weekday;
+}
+
+/** True for a YYYY-MM-DD text that names a real calendar day. */
+export function isRealDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../shell/icons';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+
+/** The bar above the service and schedule lists, leading to the booking history. */
+export function HistoryBar() {
+  return (
+    <View style={styles.bar}>
+      <Pressable accessibilityRole="button" testID="service-history-button" onPress={() => push('serviceHistory')} style={styles.button}>
+        <Icon name="history" size={16} color={Palette.Primary} />
+        <Text style={styles.text}>Riwayat</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderBottomColor: Palette.BorderTwo },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  text: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
+});
+
+export const cardStyles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: Palette.BackgroundOne,
+    borderWidth: 1,
+    borderColor: Palette.BorderTwo,
+    borderRadius: 3,
+    padding: 16,
+    marginBottom: 16,
+  },
+  large: { fontSize: 18, color: '#333333', fontWeight: '600', marginVertical: 4 },
+  small: { fontSize: 13, color: Palette.Text, opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  rowText: { marginLeft: 8, color: Palette.Text, fontSize: 14, flexShrink: 1 },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Icon } from '../shell/icons';
+import { replace } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+
+export default function ServiceOrderSuccessScreen() {
+  return (
+    <ScreenFrame disableHeader padded={false}>
+      <View style={styles.centre} testID="service-order-success">
+        <Icon name="check-circle" size={96} color="#00b894" />
+        <Text style={styles.title}>Pesanan Diterima</Text>
+        <Text style={styles.text}>
+          Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai. Detail pesanan akan kami kirimkan ke alamat email anda.
+        </Text>
+        <View style={styles.buttons}>
+          <Button mode="outlined" compact textColor={Palette.Primary} style={[styles.pill, styles.outlined]} onPress={() => replace('serviceHistory')} testID="success-history">
+            Lihat Riwayat
+          </Button>
+          <Button mode="contained" compact buttonColor={Palette.Primary} style={styles.pill} onPress={() => replace('home')} testID="success-home">
+            Kembali
+          </Button>
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.BackgroundOne },
+  title: { fontSize: 22, fontWeight: '600', color: '#333333', marginTop: 16 },
+  text: { fontSize: 14, color: Palette.Text, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  buttons: { marginTop: 24, alignItems: 'center' },
+  pill: { borderRadius: 20, minWidth: 160, marginTop: 10 },
+  outlined: { borderColor: Palette.Primary },
+});

@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../platform/dates';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import type { SceneProps } from '../shell/scenes';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { serviceApi } from './api';
+import { calendarMarks, markAvailableDates, type DayMarking } from './availableDates';
+import { CalendarList } from './calendar';
+import { SHOW_DELAY_MS } from './ServiceScreen';
+
+type State = {
+  loading: boolean;
+  availableDates: string[];
+  markedDates: Record<string, DayMarking>;
+  minDate: string;
+  MaxDate: string;
+};
+
+const calendarTheme = {
+  selectedDayBackgroundColor: Palette.Primary,
+  todayTextColor: Palette.Primary,
+  textDisabledColor: '#C8C8C8',
+  textSectionTitleColor: Palette.Text,
+  monthTextColor: '#333333',
+  textMonthFontWeight: '600' as const,
+};
+
+export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial<SceneProps<'serviceScheduleCalendar'>>) {
+  const [state, setState] = useState<State>({ loading: false, availableDates: [], markedDates: {}, minDate: '', MaxDate: '' });
+  // The calendar opens at this month; it is read once, so a screen left open over midnight keeps its months.
+  const [current] = useState(() => formatDate(new Date(), 'YYYY-MM-DD'));
+
+  const marks = useMemo(() => calendarMarks(state.markedDates, current), [state.markedDates, current]);
+
+  const getAvailableDate = async (id: number) => {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const response = await serviceApi.getScheduleAvailableDate(id);
+      const marks = markAvailableDates(Array.isArray(response.data?.data) ? response.data.data : []);
+      if (marks === null) {
+        setState((s) => ({ ...s, loading: false }));
+        return;
+      }
+      setTimeout(() => setState((s) => ({ ...s, loading: false, ...marks })), SHOW_DELAY_MS);
+    } catch {
+      // A failed load shows no message; every day stays disabled.
+      setState((s) => ({ ...s, loading: false }));
+    }
+  };
+
+  const onPressDate = (day: string) => {
+    if (state.availableDates.includes(day)) push('serviceSchedule', { serviceId, dateStart: day });
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (serviceId !== 0) void getAvailableDate(serviceId);
+  }, [serviceId]);
+
+  return (
+    <ScreenFrame title="Jadwal" back padded={false} loading={state.loading}>
+      <View style={styles.area} testID="service-calendar">
+        <CalendarList
+          current={current}
+          pastScrollRange={0}
+          futureScrollRange={1}
+          monthFormat="MMMM yyyy"
+          hideArrows
+          hideExtraDays
+          showWeekNumbers={false}
+          firstDay={1}
+          disabledByDefault
+          disableAllTouchEventsForDisabledDays
+          markedDates={marks}
+          minDate={state.minDate || undefined}
+          maxDate={state.MaxDate || undefined}
+          onDayPress={(day) => onPressDate(day.dateString)}
+          theme={calendarTheme}
+          testID="service-calendar-list"
+        />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Palette.BackgroundOne },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Rupiah } from '../common/rupiah';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { serviceApi, type ServiceRecord } from './api';
+import { shortDescription } from './description';
+import { cardStyles, HistoryBar } from './HistoryBar';
+
+export const SHOW_DELAY_MS = 500;
+
+type State = { loading: boolean; services: ServiceRecord[] };
+
+export default function ServiceScreen() {
+  const [state, setState] = useState<State>({ loading: false, services: [] });
+
+  const _getGpelantiService = async () => {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const response = await serviceApi.getLayanan();
+      const services = Array.isArray(response.data?.data) ? response.data.data : [];
+      setTimeout(() => setState((s) => ({ ...s, loading: false, services })), SHOW_DELAY_MS);
+    } catch {
+      // A failed load shows no message: the overlay goes and the list stays as it was.
+      setState((s) => ({ ...s, loading: false }));
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _getGpelantiService();
+  }, []);
+
+  return (
+    <ScreenFrame title="Layanan" back padded={false} loading={state.loading}>
+      <HistoryBar />
+      <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-list">
+        {state.services.map((service, index) => (
+          <View key={service.id ?? index} style={cardStyles.card} testID={`service-${index + 1}`}>
+            <View style={styles.topLine}>
+              <Text style={styles.category}>{service.service_category}</Text>
+              <Text style={styles.price}>{Rupiah(service.price)}</Text>
+            </View>
+            <Text
+              accessibilityRole="link"
+              style={cardStyles.large}
+              onPress={() => push('serviceScheduleCalendar', { serviceId: service.id })}
+              testID={`service-${index + 1}-name`}
+            >
+              {service.service_name}
+            </Text>
+            <Text style={cardStyles.small}>{shortDescription(service.description)}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  category: { color: Palette.Primary, fontSize: 13, flexShrink: 1 },
+  price: { color: '#333333', fontSize: 13, textAlign: 'right', marginLeft: 8 },
+});

@@ -1,0 +1,77 @@
+import { api, type QueryParams } from '../api/client';
+
+export type ServiceRecord = {
+  id: number;
+  service_category: string;
+  service_name: string;
+  description: string;
+  price: number;
+};
+
+export type AvailableDate = { date_start: string };
+
+export type ScheduleRecord = {
+  id: number;
+  is_quota_full: boolean;
+  date_start: string;
+  time_start: string;
+  time_end: string;
+  location: string;
+  service_name: string;
+  description: string;
+  price: number;
+};
+
+export type ServiceOrderRecord = {
+  created_date: string;
+  service_name: string;
+  payment_method: string;
+  payment_status: number;
+};
+
+export type ServiceOrderRequest = {
+  service_schedule_id: number;
+  payment_method: 'COD';
+  information: string;
+};
+
+/** A record the caller gives for the catalogue's changes, sent unchanged. */
+type CatalogueRecord = Record<string, unknown>;
+
+const get = <T = unknown>(path: string, params?: QueryParams) => api.get<T>(path, params);
+const post = <T = unknown>(path: string, record?: unknown) => api.post<T>(path, record);
+
+// Every operation on the clinic's services. The screens call six of them; the
+// rest are the clinic staff's and stand here so the paths live in one place.
+export const serviceApi = {
+  getKategoriLayanan: () => get('service/category/get'),
+  createKategoriLayanan: (record: CatalogueRecord) => post('service/category/create', record),
+  updateKategoriLayanan: (record: CatalogueRecord) => post('service/category/update', record),
+  deleteKategoriLayanan: (record: CatalogueRecord) => post('service/category/delete', record),
+
+  getLayanan: () => get<{ data: ServiceRecord[] }>('service/get'),
+  getLayananById: (serviceId: number) => get<{ data: ServiceRecord[] }>('service/get', { service_id: serviceId }),
+  createLayanan: (record: CatalogueRecord) => post('service/create', record),
+  updateLayanan: (record: CatalogueRecord) => post('service/update', record),
+  deleteLayanan: (record: CatalogueRecord) => post('service/delete', record),
+
+  getJadwalLayanan: () => get<{ data: ScheduleRecord[] }>('service/schedule/get'),
+  getScheduleAvailableDate: (serviceId: number) =>
+    get<{ data: AvailableDate[] }>('service/schedule/get-available-date', { service_id: serviceId }),
+  getJadwalLayananById: (serviceId: number, dateStart: string) =>
+    get<{ data: ScheduleRecord[] }>('service/schedule/get', { service_id: serviceId, date_start: dateStart }),
+  checkScheduleQuota: (serviceScheduleId: number) =>
+    get<{ data: boolean }>('service/schedule/check-quota', { service_schedule_id: serviceScheduleId }),
+  createJadwalLayanan: (record: CatalogueRecord) => post('service/schedule/create', record),
+  updateJadwalLayanan: (record: CatalogueRecord) => post('service/schedule/update', record),
+  deleteJadwalLayanan: (record: CatalogueRecord) => post('service/schedule/delete', record),
+
+  getServiceOrder: () => get('service/order/get'),
+  // The server answers the orders of the token's user; the query is part of the path.
+  getServiceOrderByUserId: () => get<{ data: ServiceOrderRecord[] }>('service/order/get?user_id=true'),
+  getServiceOrderByScheduleId: (scheduleId: number) => get('service/order/get', { schedule_id: scheduleId }),
+  // The key makes a retried request answer the first booking instead of booking twice.
+  createServiceOrder: (request: ServiceOrderRequest, idempotencyKey?: string) =>
+    api.post('service/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
+  updateServiceOrder: (record: CatalogueRecord) => post('service/order/update', record),
+};

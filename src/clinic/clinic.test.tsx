@@ -1,0 +1,208 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setDateLocale } from '../platform/dates';
+import { anAnswer, answered, noAnswer } from '../test/answers';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { serviceApi, type ScheduleRecord } from './api';
+import { setCalendarLocale } from './calendar';
+import { customerDetails, shortDescription, statusLine } from './description';
+
+// Answers are staged here to pin timings; the endpoints run against the real server in api.test.ts.
+beforeAll(() => {
+  setDateLocale();
+  setCalendarLocale();
+});
+setUpScreenTests({ token: 't-1' });
+
+const alertText = () => [screen.getByTestId('alert-title').props.children, screen.getByTestId('alert-message').props.children];
+
+const aSchedule = (fields: Partial<ScheduleRecord> = {}): ScheduleRecord => ({
+  id: 41,
+  is_quota_full: false,
+  date_start: '2026-12-26',
+  time_start: '09:00',
+  time_end: '10:30',
+  location: 'Aula Senam, Lantai 3',
+  service_name: 'Senam Hamil',
+  description: 'Kelas senam',
+  price: 60000,
+  ...fields,
+});
+
+/** A promise the test settles inside act(). */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve: (v: T) => act(async () => resolve(v)), reject: (e: unknown) => act(async () => reject(e)) };
+}
+
+async function openApp() {
+  const app = renderApp();
+  await flush(3000);
+  return app;
+}
+
+describe('texts of the cards', () => {
+  it.each([
+    ['', '....'],
+    ['Pendek.', 'Pendek.....'],
+    ['a'.repeat(100), `${'a'.repeat(100)}....`],
+    ['b'.repeat(101), `${'b'.repeat(100)}....`],
+    [`${'c'.repeat(99)}🤰 lagi`, `${'c'.repeat(99)}🤰....`],
+  ])('description %#', (description, shown) => expect(shortDescription(description)).toBe(shown));
+
+  it.each([
+    [0, 'COD | Menunggu Pembayaran'],
+    [1, 'COD | Selesai'],
+    [2, 'COD | Selesai'],
+  ])('payment status %s', (status, line) => expect(statusLine('COD', status)).toBe(line));
+
+  it('writes the customer details as JSON in the order nama, noTlp, alamat', () => {
+    expect(customerDetails('Rina "Bunda"', '', 'Jl. 1')).toBe('{"nama":"Rina \\"Bunda\\"","noTlp":"","alamat":"Jl. 1"}');
+  });
+});
+
+describe('booking form', () => {
+  it('sends one booking for two quick presses of "Pesan", reading "Memesan..." meanwhile', async () => {
+    const booking = deferred<ReturnType<typeof anAnswer>>();
+    const create = jest.spyOn(serviceApi, 'createServiceOrder').mockReturnValue(booking.promise);
+    const app = await openApp();
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina "Bunda"');
+    fireEvent.changeText(screen.getByTestId('input-alamat'), 'Jl. Mawar 2');
+
+    fireEvent.press(screen.getByTestId('order-button'));
+    fireEvent.press(screen.getByTestId('order-button'));
+    await flush(0);
+    fireEvent.press(screen.getByTestId('order-button'));
+    expect(screen.getByText('Memesan...')).toBeTruthy();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0]![0]).toEqual({
+      service_schedule_id: 41,
+      payment_method: 'COD',
+      information: '{"nama":"Rina \\"Bunda\\"","noTlp":"","alamat":"Jl. Mawar 2"}',
+    });
+
+    await booking.resolve(anAnswer({ data: {} }, 201));
+    await flush(499);
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    await flush(1);
+    expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+    expect(screen.getByText('Pesan')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('serviceOrderSuccess');
+    expect(app.routeNames()).not.toContain('serviceDetail');
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server\'s message', answered(409, { message: 'Jadwal layanan telah memenuhi quota.' }), 'Jadwal layanan telah memenuhi quota.'],
+    ['an empty message for a body without one', answered(500, ''), ''],
+    ['"Service Error" without an answer', noAnswer(), 'Service Error'],
+  ])('a refused booking shows "Gagal" with %s and may be sent again', async (_name, failure, message) => {
+    const create = jest.spyOn(serviceApi, 'createServiceOrder').mockRejectedValueOnce(failure).mockResolvedValue(anAnswer({}, 201));
+    const app = await openApp();
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
+    fireEvent.press(screen.getByTestId('order-button'));
+    await flush(0);
+    expect(alertText()).toEqual(['Gagal', message]);
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    expect(screen.getByTestId('input-nama').props.value).toBe('Rina');
+    fireEvent.press(screen.getByTestId('order-button'));
+    await flush(500);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+  });
+
+  it('shows the slot as it came, the price without separators, and books id 0 without a schedule', async () => {
+    const create = jest.spyOn(serviceApi, 'createServiceOrder').mockResolvedValue(anAnswer({}, 201));
+    const app = await openApp();
+    app.open('serviceDetail', { schedule: aSchedule() });
+    expect(screen.getByTestId('frame-loading')).toBeTruthy();
+    await flush(500);
+    expect(screen.queryByTestId('frame-loading')).toBeNull();
+    expect(['detail-date', 'detail-time', 'detail-location', 'detail-price'].map((id) => screen.getByTestId(id).props.children)).toEqual([
+      '2026-12-26',
+      '09:00 - 10:30',
+      'Aula Senam, Lantai 3',
+      '60000',
+    ]);
+    app.open('serviceDetail');
+    await flush(500);
+    fireEvent.press(screen.getAllByTestId('order-button').at(-1)!);
+    await flush(0);
+    expect(create.mock.calls[0]![0]).toEqual({ service_schedule_id: 0, payment_method: 'COD', information: '{"nama":"","noTlp":"","alamat":""}' });
+  });
+});
+
+describe('schedule list', () => {
+  it('refuses a full schedule at the tap and reloads the list; opens the form for one with a place, whatever its card said', async () => {
+    const list = jest
+      .spyOn(serviceApi, 'getJadwalLayananById')
+      .mockResolvedValue(anAnswer({ data: [aSchedule({ id: 1, time_start: '07:00' }), aSchedule({ id: 2, is_quota_full: true })] }));
+    const quota = jest.spyOn(serviceApi, 'checkScheduleQuota').mockImplementation(async (id) => anAnswer({ data: id === 2 }));
+    const app = await openApp();
+    app.open('serviceSchedule', { serviceId: 3, dateStart: '2026-12-26' });
+    await flush(500);
+    expect(list).toHaveBeenCalledWith(3, '2026-12-26');
+    expect(screen.getByText('Tersedia')).toBeTruthy();
+    expect(screen.getByText('Tidak Tersedia')).toBeTruthy();
+    expect(screen.getAllByText('26 Desember 2026')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('schedule-1'));
+    await flush(0);
+    expect(quota).toHaveBeenCalledWith(1);
+    expect(alertText()).toEqual(['Mohon Maaf', 'Jadwal layanan telah memenuhi quota.']);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('frame-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    await flush(500);
+    expect(app.currentRoute()).toBe('serviceSchedule');
+
+    fireEvent.press(screen.getByTestId('schedule-2'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('serviceDetail');
+    expect(app.currentParams()).toEqual({ schedule: aSchedule({ id: 2, is_quota_full: true }) });
+  });
+});
+
+describe('calendar', () => {
+  it('asks nothing for service 0', async () => {
+    const dates = jest.spyOn(serviceApi, 'getScheduleAvailableDate');
+    const app = await openApp();
+    app.open('serviceScheduleCalendar');
+    await flush(500);
+    expect(dates).not.toHaveBeenCalled();
+  });
+
+  it('opens the schedule list for an available date only', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T10:00:00') });
+    jest.spyOn(serviceApi, 'getScheduleAvailableDate').mockResolvedValue(anAnswer({ data: [{ date_start: '2026-12-26' }, { date_start: '2027-01-06' }] }));
+    jest.spyOn(serviceApi, 'getJadwalLayananById').mockResolvedValue(anAnswer({ data: [] }));
+    const app = await openApp();
+    app.open('serviceScheduleCalendar', { serviceId: 3 });
+    await flush(500);
+    // The widget hides its header's texts from accessibility (the header itself reads them out).
+    const hidden = { includeHiddenElements: true };
+    const title = (month: string) => screen.getByTestId(`service-calendar-list.item_${month}.header.title`, hidden).props.children;
+    expect([title('2026-12'), title('2027-01')]).toEqual(['Desember 2026', 'Januari 2027']);
+    expect(screen.queryByTestId('service-calendar-list.item_2027-02')).toBeNull();
+    expect(screen.getByTestId('service-calendar-list.item_2026-12.header.dayName_Sen.', hidden)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('service-calendar-list.item_2026-12.day_2026-12-27'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('serviceScheduleCalendar');
+    fireEvent.press(screen.getByTestId('service-calendar-list.item_2027-01.day_2027-01-06'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('serviceSchedule');
+    expect(app.currentParams()).toEqual({ serviceId: 3, dateStart: '2027-01-06' });
+  });
+});
