@@ -4,6 +4,8 @@ import './src/platform/gestures';
 
 import { setInputSelectionColour } from './src/platform/inputSelection';
 import { setDateLocale } from './src/platform/dates';
+import { registerPlaybackService } from './src/platform/player';
+import { playbackService } from './src/platform/playbackService';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
 import { setCalendarLocale } from './src/clinic/calendar';
@@ -20,3 +22,5 @@ startReporting().catch(() => {
 AppRegistry.registerComponent('pelantiApp', () => App);
 // Expo's web entry mounts only the component registered as "main".
 if (Platform.OS === 'web') registerRootComponent(App);
+// The background audio service and its handlers for the system's media controls.
+registerPlaybackService(playbackService);

@@ -31,3 +31,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The track player is a native module; tests drive an in-memory queue (src/test/trackPlayerMock.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-track-player', () => require('./src/test/trackPlayerMock'));

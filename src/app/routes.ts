@@ -2,6 +2,7 @@ import { accountScreens } from '../account/scenes';
 import { clinicScreens } from '../clinic/scenes';
 import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
+import { relaxationScreens } from '../relaxation/scenes';
 import type { SceneScreens } from '../shell/scenes';
 
 // The screens built so far, gathered from each subsystem. A scene key without
@@ -11,4 +12,5 @@ export const SCREENS: SceneScreens = {
   ...clinicScreens,
   ...homeScreens,
   ...pregnancyScreens,
+  ...relaxationScreens,
 };

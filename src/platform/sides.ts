@@ -31,3 +31,29 @@ export type HistoryFollower = {
   stackDepth(depth: number): void;
   stop(): void;
 };
+
+// The audio playback service: one queue, played in the background, driven by
+// the relaxation player's buttons and by the system's media controls.
+export type RemoteEvent = 'remote-play' | 'remote-pause' | 'remote-next' | 'remote-previous' | 'remote-stop';
+export type QueueEntry = {
+  id: number | string;
+  url: string;
+  title: string;
+  artist: string;
+  // A bundled image (require(...)) or an address.
+  artwork: number | string;
+};
+export type Player = {
+  setupPlayer(): Promise<void>;
+  add(entry: QueueEntry): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  // Ends playback and releases the player; a later setupPlayer starts afresh.
+  destroy(): Promise<void>;
+  // The service runs once, when the platform starts it, and installs the remote handlers.
+  registerPlaybackService(service: () => Promise<void>): void;
+  addRemoteListener(event: RemoteEvent, handler: () => void): void;
+};

@@ -188,6 +188,32 @@ export interface ServiceOrdersTable {
   idempotency_key: string | null;
 }
 
+export interface RelaxationTracksTable {
+  id: Generated<number>;
+  music_title: string;
+  music_duration: string;
+  relaxation_price: number;
+  /** 1 or 0. */
+  is_free: number;
+  /** A path under /media/. */
+  audio_file: string;
+  description: string;
+}
+
+export interface RelaxationSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  track_id: number;
+  request_no: string;
+  payment_method: string;
+  payment_bank: string;
+  relaxation_price: number;
+  /** 0 while unpaid, any other value once settled. */
+  payment_status: Generated<number>;
+  idempotency_key: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -208,4 +234,6 @@ export interface Database {
   services: ServicesTable;
   service_schedules: ServiceSchedulesTable;
   service_orders: ServiceOrdersTable;
+  relaxation_tracks: RelaxationTracksTable;
+  relaxation_subscriptions: RelaxationSubscriptionsTable;
 }

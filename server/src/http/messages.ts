@@ -59,6 +59,7 @@ const LABELS: Record<string, string> = {
   schedule_id: 'Jadwal layanan',
   information: 'Data pemesan',
   payment_status: 'Status pembayaran',
+  relaxation_music_id: 'Lagu relaksasi',
 };
 
 export function label(field: string): string {

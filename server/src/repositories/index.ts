@@ -5,6 +5,7 @@ import { contractionsRepository } from './contractions.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { productsRepository } from './products.ts';
 import { servicesRepository } from './services.ts';
+import { relaxationRepository } from './relaxation.ts';
 import { sessionsRepository } from './sessions.ts';
 import { staffDeskRepository } from './staffDesk.ts';
 import { shippingRepository } from './shipping.ts';
@@ -22,6 +23,7 @@ export function createRepositories(db: Kysely<Database>) {
     products: productsRepository(db),
     staffDesk: staffDeskRepository(db),
     services: servicesRepository(db),
+    relaxation: relaxationRepository(db),
   };
 }
 

@@ -6,6 +6,7 @@ import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
+import { relaxationRoutes } from './relaxation.ts';
 import { staffDeskRoutes } from './staffDesk.ts';
 import { shippingRoutes } from './shipping.ts';
 import { shopRoutes } from './shop.ts';
@@ -42,6 +43,7 @@ export const AREAS = {
     { prefix: '/api/shop/order', routes: shopOrderRoutes },
     { prefix: '/api/shop', routes: shopRoutes },
     { prefix: '/api/service', routes: serviceRoutes },
+    { prefix: '/api/relaxation', routes: relaxationRoutes },
   ],
   staff: [
     { prefix: '/api/service', routes: serviceStaffRoutes },

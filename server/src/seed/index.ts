@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { seedProducts } from './products.ts';
 import { seedShipping } from './shipping.ts';
 import { seedServices } from './services.ts';
+import { seedRelaxation } from './relaxation.ts';
 import { seedUsers } from './users.ts';
 
 /** Each step adds only what is missing, so running it at every start is safe. */
@@ -11,4 +12,5 @@ export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedShipping(app);
   await seedProducts(app);
   await seedServices(app);
+  await seedRelaxation(app);
 }

@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { requestNumber } from '../repositories/relaxation.ts';
+import { build, signUp } from '../test/build.ts';
+import { RELAXATION_MESSAGES as M } from './relaxation.ts';
+
+const SAMPLE_TRACKS = JSON.parse(fs.readFileSync(new URL('../seed/data/tracks.json', import.meta.url), 'utf8')) as {
+  id: number;
+  relaxation_price: number;
+  is_free: boolean;
+  music_url: string;
+}[];
+const PAID = SAMPLE_TRACKS.filter((t) => !t.is_free);
+const FREE = SAMPLE_TRACKS.filter((t) => t.is_free);
+
+const tracks = (app: FastifyInstance, token: string) =>
+  app.inject({ method: 'GET', url: '/api/relaxation/music/get?for_application=true', headers: { authorization: token, host: 'klinik.test:8080' } });
+
+const subscribe = (app: FastifyInstance, token: string, payload: object, key?: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/relaxation/subscription/create',
+    headers: { authorization: token, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    payload,
+  });
+
+const history = (app: FastifyInstance, token: string) =>
+  app.inject({ method: 'GET', url: '/api/relaxation/subscription/get?by_current_user=true', headers: { authorization: token } });
+
+const transfer = (id: number, bank = 'BNI') => ({ relaxation_music_id: id, payment_method: 'transfer', payment_bank: bank });
+const cod = (id: number) => ({ relaxation_music_id: id, payment_method: 'cod', payment_bank: '' });
+
+async function setup(t: test.TestContext) {
+  const app = await build(t, { seed: true });
+  const token = await signUp(app);
+  return { app, token };
+}
+
+function settle(app: FastifyInstance, requestNo: string) {
+  return app.database.db.updateTable('relaxation_subscriptions').set({ payment_status: 1 }).where('request_no', '=', requestNo).execute();
+}
+
+describe('relaxation tracks', () => {
+  test('every sample track, free ones playable, with an audio address the app can fetch', async (t) => {
+    const { app, token } = await setup(t);
+    const res = await tracks(app, token);
+    assert.equal(res.statusCode, 200, res.body);
+    const data = res.json().data;
+    assert.deepEqual(
+      data.map((d: { id: number; user_can_play: boolean; is_free: boolean }) => [d.id, d.user_can_play, d.is_free]),
+      SAMPLE_TRACKS.map((s) => [s.id, s.is_free, s.is_free]),
+    );
+    assert.deepEqual(Object.keys(data[0]).sort(), [
+      'id', 'is_free', 'music_duration', 'music_title', 'music_url', 'relaxation_desciption', 'relaxation_price', 'user_can_play',
+    ]);
+    // Absolute, from the origin the app called, since the native app has no origin of its own.
+    assert.equal(data[0].music_url, `http://klinik.test:8080${SAMPLE_TRACKS[0]?.music_url}`);
+
+    const audio = await app.inject({ method: 'GET', url: new URL(data[2].music_url).pathname });
+    assert.equal(audio.statusCode, 200);
+    assert.equal(audio.headers['content-type'], 'audio/mpeg');
+    assert.ok(audio.rawPayload.length > 100_000);
+  });
+
+  test('PUBLIC_URL is the base of the audio addresses when set', async (t) => {
+    const app = await build(t, { seed: true, publicUrl: 'https://pelanti.example' });
+    const token = await signUp(app);
+    assert.equal((await tracks(app, token)).json().data[1].music_url, `https://pelanti.example${SAMPLE_TRACKS[1]?.music_url}`);
+  });
+
+  test('need a session', async (t) => {
+    const app = await build(t, { seed: true });
+    for (const url of ['/api/relaxation/music/get?for_application=true', '/api/relaxation/subscription/get?by_current_user=true']) {
+      assert.equal((await app.inject({ method: 'GET', url })).statusCode, 401);
+    }
+    assert.equal((await app.inject({ method: 'POST', url: '/api/relaxation/subscription/create', payload: cod(3) })).statusCode, 401);
+  });
+
+  test('the seed adds the tracks once, however often it runs', async (t) => {
+    const { app } = await setup(t);
+    const { seedRelaxation } = await import('../seed/relaxation.ts');
+    await seedRelaxation(app);
+    const count = await app.database.db.selectFrom('relaxation_tracks').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    assert.equal(Number(count.n), SAMPLE_TRACKS.length);
+  });
+});
+
+describe('subscription requests', () => {
+  test('are refused with the reason to show, and nothing is stored', async (t) => {
+    const { app, token } = await setup(t);
+    const paid = PAID[0]?.id ?? 0;
+    const cases: [object, number, string][] = [
+      [{ ...cod(paid), payment_method: '' }, 400, M.noMethod],
+      [{ ...cod(paid), payment_method: 'kredit' }, 400, M.unknownMethod],
+      [{ ...cod(paid), payment_method: 'COD' }, 400, M.unknownMethod],
+      [transfer(paid, ''), 400, M.noBank],
+      [transfer(paid, '  '), 400, M.noBank],
+      [transfer(paid, 'BSI'), 400, M.unknownBank],
+      [{ ...cod(paid), payment_bank: 'BNI' }, 400, M.bankWithCash],
+      [cod(999), 404, M.unknownTrack],
+      [{ relaxation_music_id: paid, payment_method: 'cod' }, 400, 'Bank tujuan wajib di isi.'],
+      [{ ...cod(paid), relaxation_music_id: String(paid) }, 400, 'Lagu relaksasi tidak valid.'],
+      // The price is the server's own; a client that names one is refused.
+      [{ ...cod(paid), relaxation_price: 1 }, 400, 'Kolom "relaxation_price" tidak dikenal.'],
+      [cod(FREE[0]?.id ?? 0), 409, M.freeTrack],
+    ];
+    for (const [payload, status, message] of cases) {
+      const res = await subscribe(app, token, payload);
+      assert.deepEqual([res.statusCode, res.json().message], [status, message], JSON.stringify(payload));
+    }
+    assert.deepEqual((await history(app, token)).json().data, []);
+  });
+
+  test('record the track price of the server; a second unpaid one for the track is refused', async (t) => {
+    const { app, token } = await setup(t);
+    const [a, b] = PAID as [(typeof PAID)[0], (typeof PAID)[0]];
+
+    const first = await subscribe(app, token, transfer(a.id, 'mandiri'));
+    assert.equal(first.statusCode, 201, first.body);
+    const made = first.json().data;
+    assert.equal(made.relaxation_price, a.relaxation_price);
+    assert.equal(made.payment_bank, 'mandiri');
+    assert.equal(made.payment_status, 0);
+    assert.match(made.request_no, /^RLX-\d{8}-\d{5}$/);
+
+    for (const again of [transfer(a.id, 'BCA'), cod(a.id)]) {
+      const res = await subscribe(app, token, again);
+      assert.equal(res.statusCode, 409);
+      assert.equal(res.json().message, M.unpaidExists);
+    }
+    assert.equal((await subscribe(app, token, cod(b.id))).statusCode, 201);
+
+    // A later price change leaves the recorded amount alone.
+    await app.database.db.updateTable('relaxation_tracks').set({ relaxation_price: 99000 }).where('id', '=', a.id).execute();
+    const list = (await history(app, token)).json().data;
+    assert.deepEqual(
+      list.map((s: { relaxation_music_id: number; relaxation_price: number; payment_method: string }) => [
+        s.relaxation_music_id,
+        s.payment_method,
+        s.relaxation_price,
+      ]),
+      [
+        [b.id, 'cod', b.relaxation_price],
+        [a.id, 'transfer', a.relaxation_price],
+      ],
+    );
+  });
+
+  test('two requests at once for one track make one', async (t) => {
+    const { app, token } = await setup(t);
+    const id = PAID[0]?.id ?? 0;
+    const answers = await Promise.all([subscribe(app, token, cod(id)), subscribe(app, token, transfer(id))]);
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [201, 409]);
+    assert.equal((await history(app, token)).json().data.length, 1);
+  });
+
+  test('an Idempotency-Key retried answers the first request again', async (t) => {
+    const { app, token } = await setup(t);
+    const id = PAID[1]?.id ?? 0;
+    const first = await subscribe(app, token, transfer(id, 'BRI'), 'kunci-1');
+    const retries = await Promise.all([1, 2, 3].map(() => subscribe(app, token, transfer(id, 'BRI'), 'kunci-1')));
+    for (const retry of retries) {
+      assert.equal(retry.statusCode, 201);
+      assert.deepEqual(retry.json(), first.json());
+    }
+    assert.equal((await history(app, token)).json().data.length, 1);
+
+    // Still the first answer once the clinic has marked it paid.
+    await settle(app, first.json().data.request_no);
+    assert.equal((await subscribe(app, token, transfer(id, 'BRI'), 'kunci-1')).json().data.request_no, first.json().data.request_no);
+
+    const reused = await subscribe(app, token, cod(PAID[2]?.id ?? 0), 'kunci-1');
+    assert.deepEqual([reused.statusCode, reused.json().message], [422, M.keyReused]);
+    for (const key of ['', 'x'.repeat(201)]) {
+      assert.equal((await subscribe(app, token, cod(PAID[2]?.id ?? 0), key)).statusCode, 400);
+    }
+  });
+
+  test('concurrent first requests with one key make one row', async (t) => {
+    const { app, token } = await setup(t);
+    const id = PAID[0]?.id ?? 0;
+    const answers = await Promise.all([1, 2, 3, 4].map(() => subscribe(app, token, cod(id), 'sekali')));
+    assert.deepEqual(answers.map((r) => r.statusCode), [201, 201, 201, 201]);
+    assert.equal(new Set(answers.map((r) => r.json().data.request_no)).size, 1);
+    assert.equal((await history(app, token)).json().data.length, 1);
+  });
+
+  test('belong to their mother: neither sees the other’s, and keys are her own', async (t) => {
+    const { app, token: rina } = await setup(t);
+    const dewi = await signUp(app, { email: 'dewi@example.test', name: 'Ibu Dewi' });
+    const id = PAID[0]?.id ?? 0;
+
+    const mine = (await subscribe(app, rina, transfer(id), 'sama')).json().data;
+    const hers = await subscribe(app, dewi, cod(id), 'sama');
+    assert.equal(hers.statusCode, 201);
+    assert.notEqual(hers.json().data.request_no, mine.request_no);
+
+    assert.deepEqual((await history(app, rina)).json().data.map((s: { request_no: string }) => s.request_no), [mine.request_no]);
+    assert.deepEqual((await history(app, dewi)).json().data.map((s: { request_no: string }) => s.request_no), [hers.json().data.request_no]);
+
+    // Settling Rina's makes the track playable for her only.
+    await settle(app, mine.request_no);
+    const canPlay = async (token: string) =>
+      (await tracks(app, token)).json().data.find((d: { id: number }) => d.id === id).user_can_play;
+    assert.equal(await canPlay(rina), true);
+    assert.equal(await canPlay(dewi), false);
+  });
+
+  test('a settled request makes the track playable; asking again is refused', async (t) => {
+    const { app, token } = await setup(t);
+    const id = PAID[2]?.id ?? 0;
+    const made = (await subscribe(app, token, cod(id))).json().data;
+    await settle(app, made.request_no);
+
+    const track = (await tracks(app, token)).json().data.find((d: { id: number }) => d.id === id);
+    assert.equal(track.user_can_play, true);
+    assert.equal((await history(app, token)).json().data[0].payment_status, 1);
+    const again = await subscribe(app, token, cod(id));
+    assert.deepEqual([again.statusCode, again.json().message], [409, M.alreadySubscribed]);
+  });
+
+  test('history lists newest first', async (t) => {
+    const { app, token } = await setup(t);
+    for (const track of PAID) assert.equal((await subscribe(app, token, cod(track.id))).statusCode, 201);
+    const ids = (await history(app, token)).json().data.map((s: { relaxation_music_id: number }) => s.relaxation_music_id);
+    assert.deepEqual(ids, PAID.map((p) => p.id).reverse());
+  });
+});
+
+test('request numbers carry the clinic’s day (UTC+7)', () => {
+  assert.equal(requestNumber(12, new Date('2026-12-23T16:59:59Z')), 'RLX-20261223-00012');
+  assert.equal(requestNumber(123456, new Date('2026-12-23T17:00:00Z')), 'RLX-20261224-123456');
+});

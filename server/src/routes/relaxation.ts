@@ -1,0 +1,212 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { errorReplies } from '../http/schemas.ts';
+import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
+
+/** The clinic's receiving banks; the app sends them in any letter case. */
+export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;
+
+export const RELAXATION_MESSAGES = {
+  noMethod: 'Mohon untuk mengisi metode pembayaran.',
+  unknownMethod: 'Metode pembayaran tidak dikenal.',
+  noBank: 'Mohon untuk mengisi bank tujuan.',
+  unknownBank: 'Bank tujuan tidak dikenal.',
+  bankWithCash: 'Pembayaran di tempat tidak memakai bank tujuan.',
+  unknownTrack: 'Lagu relaksasi tidak ditemukan.',
+  freeTrack: 'Lagu ini gratis dan dapat langsung diputar.',
+  alreadySubscribed: 'Anda sudah berlangganan lagu ini.',
+  unpaidExists:
+    'Anda masih memiliki permintaan berlangganan lagu ini yang menunggu pembayaran. Silahkan selesaikan pembayarannya terlebih dahulu.',
+  badKey: 'Idempotency-Key tidak valid.',
+  keyReused: 'Idempotency-Key ini sudah dipakai untuk permintaan berlangganan yang lain.',
+} as const;
+
+const MAX_KEY_LENGTH = 200;
+
+const trackSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    music_title: { type: 'string' },
+    music_duration: { type: 'string' },
+    user_can_play: { type: 'boolean' },
+    relaxation_price: { type: 'integer' },
+    is_free: { type: 'boolean' },
+    music_url: { type: 'string' },
+    relaxation_desciption: { type: 'string' },
+  },
+  required: ['id', 'music_title', 'music_duration', 'user_can_play', 'relaxation_price', 'is_free', 'music_url', 'relaxation_desciption'],
+} as const;
+
+const subscriptionSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    request_no: { type: 'string' },
+    relaxation_music_id: { type: 'integer' },
+    music_title: { type: 'string' },
+    payment_method: { type: 'string' },
+    payment_bank: { type: 'string' },
+    relaxation_price: { type: 'integer' },
+    payment_status: { type: 'integer' },
+    created_at: { type: 'string' },
+  },
+  required: ['id', 'request_no', 'relaxation_music_id', 'payment_method', 'payment_bank', 'relaxation_price', 'payment_status'],
+} as const;
+
+interface SubscriptionBody {
+  relaxation_music_id: number;
+  payment_method: string;
+  payment_bank: string;
+}
+
+/** Where the app can fetch /media/ files: PUBLIC_URL, else the origin the request came to. */
+function mediaBase(app: FastifyInstance, request: FastifyRequest): string {
+  if (app.settings.publicUrl !== '') return app.settings.publicUrl;
+  return `${request.protocol}://${request.host}`;
+}
+
+/** The body's own mistake, if any, as the message to show. */
+function bodyProblem(body: SubscriptionBody): string | undefined {
+  const method = body.payment_method;
+  const bank = body.payment_bank.trim();
+  if (method === '') return RELAXATION_MESSAGES.noMethod;
+  if (method !== 'cod' && method !== 'transfer') return RELAXATION_MESSAGES.unknownMethod;
+  if (method === 'cod') return bank === '' ? undefined : RELAXATION_MESSAGES.bankWithCash;
+  if (bank === '') return RELAXATION_MESSAGES.noBank;
+  const known = RELAXATION_BANKS.some((b) => b.toLowerCase() === bank.toLowerCase());
+  return known ? undefined : RELAXATION_MESSAGES.unknownBank;
+}
+
+function sameRequest(first: Subscription, body: SubscriptionBody): boolean {
+  return (
+    first.relaxation_music_id === body.relaxation_music_id &&
+    first.payment_method === body.payment_method &&
+    first.payment_bank === body.payment_bank
+  );
+}
+
+export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/music/get',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { for_application: { type: 'string', enum: ['true'] } },
+        },
+        response: {
+          200: { type: 'object', properties: { data: { type: 'array', items: trackSchema } } },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => {
+      const [tracks, settled] = await Promise.all([
+        app.repos.relaxation.listTracks(),
+        app.repos.relaxation.settledTrackIds(request.userId),
+      ]);
+      const base = mediaBase(app, request);
+      return {
+        data: tracks.map((t) => ({
+          id: t.id,
+          music_title: t.music_title,
+          music_duration: t.music_duration,
+          user_can_play: t.is_free || settled.has(t.id),
+          relaxation_price: t.relaxation_price,
+          is_free: t.is_free,
+          music_url: `${base}${t.audio_file}`,
+          relaxation_desciption: t.description,
+        })),
+      };
+    },
+  );
+
+  app.post<{ Body: SubscriptionBody }>(
+    '/subscription/create',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            relaxation_music_id: { type: 'integer' },
+            payment_method: { type: 'string', maxLength: 20 },
+            payment_bank: { type: 'string', maxLength: 40 },
+          },
+          required: ['relaxation_music_id', 'payment_method', 'payment_bank'],
+          additionalProperties: false,
+        },
+        response: {
+          201: { type: 'object', properties: { data: subscriptionSchema } },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const rawKey = request.headers['idempotency-key'];
+      let key: string | null = null;
+      if (rawKey !== undefined) {
+        key = Array.isArray(rawKey) ? '' : rawKey.trim();
+        if (key === '' || key.length > MAX_KEY_LENGTH) return reply.code(400).send({ message: RELAXATION_MESSAGES.badKey });
+      }
+
+      const problem = bodyProblem(body);
+      if (problem !== undefined) return reply.code(400).send({ message: problem });
+
+      const track = await app.repos.relaxation.findTrack(body.relaxation_music_id);
+      if (track === undefined) return reply.code(404).send({ message: RELAXATION_MESSAGES.unknownTrack });
+
+      // A retry answers what the first request got, even once the clinic has marked it paid.
+      if (key !== null) {
+        const first = await app.repos.relaxation.findByIdempotencyKey(request.userId, key);
+        if (first !== undefined) {
+          if (!sameRequest(first, body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
+          return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
+        }
+      }
+
+      // Never let a mother pay for what she can play already.
+      if (track.is_free) return reply.code(409).send({ message: RELAXATION_MESSAGES.freeTrack });
+      const settled = await app.repos.relaxation.settledTrackIds(request.userId);
+      if (settled.has(track.id)) return reply.code(409).send({ message: RELAXATION_MESSAGES.alreadySubscribed });
+
+      try {
+        const { subscription, repeated } = await app.repos.relaxation.createSubscription({
+          userId: request.userId,
+          track,
+          paymentMethod: body.payment_method,
+          paymentBank: body.payment_bank,
+          idempotencyKey: key,
+        });
+        if (repeated) {
+          if (!sameRequest(subscription, body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
+          reply.header('idempotent-replayed', 'true');
+        }
+        return reply.code(201).send({ data: subscription });
+      } catch (error) {
+        if (error instanceof UnpaidRequestExistsError) {
+          return reply.code(409).send({ message: RELAXATION_MESSAGES.unpaidExists });
+        }
+        throw error;
+      }
+    },
+  );
+
+  app.get(
+    '/subscription/get',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { by_current_user: { type: 'string', enum: ['true'] } },
+        },
+        response: {
+          200: { type: 'object', properties: { data: { type: 'array', items: subscriptionSchema } } },
+          ...errorReplies,
+        },
+      },
+    },
+    async (request) => ({ data: await app.repos.relaxation.listSubscriptions(request.userId) }),
+  );
+}

@@ -1,0 +1,153 @@
+import { Asset } from 'expo-asset';
+
+import type { Player, QueueEntry, RemoteEvent } from './sides';
+
+// Browser: one <audio> element that belongs to the page, not to a screen, so
+// playback goes on while the user moves between screens. The Media Session
+// API shows the entry in the browser's and the system's media controls, and
+// their actions come back as the same remote events the native service has.
+
+type PlayerState = { audio: HTMLAudioElement | null; queue: QueueEntry[]; index: number };
+
+const state: PlayerState = { audio: null, queue: [], index: -1 };
+
+const ACTIONS: Record<RemoteEvent, MediaSessionAction> = {
+  'remote-play': 'play',
+  'remote-pause': 'pause',
+  'remote-next': 'nexttrack',
+  'remote-previous': 'previoustrack',
+  'remote-stop': 'stop',
+};
+
+function session(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+}
+
+function artworkUri(artwork: QueueEntry['artwork']): string {
+  return typeof artwork === 'string' ? artwork : Asset.fromModule(artwork).uri;
+}
+
+function showEntry(): void {
+  const media = session();
+  if (!media) return;
+  const entry = state.queue[state.index];
+  media.metadata =
+    entry && typeof MediaMetadata !== 'undefined'
+      ? new MediaMetadata({
+          title: entry.title,
+          artist: entry.artist,
+          artwork: [{ src: artworkUri(entry.artwork), sizes: '512x512', type: 'image/png' }],
+        })
+      : null;
+}
+
+function showPlaybackState(value: MediaSessionPlaybackState): void {
+  const media = session();
+  if (media) media.playbackState = value;
+}
+
+function element(): HTMLAudioElement {
+  if (state.audio) return state.audio;
+  const audio = document.createElement('audio');
+  audio.preload = 'auto';
+  audio.setAttribute('data-player', 'pelanti');
+  audio.addEventListener('play', () => showPlaybackState('playing'));
+  audio.addEventListener('pause', () => showPlaybackState('paused'));
+  // As the native queue does: at the end of an entry the next one plays.
+  audio.addEventListener('ended', () => {
+    if (state.index + 1 < state.queue.length) void moveTo(state.index + 1, true);
+  });
+  document.body.appendChild(audio);
+  state.audio = audio;
+  return audio;
+}
+
+function load(entry: QueueEntry): void {
+  element().src = entry.url;
+  showEntry();
+}
+
+async function start(): Promise<void> {
+  try {
+    await element().play();
+  } catch {
+    // Refused (no user gesture yet) or an unplayable file: playback failures
+    // are not shown to the user; the element stays paused.
+  }
+}
+
+async function moveTo(index: number, keepPlaying: boolean): Promise<void> {
+  const entry = state.queue[index];
+  if (!entry) return;
+  state.index = index;
+  load(entry);
+  if (keepPlaying) await start();
+}
+
+export async function setupPlayer(): Promise<void> {
+  element();
+}
+
+export async function add(entry: QueueEntry): Promise<void> {
+  state.queue.push(entry);
+  // The first entry of an empty queue becomes the current one, ready to play.
+  if (state.index < 0) await moveTo(0, false);
+}
+
+export async function play(): Promise<void> {
+  if (!state.queue[state.index]) return;
+  showEntry();
+  await start();
+}
+
+export async function pause(): Promise<void> {
+  state.audio?.pause();
+}
+
+export async function stop(): Promise<void> {
+  const audio = state.audio;
+  if (!audio) return;
+  audio.pause();
+  audio.currentTime = 0;
+  showPlaybackState('none');
+}
+
+const isPlaying = () => state.audio !== null && !state.audio.paused;
+
+export async function skipToNext(): Promise<void> {
+  await moveTo(state.index + 1, isPlaying());
+}
+
+export async function skipToPrevious(): Promise<void> {
+  await moveTo(state.index - 1, isPlaying());
+}
+
+export async function destroy(): Promise<void> {
+  const audio = state.audio;
+  state.audio = null;
+  state.queue = [];
+  state.index = -1;
+  if (audio) {
+    audio.pause();
+    audio.removeAttribute('src');
+    audio.load();
+    audio.remove();
+  }
+  showEntry();
+  showPlaybackState('none');
+}
+
+// A browser has no separate service to start: it runs at once.
+export function registerPlaybackService(service: () => Promise<void>): void {
+  void service();
+}
+
+export function addRemoteListener(event: RemoteEvent, handler: () => void): void {
+  try {
+    session()?.setActionHandler(ACTIONS[event], () => handler());
+  } catch {
+    // This browser has no such action (older ones lack "stop"); the others still work.
+  }
+}
+
+({ setupPlayer, add, play, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;

@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import * as player from '../platform/player';
+import type { SceneProps } from '../shell/scenes';
+import { Icon } from '../shell/icons';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import type { RelaxationMusic } from './api';
+import { SubscriptionPanel } from './SubscriptionPanel';
+import { PLAYER_BANKS, priceText } from './subscription';
+import { useSubscriptionRequest } from './useSubscriptionRequest';
+
+type Status = 'stop' | 'play' | 'pause';
+type State = { status: Status; showForm: boolean; selectedPaymentMethod: string; selectedBank: string };
+
+const LOGO = require('../assets/img/vozar_pelanti.png');
+
+export function queueEntry(music: RelaxationMusic) {
+  return { id: music.id, url: music.music_url, title: music.music_title, artist: 'Vozar Pelanti', artwork: LOGO };
+}
+
+// Failures of the playback service are not shown to the user.
+const quietly = (action: () => Promise<void>) => {
+  action().catch(() => undefined);
+};
+
+export default function RelaxationDetailScreen({ music }: SceneProps<'relaxationDetail'>) {
+  // "stop" whenever the screen opens, whatever the service is doing; only this screen's buttons change it.
+  const [state, setState] = useState<State>({ status: 'stop', showForm: false, selectedPaymentMethod: '', selectedBank: '' });
+  const { sending, requestSubscription } = useSubscriptionRequest();
+
+  useEffect(() => {
+    // Each visit sets the player up and appends its track; nothing plays until play is pressed.
+    quietly(async () => {
+      await player.setupPlayer();
+      await player.add(queueEntry(music));
+    });
+    // The track is queued once per visit, for the record it opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const control = (status: Status, action: () => Promise<void>) => () => {
+    setState((s) => ({ ...s, status }));
+    quietly(action);
+  };
+  const play = control('play', player.play);
+  const pause = control('pause', player.pause);
+  const stop = control('stop', player.stop);
+
+  const _onChange = (field: 'selectedPaymentMethod' | 'selectedBank', value: string) =>
+    setState((s) =>
+      // Choosing a method empties the bank.
+      field === 'selectedPaymentMethod' ? { ...s, selectedPaymentMethod: value, selectedBank: '' } : { ...s, selectedBank: value },
+    );
+
+  const send = () =>
+    void requestSubscription({
+      trackId: music.id,
+      price: music.relaxation_price,
+      method: state.selectedPaymentMethod,
+      bank: state.selectedBank,
+    });
+
+  return (
+    <ScreenFrame title={'\u00A0'} back padded={false}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="relaxation-detail">
+        <View style={styles.hero}>
+          <Icon name="headphones" size={96} color="#FFFFFF" />
+          <Text style={styles.title} testID="relaxation-detail-title">
+            {music.music_title}
+          </Text>
+          <Text style={styles.description}>{music.relaxation_desciption}</Text>
+          <Text style={styles.price} testID="relaxation-detail-price">
+            {priceText(music.is_free, music.relaxation_price)}
+          </Text>
+          {music.user_can_play === false ? (
+            <Button
+              mode="outlined"
+              textColor="#FFFFFF"
+              style={styles.subscribe}
+              onPress={() => setState((s) => ({ ...s, showForm: !s.showForm }))}
+              testID="subscribe-toggle"
+            >
+              {state.showForm ? 'Batal' : 'Berlangganan'}
+            </Button>
+          ) : null}
+        </View>
+        {music.user_can_play === true ? (
+          <View style={styles.controls} testID="player-controls">
+            <ControlButton name="stop" active={state.status === 'stop'} onPress={stop} />
+            <ControlButton name="play" active={state.status === 'play'} onPress={play} />
+            <ControlButton name="pause" active={state.status === 'pause'} onPress={pause} />
+          </View>
+        ) : null}
+        {state.showForm ? (
+          <SubscriptionPanel
+            method={state.selectedPaymentMethod}
+            bank={state.selectedBank}
+            banks={PLAYER_BANKS}
+            sending={sending}
+            onChangeMethod={(v) => _onChange('selectedPaymentMethod', v)}
+            onChangeBank={(v) => _onChange('selectedBank', v)}
+            onSubmit={send}
+          />
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function ControlButton({ name, active, onPress }: { name: Status; active: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: active }}
+      style={[styles.control, active ? styles.controlOn : styles.controlOff]}
+      onPress={onPress}
+      testID={`player-${name}`}
+    >
+      <Icon name={name} size={20} color={active ? '#FFFFFF' : Palette.Text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: Palette.BackgroundOne },
+  scrollContent: { flexGrow: 1 },
+  hero: {
+    flexGrow: 1,
+    minHeight: 280,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+  },
+  title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
+  description: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
+  price: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  subscribe: { borderColor: '#FFFFFF', borderRadius: 24, marginTop: 16 },
+  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20, backgroundColor: Palette.BackgroundOne },
+  control: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  controlOn: { backgroundColor: Palette.Primary },
+  controlOff: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Palette.BorderTwo },
+});

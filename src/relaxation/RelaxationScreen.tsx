@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../shell/icons';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { relaxationApi, type RelaxationMusic } from './api';
+import { listPrice } from './subscription';
+
+type State = { loading: boolean; musics: RelaxationMusic[] };
+
+export default function RelaxationScreen() {
+  // Loading starts as the screen first shows, so the overlay is up from the first frame.
+  const [state, setState] = useState<State>({ loading: true, musics: [] });
+
+  const getmusic = async () => {
+    setState({ loading: true, musics: [] });
+    try {
+      const response = await relaxationApi.getRelaxationMusic();
+      const musics = Array.isArray(response.data?.data) ? response.data.data : [];
+      setState({ loading: false, musics });
+    } catch {
+      // A failed load shows no message: only the "Riwayat" bar remains.
+      setState({ loading: false, musics: [] });
+    }
+  };
+
+  useEffect(() => {
+    // Loaded once, when the screen first shows; coming back from a track keeps the list.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getmusic();
+  }, []);
+
+  return (
+    <ScreenFrame title="Relaksasi" back padded={false} loading={state.loading}>
+      <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="relaxation-list">
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.historyButton}
+            onPress={() => push('relaxationSubscriptionHistory')}
+            testID="relaxation-history"
+          >
+            <Icon name="history" size={16} color={Palette.Primary} />
+            <Text style={styles.historyText}>Riwayat</Text>
+          </Pressable>
+        </View>
+        {state.musics.map((music, index) => (
+          <Pressable
+            key={music.id ?? index}
+            accessibilityRole="button"
+            style={styles.card}
+            onPress={() => push('relaxationDetail', { music })}
+            testID={`relaxation-track-${index + 1}`}
+          >
+            <View style={styles.badge}>
+              <Icon name="play" size={14} color="#FFFFFF" />
+            </View>
+            <View style={styles.body}>
+              <Text style={styles.title} testID={`relaxation-track-${index + 1}-title`}>
+                {music.music_title}
+              </Text>
+              <Text style={styles.duration}>{music.music_duration}</Text>
+            </View>
+            <Text style={styles.price} testID={`relaxation-track-${index + 1}-price`}>
+              {listPrice(music)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  content: { paddingBottom: 16 },
+  bar: { flexDirection: 'row', backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderColor: Palette.BorderTwo },
+  historyButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  historyText: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.BackgroundOne,
+    borderWidth: 1,
+    borderColor: Palette.BorderTwo,
+    borderRadius: 3,
+    padding: 12,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: 3,
+  },
+  body: { flex: 1, marginHorizontal: 12 },
+  title: { fontSize: 16, color: '#333333' },
+  duration: { fontSize: 13, color: Palette.Text, marginTop: 2 },
+  price: { fontSize: 14, color: Palette.Primary, fontWeight: 'bold' },
+});

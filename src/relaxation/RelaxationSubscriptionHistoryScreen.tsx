@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Icon } from '../shell/icons';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { relaxationApi, type RelaxationSubscription } from './api';
+import { isSettled, paymentLine } from './subscription';
+
+type State = { loading: boolean; histories: RelaxationSubscription[] };
+
+export default function RelaxationSubscriptionHistoryScreen() {
+  const [state, setState] = useState<State>({ loading: true, histories: [] });
+
+  const getHistory = async () => {
+    try {
+      const response = await relaxationApi.getRelaxationSubscriptionByCurrentUser();
+      const histories = Array.isArray(response.data?.data) ? response.data.data : [];
+      setState({ loading: false, histories });
+    } catch {
+      // A failed load shows no message; the list stays as it was.
+      setState((s) => ({ ...s, loading: false }));
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getHistory();
+  }, []);
+
+  return (
+    <ScreenFrame title="Riwayat Berlangganan" back padded={false} loading={state.loading}>
+      <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="subscription-history">
+        {state.histories.map((record, index) => {
+          const n = index + 1;
+          const settled = isSettled(record);
+          return (
+            <View key={`${record.request_no}-${index}`} style={styles.card} testID={`subscription-${n}`}>
+              <View style={styles.top}>
+                <Text style={styles.status} testID={`subscription-${n}-status`}>
+                  {settled ? 'Selesai' : 'Menunggu Pembayaran'}
+                </Text>
+                <Text style={styles.number} testID={`subscription-${n}-no`}>
+                  {record.request_no}
+                </Text>
+                <View style={styles.method}>
+                  <Icon name="credit-card" size={14} color={Palette.Text} />
+                  <Text style={styles.methodText} testID={`subscription-${n}-method`}>
+                    {paymentLine(record)}
+                  </Text>
+                </View>
+              </View>
+              <View style={styles.bottom}>
+                <Text style={styles.cost} testID={`subscription-${n}-cost`}>
+                  {`Biaya : Rp ${record.relaxation_price}`}
+                </Text>
+                {settled ? null : (
+                  <Button
+                    mode="outlined"
+                    compact
+                    textColor={Palette.Primary}
+                    style={styles.howTo}
+                    onPress={() =>
+                      push('relaxationOrderSuccess', {
+                        paymentMethod: record.payment_method,
+                        selectedBank: record.payment_bank,
+                        paymentTotal: record.relaxation_price,
+                      })
+                    }
+                    testID={`subscription-${n}-how`}
+                  >
+                    Cara Bayar
+                  </Button>
+                )}
+              </View>
+            </View>
+          );
+        })}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: Palette.BackgroundOne,
+    borderWidth: 1,
+    borderColor: Palette.BorderTwo,
+    borderRadius: 3,
+    marginBottom: 16,
+  },
+  top: { padding: 16 },
+  status: { color: '#74b9ff', fontWeight: 'bold', fontSize: 14 },
+  number: { fontSize: 20, color: '#333333', marginVertical: 4 },
+  method: { flexDirection: 'row', alignItems: 'center' },
+  methodText: { marginLeft: 8, color: Palette.Text, fontSize: 14 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderColor: Palette.BorderTwo,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 52,
+  },
+  cost: { color: '#333333', fontSize: 14 },
+  howTo: { borderColor: Palette.Primary, borderRadius: 4 },
+});

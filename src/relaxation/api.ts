@@ -1,0 +1,37 @@
+import { api } from '../api/client';
+
+// A track as the server lists it. `user_can_play` is the server's verdict for
+// the signed-in mother; the screens test it against true and false exactly.
+export type RelaxationMusic = {
+  id: number;
+  music_title: string;
+  music_duration: string;
+  user_can_play: boolean;
+  relaxation_price: number;
+  is_free: boolean | number;
+  music_url: string;
+  relaxation_desciption: string;
+};
+
+export type SubscriptionRequest = {
+  relaxation_music_id: number;
+  payment_method: string;
+  payment_bank: string;
+};
+
+export type RelaxationSubscription = {
+  request_no: string | number;
+  payment_status: number;
+  payment_method: string;
+  payment_bank: string;
+  relaxation_price: number;
+};
+
+export const relaxationApi = {
+  getRelaxationMusic: () => api.get<{ data: RelaxationMusic[] }>('relaxation/music/get', { for_application: true }),
+  getRelaxationSubscriptionByCurrentUser: () =>
+    api.get<{ data: RelaxationSubscription[] }>('relaxation/subscription/get', { by_current_user: true }),
+  // The key makes a retry of the same request come back with the first answer instead of a second request.
+  requestSubscription: (request: SubscriptionRequest, idempotencyKey: string) =>
+    api.post('relaxation/subscription/create', request, { 'Idempotency-Key': idempotencyKey }),
+};
