@@ -214,6 +214,19 @@ export interface RelaxationSubscriptionsTable {
   created_at: string;
 }
 
+/** 'order': a shop order; 'booking': a service order; 'subscription': a relaxation request. */
+export type DeskKind = 'order' | 'booking' | 'subscription';
+
+export interface DeskStatesTable {
+  kind: DeskKind;
+  ref_id: number;
+  /** Shop orders: 'paid' | 'sent' | 'done' | 'cancelled'; bookings and requests: 'cancelled'. */
+  state: string;
+  tracking_no: string | null;
+  reason: string | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -230,6 +243,7 @@ export interface Database {
   products: ProductsTable;
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
+  desk_states: DeskStatesTable;
   service_categories: ServiceCategoriesTable;
   services: ServicesTable;
   service_schedules: ServiceSchedulesTable;

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
+import { deskWorkRepository } from './deskWork.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { productsRepository } from './products.ts';
 import { servicesRepository } from './services.ts';
@@ -22,6 +23,7 @@ export function createRepositories(db: Kysely<Database>) {
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
     staffDesk: staffDeskRepository(db),
+    deskWork: deskWorkRepository(db),
     services: servicesRepository(db),
     relaxation: relaxationRepository(db),
   };

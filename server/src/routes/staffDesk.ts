@@ -7,9 +7,12 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { auditPages } from '../desk/audit.ts';
+import { bookingPages } from '../desk/bookings.ts';
 import { csrfToken, formBody } from '../desk/context.ts';
 import { homePages } from '../desk/home.ts';
 import { html } from '../desk/html.ts';
+import { orderPages } from '../desk/orders.ts';
+import { subscriptionPages } from '../desk/subscriptions.ts';
 import { csrfField, flashBox, type Flash, plainPage, sendPage } from '../desk/layout.ts';
 import {
   cookieOptions,
@@ -72,6 +75,7 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.addHook('onRequest', findDeskSession);
+  app.setNotFoundHandler((request, reply) => refuse(request, reply, 404, MESSAGES.notFound));
 
   const signInPage = (request: FastifyRequest, reply: FastifyReply, status: number, next: string, email = '', flash?: Flash) =>
     sendPage(
@@ -163,6 +167,9 @@ ${csrfField(csrfToken(request, reply))}
     });
 
     await guarded.register(homePages);
+    await guarded.register(orderPages);
+    await guarded.register(bookingPages);
+    await guarded.register(subscriptionPages);
     await guarded.register(auditPages);
   });
 }
