@@ -32,7 +32,7 @@ const LABELS: Record<string, string> = {
   // Shop orders and shipping.
   payment_total: 'Total pembayaran',
   payment_method: 'Metode pembayaran',
-  payment_bank: 'Bank',
+  payment_bank: 'Bank tujuan',
   shipping_method: 'Metode pengiriman',
   shipping_address: 'Alamat pengiriman',
   shipping_cost: 'Biaya pengiriman',
