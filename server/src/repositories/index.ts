@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
+import { deskCatalogueRepository } from './deskCatalogue.ts';
 import { deskWorkRepository } from './deskWork.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { productsRepository } from './products.ts';
@@ -24,6 +25,7 @@ export function createRepositories(db: Kysely<Database>) {
     products: productsRepository(db),
     staffDesk: staffDeskRepository(db),
     deskWork: deskWorkRepository(db),
+    deskCatalogue: deskCatalogueRepository(db),
     services: servicesRepository(db),
     relaxation: relaxationRepository(db),
   };

@@ -12,7 +12,10 @@ import { csrfToken, formBody } from '../desk/context.ts';
 import { homePages } from '../desk/home.ts';
 import { html } from '../desk/html.ts';
 import { orderPages } from '../desk/orders.ts';
+import { productPages } from '../desk/products.ts';
+import { servicePages } from '../desk/services.ts';
 import { subscriptionPages } from '../desk/subscriptions.ts';
+import { trackPages } from '../desk/tracks.ts';
 import { csrfField, flashBox, type Flash, plainPage, sendPage } from '../desk/layout.ts';
 import {
   cookieOptions,
@@ -170,6 +173,9 @@ ${csrfField(csrfToken(request, reply))}
     await guarded.register(orderPages);
     await guarded.register(bookingPages);
     await guarded.register(subscriptionPages);
+    await guarded.register(productPages);
+    await guarded.register(servicePages);
+    await guarded.register(trackPages);
     await guarded.register(auditPages);
   });
 }
