@@ -49,7 +49,7 @@ ${schedules.map(
 <div class="actions">
 ${actionForm(ctx.csrf, `/staff/schedules/${s.id}/quota`, 'Simpan quota', {
   kind: 'ghost',
-  fields: html`<input type="hidden" name="date" value="${date}"><label>Quota<input name="quota" type="number" min="${Math.max(1, s.taken)}" max="1000" value="${s.quota}" required style="width:90px"></label>`,
+  fields: html`<input type="hidden" name="date" value="${date}"><label>Quota<input name="quota" type="number" min="1" max="1000" value="${s.quota}" required style="width:90px"></label>`,
 })}
 ${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delete`, 'Hapus jadwal', { kind: 'danger', fields: html`<input type="hidden" name="date" value="${date}">` }) : ''}
 </div></div>
@@ -59,7 +59,7 @@ ${s.bookings.length === 0
 <thead><tr><th>#</th><th>Dipesan</th><th>Ibu</th><th>Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
 <tbody>${s.bookings.map(
       (b) => html`<tr><td>${b.id}</td><td class="muted">${dateTime(b.created_date)}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td>
-<td>${b.information}</td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+<td>${informationText(b.information)}</td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
 <td><div class="actions">
 ${b.payment_status === PAYMENT.unpaid ? actionForm(ctx.csrf, `/staff/bookings/${b.id}/pay`, 'Lunas') : ''}
 ${b.payment_status !== PAYMENT.cancelled
@@ -150,6 +150,19 @@ ${b.payment_status !== PAYMENT.cancelled
       return redirectDone(reply, `/staff/bookings?date=${before.date_start}`, 'deleted');
     },
   );
+}
+
+/** The app sends the customer's details as a JSON text; shown as its values, or as it came. */
+export function informationText(information: string): string {
+  try {
+    const parsed: unknown = JSON.parse(information);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return Object.values(parsed).filter((v) => typeof v === 'string' || typeof v === 'number').join(' · ');
+    }
+  } catch {
+    // Not JSON: a text typed some other way, shown as it is.
+  }
+  return information;
 }
 
 export function scheduleSubject(id: number, s: { service_name: string; date_start: string; time_start: string }): string {
