@@ -143,7 +143,7 @@ test('the staff settle an order, a booking and a subscription request; the mothe
   expect(bookings[0]?.payment_status).toBe(1);
   await shot(page, 'bookings day');
 
-  await page.getByRole('link', { name: 'Langganan Relaksasi' }).click();
+  await page.getByRole('navigation').getByRole('link', { name: 'Langganan', exact: true }).click();
   await shot(page, 'subscriptions');
   await page.locator('tr', { hasText: 'ibu@pelanti.test' }).getByRole('button', { name: 'Lunas' }).click();
   await expect(page.getByRole('status')).toContainText('Lagu dapat diputar');

@@ -9,10 +9,10 @@ html{font-size:15px}
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f6f7fb;color:#2d3436;line-height:1.45}
 a{color:#c2185b}
 header.top{background:#fff;border-bottom:1px solid #e4e6ef;position:sticky;top:0;z-index:2}
-.bar{max-width:1240px;margin:0 auto;padding:10px 20px;display:flex;align-items:center;gap:18px;flex-wrap:wrap}
+.bar{max-width:1240px;margin:0 auto;padding:10px 20px;display:flex;align-items:center;gap:14px;flex-wrap:wrap}
 .brand{font-weight:700;color:#FD79A8;text-decoration:none;font-size:17px;white-space:nowrap}
-nav.menu{display:flex;gap:4px;flex-wrap:wrap;flex:1}
-nav.menu a{padding:7px 11px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500}
+nav.menu{display:flex;gap:2px;flex-wrap:wrap;flex:1}
+nav.menu a{padding:6px 9px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500;font-size:14px;white-space:nowrap}
 nav.menu a:hover{background:#fff0f5}
 nav.menu a.on{background:#FD79A8;color:#fff}
 .who{display:flex;align-items:center;gap:10px;color:#636e72;font-size:14px}
@@ -40,7 +40,7 @@ form.inline{display:inline}
 .row{display:flex;gap:10px;flex-wrap:wrap;align-items:flex-end}
 .row>label{flex:1;min-width:160px}
 label{display:block;font-weight:600;font-size:13px;margin:10px 0 4px}
-input,select,textarea{font:inherit;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
+input,select,textarea{font:inherit;font-weight:400;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
 textarea{min-height:90px}
 input[type=checkbox]{width:auto}
 input:focus,select:focus,textarea:focus{outline:2px solid #FD79A8;border-color:#FD79A8}
@@ -65,8 +65,8 @@ dl.facts dt{color:#636e72}dl.facts dd{margin:0}
 export const MENU = [
   { href: '/staff', label: 'Beranda' },
   { href: '/staff/orders', label: 'Pesanan Toko' },
-  { href: '/staff/bookings', label: 'Booking Layanan' },
-  { href: '/staff/subscriptions', label: 'Langganan Relaksasi' },
+  { href: '/staff/bookings', label: 'Booking' },
+  { href: '/staff/subscriptions', label: 'Langganan' },
   { href: '/staff/products', label: 'Produk' },
   { href: '/staff/services', label: 'Layanan' },
   { href: '/staff/tracks', label: 'Lagu' },

@@ -31,6 +31,28 @@ const DONE_TEXT: Record<string, string> = {
 export const PAYMENT_LABEL: Record<string, string> = { cod: 'Tunai (COD)', transfer: 'Transfer bank' };
 export const SHIPPING_LABEL: Record<string, string> = { antar: 'Dikirim kurir', jemput: 'Diambil di klinik' };
 
+/**
+ * The app sends the delivery as a JSON text of the checkout's shipping detail;
+ * the desk shows recipient, address and courier, or the text as it came.
+ */
+export function shippingText(address: string): string {
+  try {
+    const d = JSON.parse(address) as Record<string, unknown>;
+    if (typeof d !== 'object' || d === null) return address;
+    const text = (k: string) => (typeof d[k] === 'string' || typeof d[k] === 'number' ? String(d[k]).trim() : '');
+    const courier = d.shipping_cost_detail as Record<string, unknown> | undefined;
+    const parts = [
+      [text('shipping_recipient_name'), text('shipping_recipient_phone_number')].filter(Boolean).join(', '),
+      [text('shipping_address'), text('shipping_subdistrict'), text('shipping_city'), text('shipping_province'), text('shipping_postal_code')].filter(Boolean).join(', '),
+      courier && typeof courier === 'object' ? [courier.name, courier.service].filter((v) => typeof v === 'string').join(' ') : '',
+    ];
+    return parts.filter(Boolean).join(' — ') || address;
+  } catch {
+    // Not JSON: an address typed some other way, shown as it is.
+    return address;
+  }
+}
+
 export async function orderPages(app: FastifyInstance): Promise<void> {
   const work = app.repos.deskWork;
 
@@ -107,8 +129,7 @@ ${order.reason ? html`<dt>Alasan pembatalan</dt><dd>${order.reason}</dd>` : ''}
 <dt>Ibu</dt><dd>${order.name} · ${order.email} · ${order.phone_number}</dd>
 <dt>Pembayaran</dt><dd>${PAYMENT_LABEL[order.payment_method] ?? order.payment_method}${order.payment_bank ? ` · Bank ${order.payment_bank}` : ''}</dd>
 <dt>Pengiriman</dt><dd>${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}</dd>
-${order.shipping_address ? html`<dt>Alamat</dt><dd>${order.shipping_address}</dd>` : ''}
-${order.order_note ? html`<dt>Catatan</dt><dd>${order.order_note}</dd>` : ''}
+${order.shipping_address ? html`<dt>Alamat</dt><dd>${shippingText(order.shipping_address)}</dd>` : ''}
 </dl></div>
 <div class="scroll"><table>
 <thead><tr><th>Produk</th><th class="num">Harga</th><th class="num">Jumlah</th><th class="num">Subtotal</th></tr></thead>
