@@ -170,6 +170,13 @@ test('the staff settle an order, a booking and a subscription request; the mothe
   await page.goto('/staff/tracks/3');
   await shot(page, 'track detail');
 
+  // A tablet held upright.
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.goto('/staff');
+  await shot(page, 'tablet home');
+  await page.goto(`/staff/bookings?date=${slot!.date_start}`);
+  await shot(page, 'tablet bookings day');
+
   await page.getByRole('button', { name: 'Keluar' }).click();
   await expect(page.getByText('Anda telah keluar.')).toBeVisible();
   await page.goto('/staff/orders');

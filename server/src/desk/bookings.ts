@@ -56,14 +56,14 @@ ${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delet
 ${s.bookings.length === 0
   ? html`<p class="muted">Belum ada booking.</p>`
   : html`<div class="scroll" style="margin-top:10px"><table>
-<thead><tr><th>#</th><th>Dipesan</th><th>Ibu</th><th>Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
+<thead><tr><th>#</th><th class="wide">Dipesan</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
 <tbody>${s.bookings.map(
-      (b) => html`<tr><td>${b.id}</td><td class="muted">${dateTime(b.created_date)}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td>
-<td>${informationText(b.information)}</td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+      (b) => html`<tr><td>${b.id}</td><td class="muted wide">${dateTime(b.created_date)}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td>
+<td class="wide">${informationText(b.information)}</td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
 <td><div class="actions">
 ${b.payment_status === PAYMENT.unpaid ? actionForm(ctx.csrf, `/staff/bookings/${b.id}/pay`, 'Lunas') : ''}
 ${b.payment_status !== PAYMENT.cancelled
-  ? actionForm(ctx.csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input name="reason" maxlength="100" placeholder="Alasan" required aria-label="Alasan pembatalan" style="width:150px">` })
+  ? actionForm(ctx.csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input name="reason" maxlength="100" placeholder="Alasan" required aria-label="Alasan pembatalan" style="width:130px">` })
   : ''}
 </div></td></tr>`,
     )}</tbody></table></div>`}

@@ -51,6 +51,8 @@ button.small{padding:4px 10px;font-size:13px}
 .actions{display:flex;gap:8px;flex-wrap:wrap;align-items:flex-end}
 .actions form{display:flex;gap:6px;align-items:flex-end;flex-wrap:wrap}
 .actions input{width:220px}
+td .actions{flex-direction:column;align-items:flex-start;gap:6px}td .actions form{flex-wrap:nowrap}
+td:first-child{white-space:nowrap}
 dl.facts{display:grid;grid-template-columns:190px 1fr;gap:6px 14px;margin:0}
 dl.facts dt{color:#636e72}dl.facts dd{margin:0}
 .pager{display:flex;gap:10px;margin-top:12px}
@@ -59,7 +61,7 @@ dl.facts dt{color:#636e72}dl.facts dd{margin:0}
 .signin button{width:100%;margin-top:18px;padding:11px}
 .thumbs{display:flex;gap:8px;flex-wrap:wrap}
 .thumbs img{width:84px;height:84px;object-fit:cover;border-radius:6px;border:1px solid #e4e6ef}
-@media (max-width:900px){main{padding:14px}dl.facts{grid-template-columns:1fr}dl.facts dt{margin-top:6px}.actions input{width:100%}}
+@media (max-width:900px){main{padding:14px}.wide{display:none}dl.facts{grid-template-columns:1fr}dl.facts dt{margin-top:6px}.actions input{width:100%}}
 `);
 
 export const MENU = [

@@ -63,7 +63,7 @@ ${rows.slice(0, PAGE_SIZE).map(
     ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/pay`, 'Lunas', { fields: html`<input type="hidden" name="back" value="${here}">` })}
 ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', {
   kind: 'danger',
-  fields: html`<input type="hidden" name="back" value="${here}"><input name="reason" maxlength="100" placeholder="Alasan" required aria-label="Alasan pembatalan" style="width:150px">`,
+  fields: html`<input type="hidden" name="back" value="${here}"><input name="reason" maxlength="100" placeholder="Alasan" required aria-label="Alasan pembatalan" style="width:130px">`,
 })}</div>`
     : ''}</td></tr>`,
 )}
