@@ -195,6 +195,11 @@ ${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?
       const skipped: string[] = [];
       for (let week = 0; week < weeks; week += 1) {
         const date_start = addDays(fields.date_start, 7 * week);
+        // Looked up first: on PostgreSQL a refused insert would spoil the rest of the clinic's transaction.
+        if (await app.repos.deskCatalogue.slotTaken(service.id, date_start, fields.time_start, fields.location)) {
+          skipped.push(date_start);
+          continue;
+        }
         const result = await services.createSchedule({ service_id: service.id, ...fields, date_start });
         if (result.kind === 'ok') {
           made.push(date_start);

@@ -98,6 +98,19 @@ export function deskCatalogueRepository(db: Kysely<Database>) {
         return 'ok';
       }),
 
+    /** Whether the service has a schedule at that day, start and place already. */
+    async slotTaken(serviceId: number, date: string, timeStart: string, location: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('service_schedules')
+        .select('id')
+        .where('service_id', '=', serviceId)
+        .where('date_start', '=', date)
+        .where('time_start', '=', timeStart)
+        .where('location', '=', location)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
     listTracks: () => db.selectFrom('relaxation_tracks').selectAll().orderBy('id').execute(),
     findTrack: (id: number) => db.selectFrom('relaxation_tracks').selectAll().where('id', '=', id).executeTakeFirst(),
 
