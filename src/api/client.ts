@@ -43,9 +43,8 @@ export const api = {
   get<T = unknown>(path: string, params?: QueryParams) {
     return client.get<T>(path, { params });
   },
-  // headers: e.g. the Idempotency-Key of a request that a retry must not repeat.
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {
-    return client.post<T>(path, body, headers ? { headers } : undefined);
+    return client.post<T>(path, body, headers === undefined ? undefined : { headers });
   },
 };
 

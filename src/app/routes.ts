@@ -3,6 +3,7 @@ import { clinicScreens } from '../clinic/scenes';
 import { homeScreens } from '../home/scenes';
 import { pregnancyScreens } from '../pregnancy/scenes';
 import { relaxationScreens } from '../relaxation/scenes';
+import { shopScreens } from '../shop/scenes';
 import type { SceneScreens } from '../shell/scenes';
 
 // The screens built so far, gathered from each subsystem. A scene key without
@@ -13,4 +14,5 @@ export const SCREENS: SceneScreens = {
   ...homeScreens,
   ...pregnancyScreens,
   ...relaxationScreens,
+  ...shopScreens,
 };

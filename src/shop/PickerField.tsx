@@ -41,12 +41,16 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
         <Text style={[styles.text, !chosen && styles.placeholder]} numberOfLines={1} testID={`${testID}-value`}>
           {chosen ? chosen.label : placeholder}
         </Text>
-        {error ? <Icon name="times-circle" size={16} color="#d63031" testID={`${testID}-error`} /> : null}
+        {error ? (
+          <View style={styles.mark}>
+            <Icon name="times-circle" size={16} color="#d63031" testID={`${testID}-error`} />
+          </View>
+        ) : null}
         <Icon name="caret-down" size={14} color="#888888" />
       </Pressable>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog} testID={`${testID}-dialog`}>
-          <Dialog.ScrollArea style={styles.scrollArea}>
+          <View style={styles.scrollArea}>
             <ScrollView>
               {entries.map((entry) => (
                 <Pressable
@@ -60,7 +64,7 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
                 </Pressable>
               ))}
             </ScrollView>
-          </Dialog.ScrollArea>
+          </View>
         </Dialog>
       </Portal>
     </>
@@ -78,10 +82,11 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   error: { borderColor: '#d63031' },
+  mark: { marginRight: 8 },
   text: { flex: 1, fontSize: 16, color: '#333333' },
   placeholder: { color: '#888888' },
   dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0 },
+  scrollArea: { borderTopWidth: 1, borderBottomWidth: 1, borderColor: '#EEEEEE', flexShrink: 1 },
   option: { paddingVertical: 12, paddingHorizontal: 24 },
   optionText: { fontSize: 16, color: '#333333' },
   optionChosen: { color: Palette.Primary, fontWeight: 'bold' },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, RadioButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
@@ -8,6 +8,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { bankApi, type Bank } from './checkoutApi';
+import type { PaymentDetail } from './records';
 import { shopStore } from './store';
 
 type State = { loading: boolean; banks: Bank[]; selectedBank: Bank | Record<string, never>; paymentMethod: string };
@@ -43,7 +44,7 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
       return;
     }
     const result = await shopStore.setPaymentDetail({
-      payment_method: state.paymentMethod,
+      payment_method: state.paymentMethod as PaymentDetail['payment_method'],
       payment_bank: bank.bank_name,
       payment_bank_account_number: bank.bank_account_number,
       payment_bank_account_name: bank.bank_account_name,
@@ -79,13 +80,7 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
                     <Pressable accessibilityRole="button" onPress={() => setBank(bank)} style={styles.name} testID={`bank-${index}-name`}>
                       <Text style={styles.label}>{bank.bank_name}</Text>
                     </Pressable>
-                    <RadioButton
-                      value={bank.bank_name}
-                      status={selected ? 'checked' : 'unchecked'}
-                      color={Palette.Primary}
-                      onPress={() => setBank(bank)}
-                      testID={`bank-${index}-radio`}
-                    />
+                    <Radio checked={selected} onPress={() => setBank(bank)} testID={`bank-${index}-radio`} />
                   </View>
                 );
               })
@@ -100,7 +95,21 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
   );
 }
 
+// A radio button of our own: the kit's one would bring its whole radio family
+// into the web start bundle, since the kit is shared with the first screens.
+function Radio({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="radio" accessibilityState={{ checked }} onPress={onPress} style={styles.radioHit} testID={testID}>
+      <View style={[styles.radio, checked && styles.radioOn]}>{checked ? <View style={styles.radioDot} /> : null}</View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  radioHit: { padding: 10 },
+  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#555555', alignItems: 'center', justifyContent: 'center' },
+  radioOn: { borderColor: Palette.Primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.Primary },
   root: { flex: 1, backgroundColor: Palette.BackgroundOne },
   panel: { backgroundColor: Palette.Primary, paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center', minHeight: 200, justifyContent: 'center' },
   faded: { color: '#FFFFFF', opacity: 0.7, fontSize: 14, textAlign: 'center' },

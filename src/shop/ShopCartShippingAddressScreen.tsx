@@ -9,9 +9,10 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { addressErrors, NO_COST_DETAIL, type AddressForm, type ShippingCostDetail, type ShippingDetail } from './checkout';
+import { addressErrors, NO_COST_DETAIL, type AddressForm } from './checkout';
 import { shippingApi, type City, type Province, type Subdistrict } from './checkoutApi';
 import { PickerField } from './PickerField';
+import type { ShippingCostDetail, ShippingDetail } from './records';
 import { shopStore } from './store';
 
 type State = AddressForm & {
@@ -31,9 +32,9 @@ type State = AddressForm & {
   sending: boolean;
 };
 
-type TextField = 'recipientName' | 'phoneNumber' | 'address' | 'postalCode';
+type TextKey = 'recipientName' | 'phoneNumber' | 'address' | 'postalCode';
 
-const TEXT_FIELDS: { field: TextField; placeholder: string; keyboardType?: 'phone-pad' | 'number-pad' }[] = [
+const TEXT_FIELDS: { field: TextKey; placeholder: string; keyboardType?: 'phone-pad' | 'number-pad' }[] = [
   { field: 'recipientName', placeholder: 'Nama Penerima' },
   { field: 'phoneNumber', placeholder: 'No Telepon Penerima', keyboardType: 'phone-pad' },
   { field: 'address', placeholder: 'Alamat' },
@@ -80,7 +81,7 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
     );
   }, []);
 
-  const onChangeText = (field: TextField, text: string) => setState((s) => ({ ...s, [field]: text }));
+  const onChangeText = (field: TextKey, text: string) => setState((s) => ({ ...s, [field]: text }));
 
   const onChangeProvince = (value: number) => {
     if (value === 0) return;
@@ -149,8 +150,9 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
 
   const applyShippingAddress = async () => {
     setState((s) => ({ ...s, sending: true }));
+    // Every field is checked before this runs, so the cost detail is complete.
     const detail: ShippingDetail = {
-      shipping_method: state.shippingMethod,
+      shipping_method: state.shippingMethod as ShippingDetail['shipping_method'],
       shipping_address: state.address,
       shipping_province: state.province,
       shipping_city: state.city,
@@ -159,7 +161,7 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
       shipping_recipient_name: state.recipientName,
       shipping_recipient_phone_number: state.phoneNumber,
       shipping_cost: state.cost,
-      shipping_cost_detail: state.costDetail,
+      shipping_cost_detail: state.costDetail as ShippingCostDetail,
     };
     const result = await shopStore.setShippingDetail(detail);
     if (!result.success) {

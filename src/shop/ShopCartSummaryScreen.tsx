@@ -13,17 +13,18 @@ import {
   PAYMENT_METHOD_LABELS,
   shippingFullAddress,
   SHIPPING_METHOD_LABELS,
-  type PaymentDetail,
-  type ShippingDetail,
+  type StoredPayment,
+  type StoredShipping,
 } from './checkout';
 import { forgetOrderKey, orderKeyFor } from './orderKey';
-import ProductCard from './ProductCard';
-import { shopStore, type CartItem } from './store';
+import { ProductCard } from './ProductCard';
+import type { CartItem } from './records';
+import { shopStore } from './store';
 
 export const ORDER_DELAY_MS = 100;
 const ORDER_FAILED = 'Layanan bermasalah, Coba lagi nanti.';
 
-const EMPTY_SHIPPING: ShippingDetail = {
+const EMPTY_SHIPPING: StoredShipping = {
   shipping_method: '',
   shipping_address: '',
   shipping_province: '',
@@ -35,7 +36,7 @@ const EMPTY_SHIPPING: ShippingDetail = {
   shipping_cost: 0,
   shipping_cost_detail: {},
 };
-const EMPTY_PAYMENT: PaymentDetail = { payment_method: '', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
+const EMPTY_PAYMENT: StoredPayment = { payment_method: '', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
 
 type State = {
   loading: boolean;
@@ -43,8 +44,8 @@ type State = {
   products: CartItem[];
   subTotal: number;
   shippingFullAddress: string;
-  shippingDetail: ShippingDetail;
-  paymentDetail: PaymentDetail;
+  shippingDetail: StoredShipping;
+  paymentDetail: StoredPayment;
   total: number;
 };
 
@@ -75,11 +76,11 @@ export default function ShopCartSummaryScreen() {
     // getShippingDetail, getPaymentDetail: nothing stored keeps the empty records.
     const shipping = await shopStore.getShippingDetail();
     if (shipping.success && hasMembers(shipping.data)) {
-      next.shippingDetail = shipping.data as ShippingDetail;
+      next.shippingDetail = shipping.data as StoredShipping;
       next.shippingFullAddress = shippingFullAddress(next.shippingDetail);
     }
     const payment = await shopStore.getPaymentDetail();
-    if (payment.success && hasMembers(payment.data)) next.paymentDetail = payment.data as PaymentDetail;
+    if (payment.success && hasMembers(payment.data)) next.paymentDetail = payment.data as StoredPayment;
     // getTotal
     next.total = orderTotal(next.subTotal, next.shippingDetail.shipping_cost);
     setState({ ...next, loading: false });
@@ -156,7 +157,9 @@ export default function ShopCartSummaryScreen() {
         <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="summary">
           <Card title="PRODUK">
             {state.products.map((product, index) => (
-              <ProductCard key={String(product.id)} product={product} hideProductCategory testID={`summary-product-${index + 1}`} />
+              <View key={String(product.id)} testID={`summary-product-${index + 1}`}>
+                <ProductCard product={product} productIndex={index} hideProductCategory />
+              </View>
             ))}
             <AmountLine label="Sub Total" amount={state.subTotal} testID="summary-products-subtotal" />
           </Card>

@@ -7,7 +7,7 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { capitalise } from './checkout';
-import { shopStore, type ShopOrder } from './store';
+import { shopStore, type ShopOrderRecord as ShopOrder } from './store';
 
 type State = { loading: boolean; orders: ShopOrder[] };
 
@@ -36,7 +36,7 @@ export default function ShopHistoryScreen() {
     <ScreenFrame title="Riwayat Belanja" back padded={false} loading={state.loading}>
       <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="shop-history-list">
         {state.orders.map((order, index) => (
-          <OrderCard key={order.order_no ?? index} order={order} testID={`shop-order-${index + 1}`} />
+          <OrderCard key={String(order.order_no ?? index)} order={order} testID={`shop-order-${index + 1}`} />
         ))}
       </ScrollView>
     </ScreenFrame>
@@ -51,7 +51,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
       <Text style={styles.status} testID={`${testID}-status`}>
         {unpaid ? 'Menunggu Pembayaran' : String(order.order_status)}
       </Text>
-      <Text style={styles.number} testID={`${testID}-number`}>{`No.${order.order_no}`}</Text>
+      <Text style={styles.number} testID={`${testID}-number`}>{`No.${String(order.order_no)}`}</Text>
       <Text style={styles.label}>Produk</Text>
       {(order.products ?? []).map((product, index) => (
         <Text key={index} style={styles.product} testID={`${testID}-product-${index + 1}`}>{`- ${product.product_name}`}</Text>
@@ -67,7 +67,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${order.payment_total}`}</Text>
+        <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${String(order.payment_total)}`}</Text>
         {unpaid ? (
           <Button
             mode="outlined"
@@ -77,7 +77,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
             onPress={() =>
               push('ShopOrderSuccess', {
                 paymentMethod: order.payment_method,
-                paymentTotal: order.payment_total,
+                paymentTotal: Number(order.payment_total),
                 selectedBank: order.payment_bank,
               })
             }

@@ -1,32 +1,15 @@
 // Pure rules of the checkout: no React, no storage.
 
-export type ShippingCostDetail = {
-  name: string;
-  code: string;
-  service: string;
-  service_description: string;
-  cost: number;
-};
+import type { PaymentDetail, ShippingCostDetail, ShippingDetail } from './records';
 
-export type ShippingDetail = {
+// Shipping and payment details as the summary reads them back from storage:
+// the stored record, or its empty form when nothing was chosen yet.
+export type StoredShipping = Omit<ShippingDetail, 'shipping_method' | 'shipping_cost' | 'shipping_cost_detail'> & {
   shipping_method: string;
-  shipping_address: string;
-  shipping_province: string;
-  shipping_city: string;
-  shipping_subdistrict: string;
-  shipping_postal_code: string;
-  shipping_recipient_name: string;
-  shipping_recipient_phone_number: string;
   shipping_cost: number | string;
   shipping_cost_detail: ShippingCostDetail | Record<string, never>;
 };
-
-export type PaymentDetail = {
-  payment_method: string;
-  payment_bank: string;
-  payment_bank_account_number: number | string;
-  payment_bank_account_name: string;
-};
+export type StoredPayment = Omit<PaymentDetail, 'payment_method'> & { payment_method: string };
 
 // A whole number read as the shop store reads the sub total: leading blanks
 // skipped, a sign and the digits after it taken, the rest ignored; NaN when
@@ -36,7 +19,7 @@ export function wholeNumber(value: unknown): number {
 }
 
 // The summary's address line: street, then province, city and subdistrict by name.
-export function shippingFullAddress(detail: Pick<ShippingDetail, 'shipping_address' | 'shipping_province' | 'shipping_city' | 'shipping_subdistrict'>): string {
+export function shippingFullAddress(detail: Pick<StoredShipping, 'shipping_address' | 'shipping_province' | 'shipping_city' | 'shipping_subdistrict'>): string {
   return (
     `${detail.shipping_address}, Provinsi ${detail.shipping_province}` +
     `, Kota/Kabupaten ${detail.shipping_city}, Kecamatan ${detail.shipping_subdistrict}`

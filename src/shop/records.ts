@@ -50,3 +50,29 @@ export interface PaymentDetail {
   payment_bank_account_number: string | number;
   payment_bank_account_name: string;
 }
+
+/** The body `makeOrder` posts; members in this order. */
+export interface ShopOrderRequest {
+  payment_total: number;
+  payment_method: string;
+  payment_bank: string;
+  shipping_method: string;
+  /** The whole shipping detail record as JSON text, as stored. */
+  shipping_address: string;
+  shipping_cost: unknown;
+  /** The whole payment detail record as JSON text, as stored. */
+  order_note: string;
+  order_list: CartItem[];
+}
+
+/** One order as `getOrderByUserId` lists it: the members the app reads. */
+export interface ShopOrderRecord {
+  order_status: string | null;
+  order_no: string | number;
+  products: Pick<ProductRecord, 'product_name'>[];
+  shipping_method: string;
+  payment_method: string;
+  payment_bank: string;
+  payment_total: number | string;
+  [member: string]: unknown;
+}

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Rupiah } from '../common/rupiah';
+import { showToast } from '../platform/toasts';
+import { Icon } from '../shell/icons';
+import { push } from '../shell/navigation';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { cartTotal } from './catalogue';
+import { ProductCard } from './ProductCard';
+import type { CartItem } from './records';
+import { shopStore } from './store';
+
+type State = { loading: boolean; products: CartItem[]; total: number; calculating: boolean };
+
+export default function ShopCartScreen() {
+  // The cart is read as the screen first shows, so the overlay is up from the first frame.
+  const [state, setState] = useState<State>({ loading: true, products: [], total: 0, calculating: true });
+
+  const getTotal = (products: CartItem[]) => {
+    setState((s) => ({ ...s, calculating: true }));
+    setState((s) => ({ ...s, total: cartTotal(products), calculating: false }));
+  };
+
+  const getItem = async () => {
+    setState((s) => ({ ...s, loading: true }));
+    const result = await shopStore.getCart();
+    if (result.success) {
+      setState((s) => ({ ...s, products: result.data, loading: false }));
+      getTotal(result.data);
+    } else {
+      // None stored yet, or unreadable: shown as the empty cart, without a message.
+      setState((s) => ({ ...s, products: [], loading: false }));
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getItem();
+    // Once, as the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The screen shows only what storage holds: a change that can't be stored is
+  // told, and the cart is drawn again from storage.
+  const store = async (products: CartItem[]) => {
+    const result = await shopStore.replaceCart(products);
+    if (result.success) {
+      setState((s) => ({ ...s, products }));
+      getTotal(products);
+      return;
+    }
+    showToast({ text: result.message || 'Error.', type: 'danger', buttonText: 'OK' });
+    await getItem();
+  };
+
+  const onProductUpdate = (index: number, item: CartItem) => {
+    const products = [...state.products];
+    products[index] = item;
+    void store(products);
+  };
+
+  const onProductRemove = (index: number) => {
+    void store(state.products.filter((_, i) => i !== index));
+  };
+
+  const onPressPay = async () => {
+    const result = await shopStore.setPaymentSubTotal(state.total);
+    if (result.success) push('shopCartSummary');
+    else showToast({ text: result.message || 'Error.', type: 'danger', buttonText: 'OK' });
+  };
+
+  let body = null;
+  if (!state.loading) {
+    body =
+      state.products.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="cart-empty">
+            Keranjang Kosong
+          </Text>
+        </View>
+      ) : (
+        <>
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={state.products}
+            keyExtractor={(p, i) => `${typeof p.id}-${String(p.id)}-${i}`}
+            renderItem={({ item, index }) => (
+              <ProductCard
+                product={item}
+                productIndex={index}
+                forCart
+                hideProductQuantity
+                onProductUpdate={onProductUpdate}
+                onProductRemove={onProductRemove}
+              />
+            )}
+            testID="cart-list"
+          />
+          <View style={styles.bar}>
+            <View>
+              <Text style={styles.totalLabel}>Total</Text>
+              <Text style={styles.total} testID="cart-total">
+                {state.calculating ? 'Mengitung...' : Rupiah(state.total)}
+              </Text>
+            </View>
+            <Pressable accessibilityRole="button" style={styles.pay} onPress={onPressPay} testID="cart-pay">
+              <Text style={styles.payText}>Bayar</Text>
+              <Icon name="angle-right" size={20} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </>
+      );
+  }
+
+  return (
+    <ScreenFrame title="Keranjang" back padded={false} loading={state.loading}>
+      <View style={styles.area}>{body}</View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  list: { flex: 1 },
+  listContent: { padding: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: Palette.Text },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.BackgroundOne,
+    borderTopWidth: 1,
+    borderTopColor: Palette.BorderTwo,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  totalLabel: { fontSize: 13, color: Palette.Text },
+  total: { fontSize: 18, fontWeight: '600', color: Palette.Primary },
+  pay: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.Primary,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    height: 44,
+  },
+  payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginRight: 8 },
+});

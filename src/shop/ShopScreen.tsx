@@ -1,0 +1,97 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Icon } from '../shell/icons';
+import { Palette } from '../shell/palette';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { filterProducts } from './catalogue';
+import { ProductCard } from './ProductCard';
+import type { ProductRecord } from './records';
+import { ShopBottomBar } from './ShopBottomBar';
+import { shopStore } from './store';
+
+export const LIST_DELAY_MS = 500;
+
+type State = { loading: boolean; products: ProductRecord[]; searchTerm: string };
+
+export default function ShopScreen() {
+  // The list is fetched as the screen first shows, so the overlay is up from the first frame.
+  const [state, setState] = useState<State>({ loading: true, products: [], searchTerm: '' });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const getProduct = async () => {
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const answer = await shopStore.getProduct();
+      const products = Array.isArray(answer.data?.data) ? answer.data.data : [];
+      timer.current = setTimeout(() => setState((s) => ({ ...s, loading: false, products })), LIST_DELAY_MS);
+    } catch {
+      // A failed load shows no message; the list stays as it was, and coming in again retries.
+      setState((s) => ({ ...s, loading: false }));
+    }
+  };
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getProduct();
+    return () => clearTimeout(timer.current);
+  }, []);
+
+  const searchUpdated = (searchTerm: string) => setState((s) => ({ ...s, searchTerm }));
+  const shown = filterProducts(state.products, state.searchTerm);
+
+  return (
+    <ScreenFrame title="Belanja" back padded={false} loading={state.loading}>
+      <View style={styles.area}>
+        <View style={styles.searchBar}>
+          <TextInput
+            style={styles.search}
+            placeholder="Cari Produk"
+            placeholderTextColor="#999999"
+            value={state.searchTerm}
+            onChangeText={searchUpdated}
+            autoCorrect={false}
+            autoCapitalize="none"
+            testID="shop-search"
+          />
+          {state.searchTerm === '' ? (
+            <View style={styles.searchIcon} testID="shop-search-icon">
+              <Icon name="search" size={18} color={Palette.Text} />
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={styles.searchIcon} onPress={() => searchUpdated('')} testID="shop-search-clear">
+              <Icon name="times" size={18} color={Palette.Text} />
+            </Pressable>
+          )}
+        </View>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={shown}
+          keyExtractor={(p, i) => `${typeof p.id}-${String(p.id)}-${i}`}
+          renderItem={({ item, index }) => <ProductCard product={item} productIndex={index} hideProductQuantity />}
+          keyboardShouldPersistTaps="handled"
+          testID="shop-list"
+        />
+        <ShopBottomBar />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.BackgroundOne,
+    margin: 12,
+    borderWidth: 1,
+    borderColor: Palette.Border,
+    borderRadius: 4,
+  },
+  search: { flex: 1, height: 44, paddingHorizontal: 12, fontSize: 16, color: '#333333' },
+  searchIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 12 },
+});

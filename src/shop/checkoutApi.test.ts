@@ -1,0 +1,87 @@
+/**
+ * @jest-environment node
+ */
+import { accountApi } from '../account/api';
+import { setClientBase } from '../api/client';
+import { memoryTokenStore, startRecordedServer } from '../test/realServer';
+import { bankApi, shippingApi } from './checkoutApi';
+import { shopStore } from './store';
+
+jest.setTimeout(60_000);
+
+let server: Awaited<ReturnType<typeof startRecordedServer>>;
+const memoryTokens = memoryTokenStore();
+
+beforeAll(async () => {
+  server = await startRecordedServer();
+  setClientBase(`${server.baseURL}/api`, memoryTokens);
+  const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
+  memoryTokens.put(login.data.data?.token as string);
+});
+afterAll(() => server.stop());
+
+describe('checkout endpoints against the real back-end', () => {
+  it('lead from a province to the cost of a subdistrict, each at its path', async () => {
+    const provinces = (await shippingApi.getProvince()).data;
+    expect(server.seen.at(-1)?.url).toBe('/api/shipping/get-province');
+    expect(provinces).toContainEqual({ province_id: 12, province: 'Jawa Barat' });
+
+    const cities = (await shippingApi.getCity()).data;
+    expect(server.seen.at(-1)?.url).toBe('/api/shipping/get-city');
+    const bandung = cities.find((c) => c.city_name === 'Kota Bandung')!;
+    expect(bandung.province_id).toBe(12);
+
+    const subdistricts = (await shippingApi.getSubdistrict({ city_id: bandung.city_id })).data.data;
+    expect(server.seen.at(-1)?.url).toBe(`/api/v2/shipping/get-subdistrict?city_id=${bandung.city_id}`);
+    const cost = (await shippingApi.getCost({ subdistrict_id: subdistricts[0]!.subdistrict_id })).data.data;
+    expect(server.seen.at(-1)?.url).toBe(`/api/v2/shipping/get-cost?subdistrict_id=${subdistricts[0]!.subdistrict_id}`);
+    expect(cost).toEqual({
+      expedition_name: 'JNE',
+      expedition_code: 'jne',
+      expedition_service: 'REG',
+      expedition_service_description: 'Layanan Reguler',
+      expedition_cost: 10000,
+    });
+  });
+
+  it('lists the receiving banks the app also shows', async () => {
+    const banks = (await bankApi.getBanks()).data.data;
+    expect(banks.map((b) => [b.bank_name, b.bank_account_number])).toEqual([
+      ['BNI', 1234567890],
+      ['BCA', 2345678901],
+      ['BRI', 3456789012],
+      ['Mandiri', 4567890123],
+    ]);
+  });
+
+  it('sends the order with its Idempotency-Key; the same key again gives the same order', async () => {
+    const detail = {
+      shipping_method: 'jemput',
+      shipping_address: 'Jl. Dago 12',
+      shipping_province: 'Jawa Barat',
+      shipping_city: 'Kota Bandung',
+      shipping_subdistrict: 'Coblong',
+      shipping_postal_code: '',
+      shipping_recipient_name: 'Ibu Sari',
+      shipping_recipient_phone_number: '0812',
+      shipping_cost: 0,
+      shipping_cost_detail: { name: '', code: '', service: '', service_description: '', cost: 0 },
+    };
+    const request = {
+      payment_total: 95000,
+      payment_method: 'cod',
+      payment_bank: '',
+      shipping_method: 'jemput',
+      shipping_address: JSON.stringify(detail),
+      shipping_cost: 0,
+      order_note: '{}',
+      order_list: [{ id: 2, product_name: 'x', product_category: 'x', product_price: 95000, product_picture: '[]', product_availability: 1, product_description: 'x', quantity: 1 }],
+    };
+    const first = await shopStore.makeOrder(request, 'checkout-api-test');
+    expect(server.seen.at(-1)?.headers['idempotency-key']).toBe('checkout-api-test');
+    const again = await shopStore.makeOrder(request, 'checkout-api-test');
+    expect(again.data).toEqual(first.data);
+    const orders = (await shopStore.getOrderByUserId()).data.data;
+    expect(orders.filter((o) => o.order_no === (first.data as { data: { order_no: string } }).data.order_no)).toHaveLength(1);
+  });
+});

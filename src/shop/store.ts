@@ -1,0 +1,141 @@
+import { api } from '../api/client';
+import { storage } from '../platform/storage';
+import type { CartItem, PaymentDetail, ProductRecord, ShippingDetail, ShopOrderRecord, ShopOrderRequest } from './records';
+
+export type * from './records';
+
+// The shop's checkout state lives in device storage under these keys, and
+// nowhere else: every operation reads or writes it afresh, so a screen that
+// shows later sees what an earlier one stored.
+export const SHOP_KEYS = {
+  cart: 'shopCart',
+  subTotal: 'paymentSubTotal',
+  shipping: 'shippingDetail',
+  payment: 'paymentDetail',
+} as const;
+
+export const CART_EMPTY = 'Cart empty.';
+export const ALREADY_IN_CART = 'Produk telah ada dikeranjang.';
+export const NO_SUB_TOTAL = 'Failed to get payment sub total.';
+
+export type StoreResult<T> = { success: true; data: T } | { success: false; message: string };
+/** The shipping and payment reads fail on an absent key with an empty object and no message. */
+export type DetailResult<T> = { success: true; data: T | EmptyRecord } | { success: false; data: EmptyRecord } | { success: false; message: string };
+export type EmptyRecord = Record<string, never>;
+
+const isCart = (value: unknown): value is CartItem[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item));
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function failure(error: unknown): { success: false; message: string } {
+  return { success: false, message: error instanceof Error ? error.message : String(error) };
+}
+
+// Storage failures become a failed result: a screen shows the message, it never crashes.
+async function attempt<T>(work: () => Promise<StoreResult<T>>): Promise<StoreResult<T>> {
+  try {
+    return await work();
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+async function readDetail<T>(key: string): Promise<DetailResult<T>> {
+  try {
+    const value = await storage.getJson(key, isRecord);
+    if (value === null) return { success: false, data: {} };
+    return { success: true, data: value as T | EmptyRecord };
+  } catch (error) {
+    return failure(error);
+  }
+}
+
+export const shopStore = {
+  // Server operations: the pending answers of the API client.
+  getProduct: () => api.get<{ data: ProductRecord[] }>('/shop/product/get'),
+  getOrderByUserId: () => api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }),
+  /** The key makes a retried order the same order on the server. */
+  makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
+    api.post('shop/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
+
+  getCart: (): Promise<StoreResult<CartItem[]>> =>
+    attempt(async () => {
+      const cart = await storage.getJson(SHOP_KEYS.cart, isCart);
+      return cart === null ? { success: false, message: CART_EMPTY } : { success: true, data: cart };
+    }),
+
+  /** Appends the product with quantity 1 (the caller's record gets it too); a product already there is refused. */
+  addToCart: (product: ProductRecord): Promise<StoreResult<[]>> =>
+    attempt(async () => {
+      const cart = (await storage.getJson(SHOP_KEYS.cart, isCart)) ?? [];
+      if (cart.some((item) => item.id === product.id)) return { success: false, message: ALREADY_IN_CART };
+      const item = product as CartItem;
+      item.quantity = 1;
+      cart.push(item);
+      await storage.setJson(SHOP_KEYS.cart, cart);
+      return { success: true, data: [] };
+    }),
+
+  replaceCart: (items: CartItem[]): Promise<StoreResult<CartItem[]>> =>
+    attempt(async () => {
+      await storage.setJson(SHOP_KEYS.cart, items);
+      return { success: true, data: items };
+    }),
+
+  emptyCart: (): Promise<StoreResult<[]>> =>
+    attempt(async () => {
+      await storage.set(SHOP_KEYS.cart, '[]');
+      return { success: true, data: [] };
+    }),
+
+  /** Stored as the number's shortest decimal text: 25000, 950.5. */
+  setPaymentSubTotal: (amount: number): Promise<StoreResult<number>> =>
+    attempt(async () => {
+      await storage.set(SHOP_KEYS.subTotal, String(amount));
+      return { success: true, data: amount };
+    }),
+
+  /** The stored text's leading whole number: 950.5 gives 950, the emptied value NaN. */
+  getPaymentSubTotal: (): Promise<StoreResult<number>> =>
+    attempt(async () => {
+      const text = await storage.get(SHOP_KEYS.subTotal);
+      return text === null ? { success: false, message: NO_SUB_TOTAL } : { success: true, data: parseInt(text, 10) };
+    }),
+
+  removePaymentSubTotal: (): Promise<StoreResult<''>> =>
+    attempt(async () => {
+      await storage.set(SHOP_KEYS.subTotal, '');
+      return { success: true, data: '' };
+    }),
+
+  setShippingDetail: (detail: ShippingDetail): Promise<StoreResult<ShippingDetail>> =>
+    attempt(async () => {
+      await storage.setJson(SHOP_KEYS.shipping, detail);
+      return { success: true, data: detail };
+    }),
+
+  getShippingDetail: (): Promise<DetailResult<ShippingDetail>> => readDetail<ShippingDetail>(SHOP_KEYS.shipping),
+
+  removeShippingDetail: (): Promise<StoreResult<EmptyRecord>> =>
+    attempt(async () => {
+      await storage.set(SHOP_KEYS.shipping, '{}');
+      return { success: true, data: {} };
+    }),
+
+  setPaymentDetail: (detail: PaymentDetail): Promise<StoreResult<PaymentDetail>> =>
+    attempt(async () => {
+      await storage.setJson(SHOP_KEYS.payment, detail);
+      return { success: true, data: detail };
+    }),
+
+  getPaymentDetail: (): Promise<DetailResult<PaymentDetail>> => readDetail<PaymentDetail>(SHOP_KEYS.payment),
+
+  removePaymentDetail: (): Promise<StoreResult<EmptyRecord>> =>
+    attempt(async () => {
+      await storage.set(SHOP_KEYS.payment, '{}');
+      return { success: true, data: {} };
+    }),
+};
+
+export type ShopStore = typeof shopStore;
