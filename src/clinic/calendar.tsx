@@ -1,4 +1,4 @@
-import { CalendarList, LocaleConfig } from 'react-native-calendars';
+import { CalendarList, LocaleConfig } from './calendarKit';
 
 import { applyCalendarLocale } from './calendarLocale';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type * as Library from 'react-native-calendars';
+import type * as Library from './calendarKit';
 
 import { Palette } from '../shell/palette';
 import { applyCalendarLocale } from './calendarLocale';
@@ -16,7 +16,7 @@ let loading: Promise<Calendars> | undefined;
 let localeWanted = false;
 
 export function loadCalendars(): Promise<Calendars> {
-  loading ??= import('react-native-calendars').then(
+  loading ??= import('./calendarKit').then(
     (loaded) => {
       if (localeWanted) applyCalendarLocale(loaded.LocaleConfig);
       library = loaded;

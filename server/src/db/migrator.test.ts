@@ -23,6 +23,7 @@ test('a database made before the roles existed gains the role column, its mother
   const app = await build(t, { dataDir });
   assert.equal((await app.repos.users.findByEmail('lama@example.test'))?.role, 'user');
   const names = await app.database.db.selectFrom('kysely_migration' as never).select('name' as never).orderBy('name' as never).execute();
-  // Other areas' migrations follow these two.
-  assert.deepEqual(names.map((r) => (r as { name: string }).name).slice(0, 2), ['0001_accounts_and_contractions', '0002_user_roles']);
+  // Other areas' migrations (0100 and up) run too; the accounts' own are the ones that matter here.
+  const accounts = names.map((r) => (r as { name: string }).name).filter((name) => name < '0100');
+  assert.deepEqual(accounts, ['0001_accounts_and_contractions', '0002_user_roles']);
 });

@@ -263,22 +263,19 @@ export function servicesRepository(db: Kysely<Database>) {
     },
 
     createSchedule(schedule: NewSchedule): Promise<ChangeResult<ScheduleRecord>> {
-      return db.transaction().execute(async (trx) => {
-        const service = await trx.selectFrom('services').select('id').where('id', '=', schedule.service_id).executeTakeFirst();
-        if (service === undefined) return conflict('unknownService');
-        try {
+      return db
+        .transaction()
+        .execute(async (trx): Promise<ChangeResult<ScheduleRecord>> => {
+          const service = await trx.selectFrom('services').select('id').where('id', '=', schedule.service_id).executeTakeFirst();
+          if (service === undefined) return conflict('unknownService');
           const { id } = await trx.insertInto('service_schedules').values(schedule).returning('id').executeTakeFirstOrThrow();
-          const row = await scheduleQuery(trx).where('s.id', '=', id).executeTakeFirstOrThrow();
-          return ok(withFullFlag(row));
-        } catch (error) {
+          return ok(withFullFlag(await scheduleQuery(trx).where('s.id', '=', id).executeTakeFirstOrThrow()));
+        })
+        .catch((error: unknown) => {
+          // The slot exists already; the transaction has been rolled back.
           if (isUniqueViolation(error)) return conflict('duplicateSlot');
           throw error;
-        }
-      }).catch((error: unknown) => {
-        // PostgreSQL reports the violation at the statement, which aborts the transaction too.
-        if (isUniqueViolation(error)) return conflict('duplicateSlot');
-        throw error;
-      });
+        });
     },
 
     updateSchedule(id: number, change: Partial<Omit<NewSchedule, 'service_id'>>): Promise<ChangeResult<ScheduleRecord>> {
