@@ -33,7 +33,7 @@ describe('scene table and moves', () => {
   it('ignores moves to scenes whose screens are not built', async () => {
     const app = await startSignedIn();
     act(() => push('shop'));
-    act(() => replace('relaxation'));
+    act(() => replace('service'));
     expect(app.routeNames()).toEqual(['home']);
   });
 

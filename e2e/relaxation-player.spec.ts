@@ -1,0 +1,128 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { audioState, mediaAction, recordMediaSession } from './relaxationFixtures';
+
+// The web player: the system's media controls (media-session actions) and the
+// screen's buttons drive one queue, in any order, on the player screen or not.
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).last();
+const FILE = { 1: 'ombak-pantai-senja', 2: 'hujan-lembut' } as const;
+
+async function expectEntry(page: Page, track: 1 | 2, playing: boolean) {
+  await expect
+    .poll(async () => {
+      const s = await audioState(page);
+      return [s.src.split('/').pop(), s.paused];
+    })
+    .toEqual([`${FILE[track]}.mp3`, !playing]);
+  if (playing) {
+    const from = (await audioState(page)).time;
+    await expect.poll(async () => (await audioState(page)).time, { timeout: 10_000 }).toBeGreaterThan(from);
+  }
+}
+
+async function openTrack(page: Page, n: number) {
+  await visible(page, `relaxation-track-${n}`).click();
+  await expect(visible(page, 'player-controls')).toBeVisible();
+}
+
+async function backToList(page: Page) {
+  await visible(page, 'frame-back').click();
+  await expect(visible(page, 'relaxation-track-1')).toBeVisible();
+}
+
+test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
+  await recordMediaSession(page);
+  await signIn(page);
+  await page.getByTestId('tile-Relaksasi').click();
+
+  // Queue: track 1, then track 2 from a second visit. Play on track 1's screen.
+  await openTrack(page, 1);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 1, true);
+  await backToList(page);
+  await openTrack(page, 2);
+  // Opening adds to the queue; the current entry is still track 1, playing.
+  await expectEntry(page, 1, true);
+  await backToList(page);
+
+  // Away from the player: the system's controls.
+  await mediaAction(page, 'nexttrack');
+  await expectEntry(page, 2, true);
+  expect((await audioState(page)).title).toBe('Hujan Lembut');
+  await mediaAction(page, 'nexttrack'); // no entry after the last: nothing changes
+  await expectEntry(page, 2, true);
+  await mediaAction(page, 'pause');
+  await expectEntry(page, 2, false);
+  await mediaAction(page, 'previoustrack');
+  await expectEntry(page, 1, false);
+  expect((await audioState(page)).title).toBe('Ombak Pantai Senja');
+  await mediaAction(page, 'play');
+  await expectEntry(page, 1, true);
+
+  // Back on a player screen, buttons and remote actions take turns.
+  await openTrack(page, 2);
+  await visible(page, 'player-pause').click();
+  await expectEntry(page, 1, false);
+  await mediaAction(page, 'play');
+  await expectEntry(page, 1, true);
+  await visible(page, 'player-stop').click();
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+  expect((await audioState(page)).time).toBe(0);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 1, true);
+  await mediaAction(page, 'nexttrack');
+  await expectEntry(page, 2, true);
+
+  // Stop from the system's controls ends playback and releases the player;
+  // the screen keeps showing its last control, and its play finds nothing queued.
+  await mediaAction(page, 'stop');
+  await expect.poll(async () => (await audioState(page)).present).toBe(false);
+  expect((await audioState(page)).title).toBeNull();
+  // Highlighted: filled with the primary colour.
+  await expect(visible(page, 'player-play')).toHaveCSS('background-color', 'rgb(253, 121, 168)');
+  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await visible(page, 'player-play').click();
+  await page.waitForTimeout(300);
+  expect(await audioState(page)).toMatchObject({ present: false, paused: true, title: null });
+
+  // A new visit sets the player up afresh with its track.
+  await backToList(page);
+  await openTrack(page, 1);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 1, true);
+});
+
+const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
+
+test('the relaxation screens come in their own chunk when first opened; a dropped fetch is tried again', async ({ page, signIn }) => {
+  const html = await (await page.request.get('/')).text();
+  const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+  const fetched: string[] = [];
+  await page.route(SCRIPT, async (route: Route) => {
+    const url = route.request().url();
+    if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
+    fetched.push(url);
+    if (fetched.length === 1) return route.abort('connectionreset');
+    return route.continue();
+  });
+  await signIn(page);
+  expect(fetched).toEqual([]);
+  await visible(page, 'tile-Relaksasi').click();
+  await expect(visible(page, 'relaxation-track-5')).toBeVisible();
+  expect(fetched).toHaveLength(2);
+  expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+});
+
+test('no script of the web build carries the native track player', () => {
+  const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  // A text of the library (and of the native adapter) that no minifier renames.
+  const carrying = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('player_already_initialized'));
+  expect(carrying).toEqual([]);
+});

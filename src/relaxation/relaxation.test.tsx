@@ -1,0 +1,318 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { playbackService } from '../platform/playbackService';
+import { anAnswer, answered, noAnswer } from '../test/answers';
+import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { __fake as trackPlayer } from '../test/trackPlayerMock';
+import { relaxationApi, type RelaxationMusic, type RelaxationSubscription } from './api';
+
+setUpScreenTests({ token: 't-1' });
+beforeAll(() => playbackService());
+beforeEach(() => trackPlayer.reset());
+
+const aTrack = (fields: Partial<RelaxationMusic> = {}): RelaxationMusic => ({
+  id: 3,
+  music_title: 'Nada Tenang Pagi',
+  music_duration: '01:45',
+  user_can_play: false,
+  relaxation_price: 25000,
+  is_free: false,
+  music_url: 'http://127.0.0.1:8080/media/audio/nada-tenang-pagi.mp3',
+  relaxation_desciption: 'Rangkaian akor lembut.',
+  ...fields,
+});
+
+const aRequest = (fields: Partial<RelaxationSubscription> = {}): RelaxationSubscription => ({
+  request_no: 'RLX-20261223-00001',
+  payment_status: 0,
+  payment_method: 'transfer',
+  payment_bank: 'Mandiri',
+  relaxation_price: 25000,
+  ...fields,
+});
+
+// An answer the test hands over when it says, inside act().
+function staged<T>() {
+  let settle!: { answer: (value: T) => void; fail: (error: Error) => void };
+  const promise = new Promise<T>((answer, fail) => {
+    settle = { answer, fail };
+  });
+  return { promise, answer: (v: T) => act(async () => settle.answer(v)), fail: (e: Error) => act(async () => settle.fail(e)) };
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+// A kit button's label: the one text inside it.
+const label = (id: string) => within(screen.getByTestId(id)).getByText(/./).props.children;
+
+async function openApp() {
+  const app = renderApp();
+  await flush(3000);
+  return app;
+}
+
+async function openPlayer(music: RelaxationMusic) {
+  const app = await openApp();
+  app.open('relaxationDetail', { music });
+  await flush(0);
+  return app;
+}
+
+async function choose(field: 'payment-method' | 'payment-bank', value: string) {
+  fireEvent.press(screen.getByTestId(field));
+  fireEvent.press(screen.getByTestId(`${field}-option-${value || 'none'}`));
+  await flush(0);
+}
+
+describe('track list', () => {
+  it('shows a price only for what cannot be played yet, plain digits, and opens a track whole', async () => {
+    const load = staged<ReturnType<typeof anAnswer<{ data: RelaxationMusic[] }>>>();
+    jest.spyOn(relaxationApi, 'getRelaxationMusic').mockReturnValue(load.promise);
+    const app = await openApp();
+    app.open('relaxation');
+    expect(screen.getByTestId('frame-loading')).toBeTruthy();
+    const tracks = [
+      aTrack({ id: 1, music_title: 'Ombak', user_can_play: true, is_free: true, relaxation_price: 0 }),
+      aTrack({ id: 3, relaxation_price: 1250000 }),
+      // Settled: playable, so no price whatever it is.
+      aTrack({ id: 4, music_title: 'Napas', user_can_play: true, relaxation_price: 35000 }),
+    ];
+    await load.answer(anAnswer({ data: tracks }));
+    expect(screen.queryByTestId('frame-loading')).toBeNull();
+    expect([1, 2, 3].map((n) => text(`relaxation-track-${n}-price`))).toEqual(['', 'Rp 1250000', '']);
+
+    fireEvent.press(screen.getByTestId('relaxation-track-2'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('relaxationDetail');
+    expect(app.currentParams()).toEqual({ music: tracks[1] });
+  });
+
+  it.each([
+    ['an empty answer', () => Promise.resolve(anAnswer({ data: [] as RelaxationMusic[] }))],
+    ['a failed load', () => Promise.reject(noAnswer())],
+  ])('%s leaves only the "Riwayat" bar, which opens the history', async (_, answer) => {
+    jest.spyOn(relaxationApi, 'getRelaxationMusic').mockImplementation(answer);
+    jest.spyOn(relaxationApi, 'getRelaxationSubscriptionByCurrentUser').mockResolvedValue(anAnswer({ data: [] }));
+    const app = await openApp();
+    app.open('relaxation');
+    await flush(0);
+    expect(screen.queryByTestId('frame-loading')).toBeNull();
+    expect(screen.queryByTestId('relaxation-track-1')).toBeNull();
+    expect(screen.queryByTestId('alert')).toBeNull();
+    fireEvent.press(screen.getByTestId('relaxation-history'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('relaxationSubscriptionHistory');
+  });
+});
+
+describe('player', () => {
+  it('queues its track on opening; the buttons drive the player; remote events leave the highlight alone', async () => {
+    await openPlayer(aTrack({ id: 1, user_can_play: true, is_free: true }));
+    expect(trackPlayer.queue).toEqual([
+      { id: 1, url: aTrack().music_url, title: 'Nada Tenang Pagi', artist: 'Vozar Pelanti', artwork: expect.anything() },
+    ]);
+    expect(trackPlayer.playing).toBe(false);
+    expect(text('relaxation-detail-price')).toBe('Gratis');
+    expect(screen.queryByTestId('subscribe-toggle')).toBeNull();
+    expect(screen.getByTestId('player-stop').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    expect(trackPlayer.playing).toBe(true);
+    expect(screen.getByTestId('player-play').props.accessibilityState).toMatchObject({ selected: true });
+
+    act(() => trackPlayer.emit('remote-pause'));
+    await flush(0);
+    expect(trackPlayer.playing).toBe(false);
+    act(() => trackPlayer.emit('remote-stop'));
+    await flush(0);
+    expect(trackPlayer.queue).toEqual([]);
+    // The screen still shows the control last pressed on it.
+    expect(screen.getByTestId('player-play').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('player-pause'));
+    await flush(0);
+    expect(screen.getByTestId('player-pause').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('player-play').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it.each([
+    ['true', true, { controls: true, subscribe: false }],
+    ['false', false, { controls: false, subscribe: true }],
+    ['neither', undefined, { controls: false, subscribe: false }],
+  ])('user_can_play %s', async (_, canPlay, shows) => {
+    await openPlayer(aTrack({ user_can_play: canPlay as boolean }));
+    expect(screen.queryByTestId('player-controls') !== null).toBe(shows.controls);
+    expect(screen.queryByTestId('subscribe-toggle') !== null).toBe(shows.subscribe);
+    expect(text('relaxation-detail-price')).toBe('Rp 25000');
+  });
+
+  it('a free track the mother may not play shows "Gratis" and the subscribe button', async () => {
+    await openPlayer(aTrack({ is_free: true, user_can_play: false }));
+    expect(text('relaxation-detail-price')).toBe('Gratis');
+    expect(screen.getByTestId('subscribe-toggle')).toBeTruthy();
+  });
+});
+
+describe('subscription panel', () => {
+  const alertMessage = () => text('alert-message');
+  const closeAlert = async () => {
+    fireEvent.press(screen.getByText('OK'));
+    await flush(0);
+  };
+
+  it('opens and closes with its button and keeps the choices; refuses missing choices without sending', async () => {
+    const send = jest.spyOn(relaxationApi, 'requestSubscription');
+    await openPlayer(aTrack());
+    fireEvent.press(screen.getByTestId('subscribe-toggle'));
+    expect(label('subscribe-toggle')).toBe('Batal');
+
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(text('alert-title')).toBe('Mohon Maaf');
+    expect(alertMessage()).toBe('Mohon untuk mengisi metode pembayaran.');
+    await closeAlert();
+
+    await choose('payment-method', 'transfer');
+    expect(text('payment-bank-value')).toBe('Pilih Bank');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(alertMessage()).toBe('Mohon untuk mengisi bank tujuan.');
+    await closeAlert();
+    expect(send).not.toHaveBeenCalled();
+
+    await choose('payment-bank', 'BCA');
+    fireEvent.press(screen.getByTestId('subscribe-toggle'));
+    expect(screen.queryByTestId('subscription-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('subscribe-toggle'));
+    expect(text('payment-method-value')).toBe('Transfer Bank');
+    expect(text('payment-bank-value')).toBe('Bank BCA');
+  });
+
+  it('a second press while the request is under way is ignored; 500 ms after the answer the confirmation shows', async () => {
+    const answer = staged<ReturnType<typeof anAnswer>>();
+    const send = jest.spyOn(relaxationApi, 'requestSubscription').mockReturnValue(answer.promise);
+    const app = await openPlayer(aTrack({ id: 4, relaxation_price: 35000 }));
+    fireEvent.press(screen.getByTestId('subscribe-toggle'));
+    await choose('payment-method', 'transfer');
+    await choose('payment-bank', 'Mandiri');
+    // Choosing another method empties the bank.
+    await choose('payment-method', 'cod');
+    expect(screen.queryByTestId('payment-bank')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(label('subscribe-send')).toBe('Berlangganan...');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0]![0]).toEqual({ relaxation_music_id: 4, payment_method: 'cod', payment_bank: '' });
+
+    await answer.answer(anAnswer({}, 201));
+    await flush(499);
+    expect(app.currentRoute()).toBe('relaxationDetail');
+    expect(label('subscribe-send')).toBe('Berlangganan...');
+    await flush(1);
+    expect(app.currentRoute()).toBe('relaxationOrderSuccess');
+    expect(app.currentParams()).toEqual({ paymentMethod: 'cod', paymentTotal: 35000, selectedBank: '' });
+  });
+
+  it('a refusal shows the server\'s message, no answer the fixed text; a resend with the same choices keeps its key', async () => {
+    const send = jest
+      .spyOn(relaxationApi, 'requestSubscription')
+      .mockRejectedValueOnce(answered(409, { message: 'Anda masih memiliki permintaan berlangganan lagu ini.' }))
+      .mockRejectedValueOnce(noAnswer())
+      .mockRejectedValueOnce(answered(500, {}));
+    await openPlayer(aTrack());
+    fireEvent.press(screen.getByTestId('subscribe-toggle'));
+    await choose('payment-method', 'transfer');
+    await choose('payment-bank', 'BNI');
+
+    const messages: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('subscribe-send'));
+      await flush(0);
+      expect(label('subscribe-send')).toBe('Berlangganan');
+      messages.push(alertMessage());
+      await closeAlert();
+    }
+    expect(messages).toEqual(['Anda masih memiliki permintaan berlangganan lagu ini.', 'Permintaan berlangganan gagal. Silahkan coba lagi nanti.', '']);
+    expect(screen.getByTestId('subscription-panel')).toBeTruthy();
+    const keys = send.mock.calls.map((c) => c[1]);
+    expect(new Set(keys).size).toBe(1);
+
+    await choose('payment-bank', 'BRI');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(send.mock.calls.at(-1)![1]).not.toBe(keys[0]);
+  });
+});
+
+describe('subscription history and confirmation', () => {
+  it('shows each request and leads an unpaid one to the same instructions', async () => {
+    jest.spyOn(relaxationApi, 'getRelaxationSubscriptionByCurrentUser').mockResolvedValue(
+      anAnswer({
+        data: [
+          aRequest(),
+          aRequest({ request_no: 'RLX-20261222-00002', payment_method: 'cod', payment_bank: '', relaxation_price: 30000 }),
+          aRequest({ request_no: 'RLX-20261221-00003', payment_status: 1, payment_bank: 'bni' }),
+        ],
+      }),
+    );
+    const app = await openApp();
+    app.open('relaxationSubscriptionHistory');
+    await flush(0);
+    expect([1, 2, 3].map((n) => [text(`subscription-${n}-status`), text(`subscription-${n}-method`), text(`subscription-${n}-cost`)])).toEqual([
+      ['Menunggu Pembayaran', 'Transfer MANDIRI', 'Biaya : Rp 25000'],
+      ['Menunggu Pembayaran', 'Cod ', 'Biaya : Rp 30000'],
+      ['Selesai', 'Transfer BNI', 'Biaya : Rp 25000'],
+    ]);
+    expect(screen.queryByTestId('subscription-3-how')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('subscription-1-how'));
+    await flush(0);
+    expect(app.currentRoute()).toBe('relaxationOrderSuccess');
+    expect(screen.getByText('Silahkan lakukan pembayaran sebesar Rp. 25000 ke rekening berikut ini :')).toBeTruthy();
+    expect(screen.getByText('Bank Mandiri')).toBeTruthy();
+    expect(screen.getByText('Detail pesanan telah kami kirimkan ke alamat email Anda.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('relaxation-success-back'));
+    await flush(0);
+    expect(app.routeNames().slice(-2)).toEqual(['relaxationOrderSuccess', 'home']);
+  });
+
+  it.each([
+    ['TRANSFER', 'MANDIRI', 'payment-transfer'],
+    ['Cod', '', 'payment-cash'],
+    ['kredit', 'BNI', null],
+    ['transfer', 'BSI', null],
+  ])('the confirmation for %s %s', async (paymentMethod, selectedBank, shown) => {
+    const app = await openApp();
+    app.open('relaxationOrderSuccess', { paymentMethod, selectedBank, paymentTotal: 25000 });
+    await flush(0);
+    expect(screen.getByText('Permintaan Diterima')).toBeTruthy();
+    expect(screen.queryByTestId('payment-transfer') !== null).toBe(shown === 'payment-transfer');
+    expect(screen.queryByTestId('payment-cash') !== null).toBe(shown === 'payment-cash');
+    if (shown === 'payment-cash') expect(screen.getByText('Silahkan lakukan pembayaran di Rumah Pelanti.')).toBeTruthy();
+  });
+});
+
+describe('order form', () => {
+  it('checks the choices as the panel does and sends the request for its track', async () => {
+    const send = jest.spyOn(relaxationApi, 'requestSubscription').mockResolvedValue(anAnswer({}, 201));
+    const app = await openApp();
+    app.open('relaxationOrderForm', { audio: { id: 5, audio_name: 'Lonceng Angin Malam', is_free: false, price: 30000 } });
+    await flush(0);
+    expect(text('order-form-price')).toBe('Rp 30000');
+    await choose('payment-method', 'transfer');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(text('alert-message')).toBe('Mohon untuk mengisi bank tujuan.');
+    fireEvent.press(screen.getByText('OK'));
+    await choose('payment-bank', 'MANDIRI');
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(500);
+    expect(send.mock.calls[0]![0]).toEqual({ relaxation_music_id: 5, payment_method: 'transfer', payment_bank: 'MANDIRI' });
+    expect(app.currentParams()).toEqual({ paymentMethod: 'transfer', paymentTotal: 30000, selectedBank: 'MANDIRI' });
+  });
+});
