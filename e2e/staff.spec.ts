@@ -227,3 +227,51 @@ test('a weekly schedule with quota 2: two mothers book, the third is refused, a 
 
   expect((await book(request, tokens[2]!, slot!.id)).status()).toBe(201);
 });
+
+test('what the desk settles shows in the mother\'s app: the sent order without "Cara Bayar", the booking "Selesai", the track playable', async ({ page, browser, request, signIn, shot }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const token = await signIn(page);
+  const placed = await order(request, token, 1);
+  const schedules = (await (await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: token } })).json()).data as { id: number; date_start: string; is_quota_full: boolean }[];
+  const slot = schedules.find((s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10));
+  expect((await book(request, token, slot!.id)).status()).toBe(201);
+  const asked = await request.post('/api/relaxation/subscription/create', {
+    headers: { Authorization: token },
+    data: { relaxation_music_id: 3, payment_method: 'transfer', payment_bank: 'BNI' },
+  });
+  expect(asked.status()).toBeLessThan(300);
+
+  const deskContext = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: new URL(page.url()).origin });
+  const desk = await deskContext.newPage();
+  await signInOnDesk(desk);
+  await desk.getByRole('link', { name: placed.order_no }).click();
+  await desk.getByRole('button', { name: 'Pembayaran diterima' }).click();
+  await desk.getByLabel('Nomor resi').fill('JNE998877');
+  await desk.getByRole('button', { name: 'Tandai dikirim' }).click();
+  await expect(desk.getByRole('status')).toContainText('dikirim');
+  await desk.goto(`/staff/bookings?date=${slot!.date_start}`);
+  await desk.locator('tr', { hasText: SAMPLE_EMAIL }).getByRole('button', { name: 'Lunas' }).click();
+  await expect(desk.getByRole('status')).toContainText('Pembayaran booking dicatat');
+  await desk.goto('/staff/subscriptions?state=awaiting');
+  await desk.locator('tr', { hasText: SAMPLE_EMAIL }).getByRole('button', { name: 'Lunas' }).click();
+  await expect(desk.getByRole('status')).toContainText('Lagu dapat diputar');
+  await deskContext.close();
+
+  const visible = (testId: string) => page.getByTestId(testId).last();
+  await visible('tab-History').click();
+  await visible('history-row-Belanja').click();
+  await expect(visible('shop-order-1-status')).toHaveText('Dikirim, no. resi JNE998877');
+  await expect(page.getByTestId('shop-order-1-how-to-pay')).toHaveCount(0);
+  await shot(page, 'mother shop history');
+  await visible('frame-back').click();
+  await visible('history-row-Layanan').click();
+  await expect(visible('service-order-1-status')).toHaveText('COD | Selesai');
+  await shot(page, 'mother service history');
+  // A fresh visit to the track list, as the mother's next one.
+  await page.goto('/');
+  await expect(visible('tile-Relaksasi')).toBeVisible({ timeout: 15_000 });
+  await visible('tile-Relaksasi').click();
+  await expect(visible('relaxation-track-3')).toBeVisible();
+  await expect(visible('relaxation-track-3-price')).toHaveText('');
+  await shot(page, 'mother relaxation list');
+});
