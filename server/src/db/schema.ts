@@ -196,6 +196,40 @@ export interface ProductsTable {
   product_description: string;
 }
 
+export interface StaffSessionsTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  last_seen_at: string;
+}
+
+export interface StaffAuditTable {
+  id: Generated<number>;
+  staff_id: number;
+  staff_name: string;
+  staff_email: string;
+  at: string;
+  /** A code such as 'order.paid'; the audit page names it in Indonesian. */
+  action: string;
+  /** What was changed, as staff read it ("Pesanan PL-261223-00001"). */
+  subject: string;
+  old_value: string;
+  new_value: string;
+}
+
+/** 'order': a shop order; 'booking': a service order; 'subscription': a relaxation request. */
+export type DeskKind = 'order' | 'booking' | 'subscription';
+
+export interface DeskStatesTable {
+  kind: DeskKind;
+  ref_id: number;
+  /** Shop orders: 'paid' | 'sent' | 'done' | 'cancelled'; bookings and requests: 'cancelled'. */
+  state: string;
+  tracking_no: string | null;
+  reason: string | null;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -216,4 +250,7 @@ export interface Database {
   shop_orders: ShopOrdersTable;
   shop_order_lines: ShopOrderLinesTable;
   products: ProductsTable;
+  staff_sessions: StaffSessionsTable;
+  staff_audit: StaffAuditTable;
+  desk_states: DeskStatesTable;
 }

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
+import { deskCatalogueRepository } from './deskCatalogue.ts';
+import { deskWorkRepository } from './deskWork.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
 import { productsRepository } from './products.ts';
@@ -9,6 +11,7 @@ import { servicesRepository } from './services.ts';
 import { shippingRepository } from './shipping.ts';
 import { type SessionRules, sessionsRepository } from './sessions.ts';
 import { shopOrdersRepository } from './shopOrders.ts';
+import { staffDeskRepository } from './staffDesk.ts';
 import { usersRepository } from './users.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -25,6 +28,9 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     shipping: shippingRepository(db),
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
+    staffDesk: staffDeskRepository(db),
+    deskWork: deskWorkRepository(db),
+    deskCatalogue: deskCatalogueRepository(db),
   };
 }
 

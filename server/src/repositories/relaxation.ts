@@ -83,7 +83,8 @@ export function relaxationRepository(db: Kysely<Database>) {
         .select('track_id')
         .distinct()
         .where('user_id', '=', userId)
-        .where('payment_status', '<>', 0)
+        // Paid is 1; a request the clinic cancelled is -1 and opens nothing.
+        .where('payment_status', '>', 0)
         .execute();
       return new Set(rows.map((r) => r.track_id));
     },
@@ -142,6 +143,8 @@ export function relaxationRepository(db: Kysely<Database>) {
     listSubscriptions(userId: number): Promise<Subscription[]> {
       return selectSubscriptions()
         .where('s.user_id', '=', userId)
+        // Cancelled by the clinic (-1): the app could only call it unpaid or done.
+        .where('s.payment_status', '>=', 0)
         .orderBy('s.created_at', 'desc')
         .orderBy('s.id', 'desc')
         .execute();

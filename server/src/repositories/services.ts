@@ -377,7 +377,8 @@ export function servicesRepository(db: Kysely<Database>) {
 
     /** The user's bookings, newest first. */
     listOrdersForUser(userId: number): Promise<OrderRecord[]> {
-      return orderQuery(db).where('o.user_id', '=', userId).execute();
+      // A booking the clinic cancelled (payment_status -1) is not hers any more; the app has no word for it.
+      return orderQuery(db).where('o.user_id', '=', userId).where('o.payment_status', '>=', 0).execute();
     },
 
     /** Every booking, or a schedule's, newest first (the clinic's view). */

@@ -11,6 +11,7 @@ import { serviceRoutes, serviceStaffRoutes } from './service.ts';
 import { shippingRoutes } from './shipping.ts';
 import { shopRoutes } from './shop.ts';
 import { shopOrderRoutes } from './shopOrder.ts';
+import { staffDeskRoutes } from './staffDesk.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -31,19 +32,21 @@ export const AREAS = {
     { prefix: '/api', routes: healthRoutes },
     { prefix: '/api/auth', routes: authRoutes },
     { prefix: '', routes: pageRoutes },
+    // The staff desk keeps its own cookie session; only its sign-in page is open (routes/staffDesk.ts).
+    { prefix: '/staff', routes: staffDeskRoutes },
   ],
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
     { prefix: '/api/relaxation', routes: relaxationRoutes },
-    { prefix: '/api/service', routes: serviceRoutes },
-  ],
-  staff: [
-    { prefix: '/api/service', routes: serviceStaffRoutes },
     { prefix: '/api/v2/config', routes: configRoutes },
     { prefix: '/api', routes: shippingRoutes },
     { prefix: '/api/shop/order', routes: shopOrderRoutes },
     { prefix: '/api/shop', routes: shopRoutes },
+    { prefix: '/api/service', routes: serviceRoutes },
+  ],
+  staff: [
+    { prefix: '/api/service', routes: serviceStaffRoutes },
   ],
 } satisfies Record<string, Area[]>;
 

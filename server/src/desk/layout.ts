@@ -1,0 +1,179 @@
+import type { FastifyReply } from 'fastify';
+
+import type { DeskUser } from '../repositories/staffDesk.ts';
+import { html, type SafeHtml, trusted } from './html.ts';
+
+const STYLE = trusted(`
+*{box-sizing:border-box}
+html{font-size:15px}
+body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;background:#f6f7fb;color:#2d3436;line-height:1.45}
+a{color:#c2185b}
+header.top{background:#fff;border-bottom:1px solid #e4e6ef;position:sticky;top:0;z-index:2}
+.bar{max-width:1240px;margin:0 auto;padding:10px 20px;display:flex;align-items:center;gap:14px;flex-wrap:wrap}
+.brand{font-weight:700;color:#FD79A8;text-decoration:none;font-size:17px;white-space:nowrap}
+nav.menu{display:flex;gap:2px;flex-wrap:wrap;flex:1}
+nav.menu a{padding:6px 9px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500;font-size:14px;white-space:nowrap}
+nav.menu a:hover{background:#fff0f5}
+nav.menu a.on{background:#FD79A8;color:#fff}
+.who{display:flex;align-items:center;gap:10px;color:#636e72;font-size:14px}
+main{max-width:1240px;margin:0 auto;padding:20px}
+h1{font-size:22px;margin:4px 0 16px}
+h2{font-size:17px;margin:24px 0 10px}
+.flash{padding:10px 14px;border-radius:6px;margin:0 0 16px;background:#e6f7ee;border-left:4px solid #00b894}
+.flash.err{background:#ffe3ec;border-color:#d63031}
+.cards{display:grid;grid-template-columns:repeat(auto-fit,minmax(210px,1fr));gap:12px;margin-bottom:8px}
+.card{background:#fff;border:1px solid #e4e6ef;border-radius:10px;padding:14px 16px;text-decoration:none;color:inherit;display:block}
+.card b{display:block;font-size:28px;color:#c2185b}
+.panel{background:#fff;border:1px solid #e4e6ef;border-radius:10px;padding:16px;margin-bottom:16px}
+.scroll{overflow-x:auto;background:#fff;border:1px solid #e4e6ef;border-radius:10px}
+table{border-collapse:collapse;width:100%}
+th,td{text-align:left;padding:9px 12px;border-bottom:1px solid #eef0f5;vertical-align:top}
+th{font-size:13px;color:#636e72;font-weight:600;background:#fafbfd;white-space:nowrap}
+tr:last-child td{border-bottom:0}
+td.num,th.num{text-align:right;white-space:nowrap}
+.muted{color:#8a9399;font-size:13px}
+.empty{padding:18px;color:#8a9399}
+.tag{display:inline-block;padding:2px 8px;border-radius:10px;font-size:12px;font-weight:600;background:#eef0f5;white-space:nowrap}
+.tag.wait{background:#fff4d6;color:#8a6100}.tag.paid{background:#dff3ff;color:#0b5f8a}
+.tag.sent{background:#ece6ff;color:#4b32a8}.tag.done{background:#e0f6ea;color:#12734a}.tag.off{background:#fde4e4;color:#a12a2a}
+form.inline{display:inline}
+.row{display:flex;gap:10px;flex-wrap:wrap;align-items:flex-end}
+.row>label{flex:1;min-width:160px}
+label{display:block;font-weight:600;font-size:13px;margin:10px 0 4px}
+input,select,textarea{font:inherit;font-weight:400;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
+textarea{min-height:90px}
+input[type=checkbox]{width:auto}
+input:focus,select:focus,textarea:focus{outline:2px solid #FD79A8;border-color:#FD79A8}
+button,.btn{font:inherit;font-weight:600;padding:8px 14px;border-radius:6px;border:1px solid #FD79A8;background:#FD79A8;color:#fff;cursor:pointer;text-decoration:none;display:inline-block;white-space:nowrap}
+button.ghost,.btn.ghost{background:#fff;color:#c2185b}
+button.danger{background:#fff;color:#d63031;border-color:#d63031}
+button.small{padding:4px 10px;font-size:13px}
+.actions{display:flex;gap:8px;flex-wrap:wrap;align-items:flex-end}
+.actions form{display:flex;gap:6px;align-items:flex-end;flex-wrap:wrap}
+.actions input{width:220px}
+td .actions{flex-direction:column;align-items:flex-start;gap:6px}td .actions form{flex-wrap:nowrap}
+td:first-child{white-space:nowrap}
+dl.facts{display:grid;grid-template-columns:190px 1fr;gap:6px 14px;margin:0}
+dl.facts dt{color:#636e72}dl.facts dd{margin:0}
+.pager{display:flex;gap:10px;margin-top:12px}
+.signin{max-width:380px;margin:10vh auto;background:#fff;border:1px solid #e4e6ef;border-radius:12px;padding:28px}
+.signin h1{color:#FD79A8}
+.signin button{width:100%;margin-top:18px;padding:11px}
+.thumbs{display:flex;gap:8px;flex-wrap:wrap}
+.thumbs img{width:84px;height:84px;object-fit:cover;border-radius:6px;border:1px solid #e4e6ef}
+@media (max-width:900px){main{padding:14px}.wide{display:none}dl.facts{grid-template-columns:1fr}dl.facts dt{margin-top:6px}.actions input{width:100%}}
+`);
+
+export const MENU = [
+  { href: '/staff', label: 'Beranda' },
+  { href: '/staff/orders', label: 'Pesanan Toko' },
+  { href: '/staff/bookings', label: 'Booking' },
+  { href: '/staff/subscriptions', label: 'Langganan' },
+  { href: '/staff/products', label: 'Produk' },
+  { href: '/staff/services', label: 'Layanan' },
+  { href: '/staff/tracks', label: 'Lagu' },
+  { href: '/staff/audit', label: 'Log Perubahan' },
+] as const;
+
+export interface PageContext {
+  user: DeskUser;
+  csrf: string;
+  /** The menu entry to mark. */
+  here: string;
+}
+
+export interface Flash {
+  text: string;
+  error?: boolean;
+}
+
+function document(title: string, body: SafeHtml): SafeHtml {
+  return html`<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${title} - Meja Staf Pelanti</title>
+<style>${STYLE}</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}
+
+export function flashBox(flash: Flash | undefined): SafeHtml {
+  if (flash === undefined) return html``;
+  return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">${flash.text}</p>`;
+}
+
+export function deskPage(ctx: PageContext, title: string, content: SafeHtml, flash?: Flash): SafeHtml {
+  return document(
+    title,
+    html`<header class="top"><div class="bar">
+<a class="brand" href="/staff">Pelanti · Meja Staf</a>
+<nav class="menu">${MENU.map((m) => html`<a href="${m.href}"${m.href === ctx.here ? html` class="on" aria-current="page"` : ''}>${m.label}</a>`)}</nav>
+<div class="who"><span>${ctx.user.name}</span>
+<form class="inline" method="post" action="/staff/logout">${csrfField(ctx.csrf)}<button class="ghost small" type="submit">Keluar</button></form></div>
+</div></header>
+<main>
+<h1>${title}</h1>
+${flashBox(flash)}
+${content}
+</main>`,
+  );
+}
+
+export function plainPage(title: string, content: SafeHtml): SafeHtml {
+  return document(title, html`<main>${content}</main>`);
+}
+
+export function csrfField(token: string): SafeHtml {
+  return html`<input type="hidden" name="_csrf" value="${token}">`;
+}
+
+export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'same-origin')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; media-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    )
+    .send(page.text);
+}
+
+// ---- formatting, in the clinic's zone (WIB, UTC+7, no daylight saving)
+
+const WIB = 'Asia/Jakarta';
+
+export function rupiah(amount: number): string {
+  return `Rp ${Math.round(amount).toLocaleString('id-ID')}`;
+}
+
+export function dateTime(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return new Intl.DateTimeFormat('id-ID', { timeZone: WIB, day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' }).format(d);
+}
+
+/** "YYYY-MM-DD" of the clinic's calendar. */
+export function clinicToday(now = new Date()): string {
+  return new Date(now.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
+}
+
+export function addDays(day: string, days: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
+export function longDate(day: string): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  if (Number.isNaN(d.getTime())) return day;
+  return new Intl.DateTimeFormat('id-ID', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+}
