@@ -1,8 +1,6 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be
 // read by its full name (no dynamic lookup).
 
-import { parseBankAccounts, type BankAccount } from './common/bankAccounts';
-
 function webOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:8080';
@@ -26,24 +24,14 @@ function parseBanners(raw: string | undefined): string[] {
   return list.length > 0 ? list : defaultBanners;
 }
 
-// The build's settings check has refused a malformed list already; should one
-// get through anyway, no account shows rather than a sample one.
-function bankAccounts(raw: string | undefined): BankAccount[] {
-  try {
-    return parseBankAccounts(raw);
-  } catch (e) {
-    console.error((e as Error).message);
-    return [];
-  }
-}
-
 export const config = {
   apiBaseUrl: `${apiHost}/api`,
   reportingDsn: process.env.EXPO_PUBLIC_REPORTING_DSN || '',
   banners: parseBanners(process.env.EXPO_PUBLIC_BANNERS),
   placeholderPicture:
     process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE || `${apiHost}/media/placeholder.png`,
-  bankAccounts: bankAccounts(process.env.EXPO_PUBLIC_BANK_ACCOUNTS),
+  // JSON rows of the receiving accounts; src/common/receivingAccounts.ts reads them.
+  bankAccountsText: process.env.EXPO_PUBLIC_BANK_ACCOUNTS,
   // The number the contraction timer's call notice dials; the default is a sample.
   clinicPhone: process.env.EXPO_PUBLIC_CLINIC_PHONE || '022-2500-0000',
 };
