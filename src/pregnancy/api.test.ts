@@ -1,24 +1,14 @@
 /**
  * @jest-environment node
  */
-import { accountApi } from '../account/api';
-import { setClientBase } from '../api/client';
-import { memoryTokenStore, startRecordedServer } from '../test/realServer';
+import { signedInServer } from '../test/realServer';
 import { contractionApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest } from './contractionRecord';
 
 jest.setTimeout(60_000);
 
-let server: Awaited<ReturnType<typeof startRecordedServer>>;
-const memoryTokens = memoryTokenStore();
-
-beforeAll(async () => {
-  server = await startRecordedServer();
-  setClientBase(`${server.baseURL}/api`, memoryTokens);
-  const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
-  memoryTokens.put(login.data.data?.token as string);
-});
-afterAll(() => server.stop());
+const server = signedInServer();
+const memoryTokens = server.tokens;
 
 const start = new Date(2018, 6, 27, 14, 5, 9).getTime();
 const series = (n: number) =>

@@ -1,24 +1,13 @@
 /**
  * @jest-environment node
  */
-import { accountApi } from '../account/api';
-import { setClientBase } from '../api/client';
-import { memoryTokenStore, startRecordedServer } from '../test/realServer';
+import { signedInServer } from '../test/realServer';
 import type { ShopOrderRequest } from './records';
 import { shopStore } from './store';
 
 jest.setTimeout(60_000);
 
-let server: Awaited<ReturnType<typeof startRecordedServer>>;
-const memoryTokens = memoryTokenStore();
-
-beforeAll(async () => {
-  server = await startRecordedServer();
-  setClientBase(`${server.baseURL}/api`, memoryTokens);
-  const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
-  memoryTokens.put(login.data.data?.token as string);
-});
-afterAll(() => server.stop());
+const server = signedInServer();
 
 describe('shop server operations against the real back-end', () => {
   it('getProduct lists the sample catalogue with the members the app reads', async () => {

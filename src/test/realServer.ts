@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { accountApi } from '../account/api';
+import { setClientBase } from '../api/client';
 import type { TokenStore } from '../platform/tokenStore.types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -58,4 +60,27 @@ export function memoryTokenStore(initial: string | null = null) {
     },
   };
   return tokens;
+}
+
+// The frame of an endpoint test file: the real server behind the recording
+// pass-through, the client aimed at it, and the sample mother signed in.
+export function signedInServer() {
+  const tokens = memoryTokenStore();
+  let started: Awaited<ReturnType<typeof startRecordedServer>> | undefined;
+  beforeAll(async () => {
+    started = await startRecordedServer();
+    setClientBase(`${started.baseURL}/api`, tokens);
+    const login = await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' });
+    tokens.put(login.data.data?.token as string);
+  });
+  afterAll(() => started?.stop());
+  return {
+    tokens,
+    get seen(): SeenRequest[] {
+      return started?.seen ?? [];
+    },
+    get baseURL(): string {
+      return started?.baseURL ?? '';
+    },
+  };
 }
