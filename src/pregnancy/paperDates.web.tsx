@@ -1,9 +1,10 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import type * as Library from 'react-native-paper-dates';
 import en from 'react-native-paper-dates/src/translations/en';
 
+import { chunk, useChunk } from '../platform/chunk';
 import { Palette } from '../shell/palette';
 
 // The date dialog library is only needed by the two calculators, so the web
@@ -14,56 +15,26 @@ export { en };
 type PaperDates = typeof Library;
 type Translation = Parameters<PaperDates['registerTranslation']>[1];
 
-let library: PaperDates | undefined;
-let loading: Promise<PaperDates> | undefined;
 const translations: [string, Translation][] = [];
 
-export function loadPaperDates(): Promise<PaperDates> {
-  loading ??= import('react-native-paper-dates').then(
-    (loaded) => {
-      for (const [locale, translation] of translations) loaded.registerTranslation(locale, translation);
-      library = loaded;
-      return loaded;
-    },
-    (error: unknown) => {
-      // A failed fetch may be tried again.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const paperDates = chunk<PaperDates>(() =>
+  import('react-native-paper-dates').then((loaded) => {
+    for (const [locale, translation] of translations) loaded.registerTranslation(locale, translation);
+    return loaded;
+  }),
+);
+
+export const loadPaperDates = paperDates.load;
 
 export function registerTranslation(locale: string, translation: Translation) {
+  const library = paperDates.get();
   if (library) library.registerTranslation(locale, translation);
   else translations.push([locale, translation]);
 }
 
-const RETRY_MS = [500, 1000, 2000, 4000];
-
 /** The library's dialog once it has arrived; until then a busy sign that blocks nothing. */
 export function DatePickerModal(props: ComponentProps<PaperDates['DatePickerModal']>) {
-  const [loaded, setLoaded] = useState(library);
-  useEffect(() => {
-    if (loaded) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let live = true;
-    // A dropped connection is tried again, ever more slowly, for as long as the dialog is wanted.
-    const attempt = (n: number) => {
-      loadPaperDates().then(
-        (lib) => live && setLoaded(lib),
-        () => {
-          if (live) timer = setTimeout(() => attempt(n + 1), RETRY_MS[Math.min(n, RETRY_MS.length - 1)]);
-        },
-      );
-    };
-    attempt(0);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [loaded]);
-
+  const loaded = useChunk(paperDates);
   if (loaded) return <loaded.DatePickerModal {...props} />;
   if (!props.visible) return null;
   return (
