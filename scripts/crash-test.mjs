@@ -31,7 +31,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-crash-'));
 function startServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', SCRYPT_N: '1024', RATE_LIMITS: 'false', LOG_LEVEL: 'warn', SEED: 'false' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', SCRYPT_N: '1024', RATE_LIMITS: 'false', LOG_LEVEL: 'warn', SEED: 'true' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   process.once('exit', () => child.kill('SIGKILL'));

@@ -313,20 +313,23 @@ export function servicesRepository(db: Kysely<Database>) {
      * arrive at once no more are accepted than the quota holds. A repeated
      * `idempotencyKey` of the same user answers the first booking again.
      */
+    /** What a request repeating an earlier `idempotencyKey` of the user gets: that booking, or keyReused. */
+    async repeatedBooking(userId: number, request: BookingRequest, idempotencyKey: string | null): Promise<BookingResult | undefined> {
+      if (idempotencyKey === null) return undefined;
+      const earlier = await orderQuery(db)
+        .where('o.user_id', '=', userId)
+        .where('o.idempotency_key', '=', idempotencyKey)
+        .executeTakeFirst();
+      if (earlier === undefined) return undefined;
+      const same =
+        earlier.service_schedule_id === request.service_schedule_id &&
+        earlier.payment_method === request.payment_method &&
+        earlier.information === request.information;
+      return same ? { kind: 'booked', order: earlier, repeated: true } : { kind: 'keyReused' };
+    },
+
     async book(userId: number, request: BookingRequest, idempotencyKey: string | null, today: string): Promise<BookingResult> {
-      const repeated = async (): Promise<BookingResult | undefined> => {
-        if (idempotencyKey === null) return undefined;
-        const earlier = await orderQuery(db)
-          .where('o.user_id', '=', userId)
-          .where('o.idempotency_key', '=', idempotencyKey)
-          .executeTakeFirst();
-        if (earlier === undefined) return undefined;
-        const same =
-          earlier.service_schedule_id === request.service_schedule_id &&
-          earlier.payment_method === request.payment_method &&
-          earlier.information === request.information;
-        return same ? { kind: 'booked', order: earlier, repeated: true } : { kind: 'keyReused' };
-      };
+      const repeated = () => this.repeatedBooking(userId, request, idempotencyKey);
 
       const before = await repeated();
       if (before !== undefined) return before;

@@ -86,6 +86,13 @@ function sameRequest(first: Subscription, body: SubscriptionBody): boolean {
   );
 }
 
+/** The request's Idempotency-Key: null when none is sent, undefined when it is not a usable key. */
+function idempotencyKey(raw: string | string[] | undefined): string | null | undefined {
+  if (raw === undefined) return null;
+  const key = Array.isArray(raw) ? '' : raw.trim();
+  return key === '' || key.length > MAX_KEY_LENGTH ? undefined : key;
+}
+
 export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/music/get',
@@ -141,30 +148,31 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
           ...errorReplies,
         },
       },
+      preHandler: [
+        // A retry answers what the first request got, even once the clinic has marked it
+        // paid, and is not counted against her quota.
+        async (request, reply) => {
+          const key = idempotencyKey(request.headers['idempotency-key']);
+          if (key === undefined) return reply.code(400).send({ message: RELAXATION_MESSAGES.badKey });
+          if (key === null) return;
+          const first = await app.repos.relaxation.findByIdempotencyKey(request.userId, key);
+          if (first === undefined) return;
+          if (!sameRequest(first, request.body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
+          return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
+        },
+        app.quota('subscriptionRequests'),
+      ],
     },
     async (request, reply) => {
       const body = request.body;
-      const rawKey = request.headers['idempotency-key'];
-      let key: string | null = null;
-      if (rawKey !== undefined) {
-        key = Array.isArray(rawKey) ? '' : rawKey.trim();
-        if (key === '' || key.length > MAX_KEY_LENGTH) return reply.code(400).send({ message: RELAXATION_MESSAGES.badKey });
-      }
+      // Checked by the replay step before.
+      const key = idempotencyKey(request.headers['idempotency-key']) ?? null;
 
       const problem = bodyProblem(body);
       if (problem !== undefined) return reply.code(400).send({ message: problem });
 
       const track = await app.repos.relaxation.findTrack(body.relaxation_music_id);
       if (track === undefined) return reply.code(404).send({ message: RELAXATION_MESSAGES.unknownTrack });
-
-      // A retry answers what the first request got, even once the clinic has marked it paid.
-      if (key !== null) {
-        const first = await app.repos.relaxation.findByIdempotencyKey(request.userId, key);
-        if (first !== undefined) {
-          if (!sameRequest(first, body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
-          return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
-        }
-      }
 
       // Never let a mother pay for what she can play already.
       if (track.is_free) return reply.code(409).send({ message: RELAXATION_MESSAGES.freeTrack });

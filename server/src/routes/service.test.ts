@@ -47,11 +47,14 @@ describe('booking', () => {
   test('200 simultaneous bookings from 200 users on a quota of 10: exactly 10 accepted, 190 refused', async (t) => {
     const app = await build(t);
     const { scheduleId } = await withSchedule(app, 10);
+    // Sign-ups in batches the password hash queue takes whole (it refuses the rest with 503).
+    const step = Math.min(25, app.settings.hashConcurrency + app.settings.hashQueue);
     const tokens: string[] = [];
-    for (let batch = 0; batch < 200; batch += 25) {
+    for (let batch = 0; batch < 200; batch += step) {
+      const size = Math.min(step, 200 - batch);
       tokens.push(
         ...(await Promise.all(
-          Array.from({ length: 25 }, (_, i) => signUp(app, { email: `ibu${batch + i}@example.test` })),
+          Array.from({ length: size }, (_, i) => signUp(app, { email: `ibu${batch + i}@example.test` })),
         )),
       );
     }

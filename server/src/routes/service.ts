@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
-import type { ChangeResult, ConflictReason } from '../repositories/services.ts';
+import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
 import { clinicToday, isRealDay } from '../services/clinicCalendar.ts';
 
 // Texts the app shows as they are.
@@ -102,6 +102,22 @@ const idBody = {
   required: ['id'],
   additionalProperties: false,
 } as const;
+
+function bookingReply(reply: FastifyReply, result: BookingResult) {
+  switch (result.kind) {
+    case 'booked':
+      if (result.repeated) reply.header('idempotent-replayed', 'true');
+      return reply.code(201).send({ data: result.order });
+    case 'unknownSchedule':
+      return reply.code(404).send({ message: SERVICE_MESSAGES.scheduleNotFound });
+    case 'past':
+      return reply.code(409).send({ message: SERVICE_MESSAGES.schedulePast });
+    case 'full':
+      return reply.code(409).send({ message: SERVICE_MESSAGES.quotaFull });
+    case 'keyReused':
+      return reply.code(422).send({ message: SERVICE_MESSAGES.keyReused });
+  }
+}
 
 function answer<T>(reply: FastifyReply, result: ChangeResult<T>, notFoundMessage: string, status = 200) {
   if (result.kind === 'ok') return reply.code(status).send({ data: result.value });
@@ -209,24 +225,21 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         },
         response: oneReply(201, orderSchema),
       },
+      preHandler: [
+        // A retry answers the first booking (or refuses a reused key) before the quota counts it.
+        async (request, reply) => {
+          const replay = await repo.repeatedBooking(request.userId, request.body, request.headers['idempotency-key'] ?? null);
+          if (replay !== undefined) return bookingReply(reply, replay);
+        },
+        app.quota('bookings'),
+      ],
     },
     async (request, reply) => {
       const key = request.headers['idempotency-key'] ?? null;
-      const result = await repo.book(request.userId, request.body, key, clinicToday());
-      switch (result.kind) {
-        case 'booked':
-          return reply.code(201).send({ data: result.order });
-        case 'unknownSchedule':
-          return reply.code(404).send({ message: SERVICE_MESSAGES.scheduleNotFound });
-        case 'past':
-          return reply.code(409).send({ message: SERVICE_MESSAGES.schedulePast });
-        case 'full':
-          return reply.code(409).send({ message: SERVICE_MESSAGES.quotaFull });
-        case 'keyReused':
-          return reply.code(422).send({ message: SERVICE_MESSAGES.keyReused });
-      }
+      return bookingReply(reply, await repo.book(request.userId, request.body, key, clinicToday()));
     },
   );
+
 
   // One path, two readers: `user_id=true` is the mother's own list; without it
   // (all bookings) or by `schedule_id` it is the clinic's.

@@ -188,8 +188,10 @@ describe('shop orders', () => {
     assert.deepEqual(await countRows(app), [1, 2]);
   });
 
-  test('50 simultaneous orders keep every line and total, each with its own number', async (t) => {
+  test('50 simultaneous orders from five mothers keep every line and total, each with its own number', async (t) => {
     const { app, token } = await setUp(t);
+    // Five mothers, ten orders each: one alone would meet her hourly order quota.
+    const mothers = [token, ...(await Promise.all([1, 2, 3, 4].map((n) => signUp(app, { email: `ibu${n}@example.test` }))))];
     const bodies = Array.from({ length: 50 }, (_, i) => {
       const quantity = (i % 5) + 1;
       return orderBody({
@@ -197,10 +199,11 @@ describe('shop orders', () => {
         payment_total: 189000 * quantity + 95000 * (i + 1) + 235000 + 10000,
       });
     });
-    const answers = await Promise.all(bodies.map((b, i) => create(app, token, b, `order-${i}`)));
+    const answers = await Promise.all(bodies.map((b, i) => create(app, mothers[i % 5]!, b, `order-${i}`)));
     assert.ok(answers.every((a) => a.statusCode === 201), answers.map((a) => a.body).join('\n'));
 
-    const orders = await list(app, token);
+    const orders = (await Promise.all(mothers.map((m) => list(app, m)))).flat();
+    for (const m of mothers) assert.equal((await list(app, m)).length, 10);
     assert.equal(orders.length, 50);
     assert.equal(new Set(orders.map((o) => o.order_no)).size, 50);
     const byTotal = new Map(orders.map((o) => [o.payment_total, o.products]));

@@ -124,16 +124,21 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         },
         response: { 201: { type: 'object', properties: { data: orderSchema } }, ...errorReplies },
       },
+      preHandler: [
+        // A retry of an order already made: the first answer again, nothing new stored,
+        // and not counted against her quota.
+        async (request, reply) => {
+          const key = request.headers['idempotency-key'];
+          if (key === undefined) return;
+          const first = await shopOrders.findByKey(request.userId, key);
+          if (first !== undefined) return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
+        },
+        app.quota('orders'),
+      ],
     },
     async (request, reply) => {
       const key = request.headers['idempotency-key'];
       const body = request.body;
-
-      // A retry of an order already made: the first answer again, nothing new stored.
-      if (key !== undefined) {
-        const first = await shopOrders.findByKey(request.userId, key);
-        if (first !== undefined) return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
-      }
 
       const ids = body.order_list.map((item) => item.id);
       if (new Set(ids).size !== ids.length) return badRequest(reply, ORDER_MESSAGES.duplicateProduct);

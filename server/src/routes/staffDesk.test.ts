@@ -105,3 +105,17 @@ test('pages escape what they show', async (t) => {
   assert.match(page.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
   assert.match(page.body, /&lt;b&gt;x&lt;\/b&gt;/);
 });
+
+test('a cut or malformed multipart form is refused with 400, never 500', async (t) => {
+  const app = await build(t, { seed: true });
+  const desk = await new DeskBrowser(app).signIn();
+  const cases: [string, string, string][] = [
+    ['/staff/login', 'multipart/form-data; boundary=x', '{"__proto__":{"admin":true}}'],
+    ['/staff/login', 'multipart/form-data', '--x\r\n'],
+    ['/staff/tracks', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\nabc'],
+  ];
+  for (const [url, type, payload] of cases) {
+    const res = await app.inject({ method: 'POST', url, headers: { cookie: desk.cookie, 'content-type': type }, payload });
+    assert.equal(res.statusCode, 400, `${url} ${JSON.stringify(payload)}: ${res.body}`);
+  }
+});

@@ -39,6 +39,8 @@ import { hashToken, newToken } from '../services/tokens.ts';
  * form. Listed among the open areas because its sign-in page must be reachable;
  * everything else sits behind requireDeskSession.
  */
+const MALFORMED_FORM = /^(Unexpected end of multipart data|.* terminated early due to unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$/;
+
 export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
   const secure = app.settings.publicUrl.startsWith('https://');
   await app.register(fastifyFormbody, { bodyLimit: app.settings.bodyLimit });
@@ -71,6 +73,8 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
       return refuse(request, reply, 413, UPLOAD_TEXT.tooMany);
     }
     if (error.validation) return refuse(request, reply, 400, MESSAGES.invalid);
+    // The form parser throws plain errors for a cut or malformed form: the sender's fault.
+    if (error.statusCode === undefined && MALFORMED_FORM.test(error.message)) return refuse(request, reply, 400, MESSAGES.invalid);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuse(request, reply, status, MESSAGES.invalid);
     request.log.error({ err: error }, 'desk request failed');

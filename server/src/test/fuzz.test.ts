@@ -70,6 +70,41 @@ const EXAMPLES: Record<string, object[]> = {
       ],
     },
   ],
+  // Sample catalogue: product 1 costs 189000, 2 costs 95000; Coblong is 10000 away.
+  'POST /api/shop/order/create': [
+    {
+      payment_total: 95000,
+      payment_method: 'cod',
+      payment_bank: '',
+      shipping_method: 'jemput',
+      shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+      shipping_cost: 0,
+      order_note: '',
+      order_list: [{ id: 2, quantity: 1 }],
+    },
+    {
+      payment_total: 2 * 189000 + 10000,
+      payment_method: 'transfer',
+      payment_bank: 'BCA',
+      shipping_method: 'antar',
+      shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+      shipping_cost: '10000',
+      order_note: 'Tolong dibungkus rapi',
+      order_list: [{ id: 1, quantity: 2 }],
+    },
+  ],
+  // Seeded schedules run from today on; the low ids are the coming days.
+  'POST /api/service/order/create': [1, 2, 3, 5, 8, 13].map((id) => ({
+    service_schedule_id: id,
+    payment_method: 'COD',
+    information: JSON.stringify({ nama: 'Rina', noTlp: '0812', alamat: 'Bandung' }),
+  })),
+  // Sample tracks 3 to 5 are paid.
+  'POST /api/relaxation/subscription/create': [
+    { relaxation_music_id: 3, payment_method: 'cod', payment_bank: '' },
+    { relaxation_music_id: 4, payment_method: 'transfer', payment_bank: 'BNI' },
+    { relaxation_music_id: 5, payment_method: 'transfer', payment_bank: 'BCA' },
+  ],
 };
 
 function fromExample(examples: object[] | undefined): fc.Arbitrary<unknown> {

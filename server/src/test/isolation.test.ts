@@ -41,7 +41,8 @@ test('every write route of the user scope is covered by an ownership probe', asy
 });
 
 test('user B never sees or changes user A\'s records', async (t) => {
-  const app = await build(t);
+  // Seeded: orders, bookings and requests need the sample catalogue, schedules and tracks.
+  const app = await build(t, { seed: true });
   const a = await owner(app, 'A');
   const b = await owner(app, 'B');
   const made = [];

@@ -4,6 +4,8 @@
 // scope is named by no probe.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { addDays, clinicToday } from '../services/clinicCalendar.ts';
+
 export interface Owner {
   /** 'A' or 'B': which of the two users, for texts unique to each. */
   who: 'A' | 'B';
@@ -53,5 +55,72 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       return { id: res.json().data.id, text: timeStart };
     },
     read: (app, token) => app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: auth(token) }),
+  },
+  {
+    // Sample catalogue (the test app is seeded): product 2 costs 95000, fetched by the buyer.
+    name: 'shop orders',
+    routes: ['POST /api/shop/order/create', 'GET /api/shop/order/get'],
+    async create(app, owner) {
+      const note = `catatan pesanan ${owner.name}`;
+      const place = { shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' };
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/shop/order/create',
+        headers: auth(owner.token),
+        payload: {
+          payment_total: 95000,
+          payment_method: 'cod',
+          payment_bank: '',
+          shipping_method: 'jemput',
+          shipping_address: JSON.stringify({ shipping_method: 'jemput', ...place }),
+          shipping_cost: 0,
+          order_note: note,
+          order_list: [{ id: 2, quantity: 1 }],
+        },
+      });
+      if (res.statusCode !== 201) throw new Error(`order not placed: ${res.statusCode} ${res.body}`);
+      return { id: res.json().data.id, text: note };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/shop/order/get?user_id=true', headers: auth(token) }),
+  },
+  {
+    name: 'service bookings',
+    routes: ['POST /api/service/order/create', 'GET /api/service/order/get'],
+    async create(app, owner) {
+      const information = JSON.stringify({ nama: owner.name, noTlp: owner.who === 'A' ? '0811111' : '0822222', alamat: `Alamat ${owner.who}` });
+      const open = await app.database.db
+        .selectFrom('service_schedules')
+        .select('id')
+        .whereRef('taken', '<', 'quota')
+        .where('date_start', '>', addDays(clinicToday(), 1))
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/service/order/create',
+        headers: auth(owner.token),
+        payload: { service_schedule_id: open.id, payment_method: 'COD', information },
+      });
+      if (res.statusCode !== 201) throw new Error(`booking not made: ${res.statusCode} ${res.body}`);
+      return { id: res.json().data.id, text: `Alamat ${owner.who}` };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/service/order/get?user_id=true', headers: auth(token) }),
+  },
+  {
+    // Sample tracks: 3 and 4 are paid; each mother asks for another, and her request number is hers.
+    name: 'relaxation subscription requests',
+    routes: ['POST /api/relaxation/subscription/create', 'GET /api/relaxation/subscription/get'],
+    async create(app, owner) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/relaxation/subscription/create',
+        headers: auth(owner.token),
+        payload: { relaxation_music_id: owner.who === 'A' ? 3 : 4, payment_method: 'cod', payment_bank: '' },
+      });
+      if (res.statusCode !== 201) throw new Error(`subscription not asked: ${res.statusCode} ${res.body}`);
+      const { id, request_no } = res.json().data as { id: number; request_no: string };
+      return { id, text: request_no };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/relaxation/subscription/get?by_current_user=true', headers: auth(token) }),
   },
 ];

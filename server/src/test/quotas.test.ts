@@ -1,0 +1,88 @@
+// Orders, bookings and subscription requests are bounded per mother per hour;
+// a retry with its Idempotency-Key is answered and not counted.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { QUOTAS } from '../services/quotas.ts';
+import { build, signUp } from './build.ts';
+
+const QUOTA_MESSAGE = 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.';
+
+interface Case {
+  kind: keyof typeof QUOTAS;
+  url: string;
+  body(app: FastifyInstance, n: number): Promise<object>;
+}
+
+const CASES: Case[] = [
+  {
+    kind: 'orders',
+    url: '/api/shop/order/create',
+    body: async (_app, n) => ({
+      payment_total: 95000,
+      payment_method: 'cod',
+      payment_bank: '',
+      shipping_method: 'jemput',
+      shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+      shipping_cost: 0,
+      order_note: `pesanan ${n}`,
+      order_list: [{ id: 2, quantity: 1 }],
+    }),
+  },
+  {
+    kind: 'bookings',
+    url: '/api/service/order/create',
+    async body(app, n) {
+      // Coming schedules with room, one after another (each holds only a few places).
+      const open = await app.database.db
+        .selectFrom('service_schedules')
+        .select('id')
+        .whereRef('taken', '<', 'quota')
+        .orderBy('date_start', 'desc')
+        .executeTakeFirstOrThrow();
+      return { service_schedule_id: open.id, payment_method: 'COD', information: `{"nama":"Rina ${n}"}` };
+    },
+  },
+  {
+    kind: 'subscriptionRequests',
+    url: '/api/relaxation/subscription/create',
+    // The later ones meet "one unpaid request per track" (409): refused, still counted.
+    body: async (_app, n) => ({ relaxation_music_id: 3 + (n % 3), payment_method: 'cod', payment_bank: '' }),
+  },
+];
+
+for (const { kind, url, body } of CASES) {
+  test(`${url}: ${QUOTAS[kind].max} per mother per hour, then 429 in Indonesian; a retry is answered and not counted`, async (t) => {
+    const app = await build(t, { seed: true });
+    const rina = await signUp(app);
+    const sari = await signUp(app, { email: 'sari@example.test' });
+    // A retry sends what the first request sent.
+    const bodies = new Map<number, object>();
+    const send = async (token: string, n: number, key?: string) => {
+      if (!bodies.has(n)) bodies.set(n, await body(app, n));
+      return app.inject({ method: 'POST', url, headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) }, payload: bodies.get(n) });
+    };
+
+    const first = await send(rina, 0, 'erste');
+    assert.equal(first.statusCode, 201, first.body);
+    for (let n = 1; n < QUOTAS[kind].max; n += 1) {
+      const res = await send(rina, n);
+      assert.notEqual(res.statusCode, 429, `write ${n + 1}`);
+      // Retries in between take nothing from her quota.
+      if (n % 10 === 0) assert.equal((await send(rina, 0, 'erste')).headers['idempotent-replayed'], 'true');
+    }
+
+    const refused = await send(rina, QUOTAS[kind].max);
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), { message: QUOTA_MESSAGE });
+    assert.ok(Number(refused.headers['retry-after']) > 3000);
+    // Over her quota, a retry of what she made still gets its answer.
+    const replay = await send(rina, 0, 'erste');
+    assert.equal(replay.statusCode, 201);
+    assert.deepEqual(replay.json(), first.json());
+    // Another mother is not held back.
+    assert.notEqual((await send(sari, 0)).statusCode, 429);
+  });
+}
