@@ -183,14 +183,13 @@ test('the receiving banks are the four codes, with the numbers and holders the a
     banks: { bank_name: string; bank_account_number: number; bank_account_name: string }[];
   }>('banks.json');
   assert.equal(sample, true);
-  // Without EXPO_PUBLIC_BANK_ACCOUNTS the app falls back to its own samples; both must agree.
-  // The app's settings module belongs to the app's build, so it is loaded at run time only.
-  const appConfig = new URL('../../../src/config.ts', import.meta.url).href;
-  delete process.env.EXPO_PUBLIC_BANK_ACCOUNTS;
-  const { config } = (await import(appConfig)) as { config: { bankAccounts: unknown } };
+  // Without EXPO_PUBLIC_BANK_ACCOUNTS the app reads its own samples; both must agree.
+  // The app's accounts module belongs to the app's build, so it is loaded at run time only.
+  const appAccounts = new URL('../../../src/common/bankAccounts.ts', import.meta.url).href;
+  const { parseBankAccounts } = (await import(appAccounts)) as { parseBankAccounts: (raw: string | undefined) => unknown };
   assert.deepEqual(
     banks.map((b) => ({ bank: b.bank_name, accountNo: b.bank_account_number, accountName: b.bank_account_name })),
-    config.bankAccounts,
+    parseBankAccounts(undefined),
   );
   assert.deepEqual(
     banks.map((b) => b.bank_name),
