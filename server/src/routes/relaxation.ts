@@ -136,7 +136,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           properties: {
-            relaxation_music_id: { type: 'integer' },
+            relaxation_music_id: { type: 'integer', minimum: 0, maximum: 999_999_999 },
             payment_method: { type: 'string', maxLength: 20 },
             payment_bank: { type: 'string', maxLength: 40 },
           },

@@ -109,7 +109,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
               items: {
                 type: 'object',
                 properties: {
-                  id: { type: 'integer', minimum: 1 },
+                  id: { type: 'integer', minimum: 1, maximum: 999_999_999 },
                   quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
                 },
                 required: ['id', 'quantity'],
