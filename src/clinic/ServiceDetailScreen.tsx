@@ -10,6 +10,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi } from './api';
+import { remindOfBooking } from './bookingReminders';
 import { customerDetails } from './description';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
@@ -53,8 +54,10 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       payment_method: 'COD' as const,
       information: customerDetails(state.nama, state.noTlp, state.alamat),
     };
+    let bookingId = 0;
     try {
-      await serviceApi.createServiceOrder(request, bookingKey.current);
+      const answer = await serviceApi.createServiceOrder(request, bookingKey.current);
+      bookingId = Number((answer.data as { data?: { id?: unknown } } | undefined)?.data?.id ?? 0);
     } catch (error) {
       orderingNow.current = false;
       setState((s) => ({ ...s, ordering: false }));
@@ -65,7 +68,13 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       orderingNow.current = false;
       bookingKey.current = newBookingKey();
       setState((s) => ({ ...s, ordering: false }));
-      showAlert('Sukses', 'Berhasil memesan layanan.', [{ text: 'OK', onPress: () => replace('serviceOrderSuccess') }]);
+      if (schedule !== undefined && bookingId > 0) {
+        const booking = { id: bookingId, serviceName: schedule.service_name, day: schedule.date_start, timeStart: schedule.time_start };
+        // A reminder that cannot be set changes nothing of the booking, which is made.
+        remindOfBooking(booking).catch(() => undefined);
+      }
+      const booked = schedule !== undefined && bookingId > 0 ? { schedule, bookingId } : undefined;
+      showAlert('Sukses', 'Berhasil memesan layanan.', [{ text: 'OK', onPress: () => replace('serviceOrderSuccess', booked) }]);
     }, SHOW_DELAY_MS);
   };
 

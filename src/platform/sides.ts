@@ -79,3 +79,17 @@ export type Files = {
   // browser's own print view on the web.
   printDocument(name: string, doc: { style: string; body: string; html: string }): Promise<void>;
 };
+
+// Local reminders on the phone. A browser schedules none: the calendar
+// file's own alarms serve there.
+export type Reminder = { id: string; at: number; title: string; body: string };
+export type Reminders = {
+  remindersAvailable: boolean;
+  // Asks the system once (it remembers the answer); true when allowed.
+  allowReminders(): Promise<boolean>;
+  scheduleReminder(reminder: Reminder): Promise<void>;
+  cancelReminder(id: string): Promise<void>;
+  scheduledReminderIds(): Promise<string[]>;
+  // Called when the mother taps one of them; returns the unsubscribe.
+  onReminderOpened(handler: () => void): () => void;
+};
