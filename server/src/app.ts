@@ -56,6 +56,8 @@ declare module 'fastify' {
     registeredRoutes(): RegisteredRoute[];
     /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
     publicBaseUrl(): string;
+    /** The wall clock the clinic's calendar reads (a fixed one in tests). */
+    now(): Date;
   }
 }
 
@@ -71,6 +73,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Areas added to the built-in ones (tests of the scopes). */
   extraAreas?: Partial<AreaLists>;
+  /** The clock of the clinic's calendar: which slots have started. */
+  now?: () => Date;
 }
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
@@ -149,6 +153,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('userId', 0);
   app.decorateRequest('role', 'user');
   app.decorate('settings', settings);
+  app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('database', database);
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
-import { clinicToday, isRealDay } from '../services/clinicCalendar.ts';
+import { clinicMoment, hasStarted, isRealDay } from '../services/clinicCalendar.ts';
 
 // Texts the app shows as they are.
 export const SERVICE_MESSAGES = {
@@ -135,6 +135,8 @@ function badDay(reply: FastifyReply, day: string | undefined): boolean {
 /** What a mother uses: the catalogue, the schedules, the quota check, her bookings. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.repos.services;
+  // What has started can no longer be booked (the clinic's own clock).
+  const now = () => clinicMoment(app.now());
 
   app.get('/category/get', { schema: { response: listReply(categorySchema) } }, async () => ({
     data: await repo.listCategories(),
@@ -162,7 +164,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         response: listReply({ type: 'object', properties: { date_start: { type: 'string' } } }),
       },
     },
-    async (request) => ({ data: await repo.availableDates(Number(request.query.service_id), clinicToday()) }),
+    async (request) => ({ data: await repo.availableDates(Number(request.query.service_id), now()) }),
   );
 
   app.get<{ Querystring: { service_id?: string; date_start?: string } }>(
@@ -176,11 +178,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { service_id, date_start } = request.query;
       if (badDay(reply, date_start)) return reply;
+      const at = now();
       return {
         data: await repo.listSchedules({
           serviceId: service_id === undefined ? undefined : Number(service_id),
           dateStart: date_start,
-          today: clinicToday(),
+          today: at.day,
+          startedBy: at,
         }),
       };
     },
@@ -197,6 +201,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const schedule = await repo.findSchedule(Number(request.query.service_schedule_id));
       if (schedule === undefined) return reply.code(404).send({ message: SERVICE_MESSAGES.scheduleNotFound });
+      if (hasStarted(schedule, now())) return reply.code(409).send({ message: SERVICE_MESSAGES.schedulePast });
       return { data: !schedule.is_quota_full };
     },
   );
@@ -236,7 +241,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const key = request.headers['idempotency-key'] ?? null;
-      return bookingReply(reply, await repo.book(request.userId, request.body, key, clinicToday()));
+      return bookingReply(reply, await repo.book(request.userId, request.body, key, now()));
     },
   );
 
