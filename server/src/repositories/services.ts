@@ -387,10 +387,14 @@ export function servicesRepository(db: Kysely<Database>) {
       }
     },
 
-    /** The user's bookings, newest first. */
-    listOrdersForUser(userId: number): Promise<OrderRecord[]> {
-      // A booking the clinic cancelled (payment_status -1) is not hers any more; the app has no word for it.
-      return orderQuery(db).where('o.user_id', '=', userId).where('o.payment_status', '>=', 0).execute();
+    /** The user's bookings, newest first; one the clinic cancelled (payment_status -1) carries the desk's reason. */
+    async listOrdersForUser(userId: number): Promise<(OrderRecord & { cancel_reason: string | null })[]> {
+      const rows = await orderQuery(db)
+        .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'booking'))
+        .select('d.reason')
+        .where('o.user_id', '=', userId)
+        .execute();
+      return rows.map(({ reason, ...order }) => ({ ...order, cancel_reason: order.payment_status < 0 ? (reason ?? '') : null }));
     },
 
     /** Every booking, or a schedule's, newest first (the clinic's view). */

@@ -50,6 +50,8 @@ const subscriptionSchema = {
     relaxation_price: { type: 'integer' },
     payment_status: { type: 'integer' },
     created_at: { type: 'string' },
+    /** Set (the desk's reason) only on a request the clinic cancelled; payment_status is then -1. */
+    cancel_reason: { type: ['string', 'null'] },
   },
   required: ['id', 'request_no', 'relaxation_music_id', 'payment_method', 'payment_bank', 'relaxation_price', 'payment_status'],
 } as const;

@@ -155,13 +155,32 @@ describe('booking', () => {
     const rinas = await list(rina);
     assert.deepEqual(rinas.map((o: { information: string }) => o.information), ['dua', 'satu']);
     assert.deepEqual(Object.keys(rinas[0]).sort(), [
-      'created_date', 'date_start', 'id', 'information', 'location', 'payment_method', 'payment_status', 'price',
+      'cancel_reason', 'created_date', 'date_start', 'id', 'information', 'location', 'payment_method', 'payment_status', 'price',
       'service_id', 'service_name', 'service_schedule_id', 'time_end', 'time_start',
     ]);
     assert.equal(rinas[0].service_name, 'USG');
     assert.equal(rinas[0].payment_method, 'COD');
     assert.deepEqual((await list(nia)).map((o: { information: string }) => o.information), ['nia']);
     assert.deepEqual(await list(await signUp(app, { email: 'baru@example.test' })), []);
+  });
+
+  test('a booking the clinic cancels, paid or not, stays in her list with the desk\'s reason', async (t) => {
+    const app = await build(t);
+    const { scheduleId } = await withSchedule(app, 5);
+    const rina = await signUp(app);
+    const ids: number[] = [];
+    for (const nama of ['tetap', 'lunas', 'belum']) ids.push((await book(app, rina, request(scheduleId, nama))).json().data.id);
+    const [, paid, unpaid] = ids as [number, number, number];
+    await app.repos.services.updateOrderPayment(paid, 1);
+    const desk = { id: 1, name: 'Bidan Sari', email: 'sari@pelanti.test' };
+    assert.deepEqual(await app.repos.deskWork.cancelBooking(paid, desk, 'Dokter berhalangan'), { ok: true });
+    assert.deepEqual(await app.repos.deskWork.cancelBooking(unpaid, desk, 'Permintaan ibu'), { ok: true });
+
+    const mine = (await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: rina } })).json().data;
+    assert.deepEqual(
+      mine.map((o: { information: string; payment_status: number; cancel_reason: string | null }) => [o.information, o.payment_status, o.cancel_reason]),
+      [['belum', -1, 'Permintaan ibu'], ['lunas', -1, 'Dokter berhalangan'], ['tetap', 0, null]],
+    );
   });
 });
 

@@ -84,6 +84,11 @@ const orderProperties = {
 } as const;
 
 const orderSchema = { type: 'object', properties: orderProperties } as const;
+// Her own list adds cancel_reason: the desk's reason on a booking the clinic cancelled (payment_status -1), null otherwise.
+const listedOrderSchema = {
+  type: 'object',
+  properties: { ...orderProperties, user_id: { type: 'integer' }, cancel_reason: { type: ['string', 'null'] } },
+} as const;
 // The clinic's view also says whose booking it is.
 const staffOrderSchema = { type: 'object', properties: { ...orderProperties, user_id: { type: 'integer' } } } as const;
 
@@ -256,7 +261,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           properties: { user_id: { type: 'string', enum: ['true'] }, schedule_id: ID_TEXT },
         },
-        response: listReply(staffOrderSchema),
+        response: listReply(listedOrderSchema),
       },
     },
     async (request, reply) => {
