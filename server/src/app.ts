@@ -75,6 +75,8 @@ export interface BuildOptions {
   extraAreas?: Partial<AreaLists>;
   /** The clock of the clinic's calendar: which slots have started. */
   now?: () => Date;
+  /** Replaces the mailer that SMTP_URL or the outbox would give (tests of a slow or failing transport). */
+  mailer?: Mailer;
 }
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
@@ -91,7 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     lifetimeMs: settings.sessionLifetimeMs,
     perUser: settings.sessionsPerUser,
   });
-  const mailer = createMailer(settings);
+  const mailer = options.mailer ?? createMailer(settings);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,

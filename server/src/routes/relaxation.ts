@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorReplies } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
+import { mailAfterAnswer, subscriptionMail } from '../services/confirmationMails.ts';
 
 /** The clinic's receiving banks; the app sends them in any letter case. */
 export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;
@@ -192,6 +193,8 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         if (repeated) {
           if (!sameRequest(subscription, body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
           reply.header('idempotent-replayed', 'true');
+        } else {
+          mailAfterAnswer(app, request, reply, 'subscription', (name) => subscriptionMail(name, subscription, app.settings.bankAccounts));
         }
         return reply.code(201).send({ data: subscription });
       } catch (error) {

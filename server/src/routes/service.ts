@@ -4,6 +4,7 @@ import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
 import { clinicMoment, hasStarted, isRealDay } from '../services/clinicCalendar.ts';
+import { bookingMail, mailAfterAnswer } from '../services/confirmationMails.ts';
 
 // Texts the app shows as they are.
 export const SERVICE_MESSAGES = {
@@ -246,7 +247,12 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const key = request.headers['idempotency-key'] ?? null;
-      return bookingReply(reply, await repo.book(request.userId, request.body, key, now()));
+      const result = await repo.book(request.userId, request.body, key, now());
+      if (result.kind === 'booked' && !result.repeated) {
+        const { order } = result;
+        mailAfterAnswer(app, request, reply, 'booking', (name) => bookingMail(name, order));
+      }
+      return bookingReply(reply, result);
     },
   );
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorReplies } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
+import { mailAfterAnswer, orderMail } from '../services/confirmationMails.ts';
 
 export const MAX_ORDER_LINES = 100;
 export const MAX_QUANTITY = 1000;
@@ -187,6 +188,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         lines,
       });
       if (!created) reply.header('idempotent-replayed', 'true');
+      else mailAfterAnswer(app, request, reply, 'order', (name) => orderMail(name, order, app.settings.bankAccounts));
       return reply.code(201).send({ data: order });
     },
   );
