@@ -194,7 +194,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[]) });
+      return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[], request.body) });
     }
     if (error instanceof HashQueueFullError) {
       return reply.code(503).header('retry-after', '2').send({ message: MESSAGES.busy });

@@ -96,6 +96,9 @@ describe('booking', () => {
       assert.equal(res.statusCode, 400, name);
       assert.equal(typeof res.json().message, 'string', name);
     }
+    // A validation answer names the field and its limit.
+    const long = await book(app, token, request(scheduleId, 'x'.repeat(5001)));
+    assert.deepEqual([long.statusCode, long.json()], [400, { message: 'Data pemesan maksimal 5000 karakter.' }]);
     assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 0, rows: 0 });
   });
 

@@ -94,14 +94,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         },
         body: {
           type: 'object',
+          // The list first: a summary left open after an order sends an empty cart
+          // with no total, and she should read that the cart is empty.
           properties: {
-            payment_total: { type: 'number' },
-            payment_method: { type: 'string', enum: ['cod', 'transfer'] },
-            payment_bank: { type: 'string', maxLength: 100 },
-            shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
-            shipping_address: { type: 'string', maxLength: 4000 },
-            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
-            order_note: { type: 'string', maxLength: 2000 },
             order_list: {
               type: 'array',
               minItems: 1,
@@ -116,6 +111,13 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
                 required: ['id', 'quantity'],
               },
             },
+            payment_total: { type: 'number' },
+            payment_method: { type: 'string', enum: ['cod', 'transfer'] },
+            payment_bank: { type: 'string', maxLength: 100 },
+            shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
+            shipping_address: { type: 'string', maxLength: 4000 },
+            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+            order_note: { type: 'string', maxLength: 2000 },
           },
           required: [
             'payment_total', 'payment_method', 'payment_bank', 'shipping_method',
