@@ -79,6 +79,7 @@ describe('confirmation mails', () => {
     assert.match(shop.html, /Bank BCA<br>2345678901<br>A\/N : Klinik Pelanti \(contoh\)/);
 
     const service = find('layanan');
+    assert.equal(service.subject, `Pemesanan layanan #${booked.json().data.id} diterima`);
     assert.match(service.text, /Layanan: Pemeriksaan Kehamilan oleh Bidan/);
     assert.match(service.text, /Tanggal: \d{2} (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember) \d{4}\nJam: 10:00 - 11:30/);
     assert.match(service.text, /Total: Rp\. 75,000/);

@@ -137,8 +137,8 @@ export interface BookingForMail {
   price: number;
 }
 
-/** The booking's number as the mother reads it. */
-export const bookingNumber = (id: number) => `LY-${String(id).padStart(5, '0')}`;
+/** The booking's number as the desk lists it, so she can quote it there. */
+export const bookingNumber = (id: number) => `#${id}`;
 
 export function bookingMail(name: string, booking: BookingForMail): ConfirmationMail {
   return compose({
