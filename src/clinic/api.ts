@@ -26,7 +26,14 @@ export type ServiceOrderRecord = {
   created_date: string;
   service_name: string;
   payment_method: string;
+  /** 0 unpaid, above 0 paid, below 0 cancelled by the clinic. */
   payment_status: number;
+  // The appointment itself, so two bookings can be told apart.
+  date_start?: string;
+  time_start?: string;
+  time_end?: string;
+  /** The clinic's reason on a booking it cancelled; null otherwise. */
+  cancel_reason?: string | null;
 };
 
 export type ServiceOrderRequest = {
