@@ -114,7 +114,7 @@ const withFullFlag = <R extends { quota: number; taken: number }>(row: R): R & {
   is_quota_full: row.taken >= row.quota,
 });
 
-function orderQuery(db: Executor) {
+export function orderQuery(db: Executor) {
   return db
     .selectFrom('service_orders as o')
     .innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id')

@@ -4,7 +4,7 @@ import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
 import { clinicMoment, hasStarted, isRealDay } from '../services/clinicCalendar.ts';
-import { bookingMail, mailAfterAnswer } from '../services/confirmationMails.ts';
+import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../services/confirmationMails.ts';
 
 // Texts the app shows as they are.
 export const SERVICE_MESSAGES = {
@@ -16,6 +16,9 @@ export const SERVICE_MESSAGES = {
   categoryNotFound: 'Kategori layanan tidak ditemukan.',
   serviceNotFound: 'Layanan tidak ditemukan.',
   orderNotFound: 'Pesanan layanan tidak ditemukan.',
+  alreadyCancelled: 'Pesanan layanan ini sudah dibatalkan.',
+  paidCancel: 'Pesanan yang sudah dibayar tidak dapat dibatalkan di aplikasi. Hubungi klinik untuk membatalkan.',
+  lateCancel: 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.',
 } as const;
 
 const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
@@ -256,6 +259,32 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+
+  // She may cancel an unpaid booking herself until two hours before it starts.
+  const CANCEL_NOTICE_MS = 2 * 3_600_000;
+  app.post<{ Body: { id: number } }>(
+    '/order/cancel',
+    { schema: { body: idBody, response: oneReply(200, orderSchema) } },
+    async (request, reply) => {
+      const latest = clinicMoment(new Date(app.now().getTime() + CANCEL_NOTICE_MS));
+      const result = await app.repos.ownBookings.cancel(request.userId, request.body.id, latest);
+      switch (result.kind) {
+        case 'notFound':
+          return reply.code(404).send({ message: SERVICE_MESSAGES.orderNotFound });
+        case 'alreadyCancelled':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.alreadyCancelled });
+        case 'paid':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.paidCancel });
+        case 'tooLate':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.lateCancel });
+        case 'cancelled': {
+          const { order } = result;
+          mailAfterAnswer(app, request, reply, 'booking cancel', (name) => bookingCancelledMail(name, order));
+          return { data: order };
+        }
+      }
+    },
+  );
 
   // One path, two readers: `user_id=true` is the mother's own list; without it
   // (all bookings) or by `schedule_id` it is the clinic's.

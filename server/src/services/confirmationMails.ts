@@ -158,6 +158,23 @@ export function bookingMail(name: string, booking: BookingForMail): Confirmation
   });
 }
 
+/** She cancelled a booking herself: what was cancelled, and that nothing is owed. */
+export function bookingCancelledMail(name: string, booking: BookingForMail): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
+    intro: 'Pemesanan layanan anda di Klinik Pelanti sudah dibatalkan atas permintaan anda, dan tempatnya kami buka kembali.',
+    facts: [
+      ['No. Pemesanan', bookingNumber(booking.id)],
+      ['Layanan', booking.service_name],
+      ['Tanggal', longDay(booking.date_start)],
+      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+    ],
+    total: booking.price,
+    payment: { kind: 'cash', sentence: 'Tidak ada pembayaran untuk pemesanan ini.' },
+  });
+}
+
 export interface SubscriptionForMail {
   request_no: string;
   music_title: string;
