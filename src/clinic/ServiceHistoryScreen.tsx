@@ -6,6 +6,9 @@ import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceOrderRecord } from './api';
+import { BookingActions } from './BookingActions';
+import { keepRemindersOf } from './bookingReminders';
+import { upcomingBookings } from './bookingState';
 import { statusLine } from './description';
 import { cardStyles } from './HistoryBar';
 
@@ -26,6 +29,11 @@ export default function ServiceHistoryScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getHistory();
   }, []);
+
+  // Reminders of bookings cancelled (here or at the desk) or passed go.
+  useEffect(() => {
+    keepRemindersOf(upcomingBookings(state.histories, Date.now())).catch(() => undefined);
+  }, [state.histories]);
 
   return (
     <ScreenFrame title="Pesanan Saya" back padded={false}>
@@ -52,6 +60,7 @@ export default function ServiceHistoryScreen() {
                 {`Alasan: ${order.cancel_reason}`}
               </Text>
             ) : null}
+            <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={() => void getHistory()} />
           </View>
         ))}
       </ScrollView>
