@@ -34,7 +34,7 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './src/assets/img/vozar_pelanti.png',
   },
-  plugins: ['expo-secure-store', ['./plugins/withMainComponentName', 'pelantiApp']],
+  plugins: ['expo-secure-store', 'expo-notifications', ['./plugins/withMainComponentName', 'pelantiApp']],
   extra: {
     displayName: 'pelantiApp',
   },

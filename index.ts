@@ -9,6 +9,8 @@ import { playbackService } from './src/platform/playbackService';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
 import { setCalendarLocale } from './src/clinic/calendar';
+import { onReminderOpened } from './src/platform/reminders';
+import { push } from './src/shell/navigation';
 import { Palette } from './src/shell/palette';
 
 // Global settings first, before any screen draws.
@@ -24,3 +26,5 @@ AppRegistry.registerComponent('pelantiApp', () => App);
 if (Platform.OS === 'web') registerRootComponent(App);
 // The background audio service and its handlers for the system's media controls.
 registerPlaybackService(playbackService);
+// A tapped booking reminder opens her bookings (nothing is scheduled on the web).
+onReminderOpened(() => push('serviceHistory'));

@@ -35,3 +35,24 @@ jest.mock('expo-font', () => ({
 // The track player is a native module; tests drive an in-memory queue (src/test/trackPlayerMock.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-track-player', () => require('./src/test/trackPlayerMock'));
+
+// Local notifications are a native module: an in-memory schedule stands in
+// (`__scheduled`, by identifier), with permission granted when asked.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, { date: number }>();
+  return {
+    __scheduled: scheduled,
+    AndroidImportance: { HIGH: 4 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(async ({ identifier, trigger }: { identifier: string; trigger: { date: number } }) => {
+      scheduled.set(identifier, { date: trigger.date });
+      return identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => void scheduled.delete(id)),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.keys()].map((identifier) => ({ identifier }))),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: () => undefined })),
+  };
+});

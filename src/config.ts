@@ -34,4 +34,6 @@ export const config = {
   bankAccountsText: process.env.EXPO_PUBLIC_BANK_ACCOUNTS,
   // The number the contraction timer's call notice dials; the default is a sample.
   clinicPhone: process.env.EXPO_PUBLIC_CLINIC_PHONE || '022-2500-0000',
+  // Where the clinic's calendar events take place; the default is a sample.
+  clinicAddress: process.env.EXPO_PUBLIC_CLINIC_ADDRESS || 'Klinik Pelanti, Jl. Contoh No. 1, Bandung (alamat contoh)',
 };

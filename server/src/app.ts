@@ -56,6 +56,8 @@ declare module 'fastify' {
     registeredRoutes(): RegisteredRoute[];
     /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
     publicBaseUrl(): string;
+    /** The wall clock the clinic's calendar reads (a fixed one in tests). */
+    now(): Date;
   }
 }
 
@@ -71,6 +73,10 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Areas added to the built-in ones (tests of the scopes). */
   extraAreas?: Partial<AreaLists>;
+  /** The clock of the clinic's calendar: which slots have started. */
+  now?: () => Date;
+  /** Replaces the mailer that SMTP_URL or the outbox would give (tests of a slow or failing transport). */
+  mailer?: Mailer;
 }
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
@@ -87,7 +93,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     lifetimeMs: settings.sessionLifetimeMs,
     perUser: settings.sessionsPerUser,
   });
-  const mailer = createMailer(settings);
+  const mailer = options.mailer ?? createMailer(settings);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -149,6 +155,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('userId', 0);
   app.decorateRequest('role', 'user');
   app.decorate('settings', settings);
+  app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('database', database);
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);
@@ -187,7 +194,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[]) });
+      return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[], request.body) });
     }
     if (error instanceof HashQueueFullError) {
       return reply.code(503).header('retry-after', '2').send({ message: MESSAGES.busy });

@@ -9,7 +9,7 @@ export type RegistrationRecord = {
   phone_number: string;
   address: string;
 };
-export type Profile = { name: string; email: string };
+export type Profile = { name: string; email: string; phone_number?: string; address?: string };
 
 export const accountApi = {
   login: (record: LoginRecord) => api.post<{ data?: { token?: unknown } }>('/auth/login', record),

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { accountApi } from '../account/api';
 import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
@@ -10,6 +11,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi } from './api';
+import { remindOfBooking } from './bookingReminders';
 import { customerDetails } from './description';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
@@ -53,8 +55,10 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       payment_method: 'COD' as const,
       information: customerDetails(state.nama, state.noTlp, state.alamat),
     };
+    let bookingId = 0;
     try {
-      await serviceApi.createServiceOrder(request, bookingKey.current);
+      const answer = await serviceApi.createServiceOrder(request, bookingKey.current);
+      bookingId = Number((answer.data as { data?: { id?: unknown } } | undefined)?.data?.id ?? 0);
     } catch (error) {
       orderingNow.current = false;
       setState((s) => ({ ...s, ordering: false }));
@@ -65,8 +69,33 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       orderingNow.current = false;
       bookingKey.current = newBookingKey();
       setState((s) => ({ ...s, ordering: false }));
-      showAlert('Sukses', 'Berhasil memesan layanan.', [{ text: 'OK', onPress: () => replace('serviceOrderSuccess') }]);
+      if (schedule !== undefined && bookingId > 0) {
+        const booking = { id: bookingId, serviceName: schedule.service_name, day: schedule.date_start, timeStart: schedule.time_start };
+        // A reminder that cannot be set changes nothing of the booking, which is made.
+        remindOfBooking(booking).catch(() => undefined);
+      }
+      const booked = schedule !== undefined && bookingId > 0 ? { schedule, bookingId } : undefined;
+      showAlert('Sukses', 'Berhasil memesan layanan.', [{ text: 'OK', onPress: () => replace('serviceOrderSuccess', booked) }]);
     }, SHOW_DELAY_MS);
+  };
+
+  // Fills only what she has left empty, from her own profile.
+  const fillFromAccount = async () => {
+    let profile;
+    try {
+      profile = (await accountApi.getUserProfile()).data?.data?.[0];
+    } catch (error) {
+      showAlert('Gagal', failureText(error, 'Data akun tidak dapat dimuat.'), [{ text: 'OK' }]);
+      return;
+    }
+    if (profile === undefined) return;
+    bookingKey.current = newBookingKey();
+    setState((s) => ({
+      ...s,
+      nama: s.nama || profile.name || '',
+      noTlp: s.noTlp || profile.phone_number || '',
+      alamat: s.alamat || profile.address || '',
+    }));
   };
 
   const text = (value: string | number | undefined) => (value === undefined || value === null ? '' : String(value));
@@ -88,7 +117,12 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
         </View>
       </View>
       <View style={styles.form}>
-        <Text style={styles.heading}>Form Pemesanan</Text>
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>Form Pemesanan</Text>
+          <Button mode="text" compact textColor={Palette.Primary} onPress={() => void fillFromAccount()} testID="fill-from-account">
+            Isi dari akun
+          </Button>
+        </View>
         {FIELDS.map(({ field, label, keyboardType }) => (
           <View key={field} style={styles.field}>
             <Text style={styles.label}>{label}</Text>
@@ -131,7 +165,8 @@ const styles = StyleSheet.create({
   rp: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   rowText: { color: '#FFFFFF', fontSize: 14, marginLeft: 6, textAlign: 'center', flexShrink: 1 },
   form: { padding: 16 },
-  heading: { fontSize: 18, color: '#333333', fontWeight: '600', marginBottom: 8 },
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  heading: { fontSize: 18, color: '#333333', fontWeight: '600' },
   field: { marginBottom: 16 },
   label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
   input: { borderBottomWidth: 1, borderBottomColor: Palette.Border, paddingVertical: 8, fontSize: 16, color: '#333333' },

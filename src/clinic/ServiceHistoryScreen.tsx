@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
+import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceOrderRecord } from './api';
+import { BookingActions } from './BookingActions';
+import { keepRemindersOf } from './bookingReminders';
+import { upcomingBookings } from './bookingState';
 import { statusLine } from './description';
 import { cardStyles } from './HistoryBar';
 
@@ -26,6 +30,11 @@ export default function ServiceHistoryScreen() {
     void getHistory();
   }, []);
 
+  // Reminders of bookings cancelled (here or at the desk) or passed go.
+  useEffect(() => {
+    keepRemindersOf(upcomingBookings(state.histories, Date.now())).catch(() => undefined);
+  }, [state.histories]);
+
   return (
     <ScreenFrame title="Pesanan Saya" back padded={false}>
       <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-history-list">
@@ -36,9 +45,29 @@ export default function ServiceHistoryScreen() {
             <Text style={cardStyles.small} testID={`service-order-${index + 1}-status`}>
               {statusLine(order.payment_method, order.payment_status)}
             </Text>
+            {order.date_start ? (
+              <Text style={cardStyles.row} testID={`service-order-${index + 1}-appointment`}>
+                <Icon name="calendar" size={14} color={Palette.Text} />
+                <Text style={cardStyles.rowText}>
+                  {`  ${formatDate(order.date_start, 'DD MMMM YYYY')}   `}
+                </Text>
+                <Icon name="clock-o" size={14} color={Palette.Text} />
+                <Text style={cardStyles.rowText}>{`  ${order.time_start ?? ''} - ${order.time_end ?? ''}`}</Text>
+              </Text>
+            ) : null}
+            {order.payment_status < 0 && order.cancel_reason ? (
+              <Text style={styles.reason} testID={`service-order-${index + 1}-reason`}>
+                {`Alasan: ${order.cancel_reason}`}
+              </Text>
+            ) : null}
+            <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={() => void getHistory()} />
           </View>
         ))}
       </ScrollView>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  reason: { marginTop: 6, color: '#D63031', fontSize: 13 },
+});

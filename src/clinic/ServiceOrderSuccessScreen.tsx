@@ -4,9 +4,11 @@ import { Button } from 'react-native-paper';
 import { Icon } from '../shell/icons';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { CalendarButton } from './CalendarButton';
 
-export default function ServiceOrderSuccessScreen() {
+export default function ServiceOrderSuccessScreen({ schedule, bookingId }: Partial<SceneProps<'serviceOrderSuccess'>>) {
   return (
     <ScreenFrame disableHeader padded={false}>
       <View style={styles.centre} testID="service-order-success">
@@ -16,6 +18,18 @@ export default function ServiceOrderSuccessScreen() {
           Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai. Detail pesanan akan kami kirimkan ke alamat email anda.
         </Text>
         <View style={styles.buttons}>
+          {schedule !== undefined && bookingId !== undefined ? (
+            <CalendarButton
+              slot={{
+                bookingId,
+                serviceName: schedule.service_name,
+                day: schedule.date_start,
+                timeStart: schedule.time_start,
+                timeEnd: schedule.time_end,
+                location: schedule.location,
+              }}
+            />
+          ) : null}
           <Button mode="outlined" compact textColor={Palette.Primary} style={[styles.pill, styles.outlined]} onPress={() => replace('serviceHistory')} testID="success-history">
             Lihat Riwayat
           </Button>

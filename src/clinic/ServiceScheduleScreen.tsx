@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { isAxiosError } from 'axios';
+
+import { failureMessage } from '../api/client';
 import { formatDate } from '../platform/dates';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
@@ -13,6 +16,8 @@ import { cardStyles, HistoryBar } from './HistoryBar';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
 type State = { loading: boolean; listSchedule: ScheduleRecord[] };
+
+const SLOT_GONE = 'Jadwal tidak ditemukan.';
 
 export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }: Partial<SceneProps<'serviceSchedule'>>) {
   const [state, setState] = useState<State>({ loading: false, listSchedule: [] });
@@ -35,8 +40,13 @@ export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }:
     try {
       const response = await serviceApi.checkScheduleQuota(schedule.id);
       hasPlace = response.data?.data === true;
-    } catch {
-      // A failed check shows nothing and goes nowhere.
+    } catch (error) {
+      // A slot deleted on the desk meanwhile (404) or started (409): say so and show the list as it is now.
+      // Without an answer the check shows nothing and goes nowhere; a 401 is the session's business.
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      if (status === undefined || status === 401) return;
+      void getSchedule();
+      showAlert('Mohon Maaf', failureMessage(error) ?? SLOT_GONE, [{ text: 'OK' }]);
       return;
     }
     if (hasPlace) {

@@ -23,10 +23,19 @@ export type ScheduleRecord = {
 };
 
 export type ServiceOrderRecord = {
+  id?: number;
   created_date: string;
   service_name: string;
   payment_method: string;
+  /** 0 unpaid, above 0 paid, below 0 cancelled by the clinic. */
   payment_status: number;
+  // The appointment itself, so two bookings can be told apart.
+  date_start?: string;
+  time_start?: string;
+  time_end?: string;
+  location?: string;
+  /** The clinic's reason on a booking it cancelled; null otherwise. */
+  cancel_reason?: string | null;
 };
 
 export type ServiceOrderRequest = {
@@ -74,4 +83,6 @@ export const serviceApi = {
   createServiceOrder: (request: ServiceOrderRequest, idempotencyKey?: string) =>
     api.post('service/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
   updateServiceOrder: (record: CatalogueRecord) => post('service/order/update', record),
+  // Her own unpaid booking, until two hours before it starts.
+  cancelServiceOrder: (id: number) => post<{ data: ServiceOrderRecord }>('service/order/cancel', { id }),
 };

@@ -59,6 +59,7 @@ describe('texts of the cards', () => {
     [0, 'COD | Menunggu Pembayaran'],
     [1, 'COD | Selesai'],
     [2, 'COD | Selesai'],
+    [-1, 'COD | Dibatalkan'],
   ])('payment status %s', (status, line) => expect(statusLine('COD', status)).toBe(line));
 
   it('writes the customer details as JSON in the order nama, noTlp, alamat', () => {
@@ -171,6 +172,66 @@ describe('schedule list', () => {
     await flush(0);
     expect(app.currentRoute()).toBe('serviceDetail');
     expect(app.currentParams()).toEqual({ schedule: aSchedule({ id: 2, is_quota_full: true }) });
+  });
+});
+
+describe('schedule list, a slot gone or started meanwhile', () => {
+  it.each([
+    ['the server\'s message for a started slot', answered(409, { message: 'Jadwal layanan sudah lewat.' }), 'Jadwal layanan sudah lewat.'],
+    ['the server\'s message for a deleted slot', answered(404, { message: 'Jadwal layanan tidak ditemukan.' }), 'Jadwal layanan tidak ditemukan.'],
+    ['its own text for a 404 without a message', answered(404, ''), 'Jadwal tidak ditemukan.'],
+  ])('shows %s and reloads the list', async (_name, failure, message) => {
+    const list = jest
+      .spyOn(serviceApi, 'getJadwalLayananById')
+      .mockResolvedValueOnce(anAnswer({ data: [aSchedule({ id: 1 }), aSchedule({ id: 2, time_start: '13:00' })] }))
+      .mockResolvedValue(anAnswer({ data: [aSchedule({ id: 2, time_start: '13:00' })] }));
+    jest.spyOn(serviceApi, 'checkScheduleQuota').mockRejectedValue(failure);
+    const app = await openApp();
+    app.open('serviceSchedule', { serviceId: 3, dateStart: '2026-12-26' });
+    await flush(500);
+    fireEvent.press(screen.getByTestId('schedule-1'));
+    await flush(0);
+    expect(alertText()).toEqual(['Mohon Maaf', message]);
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    await flush(500);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('schedule-2')).toBeNull();
+    expect(app.currentRoute()).toBe('serviceSchedule');
+  });
+
+  it('without an answer shows nothing and stays', async () => {
+    const list = jest.spyOn(serviceApi, 'getJadwalLayananById').mockResolvedValue(anAnswer({ data: [aSchedule({ id: 1 })] }));
+    jest.spyOn(serviceApi, 'checkScheduleQuota').mockRejectedValue(noAnswer());
+    const app = await openApp();
+    app.open('serviceSchedule', { serviceId: 3, dateStart: '2026-12-26' });
+    await flush(500);
+    fireEvent.press(screen.getByTestId('schedule-1'));
+    await flush(500);
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('booking history', () => {
+  it('shows each booking\'s appointment, and a cancelled one as "Dibatalkan" with the clinic\'s reason', async () => {
+    jest.spyOn(serviceApi, 'getServiceOrderByUserId').mockResolvedValue(
+      anAnswer({
+        data: [
+          { created_date: '2026-12-23T03:00:00.000Z', service_name: 'Senam Hamil', payment_method: 'COD', payment_status: -1, date_start: '2026-12-26', time_start: '09:00', time_end: '10:30', cancel_reason: 'Instruktur sakit' },
+          { created_date: '2026-12-23T02:00:00.000Z', service_name: 'Senam Hamil', payment_method: 'COD', payment_status: 0, date_start: '2027-01-02', time_start: '07:00', time_end: '08:30', cancel_reason: null },
+        ],
+      }),
+    );
+    const app = await openApp();
+    app.open('serviceHistory');
+    await flush(0);
+    const card = (n: number, part: string) => screen.getByTestId(`service-order-${n}-${part}`);
+    expect(card(1, 'status')).toHaveTextContent('COD | Dibatalkan');
+    expect(card(1, 'reason')).toHaveTextContent('Alasan: Instruktur sakit');
+    expect(card(1, 'appointment')).toHaveTextContent(/26 Desember 2026\D+09:00 - 10:30$/);
+    expect(card(2, 'appointment')).toHaveTextContent(/02 Januari 2027\D+07:00 - 08:30$/);
+    expect(card(2, 'status')).toHaveTextContent('COD | Menunggu Pembayaran');
+    expect(screen.queryByTestId('service-order-2-reason')).toBeNull();
   });
 });
 

@@ -4,9 +4,10 @@ export function shortDescription(description: string | undefined): string {
   return `${Array.from(description ?? '').slice(0, 100).join('')}....`;
 }
 
-/** The history card's status line. */
+/** The history card's status line; the clinic marks a booking it cancelled with a status below 0. */
 export function statusLine(paymentMethod: string, paymentStatus: number): string {
-  return `${paymentMethod} | ${paymentStatus === 0 ? 'Menunggu Pembayaran' : 'Selesai'}`;
+  const state = paymentStatus === 0 ? 'Menunggu Pembayaran' : paymentStatus < 0 ? 'Dibatalkan' : 'Selesai';
+  return `${paymentMethod} | ${state}`;
 }
 
 /** The customer details text of a booking: JSON of the three inputs, in this order. */

@@ -12,6 +12,8 @@ declare module '../shell/scenes' {
     serviceScheduleCalendar: { serviceId: number } | undefined;
     serviceSchedule: { serviceId: number; dateStart: string } | undefined;
     serviceDetail: { schedule: ScheduleRecord } | undefined;
+    // The booked slot, for the calendar file; absent after a reload.
+    serviceOrderSuccess: { schedule: ScheduleRecord; bookingId: number } | undefined;
   }
 }
 

@@ -69,3 +69,27 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 export type Share = {
   shareText(text: string): Promise<ShareOutcome>;
 };
+
+// Files the app makes for the mother (a CSV for the midwife, a calendar
+// event): handed to the share sheet on a phone, downloaded in a browser.
+export type FileOutcome = 'shared' | 'downloaded';
+export type Files = {
+  saveFile(name: string, mimeType: string, content: string): Promise<FileOutcome>;
+  // A printable document: the share sheet (print, save, send) on a phone, the
+  // browser's own print view on the web.
+  printDocument(name: string, doc: { style: string; body: string; html: string }): Promise<void>;
+};
+
+// Local reminders on the phone. A browser schedules none: the calendar
+// file's own alarms serve there.
+export type Reminder = { id: string; at: number; title: string; body: string };
+export type Reminders = {
+  remindersAvailable: boolean;
+  // Asks the system once (it remembers the answer); true when allowed.
+  allowReminders(): Promise<boolean>;
+  scheduleReminder(reminder: Reminder): Promise<void>;
+  cancelReminder(id: string): Promise<void>;
+  scheduledReminderIds(): Promise<string[]>;
+  // Called when the mother taps one of them; returns the unsubscribe.
+  onReminderOpened(handler: () => void): () => void;
+};

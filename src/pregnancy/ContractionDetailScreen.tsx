@@ -12,7 +12,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { contractionApi } from './api';
 import { ContractionRow } from './ContractionRow';
 import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
-import { CallNotice, LastHourView, ShareButton } from './LabourViews';
+import { CallNotice, LastHourView, SeriesActions } from './LabourViews';
 import { seriesStore, type KeptSeries } from './seriesStore';
 import { Stopwatch, type StopwatchLook } from './Stopwatch';
 
@@ -189,7 +189,7 @@ export default function ContractionDetailScreen() {
         ))}
       </ScrollView>
       {contractions.length > 0 ? (
-        <LastHourView records={contractions} live action={finished ? <ShareButton records={contractions} /> : null} />
+        <LastHourView records={contractions} live action={finished ? <SeriesActions records={contractions} /> : null} />
       ) : null}
       <View style={styles.panel}>
         <View style={styles.smallButtons}>

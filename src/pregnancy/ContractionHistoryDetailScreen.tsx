@@ -6,7 +6,7 @@ import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ContractionRow } from './ContractionRow';
 import { countLine } from './contractionRecord';
-import { LastHourView, ShareButton } from './LabourViews';
+import { LastHourView, SeriesActions } from './LabourViews';
 
 export default function ContractionHistoryDetailScreen({ history }: SceneProps<'contractionHistoryDetail'>) {
   const records = history.contraction_results ?? [];
@@ -25,7 +25,7 @@ export default function ContractionHistoryDetailScreen({ history }: SceneProps<'
           <ContractionRow key={index} record={record} number={index + 1} />
         ))}
       </ScrollView>
-      {records.length > 0 ? <LastHourView records={records} live={false} action={<ShareButton records={records} />} /> : null}
+      {records.length > 0 ? <LastHourView records={records} live={false} action={<SeriesActions records={records} />} /> : null}
     </ScreenFrame>
   );
 }

@@ -3,9 +3,11 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { config } from '../config';
+import { printDocument, saveFile } from '../platform/files';
 import { shareText } from '../platform/share';
 import { showToast } from '../platform/toasts';
 import { Palette } from '../shell/palette';
+import { contractionCsv, contractionFileName, contractionSummary, contractionSummaryHtml } from './contractionFile';
 import type { ContractionRecord } from './contractionRecord';
 import { lastHour, lastHourLines, seriesEnd, shareText as seriesText, timeToCall } from './labour';
 
@@ -102,9 +104,53 @@ export function ShareButton({ records, testID = 'share-series' }: { records: rea
   );
 }
 
+/** The series as a CSV file for the midwife's spreadsheet. */
+export function CsvButton({ records }: { records: readonly ContractionRecord[] }) {
+  const save = async () => {
+    try {
+      await saveFile(contractionFileName(records, 'csv'), 'text/csv', contractionCsv(records));
+    } catch {
+      showToast({ text: 'Tidak dapat membuat berkas CSV.', type: 'danger' });
+    }
+  };
+  return (
+    <Button mode="outlined" compact icon="file-download" onPress={() => void save()} testID="series-csv">
+      Unduh CSV
+    </Button>
+  );
+}
+
+/** A one-page summary to print: the last hour, the call notice, the table. */
+export function PrintButton({ records }: { records: readonly ContractionRecord[] }) {
+  const print = async () => {
+    try {
+      await printDocument(contractionFileName(records, 'html'), { ...contractionSummary(records), html: contractionSummaryHtml(records) });
+    } catch {
+      showToast({ text: 'Tidak dapat mencetak catatan kontraksi.', type: 'danger' });
+    }
+  };
+  return (
+    <Button mode="outlined" compact icon="print" onPress={() => void print()} testID="series-print">
+      Cetak
+    </Button>
+  );
+}
+
+/** What a finished or saved series offers: share, a file for the midwife, print. */
+export function SeriesActions({ records, shareTestID }: { records: readonly ContractionRecord[]; shareTestID?: string }) {
+  return (
+    <View style={styles.actions}>
+      <ShareButton records={records} testID={shareTestID} />
+      <CsvButton records={records} />
+      <PrintButton records={records} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end' },
   summary: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: 1, borderTopColor: Palette.Border, backgroundColor: '#FFFFFF' },
-  summaryHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  summaryHead: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
   summaryTitle: { fontWeight: 'bold', color: Palette.Text, flexShrink: 1 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   summaryText: { color: Palette.Text, opacity: 0.8 },

@@ -7,7 +7,7 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { relaxationApi, type RelaxationSubscription } from './api';
-import { isSettled, paymentLine } from './subscription';
+import { isSettled, paymentLine, stateText } from './subscription';
 
 type State = { loading: boolean; histories: RelaxationSubscription[] };
 
@@ -36,21 +36,32 @@ export default function RelaxationSubscriptionHistoryScreen() {
         {state.histories.map((record, index) => {
           const n = index + 1;
           const settled = isSettled(record);
+          const cancelled = record.payment_status < 0;
           return (
             <View key={`${record.request_no}-${index}`} style={styles.card} testID={`subscription-${n}`}>
               <View style={styles.top}>
-                <Text style={styles.status} testID={`subscription-${n}-status`}>
-                  {settled ? 'Selesai' : 'Menunggu Pembayaran'}
+                <Text style={[styles.status, cancelled && styles.cancelled]} testID={`subscription-${n}-status`}>
+                  {stateText(record)}
                 </Text>
                 <Text style={styles.number} testID={`subscription-${n}-no`}>
                   {record.request_no}
                 </Text>
+                {record.music_title ? (
+                  <Text style={styles.title} testID={`subscription-${n}-title`}>
+                    {record.music_title}
+                  </Text>
+                ) : null}
                 <View style={styles.method}>
                   <Icon name="credit-card" size={14} color={Palette.Text} />
                   <Text style={styles.methodText} testID={`subscription-${n}-method`}>
                     {paymentLine(record)}
                   </Text>
                 </View>
+                {cancelled && record.cancel_reason ? (
+                  <Text style={styles.reason} testID={`subscription-${n}-reason`}>
+                    {`Alasan: ${record.cancel_reason}`}
+                  </Text>
+                ) : null}
               </View>
               <View style={styles.bottom}>
                 <Text style={styles.cost} testID={`subscription-${n}-cost`}>
@@ -96,6 +107,9 @@ const styles = StyleSheet.create({
   top: { padding: 16 },
   status: { color: '#74b9ff', fontWeight: 'bold', fontSize: 14 },
   number: { fontSize: 20, color: '#333333', marginVertical: 4 },
+  title: { fontSize: 15, color: '#333333', marginBottom: 4 },
+  cancelled: { color: '#D63031' },
+  reason: { marginTop: 6, color: '#D63031', fontSize: 13 },
   method: { flexDirection: 'row', alignItems: 'center' },
   methodText: { marginLeft: 8, color: Palette.Text, fontSize: 14 },
   bottom: {

@@ -21,7 +21,11 @@ export type SubscriptionRequest = {
 
 export type RelaxationSubscription = {
   request_no: string | number;
+  /** 0 unpaid, above 0 paid, below 0 cancelled by the clinic. */
   payment_status: number;
+  music_title?: string;
+  /** The clinic's reason on a request it cancelled; null otherwise. */
+  cancel_reason?: string | null;
   payment_method: string;
   payment_bank: string;
   relaxation_price: number;

@@ -281,6 +281,29 @@ describe('subscription history and confirmation', () => {
     expect(app.routeNames().slice(-2)).toEqual(['relaxationOrderSuccess', 'home']);
   });
 
+  it('shows the track\'s title, and a request the clinic cancelled as "Dibatalkan" with its reason and nothing to pay', async () => {
+    jest.spyOn(relaxationApi, 'getRelaxationSubscriptionByCurrentUser').mockResolvedValue(
+      anAnswer({
+        data: [
+          aRequest({ payment_status: -1, music_title: 'Hujan di Pagi Hari', cancel_reason: 'Transfer tidak diterima' }),
+          aRequest({ request_no: 'RLX-20261222-00002', music_title: 'Ombak Tenang', cancel_reason: null }),
+        ],
+      }),
+    );
+    const app = await openApp();
+    app.open('relaxationSubscriptionHistory');
+    await flush(0);
+    expect([text('subscription-1-status'), text('subscription-1-title'), text('subscription-1-reason')]).toEqual([
+      'Dibatalkan',
+      'Hujan di Pagi Hari',
+      'Alasan: Transfer tidak diterima',
+    ]);
+    expect(screen.queryByTestId('subscription-1-how')).toBeNull();
+    expect([text('subscription-2-status'), text('subscription-2-title')]).toEqual(['Menunggu Pembayaran', 'Ombak Tenang']);
+    expect(screen.queryByTestId('subscription-2-reason')).toBeNull();
+    expect(screen.getByTestId('subscription-2-how')).toBeTruthy();
+  });
+
   it.each([
     ['TRANSFER', 'MANDIRI', 'payment-transfer'],
     ['Cod', '', 'payment-cash'],

@@ -45,6 +45,12 @@ export function isSettled(record: Pick<RelaxationSubscription, 'payment_status'>
   return record.payment_status !== 0;
 }
 
+// The card's state: a request the clinic cancelled has a status below 0 and nothing left to pay.
+export function stateText(record: Pick<RelaxationSubscription, 'payment_status'>): string {
+  if (record.payment_status === 0) return 'Menunggu Pembayaran';
+  return record.payment_status < 0 ? 'Dibatalkan' : 'Selesai';
+}
+
 // "Cod ", "Transfer BNI": the method with a capital, and the bank for a transfer.
 export function paymentLine(record: Pick<RelaxationSubscription, 'payment_method' | 'payment_bank'>): string {
   const method = String(record.payment_method ?? '');

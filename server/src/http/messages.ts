@@ -83,14 +83,30 @@ export interface SchemaError {
   params: Record<string, unknown>;
 }
 
-/** One Indonesian sentence that tells the user what to fix, from the first schema error. */
-export function schemaErrorMessage(errors: readonly SchemaError[]): string {
+// What an empty list means to her, where "… tidak boleh kosong" says too little.
+const EMPTY_LIST_TEXT: Record<string, string> = {
+  order_list: 'Keranjang belanja anda kosong. Silahkan pilih produk terlebih dahulu.',
+};
+
+/** The name of an order line's product, as her cart sent it, when it is a short text. */
+function productName(body: unknown, index: number): string | undefined {
+  const lines = (body as { order_list?: unknown } | null)?.order_list;
+  const name = Array.isArray(lines) ? (lines[index] as { product_name?: unknown } | null)?.product_name : undefined;
+  return typeof name === 'string' && name.trim() !== '' && name.length <= 100 ? name.trim() : undefined;
+}
+
+/**
+ * One Indonesian sentence that tells the user what to fix, from the first
+ * schema error; `body` is the request's, to name an order line's product.
+ */
+export function schemaErrorMessage(errors: readonly SchemaError[], body?: unknown): string {
   const error = errors[0];
   if (error === undefined) return MESSAGES.invalid;
   const segments = error.instancePath.split('/').filter((s) => s !== '');
   const index = segments.find((s) => /^\d+$/.test(s));
-  // "… pada catatan ke-3" when the error lies inside a list item.
-  const where = index === undefined ? '' : ` pada catatan ke-${Number(index) + 1}`;
+  const name = segments[0] === 'order_list' && index !== undefined ? productName(body, Number(index)) : undefined;
+  // "… pada catatan ke-3" when the error lies inside a list item; an order line names its product.
+  const where = index === undefined ? '' : name !== undefined ? ` untuk "${name}"` : ` pada catatan ke-${Number(index) + 1}`;
   const last = segments.at(-1);
   const field = last !== undefined && !/^\d+$/.test(last) ? last : undefined;
 
@@ -100,7 +116,7 @@ export function schemaErrorMessage(errors: readonly SchemaError[]): string {
     case 'additionalProperties':
       return `Kolom "${String(error.params.additionalProperty)}"${where} tidak dikenal.`;
     case 'minItems':
-      return `${label(field ?? '')} tidak boleh kosong.`;
+      return EMPTY_LIST_TEXT[field ?? ''] ?? `${label(field ?? '')} tidak boleh kosong.`;
     case 'maxItems':
       return `${label(field ?? '')} paling banyak ${String(error.params.limit)} catatan.`;
     case 'pattern':
@@ -120,6 +136,12 @@ export function schemaErrorMessage(errors: readonly SchemaError[]): string {
       return `${label(field ?? '')}${where} minimal ${String(error.params.limit)}.`;
     case 'maximum':
       return `${label(field ?? '')}${where} maksimal ${String(error.params.limit)}.`;
+    case 'maxLength':
+      return `${label(field ?? '')}${where} maksimal ${String(error.params.limit)} karakter.`;
+    case 'minLength':
+      return Number(error.params.limit) === 1
+        ? `${label(field ?? '')}${where} wajib di isi.`
+        : `${label(field ?? '')}${where} minimal ${String(error.params.limit)} karakter.`;
     case 'enum':
     case 'const':
       return `${label(field ?? '')} tidak valid.`;

@@ -29,7 +29,7 @@ export const WORK_TEXT = {
 const fail = (status: 404 | 409 | 400, message: string): ChangeOutcome => ({ ok: false, status, message });
 const OK: ChangeOutcome = { ok: true };
 
-async function setDeskState(
+export async function setDeskState(
   db: DbOrTrx,
   kind: DeskKind,
   refId: number,

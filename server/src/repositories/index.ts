@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { deskCatalogueRepository } from './deskCatalogue.ts';
 import { deskWorkRepository } from './deskWork.ts';
+import { ownBookingsRepository } from './ownBookings.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
 import { productsRepository } from './products.ts';
@@ -25,6 +26,7 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     contractions: contractionsRepository(db),
     relaxation: relaxationRepository(db),
     services: servicesRepository(db),
+    ownBookings: ownBookingsRepository(db),
     shipping: shippingRepository(db),
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),

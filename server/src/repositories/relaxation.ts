@@ -139,15 +139,16 @@ export function relaxationRepository(db: Kysely<Database>) {
       }
     },
 
-    /** The mother's requests, newest first. */
-    listSubscriptions(userId: number): Promise<Subscription[]> {
-      return selectSubscriptions()
+    /** The mother's requests, newest first; one the clinic cancelled (payment_status -1) carries the desk's reason. */
+    async listSubscriptions(userId: number): Promise<(Subscription & { cancel_reason: string | null })[]> {
+      const rows = await selectSubscriptions()
+        .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 's.id').on('d.kind', '=', 'subscription'))
+        .select('d.reason')
         .where('s.user_id', '=', userId)
-        // Cancelled by the clinic (-1): the app could only call it unpaid or done.
-        .where('s.payment_status', '>=', 0)
         .orderBy('s.created_at', 'desc')
         .orderBy('s.id', 'desc')
         .execute();
+      return rows.map(({ reason, ...request }) => ({ ...request, cancel_reason: request.payment_status < 0 ? (reason ?? '') : null }));
     },
 
     /** Adds the tracks whose id is not there yet; returns how many were added. */

@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { type ClinicMoment, hasStarted } from '../services/clinicCalendar.ts';
 
 export interface CategoryRecord {
   id: number;
@@ -113,7 +114,7 @@ const withFullFlag = <R extends { quota: number; taken: number }>(row: R): R & {
   is_quota_full: row.taken >= row.quota,
 });
 
-function orderQuery(db: Executor) {
+export function orderQuery(db: Executor) {
   return db
     .selectFrom('service_orders as o')
     .innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id')
@@ -137,6 +138,10 @@ function orderQuery(db: Executor) {
     .orderBy('o.created_date', 'desc')
     .orderBy('o.id', 'desc');
 }
+
+/** A bare day means "from that day on"; a moment also leaves out that day's slots that have started. */
+type From = string | ClinicMoment;
+const asMoment = (from: From): ClinicMoment => (typeof from === 'string' ? { day: from, time: '' } : from);
 
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint } | undefined) =>
   (result?.numUpdatedRows ?? result?.numDeletedRows ?? 0n) > 0n;
@@ -231,30 +236,34 @@ export function servicesRepository(db: Kysely<Database>) {
       });
     },
 
-    /** The days from `today` on that have a schedule of the service, earliest first. */
-    async availableDates(serviceId: number, today: string): Promise<{ date_start: string }[]> {
+    /** The days from `from` on that have a schedule of the service yet to start, earliest first. */
+    async availableDates(serviceId: number, from: From): Promise<{ date_start: string }[]> {
+      const { day, time } = asMoment(from);
       return db
-        .selectFrom('service_schedules')
-        .select('date_start')
+        .selectFrom('service_schedules as s')
+        .select('s.date_start')
         .distinct()
-        .where('service_id', '=', serviceId)
-        .where('date_start', '>=', today)
-        .orderBy('date_start')
+        .where('s.service_id', '=', serviceId)
+        .where((eb) => eb.or([eb('s.date_start', '>', day), eb.and([eb('s.date_start', '=', day), eb('s.time_start', '>', time)])]))
+        .orderBy('s.date_start')
         .execute();
     },
 
     /**
      * Schedules in date and time order: of one service or all, on one day or
-     * (without `dateStart`) from `today` on.
+     * (without `dateStart`) from `today` on. With `startedBy`, the slots that
+     * have started by then are left out.
      */
-    async listSchedules(filter: { serviceId?: number; dateStart?: string; today: string }): Promise<ScheduleRecord[]> {
+    async listSchedules(filter: { serviceId?: number; dateStart?: string; today: string; startedBy?: ClinicMoment }): Promise<ScheduleRecord[]> {
       let query = scheduleQuery(db).orderBy('s.date_start').orderBy('s.time_start').orderBy('s.id');
       if (filter.serviceId !== undefined) query = query.where('s.service_id', '=', filter.serviceId);
       query =
         filter.dateStart !== undefined
           ? query.where('s.date_start', '=', filter.dateStart)
           : query.where('s.date_start', '>=', filter.today);
-      return (await query.execute()).map(withFullFlag);
+      const rows = (await query.execute()).map(withFullFlag);
+      const at = filter.startedBy;
+      return at === undefined ? rows : rows.filter((row) => !hasStarted(row, at));
     },
 
     async findSchedule(id: number): Promise<ScheduleRecord | undefined> {
@@ -328,7 +337,7 @@ export function servicesRepository(db: Kysely<Database>) {
       return same ? { kind: 'booked', order: earlier, repeated: true } : { kind: 'keyReused' };
     },
 
-    async book(userId: number, request: BookingRequest, idempotencyKey: string | null, today: string): Promise<BookingResult> {
+    async book(userId: number, request: BookingRequest, idempotencyKey: string | null, from: From): Promise<BookingResult> {
       const repeated = () => this.repeatedBooking(userId, request, idempotencyKey);
 
       const before = await repeated();
@@ -338,11 +347,11 @@ export function servicesRepository(db: Kysely<Database>) {
         return await db.transaction().execute(async (trx): Promise<BookingResult> => {
           const schedule = await trx
             .selectFrom('service_schedules')
-            .select(['id', 'date_start'])
+            .select(['id', 'date_start', 'time_start'])
             .where('id', '=', request.service_schedule_id)
             .executeTakeFirst();
           if (schedule === undefined) return { kind: 'unknownSchedule' };
-          if (schedule.date_start < today) return { kind: 'past' };
+          if (typeof from === 'string' ? schedule.date_start < from : hasStarted(schedule, from)) return { kind: 'past' };
 
           const taken = await trx
             .updateTable('service_schedules')
@@ -378,10 +387,14 @@ export function servicesRepository(db: Kysely<Database>) {
       }
     },
 
-    /** The user's bookings, newest first. */
-    listOrdersForUser(userId: number): Promise<OrderRecord[]> {
-      // A booking the clinic cancelled (payment_status -1) is not hers any more; the app has no word for it.
-      return orderQuery(db).where('o.user_id', '=', userId).where('o.payment_status', '>=', 0).execute();
+    /** The user's bookings, newest first; one the clinic cancelled (payment_status -1) carries the desk's reason. */
+    async listOrdersForUser(userId: number): Promise<(OrderRecord & { cancel_reason: string | null })[]> {
+      const rows = await orderQuery(db)
+        .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'booking'))
+        .select('d.reason')
+        .where('o.user_id', '=', userId)
+        .execute();
+      return rows.map(({ reason, ...order }) => ({ ...order, cancel_reason: order.payment_status < 0 ? (reason ?? '') : null }));
     },
 
     /** Every booking, or a schedule's, newest first (the clinic's view). */

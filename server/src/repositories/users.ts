@@ -27,7 +27,7 @@ export function usersRepository(db: Kysely<Database>) {
     },
 
     findProfile(id: number) {
-      return db.selectFrom('users').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+      return db.selectFrom('users').select(['name', 'email', 'phone_number', 'address']).where('id', '=', id).executeTakeFirst();
     },
 
     /** Throws EmailTakenError when the address is registered already, in any letter case or look-alike form. */

@@ -229,6 +229,22 @@ describe('subscription requests', () => {
     const ids = (await history(app, token)).json().data.map((s: { relaxation_music_id: number }) => s.relaxation_music_id);
     assert.deepEqual(ids, PAID.map((p) => p.id).reverse());
   });
+
+  test('a request the clinic cancels stays in her history with its state and the desk\'s reason', async (t) => {
+    const { app, token } = await setup(t);
+    const [kept, cancelled] = [PAID[0]!, PAID[1]!];
+    assert.equal((await subscribe(app, token, cod(kept.id))).statusCode, 201);
+    const made = (await subscribe(app, token, transfer(cancelled.id))).json().data;
+    const desk = { id: 1, name: 'Bidan Sari', email: 'sari@pelanti.test' };
+    assert.deepEqual(await app.repos.deskWork.changeSubscription(made.id, desk, 'cancelled', 'Pembayaran tidak diterima'), { ok: true });
+
+    const list = (await history(app, token)).json().data;
+    assert.deepEqual(
+      list.map((s: { relaxation_music_id: number; payment_status: number; cancel_reason: string | null }) => [s.relaxation_music_id, s.payment_status, s.cancel_reason]),
+      [[cancelled.id, -1, 'Pembayaran tidak diterima'], [kept.id, 0, null]],
+    );
+    assert.equal(typeof list[0].music_title, 'string');
+  });
 });
 
 test('request numbers carry the clinic’s day (UTC+7)', () => {

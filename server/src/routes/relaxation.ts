@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorReplies } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
+import { mailAfterAnswer, subscriptionMail } from '../services/confirmationMails.ts';
 
 /** The clinic's receiving banks; the app sends them in any letter case. */
 export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;
@@ -50,6 +51,8 @@ const subscriptionSchema = {
     relaxation_price: { type: 'integer' },
     payment_status: { type: 'integer' },
     created_at: { type: 'string' },
+    /** Set (the desk's reason) only on a request the clinic cancelled; payment_status is then -1. */
+    cancel_reason: { type: ['string', 'null'] },
   },
   required: ['id', 'request_no', 'relaxation_music_id', 'payment_method', 'payment_bank', 'relaxation_price', 'payment_status'],
 } as const;
@@ -190,6 +193,8 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         if (repeated) {
           if (!sameRequest(subscription, body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
           reply.header('idempotent-replayed', 'true');
+        } else {
+          mailAfterAnswer(app, request, reply, 'subscription', (name) => subscriptionMail(name, subscription, app.settings.bankAccounts));
         }
         return reply.code(201).send({ data: subscription });
       } catch (error) {

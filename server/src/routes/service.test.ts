@@ -14,8 +14,8 @@ interface Fixture {
   scheduleId: number;
 }
 
-/** A category, a service and one schedule today with the given quota, straight through the repository. */
-async function withSchedule(app: FastifyInstance, quota: number, day = clinicToday()): Promise<Fixture> {
+/** A category, a service and one 09:00 schedule (tomorrow unless told) with the given quota, straight through the repository. */
+async function withSchedule(app: FastifyInstance, quota: number, day = addDays(clinicToday(), 1)): Promise<Fixture> {
   const repo = app.repos.services;
   const category = await repo.createCategory('Pemeriksaan');
   const service = await repo.createService({ service_category_id: category.id, service_name: 'USG', description: 'Periksa', price: 200000 });
@@ -96,6 +96,9 @@ describe('booking', () => {
       assert.equal(res.statusCode, 400, name);
       assert.equal(typeof res.json().message, 'string', name);
     }
+    // A validation answer names the field and its limit.
+    const long = await book(app, token, request(scheduleId, 'x'.repeat(5001)));
+    assert.deepEqual([long.statusCode, long.json()], [400, { message: 'Data pemesan maksimal 5000 karakter.' }]);
     assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 0, rows: 0 });
   });
 
@@ -155,13 +158,32 @@ describe('booking', () => {
     const rinas = await list(rina);
     assert.deepEqual(rinas.map((o: { information: string }) => o.information), ['dua', 'satu']);
     assert.deepEqual(Object.keys(rinas[0]).sort(), [
-      'created_date', 'date_start', 'id', 'information', 'location', 'payment_method', 'payment_status', 'price',
+      'cancel_reason', 'created_date', 'date_start', 'id', 'information', 'location', 'payment_method', 'payment_status', 'price',
       'service_id', 'service_name', 'service_schedule_id', 'time_end', 'time_start',
     ]);
     assert.equal(rinas[0].service_name, 'USG');
     assert.equal(rinas[0].payment_method, 'COD');
     assert.deepEqual((await list(nia)).map((o: { information: string }) => o.information), ['nia']);
     assert.deepEqual(await list(await signUp(app, { email: 'baru@example.test' })), []);
+  });
+
+  test('a booking the clinic cancels, paid or not, stays in her list with the desk\'s reason', async (t) => {
+    const app = await build(t);
+    const { scheduleId } = await withSchedule(app, 5);
+    const rina = await signUp(app);
+    const ids: number[] = [];
+    for (const nama of ['tetap', 'lunas', 'belum']) ids.push((await book(app, rina, request(scheduleId, nama))).json().data.id);
+    const [, paid, unpaid] = ids as [number, number, number];
+    await app.repos.services.updateOrderPayment(paid, 1);
+    const desk = { id: 1, name: 'Bidan Sari', email: 'sari@pelanti.test' };
+    assert.deepEqual(await app.repos.deskWork.cancelBooking(paid, desk, 'Dokter berhalangan'), { ok: true });
+    assert.deepEqual(await app.repos.deskWork.cancelBooking(unpaid, desk, 'Permintaan ibu'), { ok: true });
+
+    const mine = (await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: rina } })).json().data;
+    assert.deepEqual(
+      mine.map((o: { information: string; payment_status: number; cancel_reason: string | null }) => [o.information, o.payment_status, o.cancel_reason]),
+      [['belum', -1, 'Permintaan ibu'], ['lunas', -1, 'Dokter berhalangan'], ['tetap', 0, null]],
+    );
   });
 });
 
@@ -171,7 +193,7 @@ describe('schedules', () => {
     const today = clinicToday();
     const { serviceId } = await withSchedule(app, 3, addDays(today, 9));
     const repo = app.repos.services;
-    for (const [day, time] of [[addDays(today, 2), '09:00'], [addDays(today, 2), '13:00'], [today, '15:00'], [addDays(today, -3), '09:00']] as const) {
+    for (const [day, time] of [[addDays(today, 2), '09:00'], [addDays(today, 2), '13:00'], [today, '23:59'], [addDays(today, -3), '09:00']] as const) {
       await repo.createSchedule({ service_id: serviceId, date_start: day, time_start: time, time_end: '16:00', location: 'Ruang 1', quota: 2 });
     }
     const token = await signUp(app);
@@ -203,9 +225,53 @@ describe('schedules', () => {
     assert.deepEqual((await check(scheduleId)).json(), { data: true });
     await book(app, token, request(scheduleId));
     assert.deepEqual((await check(scheduleId)).json(), { data: false });
-    const list = await app.inject({ url: `/api/service/schedule/get?service_id=${serviceId}&date_start=${clinicToday()}`, headers: { authorization: token } });
+    const list = await app.inject({ url: `/api/service/schedule/get?service_id=${serviceId}&date_start=${addDays(clinicToday(), 1)}`, headers: { authorization: token } });
     assert.equal(list.json().data[0].is_quota_full, true);
     assert.equal((await check(9999)).statusCode, 404);
+  });
+});
+
+describe('slots that have started', () => {
+  // Tuesday 5 March 2030, 10:30 in Jakarta: the clinic's clock in these tests.
+  const DAY = '2030-03-05';
+  const clock = { now: () => new Date(`${DAY}T10:30:00+07:00`) };
+
+  test('a slot whose start has passed is refused with 409, left out of the day and the dates, and its quota check says so', async (t) => {
+    const app = await build(t, {}, clock);
+    const { serviceId, scheduleId: started } = await withSchedule(app, 5, DAY);
+    const repo = app.repos.services;
+    const slot = async (day: string, time_start: string) => {
+      const made = await repo.createSchedule({ service_id: serviceId, date_start: day, time_start, time_end: '23:00', location: 'Ruang 2', quota: 5 });
+      return made.kind === 'ok' ? made.value.id : 0;
+    };
+    const atTheMinute = await slot(DAY, '10:30');
+    const later = await slot(DAY, '10:31');
+    await slot(addDays(DAY, 1), '06:00');
+    // A service whose only slot today has started offers no day at all.
+    const { serviceId: morningOnly } = await withSchedule(app, 5, DAY);
+    const token = await signUp(app);
+    const get = async (path: string) => (await app.inject({ url: `/api/service/${path}`, headers: { authorization: token } })).json();
+
+    for (const id of [started, atTheMinute]) {
+      const refused = await book(app, token, request(id));
+      assert.equal(refused.statusCode, 409);
+      assert.deepEqual(refused.json(), { message: 'Jadwal layanan sudah lewat.' });
+      const check = await app.inject({ url: `/api/service/schedule/check-quota?service_schedule_id=${id}`, headers: { authorization: token } });
+      assert.equal(check.statusCode, 409);
+      assert.deepEqual(check.json(), { message: 'Jadwal layanan sudah lewat.' });
+    }
+    assert.equal((await book(app, token, request(later))).statusCode, 201);
+
+    const today = await get(`schedule/get?service_id=${serviceId}&date_start=${DAY}`);
+    assert.deepEqual(today.data.map((s: { id: number }) => s.id), [later]);
+    assert.deepEqual((await get(`schedule/get?service_id=${serviceId}`)).data.map((s: { date_start: string; time_start: string }) => `${s.date_start} ${s.time_start}`), [
+      `${DAY} 10:31`,
+      `${addDays(DAY, 1)} 06:00`,
+    ]);
+    assert.deepEqual((await get(`schedule/get-available-date?service_id=${serviceId}`)).data, [{ date_start: DAY }, { date_start: addDays(DAY, 1) }]);
+    assert.deepEqual((await get(`schedule/get-available-date?service_id=${morningOnly}`)).data, []);
+    assert.deepEqual((await get(`schedule/get?service_id=${morningOnly}&date_start=${DAY}`)).data, []);
+    assert.deepEqual(await takenAndRows(app, started), { taken: 0, rows: 0 });
   });
 });
 

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
-import { clinicToday, isRealDay } from '../services/clinicCalendar.ts';
+import { clinicMoment, hasStarted, isRealDay } from '../services/clinicCalendar.ts';
+import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../services/confirmationMails.ts';
 
 // Texts the app shows as they are.
 export const SERVICE_MESSAGES = {
@@ -15,6 +16,9 @@ export const SERVICE_MESSAGES = {
   categoryNotFound: 'Kategori layanan tidak ditemukan.',
   serviceNotFound: 'Layanan tidak ditemukan.',
   orderNotFound: 'Pesanan layanan tidak ditemukan.',
+  alreadyCancelled: 'Pesanan layanan ini sudah dibatalkan.',
+  paidCancel: 'Pesanan yang sudah dibayar tidak dapat dibatalkan di aplikasi. Hubungi klinik untuk membatalkan.',
+  lateCancel: 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.',
 } as const;
 
 const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
@@ -84,6 +88,11 @@ const orderProperties = {
 } as const;
 
 const orderSchema = { type: 'object', properties: orderProperties } as const;
+// Her own list adds cancel_reason: the desk's reason on a booking the clinic cancelled (payment_status -1), null otherwise.
+const listedOrderSchema = {
+  type: 'object',
+  properties: { ...orderProperties, user_id: { type: 'integer' }, cancel_reason: { type: ['string', 'null'] } },
+} as const;
 // The clinic's view also says whose booking it is.
 const staffOrderSchema = { type: 'object', properties: { ...orderProperties, user_id: { type: 'integer' } } } as const;
 
@@ -135,6 +144,8 @@ function badDay(reply: FastifyReply, day: string | undefined): boolean {
 /** What a mother uses: the catalogue, the schedules, the quota check, her bookings. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.repos.services;
+  // What has started can no longer be booked (the clinic's own clock).
+  const now = () => clinicMoment(app.now());
 
   app.get('/category/get', { schema: { response: listReply(categorySchema) } }, async () => ({
     data: await repo.listCategories(),
@@ -162,7 +173,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         response: listReply({ type: 'object', properties: { date_start: { type: 'string' } } }),
       },
     },
-    async (request) => ({ data: await repo.availableDates(Number(request.query.service_id), clinicToday()) }),
+    async (request) => ({ data: await repo.availableDates(Number(request.query.service_id), now()) }),
   );
 
   app.get<{ Querystring: { service_id?: string; date_start?: string } }>(
@@ -176,11 +187,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { service_id, date_start } = request.query;
       if (badDay(reply, date_start)) return reply;
+      const at = now();
       return {
         data: await repo.listSchedules({
           serviceId: service_id === undefined ? undefined : Number(service_id),
           dateStart: date_start,
-          today: clinicToday(),
+          today: at.day,
+          startedBy: at,
         }),
       };
     },
@@ -197,6 +210,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const schedule = await repo.findSchedule(Number(request.query.service_schedule_id));
       if (schedule === undefined) return reply.code(404).send({ message: SERVICE_MESSAGES.scheduleNotFound });
+      if (hasStarted(schedule, now())) return reply.code(409).send({ message: SERVICE_MESSAGES.schedulePast });
       return { data: !schedule.is_quota_full };
     },
   );
@@ -236,10 +250,41 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const key = request.headers['idempotency-key'] ?? null;
-      return bookingReply(reply, await repo.book(request.userId, request.body, key, clinicToday()));
+      const result = await repo.book(request.userId, request.body, key, now());
+      if (result.kind === 'booked' && !result.repeated) {
+        const { order } = result;
+        mailAfterAnswer(app, request, reply, 'booking', (name) => bookingMail(name, order));
+      }
+      return bookingReply(reply, result);
     },
   );
 
+
+  // She may cancel an unpaid booking herself until two hours before it starts.
+  const CANCEL_NOTICE_MS = 2 * 3_600_000;
+  app.post<{ Body: { id: number } }>(
+    '/order/cancel',
+    { schema: { body: idBody, response: oneReply(200, orderSchema) } },
+    async (request, reply) => {
+      const latest = clinicMoment(new Date(app.now().getTime() + CANCEL_NOTICE_MS));
+      const result = await app.repos.ownBookings.cancel(request.userId, request.body.id, latest);
+      switch (result.kind) {
+        case 'notFound':
+          return reply.code(404).send({ message: SERVICE_MESSAGES.orderNotFound });
+        case 'alreadyCancelled':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.alreadyCancelled });
+        case 'paid':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.paidCancel });
+        case 'tooLate':
+          return reply.code(409).send({ message: SERVICE_MESSAGES.lateCancel });
+        case 'cancelled': {
+          const { order } = result;
+          mailAfterAnswer(app, request, reply, 'booking cancel', (name) => bookingCancelledMail(name, order));
+          return { data: order };
+        }
+      }
+    },
+  );
 
   // One path, two readers: `user_id=true` is the mother's own list; without it
   // (all bookings) or by `schedule_id` it is the clinic's.
@@ -251,7 +296,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           properties: { user_id: { type: 'string', enum: ['true'] }, schedule_id: ID_TEXT },
         },
-        response: listReply(staffOrderSchema),
+        response: listReply(listedOrderSchema),
       },
     },
     async (request, reply) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorReplies } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
+import { mailAfterAnswer, orderMail } from '../services/confirmationMails.ts';
 
 export const MAX_ORDER_LINES = 100;
 export const MAX_QUANTITY = 1000;
@@ -93,14 +94,9 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         },
         body: {
           type: 'object',
+          // The list first: a summary left open after an order sends an empty cart
+          // with no total, and she should read that the cart is empty.
           properties: {
-            payment_total: { type: 'number' },
-            payment_method: { type: 'string', enum: ['cod', 'transfer'] },
-            payment_bank: { type: 'string', maxLength: 100 },
-            shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
-            shipping_address: { type: 'string', maxLength: 4000 },
-            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
-            order_note: { type: 'string', maxLength: 2000 },
             order_list: {
               type: 'array',
               minItems: 1,
@@ -115,6 +111,13 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
                 required: ['id', 'quantity'],
               },
             },
+            payment_total: { type: 'number' },
+            payment_method: { type: 'string', enum: ['cod', 'transfer'] },
+            payment_bank: { type: 'string', maxLength: 100 },
+            shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
+            shipping_address: { type: 'string', maxLength: 4000 },
+            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+            order_note: { type: 'string', maxLength: 2000 },
           },
           required: [
             'payment_total', 'payment_method', 'payment_bank', 'shipping_method',
@@ -187,6 +190,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
         lines,
       });
       if (!created) reply.header('idempotent-replayed', 'true');
+      else mailAfterAnswer(app, request, reply, 'order', (name) => orderMail(name, order, app.settings.bankAccounts));
       return reply.code(201).send({ data: order });
     },
   );

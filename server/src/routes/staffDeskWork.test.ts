@@ -106,7 +106,11 @@ test('bookings: settle shows "Selesai" to the mother; cancel frees the place in 
   assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'lagi' })).statusCode, 409);
   assert.equal((await app.repos.services.findSchedule(schedule.id))?.taken, 1, 'a second cancel frees nothing');
   const hers = await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: b.token } });
-  assert.deepEqual(hers.json().data, [], 'a cancelled booking leaves her history');
+  assert.deepEqual(
+    hers.json().data.map((o: { payment_status: number; cancel_reason: string | null }) => [o.payment_status, o.cancel_reason]),
+    [[-1, 'Ibu sakit']],
+    'a cancelled booking stays in her history with the reason',
+  );
   assert.equal((await app.database.db.selectFrom('service_orders').select('id').execute()).length, 2, 'nothing deleted');
 
   // The freed place can be booked again, and the quota may now go down to 1.
@@ -142,7 +146,10 @@ test('subscription requests: settled, the track plays for her; cancelled, she ma
   assert.equal((await desk.post(`/staff/subscriptions/${other.id}/cancel`, { reason: 'Tidak jadi' })).statusCode, 303);
   assert.equal(await playable(4), false);
   const history = await app.inject({ url: '/api/relaxation/subscription/get?by_current_user=true', headers: { authorization: mother.token } });
-  assert.deepEqual((history.json().data as { id: number }[]).map((s) => s.id), [request.id]);
+  assert.deepEqual(
+    (history.json().data as { id: number; payment_status: number; cancel_reason: string | null }[]).map((s) => [s.id, s.payment_status, s.cancel_reason]),
+    [[other.id, -1, 'Tidak jadi'], [request.id, 1, null]],
+  );
   await aSubscription(app, mother.id, 4); // not refused as "already waiting"
   const list = await desk.get('/staff/subscriptions?state=cancelled');
   assert.match(list.body, new RegExp(other.request_no));

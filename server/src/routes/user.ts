@@ -21,7 +21,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
                 type: 'array',
                 items: {
                   type: 'object',
-                  properties: { name: { type: 'string' }, email: { type: 'string' } },
+                  // Phone and address fill her booking form on request.
+                  properties: { name: { type: 'string' }, email: { type: 'string' }, phone_number: { type: 'string' }, address: { type: 'string' } },
                   required: ['name', 'email'],
                 },
               },

@@ -11,6 +11,24 @@ export function clinicToday(now: Date = new Date()): string {
   return dayIn(CLINIC_TIME_ZONE, now);
 }
 
+/** A moment on the clinic's wall clock: its day (YYYY-MM-DD) and time (HH:mm). */
+export interface ClinicMoment {
+  day: string;
+  time: string;
+}
+
+export function clinicMoment(now: Date = new Date()): ClinicMoment {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: CLINIC_TIME_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .formatToParts(now);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return { day: clinicToday(now), time: `${part('hour')}:${part('minute')}` };
+}
+
+/** A slot has started from its first minute on; times are HH:mm, so text order is time order. */
+export function hasStarted(slot: { date_start: string; time_start: string }, at: ClinicMoment): boolean {
+  return slot.date_start < at.day || (slot.date_start === at.day && slot.time_start <= at.time);
+}
+
 /** The day `days` after `day`, both YYYY-MM-DD. */
 export function addDays(day: string, days: number): string {
   const date = new Date(`${day}T00:00:00Z`);

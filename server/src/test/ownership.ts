@@ -85,7 +85,7 @@ export const OWNED_RESOURCES: OwnedResource[] = [
   },
   {
     name: 'service bookings',
-    routes: ['POST /api/service/order/create', 'GET /api/service/order/get'],
+    routes: ['POST /api/service/order/create', 'GET /api/service/order/get', 'POST /api/service/order/cancel'],
     async create(app, owner) {
       const information = JSON.stringify({ nama: owner.name, noTlp: owner.who === 'A' ? '0811111' : '0822222', alamat: `Alamat ${owner.who}` });
       const open = await app.database.db
@@ -105,6 +105,7 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       return { id: res.json().data.id, text: `Alamat ${owner.who}` };
     },
     read: (app, token) => app.inject({ method: 'GET', url: '/api/service/order/get?user_id=true', headers: auth(token) }),
+    attempts: (app, token, id) => [app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: auth(token), payload: { id } })],
   },
   {
     // Sample tracks: 3 and 4 are paid; each mother asks for another, and her request number is hers.

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { failureText } from '../api/client';
+import { config } from '../config';
+import { showAlert } from '../platform/alerts';
+import { showToast } from '../platform/toasts';
+import { Palette } from '../shell/palette';
+import { serviceApi, type ServiceOrderRecord } from './api';
+import { forgetBooking } from './bookingReminders';
+import { bookingOffer, isUpcoming } from './bookingState';
+import { CalendarButton } from './CalendarButton';
+
+/** Under an upcoming booking's card: add it to her calendar, and cancel it or call the clinic. */
+export function BookingActions({ order, testID, onCancelled }: { order: ServiceOrderRecord; testID: string; onCancelled: () => void }) {
+  const [cancelling, setCancelling] = useState(false);
+  // The moment the card was drawn; the server holds the two-hour line anyway.
+  const [now] = useState(() => Date.now());
+  if (order.id === undefined || !isUpcoming(order, now)) return null;
+  const id = order.id;
+  const offer = bookingOffer(order, now);
+
+  const cancel = async () => {
+    setCancelling(true);
+    try {
+      await serviceApi.cancelServiceOrder(id);
+    } catch (error) {
+      setCancelling(false);
+      showAlert('Gagal', failureText(error, 'Service Error'), [{ text: 'OK' }]);
+      return;
+    }
+    setCancelling(false);
+    // The booking is cancelled whatever becomes of its reminders.
+    forgetBooking(id).catch(() => undefined);
+    showToast({ text: 'Pesanan layanan dibatalkan.', type: 'success' });
+    onCancelled();
+  };
+  const ask = () =>
+    showAlert('Batalkan Pesanan', 'Batalkan pesanan layanan ini?', [
+      { text: 'Tidak', style: 'cancel' },
+      { text: 'Batalkan', onPress: () => void cancel() },
+    ]);
+
+  return (
+    <View style={styles.actions}>
+      <CalendarButton
+        compact
+        slot={{
+          bookingId: id,
+          serviceName: order.service_name,
+          day: order.date_start ?? '',
+          timeStart: order.time_start ?? '',
+          timeEnd: order.time_end ?? '',
+          location: order.location ?? '',
+        }}
+      />
+      {offer === 'cancel' ? (
+        <Button mode="outlined" compact textColor="#D63031" disabled={cancelling} onPress={ask} testID={`${testID}-cancel`}>
+          {cancelling ? 'Membatalkan...' : 'Batalkan'}
+        </Button>
+      ) : null}
+      {offer === 'callClinic' ? (
+        <Text style={styles.note} testID={`${testID}-call`}>
+          {`Hubungi klinik untuk membatalkan (${config.clinicPhone})`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 10 },
+  note: { color: Palette.Text, fontSize: 13, flexShrink: 1 },
+});

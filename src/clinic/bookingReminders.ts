@@ -1,0 +1,55 @@
+import {
+  allowReminders,
+  cancelReminder,
+  remindersAvailable,
+  scheduledReminderIds,
+  scheduleReminder,
+} from '../platform/reminders';
+import type { Reminder } from '../platform/sides';
+import { jakartaInstant } from './calendarEvent';
+
+export type UpcomingBooking = { id: number; serviceName: string; day: string; timeStart: string };
+
+const EVENING_HOUR = 19;
+const BEFORE_MS = 2 * 3_600_000;
+const PREFIX = 'booking-';
+
+const reminderId = (bookingId: number, which: 'evening' | 'soon') => `${PREFIX}${bookingId}-${which}`;
+
+/**
+ * The evening before (19:00 on the clinic's clock) and two hours before the
+ * start; a moment already past is left out. Nothing when the time does not read.
+ */
+export function reminderPlan(booking: UpcomingBooking, now: number): Reminder[] {
+  const start = jakartaInstant(booking.day, booking.timeStart);
+  if (start === null) return [];
+  const dayBefore = new Date(start + 7 * 3_600_000 - 86_400_000).toISOString().slice(0, 10);
+  const evening = jakartaInstant(dayBefore, `${EVENING_HOUR}:00`) as number;
+  const at = booking.timeStart.trim().slice(0, 5);
+  return [
+    { id: reminderId(booking.id, 'evening'), at: evening, title: 'Besok ada jadwal layanan', body: `${booking.serviceName}, besok pukul ${at}.` },
+    { id: reminderId(booking.id, 'soon'), at: start - BEFORE_MS, title: 'Jadwal layanan 2 jam lagi', body: `${booking.serviceName}, pukul ${at}.` },
+  ].filter((r) => r.at > now);
+}
+
+/** After a booking: asks for permission (the first time) and schedules its reminders. */
+export async function remindOfBooking(booking: UpcomingBooking, now = Date.now()): Promise<void> {
+  if (!remindersAvailable) return;
+  if (!(await allowReminders())) return;
+  for (const reminder of reminderPlan(booking, now)) await scheduleReminder(reminder);
+}
+
+/** Removes the reminders of every booking not in `upcoming` (cancelled, passed or gone). */
+export async function keepRemindersOf(upcoming: readonly UpcomingBooking[]): Promise<void> {
+  if (!remindersAvailable) return;
+  const keep = new Set(upcoming.flatMap((b) => [reminderId(b.id, 'evening'), reminderId(b.id, 'soon')]));
+  for (const id of await scheduledReminderIds()) {
+    if (id.startsWith(PREFIX) && !keep.has(id)) await cancelReminder(id);
+  }
+}
+
+export async function forgetBooking(bookingId: number): Promise<void> {
+  if (!remindersAvailable) return;
+  await cancelReminder(reminderId(bookingId, 'evening'));
+  await cancelReminder(reminderId(bookingId, 'soon'));
+}
