@@ -30,7 +30,7 @@ describe('login', () => {
     for (const token of [first, second]) {
       const res = await profile(app, token);
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(res.json(), { data: [{ name: SAMPLE.name, email: SAMPLE.email }] });
+      assert.deepEqual(res.json(), { data: [{ name: SAMPLE.name, email: SAMPLE.email, phone_number: SAMPLE.phone_number, address: SAMPLE.address }] });
     }
   });
 

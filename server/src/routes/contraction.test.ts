@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { build, signUp } from '../test/build.ts';
+import { build, SAMPLE, signUp } from '../test/build.ts';
 import { isRealDateTime } from './contraction.ts';
 
 const record = (i: number) => ({
@@ -108,7 +108,9 @@ describe('contraction results', () => {
         url: '/api/user/profile/get?get_by_current_user=true',
         headers: { authorization: token },
       });
-      assert.deepEqual(profile.json().data, [{ name, email: `${name.toLowerCase()}@example.test` }]);
+      assert.deepEqual(profile.json().data, [
+        { name, email: `${name.toLowerCase()}@example.test`, phone_number: SAMPLE.phone_number, address: SAMPLE.address },
+      ]);
       const series = (await list(app, token)).json().data;
       assert.equal(series.length, 1);
       assert.deepEqual(series[0].contraction_results, [mine]);
