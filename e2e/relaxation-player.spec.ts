@@ -11,6 +11,9 @@ import { audioState, mediaAction, recordMediaSession } from './relaxationFixture
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).last();
 const FILE = { 1: 'ombak-pantai-senja', 2: 'hujan-lembut' } as const;
+// Highlighted controls are filled with the primary colour, the others white.
+const PRIMARY = 'rgb(253, 121, 168)';
+const WHITE = 'rgb(255, 255, 255)';
 
 async function expectEntry(page: Page, track: 1 | 2, playing: boolean) {
   await expect
@@ -64,37 +67,55 @@ test('remote actions and buttons act on the one queue, in any order, also away f
   await mediaAction(page, 'play');
   await expectEntry(page, 1, true);
 
-  // Back on a player screen, buttons and remote actions take turns.
+  // Back on track 2's screen: its controls show track 2 (stopped) while 1 plays,
+  // and its play plays track 2.
   await openTrack(page, 2);
-  await visible(page, 'player-pause').click();
-  await expectEntry(page, 1, false);
+  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', PRIMARY);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 2, true);
+  await expect(visible(page, 'player-play')).toHaveCSS('background-color', PRIMARY);
+  await mediaAction(page, 'pause');
+  await expectEntry(page, 2, false);
+  await expect(visible(page, 'player-pause')).toHaveCSS('background-color', PRIMARY);
   await mediaAction(page, 'play');
-  await expectEntry(page, 1, true);
+  await expectEntry(page, 2, true);
   await visible(page, 'player-stop').click();
   await expect.poll(async () => (await audioState(page)).paused).toBe(true);
   expect((await audioState(page)).time).toBe(0);
   await visible(page, 'player-play').click();
-  await expectEntry(page, 1, true);
-  await mediaAction(page, 'nexttrack');
   await expectEntry(page, 2, true);
+  await mediaAction(page, 'previoustrack');
+  await expectEntry(page, 1, true);
+  // Track 1 now plays: track 2's screen shows its own track stopped.
+  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', PRIMARY);
 
-  // Stop from the system's controls ends playback and releases the player;
-  // the screen keeps showing its last control, and its play finds nothing queued.
+  // Stop from the system's controls ends playback and releases the player; the
+  // on-screen play queues this screen's track again and plays it.
   await mediaAction(page, 'stop');
   await expect.poll(async () => (await audioState(page)).present).toBe(false);
   expect((await audioState(page)).title).toBeNull();
-  // Highlighted: filled with the primary colour.
-  await expect(visible(page, 'player-play')).toHaveCSS('background-color', 'rgb(253, 121, 168)');
-  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', PRIMARY);
+  await expect(visible(page, 'player-play')).toHaveCSS('background-color', WHITE);
   await visible(page, 'player-play').click();
-  await page.waitForTimeout(300);
-  expect(await audioState(page)).toMatchObject({ present: false, paused: true, title: null });
+  await expectEntry(page, 2, true);
+  expect((await audioState(page)).title).toBe('Hujan Lembut');
+});
 
-  // A new visit sets the player up afresh with its track.
-  await backToList(page);
+test('track B plays B: the first track plays, the mother goes back and plays the second', async ({ page, signIn, shot }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page);
+  await page.getByTestId('tile-Relaksasi').click();
   await openTrack(page, 1);
   await visible(page, 'player-play').click();
   await expectEntry(page, 1, true);
+  await backToList(page);
+  await openTrack(page, 2);
+  await expect(visible(page, 'player-stop')).toHaveCSS('background-color', PRIMARY);
+  await visible(page, 'player-play').click();
+  await expectEntry(page, 2, true);
+  expect((await audioState(page)).title).toBe('Hujan Lembut');
+  await expect(visible(page, 'player-play')).toHaveCSS('background-color', PRIMARY);
+  await shot(page, 'track B playing');
 });
 
 const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
 import { failureText } from '../api/client';
+import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
@@ -62,6 +63,7 @@ export default function ForgotPasswordScreen() {
               placeholderTextColor="#ffffff50"
               underlineColorAndroid="transparent"
               {...emailInputProps}
+              maxLength={FIELD_MAX.email}
               value={state.email}
               onChangeText={(value) => _onChange('email', value)}
               testID="forgot-email"

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
 import { failureText } from '../api/client';
+import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { tokenStore } from '../platform/tokenStore';
@@ -72,6 +73,7 @@ export default function LoginScreen() {
           placeholder="Email"
           placeholderTextColor={Palette.Text}
           {...emailInputProps}
+          maxLength={FIELD_MAX.email}
           value={state.email}
           onChangeText={(v) => _onChange('email', v)}
           testID="login-email"
@@ -82,6 +84,7 @@ export default function LoginScreen() {
           placeholderTextColor={Palette.Text}
           secureTextEntry
           autoCapitalize="none"
+          maxLength={FIELD_MAX.password}
           value={state.password}
           onChangeText={(v) => _onChange('password', v)}
           onSubmitEditing={() => {

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { accountApi, type RegistrationRecord } from './api';
 import { failureText } from '../api/client';
+import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
@@ -18,12 +19,12 @@ type State = RegistrationRecord & { sending: boolean };
 
 // Drawn in this order; the record sent keeps the server's order instead.
 const FIELDS: { field: Field; label: string; input: TextInputProps }[] = [
-  { field: 'name', label: 'Nama', input: { autoCapitalize: 'words' } },
-  { field: 'email', label: 'Email', input: emailInputProps },
-  { field: 'phone_number', label: 'No Telepon', input: { keyboardType: 'phone-pad' } },
-  { field: 'address', label: 'Alamat', input: {} },
-  { field: 'password', label: 'Password', input: { secureTextEntry: true, autoCapitalize: 'none' } },
-  { field: 'repeatPassword', label: 'Ulangi Password', input: { secureTextEntry: true, autoCapitalize: 'none' } },
+  { field: 'name', label: 'Nama', input: { autoCapitalize: 'words', maxLength: FIELD_MAX.name } },
+  { field: 'email', label: 'Email', input: { ...emailInputProps, maxLength: FIELD_MAX.email } },
+  { field: 'phone_number', label: 'No Telepon', input: { keyboardType: 'phone-pad', maxLength: FIELD_MAX.phone } },
+  { field: 'address', label: 'Alamat', input: { maxLength: FIELD_MAX.address } },
+  { field: 'password', label: 'Password', input: { secureTextEntry: true, autoCapitalize: 'none', maxLength: FIELD_MAX.password } },
+  { field: 'repeatPassword', label: 'Ulangi Password', input: { secureTextEntry: true, autoCapitalize: 'none', maxLength: FIELD_MAX.password } },
 ];
 
 export default function RegisterScreen() {

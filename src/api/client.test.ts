@@ -4,7 +4,7 @@
 import net from 'node:net';
 
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
-import { api, failureMessage, failureText, hasResponse, setClientBase } from './client';
+import { api, failureMessage, failureText, hasResponse, onUnauthorized, setClientBase } from './client';
 
 jest.setTimeout(60_000);
 
@@ -51,6 +51,22 @@ describe('API client against the real back-end', () => {
     expect(last().headers.authorization).toBe('');
     expect(hasResponse(failure)).toBe(true);
     expect(failureMessage(failure)).toEqual(expect.any(String));
+  });
+
+  it('tells the unauthorized hook of a 401 from the user scope only, and still hands the failure over', async () => {
+    const told = jest.fn();
+    onUnauthorized(told);
+    try {
+      memoryTokens.put('a-revoked-token');
+      await expect(profileRequest()).rejects.toMatchObject({ response: { status: 401 } });
+      expect(told).toHaveBeenCalledTimes(1);
+      // A wrong password is a 401 of the open scope: no session ended.
+      await expect(api.post('/auth/login', { email: 'ibu@pelanti.test', password: 'salah-sekali' })).rejects.toMatchObject({ response: { status: 401 } });
+      await api.get('/health');
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      onUnauthorized(() => {});
+    }
   });
 
   it('writes true as "true" and leaves absent parameters out', async () => {

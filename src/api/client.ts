@@ -10,6 +10,15 @@ import type { TokenStore } from '../platform/tokenStore.types';
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+// Told of a 401 from the user scope (every path outside auth/); the app root
+// decides what an ended session means. The failure still reaches the caller.
+let unauthorized: () => void = () => {};
+export function onUnauthorized(handler: () => void): void {
+  unauthorized = handler;
+}
+const endsSession = (error: unknown) =>
+  isAxiosError(error) && error.response?.status === 401 && !/^\/*auth\//.test(error.config?.url ?? '');
+
 export function createClient(baseURL: string, tokens: TokenStore): AxiosInstance {
   // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create({ baseURL });
@@ -19,6 +28,10 @@ export function createClient(baseURL: string, tokens: TokenStore): AxiosInstance
     if (token !== null) request.headers.set('Authorization', token);
     request.url = joinPath(request.url ?? '');
     return request;
+  });
+  instance.interceptors.response.use(undefined, (error: unknown) => {
+    if (endsSession(error)) unauthorized();
+    return Promise.reject(error);
   });
   return instance;
 }

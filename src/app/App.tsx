@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { endSession } from '../account/sessionEnd';
+import { onUnauthorized } from '../api/client';
 import { AlertHost } from '../platform/alerts';
 import KitIcon from '../platform/kitIcon';
 import { followBrowserHistory } from '../platform/browserHistory';
@@ -43,6 +45,11 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
     setBuiltScenes(keys);
     return keys.map((key) => ({ key, component: withParams(screens[key] as ComponentType<object>) }));
   }, [screens]);
+
+  useEffect(() => {
+    onUnauthorized(() => void endSession());
+    return () => onUnauthorized(() => {});
+  }, []);
 
   // In a browser, its back button takes the app's back move.
   const browserHistory = useRef<HistoryFollower | null>(null);

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { accountApi } from '../account/api';
 import { failureText } from '../api/client';
+import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
 import { replace } from '../shell/navigation';
@@ -18,10 +19,10 @@ import { SHOW_DELAY_MS } from './ServiceScreen';
 type Field = 'nama' | 'noTlp' | 'alamat';
 type State = { loading: boolean; ordering: boolean } & Record<Field, string>;
 
-const FIELDS: { field: Field; label: string; keyboardType: 'default' | 'phone-pad' }[] = [
-  { field: 'nama', label: 'Nama', keyboardType: 'default' },
-  { field: 'noTlp', label: 'No. Telepon', keyboardType: 'phone-pad' },
-  { field: 'alamat', label: 'Alamat', keyboardType: 'default' },
+const FIELDS: { field: Field; label: string; keyboardType: 'default' | 'phone-pad'; maxLength: number }[] = [
+  { field: 'nama', label: 'Nama', keyboardType: 'default', maxLength: FIELD_MAX.name },
+  { field: 'noTlp', label: 'No. Telepon', keyboardType: 'phone-pad', maxLength: FIELD_MAX.phone },
+  { field: 'alamat', label: 'Alamat', keyboardType: 'default', maxLength: FIELD_MAX.address },
 ];
 
 // One key per booking attempt: a request repeated with it (a lost answer, a
@@ -123,13 +124,14 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
             Isi dari akun
           </Button>
         </View>
-        {FIELDS.map(({ field, label, keyboardType }) => (
+        {FIELDS.map(({ field, label, keyboardType, maxLength }) => (
           <View key={field} style={styles.field}>
             <Text style={styles.label}>{label}</Text>
             <TextInput
               style={styles.input}
               value={state[field]}
               keyboardType={keyboardType}
+              maxLength={maxLength}
               onChangeText={(t) => _onChange(field, t)}
               accessibilityLabel={label}
               testID={`input-${field}`}

@@ -22,6 +22,8 @@ function publish(): void {
 
 export function showAlert(title: string, message: string, buttons: AlertButton[] = [{ text: 'OK' }]): void {
   // The cancelling button comes first, whatever order the caller gave.
+  // The same alert twice at once (several requests refused for one reason) shows once.
+  if (queue.some((a) => a.title === title && a.message === message)) return;
   const ordered = [...buttons].sort((a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'));
   queue = [...queue, { id: nextId++, title, message, buttons: ordered.length > 0 ? ordered : [{ text: 'OK' }] }];
   publish();

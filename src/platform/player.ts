@@ -1,6 +1,6 @@
-import TrackPlayer, { type AddTrack, Capability } from 'react-native-track-player';
+import TrackPlayer, { type AddTrack, Capability, Event, State } from 'react-native-track-player';
 
-import type { Player, QueueEntry, RemoteEvent } from './sides';
+import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Native: react-native-track-player plays in a foreground service, with the
 // queue and the notification's controls. Only this file imports it, so the
@@ -36,6 +36,47 @@ export async function add(entry: QueueEntry): Promise<void> {
 }
 
 export const play = () => TrackPlayer.play();
+export async function playEntry(entry: QueueEntry): Promise<void> {
+  await setupPlayer();
+  const queue = await TrackPlayer.getQueue();
+  let index = queue.findIndex((track) => track.id === entry.id);
+  if (index < 0) {
+    await add(entry);
+    index = queue.length;
+  }
+  // The current entry resumes where it was; another one starts from its beginning.
+  if ((await TrackPlayer.getActiveTrackIndex()) !== index) await TrackPlayer.skip(index);
+  await TrackPlayer.play();
+}
+
+function stateOf(state: State | undefined): PlayerSnapshot['state'] {
+  if (state === State.Playing || state === State.Buffering || state === State.Loading) return 'playing';
+  return state === State.Paused ? 'paused' : 'stopped';
+}
+
+async function snapshot(): Promise<PlayerSnapshot> {
+  const [track, playback] = await Promise.all([TrackPlayer.getActiveTrack(), TrackPlayer.getPlaybackState()]);
+  return { id: (track?.id as QueueEntry['id'] | undefined) ?? null, state: stateOf(playback.state) };
+}
+
+export function watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void {
+  let watching = true;
+  const tell = () => {
+    snapshot()
+      .then((now) => {
+        if (watching) listener(now);
+      })
+      // Before the set-up there is nothing to ask: nothing plays.
+      .catch(() => undefined);
+  };
+  const subscriptions = [TrackPlayer.addEventListener(Event.PlaybackState, tell), TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, tell)];
+  tell();
+  return () => {
+    watching = false;
+    for (const subscription of subscriptions) subscription.remove();
+  };
+}
+
 export const pause = () => TrackPlayer.pause();
 export const stop = () => TrackPlayer.stop();
 export const skipToNext = () => TrackPlayer.skipToNext();
@@ -56,4 +97,4 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
   TrackPlayer.addEventListener(event as Parameters<typeof TrackPlayer.addEventListener>[0], handler);
 }
 
-({ setupPlayer, add, play, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;
+({ setupPlayer, add, play, playEntry, watchPlayer, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { Player, QueueEntry, RemoteEvent } from './sides';
+import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Browser: one <audio> element that belongs to the page, not to a screen, so
 // playback goes on while the user moves between screens. The Media Session
@@ -10,6 +10,21 @@ import type { Player, QueueEntry, RemoteEvent } from './sides';
 type PlayerState = { audio: HTMLAudioElement | null; queue: QueueEntry[]; index: number };
 
 const state: PlayerState = { audio: null, queue: [], index: -1 };
+const watchers = new Set<(snapshot: PlayerSnapshot) => void>();
+
+function snapshot(): PlayerSnapshot {
+  const { audio } = state;
+  const id = state.queue[state.index]?.id ?? null;
+  if (!audio || id === null) return { id, state: 'stopped' };
+  if (!audio.paused) return { id, state: 'playing' };
+  // A stop rewinds to the start; a pause keeps the place.
+  return { id, state: audio.ended || audio.currentTime === 0 ? 'stopped' : 'paused' };
+}
+
+function tell(): void {
+  const now = snapshot();
+  for (const watcher of watchers) watcher(now);
+}
 
 const ACTIONS: Record<RemoteEvent, MediaSessionAction> = {
   'remote-play': 'play',
@@ -51,11 +66,18 @@ function element(): HTMLAudioElement {
   const audio = document.createElement('audio');
   audio.preload = 'auto';
   audio.setAttribute('data-player', 'pelanti');
-  audio.addEventListener('play', () => showPlaybackState('playing'));
-  audio.addEventListener('pause', () => showPlaybackState('paused'));
+  audio.addEventListener('play', () => {
+    showPlaybackState('playing');
+    tell();
+  });
+  audio.addEventListener('pause', () => {
+    showPlaybackState('paused');
+    tell();
+  });
   // As the native queue does: at the end of an entry the next one plays.
   audio.addEventListener('ended', () => {
     if (state.index + 1 < state.queue.length) void moveTo(state.index + 1, true);
+    else tell();
   });
   document.body.appendChild(audio);
   state.audio = audio;
@@ -81,6 +103,7 @@ async function moveTo(index: number, keepPlaying: boolean): Promise<void> {
   if (!entry) return;
   state.index = index;
   load(entry);
+  tell();
   if (keepPlaying) await start();
 }
 
@@ -100,6 +123,26 @@ export async function play(): Promise<void> {
   await start();
 }
 
+export async function playEntry(entry: QueueEntry): Promise<void> {
+  element();
+  let index = state.queue.findIndex((queued) => queued.id === entry.id);
+  if (index < 0) {
+    state.queue.push(entry);
+    index = state.queue.length - 1;
+  }
+  // The current entry resumes where it was; another one starts from its beginning.
+  if (index !== state.index) await moveTo(index, false);
+  await play();
+}
+
+export function watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void {
+  watchers.add(listener);
+  listener(snapshot());
+  return () => {
+    watchers.delete(listener);
+  };
+}
+
 export async function pause(): Promise<void> {
   state.audio?.pause();
 }
@@ -110,6 +153,7 @@ export async function stop(): Promise<void> {
   audio.pause();
   audio.currentTime = 0;
   showPlaybackState('none');
+  tell();
 }
 
 const isPlaying = () => state.audio !== null && !state.audio.paused;
@@ -135,6 +179,7 @@ export async function destroy(): Promise<void> {
   }
   showEntry();
   showPlaybackState('none');
+  tell();
 }
 
 // A browser has no separate service to start: it runs at once.
@@ -150,4 +195,4 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
   }
 }
 
-({ setupPlayer, add, play, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;
+({ setupPlayer, add, play, playEntry, watchPlayer, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;

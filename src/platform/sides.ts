@@ -43,10 +43,17 @@ export type QueueEntry = {
   // A bundled image (require(...)) or an address.
   artwork: number | string;
 };
+// What the player is doing: its current entry (null when the queue is empty)
+// and whether that entry plays, waits paused, or stands stopped at its start.
+export type PlayerSnapshot = { id: QueueEntry['id'] | null; state: 'playing' | 'paused' | 'stopped' };
 export type Player = {
   setupPlayer(): Promise<void>;
   add(entry: QueueEntry): Promise<void>;
   play(): Promise<void>;
+  // Moves the queue to this entry (queued anew when a stop emptied the queue) and plays it.
+  playEntry(entry: QueueEntry): Promise<void>;
+  // Tells the listener what the player is doing now and after every change; returns the unsubscribe.
+  watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void;
   pause(): Promise<void>;
   stop(): Promise<void>;
   skipToNext(): Promise<void>;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 export type ToastType = 'success' | 'warning' | 'danger';
@@ -25,12 +26,43 @@ function hide(id: number): void {
   for (const listener of listeners) listener(current);
 }
 
+// Bars fixed at the bottom of a screen ("Total/Bayar", "Riwayat/Keranjang")
+// keep toasts above them while they show: the highest one counts.
+const clearances = new Map<number, number>();
+let nextClearance = 1;
+const clearanceListeners = new Set<(bottom: number) => void>();
+const clearance = () => Math.max(0, ...clearances.values());
+
+function publishClearance(): void {
+  const bottom = clearance();
+  for (const listener of clearanceListeners) listener(bottom);
+}
+
+/** For a bar at the bottom of the screen: its onLayout. `active` while its screen is the one on top. */
+export function useToastClearance(active: boolean): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active || height <= 0) return;
+    const id = nextClearance++;
+    clearances.set(id, height);
+    publishClearance();
+    return () => {
+      clearances.delete(id);
+      publishClearance();
+    };
+  }, [active, height]);
+  return (event) => setHeight(Math.ceil(event.nativeEvent.layout.height));
+}
+
 export function ToastHost() {
   const [toast, setToast] = useState(current);
+  const [bottom, setBottom] = useState(clearance);
   useEffect(() => {
     listeners.add(setToast);
+    clearanceListeners.add(setBottom);
     return () => {
       listeners.delete(setToast);
+      clearanceListeners.delete(setBottom);
     };
   }, []);
 
@@ -42,6 +74,7 @@ export function ToastHost() {
       testID="toast"
       duration={3000}
       onDismiss={() => hide(toast.id)}
+      wrapperStyle={{ bottom }}
       style={{ backgroundColor: colours[toast.type ?? 'success'] }}
       action={toast.buttonText ? { label: toast.buttonText, textColor: '#FFFFFF', onPress: () => hide(toast.id) } : undefined}
     >

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import * as player from '../platform/player';
+import type { PlayerSnapshot } from '../platform/sides';
 import type { SceneProps } from '../shell/scenes';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
@@ -14,6 +15,13 @@ import { useSubscriptionRequest } from './useSubscriptionRequest';
 
 type Status = 'stop' | 'play' | 'pause';
 type State = { status: Status; showForm: boolean; selectedPaymentMethod: string; selectedBank: string };
+
+// The control that shows this track's state: another track playing (or none)
+// leaves this one stopped.
+export function statusOf(trackId: unknown, now: PlayerSnapshot): Status {
+  if (now.id === null || now.id !== trackId) return 'stop';
+  return now.state === 'playing' ? 'play' : now.state === 'paused' ? 'pause' : 'stop';
+}
 
 const LOGO = require('../assets/img/vozar_pelanti.png');
 
@@ -27,7 +35,7 @@ const quietly = (action: () => Promise<void>) => {
 };
 
 export default function RelaxationDetailScreen({ music }: SceneProps<'relaxationDetail'>) {
-  // "stop" whenever the screen opens, whatever the service is doing; only this screen's buttons change it.
+  // The controls follow the player, whoever moved it (these buttons or the system's media controls).
   const [state, setState] = useState<State>({ status: 'stop', showForm: false, selectedPaymentMethod: '', selectedBank: '' });
   const { sending, requestSubscription } = useSubscriptionRequest();
 
@@ -37,17 +45,26 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
       await player.setupPlayer();
       await player.add(queueEntry(music));
     });
+    const unwatch = player.watchPlayer((now) => setState((s) => ({ ...s, status: statusOf(music.id, now) })));
+    return unwatch;
     // The track is queued once per visit, for the record it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const control = (status: Status, action: () => Promise<void>) => () => {
+  // Play plays this track, wherever the queue stood. Pause and stop act only
+  // while this track is the current one: another track's playback is not this
+  // screen's, and its controls already show "stop".
+  const play = () => {
+    setState((s) => ({ ...s, status: 'play' }));
+    quietly(() => player.playEntry(queueEntry(music)));
+  };
+  const ownTrack = (status: Status, action: () => Promise<void>) => () => {
+    if (state.status === 'stop') return;
     setState((s) => ({ ...s, status }));
     quietly(action);
   };
-  const play = control('play', player.play);
-  const pause = control('pause', player.pause);
-  const stop = control('stop', player.stop);
+  const pause = ownTrack('pause', player.pause);
+  const stop = ownTrack('stop', player.stop);
 
   const _onChange = (field: 'selectedPaymentMethod' | 'selectedBank', value: string) =>
     setState((s) =>

@@ -105,34 +105,49 @@ describe('track list', () => {
 });
 
 describe('player', () => {
-  it('queues its track on opening; the buttons drive the player; remote events leave the highlight alone', async () => {
-    await openPlayer(aTrack({ id: 1, user_can_play: true, is_free: true }));
+  const selected = () => (['stop', 'play', 'pause'] as const).filter((c) => screen.getByTestId(`player-${c}`).props.accessibilityState?.selected);
+
+  it('queues its track on opening; play plays the track on screen; the controls follow the player, remote events too', async () => {
+    const app = await openPlayer(aTrack({ id: 1, user_can_play: true, is_free: true }));
     expect(trackPlayer.queue).toEqual([
       { id: 1, url: aTrack().music_url, title: 'Nada Tenang Pagi', artist: 'Vozar Pelanti', artwork: expect.anything() },
     ]);
     expect(trackPlayer.playing).toBe(false);
     expect(text('relaxation-detail-price')).toBe('Gratis');
     expect(screen.queryByTestId('subscribe-toggle')).toBeNull();
-    expect(screen.getByTestId('player-stop').props.accessibilityState).toMatchObject({ selected: true });
+    expect(selected()).toEqual(['stop']);
 
     fireEvent.press(screen.getByTestId('player-play'));
     await flush(0);
-    expect(trackPlayer.playing).toBe(true);
-    expect(screen.getByTestId('player-play').props.accessibilityState).toMatchObject({ selected: true });
+    expect([trackPlayer.current()?.id, trackPlayer.playing, selected()]).toEqual([1, true, ['play']]);
+
+    // Track B while A plays: B's screen shows B stopped, and its pause leaves A alone.
+    app.open('relaxationDetail', { music: aTrack({ id: 2, music_url: 'http://x/b.mp3', user_can_play: true }) });
+    await flush(0);
+    expect(selected()).toEqual(['stop']);
+    fireEvent.press(screen.getByTestId('player-pause'));
+    await flush(0);
+    expect([trackPlayer.current()?.id, trackPlayer.playing, selected()]).toEqual([1, true, ['stop']]);
+
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    expect([trackPlayer.current()?.id, trackPlayer.playing, selected()]).toEqual([2, true, ['play']]);
 
     act(() => trackPlayer.emit('remote-pause'));
     await flush(0);
-    expect(trackPlayer.playing).toBe(false);
+    expect([trackPlayer.playing, selected()]).toEqual([false, ['pause']]);
+
+    // A stop from the system's controls empties the queue; play queues the track again and plays it.
     act(() => trackPlayer.emit('remote-stop'));
     await flush(0);
-    expect(trackPlayer.queue).toEqual([]);
-    // The screen still shows the control last pressed on it.
-    expect(screen.getByTestId('player-play').props.accessibilityState).toMatchObject({ selected: true });
-
-    fireEvent.press(screen.getByTestId('player-pause'));
+    expect([trackPlayer.queue, selected()]).toEqual([[], ['stop']]);
+    fireEvent.press(screen.getByTestId('player-play'));
     await flush(0);
-    expect(screen.getByTestId('player-pause').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('player-play').props.accessibilityState).toMatchObject({ selected: false });
+    expect([trackPlayer.queue.map((e) => e.id), trackPlayer.playing, selected()]).toEqual([[2], true, ['play']]);
+
+    fireEvent.press(screen.getByTestId('player-stop'));
+    await flush(0);
+    expect([trackPlayer.playing, selected()]).toEqual([false, ['stop']]);
   });
 
   it.each([

@@ -5,7 +5,8 @@ import { Rupiah } from '../common/rupiah';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import { cardPicture, priceOf } from './catalogue';
+import { showToast } from '../platform/toasts';
+import { cardPicture, isAvailable, MAX_QUANTITY, priceOf } from './catalogue';
 import type { CartItem, ProductRecord } from './records';
 
 export const LOGO = require('../assets/img/vozar_pelanti.png');
@@ -44,6 +45,10 @@ export function ProductCard({
   const id = `product-card-${productIndex}`;
 
   const productIncrement = () => {
+    if (Number(item.quantity) >= MAX_QUANTITY) {
+      showToast({ text: `Jumlah maksimal ${MAX_QUANTITY} barang per produk.`, type: 'warning', buttonText: 'OK' });
+      return;
+    }
     changeQuantity(item, 1);
     onProductUpdate(productIndex, item);
     redraw((n) => n + 1);
@@ -75,6 +80,11 @@ export function ProductCard({
             </Text>
           </Pressable>
           {hideProductQuantity ? null : <Text style={styles.faded}>{`${item.quantity} barang`}</Text>}
+          {forCart && !isAvailable(product) ? (
+            <Text style={styles.unavailable} testID={`${id}-unavailable`}>
+              Tidak Tersedia
+            </Text>
+          ) : null}
           <Pressable onPress={openDetail}>
             <Text style={styles.price} testID={`${id}-price`}>
               {Rupiah(priceOf(product))}
@@ -136,5 +146,6 @@ const styles = StyleSheet.create({
   },
   controlGroup: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
+  unavailable: { alignSelf: 'flex-start', marginTop: 2, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#d63031', color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 16, color: '#333333' },
 });

@@ -1,13 +1,16 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useToastClearance } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 
 /** "Riwayat" and "Keranjang", under the catalogue and the product detail. */
 export function ShopBottomBar() {
+  const onLayout = useToastClearance(useIsFocused());
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} onLayout={onLayout}>
       <Pressable accessibilityRole="button" style={styles.button} onPress={() => push('ShopHistory')} testID="shop-history">
         <Icon name="list" size={18} color={Palette.Primary} />
         <Text style={styles.label}>Riwayat</Text>

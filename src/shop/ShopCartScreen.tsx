@@ -1,13 +1,15 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Rupiah } from '../common/rupiah';
-import { showToast } from '../platform/toasts';
+import { showToast, useToastClearance } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { cartTotal } from './catalogue';
+import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
+import { cartTotal, firstUnavailable } from './catalogue';
 import { ProductCard } from './ProductCard';
 import type { CartItem } from './records';
 import { shopStore } from './store';
@@ -17,6 +19,7 @@ type State = { loading: boolean; products: CartItem[]; total: number; calculatin
 export default function ShopCartScreen() {
   // The cart is read as the screen first shows, so the overlay is up from the first frame.
   const [state, setState] = useState<State>({ loading: true, products: [], total: 0, calculating: true });
+  const barLayout = useToastClearance(useIsFocused());
   // The list as last changed, for taps that come before the screen has redrawn.
   const latest = useRef<CartItem[]>([]);
   const setProducts = (products: CartItem[], more: Partial<State> = {}) => {
@@ -35,10 +38,26 @@ export default function ShopCartScreen() {
     if (result.success) {
       setProducts(result.data, { loading: false });
       getTotal(result.data);
+      if (result.data.length > 0) void followCatalogue();
     } else {
       // None stored yet, or unreadable: shown as the empty cart, without a message.
       setProducts([], { loading: false });
     }
+  };
+
+  // Prices and availability as the clinic has them now; the cart drawn from
+  // storage shows meanwhile, and changes made in the meantime are kept.
+  const followCatalogue = async () => {
+    const asked = latest.current;
+    const refreshed = await syncWithCatalogue(asked);
+    if (refreshed === null || !refreshed.changed) return;
+    // Changed while the catalogue was asked: brought up to date on the next opening.
+    if (latest.current !== asked) return;
+    const stored = await shopStore.replaceCart(refreshed.items);
+    if (!stored.success) return; // The cart stays as stored; the summary checks again.
+    setProducts(refreshed.items);
+    getTotal(refreshed.items);
+    if (refreshed.pricesChanged) showToast({ text: PRICES_CHANGED, type: 'warning', buttonText: 'OK' });
   };
 
   useEffect(() => {
@@ -74,6 +93,12 @@ export default function ShopCartScreen() {
   };
 
   const onPressPay = async () => {
+    // The server would refuse the order at its end: she removes it here.
+    const unavailable = firstUnavailable(latest.current);
+    if (unavailable !== undefined) {
+      showToast({ text: unavailableText(unavailable.product_name), type: 'danger', buttonText: 'OK' });
+      return;
+    }
     const result = await shopStore.setPaymentSubTotal(state.total);
     if (result.success) push('shopCartSummary');
     else showToast({ text: result.message || 'Error.', type: 'danger', buttonText: 'OK' });
@@ -107,7 +132,7 @@ export default function ShopCartScreen() {
             )}
             testID="cart-list"
           />
-          <View style={styles.bar}>
+          <View style={styles.bar} onLayout={barLayout}>
             <View>
               <Text style={styles.totalLabel}>Total</Text>
               <Text style={styles.total} testID="cart-total">

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { FIELD_MAX } from '../common/fieldLimits';
 import { Rupiah } from '../common/rupiah';
-import { showToast } from '../platform/toasts';
+import { showToast, useToastClearance } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -34,15 +36,16 @@ type State = AddressForm & {
 
 type TextKey = 'recipientName' | 'phoneNumber' | 'address' | 'postalCode';
 
-const TEXT_FIELDS: { field: TextKey; placeholder: string; keyboardType?: 'phone-pad' | 'number-pad' }[] = [
-  { field: 'recipientName', placeholder: 'Nama Penerima' },
-  { field: 'phoneNumber', placeholder: 'No Telepon Penerima', keyboardType: 'phone-pad' },
-  { field: 'address', placeholder: 'Alamat' },
+const TEXT_FIELDS: { field: TextKey; placeholder: string; maxLength: number; keyboardType?: 'phone-pad' | 'number-pad' }[] = [
+  { field: 'recipientName', placeholder: 'Nama Penerima', maxLength: FIELD_MAX.name },
+  { field: 'phoneNumber', placeholder: 'No Telepon Penerima', maxLength: FIELD_MAX.phone, keyboardType: 'phone-pad' },
+  { field: 'address', placeholder: 'Alamat', maxLength: FIELD_MAX.address },
 ];
 
 export const APPLY_DELAY_MS = 500;
 
 export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar' }: SceneProps<'shopCartShippingAddress'>) {
+  const barLayout = useToastClearance(useIsFocused());
   const [state, setState] = useState<State>({
     shippingMethod,
     recipientName: '',
@@ -189,10 +192,11 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
     <ScreenFrame title={title} back padded={false}>
       <View style={styles.root}>
         <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled" testID="address-form">
-          {TEXT_FIELDS.map(({ field, placeholder, keyboardType }) => (
+          {TEXT_FIELDS.map(({ field, placeholder, maxLength, keyboardType }) => (
             <TextField
               key={field}
               placeholder={placeholder}
+              maxLength={maxLength}
               value={state[field]}
               onChangeText={(text) => onChangeText(field, text)}
               error={marked(field as keyof AddressForm)}
@@ -230,6 +234,7 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
           />
           <TextField
             placeholder="Kode Pos (Optional)"
+            maxLength={FIELD_MAX.postalCode}
             value={state.postalCode}
             onChangeText={(text) => onChangeText('postalCode', text)}
             disabled={state.sending}
@@ -237,7 +242,7 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
             testID="address-postalCode"
           />
         </ScrollView>
-        <View style={styles.bar}>
+        <View style={styles.bar} onLayout={barLayout}>
           <View>
             <Text style={styles.barLabel}>Biaya Pengiriman</Text>
             <Text style={styles.cost} testID="address-cost">
@@ -268,10 +273,11 @@ type TextFieldProps = {
   error?: boolean;
   disabled?: boolean;
   keyboardType?: 'phone-pad' | 'number-pad';
+  maxLength: number;
   testID: string;
 };
 
-function TextField({ placeholder, value, onChangeText, error, disabled, keyboardType, testID }: TextFieldProps) {
+function TextField({ placeholder, value, onChangeText, error, disabled, keyboardType, maxLength, testID }: TextFieldProps) {
   return (
     <View style={[styles.field, error && styles.fieldError]} testID={error ? `${testID}-error` : undefined}>
       <TextInput
@@ -281,6 +287,7 @@ function TextField({ placeholder, value, onChangeText, error, disabled, keyboard
         onChangeText={onChangeText}
         editable={!disabled}
         keyboardType={keyboardType}
+        maxLength={maxLength}
         accessibilityLabel={placeholder}
         style={styles.input}
         testID={testID}

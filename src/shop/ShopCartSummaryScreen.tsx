@@ -5,9 +5,12 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '../api/client';
 import { Rupiah } from '../common/rupiah';
 import { showAlert } from '../platform/alerts';
+import { showToast } from '../platform/toasts';
 import { push, replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
+import { cartTotal, firstUnavailable } from './catalogue';
 import {
   orderTotal,
   PAYMENT_METHOD_LABELS,
@@ -73,6 +76,17 @@ export default function ShopCartSummaryScreen() {
     // the screen still opens, so the user can go back to the cart.
     const subTotal = await shopStore.getPaymentSubTotal();
     next.subTotal = subTotal.success ? subTotal.data : Number.NaN;
+    // The order is priced from the catalogue as it is now, not as it was when added.
+    const refreshed = next.products.length > 0 ? await syncWithCatalogue(next.products) : null;
+    if (refreshed?.changed && (await shopStore.replaceCart(refreshed.items)).success) {
+      next.products = refreshed.items;
+      if (refreshed.pricesChanged) {
+        const newSubTotal = cartTotal(refreshed.items);
+        await shopStore.setPaymentSubTotal(newSubTotal);
+        next.subTotal = parseInt(String(newSubTotal), 10);
+        showToast({ text: PRICES_CHANGED, type: 'warning', buttonText: 'OK' });
+      }
+    }
     // getShippingDetail, getPaymentDetail: nothing stored keeps the empty records.
     const shipping = await shopStore.getShippingDetail();
     if (shipping.success && hasMembers(shipping.data)) {
@@ -96,6 +110,13 @@ export default function ShopCartSummaryScreen() {
 
   const order = async () => {
     setState((s) => ({ ...s, ordering: true }));
+    // An older summary still drawn after an order was placed from another one:
+    // its cart is gone from storage, so it shows the empty cart and sends nothing.
+    const stored = await shopStore.getCart();
+    if (stored.success && stored.data.length === 0) {
+      setState((s) => ({ ...s, ordering: false, products: [] }));
+      return;
+    }
     const request = {
       payment_total: state.total,
       payment_method: state.paymentDetail.payment_method,
@@ -138,6 +159,13 @@ export default function ShopCartSummaryScreen() {
   };
 
   const validate = () => {
+    // A summary left open after an order (the browser's back) has nothing to send.
+    if (state.products.length === 0) return;
+    const unavailable = firstUnavailable(state.products);
+    if (unavailable !== undefined) {
+      showAlert('Mohon Maaf', unavailableText(unavailable.product_name));
+      return;
+    }
     if (state.shippingDetail.shipping_method === '') {
       showAlert('Pengiriman', 'Mohon untuk mengisi detail pengiriman.');
       return;
@@ -153,7 +181,13 @@ export default function ShopCartSummaryScreen() {
 
   return (
     <ScreenFrame title="Detail" back padded={false} loading={state.loading}>
-      {state.loading ? null : (
+      {state.loading ? null : state.products.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} testID="summary-empty">
+            Keranjang Kosong
+          </Text>
+        </View>
+      ) : (
         <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="summary">
           <Card title="PRODUK">
             {state.products.map((product, index) => (
@@ -255,6 +289,8 @@ function AmountLine({ label, amount, primary, testID }: { label: string; amount:
 
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.BackgroundTwo },
+  emptyText: { fontSize: 16, color: Palette.Text },
   content: { paddingVertical: 8 },
   card: { backgroundColor: Palette.BackgroundOne, marginHorizontal: 8, marginVertical: 6, padding: 12, borderRadius: 4, borderWidth: 1, borderColor: Palette.BorderTwo },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, minHeight: 36 },

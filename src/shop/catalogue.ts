@@ -83,3 +83,32 @@ export function detailPicture(product: Pick<ProductRecord, 'product_picture'>, p
 export function isAvailable(product: Pick<ProductRecord, 'product_availability'>): boolean {
   return product.product_availability === 1;
 }
+
+/** The most of one product that one order takes; the server refuses more. */
+export const MAX_QUANTITY = 1000;
+
+export type RefreshedCart = { items: CartItem[]; pricesChanged: boolean; changed: boolean };
+
+/**
+ * The cart brought up to the catalogue: each item becomes the catalogue's
+ * record (new price, availability and the rest) with its own quantity; an item
+ * the catalogue no longer lists stays, marked unavailable.
+ */
+export function refreshCart(items: readonly CartItem[], catalogue: readonly ProductRecord[]): RefreshedCart {
+  const byId = new Map(catalogue.map((product) => [product.id, product]));
+  let pricesChanged = false;
+  let changed = false;
+  const refreshed = items.map((item) => {
+    const product = byId.get(item.id);
+    const next: CartItem = product === undefined ? { ...item, product_availability: 0 } : { ...product, quantity: item.quantity };
+    if (priceOf(next) !== priceOf(item)) pricesChanged = true;
+    if (JSON.stringify(next) !== JSON.stringify(item)) changed = true;
+    return next;
+  });
+  return { items: refreshed, pricesChanged, changed };
+}
+
+/** The first cart item that cannot be ordered, if any. */
+export function firstUnavailable(items: readonly CartItem[]): CartItem | undefined {
+  return items.find((item) => !isAvailable(item));
+}

@@ -81,6 +81,11 @@ describe('checkout rules', () => {
 });
 
 describe('checkout summary', () => {
+  // The catalogue out of reach: the cart as stored, unless a test stages an answer.
+  beforeEach(() => {
+    jest.spyOn(shopStore, 'getProduct').mockRejectedValue(noAnswer());
+  });
+
   it('shows the amounts and sends the order with one Idempotency-Key per checkout, kept across a failed try', async () => {
     await storeCheckout({
       shopCart: JSON.stringify([cartItem(1, 10000, 2), cartItem(2, 5000, 1)]),
@@ -137,7 +142,7 @@ describe('checkout summary', () => {
   });
 
   it('goes on to the confirmation when emptying the stored state fails after the order was accepted', async () => {
-    await storeCheckout({ shopCart: '[]', paymentSubTotal: '25000', shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }), paymentDetail: JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' }) });
+    await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }), paymentDetail: JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' }) });
     jest.spyOn(shopStore, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
     const emptyCart = jest.spyOn(shopStore, 'emptyCart').mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
     const removeSubTotal = jest.spyOn(shopStore, 'removePaymentSubTotal').mockRejectedValue(new Error('gone'));
@@ -154,7 +159,7 @@ describe('checkout summary', () => {
   });
 
   it('asks for shipping, then payment, before sending; an emptied sub total shows Rp. 0 and the way back', async () => {
-    await storeCheckout({ shopCart: '[]', paymentSubTotal: '' });
+    await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '' });
     const makeOrder = jest.spyOn(shopStore, 'makeOrder');
     const app = await open('shopCartSummary');
     expect(text('summary-subtotal')).toBe('Rp. 0');
@@ -167,6 +172,58 @@ describe('checkout summary', () => {
     fireEvent.press(screen.getAllByTestId('frame-back').at(-1)!);
     await flush(500);
     expect(app.currentRoute()).not.toBe('shopCartSummary');
+  });
+
+  it('with the cart emptied by an order shows "Keranjang Kosong" and sends nothing, also from a summary drawn before', async () => {
+    const cod = JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' });
+    const jemput = JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 });
+    await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: jemput, paymentDetail: cod });
+    const makeOrder = jest.spyOn(shopStore, 'makeOrder');
+    const app = await open('shopCartSummary');
+    // Another summary placed the order and emptied the checkout meanwhile.
+    await AsyncStorage.setItem('shopCart', '[]');
+    fireEvent.press(screen.getByTestId('summary-order'));
+    await flush(0);
+    expect(screen.getByTestId('summary-empty')).toHaveTextContent('Keranjang Kosong');
+
+    await storeCheckout({ paymentSubTotal: '', shippingDetail: jemput, paymentDetail: cod });
+    app.open('shopCartSummary');
+    await flush(0);
+    await flush(0);
+    expect(screen.getByTestId('summary-empty')).toHaveTextContent('Keranjang Kosong');
+    expect(screen.queryByTestId('summary-order')).toBeNull();
+    expect(makeOrder).not.toHaveBeenCalled();
+  });
+
+  it('prices the order from the catalogue as it is now: the new sub total stored and told; a sold-out product is not sent', async () => {
+    const cod = { payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
+    await storeCheckout({
+      shopCart: JSON.stringify([cartItem(1, 10000, 2), cartItem(2, 5000, 1)]),
+      paymentSubTotal: '25000',
+      shippingDetail: JSON.stringify(bandung),
+      paymentDetail: JSON.stringify(cod),
+    });
+    const getProduct = jest.spyOn(shopStore, 'getProduct').mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
+    const makeOrder = jest.spyOn(shopStore, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
+    await open('shopCartSummary');
+    expect(text('summary-subtotal')).toBe('Rp. 29,000');
+    expect(text('summary-total')).toBe('Rp. 47,000');
+    expect(await AsyncStorage.getItem('paymentSubTotal')).toBe('29000');
+    expect(screen.getByText('Harga produk di keranjang telah berubah. Total telah diperbarui.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('summary-order'));
+    await flush(0);
+    expect(makeOrder.mock.calls[0]![0]).toMatchObject({ payment_total: 47000, order_list: [{ id: 1, product_price: 12000, quantity: 2 }, { id: 2 }] });
+
+    // The next checkout: the second product sold out meanwhile.
+    await flush(100);
+    makeOrder.mockClear();
+    await storeCheckout({ shopCart: JSON.stringify([cartItem(2, 5000, 1)]), paymentSubTotal: '5000', shippingDetail: JSON.stringify(bandung), paymentDetail: JSON.stringify(cod) });
+    getProduct.mockResolvedValue(anAnswer({ data: [{ ...cartItem(2, 5000, 1), product_availability: 0 }] }));
+    await open('shopCartSummary');
+    fireEvent.press(screen.getByTestId('summary-order'));
+    await flush(0);
+    expect(screen.getByText('Produk "Produk 2" sedang tidak tersedia. Silahkan hapus dari keranjang.')).toBeTruthy();
+    expect(makeOrder).not.toHaveBeenCalled();
   });
 });
 

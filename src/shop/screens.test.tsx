@@ -7,7 +7,7 @@ import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { loadShopScreens } from './onDemand';
 import { LOGO } from './ProductCard';
 import type { CartItem, ProductRecord } from './records';
-import { shopStore } from './store';
+import { shopStore, STORAGE_FAILED } from './store';
 
 setUpScreenTests({ token: 't-1' });
 // The screens' own chunk, fetched once up front; onDemand.test.tsx covers the wait for it.
@@ -150,13 +150,15 @@ describe('product detail', () => {
     expect(JSON.parse((await AsyncStorage.getItem('shopCart'))!)).toHaveLength(1);
   });
 
-  it('tells other failures of "Beli" with the store\'s message', async () => {
+  it('tells a storage failure of "Beli" in Indonesian, the detail only in the log', async () => {
     const app = await openDetail(1);
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('product-buy'));
     await flush(500);
     expect(app.currentRoute()).toBe('shopProductDetail');
-    expect(screen.getByText('storage write of "shopCart" failed: disk full')).toBeTruthy();
+    expect(screen.getByText(STORAGE_FAILED)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('storage write of "shopCart" failed: disk full');
   });
 });
 
@@ -164,6 +166,11 @@ describe('cart', () => {
   const a = { ...product(1, 'A', 'x'), product_price: 10000, quantity: 2 };
   const b = { ...product(2, 'B', 'x'), product_price: 5000, quantity: 1 };
   const c = { ...product(3, 'C', 'x'), product_price: '2500', quantity: 1 };
+
+  // The catalogue out of reach: the cart as stored. Answers are staged where a test needs them.
+  beforeEach(() => {
+    jest.spyOn(shopStore, 'getProduct').mockRejectedValue(noAnswer());
+  });
 
   async function openCart() {
     const app = renderApp();
@@ -245,7 +252,7 @@ describe('cart', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('product-card-0-plus'));
     await flush(0);
-    expect(screen.getByText('storage write of "shopCart" failed: disk full')).toBeTruthy();
+    expect(screen.getByText(STORAGE_FAILED)).toBeTruthy();
     expect(screen.getByTestId('product-card-0-quantity')).toHaveTextContent('2');
     expect(total()).toBe('Rp. 25,000');
 
@@ -254,6 +261,63 @@ describe('cart', () => {
     fireEvent.press(screen.getByTestId('cart-pay'));
     await flush(0);
     expect(push).not.toHaveBeenCalledWith('shopCartSummary');
-    expect(screen.getByText('storage write of "paymentSubTotal" failed: disk full')).toBeTruthy();
+    expect(screen.getByText(STORAGE_FAILED)).toBeTruthy();
+  });
+
+  it('follows the catalogue on opening: new prices stored and told, a sold-out or withdrawn product marked and not paid for', async () => {
+    await storeCart([a, b, c]);
+    jest.spyOn(shopStore, 'getProduct').mockResolvedValue(
+      anAnswer({ data: [{ ...product(1, 'A', 'x'), product_price: 12000 }, { ...product(2, 'B', 'x'), product_price: 5000, product_availability: 0 }] }),
+    );
+    const push = jest.spyOn(navigation, 'push');
+    await openCart();
+    await flush(0);
+    expect(total()).toBe('Rp. 31,500');
+    expect(screen.getByText('Harga produk di keranjang telah berubah. Total telah diperbarui.')).toBeTruthy();
+    const storedCart = JSON.parse((await AsyncStorage.getItem('shopCart'))!) as CartItem[];
+    expect(storedCart.map((i) => [i.id, Number(i.product_price), i.product_availability, i.quantity])).toEqual([
+      [1, 12000, 1, 2],
+      [2, 5000, 0, 1],
+      [3, 2500, 0, 1],
+    ]);
+    expect([0, 1, 2].map((i) => screen.queryByTestId(`product-card-${i}-unavailable`) !== null)).toEqual([false, true, true]);
+
+    fireEvent.press(screen.getByTestId('cart-pay'));
+    await flush(0);
+    expect(screen.getByText('Produk "B" sedang tidak tersedia. Silahkan hapus dari keranjang.')).toBeTruthy();
+    expect(push).not.toHaveBeenCalledWith('shopCartSummary');
+    fireEvent.press(screen.getByTestId('product-card-2-remove'));
+    await flush(0);
+    fireEvent.press(screen.getByTestId('product-card-1-remove'));
+    await flush(0);
+    fireEvent.press(screen.getByTestId('cart-pay'));
+    await flush(0);
+    expect(await AsyncStorage.getItem('paymentSubTotal')).toBe('24000');
+    expect(push).toHaveBeenLastCalledWith('shopCartSummary');
+  });
+
+  it('a catalogue that agrees with the cart changes nothing and tells nothing', async () => {
+    await storeCart([a]);
+    jest.spyOn(shopStore, 'getProduct').mockResolvedValue(anAnswer({ data: [product(1, 'A', 'x')] }));
+    const replace = jest.spyOn(shopStore, 'replaceCart');
+    await openCart();
+    await flush(0);
+    expect(replace).not.toHaveBeenCalled();
+    expect(screen.queryByText(/Harga produk/)).toBeNull();
+    expect(total()).toBe('Rp. 20,000');
+  });
+
+  it('stops at the most one order takes, with a toast', async () => {
+    await storeCart([{ ...a, quantity: 999 }]);
+    await openCart();
+    fireEvent.press(screen.getByTestId('product-card-0-plus'));
+    await flush(0);
+    expect(screen.getByTestId('product-card-0-quantity')).toHaveTextContent('1000');
+    expect(screen.queryByText(/Jumlah maksimal/)).toBeNull();
+    fireEvent.press(screen.getByTestId('product-card-0-plus'));
+    await flush(0);
+    expect(screen.getByTestId('product-card-0-quantity')).toHaveTextContent('1000');
+    expect(screen.getByText('Jumlah maksimal 1000 barang per produk.')).toBeTruthy();
+    expect(await storedIds()).toEqual([[1, 1000]]);
   });
 });

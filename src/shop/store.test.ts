@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PaymentDetail, ProductRecord, ShippingDetail } from './records';
-import { shopStore } from './store';
+import { shopStore, STORAGE_FAILED } from './store';
 
 const product = (id: unknown, more: Partial<ProductRecord> = {}): ProductRecord => ({
   id,
@@ -88,18 +88,21 @@ describe('cart', () => {
     ['text that is not JSON', '[{"id":1,'],
     ['JSON that is not a list of items', '{"id":1}'],
     ['a list holding a non-record', '[1]'],
-  ])('reports stored %s as a failure with a message, for reading and for adding', async (_, text) => {
+  ])('reports stored %s as a failure in Indonesian, for reading and for adding; the log names the key', async (_, text) => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AsyncStorage.setItem('shopCart', text);
     for (const result of [await shopStore.getCart(), await shopStore.addToCart(product(9))]) {
-      expect(result.success).toBe(false);
-      expect(!result.success && 'message' in result && result.message).toMatch(/shopCart/);
+      expect(result).toEqual({ success: false, message: STORAGE_FAILED });
     }
+    expect(log.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/shopCart/), expect.stringMatching(/shopCart/)]);
     expect(await stored('shopCart')).toBe(text);
   });
 
-  it('reports a storage that refuses the write', async () => {
+  it('reports a storage that refuses the write without the browser\'s English', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    expect(await shopStore.addToCart(product(1))).toEqual({ success: false, message: 'storage write of "shopCart" failed: disk full' });
+    expect(await shopStore.addToCart(product(1))).toEqual({ success: false, message: STORAGE_FAILED });
+    expect(log).toHaveBeenCalledWith('storage write of "shopCart" failed: disk full');
     expect(await shopStore.getCart()).toEqual({ success: false, message: 'Cart empty.' });
   });
 });
@@ -159,11 +162,12 @@ describe.each([
   });
 
   it('reports stored text that is not a JSON object with a message', async () => {
+    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const text of ['{"a":', '[]', 'null']) {
       await AsyncStorage.setItem(key, text);
       const read = await get();
-      expect(read.success).toBe(false);
-      expect('message' in read && read.message).toMatch(key);
+      expect(read).toEqual({ success: false, message: STORAGE_FAILED });
+      expect(log).toHaveBeenLastCalledWith(expect.stringContaining(key));
     }
   });
 });

@@ -28,8 +28,13 @@ const isCart = (value: unknown): value is CartItem[] =>
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+export const STORAGE_FAILED = 'Data belanja di perangkat tidak dapat disimpan atau dibaca. Silahkan coba lagi.';
+
+// The detail (which key, the browser's reason) goes to the log; the mother
+// reads what happened in her language.
 function failure(error: unknown): { success: false; message: string } {
-  return { success: false, message: error instanceof Error ? error.message : String(error) };
+  console.warn(error instanceof Error ? error.message : String(error));
+  return { success: false, message: STORAGE_FAILED };
 }
 
 // Storage failures become a failed result: a screen shows the message, it never crashes.
