@@ -12,11 +12,14 @@ export const ACTION_LABELS: Record<string, string> = {
   'order.cancelled': 'Pesanan: dibatalkan',
   'booking.paid': 'Booking: pembayaran diterima',
   'booking.cancelled': 'Booking: dibatalkan',
+  'booking.unpaid': 'Booking: Lunas dibatalkan',
   'subscription.paid': 'Langganan: pembayaran diterima',
   'subscription.cancelled': 'Langganan: dibatalkan',
+  'subscription.unpaid': 'Langganan: Lunas dibatalkan',
   'product.created': 'Produk: dibuat',
   'product.updated': 'Produk: diubah',
   'product.picture': 'Produk: gambar diunggah',
+  'product.deleted': 'Produk: dihapus',
   'category.created': 'Kategori layanan: dibuat',
   'category.updated': 'Kategori layanan: diubah',
   'category.deleted': 'Kategori layanan: dihapus',
@@ -29,6 +32,9 @@ export const ACTION_LABELS: Record<string, string> = {
   'track.created': 'Lagu: dibuat',
   'track.updated': 'Lagu: diubah',
   'track.audio': 'Lagu: audio diunggah',
+  'track.deleted': 'Lagu: dihapus',
+  'export.orders': 'Ekspor: pesanan (CSV)',
+  'export.bookings': 'Ekspor: booking (CSV)',
 };
 
 const PAGE_SIZE = 50;
