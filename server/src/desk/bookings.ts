@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../repositories/deskWork.ts';
+import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
 import { CLINIC_NAME, CONFLICT_TEXT } from './catalogueText.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
@@ -197,6 +197,7 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (!confirmed(request.body)) {
         const b = await work.findBooking(id);
         if (b === undefined) return reply.callNotFound();
+        if (b.payment_status === PAYMENT.cancelled) return back(request, reply, id, request.body.back, { ok: false, status: 409, message: WORK_TEXT.alreadyCancelled }, '');
         const ctx = pageContext(request, reply, '/staff/bookings');
         return sendPage(
           reply,
@@ -224,6 +225,8 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (!confirmed(request.body)) {
         const b = await work.findBooking(id);
         if (b === undefined) return reply.callNotFound();
+        const refusal = b.payment_status !== PAYMENT.paid ? WORK_TEXT.notPaid : !undoOpen(b.state, b.state_at) ? WORK_TEXT.undoTooLate : undefined;
+        if (refusal !== undefined) return back(request, reply, id, request.body.back, { ok: false, status: 409, message: refusal }, '');
         const ctx = pageContext(request, reply, '/staff/bookings');
         return sendPage(
           reply,
@@ -276,6 +279,8 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       const before = await app.repos.services.findSchedule(id);
       if (before === undefined) return reply.callNotFound();
       if (!confirmed(request.body)) {
+        const blocked = await app.repos.deskCatalogue.deleteBlocked('schedule', id);
+        if (blocked !== undefined) return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[blocked], error: true });
         return sendPage(
           reply,
           200,

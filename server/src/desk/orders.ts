@@ -6,7 +6,7 @@ import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { html } from './html.ts';
 import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState } from './orderSteps.ts';
+import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState, STEP_TEXT } from './orderSteps.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
 import { deskUser } from './session.ts';
 
@@ -169,6 +169,7 @@ ${order.order_note ? html`<p><b>Catatan:</b> ${order.order_note}</p>` : ''}
         if (action === 'cancel' && !confirmed(request.body)) {
           const order = await work.findOrder(id);
           if (order === undefined) return reply.callNotFound();
+          if (!allowedActions(order.deskState, order).includes('cancel')) return detail(id, request, reply, 409, { text: STEP_TEXT.notAllowed, error: true });
           return sendPage(
             reply,
             200,

@@ -163,6 +163,8 @@ ${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?
     const before = await findService(Number(request.params.id));
     if (before === undefined) return reply.callNotFound();
     if (!confirmed(request.body)) {
+      const blocked = await app.repos.deskCatalogue.deleteBlocked('service', before.id);
+      if (blocked !== undefined) return servicePage(request, reply, before, 409, { text: CONFLICT_TEXT[blocked], error: true });
       const coming = await services.listSchedules({ serviceId: before.id, today: clinicToday() });
       return sendPage(
         reply,
@@ -269,6 +271,8 @@ ${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?
     const before = (await services.listCategories()).find((c) => c.id === id);
     if (before === undefined) return reply.callNotFound();
     if (!confirmed(request.body)) {
+      const blocked = await app.repos.deskCatalogue.deleteBlocked('category', id);
+      if (blocked !== undefined) return listPage(request, reply, 409, { text: CONFLICT_TEXT[blocked], error: true });
       return sendPage(
         reply,
         200,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type ChangeOutcome, PAYMENT, undoOpen } from '../repositories/deskWork.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { html } from './html.ts';
@@ -113,6 +113,11 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
         if (!confirmed(request.body)) {
           const found = await work.findSubscription(id);
           if (found === undefined) return reply.callNotFound();
+          const refusal =
+            step === 'cancel'
+              ? found.payment_status !== PAYMENT.unpaid ? WORK_TEXT.notAwaiting : undefined
+              : found.payment_status !== PAYMENT.paid ? WORK_TEXT.notPaid : !undoOpen(found.state, found.state_at) ? WORK_TEXT.undoTooLate : undefined;
+          if (refusal !== undefined) return finish(request, reply, back, { ok: false, status: 409, message: refusal }, step);
           const what = `permintaan ${found.request_no} ${found.name} (${found.music_title})`;
           return sendPage(
             reply,

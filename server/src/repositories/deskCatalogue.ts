@@ -109,6 +109,20 @@ export function deskCatalogueRepository(db: Kysely<Database>) {
         return true;
       }),
 
+    /**
+     * Why a delete would be refused, asked before its confirmation page is shown
+     * (the delete itself checks again): the same rules as the clinic's repository.
+     */
+    async deleteBlocked(kind: 'schedule' | 'service' | 'category', id: number): Promise<'hasOrders' | 'hasServices' | undefined> {
+      if (kind === 'category') {
+        const used = await db.selectFrom('services').select('id').where('service_category_id', '=', id).executeTakeFirst();
+        return used === undefined ? undefined : 'hasServices';
+      }
+      let query = db.selectFrom('service_orders as o').innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id').select('o.id');
+      query = kind === 'schedule' ? query.where('s.id', '=', id) : query.where('s.service_id', '=', id);
+      return (await query.executeTakeFirst()) === undefined ? undefined : 'hasOrders';
+    },
+
     /** Whether the service has a schedule at that day, start and place already. */
     async slotTaken(serviceId: number, date: string, timeStart: string, location: string): Promise<boolean> {
       const row = await db

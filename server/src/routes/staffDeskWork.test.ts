@@ -60,8 +60,8 @@ test('orders: cancel needs a reason and stays in the list; pickup orders are mad
   const pickup = await anOrder(app, other.id, { payment_method: 'cod', shipping_method: 'jemput' });
   const desk = await new DeskBrowser(app).signIn();
 
-  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: '' })).statusCode, 400);
-  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: 'Stok habis' })).statusCode, 303);
+  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: '', confirm: '1' })).statusCode, 400);
+  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: 'Stok habis', confirm: '1' })).statusCode, 303);
   assert.equal((await myOrders(app, mother.token))[0]?.order_status, 'Dibatalkan: Stok habis');
   // Cash on delivery may go out before it is paid; collected at the clinic, it needs no tracking number.
   assert.equal((await desk.post(`/staff/orders/${pickup.id}/send`)).statusCode, 303);
@@ -101,13 +101,13 @@ test('bookings: settle shows "Selesai" to the mother; cancel frees the place in 
   const mine = await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: a.token } });
   assert.equal(mine.json().data[0].payment_status, 1);
 
-  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'Ibu sakit' })).statusCode, 303);
+  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'Ibu sakit', confirm: '1' })).statusCode, 303);
   assert.equal((await app.repos.services.findSchedule(schedule.id))?.taken, 1);
-  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'lagi' })).statusCode, 409);
+  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'lagi', confirm: '1' })).statusCode, 409);
   assert.equal((await app.repos.services.findSchedule(schedule.id))?.taken, 1, 'a second cancel frees nothing');
   const hers = await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: b.token } });
   assert.deepEqual(hers.json().data, [], 'a cancelled booking leaves her history');
-  assert.equal((await app.database.db.selectFrom('service_orders').select('id').execute()).length, 2, 'nothing deleted');
+  assert.equal((await app.database.db.selectFrom('service_orders').select('id').where('service_schedule_id', '=', schedule.id).execute()).length, 2, 'nothing deleted');
 
   // The freed place can be booked again, and the quota may now go down to 1.
   await aBooking(app, b.id, schedule.id);
@@ -139,7 +139,7 @@ test('subscription requests: settled, the track plays for her; cancelled, she ma
   assert.equal((await desk.post(`/staff/subscriptions/${request.id}/cancel`, { reason: 'salah' })).statusCode, 409, 'a paid request stays paid');
 
   const other = await aSubscription(app, mother.id, 4);
-  assert.equal((await desk.post(`/staff/subscriptions/${other.id}/cancel`, { reason: 'Tidak jadi' })).statusCode, 303);
+  assert.equal((await desk.post(`/staff/subscriptions/${other.id}/cancel`, { reason: 'Tidak jadi', confirm: '1' })).statusCode, 303);
   assert.equal(await playable(4), false);
   const history = await app.inject({ url: '/api/relaxation/subscription/get?by_current_user=true', headers: { authorization: mother.token } });
   assert.deepEqual((history.json().data as { id: number }[]).map((s) => s.id), [request.id]);

@@ -46,7 +46,7 @@ export const SAMPLE_BOOKERS = [
 ] as const;
 export const NO_SIGN_IN = '!sample-account-no-sign-in';
 
-async function sampleBookerIds(trx: Transaction<Database>): Promise<number[]> {
+async function sampleBookers(trx: Transaction<Database>) {
   const at = new Date().toISOString();
   await trx
     .insertInto('users')
@@ -57,12 +57,13 @@ async function sampleBookerIds(trx: Transaction<Database>): Promise<number[]> {
     .execute();
   const rows = await trx
     .selectFrom('users')
-    .select(['id', 'email_lower'])
+    .select(['id', 'name', 'phone_number'])
     .where('email_lower', 'in', SAMPLE_BOOKERS.map((m) => emailKey(m.email)))
     // Only the seed's own: an address someone registered for real is left out.
     .where('password_hash', '=', NO_SIGN_IN)
+    .orderBy('id')
     .execute();
-  return rows.map((r) => r.id);
+  return rows;
 }
 
 /**
@@ -129,16 +130,16 @@ export async function seedServices(app: FastifyInstance, now: Date = new Date())
           .executeTakeFirst();
         if (fullAhead !== undefined) continue;
         const earliest = created.reduce((a, b) => (b.date_start < a.date_start ? b : a));
-        const bookers = await sampleBookerIds(trx);
+        const bookers = await sampleBookers(trx);
         if (bookers.length === 0) continue;
         await trx
           .insertInto('service_orders')
           .values(
-            bookers.map((userId, i) => ({
-              user_id: userId,
+            bookers.map((m, i) => ({
+              user_id: m.id,
               service_schedule_id: earliest.id,
               payment_method: 'COD',
-              information: JSON.stringify({ nama: SAMPLE_BOOKERS[i]?.name ?? '', noTlp: SAMPLE_BOOKERS[i]?.phone_number ?? '', alamat: 'Bandung' }),
+              information: JSON.stringify({ nama: m.name, noTlp: m.phone_number, alamat: 'Bandung' }),
               // Booked a little while ago, in the order they came in.
               created_date: new Date(now.getTime() - (bookers.length - i) * 3600_000).toISOString(),
               idempotency_key: null,
