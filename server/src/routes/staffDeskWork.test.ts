@@ -168,10 +168,37 @@ test('every desk change is refused without a session (401), with a mother\'s tok
     [`/staff/bookings/${booking.id}/cancel`, { reason: 'x' }],
     [`/staff/schedules/${schedule.id}/quota`, { quota: '5' }],
     [`/staff/schedules/${schedule.id}/delete`, {}],
+    [`/staff/bookings/${booking.id}/unpay`, { reason: 'x', confirm: '1' }],
     [`/staff/subscriptions/${request.id}/pay`, {}],
-    [`/staff/subscriptions/${request.id}/cancel`, { reason: 'x' }],
+    [`/staff/subscriptions/${request.id}/cancel`, { reason: 'x', confirm: '1' }],
+    [`/staff/subscriptions/${request.id}/unpay`, { reason: 'x', confirm: '1' }],
+    ['/staff/products', { product_name: 'X', product_category: 'Y', product_price: '1' }],
+    ['/staff/products/1', { product_name: 'X', product_category: 'Y', product_price: '1' }],
+    ['/staff/products/1/pictures', {}],
+    ['/staff/products/1/pictures/remove', { picture: 'x' }],
+    ['/staff/products/1/delete', { confirm: '1' }],
+    ['/staff/services', { service_category_id: '1', service_name: 'X', price: '1' }],
+    ['/staff/services/1', { service_category_id: '1', service_name: 'X', price: '1' }],
+    ['/staff/services/1/delete', { confirm: '1' }],
+    ['/staff/services/1/schedules', { date_start: schedule.date_start, time_start: '12:00', time_end: '13:00', location: 'X', quota: '1', weeks: '1' }],
+    ['/staff/categories', { service_category: 'X' }],
+    ['/staff/categories/1', { service_category: 'X' }],
+    ['/staff/categories/1/delete', { confirm: '1' }],
+    ['/staff/tracks', { music_title: 'X', music_duration: '01:00', is_free: '1' }],
+    ['/staff/tracks/1', { music_title: 'X', music_duration: '01:00', is_free: '1' }],
+    ['/staff/tracks/1/audio', {}],
+    ['/staff/tracks/1/delete', { confirm: '1' }],
+    ['/staff/exports/orders', { from: '2026-01-01', to: '2026-12-31' }],
+    ['/staff/exports/bookings', { from: '2026-01-01', to: '2026-12-31' }],
     ['/staff/logout', {}],
   ];
+  // Every form of the desk is in the table: a route added later without a line here fails this test.
+  const asPattern = (route: string) => new RegExp(`^${route.replace(/:[a-z]+/g, '[0-9]+')}$`);
+  const deskRoutes = (method: string) =>
+    app.registeredRoutes().filter((r) => r.method === method && r.url.startsWith('/staff') && r.url !== '/staff/login').map((r) => r.url);
+  for (const route of deskRoutes('POST')) {
+    assert.ok(changes.some(([url]) => asPattern(route).test(url)), `the access table misses POST ${route}`);
+  }
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
   for (const [url, fields] of changes) {
     const body = new URLSearchParams({ _csrf: desk.csrf, ...fields }).toString();
@@ -195,7 +222,26 @@ test('every desk change is refused without a session (401), with a mother\'s tok
   assert.equal(sub.payment_status, 0);
   assert.equal((await desk.get('/staff')).statusCode, 200, 'still signed in');
 
-  for (const url of ['/staff', `/staff/orders`, `/staff/orders/${order.id}`, '/staff/bookings', '/staff/subscriptions', '/staff/audit']) {
+  const pages = [
+    '/staff/',
+    '/staff/live',
+    '/staff/desk.js',
+    '/staff/orders',
+    `/staff/orders/${order.id}`,
+    '/staff/bookings',
+    '/staff/subscriptions',
+    '/staff/products',
+    '/staff/products/new',
+    '/staff/products/1',
+    '/staff/services',
+    '/staff/services/1',
+    '/staff/tracks',
+    '/staff/tracks/1',
+    '/staff/exports',
+    '/staff/audit',
+  ];
+  for (const route of deskRoutes('GET')) assert.ok(pages.some((url) => asPattern(route).test(url)), `the access table misses GET ${route}`);
+  for (const url of pages) {
     assert.equal((await app.inject({ url })).statusCode, 401, `no session: GET ${url}`);
     assert.equal((await app.inject({ url, headers: { authorization: mother.token } })).statusCode, 403, `mother: GET ${url}`);
   }
