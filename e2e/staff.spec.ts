@@ -429,8 +429,9 @@ test('the home page counts a new order by itself, and the tab shows how many wai
   await signInOnDesk(page);
   await expect(page).toHaveTitle('(1) Meja Klinik Pelanti');
   await expect(page.locator('.card').first()).toContainText('1Pesanan menunggu pembayaran');
-  await page.mouse.wheel(0, 300);
+  await page.evaluate(() => window.scrollTo(0, 200));
   const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(0);
 
   await order(request, token, 3);
   await order(request, token, 1);

@@ -99,10 +99,10 @@ ${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delet
 ${s.bookings.length === 0
   ? html`<p class="muted">Belum ada booking.</p>`
   : html`<div class="scroll" style="margin-top:10px"><table>
-<thead><tr><th>#</th><th class="wide">Dipesan</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
+<thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
 <tbody>${s.bookings.map(
-      (b) => html`<tr><td>${b.id}</td><td class="muted wide">${dateTime(b.created_date)}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td>
-<td class="wide">${informationText(b.information)}</td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+      (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
+<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${dateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
 <td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
     )}</tbody></table></div>`}
 </section>`,

@@ -53,6 +53,7 @@ button.small{padding:4px 10px;font-size:13px}
 .actions input{width:220px}
 td .actions{flex-wrap:nowrap;align-items:center;gap:6px}td .actions form{flex-wrap:nowrap}
 td .actions button{padding:5px 10px;font-size:13px}
+td.when,td .line{white-space:nowrap}
 td:first-child{white-space:nowrap}
 dl.facts{display:grid;grid-template-columns:190px 1fr;gap:6px 14px;margin:0}
 dl.facts dt{color:#636e72}dl.facts dd{margin:0}
@@ -71,6 +72,7 @@ html{font-size:11pt}
 body{background:#fff;color:#000}
 header.top,nav,form,button,.btn,.pager,.flash,.screen-only{display:none!important}
 main{max-width:none;padding:0}
+main:has(.print-only)>h1{display:none}
 .print-only{display:block}
 .print-only h1{font-size:15pt;margin:0}.print-only .when{margin:2px 0 10px;font-size:11pt}
 .print-only table{border:1px solid #000}

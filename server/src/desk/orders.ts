@@ -147,7 +147,6 @@ ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${ru
 <p><b>Untuk:</b> ${order.shipping_address ? shippingText(order.shipping_address) : `${order.name} · ${order.phone_number}`}<br>
 <b>Pengiriman:</b> ${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}${order.tracking_no ? ` · resi ${order.tracking_no}` : ''}<br>
 <b>Pembayaran:</b> ${PAYMENT_LABEL[order.payment_method] ?? order.payment_method} · ${ORDER_STATE_LABEL[order.deskState]}</p>
-${order.order_note ? html`<p><b>Catatan:</b> ${order.order_note}</p>` : ''}
 <table><thead><tr><th>Produk</th><th class="num">Jumlah</th></tr></thead>
 <tbody>${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${l.quantity}</td></tr>`)}</tbody></table>
 </div>`;
