@@ -122,7 +122,7 @@ test('a "Lunas" is taken back within 30 minutes with a reason in the audit log; 
   assert.equal((await desk.post(`/staff/bookings/${booking.id}/unpay`)).statusCode, 200, 'still open at 29 minutes');
   await backdate(app, 'booking', booking.id, 31);
   assert.doesNotMatch((await desk.get(day)).body, /Batalkan Lunas/);
-  for (const fields of [{}, { confirm: '1', reason: 'terlambat' }]) {
+  for (const fields of [{}, { confirm: '1', reason: 'terlambat' }] as Record<string, string>[]) {
     const late = await desk.post(`/staff/bookings/${booking.id}/unpay`, fields);
     assert.equal(late.statusCode, 409);
     assert.match(late.body, /Lunas hanya bisa dibatalkan dalam 30 menit\. Setelah itu hanya pembatalan\./);
