@@ -10,6 +10,7 @@ export const ACTION_LABELS: Record<string, string> = {
   'order.sent': 'Pesanan: dikirim',
   'order.done': 'Pesanan: selesai',
   'order.cancelled': 'Pesanan: dibatalkan',
+  'order.unpaid': 'Pesanan: Lunas dibatalkan',
   'booking.paid': 'Booking: pembayaran diterima',
   'booking.cancelled': 'Booking: dibatalkan',
   'booking.unpaid': 'Booking: Lunas dibatalkan',

@@ -89,12 +89,14 @@ ${section(
   });
 
   // What the open home page fetches every 30 s. Polling does not count as use: a desk left alone still signs out.
-  app.get('/live', async (_request, reply) => {
+  const noQuery = { schema: { querystring: { type: 'object', additionalProperties: false } } };
+
+  app.get('/live', noQuery, async (_request, reply) => {
     const { content, waiting } = await homeContent();
     return reply.header('cache-control', 'no-store').send({ title: homeTitle(waiting), waiting, html: content.text });
   });
 
-  app.get('/desk.js', async (_request, reply) =>
+  app.get('/desk.js', noQuery, async (_request, reply) =>
     reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(DESK_SCRIPT),
   );
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ChangeOutcome } from '../repositories/deskWork.ts';
+import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
 import { CLINIC_NAME } from './catalogueText.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
@@ -28,6 +28,7 @@ const DONE_TEXT: Record<string, string> = {
   send: 'Pesanan ditandai dikirim.',
   done: 'Pesanan ditandai selesai.',
   cancel: 'Pesanan dibatalkan.',
+  unpay: 'Pembayaran dibatalkan. Pesanan kembali menunggu pembayaran.',
 };
 
 export const PAYMENT_LABEL: Record<string, string> = { cod: 'Tunai (COD)', transfer: 'Transfer bank' };
@@ -118,6 +119,7 @@ ${actions.includes('send')
     })
   : ''}
 ${actions.includes('done') ? actionForm(ctx.csrf, `${base}/done`, 'Tandai selesai') : ''}
+${order.deskState === 'paid' && undoOpen(order.state, order.state_at) ? actionForm(ctx.csrf, `${base}/unpay`, 'Batalkan Lunas', { kind: 'ghost' }) : ''}
 ${actions.includes('cancel') ? actionForm(ctx.csrf, `${base}/cancel`, 'Batalkan pesanan', { kind: 'danger' }) : ''}
 <button type="button" class="ghost" data-print>Cetak slip</button>
 ${actions.length === 0 ? html`<span class="muted">Tidak ada langkah lagi untuk pesanan ini.</span>` : ''}
@@ -192,4 +194,34 @@ ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${ru
       },
     );
   for (const action of ['pay', 'send', 'done', 'cancel'] as const) step(action);
+
+  app.post<{ Params: { id: string }; Body: { reason?: string; confirm?: string } }>(
+    '/orders/:id/unpay',
+    { schema: { params: idParams, body: formBody(['reason', 'confirm']) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!confirmed(request.body)) {
+        const order = await work.findOrder(id);
+        if (order === undefined) return reply.callNotFound();
+        const refusal = order.deskState !== 'paid' ? WORK_TEXT.notPaid : !undoOpen(order.state, order.state_at) ? WORK_TEXT.undoTooLate : undefined;
+        if (refusal !== undefined) return detail(id, request, reply, 409, { text: refusal, error: true });
+        return sendPage(
+          reply,
+          200,
+          confirmPage(pageContext(request, reply, '/staff/orders'), {
+            title: 'Batalkan Lunas?',
+            lost: `Pembayaran pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)}) tidak lagi tercatat; ibu membaca lagi "Menunggu Pembayaran". Alasannya ditulis di log perubahan.`,
+            action: `/staff/orders/${id}/unpay`,
+            button: 'Ya, batalkan Lunas',
+            back: `/staff/orders/${id}`,
+            reason: { label: 'Alasan membatalkan Lunas', value: request.body.reason },
+          }),
+        );
+      }
+      const outcome = await work.unpayOrder(id, deskUser(request), request.body.reason);
+      if (outcome.ok) return redirectDone(reply, `/staff/orders/${id}`, 'unpay');
+      if (outcome.status === 404) return reply.callNotFound();
+      return detail(id, request, reply, outcome.status, { text: outcome.message, error: true });
+    },
+  );
 }

@@ -67,7 +67,7 @@ export async function findDeskSession(request: FastifyRequest, reply: FastifyRep
   const found = await request.server.repos.staffDesk.findSession(tokenHash, now, IDLE_MS, MAX_AGE_MS);
   if (found === undefined) return;
   // The home page's refresh is no sign of someone at the desk.
-  const polling = request.url === '/staff/live';
+  const polling = request.url.split('?')[0] === '/staff/live';
   if (!polling && now.getTime() - Date.parse(found.last_seen_at) > TOUCH_AFTER_MS) {
     await request.server.repos.staffDesk.touchSession(tokenHash, now);
   }

@@ -113,6 +113,7 @@ export function deskWorkRepository(db: Kysely<Database>) {
     'd.state',
     'd.tracking_no',
     'd.reason',
+    'd.updated_at as state_at',
   ] as const;
 
   const stateOf = (row: { order_status: string | null; state: string | null }): OrderState =>
@@ -232,6 +233,33 @@ export function deskWorkRepository(db: Kysely<Database>) {
           subject: `Pesanan ${row.order_no ?? id}`,
           oldValue: row.order_status ?? ORDER_STATE_LABEL.awaiting,
           newValue: step.orderStatus,
+        });
+        return OK;
+      });
+    },
+
+    /** Takes back a payment recorded in the last 30 minutes on an order not yet sent: it waits for its payment again. */
+    async unpayOrder(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
+      if (typeof reason !== 'string') return reason;
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('shop_orders as o')
+          .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
+          .select(['o.order_no', 'o.order_status', 'd.state', 'd.updated_at'])
+          .where('o.id', '=', id)
+          .executeTakeFirst();
+        if (row === undefined) return fail(404, WORK_TEXT.gone);
+        if (stateOf(row) !== 'paid' || row.order_status === null) return fail(409, WORK_TEXT.notPaid);
+        if (!undoOpen(row.state, row.updated_at, now)) return fail(409, WORK_TEXT.undoTooLate);
+        const result = await trx.updateTable('shop_orders').set({ order_status: null }).where('id', '=', id).where('order_status', '=', row.order_status).executeTakeFirst();
+        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
+        await setDeskState(trx, 'order', id, { state: 'awaiting', tracking_no: null, reason: null });
+        await writeAudit(trx, who, {
+          action: 'order.unpaid',
+          subject: `Pesanan ${row.order_no ?? id}`,
+          oldValue: row.order_status,
+          newValue: `${ORDER_STATE_LABEL.awaiting} (alasan: ${reason})`,
         });
         return OK;
       });

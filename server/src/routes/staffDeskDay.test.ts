@@ -146,11 +146,25 @@ test('a "Lunas" is taken back within 30 minutes with a reason in the audit log; 
   assert.equal((await desk.post(`/staff/subscriptions/${request.id}/unpay`, { confirm: '1', reason: 'x' })).statusCode, 409);
   assert.equal(await playable(), true);
 
+  // And for a shop order, while it is paid and not yet sent.
+  const order = await anOrder(app, mother.id);
+  const orderStatus = async () => (await app.repos.deskWork.findOrder(order.id))?.order_status;
+  assert.equal((await desk.post(`/staff/orders/${order.id}/pay`)).statusCode, 303);
+  assert.match((await desk.get(`/staff/orders/${order.id}`)).body, /Batalkan Lunas/);
+  assert.equal((await desk.post(`/staff/orders/${order.id}/unpay`, { confirm: '1', reason: 'Transfer ke rekening lain' })).headers.location, `/staff/orders/${order.id}?ok=unpay`);
+  assert.equal(await orderStatus(), null);
+  assert.equal((await desk.post(`/staff/orders/${order.id}/pay`)).statusCode, 303);
+  await app.database.db.updateTable('desk_states').set({ updated_at: new Date(Date.now() - 31 * 60_000).toISOString() }).where('kind', '=', 'order').where('ref_id', '=', order.id).execute();
+  assert.doesNotMatch((await desk.get(`/staff/orders/${order.id}`)).body, /Batalkan Lunas/);
+  assert.equal((await desk.post(`/staff/orders/${order.id}/unpay`)).statusCode, 409);
+  assert.equal(await orderStatus(), 'Pembayaran diterima, pesanan sedang disiapkan');
+
   assert.deepEqual(
     (await auditLines(app)).filter((l) => l.action.endsWith('.unpaid')).map((l) => [l.action, l.old_value, l.new_value]),
     [
       ['booking.unpaid', 'Lunas', 'Menunggu Pembayaran (alasan: Salah tekan)'],
       ['subscription.unpaid', 'Lunas', 'Menunggu Pembayaran (alasan: Transfer belum masuk)'],
+      ['order.unpaid', 'Pembayaran diterima, pesanan sedang disiapkan', 'Menunggu Pembayaran (alasan: Transfer ke rekening lain)'],
     ],
   );
   assert.match((await desk.get('/staff/audit')).body, /Booking: Lunas dibatalkan/);

@@ -164,6 +164,7 @@ test('every desk change is refused without a session (401), with a mother\'s tok
     [`/staff/orders/${order.id}/send`, { tracking_no: 'X1' }],
     [`/staff/orders/${order.id}/done`, {}],
     [`/staff/orders/${order.id}/cancel`, { reason: 'x' }],
+    [`/staff/orders/${order.id}/unpay`, { reason: 'x', confirm: '1' }],
     [`/staff/bookings/${booking.id}/pay`, {}],
     [`/staff/bookings/${booking.id}/cancel`, { reason: 'x' }],
     [`/staff/schedules/${schedule.id}/quota`, { quota: '5' }],
