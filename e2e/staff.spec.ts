@@ -162,6 +162,7 @@ test('the staff settle an order, a booking and a subscription request; the mothe
     ['Produk', 'products'],
     ['Layanan', 'services'],
     ['Lagu', 'tracks'],
+    ['Ekspor', 'exports'],
   ] as const) {
     await page.getByRole('navigation').getByRole('link', { name: link, exact: true }).click();
     await shot(page, name);
