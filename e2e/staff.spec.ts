@@ -1,6 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, type TestServer, test } from './fixtures';
 
 // The clinic staff desk: server-drawn pages at a desktop size.
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
@@ -18,10 +21,10 @@ async function tokenOf(api: APIRequestContext, email: string, password: string):
   return (await answer.json()).data.token;
 }
 
-async function register(api: APIRequestContext, mother: { name: string; email: string }): Promise<string> {
+async function register(api: APIRequestContext, mother: { name: string; email: string; phone_number?: string }): Promise<string> {
   const password = 'rahasia123';
   const answer = await api.post('/api/auth/register', {
-    data: { ...mother, password, repeatPassword: password, phone_number: '081298765432', address: 'Jl. Dago 12, Bandung' },
+    data: { phone_number: '081298765432', ...mother, password, repeatPassword: password, address: 'Jl. Dago 12, Bandung' },
   });
   expect(answer.status()).toBe(201);
   return tokenOf(api, mother.email, password);
@@ -159,6 +162,7 @@ test('the staff settle an order, a booking and a subscription request; the mothe
     ['Produk', 'products'],
     ['Layanan', 'services'],
     ['Lagu', 'tracks'],
+    ['Ekspor', 'exports'],
   ] as const) {
     await page.getByRole('navigation').getByRole('link', { name: link, exact: true }).click();
     await shot(page, name);
@@ -219,8 +223,10 @@ test('a weekly schedule with quota 2: two mothers book, the third is refused, a 
   await section.getByRole('button', { name: 'Simpan quota' }).click();
   await expect(page.getByRole('alert')).toContainText('Quota tidak boleh kurang dari tempat yang sudah terisi');
   const row = page.locator('section', { hasText: 'Aula Lantai 2' }).locator('tr', { hasText: MOTHERS[1]!.email });
-  await row.getByLabel('Alasan pembatalan').fill('Ibu pindah jadwal');
   await row.getByRole('button', { name: 'Batalkan' }).click();
+  await expect(page.getByRole('heading', { name: 'Batalkan booking?' })).toBeVisible();
+  await page.getByLabel('Alasan pembatalan').fill('Ibu pindah jadwal');
+  await page.getByRole('button', { name: 'Ya, batalkan booking' }).click();
   await expect(page.getByRole('status')).toContainText('tempatnya dibuka lagi');
   await expect(page.locator('section', { hasText: 'Aula Lantai 2' })).toContainText('terisi 1 dari 2');
   await shot(page, 'bookings after cancel');
@@ -274,4 +280,166 @@ test('what the desk settles shows in the mother\'s app: the sent order without "
   await expect(visible('relaxation-track-3')).toBeVisible();
   await expect(visible('relaxation-track-3-price')).toHaveText('');
   await shot(page, 'mother relaxation list');
+});
+
+type Slot = { id: number; date_start: string; time_start: string; location: string; is_quota_full: boolean };
+
+async function schedulesOf(api: APIRequestContext, token: string, serviceId: number): Promise<Slot[]> {
+  return (await (await api.get(`/api/service/schedule/get?service_id=${serviceId}`, { headers: { Authorization: token } })).json()).data as Slot[];
+}
+
+/** The clock moved on for the desk: the recorded time of a booking's "Lunas" put `minutes` into the past. */
+function backdatePaid(server: TestServer, bookingId: number, minutes: number): void {
+  const db = new Database(join(server.dataDir, 'pelanti.db'));
+  try {
+    db.prepare("UPDATE desk_states SET updated_at = ? WHERE kind = 'booking' AND ref_id = ?").run(new Date(Date.now() - minutes * 60_000).toISOString(), bookingId);
+  } finally {
+    db.close();
+  }
+}
+
+test('the desk finds a booking of another day by the mother\'s phone, typed as she says it', async ({ page, request, shot }) => {
+  const token = await register(request, { name: 'Ibu Wulan Permata', email: 'wulan@contoh.test', phone_number: '081377788899' });
+  const slots = await schedulesOf(request, token, 2);
+  const today = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
+  const later = slots.find((s) => !s.is_quota_full && s.date_start > today);
+  expect(later).toBeDefined();
+  expect((await book(request, token, later!.id)).status()).toBe(201);
+
+  await signInOnDesk(page);
+  await page.getByRole('navigation').getByRole('link', { name: 'Booking', exact: true }).click();
+  await expect(page.locator('tr', { hasText: 'wulan@contoh.test' })).toHaveCount(0);
+  await page.getByLabel('Cari nama, telepon, email atau nomor booking').fill('+62 813-7778-8899');
+  await page.getByRole('button', { name: 'Cari' }).click();
+  await expect(page.getByRole('heading', { name: 'Cari Booking' })).toBeVisible();
+  const rows = page.locator('tbody tr');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Ibu Wulan Permata');
+  await expect(rows.first()).toContainText('081377788899');
+  await shot(page, 'search by phone');
+  // Each row is one line high: its actions side by side, no reason field.
+  const height = await rows.first().evaluate((r) => r.getBoundingClientRect().height);
+  expect(height).toBeLessThan(70);
+  await expect(rows.first().getByRole('textbox')).toHaveCount(0);
+
+  await rows.first().getByRole('link').first().click();
+  await expect(page).toHaveURL(new RegExp(`date=${later!.date_start}`));
+  await expect(page.locator('tr', { hasText: 'wulan@contoh.test' })).toBeVisible();
+});
+
+test('the day prints as a sheet without menu or buttons; the seeded full class shows who holds its places', async ({ page, request, shot }) => {
+  const token = await tokenOf(request, SAMPLE_EMAIL, SAMPLE_PASSWORD);
+  const full = (await schedulesOf(request, token, 3)).find((s) => s.is_quota_full);
+  expect(full).toBeDefined();
+  const placed = await order(request, token, 2);
+
+  await signInOnDesk(page);
+  await page.goto(`/staff/bookings?date=${full!.date_start}`);
+  const section = page.locator('section', { hasText: full!.time_start });
+  await expect(section).toContainText('terisi 4 dari 4');
+  await expect(section.locator('tbody tr')).toHaveCount(4);
+  await expect(section).not.toContainText('Belum ada booking.');
+  await shot(page, 'full class');
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('navigation')).toBeHidden();
+  // Hidden elements leave the accessibility tree: no button and no field is left on paper.
+  await expect(page.getByRole('button')).toHaveCount(0);
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /Klinik Pelanti · Booking Layanan/ })).toBeVisible();
+  await expect(page.locator('.print-only tbody tr', { hasText: 'Ibu Sari Wulandari' })).toContainText('081311110001');
+  await shot(page, 'print day');
+
+  await page.emulateMedia({ media: 'screen' });
+  await page.goto('/staff/orders');
+  await page.getByRole('link', { name: placed.order_no }).click();
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('heading', { name: /Slip Pengiriman/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pembayaran diterima' })).toBeHidden();
+  await shot(page, 'print packing slip');
+});
+
+test('a schedule is deleted only after the confirmation that says what goes', async ({ page, shot }) => {
+  await signInOnDesk(page);
+  await page.goto('/staff/services/2');
+  const day = new Date(Date.now() + 7 * 3600_000 + 3 * 86400_000).toISOString().slice(0, 10);
+  await page.getByLabel('Tanggal pertama').fill(day);
+  await page.getByLabel('Jam mulai').fill('20:00');
+  await page.getByLabel('Jam selesai').fill('21:00');
+  await page.getByLabel('Lokasi').fill('Ruang Coba');
+  await page.getByLabel('Quota').fill('3');
+  await page.getByRole('button', { name: 'Buat jadwal' }).click();
+  await expect(page.getByRole('status')).toContainText('Jadwal dibuat');
+
+  await page.goto(`/staff/bookings?date=${day}`);
+  const section = () => page.locator('section', { hasText: 'Ruang Coba' });
+  await section().getByRole('button', { name: 'Hapus jadwal' }).click();
+  await expect(page.getByRole('heading', { name: 'Hapus jadwal?' })).toBeVisible();
+  await expect(page.locator('.lost')).toContainText('20:00–21:00 di Ruang Coba (quota 3) dihapus');
+  await shot(page, 'confirm delete');
+  await page.getByRole('link', { name: 'Kembali' }).click();
+  await expect(section()).toBeVisible();
+
+  await section().getByRole('button', { name: 'Hapus jadwal' }).click();
+  await page.getByRole('button', { name: 'Ya, hapus jadwal' }).click();
+  await expect(page.getByRole('status')).toContainText('Jadwal dihapus.');
+  await expect(section()).toHaveCount(0);
+});
+
+test('a mistaken "Lunas" is taken back within 30 minutes with a reason; later only a cancel is left', async ({ page, request, server, shot }) => {
+  const token = await register(request, MOTHERS[0]!);
+  const slot = (await schedulesOf(request, token, 1)).find((s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10));
+  const booked = await book(request, token, slot!.id);
+  expect(booked.status()).toBe(201);
+  const bookingId = (await booked.json()).data.id as number;
+  const status = async () => ((await (await request.get('/api/service/order/get?user_id=true', { headers: { Authorization: token } })).json()).data as { payment_status: number }[])[0]?.payment_status;
+
+  await signInOnDesk(page);
+  await page.goto(`/staff/bookings?date=${slot!.date_start}`);
+  const row = () => page.locator('tr', { hasText: MOTHERS[0]!.email });
+  await row().getByRole('button', { name: 'Lunas', exact: true }).click();
+  await expect(page.getByRole('status')).toContainText('Pembayaran booking dicatat');
+  expect(await status()).toBe(1);
+  await shot(page, 'paid');
+
+  await row().getByRole('button', { name: 'Batalkan Lunas' }).click();
+  await expect(page.getByRole('heading', { name: 'Batalkan Lunas?' })).toBeVisible();
+  await page.getByLabel('Alasan membatalkan Lunas').fill('Salah baris');
+  await shot(page, 'confirm undo');
+  await page.getByRole('button', { name: 'Ya, batalkan Lunas' }).click();
+  await expect(page.getByRole('status')).toContainText('Lunas dibatalkan');
+  expect(await status()).toBe(0);
+
+  await row().getByRole('button', { name: 'Lunas', exact: true }).click();
+  await expect(row().getByRole('button', { name: 'Batalkan Lunas' })).toBeVisible();
+  backdatePaid(server, bookingId, 31);
+  await page.reload();
+  await expect(row().getByRole('button', { name: 'Batalkan Lunas' })).toHaveCount(0);
+  await expect(row().getByRole('button', { name: 'Batalkan', exact: true })).toBeVisible();
+  await shot(page, 'after the window');
+  expect(await status()).toBe(1);
+
+  await page.getByRole('link', { name: 'Log Perubahan' }).click();
+  await expect(page.locator('tr', { hasText: 'Booking: Lunas dibatalkan' })).toContainText('Menunggu Pembayaran (alasan: Salah baris)');
+});
+
+test('the home page counts a new order by itself, and the tab shows how many wait', async ({ page, request, shot }) => {
+  const token = await tokenOf(request, SAMPLE_EMAIL, SAMPLE_PASSWORD);
+  await order(request, token, 1);
+  await page.clock.install();
+  await signInOnDesk(page);
+  await expect(page).toHaveTitle('(1) Meja Klinik Pelanti');
+  await expect(page.locator('.card').first()).toContainText('1Pesanan menunggu pembayaran');
+  await page.evaluate(() => window.scrollTo(0, 200));
+  const scrolled = await page.evaluate(() => window.scrollY);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await order(request, token, 3);
+  await order(request, token, 1);
+  await page.clock.runFor(30_000);
+  await expect(page).toHaveTitle('(3) Meja Klinik Pelanti');
+  await expect(page.locator('.card').first()).toContainText('3Pesanan menunggu pembayaran');
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await shot(page, 'home after refresh');
 });

@@ -223,7 +223,7 @@ export type DeskKind = 'order' | 'booking' | 'subscription';
 export interface DeskStatesTable {
   kind: DeskKind;
   ref_id: number;
-  /** Shop orders: 'paid' | 'sent' | 'done' | 'cancelled'; bookings and requests: 'cancelled'. */
+  /** Shop orders: 'paid' | 'sent' | 'done' | 'cancelled'; bookings and requests: 'paid' | 'unpaid' | 'cancelled', updated_at telling when. */
   state: string;
   tracking_no: string | null;
   reason: string | null;

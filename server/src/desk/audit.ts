@@ -10,13 +10,17 @@ export const ACTION_LABELS: Record<string, string> = {
   'order.sent': 'Pesanan: dikirim',
   'order.done': 'Pesanan: selesai',
   'order.cancelled': 'Pesanan: dibatalkan',
+  'order.unpaid': 'Pesanan: Lunas dibatalkan',
   'booking.paid': 'Booking: pembayaran diterima',
   'booking.cancelled': 'Booking: dibatalkan',
+  'booking.unpaid': 'Booking: Lunas dibatalkan',
   'subscription.paid': 'Langganan: pembayaran diterima',
   'subscription.cancelled': 'Langganan: dibatalkan',
+  'subscription.unpaid': 'Langganan: Lunas dibatalkan',
   'product.created': 'Produk: dibuat',
   'product.updated': 'Produk: diubah',
   'product.picture': 'Produk: gambar diunggah',
+  'product.deleted': 'Produk: dihapus',
   'category.created': 'Kategori layanan: dibuat',
   'category.updated': 'Kategori layanan: diubah',
   'category.deleted': 'Kategori layanan: dihapus',
@@ -29,6 +33,9 @@ export const ACTION_LABELS: Record<string, string> = {
   'track.created': 'Lagu: dibuat',
   'track.updated': 'Lagu: diubah',
   'track.audio': 'Lagu: audio diunggah',
+  'track.deleted': 'Lagu: dihapus',
+  'export.orders': 'Ekspor: pesanan (CSV)',
+  'export.bookings': 'Ekspor: booking (CSV)',
 };
 
 const PAGE_SIZE = 50;

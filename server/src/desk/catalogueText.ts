@@ -9,3 +9,6 @@ export const CONFLICT_TEXT: Record<ConflictReason, string> = {
   unknownService: 'Layanan tidak ditemukan.',
   duplicateSlot: 'Jadwal dengan layanan, tanggal, jam dan lokasi yang sama sudah ada.',
 };
+
+/** Printed on top of the day sheet and the packing slip. */
+export const CLINIC_NAME = 'Klinik Pelanti';

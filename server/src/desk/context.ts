@@ -16,7 +16,8 @@ export function csrfToken(request: FastifyRequest, reply: FastifyReply): string 
 
 /** After a change: back to a page (post, redirect, get), with a fixed message named by code. */
 export function redirectDone(reply: FastifyReply, path: string, code: string) {
-  const sep = path.includes('?') ? '&' : '?';
+  // A list address without filters ends in "?": no empty member before ok.
+  const sep = path.endsWith('?') ? '' : path.includes('?') ? '&' : '?';
   return reply.code(303).redirect(`${path}${sep}ok=${encodeURIComponent(code)}`);
 }
 

@@ -16,10 +16,18 @@ function section(title: string, count: number, more: string, head: SafeHtml, row
 ${count > rows.length ? html`<p><a href="${more}">Lihat semua ${count}</a></p>` : ''}`;
 }
 
+/** The tab's title: the orders waiting for the desk (to be paid or sent) come first, so a glance at the tab shows them. */
+export function homeTitle(waiting: number): string {
+  return waiting > 0 ? `(${waiting}) Meja Klinik Pelanti` : 'Meja Klinik Pelanti';
+}
+
+/** How often the open home page asks for its counts again. */
+export const REFRESH_MS = 30_000;
+
 export async function homePages(app: FastifyInstance): Promise<void> {
   const work = app.repos.deskWork;
 
-  app.get('/', async (request, reply) => {
+  const homeContent = async () => {
     const today = clinicToday();
     const until = addDays(today, BOOKING_DAYS_AHEAD);
     const [counts, awaiting, paid, bookingCount, bookings, subCounts, subs] = await Promise.all([
@@ -71,6 +79,55 @@ ${section(
   ),
   6,
 )}`;
-    return sendPage(reply, 200, deskPage(pageContext(request, reply, '/staff'), 'Beranda', content));
+    return { content, waiting: counts.awaiting + counts.paid };
+  };
+
+  app.get('/', async (request, reply) => {
+    const { content, waiting } = await homeContent();
+    const live = html`<div id="live" data-every="${REFRESH_MS}">${content}</div>`;
+    return sendPage(reply, 200, deskPage(pageContext(request, reply, '/staff'), 'Beranda', live, undefined, { tabTitle: homeTitle(waiting), script: true }));
   });
+
+  // What the open home page fetches every 30 s. Polling does not count as use: a desk left alone still signs out.
+  const noQuery = { schema: { querystring: { type: 'object', additionalProperties: false } } };
+
+  app.get('/live', noQuery, async (_request, reply) => {
+    const { content, waiting } = await homeContent();
+    return reply.header('cache-control', 'no-store').send({ title: homeTitle(waiting), waiting, html: content.text });
+  });
+
+  app.get('/desk.js', noQuery, async (_request, reply) =>
+    reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').send(DESK_SCRIPT),
+  );
 }
+
+/**
+ * The desk's only script, loaded from its own address (the pages' CSP allows
+ * no inline script): the home page's counts refresh in place, keeping the
+ * scroll position, and a [data-print] button prints the page.
+ */
+const DESK_SCRIPT = `(function () {
+  'use strict';
+  document.addEventListener('click', function (event) {
+    var button = event.target instanceof Element ? event.target.closest('[data-print]') : null;
+    if (button) { event.preventDefault(); window.print(); }
+  });
+  var live = document.getElementById('live');
+  if (!live) return;
+  var every = Number(live.getAttribute('data-every')) || 30000;
+  function refresh() {
+    fetch('/staff/live', { credentials: 'same-origin', cache: 'no-store', headers: { accept: 'application/json' } })
+      .then(function (res) {
+        // The session has ended: the reload leads to the sign-in page.
+        if (res.status === 401) { window.location.reload(); return null; }
+        return res.ok ? res.json() : null;
+      })
+      .then(function (data) {
+        if (data) { live.innerHTML = data.html; document.title = data.title; }
+      })
+      .catch(function () { /* offline for a moment: the next round tries again */ })
+      .then(function () { window.setTimeout(refresh, every); });
+  }
+  window.setTimeout(refresh, every);
+})();
+`;

@@ -51,7 +51,9 @@ button.small{padding:4px 10px;font-size:13px}
 .actions{display:flex;gap:8px;flex-wrap:wrap;align-items:flex-end}
 .actions form{display:flex;gap:6px;align-items:flex-end;flex-wrap:wrap}
 .actions input{width:220px}
-td .actions{flex-direction:column;align-items:flex-start;gap:6px}td .actions form{flex-wrap:nowrap}
+td .actions{flex-wrap:nowrap;align-items:center;gap:6px}td .actions form{flex-wrap:nowrap}
+td .actions button{padding:5px 10px;font-size:13px}
+td.when,td .line{white-space:nowrap}
 td:first-child{white-space:nowrap}
 dl.facts{display:grid;grid-template-columns:190px 1fr;gap:6px 14px;margin:0}
 dl.facts dt{color:#636e72}dl.facts dd{margin:0}
@@ -62,6 +64,22 @@ dl.facts dt{color:#636e72}dl.facts dd{margin:0}
 .thumbs{display:flex;gap:8px;flex-wrap:wrap}
 .thumbs img{width:84px;height:84px;object-fit:cover;border-radius:6px;border:1px solid #e4e6ef}
 @media (max-width:900px){main{padding:14px}.wide{display:none}dl.facts{grid-template-columns:1fr}dl.facts dt{margin-top:6px}.actions input{width:100%}}
+.confirm{max-width:640px}.confirm .lost{background:#fff4d6;border-left:4px solid #e1a100;padding:10px 14px;border-radius:6px}
+.print-only{display:none}
+@media print{
+@page{margin:12mm}
+html{font-size:11pt}
+body{background:#fff;color:#000}
+header.top,nav,form,button,.btn,.pager,.flash,.screen-only{display:none!important}
+main{max-width:none;padding:0}
+main:has(.print-only)>h1{display:none}
+.print-only{display:block}
+.print-only h1{font-size:15pt;margin:0}.print-only .when{margin:2px 0 10px;font-size:11pt}
+.print-only table{border:1px solid #000}
+.print-only th,.print-only td{padding:3px 6px;border-bottom:1px solid #999;font-size:10pt;background:none;color:#000}
+.print-only tr{break-inside:avoid}
+a{color:#000;text-decoration:none}
+}
 `);
 
 export const MENU = [
@@ -72,6 +90,7 @@ export const MENU = [
   { href: '/staff/products', label: 'Produk' },
   { href: '/staff/services', label: 'Layanan' },
   { href: '/staff/tracks', label: 'Lagu' },
+  { href: '/staff/exports', label: 'Ekspor' },
   { href: '/staff/audit', label: 'Log Perubahan' },
 ] as const;
 
@@ -87,15 +106,16 @@ export interface Flash {
   error?: boolean;
 }
 
-function document(title: string, body: SafeHtml): SafeHtml {
+function document(title: string, body: SafeHtml, opts: { fullTitle?: boolean; script?: boolean } = {}): SafeHtml {
   return html`<!doctype html>
 <html lang="id">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${title} - Meja Staf Pelanti</title>
+<title>${opts.fullTitle ? title : `${title} - Meja Staf Pelanti`}</title>
 <style>${STYLE}</style>
+${opts.script ? html`<script src="/staff/desk.js" defer></script>` : ''}
 </head>
 <body>
 ${body}
@@ -108,9 +128,10 @@ export function flashBox(flash: Flash | undefined): SafeHtml {
   return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">${flash.text}</p>`;
 }
 
-export function deskPage(ctx: PageContext, title: string, content: SafeHtml, flash?: Flash): SafeHtml {
+/** `tabTitle` replaces the tab's whole title; `script` loads the desk's own script (the CSP allows no other). */
+export function deskPage(ctx: PageContext, title: string, content: SafeHtml, flash?: Flash, opts: { tabTitle?: string; script?: boolean } = {}): SafeHtml {
   return document(
-    title,
+    opts.tabTitle ?? title,
     html`<header class="top"><div class="bar">
 <a class="brand" href="/staff">Pelanti · Meja Staf</a>
 <nav class="menu">${MENU.map((m) => html`<a href="${m.href}"${m.href === ctx.here ? html` class="on" aria-current="page"` : ''}>${m.label}</a>`)}</nav>
@@ -122,6 +143,7 @@ export function deskPage(ctx: PageContext, title: string, content: SafeHtml, fla
 ${flashBox(flash)}
 ${content}
 </main>`,
+    { fullTitle: opts.tabTitle !== undefined, script: opts.script },
   );
 }
 
@@ -142,7 +164,7 @@ export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {
     .header('x-content-type-options', 'nosniff')
     .header(
       'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; media-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; media-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
     )
     .send(page.text);
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ChangeOutcome } from '../repositories/deskWork.ts';
+import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
+import { CLINIC_NAME } from './catalogueText.ts';
+import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { html } from './html.ts';
 import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState } from './orderSteps.ts';
+import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState, STEP_TEXT } from './orderSteps.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
 import { deskUser } from './session.ts';
 
@@ -26,6 +28,7 @@ const DONE_TEXT: Record<string, string> = {
   send: 'Pesanan ditandai dikirim.',
   done: 'Pesanan ditandai selesai.',
   cancel: 'Pesanan dibatalkan.',
+  unpay: 'Pembayaran dibatalkan. Pesanan kembali menunggu pembayaran.',
 };
 
 export const PAYMENT_LABEL: Record<string, string> = { cod: 'Tunai (COD)', transfer: 'Transfer bank' };
@@ -107,6 +110,7 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
     const actions = allowedActions(order.deskState, order);
     const base = `/staff/orders/${id}`;
     const content = html`
+<div class="screen-only">
 <div class="panel"><div class="actions">
 ${actions.includes('pay') ? actionForm(ctx.csrf, `${base}/pay`, 'Pembayaran diterima') : ''}
 ${actions.includes('send')
@@ -115,9 +119,9 @@ ${actions.includes('send')
     })
   : ''}
 ${actions.includes('done') ? actionForm(ctx.csrf, `${base}/done`, 'Tandai selesai') : ''}
-${actions.includes('cancel')
-  ? actionForm(ctx.csrf, `${base}/cancel`, 'Batalkan pesanan', { kind: 'danger', fields: html`<label>Alasan pembatalan<input name="reason" maxlength="100" required></label>` })
-  : ''}
+${order.deskState === 'paid' && undoOpen(order.state, order.state_at) ? actionForm(ctx.csrf, `${base}/unpay`, 'Batalkan Lunas', { kind: 'ghost' }) : ''}
+${actions.includes('cancel') ? actionForm(ctx.csrf, `${base}/cancel`, 'Batalkan pesanan', { kind: 'danger' }) : ''}
+<button type="button" class="ghost" data-print>Cetak slip</button>
 ${actions.length === 0 ? html`<span class="muted">Tidak ada langkah lagi untuk pesanan ini.</span>` : ''}
 </div></div>
 <div class="panel"><dl class="facts">
@@ -137,8 +141,18 @@ ${order.shipping_address ? html`<dt>Alamat</dt><dd>${shippingText(order.shipping
 ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${rupiah(l.product_price)}</td><td class="num">${l.quantity}</td><td class="num">${rupiah(l.product_price * l.quantity)}</td></tr>`)}
 <tr><td colspan="3">Ongkos kirim</td><td class="num">${rupiah(order.shipping_cost)}</td></tr>
 <tr><td colspan="3"><b>Total</b></td><td class="num"><b>${rupiah(order.payment_total)}</b></td></tr>
-</tbody></table></div>`;
-    return sendPage(reply, status, deskPage(ctx, `Pesanan ${order.order_no ?? id}`, content, flash));
+</tbody></table></div>
+</div>
+<div class="print-only">
+<h1>${CLINIC_NAME} · Slip Pengiriman</h1>
+<p class="when">Pesanan ${order.order_no ?? id} · ${dateTime(order.created_at)}</p>
+<p><b>Untuk:</b> ${order.shipping_address ? shippingText(order.shipping_address) : `${order.name} · ${order.phone_number}`}<br>
+<b>Pengiriman:</b> ${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}${order.tracking_no ? ` · resi ${order.tracking_no}` : ''}<br>
+<b>Pembayaran:</b> ${PAYMENT_LABEL[order.payment_method] ?? order.payment_method} · ${ORDER_STATE_LABEL[order.deskState]}</p>
+<table><thead><tr><th>Produk</th><th class="num">Jumlah</th></tr></thead>
+<tbody>${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${l.quantity}</td></tr>`)}</tbody></table>
+</div>`;
+    return sendPage(reply, status, deskPage(ctx, `Pesanan ${order.order_no ?? id}`, content, flash, { script: true }));
   };
 
   app.get<{ Params: { id: string }; Querystring: { ok?: string } }>(
@@ -148,11 +162,28 @@ ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${ru
   );
 
   const step = (action: OrderAction) =>
-    app.post<{ Params: { id: string }; Body: { tracking_no?: string; reason?: string } }>(
+    app.post<{ Params: { id: string }; Body: { tracking_no?: string; reason?: string; confirm?: string } }>(
       `/orders/:id/${action}`,
-      { schema: { params: idParams, body: formBody(['tracking_no', 'reason']) } },
+      { schema: { params: idParams, body: formBody(['tracking_no', 'reason', ...(action === 'cancel' ? ['confirm'] : [])]) } },
       async (request, reply) => {
         const id = Number(request.params.id);
+        if (action === 'cancel' && !confirmed(request.body)) {
+          const order = await work.findOrder(id);
+          if (order === undefined) return reply.callNotFound();
+          if (!allowedActions(order.deskState, order).includes('cancel')) return detail(id, request, reply, 409, { text: STEP_TEXT.notAllowed, error: true });
+          return sendPage(
+            reply,
+            200,
+            confirmPage(pageContext(request, reply, '/staff/orders'), {
+              title: 'Batalkan pesanan?',
+              lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
+              action: `/staff/orders/${id}/cancel`,
+              button: 'Ya, batalkan pesanan',
+              back: `/staff/orders/${id}`,
+              reason: { label: 'Alasan pembatalan', value: request.body.reason },
+            }),
+          );
+        }
         const outcome: ChangeOutcome = await work.changeOrder(id, deskUser(request), action, {
           trackingNo: request.body.tracking_no,
           reason: request.body.reason,
@@ -163,4 +194,34 @@ ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${ru
       },
     );
   for (const action of ['pay', 'send', 'done', 'cancel'] as const) step(action);
+
+  app.post<{ Params: { id: string }; Body: { reason?: string; confirm?: string } }>(
+    '/orders/:id/unpay',
+    { schema: { params: idParams, body: formBody(['reason', 'confirm']) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (!confirmed(request.body)) {
+        const order = await work.findOrder(id);
+        if (order === undefined) return reply.callNotFound();
+        const refusal = order.deskState !== 'paid' ? WORK_TEXT.notPaid : !undoOpen(order.state, order.state_at) ? WORK_TEXT.undoTooLate : undefined;
+        if (refusal !== undefined) return detail(id, request, reply, 409, { text: refusal, error: true });
+        return sendPage(
+          reply,
+          200,
+          confirmPage(pageContext(request, reply, '/staff/orders'), {
+            title: 'Batalkan Lunas?',
+            lost: `Pembayaran pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)}) tidak lagi tercatat; ibu membaca lagi "Menunggu Pembayaran". Alasannya ditulis di log perubahan.`,
+            action: `/staff/orders/${id}/unpay`,
+            button: 'Ya, batalkan Lunas',
+            back: `/staff/orders/${id}`,
+            reason: { label: 'Alasan membatalkan Lunas', value: request.body.reason },
+          }),
+        );
+      }
+      const outcome = await work.unpayOrder(id, deskUser(request), request.body.reason);
+      if (outcome.ok) return redirectDone(reply, `/staff/orders/${id}`, 'unpay');
+      if (outcome.status === 404) return reply.callNotFound();
+      return detail(id, request, reply, outcome.status, { text: outcome.message, error: true });
+    },
+  );
 }

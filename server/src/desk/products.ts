@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { MAX_PICTURES, pictureList, type ProductFields } from '../repositories/deskCatalogue.ts';
 import type { ProductsTable } from '../db/schema.ts';
+import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { checked, FieldProblem, textField, wholeNumber } from './fields.ts';
 import { html } from './html.ts';
@@ -15,6 +16,7 @@ const DONE_TEXT: Record<string, string> = {
   saved: 'Perubahan produk disimpan.',
   picture: 'Gambar diunggah.',
   removed: 'Gambar dilepas dari produk.',
+  deleted: 'Produk dihapus.',
 };
 
 export const PRODUCT_TEXT = {
@@ -75,13 +77,15 @@ ${pictures.length < MAX_PICTURES
 <label>Gambar baru (JPEG, PNG, WebP atau GIF, paling besar 3 MB)<input type="file" name="picture" accept="image/jpeg,image/png,image/webp,image/gif" required></label>
 <button type="submit">Unggah</button></form>`
   : ''}
-</section>`;
+</section>
+<div class="panel"><div class="actions">${actionForm(ctx.csrf, `/staff/products/${product.id}/delete`, 'Hapus produk', { kind: 'danger' })}
+<span class="muted">Pesanan yang sudah ada tetap menyimpan nama dan harganya.</span></div></div>`;
     return sendPage(reply, status, deskPage(ctx, `Produk #${product.id}: ${product.product_name}`, content, flash));
   };
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get<{ Querystring: { q?: string; ok?: string } }>(
     '/products',
-    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 } }, additionalProperties: false } } },
+    { schema: { querystring: { type: 'object', properties: { q: { type: 'string', maxLength: 100 }, ...okQuery }, additionalProperties: false } } },
     async (request, reply) => {
       const q = (request.query.q ?? '').trim().toLowerCase();
       const products = (await catalogue.listProducts()).filter((p) => q === '' || `${p.product_name} ${p.product_category}`.toLowerCase().includes(q));
@@ -97,7 +101,7 @@ ${pictures.length < MAX_PICTURES
 <td><a href="/staff/products/${p.id}">${p.product_name}</a></td><td>${p.product_category}</td><td class="num">${rupiah(p.product_price)}</td>
 <td>${p.product_availability ? tag('Tersedia', 'done') : tag('Habis', 'off')}</td></tr>`;
       })}</tbody></table></div>`;
-      return sendPage(reply, 200, deskPage(pageContext(request, reply, '/staff/products'), 'Produk', content));
+      return sendPage(reply, 200, deskPage(pageContext(request, reply, '/staff/products'), 'Produk', content, flashFrom(request.query, DONE_TEXT)));
     },
   );
 
@@ -172,6 +176,31 @@ ${pictures.length < MAX_PICTURES
       const outcome = await catalogue.changePictures(deskUser(request), id, { remove: request.body.picture ?? '' });
       if (outcome === 'gone') return reply.callNotFound();
       return redirectDone(reply, `/staff/products/${id}`, 'removed');
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
+    '/products/:id/delete',
+    { schema: { params: idParams, body: formBody(['confirm']) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      const product = await catalogue.findProduct(id);
+      if (product === undefined) return reply.callNotFound();
+      if (!confirmed(request.body)) {
+        return sendPage(
+          reply,
+          200,
+          confirmPage(pageContext(request, reply, '/staff/products'), {
+            title: 'Hapus produk?',
+            lost: `Produk #${id} ${product.product_name} (${rupiah(product.product_price)}) hilang dari toko dan keranjang ibu tidak bisa memesannya lagi. Pesanan yang sudah ada tetap menyimpan nama dan harganya. Penghapusan tidak bisa diurungkan.`,
+            action: `/staff/products/${id}/delete`,
+            button: 'Ya, hapus produk',
+            back: `/staff/products/${id}`,
+          }),
+        );
+      }
+      if (!(await catalogue.deleteProduct(deskUser(request), id))) return reply.callNotFound();
+      return redirectDone(reply, '/staff/products', 'deleted');
     },
   );
 }

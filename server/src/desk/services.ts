@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceRecord } from '../repositories/services.ts';
 import { scheduleSubject } from './bookings.ts';
 import { CONFLICT_TEXT } from './catalogueText.ts';
+import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { dayField, FieldProblem, textField, timeField, wholeNumber } from './fields.ts';
 import { html } from './html.ts';
@@ -158,9 +159,25 @@ ${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?
     },
   );
 
-  app.post<{ Params: { id: string } }>('/services/:id/delete', { schema: { params: idParams, body: formBody([]) } }, async (request, reply) => {
+  app.post<{ Params: { id: string }; Body: { confirm?: string } }>('/services/:id/delete', { schema: { params: idParams, body: formBody(['confirm']) } }, async (request, reply) => {
     const before = await findService(Number(request.params.id));
     if (before === undefined) return reply.callNotFound();
+    if (!confirmed(request.body)) {
+      const blocked = await app.repos.deskCatalogue.deleteBlocked('service', before.id);
+      if (blocked !== undefined) return servicePage(request, reply, before, 409, { text: CONFLICT_TEXT[blocked], error: true });
+      const coming = await services.listSchedules({ serviceId: before.id, today: clinicToday() });
+      return sendPage(
+        reply,
+        200,
+        confirmPage(pageContext(request, reply, '/staff/services'), {
+          title: 'Hapus layanan?',
+          lost: `Layanan ${before.service_name} (${rupiah(before.price)}) dan ${coming.length} jadwal mendatangnya dihapus; ibu tidak bisa memesannya lagi. Penghapusan tidak bisa diurungkan.`,
+          action: `/staff/services/${before.id}/delete`,
+          button: 'Ya, hapus layanan',
+          back: `/staff/services/${before.id}`,
+        }),
+      );
+    }
     const result = await services.deleteService(before.id);
     if (result.kind === 'notFound') return reply.callNotFound();
     if (result.kind === 'conflict') return servicePage(request, reply, before, 409, { text: CONFLICT_TEXT[result.reason], error: true });
@@ -249,10 +266,25 @@ ${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?
     },
   );
 
-  app.post<{ Params: { id: string } }>('/categories/:id/delete', { schema: { params: idParams, body: formBody([]) } }, async (request, reply) => {
+  app.post<{ Params: { id: string }; Body: { confirm?: string } }>('/categories/:id/delete', { schema: { params: idParams, body: formBody(['confirm']) } }, async (request, reply) => {
     const id = Number(request.params.id);
     const before = (await services.listCategories()).find((c) => c.id === id);
     if (before === undefined) return reply.callNotFound();
+    if (!confirmed(request.body)) {
+      const blocked = await app.repos.deskCatalogue.deleteBlocked('category', id);
+      if (blocked !== undefined) return listPage(request, reply, 409, { text: CONFLICT_TEXT[blocked], error: true });
+      return sendPage(
+        reply,
+        200,
+        confirmPage(pageContext(request, reply, '/staff/services'), {
+          title: 'Hapus kategori?',
+          lost: `Kategori ${before.service_category} dihapus. Penghapusan tidak bisa diurungkan.`,
+          action: `/staff/categories/${id}/delete`,
+          button: 'Ya, hapus kategori',
+          back: '/staff/services',
+        }),
+      );
+    }
     const result = await services.deleteCategory(id);
     if (result.kind === 'notFound') return reply.callNotFound();
     if (result.kind === 'conflict') return listPage(request, reply, 409, { text: CONFLICT_TEXT[result.reason], error: true });

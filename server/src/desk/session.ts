@@ -66,7 +66,9 @@ export async function findDeskSession(request: FastifyRequest, reply: FastifyRep
   const now = new Date();
   const found = await request.server.repos.staffDesk.findSession(tokenHash, now, IDLE_MS, MAX_AGE_MS);
   if (found === undefined) return;
-  if (now.getTime() - Date.parse(found.last_seen_at) > TOUCH_AFTER_MS) {
+  // The home page's refresh is no sign of someone at the desk.
+  const polling = request.url.split('?')[0] === '/staff/live';
+  if (!polling && now.getTime() - Date.parse(found.last_seen_at) > TOUCH_AFTER_MS) {
     await request.server.repos.staffDesk.touchSession(tokenHash, now);
   }
   request.deskUser = { id: found.id, name: found.name, email: found.email };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { PAYMENT } from '../repositories/deskWork.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
+import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { html } from './html.ts';
 import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
@@ -14,6 +15,7 @@ const PAGE_SIZE = 30;
 
 const DONE_TEXT: Record<string, string> = {
   paid: 'Pembayaran dicatat. Lagu dapat diputar ibu saat ia membuka daftar lagu.',
+  unpaid: 'Lunas dibatalkan. Permintaan kembali menunggu pembayaran.',
   cancelled: 'Permintaan langganan dibatalkan.',
 };
 
@@ -42,7 +44,7 @@ export async function subscriptionPages(app: FastifyInstance): Promise<void> {
     ]);
     const ctx = pageContext(request, reply, '/staff/subscriptions');
     const here = `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}) })}`;
-    const link = (p: number) => `${here}&page=${p}`;
+    const link = (p: number) => `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}), page: String(p) })}`;
     const content = html`
 <form class="row panel" method="get" action="/staff/subscriptions">
 <label>Keadaan<select name="state"><option value="">Semua</option>${(Object.keys(STATES) as State[]).map(
@@ -61,11 +63,10 @@ ${rows.slice(0, PAGE_SIZE).map(
 <td>${stateTag(s.payment_status)}${s.reason ? html`<div class="muted">${s.reason}</div>` : ''}</td>
 <td>${s.payment_status === PAYMENT.unpaid
     ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/pay`, 'Lunas', { fields: html`<input type="hidden" name="back" value="${here}">` })}
-${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', {
-  kind: 'danger',
-  fields: html`<input type="hidden" name="back" value="${here}"><input name="reason" maxlength="100" placeholder="Alasan" required aria-label="Alasan pembatalan" style="width:130px">`,
-})}</div>`
-    : ''}</td></tr>`,
+${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input type="hidden" name="back" value="${here}">` })}</div>`
+    : s.payment_status === PAYMENT.paid && undoOpen(s.state, s.state_at)
+      ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: html`<input type="hidden" name="back" value="${here}">` })}</div>`
+      : ''}</td></tr>`,
 )}
 ${rows.length === 0 ? emptyRow(8, 'Tidak ada permintaan yang cocok.') : ''}
 </tbody></table></div>
@@ -91,16 +92,54 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
   const backTo = (back: string | undefined) => (back !== undefined && /^\/staff\/subscriptions\?[A-Za-z0-9_\-=&%.]*$/.test(back) ? back : '/staff/subscriptions?');
   const queryOf = (back: string) => Object.fromEntries(new URLSearchParams(back.split('?')[1] ?? ''));
 
-  for (const to of ['paid', 'cancelled'] as const) {
-    app.post<{ Params: { id: string }; Body: { reason?: string; back?: string } }>(
-      `/subscriptions/:id/${to === 'paid' ? 'pay' : 'cancel'}`,
-      { schema: { params: idParams, body: formBody(['reason', 'back']) } },
+  const finish = async (request: FastifyRequest, reply: FastifyReply, back: string, outcome: ChangeOutcome, code: string) => {
+    if (outcome.ok) return redirectDone(reply, back, code);
+    if (outcome.status === 404) return reply.callNotFound();
+    return listPage(request, reply, queryOf(back), outcome.status, { text: outcome.message, error: true });
+  };
+
+  app.post<{ Params: { id: string }; Body: { back?: string } }>('/subscriptions/:id/pay', { schema: { params: idParams, body: formBody(['back']) } }, async (request, reply) =>
+    finish(request, reply, backTo(request.body.back), await work.changeSubscription(Number(request.params.id), deskUser(request), 'paid'), 'paid'),
+  );
+
+  // Cancelling, and taking back a "Lunas", ask first (with the reason) on a page of their own.
+  for (const step of ['cancel', 'unpay'] as const) {
+    app.post<{ Params: { id: string }; Body: { reason?: string; back?: string; confirm?: string } }>(
+      `/subscriptions/:id/${step}`,
+      { schema: { params: idParams, body: formBody(['reason', 'back', 'confirm']) } },
       async (request, reply) => {
+        const id = Number(request.params.id);
         const back = backTo(request.body.back);
-        const outcome = await work.changeSubscription(Number(request.params.id), deskUser(request), to, request.body.reason);
-        if (outcome.ok) return redirectDone(reply, back, to);
-        if (outcome.status === 404) return reply.callNotFound();
-        return listPage(request, reply, queryOf(back), outcome.status, { text: outcome.message, error: true });
+        if (!confirmed(request.body)) {
+          const found = await work.findSubscription(id);
+          if (found === undefined) return reply.callNotFound();
+          const refusal =
+            step === 'cancel'
+              ? found.payment_status !== PAYMENT.unpaid ? WORK_TEXT.notAwaiting : undefined
+              : found.payment_status !== PAYMENT.paid ? WORK_TEXT.notPaid : !undoOpen(found.state, found.state_at) ? WORK_TEXT.undoTooLate : undefined;
+          if (refusal !== undefined) return finish(request, reply, back, { ok: false, status: 409, message: refusal }, step);
+          const what = `permintaan ${found.request_no} ${found.name} (${found.music_title})`;
+          return sendPage(
+            reply,
+            200,
+            confirmPage(pageContext(request, reply, '/staff/subscriptions'), {
+              title: step === 'cancel' ? 'Batalkan permintaan?' : 'Batalkan Lunas?',
+              lost:
+                step === 'cancel'
+                  ? `Batalkan ${what}? Ibu tidak bisa memutar lagunya dan permintaan ini hilang dari riwayatnya. Pembatalan tidak bisa diurungkan.`
+                  : `Pembayaran ${what} tidak lagi tercatat; lagunya tidak bisa diputar ibu sampai dibayar. Alasannya ditulis di log perubahan.`,
+              action: `/staff/subscriptions/${id}/${step}`,
+              button: step === 'cancel' ? 'Ya, batalkan permintaan' : 'Ya, batalkan Lunas',
+              back,
+              hidden: { back },
+              reason: { label: step === 'cancel' ? 'Alasan pembatalan' : 'Alasan membatalkan Lunas', value: request.body.reason },
+            }),
+          );
+        }
+        const who = deskUser(request);
+        const outcome =
+          step === 'cancel' ? await work.changeSubscription(id, who, 'cancelled', request.body.reason) : await work.unpaySubscription(id, who, request.body.reason);
+        return finish(request, reply, back, outcome, step === 'cancel' ? 'cancelled' : 'unpaid');
       },
     );
   }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TrackFields } from '../repositories/deskCatalogue.ts';
+import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { checked, durationField, FieldProblem, textField, wholeNumber } from './fields.ts';
 import { html } from './html.ts';
 import { csrfField, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { idParams, tag } from './parts.ts';
+import { actionForm, idParams, tag } from './parts.ts';
 import { deskUser } from './session.ts';
 import { AUDIO_LIMIT_BYTES, isMp3, isUploadedFile, storeMedia, UPLOAD_TEXT } from './uploads.ts';
 
@@ -13,7 +14,12 @@ const DONE_TEXT: Record<string, string> = {
   created: 'Lagu dibuat.',
   saved: 'Perubahan lagu disimpan.',
   audio: 'Audio diganti.',
+  deleted: 'Lagu dihapus.',
 };
+
+export const TRACK_TEXT = {
+  used: 'Lagu ini sudah pernah diminta ibu, jadi tidak bisa dihapus. Ubah harganya atau biarkan saja.',
+} as const;
 
 type TrackForm = Partial<Record<'music_title' | 'music_duration' | 'relaxation_price' | 'is_free' | 'description', string>>;
 type Track = TrackFields & { id: number; audio_file: string };
@@ -89,7 +95,9 @@ ${fields(values)}
 <audio controls preload="none" src="${track.audio_file}"></audio><p class="muted">${track.audio_file}</p>
 <form method="post" action="/staff/tracks/${track.id}/audio" enctype="multipart/form-data" class="row">${csrfField(ctx.csrf)}
 <label>Ganti audio (MP3, paling besar 20 MB)<input type="file" name="audio" accept="audio/mpeg,.mp3" required></label>
-<button type="submit">Unggah</button></form></section>`;
+<button type="submit">Unggah</button></form></section>
+<div class="panel"><div class="actions">${actionForm(ctx.csrf, `/staff/tracks/${track.id}/delete`, 'Hapus lagu', { kind: 'danger' })}
+<span class="muted">Hanya bisa dihapus selama belum pernah diminta ibu.</span></div></div>`;
     return sendPage(reply, status, deskPage(ctx, `Lagu #${track.id}: ${track.music_title}`, content, flash));
   };
 
@@ -143,5 +151,29 @@ ${fields(values)}
     const address = await storeMedia(app.settings.mediaDir, 'audio', 'mp3', data);
     await catalogue.replaceAudio(deskUser(request), track.id, address);
     return redirectDone(reply, `/staff/tracks/${track.id}`, 'audio');
+  });
+
+  app.post<{ Params: { id: string }; Body: { confirm?: string } }>('/tracks/:id/delete', { schema: { params: idParams, body: formBody(['confirm']) } }, async (request, reply) => {
+    const track = await catalogue.findTrack(Number(request.params.id));
+    if (track === undefined) return reply.callNotFound();
+    if (!confirmed(request.body)) {
+      const requests = await catalogue.countRequests(track.id);
+      if (requests > 0) return editPage(request, reply, track, 409, { text: TRACK_TEXT.used, error: true });
+      return sendPage(
+        reply,
+        200,
+        confirmPage(pageContext(request, reply, '/staff/tracks'), {
+          title: 'Hapus lagu?',
+          lost: `Lagu #${track.id} ${track.music_title} (${track.music_duration}) hilang dari daftar lagu di aplikasi. Penghapusan tidak bisa diurungkan.`,
+          action: `/staff/tracks/${track.id}/delete`,
+          button: 'Ya, hapus lagu',
+          back: `/staff/tracks/${track.id}`,
+        }),
+      );
+    }
+    const outcome = await catalogue.deleteTrack(deskUser(request), track.id);
+    if (outcome === 'gone') return reply.callNotFound();
+    if (outcome === 'used') return editPage(request, reply, track, 409, { text: TRACK_TEXT.used, error: true });
+    return redirectDone(reply, '/staff/tracks', 'deleted');
   });
 }

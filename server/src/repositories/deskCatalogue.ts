@@ -98,6 +98,31 @@ export function deskCatalogueRepository(db: Kysely<Database>) {
         return 'ok';
       }),
 
+    /** Orders keep their own copy of name and price, so a product may go; its pictures stay under media/. */
+    deleteProduct: (who: DeskUser, id: number) =>
+      db.transaction().execute(async (trx) => {
+        const before = await trx.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+        if (before === undefined) return false;
+        await trx.deleteFrom('products').where('id', '=', id).execute();
+        const { id: _id, product_picture, ...fields } = before;
+        await writeAudit(trx, who, { action: 'product.deleted', subject: `Produk #${id} (${before.product_name})`, oldValue: `${summary(fields)}; product_picture: ${product_picture}`, newValue: '' });
+        return true;
+      }),
+
+    /**
+     * Why a delete would be refused, asked before its confirmation page is shown
+     * (the delete itself checks again): the same rules as the clinic's repository.
+     */
+    async deleteBlocked(kind: 'schedule' | 'service' | 'category', id: number): Promise<'hasOrders' | 'hasServices' | undefined> {
+      if (kind === 'category') {
+        const used = await db.selectFrom('services').select('id').where('service_category_id', '=', id).executeTakeFirst();
+        return used === undefined ? undefined : 'hasServices';
+      }
+      let query = db.selectFrom('service_orders as o').innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id').select('o.id');
+      query = kind === 'schedule' ? query.where('s.id', '=', id) : query.where('s.service_id', '=', id);
+      return (await query.executeTakeFirst()) === undefined ? undefined : 'hasOrders';
+    },
+
     /** Whether the service has a schedule at that day, start and place already. */
     async slotTaken(serviceId: number, date: string, timeStart: string, location: string): Promise<boolean> {
       const row = await db
@@ -136,6 +161,22 @@ export function deskCatalogueRepository(db: Kysely<Database>) {
         await writeAudit(trx, who, { action: 'track.updated', subject: `Lagu #${id} (${fields.music_title})`, ...diff });
         return true;
       }),
+
+    /** A track a mother has asked for stays: her requests and their payments point to it. */
+    deleteTrack: (who: DeskUser, id: number) =>
+      db.transaction().execute(async (trx): Promise<'ok' | 'gone' | 'used'> => {
+        const before = await trx.selectFrom('relaxation_tracks').selectAll().where('id', '=', id).executeTakeFirst();
+        if (before === undefined) return 'gone';
+        const used = await trx.selectFrom('relaxation_subscriptions').select('id').where('track_id', '=', id).executeTakeFirst();
+        if (used !== undefined) return 'used';
+        await trx.deleteFrom('relaxation_tracks').where('id', '=', id).execute();
+        const { id: _id, ...fields } = before;
+        await writeAudit(trx, who, { action: 'track.deleted', subject: `Lagu #${id} (${before.music_title})`, oldValue: summary(fields), newValue: '' });
+        return 'ok';
+      }),
+
+    countRequests: async (trackId: number) =>
+      Number((await db.selectFrom('relaxation_subscriptions').select((eb) => eb.fn.countAll<number>().as('n')).where('track_id', '=', trackId).executeTakeFirst())?.n ?? 0),
 
     replaceAudio: (who: DeskUser, id: number, audioFile: string) =>
       db.transaction().execute(async (trx) => {

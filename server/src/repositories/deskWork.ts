@@ -15,6 +15,9 @@ import { contains, type DbOrTrx, type DeskUser, writeAudit } from './staffDesk.t
 /** A booking's or request's `payment_status`: 0 unpaid, 1 paid, -1 cancelled by the clinic. */
 export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;
 
+/** How long a "Lunas" may be taken back; after that only a cancel. */
+export const UNDO_PAID_MS = 30 * 60_000;
+
 export type ChangeOutcome = { ok: true } | { ok: false; status: 404 | 409 | 400; message: string };
 
 export const WORK_TEXT = {
@@ -23,6 +26,9 @@ export const WORK_TEXT = {
   notAwaiting: 'Hanya data yang masih menunggu pembayaran yang bisa diproses.',
   alreadyCancelled: 'Booking ini sudah dibatalkan.',
   reasonNeeded: 'Isi alasan pembatalan.',
+  undoReasonNeeded: 'Isi alasan pembatalan Lunas.',
+  notPaid: 'Hanya data yang sudah Lunas yang bisa dibatalkan Lunas-nya.',
+  undoTooLate: 'Lunas hanya bisa dibatalkan dalam 30 menit. Setelah itu hanya pembatalan.',
   tooLong: 'Alasan terlalu panjang (paling banyak 100 karakter).',
 } as const;
 
@@ -43,9 +49,9 @@ export async function setDeskState(
     .execute();
 }
 
-function cleanReason(text: string | undefined): string | ChangeOutcome {
+function cleanReason(text: string | undefined, needed: string = WORK_TEXT.reasonNeeded): string | ChangeOutcome {
   const reason = (text ?? '').trim();
-  if (reason === '') return fail(400, WORK_TEXT.reasonNeeded);
+  if (reason === '') return fail(400, needed);
   if (reason.length > 100) return fail(400, WORK_TEXT.tooLong);
   return reason;
 }
@@ -55,6 +61,31 @@ export interface OrderFilter {
   q?: string;
   offset: number;
   limit: number;
+}
+
+export type BookingState = 'awaiting' | 'paid' | 'cancelled';
+
+export interface BookingFilter {
+  q?: string;
+  serviceId?: number;
+  state?: BookingState;
+  offset: number;
+  limit: number;
+}
+
+/** The ways a phone number may be typed: "0812…", "62812…", "+62 812-…" all find "0812…". */
+export function phoneVariants(text: string): string[] {
+  if (!/^[\d\s+\-.()]+$/.test(text)) return [];
+  const digits = text.replace(/\D/g, '');
+  if (digits.length < 4) return [];
+  if (digits.startsWith('62')) return [digits, `0${digits.slice(2)}`];
+  if (digits.startsWith('0')) return [digits, `62${digits.slice(1)}`];
+  return [digits];
+}
+
+/** Whether a "Lunas" recorded at `paidAt` may still be taken back at `now`. */
+export function undoOpen(state: string | null, paidAt: string | null, now = new Date()): boolean {
+  return state === 'paid' && paidAt !== null && now.getTime() - Date.parse(paidAt) < UNDO_PAID_MS;
 }
 
 export function deskWorkRepository(db: Kysely<Database>) {
@@ -82,6 +113,7 @@ export function deskWorkRepository(db: Kysely<Database>) {
     'd.state',
     'd.tracking_no',
     'd.reason',
+    'd.updated_at as state_at',
   ] as const;
 
   const stateOf = (row: { order_status: string | null; state: string | null }): OrderState =>
@@ -111,6 +143,8 @@ export function deskWorkRepository(db: Kysely<Database>) {
         'u.email',
         'u.phone_number',
         'd.reason',
+        'd.state',
+        'd.updated_at as state_at',
       ]);
 
   const subscriptions = () =>
@@ -131,6 +165,8 @@ export function deskWorkRepository(db: Kysely<Database>) {
         'u.name',
         'u.email',
         'd.reason',
+        'd.state',
+        'd.updated_at as state_at',
       ]);
 
   return {
@@ -202,6 +238,33 @@ export function deskWorkRepository(db: Kysely<Database>) {
       });
     },
 
+    /** Takes back a payment recorded in the last 30 minutes on an order not yet sent: it waits for its payment again. */
+    async unpayOrder(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
+      if (typeof reason !== 'string') return reason;
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('shop_orders as o')
+          .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
+          .select(['o.order_no', 'o.order_status', 'd.state', 'd.updated_at'])
+          .where('o.id', '=', id)
+          .executeTakeFirst();
+        if (row === undefined) return fail(404, WORK_TEXT.gone);
+        if (stateOf(row) !== 'paid' || row.order_status === null) return fail(409, WORK_TEXT.notPaid);
+        if (!undoOpen(row.state, row.updated_at, now)) return fail(409, WORK_TEXT.undoTooLate);
+        const result = await trx.updateTable('shop_orders').set({ order_status: null }).where('id', '=', id).where('order_status', '=', row.order_status).executeTakeFirst();
+        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
+        await setDeskState(trx, 'order', id, { state: 'awaiting', tracking_no: null, reason: null });
+        await writeAudit(trx, who, {
+          action: 'order.unpaid',
+          subject: `Pesanan ${row.order_no ?? id}`,
+          oldValue: row.order_status,
+          newValue: `${ORDER_STATE_LABEL.awaiting} (alasan: ${reason})`,
+        });
+        return OK;
+      });
+    },
+
     // ---- bookings
 
     /** Unpaid bookings of schedules from `fromDay` through `toDay`, newest first. */
@@ -256,9 +319,65 @@ export function deskWorkRepository(db: Kysely<Database>) {
           .where('payment_status', '=', PAYMENT.unpaid)
           .executeTakeFirst();
         if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
+        // When it was settled: a mistaken "Lunas" may be taken back for a while.
+        await setDeskState(trx, 'booking', id, { state: 'paid', tracking_no: null, reason: null });
         await writeAudit(trx, who, { action: 'booking.paid', subject: bookingSubject(id, b), oldValue: 'Menunggu Pembayaran', newValue: 'Lunas' });
         return OK;
       });
+    },
+
+    /** Takes back a "Lunas" of the last 30 minutes: the booking waits for its payment again. */
+    async unpayBooking(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
+      if (typeof reason !== 'string') return reason;
+      return db.transaction().execute(async (trx) => {
+        const b = await bookingForChange(trx, id);
+        if (b === undefined) return fail(404, WORK_TEXT.gone);
+        if (b.payment_status !== PAYMENT.paid) return fail(409, WORK_TEXT.notPaid);
+        if (!undoOpen(b.state, b.state_at, now)) return fail(409, WORK_TEXT.undoTooLate);
+        const result = await trx
+          .updateTable('service_orders')
+          .set({ payment_status: PAYMENT.unpaid })
+          .where('id', '=', id)
+          .where('payment_status', '=', PAYMENT.paid)
+          .executeTakeFirst();
+        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
+        await setDeskState(trx, 'booking', id, { state: 'unpaid', tracking_no: null, reason: null });
+        await writeAudit(trx, who, { action: 'booking.unpaid', subject: bookingSubject(id, b), oldValue: 'Lunas', newValue: `Menunggu Pembayaran (alasan: ${reason})` });
+        return OK;
+      });
+    },
+
+    /** Bookings of any day found by the mother's name, phone, e-mail, the details she typed, or the booking number; latest schedule first. */
+    searchBookings(filter: BookingFilter) {
+      let query = bookings();
+      const q = filter.q?.trim() ?? '';
+      if (q !== '') {
+        const number = /^#?(\d{1,9})$/.exec(q)?.[1];
+        const phones = phoneVariants(q);
+        const phoneColumn = sql<string>`replace(replace(replace(replace(replace(replace(u.phone_number, ' ', ''), '-', ''), '+', ''), '.', ''), '(', ''), ')', '')`;
+        query = query.where((eb) =>
+          eb.or([
+            contains('u.name', q),
+            contains('u.email', q),
+            contains('u.phone_number', q),
+            contains('b.information', q),
+            ...(number !== undefined ? [eb('b.id', '=', Number(number))] : []),
+            ...phones.map((p) => sql<boolean>`${phoneColumn} like ${`%${p}%`}`),
+          ]),
+        );
+      }
+      if (filter.serviceId !== undefined) query = query.where('s.service_id', '=', filter.serviceId);
+      if (filter.state === 'awaiting') query = query.where('b.payment_status', '=', PAYMENT.unpaid);
+      if (filter.state === 'paid') query = query.where('b.payment_status', '>', 0);
+      if (filter.state === 'cancelled') query = query.where('b.payment_status', '<', 0);
+      return query
+        .orderBy('s.date_start', 'desc')
+        .orderBy('s.time_start', 'desc')
+        .orderBy('b.id', 'desc')
+        .offset(filter.offset)
+        .limit(filter.limit)
+        .execute();
     },
 
     /** Cancels and frees the place, in one transaction. A paid booking may be cancelled too (money back at the desk). */
@@ -320,6 +439,8 @@ export function deskWorkRepository(db: Kysely<Database>) {
       return query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').offset(filter.offset).limit(filter.limit).execute();
     },
 
+    findSubscription: (id: number) => subscriptions().where('r.id', '=', id).executeTakeFirst(),
+
     /** Settles (or cancels) a request that still waits for its payment. */
     async changeSubscription(id: number, who: DeskUser, to: 'paid' | 'cancelled', reasonText?: string): Promise<ChangeOutcome> {
       let reason: string | null = null;
@@ -344,7 +465,7 @@ export function deskWorkRepository(db: Kysely<Database>) {
           .where('payment_status', '=', PAYMENT.unpaid)
           .executeTakeFirst();
         if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        if (reason !== null) await setDeskState(trx, 'subscription', id, { state: 'cancelled', tracking_no: null, reason });
+        await setDeskState(trx, 'subscription', id, { state: to, tracking_no: null, reason });
         await writeAudit(trx, who, {
           action: `subscription.${to}`,
           subject: `Langganan ${r.request_no} (${r.music_title})`,
@@ -354,6 +475,75 @@ export function deskWorkRepository(db: Kysely<Database>) {
         return OK;
       });
     },
+
+    /** Takes back a "Lunas" of the last 30 minutes: the request waits for its payment again and the track stops playing. */
+    async unpaySubscription(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
+      if (typeof reason !== 'string') return reason;
+      return db.transaction().execute(async (trx) => {
+        const r = await trx
+          .selectFrom('relaxation_subscriptions as r')
+          .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
+          .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
+          .select(['r.request_no', 'r.payment_status', 't.music_title', 'd.state', 'd.updated_at'])
+          .where('r.id', '=', id)
+          .executeTakeFirst();
+        if (r === undefined) return fail(404, WORK_TEXT.gone);
+        if (r.payment_status !== PAYMENT.paid) return fail(409, WORK_TEXT.notPaid);
+        if (!undoOpen(r.state, r.updated_at, now)) return fail(409, WORK_TEXT.undoTooLate);
+        const result = await trx
+          .updateTable('relaxation_subscriptions')
+          .set({ payment_status: PAYMENT.unpaid })
+          .where('id', '=', id)
+          .where('payment_status', '=', PAYMENT.paid)
+          .executeTakeFirst();
+        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
+        await setDeskState(trx, 'subscription', id, { state: 'unpaid', tracking_no: null, reason: null });
+        await writeAudit(trx, who, {
+          action: 'subscription.unpaid',
+          subject: `Langganan ${r.request_no} (${r.music_title})`,
+          oldValue: 'Lunas',
+          newValue: `Menunggu Pembayaran (alasan: ${reason})`,
+        });
+        return OK;
+      });
+    },
+
+    // ---- the clinic's books
+
+    /** Orders placed from `from` through `to` (clinic days, WIB), oldest first, each with its lines. */
+    async ordersBetween(fromIso: string, toIso: string) {
+      const rows = await orders()
+        .select(orderColumns)
+        .where('o.created_at', '>=', fromIso)
+        .where('o.created_at', '<', toIso)
+        .orderBy('o.created_at')
+        .orderBy('o.id')
+        .execute();
+      const ids = rows.map((r) => r.id);
+      const lines =
+        ids.length === 0
+          ? []
+          : await db
+              .selectFrom('shop_order_lines')
+              .select(['order_id', 'product_name', 'product_price', 'quantity'])
+              .where('order_id', 'in', ids)
+              .orderBy('order_id')
+              .orderBy('position')
+              .execute();
+      return rows.map((r) => ({ ...r, deskState: stateOf(r), lines: lines.filter((l) => l.order_id === r.id) }));
+    },
+
+    /** Bookings of schedules from `fromDay` through `toDay`, by schedule. */
+    bookingsBetween(fromDay: string, toDay: string) {
+      return bookings()
+        .where('s.date_start', '>=', fromDay)
+        .where('s.date_start', '<=', toDay)
+        .orderBy('s.date_start')
+        .orderBy('s.time_start')
+        .orderBy('b.id')
+        .execute();
+    },
   };
 }
 
@@ -362,7 +552,8 @@ function bookingForChange(trx: DbOrTrx, id: number) {
     .selectFrom('service_orders as b')
     .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
     .innerJoin('services as v', 'v.id', 's.service_id')
-    .select(['b.payment_status', 'b.service_schedule_id', 's.date_start', 's.time_start', 'v.service_name'])
+    .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
+    .select(['b.payment_status', 'b.service_schedule_id', 's.date_start', 's.time_start', 'v.service_name', 'd.state', 'd.updated_at as state_at'])
     .where('b.id', '=', id)
     .executeTakeFirst();
 }

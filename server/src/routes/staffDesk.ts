@@ -9,6 +9,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { auditPages } from '../desk/audit.ts';
 import { bookingPages } from '../desk/bookings.ts';
 import { csrfToken, formBody } from '../desk/context.ts';
+import { exportPages } from '../desk/exports.ts';
 import { homePages } from '../desk/home.ts';
 import { html } from '../desk/html.ts';
 import { orderPages } from '../desk/orders.ts';
@@ -180,6 +181,7 @@ ${csrfField(csrfToken(request, reply))}
     await guarded.register(productPages);
     await guarded.register(servicePages);
     await guarded.register(trackPages);
+    await guarded.register(exportPages);
     await guarded.register(auditPages);
   });
 }

@@ -124,7 +124,7 @@ test('schedules repeat weekly for N weeks, skip a slot that exists, and a servic
 
   const created = await desk.post('/staff/services', { service_name: 'Pijat Bayi', service_category_id: String(service.service_category_id), price: '120000', description: '' });
   const newId = Number(/\/staff\/services\/(\d+)/.exec(String(created.headers.location))?.[1]);
-  assert.equal((await desk.post(`/staff/services/${newId}/delete`)).statusCode, 303);
+  assert.equal((await desk.post(`/staff/services/${newId}/delete`, { confirm: '1' })).statusCode, 303);
   const actions = (await audit(app)).map((l) => l.action);
   assert.deepEqual(actions.filter((a) => a === 'schedule.created').length, 5);
   assert.deepEqual(actions.slice(-2), ['service.created', 'service.deleted']);

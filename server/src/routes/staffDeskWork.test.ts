@@ -60,8 +60,8 @@ test('orders: cancel needs a reason and stays in the list; pickup orders are mad
   const pickup = await anOrder(app, other.id, { payment_method: 'cod', shipping_method: 'jemput' });
   const desk = await new DeskBrowser(app).signIn();
 
-  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: '' })).statusCode, 400);
-  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: 'Stok habis' })).statusCode, 303);
+  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: '', confirm: '1' })).statusCode, 400);
+  assert.equal((await desk.post(`/staff/orders/${first.id}/cancel`, { reason: 'Stok habis', confirm: '1' })).statusCode, 303);
   assert.equal((await myOrders(app, mother.token))[0]?.order_status, 'Dibatalkan: Stok habis');
   // Cash on delivery may go out before it is paid; collected at the clinic, it needs no tracking number.
   assert.equal((await desk.post(`/staff/orders/${pickup.id}/send`)).statusCode, 303);
@@ -101,9 +101,9 @@ test('bookings: settle shows "Selesai" to the mother; cancel frees the place in 
   const mine = await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: a.token } });
   assert.equal(mine.json().data[0].payment_status, 1);
 
-  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'Ibu sakit' })).statusCode, 303);
+  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'Ibu sakit', confirm: '1' })).statusCode, 303);
   assert.equal((await app.repos.services.findSchedule(schedule.id))?.taken, 1);
-  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'lagi' })).statusCode, 409);
+  assert.equal((await desk.post(`/staff/bookings/${second.id}/cancel`, { reason: 'lagi', confirm: '1' })).statusCode, 409);
   assert.equal((await app.repos.services.findSchedule(schedule.id))?.taken, 1, 'a second cancel frees nothing');
   const hers = await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: b.token } });
   assert.deepEqual(
@@ -111,7 +111,7 @@ test('bookings: settle shows "Selesai" to the mother; cancel frees the place in 
     [[-1, 'Ibu sakit']],
     'a cancelled booking stays in her history with the reason',
   );
-  assert.equal((await app.database.db.selectFrom('service_orders').select('id').execute()).length, 2, 'nothing deleted');
+  assert.equal((await app.database.db.selectFrom('service_orders').select('id').where('service_schedule_id', '=', schedule.id).execute()).length, 2, 'nothing deleted');
 
   // The freed place can be booked again, and the quota may now go down to 1.
   await aBooking(app, b.id, schedule.id);
@@ -143,7 +143,7 @@ test('subscription requests: settled, the track plays for her; cancelled, she ma
   assert.equal((await desk.post(`/staff/subscriptions/${request.id}/cancel`, { reason: 'salah' })).statusCode, 409, 'a paid request stays paid');
 
   const other = await aSubscription(app, mother.id, 4);
-  assert.equal((await desk.post(`/staff/subscriptions/${other.id}/cancel`, { reason: 'Tidak jadi' })).statusCode, 303);
+  assert.equal((await desk.post(`/staff/subscriptions/${other.id}/cancel`, { reason: 'Tidak jadi', confirm: '1' })).statusCode, 303);
   assert.equal(await playable(4), false);
   const history = await app.inject({ url: '/api/relaxation/subscription/get?by_current_user=true', headers: { authorization: mother.token } });
   assert.deepEqual(
@@ -171,14 +171,42 @@ test('every desk change is refused without a session (401), with a mother\'s tok
     [`/staff/orders/${order.id}/send`, { tracking_no: 'X1' }],
     [`/staff/orders/${order.id}/done`, {}],
     [`/staff/orders/${order.id}/cancel`, { reason: 'x' }],
+    [`/staff/orders/${order.id}/unpay`, { reason: 'x', confirm: '1' }],
     [`/staff/bookings/${booking.id}/pay`, {}],
     [`/staff/bookings/${booking.id}/cancel`, { reason: 'x' }],
     [`/staff/schedules/${schedule.id}/quota`, { quota: '5' }],
     [`/staff/schedules/${schedule.id}/delete`, {}],
+    [`/staff/bookings/${booking.id}/unpay`, { reason: 'x', confirm: '1' }],
     [`/staff/subscriptions/${request.id}/pay`, {}],
-    [`/staff/subscriptions/${request.id}/cancel`, { reason: 'x' }],
+    [`/staff/subscriptions/${request.id}/cancel`, { reason: 'x', confirm: '1' }],
+    [`/staff/subscriptions/${request.id}/unpay`, { reason: 'x', confirm: '1' }],
+    ['/staff/products', { product_name: 'X', product_category: 'Y', product_price: '1' }],
+    ['/staff/products/1', { product_name: 'X', product_category: 'Y', product_price: '1' }],
+    ['/staff/products/1/pictures', {}],
+    ['/staff/products/1/pictures/remove', { picture: 'x' }],
+    ['/staff/products/1/delete', { confirm: '1' }],
+    ['/staff/services', { service_category_id: '1', service_name: 'X', price: '1' }],
+    ['/staff/services/1', { service_category_id: '1', service_name: 'X', price: '1' }],
+    ['/staff/services/1/delete', { confirm: '1' }],
+    ['/staff/services/1/schedules', { date_start: schedule.date_start, time_start: '12:00', time_end: '13:00', location: 'X', quota: '1', weeks: '1' }],
+    ['/staff/categories', { service_category: 'X' }],
+    ['/staff/categories/1', { service_category: 'X' }],
+    ['/staff/categories/1/delete', { confirm: '1' }],
+    ['/staff/tracks', { music_title: 'X', music_duration: '01:00', is_free: '1' }],
+    ['/staff/tracks/1', { music_title: 'X', music_duration: '01:00', is_free: '1' }],
+    ['/staff/tracks/1/audio', {}],
+    ['/staff/tracks/1/delete', { confirm: '1' }],
+    ['/staff/exports/orders', { from: '2026-01-01', to: '2026-12-31' }],
+    ['/staff/exports/bookings', { from: '2026-01-01', to: '2026-12-31' }],
     ['/staff/logout', {}],
   ];
+  // Every form of the desk is in the table: a route added later without a line here fails this test.
+  const asPattern = (route: string) => new RegExp(`^${route.replace(/:[a-z]+/g, '[0-9]+')}$`);
+  const deskRoutes = (method: string) =>
+    app.registeredRoutes().filter((r) => r.method === method && r.url.startsWith('/staff') && r.url !== '/staff/login').map((r) => r.url);
+  for (const route of deskRoutes('POST')) {
+    assert.ok(changes.some(([url]) => asPattern(route).test(url)), `the access table misses POST ${route}`);
+  }
   const form = { 'content-type': 'application/x-www-form-urlencoded' };
   for (const [url, fields] of changes) {
     const body = new URLSearchParams({ _csrf: desk.csrf, ...fields }).toString();
@@ -202,7 +230,26 @@ test('every desk change is refused without a session (401), with a mother\'s tok
   assert.equal(sub.payment_status, 0);
   assert.equal((await desk.get('/staff')).statusCode, 200, 'still signed in');
 
-  for (const url of ['/staff', `/staff/orders`, `/staff/orders/${order.id}`, '/staff/bookings', '/staff/subscriptions', '/staff/audit']) {
+  const pages = [
+    '/staff/',
+    '/staff/live',
+    '/staff/desk.js',
+    '/staff/orders',
+    `/staff/orders/${order.id}`,
+    '/staff/bookings',
+    '/staff/subscriptions',
+    '/staff/products',
+    '/staff/products/new',
+    '/staff/products/1',
+    '/staff/services',
+    '/staff/services/1',
+    '/staff/tracks',
+    '/staff/tracks/1',
+    '/staff/exports',
+    '/staff/audit',
+  ];
+  for (const route of deskRoutes('GET')) assert.ok(pages.some((url) => asPattern(route).test(url)), `the access table misses GET ${route}`);
+  for (const url of pages) {
     assert.equal((await app.inject({ url })).statusCode, 401, `no session: GET ${url}`);
     assert.equal((await app.inject({ url, headers: { authorization: mother.token } })).statusCode, 403, `mother: GET ${url}`);
   }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { build, login } from '../test/build.ts';
+import { NO_SIGN_IN } from './services.ts';
 
 test('the seed makes the sample and staff accounts once, however often it runs', async (t) => {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-seed-'));
@@ -21,7 +22,7 @@ test('the seed makes the sample and staff accounts once, however often it runs',
   const first = await build(t, settings);
   await first.close();
   const second = await build(t, settings);
-  const users = await second.database.db.selectFrom('users').select(['email', 'name', 'role']).orderBy('id').execute();
+  const users = await second.database.db.selectFrom('users').select(['email', 'name', 'role']).where('password_hash', '!=', NO_SIGN_IN).orderBy('id').execute();
   assert.deepEqual(users, [
     { email: 'Sari@Pelanti.test', name: 'Ibu Sari', role: 'user' },
     { email: 'bidan@pelanti.test', name: 'Staf Klinik', role: 'staff' },

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { addDays, dayIn, isoWeekday } from '../services/clinicCalendar.ts';
 import { build, signUp } from '../test/build.ts';
-import { seedServices } from './services.ts';
+import { NO_SIGN_IN, SAMPLE_BOOKERS, seedServices } from './services.ts';
 
 test('the seed makes six weeks of schedules from today, one full, and a later run adds only the new days', async (t) => {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-seed-services-'));
@@ -31,6 +31,18 @@ test('the seed makes six weeks of schedules from today, one full, and a later ru
   assert.equal(full.length, 1);
   assert.deepEqual([full[0]!.service_id, full[0]!.time_start, full[0]!.date_start, isoWeekday(full[0]!.date_start)], [3, '07:00', '2026-12-26', 6]);
   assert.ok(first.some((s) => s.service_id === 3 && s.date_start === '2026-12-26' && s.time_start === '09:00' && s.taken === 0));
+  // The full class is held by real bookings of the sample mothers (who cannot sign in), so the desk's day view tells the truth.
+  const held = await db
+    .selectFrom('service_orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select(['u.name', 'u.password_hash', 'o.payment_status'])
+    .where('o.service_schedule_id', '=', full[0]!.id)
+    .execute();
+  assert.equal(held.length, full[0]!.quota);
+  assert.deepEqual(held.map((h) => h.name), SAMPLE_BOOKERS.map((m) => m.name));
+  assert.ok(held.every((h) => h.password_hash === NO_SIGN_IN && h.payment_status === 0));
+  const refused = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: SAMPLE_BOOKERS[0].email, password: NO_SIGN_IN } });
+  assert.equal(refused.statusCode, 401);
   // Weekday templates land on their weekdays only (service 7 on Monday, Thursday and Sunday).
   assert.deepEqual([...new Set(first.filter((s) => s.service_id === 7).map((s) => isoWeekday(s.date_start)))].sort(), [1, 4, 7]);
 
@@ -55,4 +67,6 @@ test('the seed makes six weeks of schedules from today, one full, and a later ru
   const fullAhead = later.filter((s) => s.taken >= s.quota && s.date_start >= '2027-01-02');
   assert.equal(fullAhead.length, 1);
   assert.ok(added.some((s) => s.id === fullAhead[0]!.id));
+  const sampleBookings = await db.selectFrom('service_orders').select('service_schedule_id').execute();
+  assert.equal(sampleBookings.length, 2 * SAMPLE_BOOKERS.length, 'one set of sample bookings for each full class');
 });

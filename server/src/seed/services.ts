@@ -2,6 +2,10 @@ import fs from 'node:fs/promises';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { Transaction } from 'kysely';
+
+import type { Database } from '../db/schema.ts';
+import { emailKey } from '../services/accountRules.ts';
 import { addDays, dayIn, isoWeekday } from '../services/clinicCalendar.ts';
 
 interface ScheduleTemplate {
@@ -30,12 +34,46 @@ interface ServicesFile {
 const DATA_FILE = new URL('./data/services.json', import.meta.url);
 
 /**
+ * The mothers behind the seeded full class, so the desk's day view shows who
+ * holds its places. Their accounts cannot sign in: the stored text is no
+ * password hash, so no password ever matches it.
+ */
+export const SAMPLE_BOOKERS = [
+  { name: 'Ibu Sari Wulandari', email: 'sari.contoh@pelanti.test', phone_number: '081311110001' },
+  { name: 'Ibu Dewi Lestari', email: 'dewi.contoh@pelanti.test', phone_number: '081311110002' },
+  { name: 'Ibu Maya Anggraini', email: 'maya.contoh@pelanti.test', phone_number: '081311110003' },
+  { name: 'Ibu Fitri Handayani', email: 'fitri.contoh@pelanti.test', phone_number: '081311110004' },
+] as const;
+export const NO_SIGN_IN = '!sample-account-no-sign-in';
+
+async function sampleBookers(trx: Transaction<Database>) {
+  const at = new Date().toISOString();
+  await trx
+    .insertInto('users')
+    .values(
+      SAMPLE_BOOKERS.map((m) => ({ ...m, email_lower: emailKey(m.email), password_hash: NO_SIGN_IN, address: 'Bandung', role: 'user' as const, created_at: at })),
+    )
+    .onConflict((oc) => oc.column('email_lower').doNothing())
+    .execute();
+  const rows = await trx
+    .selectFrom('users')
+    .select(['id', 'name', 'phone_number'])
+    .where('email_lower', 'in', SAMPLE_BOOKERS.map((m) => emailKey(m.email)))
+    // Only the seed's own: an address someone registered for real is left out.
+    .where('password_hash', '=', NO_SIGN_IN)
+    .orderBy('id')
+    .execute();
+  return rows;
+}
+
+/**
  * The sample clinic services and their schedules over the coming weeks.
  * Categories and services are added once under their own ids; schedules are
  * made from the templates for every day from today through the horizon, and a
  * schedule that exists already is left alone, so a later run adds only the new
  * days. The template marked `seed_full` gets one full schedule (its earliest
- * new one) whenever none of its coming schedules is full.
+ * new one) whenever none of its coming schedules is full: its places are
+ * held by sample bookings, its quota lowered to their number.
  */
 export async function seedServices(app: FastifyInstance, now: Date = new Date()): Promise<void> {
   const data = JSON.parse(await fs.readFile(DATA_FILE, 'utf8')) as ServicesFile;
@@ -92,7 +130,23 @@ export async function seedServices(app: FastifyInstance, now: Date = new Date())
           .executeTakeFirst();
         if (fullAhead !== undefined) continue;
         const earliest = created.reduce((a, b) => (b.date_start < a.date_start ? b : a));
-        await trx.updateTable('service_schedules').set({ taken: template.quota }).where('id', '=', earliest.id).execute();
+        const bookers = await sampleBookers(trx);
+        if (bookers.length === 0) continue;
+        await trx
+          .insertInto('service_orders')
+          .values(
+            bookers.map((m, i) => ({
+              user_id: m.id,
+              service_schedule_id: earliest.id,
+              payment_method: 'COD',
+              information: JSON.stringify({ nama: m.name, noTlp: m.phone_number, alamat: 'Bandung' }),
+              // Booked a little while ago, in the order they came in.
+              created_date: new Date(now.getTime() - (bookers.length - i) * 3600_000).toISOString(),
+              idempotency_key: null,
+            })),
+          )
+          .execute();
+        await trx.updateTable('service_schedules').set({ taken: bookers.length, quota: bookers.length }).where('id', '=', earliest.id).execute();
       }
     }
   });
