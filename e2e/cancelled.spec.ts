@@ -64,13 +64,15 @@ test('the desk cancels a booking and a request: her histories show "Dibatalkan" 
   await onDesk(browser, new URL(page.url()).origin, async (desk) => {
     await desk.goto(`/staff/bookings?date=${second.date_start}`);
     const row = desk.locator('section', { hasText: `${second.time_start}–${second.time_end} · ${second.service_name}` }).locator('tr', { hasText: SAMPLE_EMAIL });
-    await row.getByLabel('Alasan pembatalan').fill('Bidan berhalangan hadir');
-    await row.getByRole('button', { name: 'Batalkan' }).click();
+    await row.getByRole('button', { name: 'Batalkan', exact: true }).click();
+    await desk.getByLabel('Alasan pembatalan').fill('Bidan berhalangan hadir');
+    await desk.getByRole('button', { name: 'Ya, batalkan booking' }).click();
     await expect(desk.getByRole('status')).toContainText('tempatnya dibuka lagi');
     await desk.goto('/staff/subscriptions?state=awaiting');
     const request = desk.locator('tr', { hasText: SAMPLE_EMAIL });
-    await request.getByLabel('Alasan pembatalan').fill('Transfer tidak kami terima');
-    await request.getByRole('button', { name: 'Batalkan' }).click();
+    await request.getByRole('button', { name: 'Batalkan', exact: true }).click();
+    await desk.getByLabel('Alasan pembatalan').fill('Transfer tidak kami terima');
+    await desk.getByRole('button', { name: 'Ya, batalkan permintaan' }).click();
     await expect(desk.getByRole('status')).toContainText('dibatalkan');
   });
 
