@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs the server tests against a throwaway PostgreSQL cluster: every test app
 # gets its own database there (see docs/settings-server.md). Installs Debian's
-# postgresql package first when it is missing (needs root).
+# postgresql package first when it is missing (needs root). With arguments,
+# only those test files run (paths under server/, e.g. src/test/quotas.test.ts).
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -81,5 +82,10 @@ done
 
 echo "test-postgres: PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:$port" >&2
 status=0
-TEST_DATABASE_URL="postgres://postgres:$password@127.0.0.1:$port/postgres" npm test --workspace server </dev/null || status=$?
+export TEST_DATABASE_URL="postgres://postgres:$password@127.0.0.1:$port/postgres"
+if [ "$#" -gt 0 ]; then
+  (cd server && node --import tsx --test "$@") </dev/null || status=$?
+else
+  npm test --workspace server </dev/null || status=$?
+fi
 exit "$status"

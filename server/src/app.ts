@@ -157,7 +157,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   const quotas = new WriteQuotas();
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
-    const wait = quotas.take(kind, request.userId);
+    const key = request.headers['idempotency-key'];
+    const wait = quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
     if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
   });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {

@@ -19,18 +19,29 @@ export type QuotaKind = keyof typeof QUOTAS;
 
 /** In memory, per process, like the rate limits: a restart forgets the counts. */
 export class WriteQuotas {
-  private readonly limiters = new Map<QuotaKind, WindowLimiter>();
+  private readonly limiters = new Map<QuotaKind, { writes: WindowLimiter; keys: WindowLimiter }>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Counts one write; 0 when allowed, else the seconds until the user may write again. */
-  take(kind: QuotaKind, userId: number): number {
+  /**
+   * Counts one write; 0 when allowed, else the seconds until the user may write
+   * again. A write with an Idempotency-Key already let through in this window
+   * is a retry: allowed and not counted, even while the first is still being
+   * stored (parallel retries would otherwise all be counted before any of them
+   * finds the first one stored).
+   */
+  take(kind: QuotaKind, userId: number, idempotencyKey?: string): number {
     let limiter = this.limiters.get(kind);
     if (limiter === undefined) {
-      limiter = new WindowLimiter(QUOTAS[kind].max, QUOTAS[kind].windowMs, this.now);
+      const { max, windowMs } = QUOTAS[kind];
+      limiter = { writes: new WindowLimiter(max, windowMs, this.now), keys: new WindowLimiter(1, windowMs, this.now) };
       this.limiters.set(kind, limiter);
     }
-    const key = String(userId);
-    return limiter.hit(key) ? 0 : limiter.blockedFor(key);
+    const user = String(userId);
+    const settled = idempotencyKey === undefined ? undefined : `${user}:${idempotencyKey}`;
+    if (settled !== undefined && limiter.keys.blockedFor(settled) > 0) return 0;
+    if (!limiter.writes.hit(user)) return limiter.writes.blockedFor(user);
+    if (settled !== undefined) limiter.keys.hit(settled);
+    return 0;
   }
 }
