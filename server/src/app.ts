@@ -12,11 +12,12 @@ import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
+import { applySetPasswords, refuseDevPasswords } from './seed/users.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
 import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
 import { WindowLimiter } from './services/rateLimiter.ts';
-import type { Settings } from './settings.ts';
+import { isLoopback, type Settings } from './settings.ts';
 
 const MINUTE = 60_000;
 
@@ -232,7 +233,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // are reachable without a token. See docs/architecture.md.
     await registerAreas(app, withExtra(AREAS, options.extraAreas));
     await registerStatic(app, settings);
+    await applySetPasswords(app);
     if (settings.seed) await runSeed(app);
+    if (!isLoopback(settings.host)) await refuseDevPasswords(app);
   } catch (error) {
     await app.close();
     throw error;

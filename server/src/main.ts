@@ -14,6 +14,11 @@ try {
 }
 
 const app = await buildApp(settings).catch((error: unknown) => {
+  // What is stored refuses these settings (a development password on a network).
+  if (error instanceof SettingsError) {
+    console.error(`Pelanti server cannot start: ${error.message}`);
+    process.exit(1);
+  }
   // Usually an unreachable database or an unwritable data folder: say which, without a stack.
   const cause = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
   const where = settings.databaseUrl === '' ? `the SQLite file in ${settings.dataDir}` : 'the PostgreSQL database of DATABASE_URL';

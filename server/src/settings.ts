@@ -25,6 +25,9 @@ export interface Settings {
   sampleUserName: string;
   staffEmail: string;
   staffPassword: string;
+  /** STAFF_PASSWORD / SAMPLE_USER_PASSWORD given: the seeded account's stored password follows it. */
+  staffPasswordSet: boolean;
+  sampleUserPasswordSet: boolean;
   /** Proxies whose X-Forwarded-For is believed: false, a hop count or a list of addresses. */
   trustProxy: false | number | string[];
   seed: boolean;
@@ -61,8 +64,8 @@ const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const serverDir = fileURLToPath(new URL('../', import.meta.url));
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-const DEV_STAFF_PASSWORD = 'pelanti-staf123';
-const DEV_SAMPLE_PASSWORD = 'pelanti123';
+export const DEV_STAFF_PASSWORD = 'pelanti-staf123';
+export const DEV_SAMPLE_PASSWORD = 'pelanti123';
 const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
@@ -167,6 +170,8 @@ export function readSettings(env: Env = process.env): Settings {
     sampleUserName,
     staffEmail,
     staffPassword,
+    staffPasswordSet: Boolean(env.STAFF_PASSWORD),
+    sampleUserPasswordSet: Boolean(env.SAMPLE_USER_PASSWORD),
     trustProxy,
     seed,
     bodyLimit: Number(bodyLimit),
@@ -217,7 +222,7 @@ function readBankAccounts(value: string | undefined): BankAccount[] {
   return accounts;
 }
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
