@@ -101,6 +101,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: { for_application: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
         },
         response: {
           200: { type: 'object', properties: { data: { type: 'array', items: trackSchema } } },
@@ -208,6 +209,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: { by_current_user: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
         },
         response: {
           200: { type: 'object', properties: { data: { type: 'array', items: subscriptionSchema } } },

@@ -84,3 +84,15 @@ test('user B never sees or changes user A\'s records', async (t) => {
     assert.equal((await resource.read(app, a.token)).body, before, `${resource.name} of A changed`);
   }
 });
+
+test('every read route of the user scope refuses a query member it does not know, such as ?user_id=', async (t) => {
+  const app = await build(t, { seed: true });
+  const a = await owner(app, 'A');
+  const reads = app.registeredRoutes().filter((r) => r.scope === 'user' && r.method === 'GET' && !r.url.includes(':'));
+  assert.ok(reads.some((r) => r.url === '/api/user/profile/get') && reads.some((r) => r.url === '/api/relaxation/subscription/get'));
+  for (const route of reads) {
+    const query = fittingQuery(route);
+    const res = await app.inject({ url: `${route.url}${query === '' ? '?' : `${query}&`}user_id=5`, headers: { authorization: a.token } });
+    assert.equal(res.statusCode, 400, `${key(route)}: ${res.body}`);
+  }
+});
