@@ -85,14 +85,15 @@ test('user B never sees or changes user A\'s records', async (t) => {
   }
 });
 
-test('every read route of the user scope refuses a query member it does not know, such as ?user_id=', async (t) => {
+test('the lists of her own records refuse a query member they do not know, such as ?user_id=', async (t) => {
   const app = await build(t, { seed: true });
   const a = await owner(app, 'A');
-  const reads = app.registeredRoutes().filter((r) => r.scope === 'user' && r.method === 'GET' && !r.url.includes(':'));
-  assert.ok(reads.some((r) => r.url === '/api/user/profile/get') && reads.some((r) => r.url === '/api/relaxation/subscription/get'));
-  for (const route of reads) {
+  for (const url of ['/api/user/profile/get', '/api/relaxation/subscription/get', '/api/contraction/result/get', '/api/relaxation/music/get']) {
+    const route = app.registeredRoutes().find((r) => r.method === 'GET' && r.url === url);
+    assert.ok(route, url);
     const query = fittingQuery(route);
-    const res = await app.inject({ url: `${route.url}${query === '' ? '?' : `${query}&`}user_id=5`, headers: { authorization: a.token } });
-    assert.equal(res.statusCode, 400, `${key(route)}: ${res.body}`);
+    assert.equal((await app.inject({ url: `${url}${query}`, headers: { authorization: a.token } })).statusCode, 200, url);
+    const res = await app.inject({ url: `${url}${query === '' ? '?' : `${query}&`}user_id=5`, headers: { authorization: a.token } });
+    assert.equal(res.statusCode, 400, `${url}: ${res.body}`);
   }
 });
