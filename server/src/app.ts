@@ -14,6 +14,7 @@ import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type Route
 import { runSeed } from './seed/index.ts';
 import { applySetPasswords, refuseDevPasswords } from './seed/users.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { prepareMediaDir } from './services/mediaDir.ts';
 import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
 import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
 import { WindowLimiter } from './services/rateLimiter.ts';
@@ -76,6 +77,7 @@ export interface BuildOptions {
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
   const database = openDatabase(settings);
   try {
     await migrateToLatest(database.db, database.dialect);
@@ -180,6 +182,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await repos.sessions.purgeEnded();
     await app.dummyPasswordHash();
   });
+
+  if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
 
   app.addHook('onClose', async () => {
     await Promise.allSettled([...pending]);
@@ -365,7 +369,8 @@ function webHeaders(policy: string) {
 
 async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
+  // Uploads first, then the sample media of the repository (and uploads an older version left there).
+  await app.register(fastifyStatic, { root: [settings.mediaDir, settings.sampleMediaDir], prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,

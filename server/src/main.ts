@@ -34,6 +34,7 @@ console.log(`Pelanti server listening on http://${host}:${port}`);
 if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (password: SAMPLE_USER_PASSWORD setting)`);
 console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
 if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
+console.log(`Uploads: ${settings.mediaDir}`);
 
 // However the server was started (npm start, scripts/start.mjs, directly), a
 // TERM or INT ends it the same way: requests finish, the database is closed.

@@ -14,7 +14,12 @@ export interface Settings {
   /** Empty: SQLite file in dataDir. */
   databaseUrl: string;
   webDir: string;
+  /** MEDIA_DIR: desk uploads (under uploads/), served at /media/ before the sample media. */
   mediaDir: string;
+  /** The sample pictures, banners and audio kept in the repository. */
+  sampleMediaDir: string;
+  /** Where uploads went before MEDIA_DIR; moved into it at start. */
+  legacyUploadsDir: string;
   /** Empty: the address the server actually listens on. */
   publicUrl: string;
   /** Empty: mails are written to dataDir/outbox. */
@@ -155,13 +160,22 @@ export function readSettings(env: Env = process.env): Settings {
   if (sessionMaxDays < sessionIdleDays) throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
   const sessionsPerUser = readInteger('SESSIONS_PER_USER', get('SESSIONS_PER_USER'), 10, 1, 1000);
 
+  const dataDir = path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data'));
+  const mediaDir = path.resolve(get('MEDIA_DIR') ?? path.join(dataDir, 'media'));
+  // Everything in MEDIA_DIR is served: the database must not be in it.
+  if (dataDir === mediaDir || !path.relative(mediaDir, dataDir).startsWith('..')) {
+    throw new SettingsError('MEDIA_DIR must not be DATA_DIR or a folder holding it (every file in MEDIA_DIR is served)');
+  }
+
   return {
     port: Number(port),
     host,
-    dataDir: path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data')),
+    dataDir,
     databaseUrl,
     webDir: path.resolve(get('WEB_DIR') ?? path.join(repoDir, 'dist')),
-    mediaDir: path.join(serverDir, 'media'),
+    mediaDir,
+    sampleMediaDir: path.join(serverDir, 'media'),
+    legacyUploadsDir: path.join(serverDir, 'media', 'uploads'),
     publicUrl,
     smtpUrl,
     mailFrom: get('MAIL_FROM') ?? 'Klinik Pelanti <no-reply@pelanti.local>',
