@@ -17,19 +17,19 @@ import { createMailer, type Mailer } from './services/mail.ts';
 import { prepareMediaDir } from './services/mediaDir.ts';
 import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
 import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
-import { WindowLimiter } from './services/rateLimiter.ts';
+import { type CounterStore, MemoryCounters, PostgresCounters, WindowLimiter } from './services/rateLimiter.ts';
 import { isLoopback, type Settings } from './settings.ts';
 
 const MINUTE = 60_000;
 
-function createLimits(enabled: boolean) {
+function createLimits(enabled: boolean, store: CounterStore) {
   return {
     enabled,
-    loginPerIp: new WindowLimiter(30, 15 * MINUTE),
-    failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE),
-    registerPerIp: new WindowLimiter(10, 60 * MINUTE),
-    resetPerIp: new WindowLimiter(10, 15 * MINUTE),
-    resetPerEmail: new WindowLimiter(3, 15 * MINUTE),
+    loginPerIp: new WindowLimiter(30, 15 * MINUTE, store, 'login-ip'),
+    failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE, store, 'login-email'),
+    registerPerIp: new WindowLimiter(10, 60 * MINUTE, store, 'register-ip'),
+    resetPerIp: new WindowLimiter(10, 15 * MINUTE, store, 'reset-ip'),
+    resetPerEmail: new WindowLimiter(3, 15 * MINUTE, store, 'reset-email'),
   };
 }
 
@@ -155,13 +155,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('database', database);
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);
-  app.decorate('limits', createLimits(settings.rateLimits));
+  // Several instances on one PostgreSQL database share their windows there; SQLite is one process.
+  const counters = database.dialect === 'postgres' ? new PostgresCounters(database.db) : new MemoryCounters();
+  app.decorate('limits', createLimits(settings.rateLimits, counters));
   app.decorate('passwords', queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
-  const quotas = new WriteQuotas();
+  const quotas = new WriteQuotas(counters);
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
     const key = request.headers['idempotency-key'];
-    const wait = quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
+    const wait = await quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
     if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
   });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {

@@ -85,8 +85,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      if (limits.enabled && !limits.registerPerIp.hit(request.ip)) {
-        return tooMany(reply, limits.registerPerIp.blockedFor(request.ip));
+      if (limits.enabled && !(await limits.registerPerIp.hit(request.ip))) {
+        return tooMany(reply, await limits.registerPerIp.blockedFor(request.ip));
       }
       const body = request.body;
       const problem = registrationProblem(body);
@@ -133,8 +133,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (problem !== undefined) return reply.code(400).send({ message: problem });
       const email = emailKey(request.body.email);
       if (limits.enabled) {
-        if (!limits.resetPerIp.hit(request.ip)) return tooMany(reply, limits.resetPerIp.blockedFor(request.ip));
-        if (!limits.resetPerEmail.hit(email)) return tooMany(reply, limits.resetPerEmail.blockedFor(email));
+        if (!(await limits.resetPerIp.hit(request.ip))) return tooMany(reply, await limits.resetPerIp.blockedFor(request.ip));
+        if (!(await limits.resetPerEmail.hit(email))) return tooMany(reply, await limits.resetPerEmail.blockedFor(email));
       }
 
       // Everything that depends on the address happens after the answer has
