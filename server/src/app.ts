@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyRequest, type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrator.ts';
+import { holdStartLock, migrateToLatest } from './db/migrator.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
@@ -79,9 +79,13 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
   const database = openDatabase(settings);
+  // Held until the seed has run (below), so two instances starting together do both once.
+  let releaseStartLock: () => Promise<void> = async () => {};
   try {
+    releaseStartLock = await holdStartLock(database.db, database.dialect);
     await migrateToLatest(database.db, database.dialect);
   } catch (error) {
+    await releaseStartLock().catch(() => undefined);
     await database.db.destroy();
     throw error;
   }
@@ -241,8 +245,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await registerStatic(app, settings);
     await applySetPasswords(app);
     if (settings.seed) await runSeed(app);
+    await releaseStartLock();
     if (!isLoopback(settings.host)) await refuseDevPasswords(app);
   } catch (error) {
+    // Released before closing: closing waits for the pool, which holds the lock's connection.
+    await releaseStartLock().catch(() => undefined);
     await app.close();
     throw error;
   }
