@@ -33,6 +33,8 @@ export interface Settings {
   /** STAFF_PASSWORD / SAMPLE_USER_PASSWORD given: the seeded account's stored password follows it. */
   staffPasswordSet: boolean;
   sampleUserPasswordSet: boolean;
+  /** Signs the desk's form tokens; the same on every instance, so a form made by one is accepted by another. */
+  deskSecret: string;
   /** Proxies whose X-Forwarded-For is believed: false, a hop count or a list of addresses. */
   trustProxy: false | number | string[];
   seed: boolean;
@@ -71,6 +73,7 @@ const serverDir = fileURLToPath(new URL('../', import.meta.url));
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 export const DEV_STAFF_PASSWORD = 'pelanti-staf123';
 export const DEV_SAMPLE_PASSWORD = 'pelanti123';
+export const DEV_DESK_SECRET = 'pelanti-desk-development-secret';
 const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
@@ -130,6 +133,13 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address');
   }
 
+  const deskSecret = env.DESK_SECRET || DEV_DESK_SECRET;
+  if (codePoints(deskSecret) < 32 && deskSecret !== DEV_DESK_SECRET) throw new SettingsError('DESK_SECRET must have at least 32 characters');
+  // With the known value anyone could make a form token the desk accepts.
+  if (deskSecret === DEV_DESK_SECRET && !isLoopback(host)) {
+    throw new SettingsError('DESK_SECRET must be set (at least 32 random characters, the same on every instance) when HOST is not a loopback address');
+  }
+
   const trustProxy = readTrustProxy(get('TRUST_PROXY'));
 
   const bodyLimit = get('BODY_LIMIT') ?? '102400';
@@ -186,6 +196,7 @@ export function readSettings(env: Env = process.env): Settings {
     staffPassword,
     staffPasswordSet: Boolean(env.STAFF_PASSWORD),
     sampleUserPasswordSet: Boolean(env.SAMPLE_USER_PASSWORD),
+    deskSecret,
     trustProxy,
     seed,
     bodyLimit: Number(bodyLimit),

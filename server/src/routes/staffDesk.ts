@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
@@ -50,8 +49,8 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
     cookieKey: CSRF_COOKIE,
     cookieOpts: cookieOptions(secure),
     getUserInfo: (request: FastifyRequest) => request.deskSessionHash ?? 'sign-in',
-    // New at every start: a form left open across a restart asks to be reloaded.
-    csrfOpts: { hmacKey: randomBytes(32).toString('hex') },
+    // Shared by the instances (DESK_SECRET), so a form made by one is accepted by another.
+    csrfOpts: { hmacKey: app.settings.deskSecret },
   });
   await app.register(fastifyMultipart, {
     // One file per form; fields beside it are few and short.

@@ -1,6 +1,9 @@
 // The desk's sign-in shares the app login's check: one e-mail key, the failed
 // count taken before the hash, and the hash queue.
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -68,4 +71,25 @@ test('sign-ins beyond the hash queue get 503 with Retry-After', async (t) => {
   assert.equal(busy?.headers['retry-after'], '2');
   assert.match(busy?.body ?? '', /Server sedang sibuk/);
   assert.equal((await post(app.settings.staffEmail, app.settings.staffPassword)).statusCode, 303);
+});
+
+test('a desk session and its form tokens made on one instance are accepted by another with the same DESK_SECRET', async (t) => {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-desk-'));
+  t.after(() => fs.rm(dataDir, { recursive: true, force: true }));
+  const deskSecret = 'rahasia-meja-bersama-'.padEnd(40, 'x');
+  const a = await build(t, { dataDir, seed: true, deskSecret });
+  const onA = await new DeskBrowser(a).signIn();
+  const post = async (deskSecretOfB: string) => {
+    const b = await build(t, { dataDir, deskSecret: deskSecretOfB });
+    const onB = new DeskBrowser(b);
+    onB.cookies = new Map(onA.cookies);
+    onB.csrf = onA.csrf;
+    assert.equal((await onB.get('/staff/orders')).statusCode, 200, 'the session is found');
+    onB.csrf = onA.csrf;
+    return onB.post('/staff/logout');
+  };
+  assert.equal((await post('eine-andere-geheime-zeichenkette-1234567')).statusCode, 403, 'another secret: the token is refused');
+  const accepted = await post(deskSecret);
+  assert.equal(accepted.statusCode, 303);
+  assert.equal(accepted.headers.location, '/staff/login?out=1');
 });
