@@ -5,6 +5,7 @@
 // that a SIGKILL of one loses no acknowledged order. Prints the figures.
 //   DATABASE_URL=postgres://… node scripts/scale-out.mjs   (scripts/test-scale-out.sh makes one)
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
