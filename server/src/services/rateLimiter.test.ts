@@ -52,6 +52,8 @@ test('work under one lock runs one at a time; other locks do not wait', async (t
     order.push(`${name}-`);
   };
   await Promise.all([store.withLock('x', slow('a', 60)), store.withLock('x', slow('b', 1)), store.withLock('y', slow('c', 1))]);
-  assert.ok(order.indexOf('a-') < order.indexOf('b+'), order.join(' '));
+  // Either may go first, but one ends before the other starts.
+  const [first, second] = order.indexOf('a+') < order.indexOf('b+') ? ['a', 'b'] : ['b', 'a'];
+  assert.ok(order.indexOf(`${first}-`) < order.indexOf(`${second}+`), order.join(' '));
   assert.ok(order.indexOf('c-') < order.indexOf('a-'), order.join(' '));
 });
