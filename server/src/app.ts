@@ -49,7 +49,8 @@ declare module 'fastify' {
     /**
      * A write route's per-user quota, as its preHandler:
      * `app.post('/x', { preHandler: app.quota('orders'), schema }, handler)`.
-     * Counts each valid request of the signed-in user; beyond the quota, 429.
+     * Counts each valid request of the signed-in user (a retry with an Idempotency-Key already let
+     * through is not counted); beyond the quota, 429.
      */
     quota(kind: QuotaKind): preHandlerAsyncHookHandler;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
