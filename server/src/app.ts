@@ -7,27 +7,29 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyRequest, type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
-import { migrateToLatest } from './db/migrator.ts';
+import { holdStartLock, migrateToLatest } from './db/migrator.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
+import { applySetPasswords, refuseDevPasswords } from './seed/users.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { prepareMediaDir } from './services/mediaDir.ts';
 import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
 import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
-import { WindowLimiter } from './services/rateLimiter.ts';
-import type { Settings } from './settings.ts';
+import { type CounterStore, MemoryCounters, PostgresCounters, WindowLimiter } from './services/rateLimiter.ts';
+import { isLoopback, type Settings } from './settings.ts';
 
 const MINUTE = 60_000;
 
-function createLimits(enabled: boolean) {
+function createLimits(enabled: boolean, store: CounterStore) {
   return {
     enabled,
-    loginPerIp: new WindowLimiter(30, 15 * MINUTE),
-    failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE),
-    registerPerIp: new WindowLimiter(10, 60 * MINUTE),
-    resetPerIp: new WindowLimiter(10, 15 * MINUTE),
-    resetPerEmail: new WindowLimiter(3, 15 * MINUTE),
+    loginPerIp: new WindowLimiter(30, 15 * MINUTE, store, 'login-ip'),
+    failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE, store, 'login-email'),
+    registerPerIp: new WindowLimiter(10, 60 * MINUTE, store, 'register-ip'),
+    resetPerIp: new WindowLimiter(10, 15 * MINUTE, store, 'reset-ip'),
+    resetPerEmail: new WindowLimiter(3, 15 * MINUTE, store, 'reset-email'),
   };
 }
 
@@ -47,7 +49,8 @@ declare module 'fastify' {
     /**
      * A write route's per-user quota, as its preHandler:
      * `app.post('/x', { preHandler: app.quota('orders'), schema }, handler)`.
-     * Counts each valid request of the signed-in user; beyond the quota, 429.
+     * Counts each valid request of the signed-in user (a retry with an Idempotency-Key already let
+     * through is not counted); beyond the quota, 429.
      */
     quota(kind: QuotaKind): preHandlerAsyncHookHandler;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
@@ -81,10 +84,15 @@ export interface BuildOptions {
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
   const database = openDatabase(settings);
+  // Held until the seed has run (below), so two instances starting together do both once.
+  let releaseStartLock: () => Promise<void> = async () => {};
   try {
+    releaseStartLock = await holdStartLock(database.db, database.dialect);
     await migrateToLatest(database.db, database.dialect);
   } catch (error) {
+    await releaseStartLock().catch(() => undefined);
     await database.db.destroy();
     throw error;
   }
@@ -159,12 +167,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('database', database);
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);
-  app.decorate('limits', createLimits(settings.rateLimits));
+  // Several instances on one PostgreSQL database share their windows there; SQLite is one process.
+  const counters = database.dialect === 'postgres' ? new PostgresCounters(database.db) : new MemoryCounters();
+  app.decorate('limits', createLimits(settings.rateLimits, counters));
   app.decorate('passwords', queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
-  const quotas = new WriteQuotas();
+  const quotas = new WriteQuotas(counters);
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
-    const wait = quotas.take(kind, request.userId);
+    const key = request.headers['idempotency-key'];
+    const wait = await quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
     if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
   });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
@@ -185,6 +196,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await repos.sessions.purgeEnded();
     await app.dummyPasswordHash();
   });
+
+  if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
 
   app.addHook('onClose', async () => {
     await Promise.allSettled([...pending]);
@@ -238,8 +251,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // are reachable without a token. See docs/architecture.md.
     await registerAreas(app, withExtra(AREAS, options.extraAreas));
     await registerStatic(app, settings);
+    await applySetPasswords(app);
     if (settings.seed) await runSeed(app);
+    await releaseStartLock();
+    if (!isLoopback(settings.host)) await refuseDevPasswords(app);
   } catch (error) {
+    // Released before closing: closing waits for the pool, which holds the lock's connection.
+    await releaseStartLock().catch(() => undefined);
     await app.close();
     throw error;
   }
@@ -368,7 +386,8 @@ function webHeaders(policy: string) {
 
 async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
+  // Uploads first, then the sample media of the repository (and uploads an older version left there).
+  await app.register(fastifyStatic, { root: [settings.mediaDir, settings.sampleMediaDir], prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,

@@ -14,6 +14,11 @@ try {
 }
 
 const app = await buildApp(settings).catch((error: unknown) => {
+  // What is stored refuses these settings (a development password on a network).
+  if (error instanceof SettingsError) {
+    console.error(`Pelanti server cannot start: ${error.message}`);
+    process.exit(1);
+  }
   // Usually an unreachable database or an unwritable data folder: say which, without a stack.
   const cause = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
   const where = settings.databaseUrl === '' ? `the SQLite file in ${settings.dataDir}` : 'the PostgreSQL database of DATABASE_URL';
@@ -29,6 +34,7 @@ console.log(`Pelanti server listening on http://${host}:${port}`);
 if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (password: SAMPLE_USER_PASSWORD setting)`);
 console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
 if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
+console.log(`Uploads: ${settings.mediaDir}`);
 
 // However the server was started (npm start, scripts/start.mjs, directly), a
 // TERM or INT ends it the same way: requests finish, the database is closed.

@@ -73,10 +73,14 @@ test('the staff and sample passwords may keep their development defaults only on
   for (const host of ['0.0.0.0', '192.168.1.10', '::']) {
     assert.throws(() => readSettings({ HOST: host, SAMPLE_USER_PASSWORD: 'rahasia-ibu' }), { message: /^STAFF_PASSWORD must be set/ }, host);
     assert.throws(() => readSettings({ HOST: host, STAFF_PASSWORD: 'rahasia-klinik' }), { message: /^SAMPLE_USER_PASSWORD must be set/ }, host);
-    const both = { HOST: host, STAFF_PASSWORD: 'rahasia-klinik', SAMPLE_USER_PASSWORD: 'rahasia-ibu' };
+    const desk = { DESK_SECRET: 'k'.repeat(32) };
+    const both = { HOST: host, STAFF_PASSWORD: 'rahasia-klinik', SAMPLE_USER_PASSWORD: 'rahasia-ibu', ...desk };
     assert.equal(readSettings(both).staffPassword, 'rahasia-klinik');
-    assert.equal(readSettings({ HOST: host, SEED: 'false' }).seed, false, 'nothing is seeded, so nothing to refuse');
+    assert.equal(readSettings({ HOST: host, SEED: 'false', ...desk }).seed, false, 'nothing is seeded, so nothing to refuse');
+    // The desk's form tokens are signed with it: the known default would let anyone make them.
+    assert.throws(() => readSettings({ ...both, DESK_SECRET: undefined }), { message: /^DESK_SECRET must be set/ }, host);
   }
+  assert.throws(() => readSettings({ DESK_SECRET: 'kurang-dari-32' }), { message: /^DESK_SECRET must have at least 32 characters/ });
 });
 
 test('the server refuses to start on a bad setting, with exit code 1', () => {

@@ -14,7 +14,12 @@ export interface Settings {
   /** Empty: SQLite file in dataDir. */
   databaseUrl: string;
   webDir: string;
+  /** MEDIA_DIR: desk uploads (under uploads/), served at /media/ before the sample media. */
   mediaDir: string;
+  /** The sample pictures, banners and audio kept in the repository. */
+  sampleMediaDir: string;
+  /** Where uploads went before MEDIA_DIR; moved into it at start. */
+  legacyUploadsDir: string;
   /** Empty: the address the server actually listens on. */
   publicUrl: string;
   /** Empty: mails are written to dataDir/outbox. */
@@ -25,6 +30,11 @@ export interface Settings {
   sampleUserName: string;
   staffEmail: string;
   staffPassword: string;
+  /** STAFF_PASSWORD / SAMPLE_USER_PASSWORD given: the seeded account's stored password follows it. */
+  staffPasswordSet: boolean;
+  sampleUserPasswordSet: boolean;
+  /** Signs the desk's form tokens; the same on every instance, so a form made by one is accepted by another. */
+  deskSecret: string;
   /** Proxies whose X-Forwarded-For is believed: false, a hop count or a list of addresses. */
   trustProxy: false | number | string[];
   seed: boolean;
@@ -61,8 +71,9 @@ const repoDir = fileURLToPath(new URL('../../', import.meta.url));
 const serverDir = fileURLToPath(new URL('../', import.meta.url));
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-const DEV_STAFF_PASSWORD = 'pelanti-staf123';
-const DEV_SAMPLE_PASSWORD = 'pelanti123';
+export const DEV_STAFF_PASSWORD = 'pelanti-staf123';
+export const DEV_SAMPLE_PASSWORD = 'pelanti123';
+export const DEV_DESK_SECRET = 'pelanti-desk-development-secret';
 const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
@@ -122,6 +133,13 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address');
   }
 
+  const deskSecret = env.DESK_SECRET || DEV_DESK_SECRET;
+  if (codePoints(deskSecret) < 32 && deskSecret !== DEV_DESK_SECRET) throw new SettingsError('DESK_SECRET must have at least 32 characters');
+  // With the known value anyone could make a form token the desk accepts.
+  if (deskSecret === DEV_DESK_SECRET && !isLoopback(host)) {
+    throw new SettingsError('DESK_SECRET must be set (at least 32 random characters, the same on every instance) when HOST is not a loopback address');
+  }
+
   const trustProxy = readTrustProxy(get('TRUST_PROXY'));
 
   const bodyLimit = get('BODY_LIMIT') ?? '102400';
@@ -152,13 +170,22 @@ export function readSettings(env: Env = process.env): Settings {
   if (sessionMaxDays < sessionIdleDays) throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
   const sessionsPerUser = readInteger('SESSIONS_PER_USER', get('SESSIONS_PER_USER'), 10, 1, 1000);
 
+  const dataDir = path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data'));
+  const mediaDir = path.resolve(get('MEDIA_DIR') ?? path.join(dataDir, 'media'));
+  // Everything in MEDIA_DIR is served: the database must not be in it.
+  if (dataDir === mediaDir || !path.relative(mediaDir, dataDir).startsWith('..')) {
+    throw new SettingsError('MEDIA_DIR must not be DATA_DIR or a folder holding it (every file in MEDIA_DIR is served)');
+  }
+
   return {
     port: Number(port),
     host,
-    dataDir: path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data')),
+    dataDir,
     databaseUrl,
     webDir: path.resolve(get('WEB_DIR') ?? path.join(repoDir, 'dist')),
-    mediaDir: path.join(serverDir, 'media'),
+    mediaDir,
+    sampleMediaDir: path.join(serverDir, 'media'),
+    legacyUploadsDir: path.join(serverDir, 'media', 'uploads'),
     publicUrl,
     smtpUrl,
     mailFrom: get('MAIL_FROM') ?? 'Klinik Pelanti <no-reply@pelanti.local>',
@@ -167,6 +194,9 @@ export function readSettings(env: Env = process.env): Settings {
     sampleUserName,
     staffEmail,
     staffPassword,
+    staffPasswordSet: Boolean(env.STAFF_PASSWORD),
+    sampleUserPasswordSet: Boolean(env.SAMPLE_USER_PASSWORD),
+    deskSecret,
     trustProxy,
     seed,
     bodyLimit: Number(bodyLimit),
@@ -217,7 +247,7 @@ function readBankAccounts(value: string | undefined): BankAccount[] {
   return accounts;
 }
 
-function isLoopback(host: string): boolean {
+export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 

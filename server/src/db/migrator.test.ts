@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { sql } from 'kysely';
 
-import { build } from '../test/build.ts';
+import { build, testDatabaseUrl } from '../test/build.ts';
 
 test('a database made before the roles existed gains the role column, its mothers as users', async (t) => {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-migrate-'));
@@ -26,4 +26,18 @@ test('a database made before the roles existed gains the role column, its mother
   // Later migrations of other areas run too; these two must be among them.
   const ran = names.map((r) => (r as { name: string }).name);
   for (const name of ['0001_accounts_and_contractions', '0002_user_roles']) assert.ok(ran.includes(name), name);
+});
+
+test('two instances starting at the same moment on one empty database migrate and seed once', { skip: testDatabaseUrl === '' && 'TEST_DATABASE_URL not set' }, async (t) => {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pelanti-migrate-'));
+  t.after(() => fs.rm(dataDir, { recursive: true, force: true }));
+  // One data dir: both get the same (empty) database.
+  const [a, b] = await Promise.all([build(t, { dataDir, seed: true }), build(t, { dataDir, seed: true })]);
+  const count = async (table: 'products' | 'users' | 'service_schedules') =>
+    Number((await a.database.db.selectFrom(table).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  const once = await build(t, { seed: true });
+  const expected = async (table: 'products' | 'users' | 'service_schedules') =>
+    Number((await once.database.db.selectFrom(table).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  for (const table of ['products', 'users', 'service_schedules'] as const) assert.equal(await count(table), await expected(table), table);
+  assert.equal((await b.inject({ url: '/api/health' })).statusCode, 200);
 });

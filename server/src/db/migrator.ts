@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type Kysely, type Migration, type MigrationProvider, Migrator } from 'kysely';
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
 import type { DialectName } from './database.ts';
 import type { MigrationContext } from './migrations/helpers.ts';
@@ -39,4 +39,36 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
     const name = failed ? ` (${failed.migrationName})` : '';
     throw new Error(`Database migration failed${name}`, { cause: error });
   }
+}
+
+// Any fixed number: instances of this server on one database agree on it.
+const START_LOCK = 7_015_040_726_581;
+
+/**
+ * Holds a PostgreSQL advisory lock on a connection of its own until the
+ * returned function is called, so that instances starting at the same moment
+ * on one database migrate and seed one after the other (the second finds the
+ * work done). SQLite: one process, nothing to hold.
+ */
+export async function holdStartLock(db: Kysely<any>, dialect: DialectName): Promise<() => Promise<void>> {
+  if (dialect !== 'postgres') return async () => {};
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let acquired!: () => void;
+  const held = new Promise<void>((resolve) => (acquired = resolve));
+  const session = db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${START_LOCK})`.execute(connection);
+    acquired();
+    try {
+      await released;
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCK})`.execute(connection);
+    }
+  });
+  // A failure to take the lock (no database) rejects here.
+  await Promise.race([held, session]);
+  return async () => {
+    release();
+    await session;
+  };
 }

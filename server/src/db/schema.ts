@@ -230,7 +230,15 @@ export interface DeskStatesTable {
   updated_at: string;
 }
 
+export interface RateWindowsTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 (bigint: pg returns it as text). */
+  reset_at: number | string;
+}
+
 export interface Database {
+  rate_windows: RateWindowsTable;
   users: UsersTable;
   sessions: SessionsTable;
   password_resets: PasswordResetsTable;

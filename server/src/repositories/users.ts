@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
-import { emailKey } from '../services/accountRules.ts';
+import { emailKey, hasInvisible } from '../services/accountRules.ts';
 
 export interface NewUser {
   name: string;
@@ -18,12 +18,28 @@ export class EmailTakenError extends Error {}
 
 export function usersRepository(db: Kysely<Database>) {
   return {
-    findByEmail(email: string) {
+    /** An address holding an undrawn character finds nothing, even one stored before they were refused. */
+    async findByEmail(email: string) {
+      if (hasInvisible(email)) return undefined;
       return db
         .selectFrom('users')
         .select(['id', 'name', 'email', 'password_hash', 'role'])
         .where('email_lower', '=', emailKey(email))
         .executeTakeFirst();
+    },
+
+    /** Accounts of one role (the staff: a handful). */
+    listByRole(role: Role) {
+      return db.selectFrom('users').select(['id', 'email', 'password_hash']).where('role', '=', role).execute();
+    },
+
+    /** A new password ends every session of the account, the app's and the desk's. */
+    async setPassword(id: number, passwordHash: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+        await trx.deleteFrom('sessions').where('user_id', '=', id).execute();
+        await trx.deleteFrom('staff_sessions').where('user_id', '=', id).execute();
+      });
     },
 
     findProfile(id: number) {

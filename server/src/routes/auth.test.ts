@@ -97,6 +97,10 @@ describe('register', () => {
     ['short password', { password: 'pendek7', repeatPassword: 'pendek7' }, 'Password minimal 8 karakter.'],
     ['number for a string', { phone_number: 81234 }, 'No telepon harus berupa teks.'],
     ['extra member', { role: 'admin' }, 'Kolom "role" tidak dikenal.'],
+    // Characters that draw nothing make a look-alike of another address.
+    ...['\u200b', '\u200c', '\u200d', '\u00ad', '\u2060', '\ufeff', '\u202e'].map(
+      (c): [string, Record<string, unknown>, string] => [`e-mail holding U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`, { email: `ri${c}na@example.test` }, 'Format email tidak valid.'],
+    ),
   ];
   for (const [what, fields, message] of refusals) {
     test(`refuses ${what}`, async (t) => {
@@ -116,6 +120,19 @@ describe('register', () => {
     const res = await register(app, { email: ' RINA@Example.TEST' });
     assert.equal(res.statusCode, 409);
     assert.deepEqual(res.json(), { message: 'Email sudah terdaftar.' });
+  });
+
+  test('a stored address holding an undrawn character is found by no look-up: login and reset answer 400', async (t) => {
+    const app = await build(t);
+    const email = 'ibu\u200b@pelanti.test';
+    // Stored before such addresses were refused.
+    await app.repos.users.create({ name: 'Ibu Lama', email, passwordHash: 'x', phoneNumber: '1', address: 'a' });
+    assert.equal(await app.repos.users.findByEmail(email), undefined);
+    for (const url of ['/api/auth/login', '/api/auth/request-change-password']) {
+      const res = await app.inject({ method: 'POST', url, payload: url.endsWith('login') ? { email, password: 'rahasia123' } : { email } });
+      assert.equal(res.statusCode, 400, url);
+      assert.deepEqual(res.json(), { message: 'Format email tidak valid.' });
+    }
   });
 
   test('two concurrent registrations of one address make one account', async (t) => {

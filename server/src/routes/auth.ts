@@ -12,6 +12,7 @@ import {
   RESET_LIFETIME_MS,
   resetMail,
 } from '../services/accountRules.ts';
+import { checkSignIn } from '../services/signIn.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
 
 interface LoginBody {
@@ -52,27 +53,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const email = emailKey(request.body.email);
-      if (limits.enabled) {
-        if (!limits.loginPerIp.hit(request.ip)) return tooMany(reply, limits.loginPerIp.blockedFor(request.ip));
-        // Counted before the hash is checked, so guesses sent at once cannot all
-        // pass the check while the first ones are still hashing. Counted for
-        // unknown addresses too, so a 429 tells nothing about the account.
-        if (!limits.failedLoginPerEmail.hit(email)) return tooMany(reply, limits.failedLoginPerEmail.blockedFor(email));
-      }
-
-      let user: Awaited<ReturnType<typeof repos.users.findByEmail>>;
-      let matches: boolean;
-      try {
-        user = await repos.users.findByEmail(email);
-        matches = await app.passwords.verify(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
-      } catch (error) {
-        // Not checked (busy, or a fault): it was no guess.
-        if (limits.enabled) limits.failedLoginPerEmail.takeBack(email);
-        throw error;
-      }
-      if (user === undefined || !matches) return reply.code(401).send({ message: MESSAGES.wrongLogin });
-      if (limits.enabled) limits.failedLoginPerEmail.reset(email);
+      const result = await checkSignIn(app, request.ip, request.body.email, request.body.password);
+      if (result.outcome === 'badEmail') return reply.code(400).send({ message: result.message });
+      if (result.outcome === 'limited') return tooMany(reply, result.retryAfter);
+      if (result.outcome === 'wrong') return reply.code(401).send({ message: MESSAGES.wrongLogin });
+      const { user } = result;
 
       const token = newToken();
       await repos.sessions.create(hashToken(token), user.id);
@@ -100,8 +85,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      if (limits.enabled && !limits.registerPerIp.hit(request.ip)) {
-        return tooMany(reply, limits.registerPerIp.blockedFor(request.ip));
+      if (limits.enabled && !(await limits.registerPerIp.hit(request.ip))) {
+        return tooMany(reply, await limits.registerPerIp.blockedFor(request.ip));
       }
       const body = request.body;
       const problem = registrationProblem(body);
@@ -148,8 +133,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (problem !== undefined) return reply.code(400).send({ message: problem });
       const email = emailKey(request.body.email);
       if (limits.enabled) {
-        if (!limits.resetPerIp.hit(request.ip)) return tooMany(reply, limits.resetPerIp.blockedFor(request.ip));
-        if (!limits.resetPerEmail.hit(email)) return tooMany(reply, limits.resetPerEmail.blockedFor(email));
+        if (!(await limits.resetPerIp.hit(request.ip))) return tooMany(reply, await limits.resetPerIp.blockedFor(request.ip));
+        if (!(await limits.resetPerEmail.hit(email))) return tooMany(reply, await limits.resetPerEmail.blockedFor(email));
       }
 
       // Everything that depends on the address happens after the answer has

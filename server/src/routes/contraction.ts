@@ -91,6 +91,7 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: { get_by_user_id: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
         },
         response: {
           200: {

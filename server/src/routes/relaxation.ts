@@ -104,6 +104,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: { for_application: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
         },
         response: {
           200: { type: 'object', properties: { data: { type: 'array', items: trackSchema } } },
@@ -213,6 +214,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: { by_current_user: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
         },
         response: {
           200: { type: 'object', properties: { data: { type: 'array', items: subscriptionSchema } } },

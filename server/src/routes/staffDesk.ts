@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
@@ -31,7 +30,8 @@ import {
 } from '../desk/session.ts';
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TEXT } from '../desk/uploads.ts';
 import { MESSAGES } from '../http/messages.ts';
-import { verifyPassword } from '../services/passwords.ts';
+import { HashQueueFullError } from '../services/passwords.ts';
+import { checkSignIn } from '../services/signIn.ts';
 import { hashToken, newToken } from '../services/tokens.ts';
 
 /**
@@ -50,8 +50,8 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
     cookieKey: CSRF_COOKIE,
     cookieOpts: cookieOptions(secure),
     getUserInfo: (request: FastifyRequest) => request.deskSessionHash ?? 'sign-in',
-    // New at every start: a form left open across a restart asks to be reloaded.
-    csrfOpts: { hmacKey: randomBytes(32).toString('hex') },
+    // Shared by the instances (DESK_SECRET), so a form made by one is accepted by another.
+    csrfOpts: { hmacKey: app.settings.deskSecret },
   });
   await app.register(fastifyMultipart, {
     // One file per form; fields beside it are few and short.
@@ -72,6 +72,10 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
     }
     if (error.code === 'FST_FILES_LIMIT' || error.code === 'FST_FIELDS_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
       return refuse(request, reply, 413, UPLOAD_TEXT.tooMany);
+    }
+    if (error instanceof HashQueueFullError) {
+      reply.header('retry-after', '2');
+      return refuse(request, reply, 503, MESSAGES.busy);
     }
     if (error.validation) return refuse(request, reply, 400, MESSAGES.invalid);
     // The form parser throws plain errors for a cut or malformed form: the sender's fault.
@@ -131,24 +135,24 @@ ${csrfField(csrfToken(request, reply))}
 
   app.post<{ Body: { email: string; password: string; next?: string } }>(
     '/login',
-    { schema: { body: formBody(['email', 'password', 'next'], ['email', 'password']) }, preValidation: app.csrfProtection },
+    {
+      // In a burst most sign-ins are refused here, before their body is even read.
+      onRequest: async () => app.passwords.assertRoom(),
+      schema: { body: formBody(['email', 'password', 'next'], ['email', 'password']) },
+      preValidation: app.csrfProtection,
+    },
     async (request, reply) => {
-      const { limits } = app;
-      const email = request.body.email.trim().toLowerCase();
       const next = safeNext(request.body.next);
       const failed = (status: number, text: string) => signInPage(request, reply, status, next, request.body.email, { text, error: true });
-      // The same limits as the app's login, counted together with it.
-      if (limits.enabled) {
-        if (!limits.loginPerIp.hit(request.ip)) return failed(429, MESSAGES.tooManyAttempts);
-        if (limits.failedLoginPerEmail.blockedFor(email) > 0) return failed(429, MESSAGES.tooManyAttempts);
+      // The app's login check itself: the same limits, counted together with it, and the same hash queue.
+      const result = await checkSignIn(app, request.ip, request.body.email, request.body.password);
+      if (result.outcome === 'badEmail') return failed(400, result.message);
+      if (result.outcome === 'limited') {
+        reply.header('retry-after', String(result.retryAfter));
+        return failed(429, MESSAGES.tooManyAttempts);
       }
-      const user = await app.repos.users.findByEmail(email);
-      const matches = await verifyPassword(request.body.password, user?.password_hash ?? (await app.dummyPasswordHash()));
-      if (user === undefined || !matches) {
-        if (limits.enabled) limits.failedLoginPerEmail.hit(email);
-        return failed(401, MESSAGES.wrongLogin);
-      }
-      if (limits.enabled) limits.failedLoginPerEmail.reset(email);
+      if (result.outcome === 'wrong') return failed(401, MESSAGES.wrongLogin);
+      const { user } = result;
       if (user.role !== 'staff') return failed(403, DESK_TEXT.notStaff);
 
       const now = new Date();

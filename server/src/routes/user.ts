@@ -12,6 +12,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: { get_by_current_user: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
         },
         response: {
           200: {

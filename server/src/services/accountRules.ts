@@ -7,6 +7,7 @@ export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
+export const EMAIL_INVALID_TEXT = 'Format email tidak valid.';
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
 /** Length as a person counts it: an emoji or a letter outside the BMP is one character. */
@@ -23,16 +24,26 @@ export function emailKey(email: string): string {
   return email.trim().normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
 }
 
+// Control, format and other default-ignorable characters (zero-width space and
+// joiner, soft hyphen, bidirectional marks, BOM) draw nothing, so an address
+// holding one looks the same as the address without it.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+
+/** True when the address holds a character that is not drawn (see INVISIBLE). */
+export function hasInvisible(text: string): boolean {
+  return INVISIBLE.test(text) || INVISIBLE.test(text.normalize('NFKC'));
+}
+
 /** True for a well-formed address, blanks around it allowed (they are trimmed before use). */
 export function isEmail(text: string): boolean {
   const email = text.trim();
-  return email.length <= EMAIL_MAX && EMAIL_FORM.test(email);
+  return email.length <= EMAIL_MAX && EMAIL_FORM.test(email) && !hasInvisible(email);
 }
 
 /** What is wrong with an address, looking only at the text; undefined when it is fine. */
 export function emailProblem(text: string): string | undefined {
   if (text.trim() === '') return `${label('email')} wajib di isi.`;
-  if (!isEmail(text)) return 'Format email tidak valid.';
+  if (!isEmail(text)) return EMAIL_INVALID_TEXT;
   return undefined;
 }
 

@@ -1,4 +1,4 @@
-import { WindowLimiter } from './rateLimiter.ts';
+import { type CounterStore, MemoryCounters, WindowLimiter } from './rateLimiter.ts';
 
 const HOUR = 60 * 60_000;
 
@@ -17,20 +17,42 @@ export const QUOTAS = {
 
 export type QuotaKind = keyof typeof QUOTAS;
 
-/** In memory, per process, like the rate limits: a restart forgets the counts. */
+/** Counted in the app's counter store: in memory on SQLite, shared by the instances on PostgreSQL. */
 export class WriteQuotas {
-  private readonly limiters = new Map<QuotaKind, WindowLimiter>();
+  private readonly limiters = new Map<QuotaKind, { writes: WindowLimiter; keys: WindowLimiter }>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly store: CounterStore = new MemoryCounters(),
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** Counts one write; 0 when allowed, else the seconds until the user may write again. */
-  take(kind: QuotaKind, userId: number): number {
+  /**
+   * Counts one write; 0 when allowed, else the seconds until the user may write
+   * again. A write with an Idempotency-Key already let through in this window
+   * is a retry: allowed and not counted, even while the first is still being
+   * stored (parallel retries would otherwise all be counted before any of them
+   * finds the first one stored). Settling the key and counting happen under one
+   * lock per user and kind, so two parallel first sends of one key count once.
+   */
+  async take(kind: QuotaKind, userId: number, idempotencyKey?: string): Promise<number> {
     let limiter = this.limiters.get(kind);
     if (limiter === undefined) {
-      limiter = new WindowLimiter(QUOTAS[kind].max, QUOTAS[kind].windowMs, this.now);
+      const { max, windowMs } = QUOTAS[kind];
+      limiter = {
+        writes: new WindowLimiter(max, windowMs, this.store, `quota-${kind}`, this.now),
+        keys: new WindowLimiter(1, windowMs, this.store, `quota-${kind}-key`, this.now),
+      };
       this.limiters.set(kind, limiter);
     }
-    const key = String(userId);
-    return limiter.hit(key) ? 0 : limiter.blockedFor(key);
+    const { writes, keys } = limiter;
+    const user = String(userId);
+    const settled = idempotencyKey === undefined ? undefined : `${user}:${idempotencyKey}`;
+    if (settled === undefined) return (await writes.hit(user)) ? 0 : writes.blockedFor(user);
+    return this.store.withLock(`quota-${kind}:${user}`, async (store) => {
+      if ((await keys.blockedFor(settled, store)) > 0) return 0;
+      if (!(await writes.hit(user, store))) return writes.blockedFor(user, store);
+      await keys.hit(settled, store);
+      return 0;
+    });
   }
 }

@@ -1,49 +1,78 @@
+import { type Kysely, sql } from 'kysely';
+
+import type { Database } from '../db/schema.ts';
+
+export interface Window {
+  count: number;
+  /** Milliseconds since 1970 when the window ends. */
+  resetAt: number;
+}
+
 /**
- * Fixed-window counter kept in memory, one per app instance. A restart clears
- * it, which is acceptable for a single small server.
+ * Where fixed windows are counted. In memory for one process (SQLite), in
+ * PostgreSQL when several instances share one database, so that two instances
+ * do not double every limit.
  */
-export class WindowLimiter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+export interface CounterStore {
+  /** Counts one event in the key's window, opening a window of `windowMs` when none runs. */
+  hit(key: string, windowMs: number, now: number): Promise<Window>;
+  peek(key: string, now: number): Promise<Window | undefined>;
+  /** Uncounts one event of a running window. */
+  takeBack(key: string, now: number): Promise<void>;
+  reset(key: string): Promise<void>;
+  /**
+   * Runs `work` while no other caller holds `lock` (on any instance sharing the
+   * store), with a store that counts inside that hold.
+   */
+  withLock<T>(lock: string, work: (store: CounterStore) => Promise<T>): Promise<T>;
+}
+
+export class MemoryCounters implements CounterStore {
+  private readonly windows = new Map<string, Window>();
+  private readonly locks = new Map<string, Promise<unknown>>();
   private lastSweep = 0;
 
-  constructor(
-    readonly max: number,
-    readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** Seconds until the key may try again, or 0 when it is not blocked. */
-  blockedFor(key: string): number {
-    const entry = this.current(key);
-    if (entry === undefined || entry.count < this.max) return 0;
-    return Math.max(1, Math.ceil((entry.resetAt - this.now()) / 1000));
-  }
-
-  /** Counts one event; returns false when this event is over the limit. */
-  hit(key: string): boolean {
-    this.sweep();
-    const entry = this.current(key);
+  async hit(key: string, windowMs: number, now: number): Promise<Window> {
+    this.sweep(now);
+    const entry = this.current(key, now);
     if (entry === undefined) {
-      this.windows.set(key, { count: 1, resetAt: this.now() + this.windowMs });
-      return true;
+      const fresh = { count: 1, resetAt: now + windowMs };
+      this.windows.set(key, fresh);
+      return { ...fresh };
     }
     entry.count += 1;
-    return entry.count <= this.max;
+    return { ...entry };
   }
 
-  /** Uncounts one event counted by hit(), e.g. an attempt that could not be checked. */
-  takeBack(key: string): void {
-    const entry = this.current(key);
+  async peek(key: string, now: number): Promise<Window | undefined> {
+    const entry = this.current(key, now);
+    return entry === undefined ? undefined : { ...entry };
+  }
+
+  async takeBack(key: string, now: number): Promise<void> {
+    const entry = this.current(key, now);
     if (entry !== undefined && entry.count > 0) entry.count -= 1;
   }
 
-  reset(key: string): void {
+  async reset(key: string): Promise<void> {
     this.windows.delete(key);
   }
 
-  private current(key: string) {
+  async withLock<T>(lock: string, work: (store: CounterStore) => Promise<T>): Promise<T> {
+    // One chain per lock: each work starts when the one before has ended.
+    const before = this.locks.get(lock) ?? Promise.resolve();
+    const run = before.then(() => work(this));
+    const settled = run.catch(() => undefined);
+    this.locks.set(lock, settled);
+    void settled.then(() => {
+      if (this.locks.get(lock) === settled) this.locks.delete(lock);
+    });
+    return run;
+  }
+
+  private current(key: string, now: number): Window | undefined {
     const entry = this.windows.get(key);
-    if (entry !== undefined && entry.resetAt <= this.now()) {
+    if (entry !== undefined && entry.resetAt <= now) {
       this.windows.delete(key);
       return undefined;
     }
@@ -51,10 +80,109 @@ export class WindowLimiter {
   }
 
   // Drops finished windows now and then so unknown keys don't pile up.
-  private sweep(): void {
-    const now = this.now();
-    if (now - this.lastSweep < this.windowMs) return;
+  private sweep(now: number): void {
+    if (now - this.lastSweep < 60_000) return;
     this.lastSweep = now;
     for (const [key, entry] of this.windows) if (entry.resetAt <= now) this.windows.delete(key);
+  }
+}
+
+const SWEEP_EVERY_MS = 5 * 60_000;
+
+/**
+ * One row per running window in `rate_windows`. A hit is one upsert whose
+ * row lock orders concurrent hits, so parallel requests on any instance each
+ * see their own count; locks are transaction-scoped advisory locks.
+ */
+export class PostgresCounters implements CounterStore {
+  private lastSweep = 0;
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async hit(key: string, windowMs: number, now: number): Promise<Window> {
+    await this.sweep(now);
+    const resetAt = now + windowMs;
+    const row = await this.db
+      .insertInto('rate_windows')
+      .values({ key, count: 1, reset_at: resetAt })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when rate_windows.reset_at <= ${now}::bigint then 1 else rate_windows.count + 1 end`,
+          reset_at: sql<number>`case when rate_windows.reset_at <= ${now}::bigint then ${resetAt}::bigint else rate_windows.reset_at end`,
+        }),
+      )
+      .returning(['count', 'reset_at'])
+      .executeTakeFirstOrThrow();
+    return { count: row.count, resetAt: Number(row.reset_at) };
+  }
+
+  async peek(key: string, now: number): Promise<Window | undefined> {
+    const row = await this.db.selectFrom('rate_windows').select(['count', 'reset_at']).where('key', '=', key).where('reset_at', '>', now).executeTakeFirst();
+    return row === undefined ? undefined : { count: row.count, resetAt: Number(row.reset_at) };
+  }
+
+  async takeBack(key: string, now: number): Promise<void> {
+    await this.db
+      .updateTable('rate_windows')
+      .set({ count: sql<number>`count - 1` })
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .where('reset_at', '>', now)
+      .execute();
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_windows').where('key', '=', key).execute();
+  }
+
+  async withLock<T>(lock: string, work: (store: CounterStore) => Promise<T>): Promise<T> {
+    return this.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${lock}))`.execute(trx);
+      return work(new PostgresCounters(trx));
+    });
+  }
+
+  private async sweep(now: number): Promise<void> {
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    await this.db.deleteFrom('rate_windows').where('reset_at', '<=', now).execute();
+  }
+}
+
+/** A fixed-window limit of `max` events per `windowMs` per key, counted in a store under its own name. */
+export class WindowLimiter {
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly store: CounterStore = new MemoryCounters(),
+    private readonly name = 'limit',
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
+  /** Seconds until the key may try again, or 0 when it is not blocked. */
+  async blockedFor(key: string, store: CounterStore = this.store): Promise<number> {
+    const now = this.now();
+    const entry = await store.peek(this.key(key), now);
+    if (entry === undefined || entry.count < this.max) return 0;
+    return Math.max(1, Math.ceil((entry.resetAt - now) / 1000));
+  }
+
+  /** Counts one event; returns false when this event is over the limit. */
+  async hit(key: string, store: CounterStore = this.store): Promise<boolean> {
+    const entry = await store.hit(this.key(key), this.windowMs, this.now());
+    return entry.count <= this.max;
+  }
+
+  /** Uncounts one event counted by hit(), e.g. an attempt that could not be checked. */
+  async takeBack(key: string): Promise<void> {
+    await this.store.takeBack(this.key(key), this.now());
+  }
+
+  async reset(key: string): Promise<void> {
+    await this.store.reset(this.key(key));
   }
 }

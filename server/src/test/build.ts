@@ -17,6 +17,9 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     ...readSettings({}),
     dataDir,
     webDir: path.join(dataDir, 'no-web-build'),
+    mediaDir: path.join(dataDir, 'media'),
+    // Never the repository's own folder: a developer's uploads would be moved into a test's.
+    legacyUploadsDir: path.join(dataDir, 'no-old-uploads'),
     scryptN: 1024,
     seed: false,
     rateLimits: false,

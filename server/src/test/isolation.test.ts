@@ -84,3 +84,16 @@ test('user B never sees or changes user A\'s records', async (t) => {
     assert.equal((await resource.read(app, a.token)).body, before, `${resource.name} of A changed`);
   }
 });
+
+test('the lists of her own records refuse a query member they do not know, such as ?user_id=', async (t) => {
+  const app = await build(t, { seed: true });
+  const a = await owner(app, 'A');
+  for (const url of ['/api/user/profile/get', '/api/relaxation/subscription/get', '/api/contraction/result/get', '/api/relaxation/music/get']) {
+    const route = app.registeredRoutes().find((r) => r.method === 'GET' && r.url === url);
+    assert.ok(route, url);
+    const query = fittingQuery(route);
+    assert.equal((await app.inject({ url: `${url}${query}`, headers: { authorization: a.token } })).statusCode, 200, url);
+    const res = await app.inject({ url: `${url}${query === '' ? '?' : `${query}&`}user_id=5`, headers: { authorization: a.token } });
+    assert.equal(res.statusCode, 400, `${url}: ${res.body}`);
+  }
+});

@@ -86,3 +86,25 @@ for (const { kind, url, body } of CASES) {
     assert.notEqual((await send(sari, 0)).statusCode, 429);
   });
 }
+
+// Parallel retries reach the quota before any of them can find the first one
+// stored (most clearly on PostgreSQL); none of them may be counted.
+const TABLES = { orders: 'shop_orders', bookings: 'service_orders' } as const;
+for (const { kind, url, body } of CASES.filter((c) => c.kind in TABLES)) {
+  test(`${url}: 50 parallel requests with one Idempotency-Key store one and all answer it, no 429`, async (t) => {
+    const app = await build(t, { seed: true });
+    const token = await signUp(app);
+    const payload = await body(app, 0);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        app.inject({ method: 'POST', url, headers: { authorization: token, 'idempotency-key': 'satu-kali' }, payload }),
+      ),
+    );
+    assert.deepEqual([...new Set(answers.map((res) => res.statusCode))], [201], answers.find((res) => res.statusCode !== 201)?.body);
+    assert.equal(new Set(answers.map((res) => res.json().data.id)).size, 1);
+    const stored = await app.database.db.selectFrom(TABLES[kind as keyof typeof TABLES]).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    assert.equal(Number(stored.n), 1);
+    // The retries took nothing from her quota: the rest of it is still there.
+    for (let n = 1; n < QUOTAS[kind].max; n += 1) assert.equal((await app.inject({ method: 'POST', url, headers: { authorization: token }, payload: await body(app, n) })).statusCode, 201, `write ${n + 1}`);
+  });
+}
