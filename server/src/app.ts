@@ -8,6 +8,7 @@ import Fastify, { LogController, type FastifyRequest, type FastifyError, type Fa
 
 import { type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrator.ts';
+import { registerCompression } from './http/compression.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
@@ -222,6 +223,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // Every answer is what its content type says, never sniffed into a page or script.
     reply.header('x-content-type-options', 'nosniff');
   });
+  // API answers only: the web build's files are sent as the build compressed them (registerStatic).
+  registerCompression(app);
 
   try {
     // Routes come in areas listed in routes/areas.ts. A new area is one line
