@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiled.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
 import { emailKey } from '../services/accountRules.ts';
@@ -17,6 +18,11 @@ export interface NewUser {
 export class EmailTakenError extends Error {}
 
 export function usersRepository(db: Kysely<Database>) {
+  // Read on every visit of the account screen: compiled once.
+  const profile = compiledOnce<'id', { name: string; email: string }>(db, (param) =>
+    db.selectFrom('users').select(['name', 'email']).where('id', '=', param<number>('id')),
+  );
+
   return {
     findByEmail(email: string) {
       return db
@@ -26,8 +32,9 @@ export function usersRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    findProfile(id: number) {
-      return db.selectFrom('users').select(['name', 'email']).where('id', '=', id).executeTakeFirst();
+    async findProfile(id: number): Promise<{ name: string; email: string } | undefined> {
+      const [row] = await profile({ id });
+      return row;
     },
 
     /** Throws EmailTakenError when the address is registered already, in any letter case or look-alike form. */
