@@ -9,6 +9,7 @@ import Fastify, { LogController, type FastifyRequest, type FastifyError, type Fa
 import { type Db, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrator.ts';
 import { registerCompression } from './http/compression.ts';
+import { KeptAnswers } from './http/keptAnswers.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
@@ -20,6 +21,13 @@ import { WindowLimiter } from './services/rateLimiter.ts';
 import type { Settings } from './settings.ts';
 
 const MINUTE = 60_000;
+
+/** How long a catalogue answer is kept: how late another instance's change may show. */
+export const CATALOGUE_KEEP_MS = 2000;
+
+// Writes that may change what the catalogue answers show: bookings (a full
+// slot), orders (stock), the staff API's catalogue routes and the desk.
+const CATALOGUE_WRITES = /^\/(api\/service|api\/shop|staff)\//;
 
 function createLimits(enabled: boolean) {
   return {
@@ -57,6 +65,8 @@ declare module 'fastify' {
     registeredRoutes(): RegisteredRoute[];
     /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
     publicBaseUrl(): string;
+    /** The service catalogue's and schedules' answers, kept a moment (see http/keptAnswers.ts). */
+    catalogue: KeptAnswers;
   }
 }
 
@@ -166,6 +176,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pending.add(task);
     void task.finally(() => pending.delete(task));
   });
+  app.decorate('catalogue', new KeptAnswers(CATALOGUE_KEEP_MS));
   app.decorate('publicBaseUrl', () => {
     if (settings.publicUrl !== '') return settings.publicUrl;
     const address = app.server.listening ? app.server.address() : null;
@@ -222,6 +233,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     // Every answer is what its content type says, never sniffed into a page or script.
     reply.header('x-content-type-options', 'nosniff');
+    // Before the answer leaves, so the next request of the same client sees the change.
+    if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
+      app.catalogue.changed();
+      repos.products.forget();
+    }
   });
   // API answers only: the web build's files are sent as the build compressed them (registerStatic).
   registerCompression(app);
