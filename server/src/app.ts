@@ -177,12 +177,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     void task.finally(() => pending.delete(task));
   });
   app.decorate('catalogue', new KeptAnswers(CATALOGUE_KEEP_MS));
+  // Asked by every product list: the listening address is read from the socket once.
+  let listenedBase: string | undefined;
   app.decorate('publicBaseUrl', () => {
     if (settings.publicUrl !== '') return settings.publicUrl;
+    if (listenedBase !== undefined && app.server.listening) return listenedBase;
     const address = app.server.listening ? app.server.address() : null;
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-    return `http://${host}:${port}`;
+    const base = `http://${host}:${port}`;
+    if (address !== null) listenedBase = base;
+    return base;
   });
 
   // Made before the first login, so an unknown e-mail costs one scrypt like a known one.

@@ -27,8 +27,22 @@ export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
  */
 export function chooseEncoding(header: string | string[] | undefined): Encoding | undefined {
   if (header === undefined) return undefined;
+  if (typeof header !== 'string') return readEncoding(header.join(','));
+  // Clients send the same few headers again and again: each is read once.
+  let choice = chosen.get(header);
+  if (choice === undefined) {
+    choice = readEncoding(header) ?? 'none';
+    if (chosen.size >= 100) chosen.clear();
+    chosen.set(header, choice);
+  }
+  return choice === 'none' ? undefined : choice;
+}
+
+const chosen = new Map<string, Encoding | 'none'>();
+
+function readEncoding(header: string): Encoding | undefined {
   const accepted = new Map<string, number>();
-  for (const part of [header].flat().join(',').split(',')) {
+  for (const part of header.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
     if (name === '') continue;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));

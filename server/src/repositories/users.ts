@@ -4,6 +4,9 @@ import { compiledOnce } from '../db/compiled.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
 import { emailKey } from '../services/accountRules.ts';
+import { SESSION_CACHE_MS } from './sessions.ts';
+
+const PROFILES_KEPT = 10_000;
 
 export interface NewUser {
   name: string;
@@ -23,6 +26,10 @@ export function usersRepository(db: Kysely<Database>) {
     db.selectFrom('users').select(['name', 'email']).where('id', '=', param<number>('id')),
   );
 
+  // The account screen and the app's start ask for it often and it changes
+  // (if ever) rarely: kept as briefly as the session look-ups.
+  const profiles = new Map<number, { row: { name: string; email: string }; until: number }>();
+
   return {
     findByEmail(email: string) {
       return db
@@ -33,8 +40,22 @@ export function usersRepository(db: Kysely<Database>) {
     },
 
     async findProfile(id: number): Promise<{ name: string; email: string } | undefined> {
+      const now = Date.now();
+      const kept = profiles.get(id);
+      if (kept !== undefined && kept.until > now) return kept.row;
       const [row] = await profile({ id });
+      if (row === undefined) {
+        profiles.delete(id);
+        return undefined;
+      }
+      if (profiles.size >= PROFILES_KEPT) profiles.clear();
+      profiles.set(id, { row, until: now + SESSION_CACHE_MS });
       return row;
+    },
+
+    /** Drops her kept profile: call it when her name or e-mail changes. */
+    forgetProfile(id: number): void {
+      profiles.delete(id);
     },
 
     /** Throws EmailTakenError when the address is registered already, in any letter case or look-alike form. */
