@@ -190,16 +190,19 @@ async function main() {
         body: JSON.stringify(body),
       });
     const one = { lamaKontraksi: '00:40', interval: '05:00', timeStart: '24-12-2026 10:00:00', timeStop: '24-12-2026 10:00:40' };
-    await loopMax(server);
     const fresh = [];
+    const freshLoops = [];
     for (let i = 0; i < FRESH_BUILDS; i += 1) {
       await post({ contraction_results: [one] });
+      // The save's own commit (an fsync) is not the history's doing.
+      await loopMax(server);
       const start = performance.now();
       const res = await fetch(history, { headers });
       await res.arrayBuffer();
       fresh.push(performance.now() - start);
+      freshLoops.push(await loopMax(server));
     }
-    const freshLoop = await loopMax(server);
+    const freshLoop = Math.max(...freshLoops);
 
     const size = await sentSize(history, headers);
     const plain = await sentSize(history, { authorization: token });
