@@ -128,8 +128,8 @@ async function loopMax(server) {
   const before = server.output().length;
   process.kill(server.pid, 'SIGUSR2');
   for (let i = 0; i < 100; i += 1) {
-    const match = /loop-max-ms ([\d.]+)/.exec(server.output().slice(before));
-    if (match) return Number(match[1]);
+    const match = /loop-max-ms ([\d.]+) p99 ([\d.]+)/.exec(server.output().slice(before));
+    if (match) return { max: Number(match[1]), p99: Number(match[2]) };
     await new Promise((r) => setTimeout(r, 20));
   }
   throw new Error('the server did not report its event loop');
@@ -167,7 +167,7 @@ async function main() {
     await autocannon({ url: hello.url, connections: CONNECTIONS, duration: 1 });
     for (const url of urls) await autocannon({ url, headers, connections: CONNECTIONS, duration: 1 });
 
-    const runs = { hello: [], routes: ROUTES.map(() => ({ rps: [], ratio: [], p99: [], loop: [] })) };
+    const runs = { hello: [], routes: ROUTES.map(() => ({ rps: [], ratio: [], p99: [], loop: [], loopP99: [] })) };
     for (let round = 0; round < ROUNDS; round += 1) {
       const base = await load(hello.url);
       runs.hello.push(base.rps);
@@ -175,7 +175,9 @@ async function main() {
         await loopMax(server);
         const r = await load(url, headers);
         const run = runs.routes[i];
-        run.loop.push(await loopMax(server));
+        const loop = await loopMax(server);
+        run.loop.push(loop.max);
+        run.loopP99.push(loop.p99);
         run.rps.push(r.rps);
         run.ratio.push(r.rps / base.rps);
         run.p99.push(r.p99);
@@ -202,7 +204,8 @@ async function main() {
       fresh.push(performance.now() - start);
       freshLoops.push(await loopMax(server));
     }
-    const freshLoop = Math.max(...freshLoops);
+    const freshLoop = Math.max(...freshLoops.map((l) => l.max));
+    const freshP99 = Math.max(...freshLoops.map((l) => l.p99));
 
     const size = await sentSize(history, headers);
     const plain = await sentSize(history, { authorization: token });
@@ -217,7 +220,8 @@ async function main() {
       const met = median(run.ratio) >= route.goal && Math.max(...run.loop) <= LOOP_GOAL_MS;
       console.log(
         `  ${route.name}: ${spread(run.rps, 0)} requests/s, ratio ${spread(run.ratio, 3)} (goal >= ${route.goal}), ` +
-          `p99 ${Math.max(...run.p99)} ms, event loop held at most ${Math.max(...run.loop).toFixed(1)} ms (goal <= ${LOOP_GOAL_MS})` +
+          `p99 ${Math.max(...run.p99)} ms, event loop held at most ${Math.max(...run.loop).toFixed(1)} ms ` +
+          `(p99 ${Math.max(...run.loopP99).toFixed(1)}; goal <= ${LOOP_GOAL_MS})` +
           `${met ? '' : '  MISSED'}`,
       );
     }
@@ -227,7 +231,8 @@ async function main() {
     );
     console.log(
       `  history made afresh (a new series before each of ${FRESH_BUILDS} requests): ${spread(fresh, 1)} ms per answer, ` +
-        `event loop held at most ${freshLoop.toFixed(1)} ms (goal <= ${LOOP_GOAL_MS})${freshLoop <= LOOP_GOAL_MS ? '' : '  MISSED'}`,
+        `event loop held at most ${freshLoop.toFixed(1)} ms (p99 ${freshP99.toFixed(1)}; goal <= ${LOOP_GOAL_MS})` +
+        `${freshLoop <= LOOP_GOAL_MS ? '' : '  MISSED'}`,
     );
   } finally {
     hello.stop();

@@ -10,8 +10,8 @@ export interface ContractionRecord {
   timeStop: string;
 }
 
-/** Series read per query: 100 series of 12 records take about a millisecond. */
-export const HISTORY_CHUNK = 100;
+/** Series read per query: 50 series of 12 records hold the event loop for a few milliseconds. */
+export const HISTORY_CHUNK = 50;
 
 export interface ContractionSeries {
   id: number;
