@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -152,6 +153,7 @@ const spread = (values, digits) =>
   `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
 
 async function main() {
+  const loadBefore = loadavg()[0];
   const hello = await startHello();
   const loopMonitor = join(root, 'scripts/lib/loopMonitor.mjs');
   const server = await startServer({
@@ -214,6 +216,8 @@ async function main() {
       `API under load: ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${LOAD_SECONDS} s per route, from this process on loopback;` +
         ` hello-world Fastify ${hello.version}; Accept-Encoding "${ACCEPT}"; figures min / median / max`,
     );
+    // On a machine busier than its cores, the OS's pauses show up as event-loop holds too.
+    console.log(`  machine: ${cpus().length} cores, load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
     console.log(`  hello-world: ${spread(runs.hello, 0)} requests/s`);
     for (const [i, route] of ROUTES.entries()) {
       const run = runs.routes[i];
