@@ -8,6 +8,8 @@ import Fastify, { LogController, type FastifyRequest, type FastifyError, type Fa
 
 import { type Db, openDatabase } from './db/database.ts';
 import { holdStartLock, migrateToLatest } from './db/migrator.ts';
+import { registerCompression } from './http/compression.ts';
+import { KeptAnswers } from './http/keptAnswers.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
@@ -21,6 +23,13 @@ import { type CounterStore, MemoryCounters, PostgresCounters, WindowLimiter } fr
 import { isLoopback, type Settings } from './settings.ts';
 
 const MINUTE = 60_000;
+
+/** How long a catalogue answer is kept: how late another instance's change may show. */
+export const CATALOGUE_KEEP_MS = 2000;
+
+// Writes that may change what the catalogue answers show: bookings (a full
+// slot), orders (stock), the staff API's catalogue routes and the desk.
+const CATALOGUE_WRITES = /^\/(api\/service|api\/shop|staff)\//;
 
 function createLimits(enabled: boolean, store: CounterStore) {
   return {
@@ -61,6 +70,8 @@ declare module 'fastify' {
     publicBaseUrl(): string;
     /** The wall clock the clinic's calendar reads (a fixed one in tests). */
     now(): Date;
+    /** The service catalogue's and schedules' answers, kept a moment (see http/keptAnswers.ts). */
+    catalogue: KeptAnswers;
   }
 }
 
@@ -183,12 +194,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     pending.add(task);
     void task.finally(() => pending.delete(task));
   });
+  app.decorate('catalogue', new KeptAnswers(CATALOGUE_KEEP_MS));
+  // Asked by every product list: the listening address is read from the socket once.
+  let listenedBase: string | undefined;
   app.decorate('publicBaseUrl', () => {
     if (settings.publicUrl !== '') return settings.publicUrl;
+    if (listenedBase !== undefined && app.server.listening) return listenedBase;
     const address = app.server.listening ? app.server.address() : null;
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-    return `http://${host}:${port}`;
+    const base = `http://${host}:${port}`;
+    if (address !== null) listenedBase = base;
+    return base;
   });
 
   // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
@@ -241,7 +258,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     // Every answer is what its content type says, never sniffed into a page or script.
     reply.header('x-content-type-options', 'nosniff');
+    // Before the answer leaves, so the next request of the same client sees the change.
+    if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
+      app.catalogue.changed();
+      repos.products.forget();
+    }
   });
+  // API answers only: the web build's files are sent as the build compressed them (registerStatic).
+  registerCompression(app);
 
   try {
     // Routes come in areas listed in routes/areas.ts. A new area is one line

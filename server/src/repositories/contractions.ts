@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiled.ts';
 import type { Database } from '../db/schema.ts';
 
 export interface ContractionRecord {
@@ -9,6 +10,9 @@ export interface ContractionRecord {
   timeStop: string;
 }
 
+/** Series read per query: 50 series of 12 records hold the event loop for a few milliseconds. */
+export const HISTORY_CHUNK = 50;
+
 export interface ContractionSeries {
   id: number;
   created_at: string;
@@ -16,6 +20,14 @@ export interface ContractionSeries {
 }
 
 export function contractionsRepository(db: Kysely<Database>) {
+  // Asked before every history answer (its ETag): compiled once.
+  const stamp = compiledOnce<'userId', { count: number | string; newest: number | null }>(db, (param) =>
+    db
+      .selectFrom('contraction_results')
+      .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.max<number | null>('id').as('newest')])
+      .where('user_id', '=', param<number>('userId')),
+  );
+
   return {
     /**
      * Stores the whole series or nothing. With a key the user has used before,
@@ -70,36 +82,92 @@ export function contractionsRepository(db: Kysely<Database>) {
       }
     },
 
-    /** The user's series, newest first, each with its records in saved order. */
-    async listForUser(userId: number): Promise<ContractionSeries[]> {
-      const results = await db
-        .selectFrom('contraction_results')
-        .select(['id', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
-      if (results.length === 0) return [];
+    /**
+     * What decides the user's history: how many series she has and the newest
+     * id (series are only ever added or removed whole). Read from the index alone.
+     */
+    async historyStamp(userId: number): Promise<{ count: number; newest: number }> {
+      const [row] = await stamp({ userId });
+      return { count: Number(row?.count ?? 0), newest: row?.newest ?? 0 };
+    },
 
-      const records = await db
-        .selectFrom('contraction_records')
-        .innerJoin('contraction_results', 'contraction_results.id', 'contraction_records.result_id')
-        .select(['result_id', 'lama_kontraksi', 'interval', 'time_start', 'time_stop'])
-        .where('contraction_results.user_id', '=', userId)
-        .orderBy('result_id')
-        .orderBy('position')
-        .execute();
-
-      const byResult = new Map<number, ContractionRecord[]>(results.map((r) => [r.id, []]));
-      for (const r of records) {
-        byResult.get(r.result_id)?.push({
-          lamaKontraksi: r.lama_kontraksi,
-          interval: r.interval,
-          timeStart: r.time_start,
-          timeStop: r.time_stop,
-        });
+    /**
+     * The user's series newest first, each with its records in saved order,
+     * `chunk` series at a time, so a caller can let other work run in between.
+     * From the series after `page.before` (undefined: that series is not hers)
+     * and at most `page.limit` of them.
+     */
+    async historyInChunks(
+      userId: number,
+      page: { before?: number; limit?: number } = {},
+      chunk = HISTORY_CHUNK,
+    ): Promise<AsyncIterable<ContractionSeries[]> | undefined> {
+      let cursor: { created_at: string; id: number } | undefined;
+      if (page.before !== undefined) {
+        cursor = await db
+          .selectFrom('contraction_results')
+          .select(['created_at', 'id'])
+          .where('id', '=', page.before)
+          .where('user_id', '=', userId)
+          .executeTakeFirst();
+        if (cursor === undefined) return undefined;
       }
-      return results.map((r) => ({ id: r.id, created_at: r.created_at, contraction_results: byResult.get(r.id) ?? [] }));
+      return chunks(cursor, page.limit ?? Number.POSITIVE_INFINITY);
+
+      async function* chunks(from: typeof cursor, limit: number): AsyncGenerator<ContractionSeries[]> {
+        let left = limit;
+        let after = from;
+        while (left > 0) {
+          const results = await db
+            .selectFrom('contraction_results')
+            .select(['id', 'created_at'])
+            .where('user_id', '=', userId)
+            .$if(after !== undefined, (q) =>
+              q.where((eb) =>
+                eb.or([
+                  eb('created_at', '<', after!.created_at),
+                  eb.and([eb('created_at', '=', after!.created_at), eb('id', '<', after!.id)]),
+                ]),
+              ),
+            )
+            .orderBy('created_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(Math.min(chunk, left))
+            .execute();
+          if (results.length === 0) return;
+          const records = await db
+            .selectFrom('contraction_records')
+            .select(['result_id', 'lama_kontraksi', 'interval', 'time_start', 'time_stop'])
+            .where(
+              'result_id',
+              'in',
+              results.map((r) => r.id),
+            )
+            .orderBy('result_id')
+            .orderBy('position')
+            .execute();
+          const byResult = new Map<number, ContractionRecord[]>(results.map((r) => [r.id, []]));
+          for (const r of records) {
+            byResult.get(r.result_id)?.push({
+              lamaKontraksi: r.lama_kontraksi,
+              interval: r.interval,
+              timeStart: r.time_start,
+              timeStop: r.time_stop,
+            });
+          }
+          yield results.map((r) => ({ id: r.id, created_at: r.created_at, contraction_results: byResult.get(r.id) ?? [] }));
+          left -= results.length;
+          after = results.at(-1);
+          if (results.length < chunk) return;
+        }
+      }
+    },
+
+    /** The user's whole history, newest first. */
+    async listForUser(userId: number): Promise<ContractionSeries[]> {
+      const all: ContractionSeries[] = [];
+      for await (const part of (await this.historyInChunks(userId))!) all.push(...part);
+      return all;
     },
   };
 }

@@ -19,10 +19,11 @@ const DAY = 24 * 60 * 60_000;
 export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
 
 export function createRepositories(db: Kysely<Database>, sessionRules: SessionRules = DEFAULT_SESSION_RULES) {
+  const sessions = sessionsRepository(db, sessionRules);
   return {
     users: usersRepository(db),
-    sessions: sessionsRepository(db, sessionRules),
-    passwordResets: passwordResetsRepository(db),
+    sessions,
+    passwordResets: passwordResetsRepository(db, sessions.forgetUser),
     contractions: contractionsRepository(db),
     relaxation: relaxationRepository(db),
     services: servicesRepository(db),

@@ -4,7 +4,8 @@ import type { Database } from '../db/schema.ts';
 
 export type ResetOutcome = 'changed' | 'invalid';
 
-export function passwordResetsRepository(db: Kysely<Database>) {
+/** `sessionsEnded` hears of a user whose sessions a reset ended (the session look-ups kept in this process). */
+export function passwordResetsRepository(db: Kysely<Database>, sessionsEnded: (userId: number) => void = () => {}) {
   return {
     async create(tokenHash: string, userId: number, lifetimeMs: number): Promise<void> {
       const now = Date.now();
@@ -38,7 +39,8 @@ export function passwordResetsRepository(db: Kysely<Database>) {
      * Every session of the user ends, and so do the user's other links.
      */
     async resetPassword(tokenHash: string, passwordHash: string): Promise<ResetOutcome> {
-      return db.transaction().execute(async (trx) => {
+      let userId: number | undefined;
+      const outcome = await db.transaction().execute(async (trx): Promise<ResetOutcome> => {
         const now = new Date().toISOString();
         const spent = await trx
           .updateTable('password_resets')
@@ -57,8 +59,11 @@ export function passwordResetsRepository(db: Kysely<Database>) {
           .where('used_at', 'is', null)
           .execute();
         await trx.deleteFrom('sessions').where('user_id', '=', spent.user_id).execute();
+        userId = spent.user_id;
         return 'changed';
       });
+      if (userId !== undefined) sessionsEnded(userId);
+      return outcome;
     },
   };
 }

@@ -26,8 +26,8 @@ const COLUMNS = [
 export function productsRepository(db: Kysely<Database>) {
   // The catalogue is read on every visit to the shop and changes rarely: the
   // list is kept until a write through this repository, or for a short while,
-  // so rows changed behind its back still show up soon.
-  const KEEP_MS = 10_000;
+  // so rows changed behind its back (the desk, another instance) show up soon.
+  const KEEP_MS = 3000;
   let cached: { rows: ProductRow[]; at: number } | undefined;
   let writes = 0;
 
@@ -42,6 +42,12 @@ export function productsRepository(db: Kysely<Database>) {
       const rows = await db.selectFrom('products').select(COLUMNS).orderBy('id').execute();
       if (started === writes) cached = { rows, at: Date.now() };
       return rows;
+    },
+
+    /** Drops the kept list: a write elsewhere (the desk) may have changed it. */
+    forget(): void {
+      writes += 1;
+      cached = undefined;
     },
 
     /** Adds the products whose id is not there yet; existing rows are left as they are. Returns how many were added. */

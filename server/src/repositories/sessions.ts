@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiled.ts';
 import type { Database, Role } from '../db/schema.ts';
 
 export interface SessionRules {
@@ -11,6 +12,19 @@ export interface SessionRules {
   perUser: number;
 }
 
+/**
+ * How long a session look-up is kept in this process. Ending a session here
+ * (logout, a password reset, a newer login pushing it out) forgets it at once;
+ * on another instance an ended session may open requests for this long still.
+ */
+export const SESSION_CACHE_MS = 3000;
+const SESSIONS_KEPT = 10_000;
+
+interface KeptSession {
+  user: { id: number; role: Role };
+  until: number;
+}
+
 export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
   // last_used_at is written only when this stale, so reading the API is not a write per request.
   const refreshAfterMs = Math.min(60 * 60_000, rules.idleMs / 24);
@@ -18,6 +32,31 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
     created: new Date(now - rules.lifetimeMs).toISOString(),
     used: new Date(now - rules.idleMs).toISOString(),
   });
+
+  const kept = new Map<string, KeptSession>();
+  // Bumped by every forgetting: a look-up that started before one keeps nothing,
+  // since it may have read the session just before it ended.
+  let epoch = 0;
+  const forget = (hash: string) => {
+    epoch += 1;
+    kept.delete(hash);
+  };
+  const forgetUser = (userId: number) => {
+    epoch += 1;
+    for (const [hash, entry] of kept) if (entry.user.id === userId) kept.delete(hash);
+  };
+
+  const lookUp = compiledOnce<'tokenHash' | 'created' | 'used', { id: number; role: Role; created_at: string; last_used_at: string | null }>(
+    db,
+    (param) =>
+      db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['users.id', 'users.role', 'sessions.created_at', 'sessions.last_used_at'])
+        .where('sessions.token_hash', '=', param<string>('tokenHash'))
+        .where('sessions.created_at', '>', param<string>('created'))
+        .where('sessions.last_used_at', '>', param<string>('used')),
+  );
 
   return {
     /** Starts a session; the user's ended ones and those beyond the newest `perUser` go. */
@@ -52,38 +91,54 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
           )
           .execute();
       });
+      // Sessions of hers that ended just now may still be kept.
+      forgetUser(userId);
     },
 
     /** The session's user, or undefined when the token opens no session (unknown, idle too long or too old). */
     async findUser(tokenHash: string): Promise<{ id: number; role: Role } | undefined> {
       const now = Date.now();
+      const known = kept.get(tokenHash);
+      if (known !== undefined) {
+        if (known.until > now) return known.user;
+        kept.delete(tokenHash);
+      }
       const { created, used } = cutoffs(now);
-      const row = await db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['users.id', 'users.role', 'sessions.last_used_at'])
-        .where('sessions.token_hash', '=', tokenHash)
-        .where('sessions.created_at', '>', created)
-        .where('sessions.last_used_at', '>', used)
-        .executeTakeFirst();
+      const started = epoch;
+      const [row] = await lookUp({ tokenHash, created, used });
       if (row === undefined) return undefined;
-      if (row.last_used_at === null || Date.parse(row.last_used_at) < now - refreshAfterMs) {
+      let lastUsed = row.last_used_at === null ? 0 : Date.parse(row.last_used_at);
+      if (lastUsed < now - refreshAfterMs) {
         await db
           .updateTable('sessions')
           .set({ last_used_at: new Date(now).toISOString() })
           .where('token_hash', '=', tokenHash)
           .execute();
+        lastUsed = now;
       }
-      return { id: row.id, role: row.role };
+      const user = { id: row.id, role: row.role };
+      // Kept no longer than the session itself lasts.
+      const until = Math.min(now + SESSION_CACHE_MS, Date.parse(row.created_at) + rules.lifetimeMs, lastUsed + rules.idleMs);
+      if (started === epoch) {
+        if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value as string);
+        kept.set(tokenHash, { user, until });
+      }
+      return user;
     },
 
     /** Ends one session; unknown tokens are ignored. */
     async revoke(tokenHash: string): Promise<void> {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+      forget(tokenHash);
     },
+
+    /** Forgets the user's kept look-ups; call it when her sessions end other than through this repository. */
+    forgetUser,
 
     /** Removes every ended session (at start; each login also tidies its own user's). */
     async purgeEnded(): Promise<void> {
+      epoch += 1;
+      kept.clear();
       const { created, used } = cutoffs(Date.now());
       await db
         .deleteFrom('sessions')

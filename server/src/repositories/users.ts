@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely';
 
+import { compiledOnce } from '../db/compiled.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
 import { emailKey, hasInvisible } from '../services/accountRules.ts';
+import { SESSION_CACHE_MS } from './sessions.ts';
+
+const PROFILES_KEPT = 10_000;
 
 export interface NewUser {
   name: string;
@@ -16,7 +20,24 @@ export interface NewUser {
 
 export class EmailTakenError extends Error {}
 
+/** What she sees of her own account, and what fills her booking form. */
+export interface Profile {
+  name: string;
+  email: string;
+  phone_number: string;
+  address: string;
+}
+
 export function usersRepository(db: Kysely<Database>) {
+  // Read on every visit of the account screen: compiled once.
+  const profile = compiledOnce<'id', Profile>(db, (param) =>
+    db.selectFrom('users').select(['name', 'email', 'phone_number', 'address']).where('id', '=', param<number>('id')),
+  );
+
+  // The account screen and the app's start ask for it often and it changes
+  // (if ever) rarely: kept as briefly as the session look-ups.
+  const profiles = new Map<number, { row: Profile; until: number }>();
+
   return {
     /** An address holding an undrawn character finds nothing, even one stored before they were refused. */
     async findByEmail(email: string) {
@@ -42,8 +63,23 @@ export function usersRepository(db: Kysely<Database>) {
       });
     },
 
-    findProfile(id: number) {
-      return db.selectFrom('users').select(['name', 'email', 'phone_number', 'address']).where('id', '=', id).executeTakeFirst();
+    async findProfile(id: number): Promise<Profile | undefined> {
+      const now = Date.now();
+      const kept = profiles.get(id);
+      if (kept !== undefined && kept.until > now) return kept.row;
+      const [row] = await profile({ id });
+      if (row === undefined) {
+        profiles.delete(id);
+        return undefined;
+      }
+      if (profiles.size >= PROFILES_KEPT) profiles.clear();
+      profiles.set(id, { row, until: now + SESSION_CACHE_MS });
+      return row;
+    },
+
+    /** Drops her kept profile: call it when her name or e-mail changes. */
+    forgetProfile(id: number): void {
+      profiles.delete(id);
     },
 
     /** Throws EmailTakenError when the address is registered already, in any letter case or look-alike form. */

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
+import { hashToken } from '../services/tokens.ts';
 import { build, SAMPLE, signUp } from '../test/build.ts';
 import { isRealDateTime } from './contraction.ts';
 
@@ -215,5 +217,100 @@ describe('write quota', () => {
     assert.ok(Number(refused.headers['retry-after']) > 3000);
     assert.equal((await list(app, rina)).json().data.length, 60);
     assert.equal((await create(app, sari, { contraction_results: [record(1)] })).statusCode, 201);
+  });
+});
+
+describe('contraction history at size', () => {
+  /** A mother with `count` series of 12 records, written straight through the repository (past the hourly quota). */
+  async function mother(app: FastifyInstance, count: number) {
+    const token = await signUp(app);
+    const user = await app.repos.sessions.findUser(hashToken(token));
+    assert.ok(user);
+    for (let i = 0; i < count; i += 1) {
+      await app.repos.contractions.create(user.id, Array.from({ length: 12 }, (_, n) => record(i + n)));
+    }
+    return { token, userId: user.id };
+  }
+
+  const get = (app: FastifyInstance, token: string, query = '', headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'GET',
+      url: `/api/contraction/result/get?get_by_user_id=true${query}`,
+      headers: { authorization: token, ...headers },
+    });
+
+  test('500 series: compressed for br, 304 for its own ETag, a new series makes a new one', async (t) => {
+    const app = await build(t);
+    const { token } = await mother(app, 500);
+    const plain = await get(app, token);
+    assert.equal(plain.statusCode, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const { data } = plain.json();
+    assert.equal(data.length, 500);
+    assert.equal(data[0].contraction_results.length, 12);
+    assert.ok(data.every((s: { id: number }, i: number) => i === 0 || s.id < data[i - 1].id), 'newest first');
+
+    const br = await get(app, token, '', { 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.match(String(br.headers.vary), /accept-encoding/i);
+    const sent = br.rawPayload;
+    assert.ok(sent.length < 40 * 1024, `${sent.length} bytes as sent`);
+    assert.deepEqual(JSON.parse(zlib.brotliDecompressSync(sent).toString()), plain.json());
+
+    const tag = String(br.headers.etag);
+    assert.equal(plain.headers.etag, tag, 'one tag whatever the encoding');
+    const again = await get(app, token, '', { 'if-none-match': tag, 'accept-encoding': 'br' });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
+
+    assert.equal((await create(app, token, { contraction_results: [record(1)] })).statusCode, 201);
+    const changed = await get(app, token, '', { 'if-none-match': tag });
+    assert.equal(changed.statusCode, 200);
+    assert.notEqual(changed.headers.etag, tag);
+    assert.equal(changed.json().data.length, 501);
+  });
+
+  test('pages walk the whole list in its order, series saved in the same millisecond included', async (t) => {
+    const app = await build(t);
+    const { token, userId } = await mother(app, 230);
+    const other = await signUp(app, { email: 'ani@example.test' });
+    // Ties across chunk and page boundaries: the id decides among them.
+    await app.database.db
+      .updateTable('contraction_results')
+      .set({ created_at: '2026-12-20T08:00:00.000Z' })
+      .where('user_id', '=', userId)
+      .where('id', '>', 80)
+      .where('id', '<', 130)
+      .execute();
+    const whole = (await get(app, token)).json().data as { id: number }[];
+    assert.equal(whole.length, 230);
+
+    for (const limit of [1, 7, 100, 229]) {
+      const walked: { id: number }[] = [];
+      let before = '';
+      for (;;) {
+        const res = await get(app, token, `&limit=${limit}${before}`);
+        assert.equal(res.statusCode, 200);
+        const page = res.json().data as { id: number }[];
+        assert.ok(page.length <= limit);
+        if (page.length === 0) break;
+        walked.push(...page);
+        before = `&before=${page.at(-1)?.id}`;
+      }
+      assert.deepEqual(walked, whole, `limit ${limit}`);
+    }
+
+    const hers = whole[0]?.id ?? 0;
+    const refused = [
+      { name: "another mother's series", query: `&before=${hers}`, token: other, status: 404 },
+      { name: 'an unknown series', query: '&before=999999', token, status: 404 },
+      { name: 'a zero limit', query: '&limit=0', token, status: 400 },
+      { name: 'a limit that is not a number', query: '&limit=ten', token, status: 400 },
+    ];
+    for (const c of refused) {
+      const res = await get(app, c.token, c.query);
+      assert.equal(res.statusCode, c.status, c.name);
+      assert.equal(typeof res.json().message, 'string', c.name);
+    }
   });
 });

@@ -1,7 +1,10 @@
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
+
 import type { FastifyInstance } from 'fastify';
 
+import { answeredNotModified, weakTag } from '../http/etag.ts';
 import { errorReplies } from '../http/schemas.ts';
-import type { ContractionRecord } from '../repositories/contractions.ts';
+import type { ContractionRecord, ContractionSeries } from '../repositories/contractions.ts';
 
 export const MAX_RECORDS = 500;
 
@@ -84,13 +87,22 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
+  // Built answers by user and tag. The tag is checked against the database on
+  // every request, so a kept answer is never stale; the bound is for memory.
+  const built = new AnswerCache(32 * 1024 * 1024);
+
+  app.get<{ Querystring: { get_by_user_id?: 'true'; limit?: string; before?: string } }>(
     '/result/get',
     {
       schema: {
         querystring: {
           type: 'object',
-          properties: { get_by_user_id: { type: 'string', enum: ['true'] } },
+          properties: {
+            get_by_user_id: { type: 'string', enum: ['true'] },
+            // An optional page: at most `limit` series, older than the series `before`.
+            limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
+            before: { type: 'string', pattern: '^[0-9]{1,9}$' },
+          },
           additionalProperties: false,
         },
         response: {
@@ -114,6 +126,96 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (request) => ({ data: await app.repos.contractions.listForUser(request.userId) }),
+    async (request, reply) => {
+      const { userId } = request;
+      const page = {
+        limit: request.query.limit === undefined ? undefined : Number(request.query.limit),
+        before: request.query.before === undefined ? undefined : Number(request.query.before),
+      };
+      const { count, newest } = await app.repos.contractions.historyStamp(userId);
+      const tag = weakTag('history', userId, count, newest, page.limit ?? '', page.before ?? '');
+      if (answeredNotModified(request, reply, tag)) return reply;
+      const body = await built.get(`${userId} ${tag}`, async () => {
+        const chunks = await app.repos.contractions.historyInChunks(userId, page);
+        return chunks === undefined ? undefined : historyBody(chunks);
+      });
+      if (body === undefined) {
+        reply.removeHeader('etag');
+        return reply.code(404).send({ message: 'Riwayat kontraksi tidak ditemukan.' });
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
   );
+}
+
+/**
+ * The answer's JSON, written a chunk of series at a time with a turn of the
+ * event loop in between: 500 series make about 700 KB, which in one go would
+ * hold every other request for tens of milliseconds. Members are written in
+ * the response schema's order, and only those.
+ */
+async function historyBody(chunks: AsyncIterable<ContractionSeries[]>): Promise<Buffer> {
+  const parts: string[] = [];
+  for await (const chunk of chunks) {
+    for (const series of chunk) {
+      parts.push(
+        JSON.stringify({
+          id: series.id,
+          created_at: series.created_at,
+          contraction_results: series.contraction_results.map((r) => ({
+            lamaKontraksi: r.lamaKontraksi,
+            interval: r.interval,
+            timeStart: r.timeStart,
+            timeStop: r.timeStop,
+          })),
+        }),
+      );
+    }
+    await yieldToLoop();
+  }
+  return Buffer.from(`{"data":[${parts.join(',')}]}`);
+}
+
+/** Answers kept by key, newest use last, within a budget of bytes; one build per key at a time. */
+class AnswerCache {
+  private readonly kept = new Map<string, { body: Promise<Buffer | undefined>; size: number }>();
+  private bytes = 0;
+
+  constructor(private readonly budget: number) {}
+
+  async get(key: string, make: () => Promise<Buffer | undefined>): Promise<Buffer | undefined> {
+    const found = this.kept.get(key);
+    if (found !== undefined) {
+      this.kept.delete(key);
+      this.kept.set(key, found);
+      return found.body;
+    }
+    const entry = { body: make(), size: 0 };
+    this.kept.set(key, entry);
+    try {
+      const body = await entry.body;
+      if (body === undefined || body.length > this.budget) {
+        this.drop(key, entry);
+        return body;
+      }
+      if (this.kept.get(key) === entry) {
+        entry.size = body.length;
+        this.bytes += body.length;
+        for (const [oldKey, old] of this.kept) {
+          if (this.bytes <= this.budget) break;
+          this.drop(oldKey, old);
+        }
+      }
+      return body;
+    } catch (error) {
+      this.drop(key, entry);
+      throw error;
+    }
+  }
+
+  private drop(key: string, entry: { size: number }) {
+    if (this.kept.get(key) !== entry) return;
+    this.kept.delete(key);
+    this.bytes -= entry.size;
+  }
 }

@@ -229,6 +229,40 @@ describe('schedules', () => {
     assert.equal(list.json().data[0].is_quota_full, true);
     assert.equal((await check(9999)).statusCode, 404);
   });
+
+  test('lists answer 304 for their ETag until a booking or a staff change makes a new answer', async (t) => {
+    const app = await build(t, { seed: true, ...STAFF });
+    const { scheduleId, serviceId } = await withSchedule(app, 1);
+    const token = await signUp(app);
+    const staff = await login(app, STAFF.staffEmail, STAFF.staffPassword);
+    const get = (url: string, tag?: string) =>
+      app.inject({ url, headers: { authorization: token, ...(tag === undefined ? {} : { 'if-none-match': tag }) } });
+    const schedules = `/api/service/schedule/get?service_id=${serviceId}`;
+
+    const first = await get(schedules);
+    const tag = String(first.headers.etag);
+    assert.equal(first.json().data[0].is_quota_full, false);
+    assert.equal((await get(schedules, tag)).statusCode, 304);
+
+    assert.equal((await book(app, token, request(scheduleId))).statusCode, 201);
+    const booked = await get(schedules, tag);
+    assert.equal(booked.statusCode, 200);
+    assert.equal(booked.json().data[0].is_quota_full, true);
+
+    const one = `/api/service/get?service_id=${serviceId}`;
+    const services = await get(one);
+    assert.equal((await get(one, String(services.headers.etag))).statusCode, 304);
+    const renamed = await app.inject({
+      method: 'POST',
+      url: '/api/service/update',
+      headers: { authorization: staff },
+      payload: { id: serviceId, service_name: 'USG 4D' },
+    });
+    assert.equal(renamed.statusCode, 200);
+    const after = await get(one, String(services.headers.etag));
+    assert.equal(after.statusCode, 200);
+    assert.equal(after.json().data[0].service_name, 'USG 4D');
+  });
 });
 
 describe('slots that have started', () => {

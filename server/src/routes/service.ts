@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { answeredNotModified } from '../http/etag.ts';
 import { MESSAGES } from '../http/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
@@ -29,6 +30,8 @@ const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
   unknownService: { status: 404, message: SERVICE_MESSAGES.serviceNotFound },
   duplicateSlot: { status: 409, message: 'Jadwal dengan layanan, tanggal, jam dan lokasi yang sama sudah ada.' },
 };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 // Query values arrive as text; ids are written as digits.
 const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
@@ -159,9 +162,13 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         response: listReply(serviceSchema),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { service_id } = request.query;
-      return { data: await repo.listServices(service_id === undefined ? undefined : Number(service_id)) };
+      const { body, tag } = await app.catalogue.get(`services ${service_id ?? ''}`, async () =>
+        Buffer.from(reply.serialize({ data: await repo.listServices(service_id === undefined ? undefined : Number(service_id)) }) as string),
+      );
+      if (answeredNotModified(request, reply, tag)) return reply;
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 
@@ -188,14 +195,21 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       const { service_id, date_start } = request.query;
       if (badDay(reply, date_start)) return reply;
       const at = now();
-      return {
-        data: await repo.listSchedules({
-          serviceId: service_id === undefined ? undefined : Number(service_id),
-          dateStart: date_start,
-          today: at.day,
-          startedBy: at,
-        }),
-      };
+      // Keyed by the clinic's minute too, so a slot that starts drops out at once.
+      const { body, tag } = await app.catalogue.get(`schedules ${service_id ?? ''} ${date_start ?? ''} ${at.day} ${at.time}`, async () =>
+        Buffer.from(
+          reply.serialize({
+            data: await repo.listSchedules({
+              serviceId: service_id === undefined ? undefined : Number(service_id),
+              dateStart: date_start,
+              today: at.day,
+              startedBy: at,
+            }),
+          }) as string,
+        ),
+      );
+      if (answeredNotModified(request, reply, tag)) return reply;
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { SESSION_CACHE_MS } from '../repositories/sessions.ts';
 import { hashToken } from '../services/tokens.ts';
 import { build, login, signUp } from '../test/build.ts';
 
@@ -83,5 +84,52 @@ describe('logout', () => {
     const token = await signUp(app);
     await logout(app, token);
     for (const sent of [token, 'tidak-dikenal', undefined]) assert.equal((await logout(app, sent)).statusCode, 200);
+  });
+});
+
+describe('kept session look-ups', () => {
+  // Each session has just opened a request, so its look-up is kept in this process.
+  const endings: { name: string; end(app: FastifyInstance, token: string, userId: number): Promise<unknown> }[] = [
+    { name: 'logout', end: (app, token) => logout(app, token) },
+    {
+      name: 'password reset',
+      end: async (app, _token, userId) => {
+        await app.repos.passwordResets.create('reset-hash', userId, 60_000);
+        assert.equal(await app.repos.passwordResets.resetPassword('reset-hash', 'new-hash'), 'changed');
+      },
+    },
+    {
+      name: 'pushed out by newer logins',
+      end: async (app) => {
+        for (let i = 0; i < 3; i += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 3));
+          await login(app);
+        }
+      },
+    },
+  ];
+
+  for (const ending of endings) {
+    test(`a session ended by ${ending.name} stops working at once`, async (t) => {
+      const app = await build(t, { sessionsPerUser: 3 });
+      const token = await signUp(app);
+      const user = await app.repos.sessions.findUser(hashToken(token));
+      assert.ok(user);
+      assert.equal((await profile(app, token)).statusCode, 200);
+      await ending.end(app, token, user.id);
+      const res = await profile(app, token);
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), SESSION_ENDED);
+    });
+  }
+
+  test('a look-up is kept only a moment: a session deleted behind its back ends within seconds', async (t) => {
+    const app = await build(t);
+    const token = await signUp(app);
+    assert.equal((await profile(app, token)).statusCode, 200);
+    // Another instance's logout: this process is not told.
+    await app.database.db.deleteFrom('sessions').execute();
+    await new Promise((resolve) => setTimeout(resolve, SESSION_CACHE_MS + 50));
+    assert.equal((await profile(app, token)).statusCode, 401);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { answeredNotModified, weakTag } from '../http/etag.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { ProductRow } from '../repositories/products.ts';
 
@@ -37,7 +38,7 @@ export function pictureText(stored: string, base: string): string {
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
   // The answer is the same for every user until the list or the base changes:
   // made once, sent many times.
-  let made: { rows: readonly ProductRow[]; base: string; body: Buffer } | undefined;
+  let made: { rows: readonly ProductRow[]; base: string; body: Buffer; tag: string } | undefined;
 
   app.get(
     '/product/get',
@@ -49,16 +50,18 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (_request, reply) => {
+    async (request, reply) => {
       const rows = await app.repos.products.list();
       const base = app.publicBaseUrl();
       if (made === undefined || made.rows !== rows || made.base !== base) {
         const data = rows.map((r) => ({ ...r, product_picture: pictureText(r.product_picture, base) }));
         // The route's own serializer, so the response schema still decides what goes out.
         // Bytes, so each answer is written as it is, not encoded again.
-        made = { rows, base, body: Buffer.from(reply.serialize({ data }) as string) };
+        const body = Buffer.from(reply.serialize({ data }) as string);
+        made = { rows, base, body, tag: weakTag(body) };
       }
-      const { body } = made;
+      const { body, tag } = made;
+      if (answeredNotModified(request, reply, tag)) return reply;
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

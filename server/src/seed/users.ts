@@ -102,6 +102,8 @@ export async function applySetPasswords(app: FastifyInstance): Promise<void> {
     if (existing === undefined || existing.role !== account.role) continue;
     if (await verifyPassword(account.password, existing.password_hash)) continue;
     await app.repos.users.setPassword(existing.id, await hashPassword(account.password, app.settings.scryptN));
+    // Ended sessions must not live on in this process's short-lived look-ups.
+    app.repos.sessions.forgetUser(existing.id);
     app.log.info(`${account.setting} differs from the account's stored password: stored the new one and ended the account's sessions`);
   }
 }

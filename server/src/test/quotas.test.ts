@@ -102,7 +102,12 @@ for (const { kind, url, body } of CASES.filter((c) => c.kind in TABLES)) {
     );
     assert.deepEqual([...new Set(answers.map((res) => res.statusCode))], [201], answers.find((res) => res.statusCode !== 201)?.body);
     assert.equal(new Set(answers.map((res) => res.json().data.id)).size, 1);
-    const stored = await app.database.db.selectFrom(TABLES[kind as keyof typeof TABLES]).select(({ fn }) => fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    // Counted by the key: the seeded sample class holds bookings of its own.
+    const stored = await app.database.db
+      .selectFrom(TABLES[kind as keyof typeof TABLES])
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .where('idempotency_key', '=', 'satu-kali')
+      .executeTakeFirstOrThrow();
     assert.equal(Number(stored.n), 1);
     // The retries took nothing from her quota: the rest of it is still there.
     for (let n = 1; n < QUOTAS[kind].max; n += 1) assert.equal((await app.inject({ method: 'POST', url, headers: { authorization: token }, payload: await body(app, n) })).statusCode, 201, `write ${n + 1}`);
