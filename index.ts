@@ -4,11 +4,13 @@ import './src/platform/gestures';
 
 import { setInputSelectionColour } from './src/platform/inputSelection';
 import { setDateLocale } from './src/platform/dates';
+import { registerOfflineShell } from './src/platform/offlineShell';
 import { registerPlaybackService } from './src/platform/player';
 import { playbackService } from './src/platform/playbackService';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
 import { setCalendarLocale } from './src/clinic/calendar';
+import { showToast } from './src/platform/toasts';
 import { Palette } from './src/shell/palette';
 
 // Global settings first, before any screen draws.
@@ -22,5 +24,7 @@ startReporting().catch(() => {
 AppRegistry.registerComponent('pelantiApp', () => App);
 // Expo's web entry mounts only the component registered as "main".
 if (Platform.OS === 'web') registerRootComponent(App);
+// In a browser the app's files are kept for a start without network.
+registerOfflineShell(() => showToast({ text: 'Versi baru tersedia' }));
 // The background audio service and its handlers for the system's media controls.
 registerPlaybackService(playbackService);

@@ -69,3 +69,9 @@ export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
 export type Share = {
   shareText(text: string): Promise<ShareOutcome>;
 };
+
+// The web app's service worker: registered in browsers, nothing on native.
+export type OfflineShell = {
+  // onUpdated: a newer build has taken over this page's worker.
+  registerOfflineShell(onUpdated: () => void): void;
+};
