@@ -10,6 +10,7 @@ import { playbackService } from './src/platform/playbackService';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
 import { setCalendarLocale } from './src/clinic/calendar';
+import { startOutbox } from './src/pregnancy/outbox';
 import { showToast } from './src/platform/toasts';
 import { Palette } from './src/shell/palette';
 
@@ -26,5 +27,7 @@ AppRegistry.registerComponent('pelantiApp', () => App);
 if (Platform.OS === 'web') registerRootComponent(App);
 // In a browser the app's files are kept for a start without network.
 registerOfflineShell(() => showToast({ text: 'Versi baru tersedia' }));
+// Contraction series that could not be saved go out again, now and when the network returns.
+startOutbox();
 // The background audio service and its handlers for the system's media controls.
 registerPlaybackService(playbackService);
