@@ -1,33 +1,20 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceOrderRecord } from './api';
 import { statusLine } from './description';
 import { cardStyles } from './HistoryBar';
 
 export default function ServiceHistoryScreen() {
-  const [state, setState] = useState<{ histories: ServiceOrderRecord[] }>({ histories: [] });
-
-  const getHistory = async () => {
-    try {
-      const response = await serviceApi.getServiceOrderByUserId();
-      const histories = Array.isArray(response.data?.data) ? response.data.data : [];
-      setState({ histories });
-    } catch {
-      // A failed load shows no message and leaves the list empty.
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getHistory();
-  }, []);
+  const remote = useRemoteData({ key: 'serviceHistory', load: serviceApi.getServiceOrderByUserId, pick: listOf<ServiceOrderRecord> });
+  const state = { histories: remote.value };
 
   return (
-    <ScreenFrame title="Pesanan Saya" back padded={false}>
+    <ScreenFrame title="Pesanan Saya" back padded={false} loading={remote.status === 'loading'}>
+      <RemoteNotice remote={remote} testID="service-history-list" />
       <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-history-list">
         {state.histories.map((order, index) => (
           <View key={index} style={cardStyles.card} testID={`service-order-${index + 1}`}>

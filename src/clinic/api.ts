@@ -56,8 +56,8 @@ export const serviceApi = {
   deleteLayanan: (record: CatalogueRecord) => post('service/delete', record),
 
   getJadwalLayanan: () => get<{ data: ScheduleRecord[] }>('service/schedule/get'),
-  getScheduleAvailableDate: (serviceId: number) =>
-    get<{ data: AvailableDate[] }>('service/schedule/get-available-date', { service_id: serviceId }),
+  getScheduleAvailableDate: (serviceId: number, headers?: RequestHeaders) =>
+    get<{ data: AvailableDate[] }>('service/schedule/get-available-date', { service_id: serviceId }, headers),
   getJadwalLayananById: (serviceId: number, dateStart: string, headers?: RequestHeaders) =>
     get<{ data: ScheduleRecord[] }>('service/schedule/get', { service_id: serviceId, date_start: dateStart }, headers),
   checkScheduleQuota: (serviceScheduleId: number) =>

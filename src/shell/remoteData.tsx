@@ -85,6 +85,12 @@ function reducer<T>(state: State<T>, action: Action<T>): State<T> {
   }
 }
 
+/** The list in a `{ data: [...] }` answer; anything else reads as no rows. */
+export function listOf<T>(body: unknown): T[] {
+  const data = (body as { data?: unknown } | null | undefined)?.data;
+  return Array.isArray(data) ? (data as T[]) : [];
+}
+
 const defaultIsEmpty = (value: unknown) => Array.isArray(value) && value.length === 0;
 
 export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
