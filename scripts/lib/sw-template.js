@@ -43,10 +43,12 @@ self.addEventListener('activate', (event) => {
 async function navigation(request) {
   const cache = await caches.open(CACHE);
   const network = fetch(request);
+  network.catch(() => undefined); // the kept page answers instead
   const late = new Promise((resolve) => setTimeout(resolve, NAVIGATION_WAIT_MS));
   try {
     const answer = await Promise.race([network, late]);
-    if (answer && answer.ok) return answer;
+    // Whatever the server says, unless it is down: then the kept app does better.
+    if (answer && answer.status < 500) return answer;
   } catch {
     // no network: the kept page below
   }
@@ -69,7 +71,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/media/')) return;
+  // The server's own pages (the staff desk, the password reset) are not the app's.
+  if (/^\/(api|media|staff)(\/|$)|^\/reset-password/.test(url.pathname)) return;
   if (request.mode === 'navigate') {
     event.respondWith(navigation(request));
     return;

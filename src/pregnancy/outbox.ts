@@ -64,6 +64,8 @@ function retryLater() {
     timer = null;
     void sendWaiting();
   }, RETRY_MS);
+  // Where timers can be told so (Node), this one keeps nothing running.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 let sending: Promise<void> | null = null;
