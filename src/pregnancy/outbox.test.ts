@@ -3,6 +3,7 @@
  */
 import { setClientBase } from '../api/client';
 import { storage } from '../platform/storage';
+import { tokenStore } from '../platform/tokenStore';
 import { signedInServer } from '../test/realServer';
 import { contractionApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest } from './contractionRecord';
@@ -61,5 +62,20 @@ describe('the contraction outbox against the real back-end', () => {
     expect(outbox.view().waiting).toEqual(new Set());
     expect(outbox.view().sent.has('c'.repeat(32))).toBe(false);
     expect(await count()).toBe(before + 1);
+  });
+
+  it('never sends a series timed in another session on this device', async () => {
+    const before = await count();
+    await tokenStore.set('session-of-siti');
+    await outbox.add({ idempotencyKey: 'd'.repeat(32), request: buildContractionResultsRequest(records) });
+    await tokenStore.set('session-of-ani');
+    await sendWaiting();
+    expect(outbox.view().waiting.has('d'.repeat(32))).toBe(true);
+    expect(await count()).toBe(before);
+    await tokenStore.set('session-of-siti');
+    await sendWaiting();
+    expect(outbox.view().waiting.has('d'.repeat(32))).toBe(false);
+    expect(await count()).toBe(before + 1);
+    await tokenStore.remove();
   });
 });

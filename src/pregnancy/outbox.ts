@@ -1,3 +1,4 @@
+import { sessionTag } from '../api/sessionTag';
 import { storage } from '../platform/storage';
 import { contractionApi } from './api';
 import type { ContractionRecord, ContractionResultsRequest } from './contractionRecord';
@@ -9,7 +10,8 @@ import { seriesStore } from './seriesStore';
 export const OUTBOX_KEY = 'contractionOutbox';
 export const RETRY_MS = 30_000;
 
-export type Waiting = { idempotencyKey: string; request: ContractionResultsRequest };
+// owner: the session that timed it (api/sessionTag); another session never sends it.
+export type Waiting = { idempotencyKey: string; request: ContractionResultsRequest; owner?: string };
 
 const isRecord = (v: unknown): v is ContractionRecord => {
   const r = v as Record<string, unknown> | null;
@@ -76,7 +78,9 @@ export function sendWaiting(): Promise<void> {
     try {
       const list = await serial(read);
       announce(list);
+      const owner = await sessionTag();
       for (const entry of list) {
+        if (entry.owner !== undefined && entry.owner !== owner) continue;
         let sent = true;
         try {
           await contractionApi.createContractionResults(entry.request, entry.idempotencyKey);
@@ -107,9 +111,10 @@ export function sendWaiting(): Promise<void> {
 export const outbox = {
   /** Keeps a series to be sent later; the same key is kept once. */
   async add(entry: Waiting): Promise<void> {
+    const owner = entry.owner ?? (await sessionTag());
     await serial(async () => {
       const list = await read();
-      if (!list.some((w) => w.idempotencyKey === entry.idempotencyKey)) list.push(entry);
+      if (!list.some((w) => w.idempotencyKey === entry.idempotencyKey)) list.push({ ...entry, owner });
       await write(list);
       announce(list);
     });

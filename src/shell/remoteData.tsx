@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText, type RequestHeaders } from '../api/client';
+import { sessionTag } from '../api/sessionTag';
 import { storage } from '../platform/storage';
-import { tokenStore } from '../platform/tokenStore';
 import { Palette } from './palette';
 
 // The one way a screen loads a list from the server. The last answer is kept
@@ -47,15 +47,6 @@ const isKept = (v: unknown): v is Kept => {
   const k = v as Record<string, unknown> | null;
   return typeof k === 'object' && k !== null && typeof k.owner === 'string' && (k.etag === null || typeof k.etag === 'string') && 'body' in k;
 };
-
-// Kept answers belong to the session that loaded them: another mother signing
-// in on the same device never sees them. A short digest of the token, which
-// lies in the same storage anyway.
-function ownerOf(token: string | null): string {
-  let h = 5381;
-  for (const c of token ?? '') h = ((h * 33) ^ c.charCodeAt(0)) >>> 0;
-  return h.toString(16);
-}
 
 function header(headers: unknown, name: string): string | null {
   if (!headers || typeof headers !== 'object') return null;
@@ -118,7 +109,8 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
       else step();
     };
     void (async () => {
-      const owner = ownerOf(await tokenStore.get().catch(() => null));
+      // Kept answers belong to the session that loaded them.
+      const owner = await sessionTag();
       const kept = await readKept(key, owner);
       try {
         const answer = await load(kept?.etag ? { 'If-None-Match': kept.etag } : undefined);
