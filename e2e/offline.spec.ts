@@ -212,6 +212,9 @@ test.describe('a long contraction history', () => {
       await page.waitForTimeout(50);
     }
     await expect(last).toBeVisible();
+    // Once more, now that the end is drawn: the last card sits whole on screen.
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
     await shot(page, 'end of 500 series');
     console.log(`${total} series: history shown ${opened} ms after the page was opened (with the 3 s splash); ${drawn} cards drawn at first`);
   });
