@@ -1,10 +1,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { expect, SAMPLE_EMAIL, test } from './fixtures';
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test, type TestServer } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const paths = require('../scripts/lib/paths.cjs') as { distDir: string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startServer } = require('../scripts/lib/server.cjs') as {
+  startServer: (o?: { env?: Record<string, string> }) => Promise<TestServer & { stop: () => Promise<void> }>;
+};
 
 // A cheap phone's screen.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -59,6 +68,36 @@ test.describe('the web app without a network', () => {
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope);
     expect(scope).toBe(`${server.baseURL}/`);
     await shot(page, 'installable');
+  });
+
+  test('a new build takes over the worker at once and says so quietly; nothing pins the old app', async ({ page, request, shot }) => {
+    // A server of its own over a copy of the build, so that this journey can put the next build's worker there.
+    const web = mkdtempSync(join(tmpdir(), 'pelanti-web-'));
+    cpSync(paths.distDir, web, { recursive: true });
+    const own = await startServer({ env: { WEB_DIR: web } });
+    try {
+      const login = await request.post(`${own.baseURL}/api/auth/login`, { data: { email: SAMPLE_EMAIL, password: SAMPLE_PASSWORD } });
+      const token = (await login.json()).data.token as string;
+      await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
+      await page.goto(`${own.baseURL}/`);
+      await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+      await workerInCharge(page);
+      const before = await page.evaluate(() => caches.keys());
+
+      // The next build: another page, so another cache.
+      const worker = join(web, 'sw.js');
+      writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"revision":"[0-9a-f]+","url":"index.html"/, '"revision":"next","url":"index.html"'));
+      for (const packed of ['sw.js.br', 'sw.js.gz']) rmSync(join(web, packed), { force: true });
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect(page.getByTestId('toast')).toHaveText('Versi baru tersedia', { timeout: 20_000 });
+      await shot(page, 'new version');
+      // The older build's cache is gone, the new one alone remains.
+      await expect.poll(async () => (await page.evaluate(() => caches.keys())).filter((name) => !before.includes(name))).toHaveLength(1);
+      await expect.poll(() => page.evaluate(() => caches.keys().then((names) => names.length))).toBe(1);
+    } finally {
+      await own.stop();
+      rmSync(web, { recursive: true, force: true });
+    }
   });
 
   test('a reload offline opens the app and times three contractions; the failed save goes out by itself once the network is back, once', async ({

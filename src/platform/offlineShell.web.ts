@@ -9,9 +9,12 @@ export function registerOfflineShell(onUpdated: () => void): void {
   // The development server has no worker.
   if (process.env.NODE_ENV !== 'production') return;
   const workers = navigator.serviceWorker;
-  const hadWorker = workers.controller !== null;
+  // The first worker taking charge is no update; one replacing another is.
+  let inCharge = workers.controller;
   workers.addEventListener('controllerchange', () => {
-    if (hadWorker) onUpdated();
+    const before = inCharge;
+    inCharge = workers.controller;
+    if (before !== null) onUpdated();
   });
   const start = () => {
     workers.register('/sw.js', { scope: '/', updateViaCache: 'none' }).catch(() => {
