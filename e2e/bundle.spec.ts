@@ -32,6 +32,8 @@ async function chooseFifth(page: Page) {
 }
 
 test.describe('the date dialog on demand', () => {
+  // A first visit, before a service worker keeps the chunks: the page's own fetches are watched.
+  test.use({ serviceWorkers: 'block' });
   test('its chunk is fetched when a calculator first opens the dialog, and a date can be chosen', async ({ page, signIn, shot }) => {
     const start = await startScripts(page);
     const fetched = watchChunks(page, start);

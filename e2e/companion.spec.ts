@@ -75,8 +75,8 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   await page.clock.fastForward(30_000);
   await page.clock.resume();
   await page.reload();
-  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
-  await openCounting(page);
+  // The address brings the counting screen back after the splash.
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Hitung Kontraksi', { timeout: 15_000 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await expect(page.getByTestId('contraction-row-13-length')).toHaveText(`01:${String(lengthOf(13) / 1000 - 60).padStart(2, '0')}`);
   await expect(page.getByTestId('contraction-row-1-interval')).toHaveText('00:00');

@@ -120,23 +120,27 @@ test('track B plays B: the first track plays, the mother goes back and plays the
 
 const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
 
-test('the relaxation screens come in their own chunk when first opened; a dropped fetch is tried again', async ({ page, signIn }) => {
-  const html = await (await page.request.get('/')).text();
-  const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-  const fetched: string[] = [];
-  await page.route(SCRIPT, async (route: Route) => {
-    const url = route.request().url();
-    if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
-    fetched.push(url);
-    if (fetched.length === 1) return route.abort('connectionreset');
-    return route.continue();
+// A first visit, before a service worker keeps the chunks.
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('the relaxation screens come in their own chunk when first opened; a dropped fetch is tried again', async ({ page, signIn }) => {
+    const html = await (await page.request.get('/')).text();
+    const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+    const fetched: string[] = [];
+    await page.route(SCRIPT, async (route: Route) => {
+      const url = route.request().url();
+      if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
+      fetched.push(url);
+      if (fetched.length === 1) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await signIn(page);
+    expect(fetched).toEqual([]);
+    await visible(page, 'tile-Relaksasi').click();
+    await expect(visible(page, 'relaxation-track-5')).toBeVisible();
+    expect(fetched).toHaveLength(2);
+    expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
   });
-  await signIn(page);
-  expect(fetched).toEqual([]);
-  await visible(page, 'tile-Relaksasi').click();
-  await expect(visible(page, 'relaxation-track-5')).toBeVisible();
-  expect(fetched).toHaveLength(2);
-  expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
 });
 
 test('no script of the web build carries the native track player', () => {

@@ -95,33 +95,35 @@ for (const viewport of [
       await expect.poll(() => page.evaluate(() => window.localStorage.getItem('paymentSubTotal'))).toBe(String(2 * telon.product_price));
       await shot(page, 'paid');
 
-      // The cart lives in the page's storage: a reload finds it again.
+      // The cart lives in the page's storage: a reload finds it again, and
+      // the address brings the cart scene back after the splash.
       await page.reload();
-      await expect(page.getByTestId('tile-Belanja')).toBeVisible({ timeout: 15_000 });
-      await page.getByTestId('tile-Belanja').click();
-      await top(page, 'shop-cart').click();
-      await expect(top(page, 'frame-title')).toHaveText('Keranjang');
+      await expect(top(page, 'frame-title')).toHaveText('Keranjang', { timeout: 15_000 });
       await expect(page.getByTestId('cart-list').getByTestId('product-card-0-quantity')).toHaveText('2');
       await expect(page.getByTestId('cart-total')).toHaveText(rupiah(2 * telon.product_price));
     });
   });
 }
 
-test('the shop\'s screens come in their own chunk, fetched when the shop first opens, again after a dropped fetch', async ({ page, signIn }) => {
-  const html = await (await page.request.get('/')).text();
-  const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-  const fetched: string[] = [];
-  await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
-    const url = route.request().url();
-    if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
-    fetched.push(url);
-    return fetched.length === 1 ? route.abort('connectionreset') : route.continue();
+// A first visit, before a service worker keeps the chunks.
+test.describe('without a service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+  test('the shop\'s screens come in their own chunk, fetched when the shop first opens, again after a dropped fetch', async ({ page, signIn }) => {
+    const html = await (await page.request.get('/')).text();
+    const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+    const fetched: string[] = [];
+    await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
+      const url = route.request().url();
+      if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
+      fetched.push(url);
+      return fetched.length === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    await signIn(page);
+    expect(fetched).toEqual([]);
+    await page.getByTestId('tile-Belanja').click();
+    await expect(top(page, 'frame-title')).toHaveText('Belanja');
+    await expect(shopNames(page).first()).toHaveText(catalogue[0]!.product_name);
+    expect(fetched).toHaveLength(2);
+    expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
   });
-  await signIn(page);
-  expect(fetched).toEqual([]);
-  await page.getByTestId('tile-Belanja').click();
-  await expect(top(page, 'frame-title')).toHaveText('Belanja');
-  await expect(shopNames(page).first()).toHaveText(catalogue[0]!.product_name);
-  expect(fetched).toHaveLength(2);
-  expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
 });

@@ -12,7 +12,7 @@ const { distDir, root } = paths;
 // differs from the last build's: file times change without the content (npm
 // install rewrites package-lock.json, a checkout touches files), and a
 // rebuild costs most of a minute.
-const inputs = ['index.ts', 'app.config.ts', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'plugins', 'src'];
+const inputs = ['index.ts', 'app.config.ts', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'plugins', 'public', 'src', 'scripts/lib/offline.mjs', 'scripts/lib/sw-template.js'];
 
 function isInput(name) {
   return name !== 'node_modules' && !/\.test\.tsx?$/.test(name) && name !== '__snapshots__';
@@ -101,6 +101,14 @@ export function buildWeb({ force = false, quiet = false } = {}) {
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stdout?.toString() ?? '');
     throw new Error('the web build failed');
+  }
+  // The manifest link and the service worker, before compressing, so both are sent compressed.
+  const offline = spawnSync(process.execPath, [join(root, 'scripts', 'lib', 'offline.mjs'), distDir, ...(quiet ? ['--quiet'] : [])], {
+    stdio: quiet ? 'pipe' : 'inherit',
+  });
+  if (offline.status !== 0) {
+    if (quiet) process.stderr.write(offline.stderr?.toString() ?? '');
+    throw new Error('the service worker could not be written');
   }
   precompress();
   mkdirSync(dirname(settingsStamp), { recursive: true });

@@ -114,6 +114,46 @@ describe('static files', () => {
     assert.match(missing.json().message, /build:web/);
   });
 
+  test('the worker and the manifest are revalidated at every start; a scene address opens the app page', async (t) => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelanti-web-'));
+    t.after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+    const html = '<!doctype html><title>Pelanti</title>';
+    fs.writeFileSync(path.join(webDir, 'index.html'), html);
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name":"Vozar Pelanti"}');
+    const app = await build(t, { webDir });
+
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' });
+    assert.equal(worker.statusCode, 200);
+    assert.match(String(worker.headers['content-type']), /javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    assert.equal(manifest.statusCode, 200);
+    assert.match(String(manifest.headers['content-type']), /^application\/manifest\+json/);
+    assert.equal(manifest.headers['cache-control'], 'no-cache');
+
+    const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+    for (const url of ['/shop', '/contraction/history', '/shop/cart?x=1']) {
+      const res = await app.inject({ method: 'GET', url, headers: page });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, html, url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.ok(res.headers['content-security-policy'], url);
+    }
+    // Not a page: the API, files, the desk, and requests that do not ask for a page keep their 404.
+    for (const [url, headers] of [
+      ['/api/tidak-ada', page],
+      ['/media/tidak-ada', page],
+      ['/staff/tidak-ada', page],
+      ['/tidak-ada.js', page],
+      ['/shop', { accept: 'application/json' }],
+    ] as const) {
+      const res = await app.inject({ method: 'GET', url, headers });
+      assert.equal(res.statusCode, 404, url);
+      assert.notEqual(res.body, html, url);
+    }
+  });
+
   test('the web build goes out compressed as the browser accepts, hashed files cached for good, index.html revalidated', async (t) => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelanti-web-'));
     t.after(() => fs.rmSync(webDir, { recursive: true, force: true }));

@@ -251,7 +251,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
+  const appPage = webAppPage(settings);
+  app.setNotFoundHandler(async (request, reply) => {
+    // A scene's own address (a reload, a bookmark) opens the web app, which shows that scene.
+    if (appPage && opensAppPage(request)) return appPage(reply);
+    return reply.code(404).send({ message: MESSAGES.notFound });
+  });
 
   app.addHook('onSend', async (request, reply) => {
     // Answers carry personal data; no cache along the way may keep them.
@@ -405,6 +410,28 @@ function webHeaders(policy: string) {
       res.setHeader('x-frame-options', 'DENY');
       res.setHeader('referrer-policy', 'no-referrer');
     }
+  };
+}
+
+// Addresses of the app's scenes: letters, digits and dashes in a few
+// segments, never a file name, nor the API's, media's or desk's.
+const SCENE_PATH = /^\/[a-z0-9-]+(\/[a-z0-9-]+){0,3}\/?$/i;
+
+function opensAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  if (!SCENE_PATH.test(pathname) || /^\/(api|media|desk|staff)(\/|$)/.test(pathname)) return false;
+  return String(request.headers.accept ?? '').includes('text/html');
+}
+
+function webAppPage(settings: Settings): ((reply: FastifyReply) => Promise<FastifyReply>) | null {
+  const file = path.join(settings.webDir, 'index.html');
+  if (!fs.existsSync(file)) return null;
+  const headers = webHeaders(webPagePolicy(settings.webConnectOrigins));
+  return async (reply) => {
+    const page = await fs.promises.readFile(file);
+    headers({ setHeader: (name, value) => reply.header(name, value) }, file);
+    return reply.code(200).type('text/html; charset=utf-8').send(page);
   };
 }
 

@@ -9,6 +9,7 @@ import type { TokenStore } from '../platform/tokenStore.types';
 // limit, no special status.
 
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+export type RequestHeaders = Record<string, string>;
 
 // Told of a 401 from the user scope (every path outside auth/); the app root
 // decides what an ended session means. The failure still reaches the caller.
@@ -53,8 +54,9 @@ export function setClientBase(baseURL: string, tokens: TokenStore = tokenStore):
 }
 
 export const api = {
-  get<T = unknown>(path: string, params?: QueryParams) {
-    return client.get<T>(path, { params });
+  // headers: e.g. If-None-Match with a kept answer's ETag.
+  get<T = unknown>(path: string, params?: QueryParams, headers?: RequestHeaders) {
+    return client.get<T>(path, headers === undefined ? { params } : { params, headers });
   },
   // headers: e.g. an Idempotency-Key, so that a retried request is answered with the first result.
   post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {

@@ -12,7 +12,8 @@ import KitIcon from '../platform/kitIcon';
 import { followBrowserHistory } from '../platform/browserHistory';
 import type { HistoryFollower } from '../platform/sides';
 import { ToastHost } from '../platform/toasts';
-import { back, navigationRef, setBuiltScenes } from '../shell/navigation';
+import { addressesOf, sceneAt } from '../shell/addresses';
+import { back, navigationRef, push, setBuiltScenes, setStartScene } from '../shell/navigation';
 import { SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
@@ -53,12 +54,20 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
 
   // In a browser, its back button takes the app's back move.
   const browserHistory = useRef<HistoryFollower | null>(null);
+  // Each scene has its address; the browser's forward button opens the scene again.
   useEffect(() => {
-    const follower = followBrowserHistory(back);
+    const follower = followBrowserHistory(back, (path) => {
+      const scene = sceneAt(path);
+      if (scene) push(scene);
+    });
     browserHistory.current = follower;
+    setStartScene(sceneAt(follower.startPath()));
     return () => follower.stop();
   }, []);
-  const followStack = () => browserHistory.current?.stackDepth(navigationRef.getRootState()?.routes.length ?? 1);
+  const followStack = () => {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    browserHistory.current?.stackDepth(Math.max(routes.length, 1), addressesOf(routes));
+  };
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

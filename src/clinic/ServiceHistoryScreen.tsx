@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceOrderRecord } from './api';
 import { BookingActions } from './BookingActions';
@@ -13,22 +14,8 @@ import { statusLine } from './description';
 import { cardStyles } from './HistoryBar';
 
 export default function ServiceHistoryScreen() {
-  const [state, setState] = useState<{ histories: ServiceOrderRecord[] }>({ histories: [] });
-
-  const getHistory = async () => {
-    try {
-      const response = await serviceApi.getServiceOrderByUserId();
-      const histories = Array.isArray(response.data?.data) ? response.data.data : [];
-      setState({ histories });
-    } catch {
-      // A failed load shows no message and leaves the list empty.
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getHistory();
-  }, []);
+  const remote = useRemoteData({ key: 'serviceHistory', load: serviceApi.getServiceOrderByUserId, pick: listOf<ServiceOrderRecord> });
+  const state = { histories: remote.value };
 
   // Reminders of bookings cancelled (here or at the desk) or passed go.
   useEffect(() => {
@@ -36,7 +23,8 @@ export default function ServiceHistoryScreen() {
   }, [state.histories]);
 
   return (
-    <ScreenFrame title="Pesanan Saya" back padded={false}>
+    <ScreenFrame title="Pesanan Saya" back padded={false} loading={remote.status === 'loading'}>
+      <RemoteNotice remote={remote} testID="service-history-list" />
       <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-history-list">
         {state.histories.map((order, index) => (
           <View key={index} style={cardStyles.card} testID={`service-order-${index + 1}`}>
@@ -60,7 +48,7 @@ export default function ServiceHistoryScreen() {
                 {`Alasan: ${order.cancel_reason}`}
               </Text>
             ) : null}
-            <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={() => void getHistory()} />
+            <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={remote.reload} />
           </View>
         ))}
       </ScrollView>

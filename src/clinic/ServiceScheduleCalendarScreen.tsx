@@ -1,12 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { serviceApi } from './api';
+import { serviceApi, type AvailableDate } from './api';
 import { calendarMarks, markAvailableDates, type DayMarking } from './availableDates';
 import { CalendarList } from './calendar';
 import { SHOW_DELAY_MS } from './ServiceScreen';
@@ -29,39 +30,33 @@ const calendarTheme = {
 };
 
 export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial<SceneProps<'serviceScheduleCalendar'>>) {
-  const [state, setState] = useState<State>({ loading: false, availableDates: [], markedDates: {}, minDate: '', MaxDate: '' });
+  const remote = useRemoteData({
+    key: `availableDates:${serviceId}`,
+    // Without a service (an address opened afresh) there is nothing to ask for.
+    load: async (headers) => (serviceId === 0 ? { data: { data: [] } } : serviceApi.getScheduleAvailableDate(serviceId, headers)),
+    pick: listOf<AvailableDate>,
+    showDelayMs: SHOW_DELAY_MS,
+  });
+  // No dates: every day stays disabled.
+  const state: State = useMemo(
+    () => ({
+      loading: remote.status === 'loading',
+      ...(markAvailableDates(remote.value) ?? { availableDates: [], markedDates: {}, minDate: '', MaxDate: '' }),
+    }),
+    [remote.status, remote.value],
+  );
   // The calendar opens at this month; it is read once, so a screen left open over midnight keeps its months.
   const [current] = useState(() => formatDate(new Date(), 'YYYY-MM-DD'));
 
   const marks = useMemo(() => calendarMarks(state.markedDates, current), [state.markedDates, current]);
 
-  const getAvailableDate = async (id: number) => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const response = await serviceApi.getScheduleAvailableDate(id);
-      const marks = markAvailableDates(Array.isArray(response.data?.data) ? response.data.data : []);
-      if (marks === null) {
-        setState((s) => ({ ...s, loading: false }));
-        return;
-      }
-      setTimeout(() => setState((s) => ({ ...s, loading: false, ...marks })), SHOW_DELAY_MS);
-    } catch {
-      // A failed load shows no message; every day stays disabled.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
-
   const onPressDate = (day: string) => {
     if (state.availableDates.includes(day)) push('serviceSchedule', { serviceId, dateStart: day });
   };
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (serviceId !== 0) void getAvailableDate(serviceId);
-  }, [serviceId]);
-
   return (
     <ScreenFrame title="Jadwal" back padded={false} loading={state.loading}>
+      <RemoteNotice remote={remote} testID="service-calendar" />
       <View style={styles.area} testID="service-calendar">
         <CalendarList
           current={current}

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { isAxiosError } from 'axios';
@@ -9,31 +8,24 @@ import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ScheduleRecord } from './api';
 import { cardStyles, HistoryBar } from './HistoryBar';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
-type State = { loading: boolean; listSchedule: ScheduleRecord[] };
-
 const SLOT_GONE = 'Jadwal tidak ditemukan.';
 
 export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }: Partial<SceneProps<'serviceSchedule'>>) {
-  const [state, setState] = useState<State>({ loading: false, listSchedule: [] });
-  const live = useRef(true);
-
-  const getSchedule = async () => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const response = await serviceApi.getJadwalLayananById(serviceId, dateStart);
-      const listSchedule = Array.isArray(response.data?.data) ? response.data.data : [];
-      setTimeout(() => live.current && setState((s) => ({ ...s, loading: false, listSchedule })), SHOW_DELAY_MS);
-    } catch {
-      // A failed load shows no message and keeps the list it had.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
+  const remote = useRemoteData({
+    key: `schedules:${serviceId}:${dateStart}`,
+    load: (headers) => serviceApi.getJadwalLayananById(serviceId, dateStart, headers),
+    pick: listOf<ScheduleRecord>,
+    showDelayMs: SHOW_DELAY_MS,
+  });
+  const state = { loading: remote.status === 'loading', listSchedule: remote.value };
+  const getSchedule = remote.reload;
 
   const onClickSchedule = async (schedule: ScheduleRecord) => {
     let hasPlace: boolean;
@@ -53,24 +45,14 @@ export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }:
       push('serviceDetail', { schedule });
       return;
     }
-    void getSchedule();
+    getSchedule();
     showAlert('Mohon Maaf', 'Jadwal layanan telah memenuhi quota.', [{ text: 'OK' }]);
   };
-
-  useEffect(() => {
-    live.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getSchedule();
-    return () => {
-      live.current = false;
-    };
-    // Loaded once when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   return (
     <ScreenFrame title="Jadwal" back padded={false} loading={state.loading}>
       <HistoryBar />
+      <RemoteNotice remote={remote} testID="schedule-list" />
       <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="schedule-list">
         {state.listSchedule.map((schedule, index) => (
           <Pressable

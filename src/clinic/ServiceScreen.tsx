@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceRecord } from './api';
 import { shortDescription } from './description';
@@ -11,31 +11,14 @@ import { cardStyles, HistoryBar } from './HistoryBar';
 
 export const SHOW_DELAY_MS = 500;
 
-type State = { loading: boolean; services: ServiceRecord[] };
-
 export default function ServiceScreen() {
-  const [state, setState] = useState<State>({ loading: false, services: [] });
-
-  const _getGpelantiService = async () => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const response = await serviceApi.getLayanan();
-      const services = Array.isArray(response.data?.data) ? response.data.data : [];
-      setTimeout(() => setState((s) => ({ ...s, loading: false, services })), SHOW_DELAY_MS);
-    } catch {
-      // A failed load shows no message: the overlay goes and the list stays as it was.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _getGpelantiService();
-  }, []);
+  const remote = useRemoteData({ key: 'services', load: serviceApi.getLayanan, pick: listOf<ServiceRecord>, showDelayMs: SHOW_DELAY_MS });
+  const state = { loading: remote.status === 'loading', services: remote.value };
 
   return (
     <ScreenFrame title="Layanan" back padded={false} loading={state.loading}>
       <HistoryBar />
+      <RemoteNotice remote={remote} testID="service-list" />
       <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-list">
         {state.services.map((service, index) => (
           <View key={service.id ?? index} style={cardStyles.card} testID={`service-${index + 1}`}>

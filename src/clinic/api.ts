@@ -1,4 +1,4 @@
-import { api, type QueryParams } from '../api/client';
+import { api, type QueryParams, type RequestHeaders } from '../api/client';
 
 export type ServiceRecord = {
   id: number;
@@ -47,7 +47,7 @@ export type ServiceOrderRequest = {
 /** A record the caller gives for the catalogue's changes, sent unchanged. */
 type CatalogueRecord = Record<string, unknown>;
 
-const get = <T = unknown>(path: string, params?: QueryParams) => api.get<T>(path, params);
+const get = <T = unknown>(path: string, params?: QueryParams, headers?: RequestHeaders) => api.get<T>(path, params, headers);
 const post = <T = unknown>(path: string, record?: unknown) => api.post<T>(path, record);
 
 // Every operation on the clinic's services. The screens call six of them; the
@@ -58,17 +58,17 @@ export const serviceApi = {
   updateKategoriLayanan: (record: CatalogueRecord) => post('service/category/update', record),
   deleteKategoriLayanan: (record: CatalogueRecord) => post('service/category/delete', record),
 
-  getLayanan: () => get<{ data: ServiceRecord[] }>('service/get'),
+  getLayanan: (headers?: RequestHeaders) => get<{ data: ServiceRecord[] }>('service/get', undefined, headers),
   getLayananById: (serviceId: number) => get<{ data: ServiceRecord[] }>('service/get', { service_id: serviceId }),
   createLayanan: (record: CatalogueRecord) => post('service/create', record),
   updateLayanan: (record: CatalogueRecord) => post('service/update', record),
   deleteLayanan: (record: CatalogueRecord) => post('service/delete', record),
 
   getJadwalLayanan: () => get<{ data: ScheduleRecord[] }>('service/schedule/get'),
-  getScheduleAvailableDate: (serviceId: number) =>
-    get<{ data: AvailableDate[] }>('service/schedule/get-available-date', { service_id: serviceId }),
-  getJadwalLayananById: (serviceId: number, dateStart: string) =>
-    get<{ data: ScheduleRecord[] }>('service/schedule/get', { service_id: serviceId, date_start: dateStart }),
+  getScheduleAvailableDate: (serviceId: number, headers?: RequestHeaders) =>
+    get<{ data: AvailableDate[] }>('service/schedule/get-available-date', { service_id: serviceId }, headers),
+  getJadwalLayananById: (serviceId: number, dateStart: string, headers?: RequestHeaders) =>
+    get<{ data: ScheduleRecord[] }>('service/schedule/get', { service_id: serviceId, date_start: dateStart }, headers),
   checkScheduleQuota: (serviceScheduleId: number) =>
     get<{ data: boolean }>('service/schedule/check-quota', { service_schedule_id: serviceScheduleId }),
   createJadwalLayanan: (record: CatalogueRecord) => post('service/schedule/create', record),
@@ -77,7 +77,7 @@ export const serviceApi = {
 
   getServiceOrder: () => get('service/order/get'),
   // The server answers the orders of the token's user; the query is part of the path.
-  getServiceOrderByUserId: () => get<{ data: ServiceOrderRecord[] }>('service/order/get?user_id=true'),
+  getServiceOrderByUserId: (headers?: RequestHeaders) => get<{ data: ServiceOrderRecord[] }>('service/order/get?user_id=true', undefined, headers),
   getServiceOrderByScheduleId: (scheduleId: number) => get('service/order/get', { schedule_id: scheduleId }),
   // The key makes a retried request answer the first booking instead of booking twice.
   createServiceOrder: (request: ServiceOrderRequest, idempotencyKey?: string) =>

@@ -153,7 +153,7 @@ describe('schedule list', () => {
     const app = await openApp();
     app.open('serviceSchedule', { serviceId: 3, dateStart: '2026-12-26' });
     await flush(500);
-    expect(list).toHaveBeenCalledWith(3, '2026-12-26');
+    expect(list.mock.calls[0]?.slice(0, 2)).toEqual([3, '2026-12-26']);
     expect(screen.getByText('Tersedia')).toBeTruthy();
     expect(screen.getByText('Tidak Tersedia')).toBeTruthy();
     expect(screen.getAllByText('26 Desember 2026')).toHaveLength(2);

@@ -24,12 +24,16 @@ export type InputSelection = {
 export type Gestures = Record<string, never>;
 
 export type BrowserHistory = {
-  followBrowserHistory(onBack: () => void): HistoryFollower;
+  // onForward: the browser's forward button asks for the scene at this address.
+  followBrowserHistory(onBack: () => void, onForward?: (path: string) => void): HistoryFollower;
 };
 export type HistoryFollower = {
-  // Tells how deep the app's stack is after each change of its state.
-  stackDepth(depth: number): void;
+  // Tells how deep the app's stack is after each change of its state, and the
+  // address of each scene on it, bottom first.
+  stackDepth(depth: number, paths?: string[]): void;
   stop(): void;
+  // The address the page was opened at (null where there is none).
+  startPath(): string | null;
 };
 
 // The audio playback service: one queue, played in the background, driven by
@@ -99,4 +103,10 @@ export type Reminders = {
   scheduledReminderIds(): Promise<string[]>;
   // Called when the mother taps one of them; returns the unsubscribe.
   onReminderOpened(handler: () => void): () => void;
+};
+
+// The web app's service worker: registered in browsers, nothing on native.
+export type OfflineShell = {
+  // onUpdated: a newer build has taken over this page's worker.
+  registerOfflineShell(onUpdated: () => void): void;
 };

@@ -6,6 +6,7 @@ import { back } from '../shell/navigation';
 import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi } from './api';
+import { OUTBOX_KEY, sendWaiting } from './outbox';
 import { SERIES_KEY, seriesStore } from './seriesStore';
 
 // The wake lock is the platform's; the test watches what the screen asks of it.
@@ -17,6 +18,7 @@ const awake = () => (keepScreenAwake as jest.Mock).mock.calls.at(-1)?.[0];
 setUpScreenTests({ token: 't-1' });
 beforeEach(async () => {
   await storage.remove(SERIES_KEY);
+  await storage.remove(OUTBOX_KEY);
   (keepScreenAwake as jest.Mock).mockClear();
 });
 
@@ -163,6 +165,7 @@ describe('contraction timer', () => {
     expect(awake()).toBe(false);
     fireEvent.press(screen.getByTestId('alert-button-Tidak'));
     fireEvent.press(within(finish()).getByText('Mulai Lagi'));
+    fireEvent.press(screen.getByTestId('alert-button-Mulai Lagi'));
     await contraction(0, 2000);
     await flush(100);
     expect(awake()).toBe(true);
@@ -200,6 +203,7 @@ describe('contraction timer', () => {
     fireEvent.press(finish());
     fireEvent.press(screen.getByTestId('alert-button-Tidak'));
     fireEvent.press(within(finish()).getByText('Mulai Lagi'));
+    fireEvent.press(screen.getByTestId('alert-button-Mulai Lagi'));
     await flush(0);
     expect(await storage.get(SERIES_KEY)).toBeNull();
   }, 30_000);
@@ -225,5 +229,52 @@ describe('contraction timer', () => {
     expect(second).toEqual(first);
     expect(first![1]).toMatch(/^[0-9a-f]{32}$/);
     expect(await storage.get(SERIES_KEY)).toBeNull();
+  });
+
+  it('"Mulai Lagi" asks before dropping a series that was not saved, and keeps it on "Batal"', async () => {
+    await openTimer();
+    await contraction(0, 20_000);
+    await flush(100);
+    fireEvent.press(finish());
+    fireEvent.press(screen.getByTestId('alert-button-Tidak'));
+    fireEvent.press(within(finish()).getByText('Mulai Lagi'));
+    expect(screen.getByTestId('alert-message').props.children).toBe('Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?');
+    fireEvent.press(screen.getByTestId('alert-button-Batal'));
+    await flush(0);
+    expect(screen.getByTestId('contraction-row-1')).toBeTruthy();
+    expect((await seriesStore.read())?.finished).toBe(true);
+  });
+
+  it('a failed save waits on the device, says so, and goes out by itself with the same key', async () => {
+    const create = jest
+      .spyOn(contractionApi, 'createContractionResults')
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockResolvedValueOnce(anAnswer(undefined, 201));
+    await openTimer();
+    await contraction(0, 20_000);
+    await flush(100);
+    fireEvent.press(finish());
+    fireEvent.press(screen.getByTestId('alert-button-Simpan'));
+    await flush(0);
+    fireEvent.press(screen.getByTestId('alert-button-Ok'));
+    await flush(0);
+    expect(screen.getByTestId('contraction-waiting').props.children).toBe('Belum tersimpan, akan dikirim saat online.');
+
+    // Still no network: it stays.
+    await act(() => sendWaiting());
+    expect(screen.getByTestId('contraction-waiting')).toBeTruthy();
+    // The network is back.
+    await act(() => sendWaiting());
+    expect(screen.queryByTestId('contraction-waiting')).toBeNull();
+    expect(create).toHaveBeenCalledTimes(3);
+    expect(new Set(create.mock.calls.map((call) => call[1])).size).toBe(1);
+    expect(await storage.get(OUTBOX_KEY)).toBeNull();
+    expect(await storage.get(SERIES_KEY)).toBeNull();
+    // Saved: starting again asks nothing.
+    fireEvent.press(within(finish()).getByText('Mulai Lagi'));
+    await flush(0);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    expect(screen.queryByTestId('contraction-row-1')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { contractionApi } from './api';
 import { ContractionRow } from './ContractionRow';
 import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
 import { CallNotice, LastHourView, SeriesActions } from './LabourViews';
+import { outbox } from './outbox';
 import { seriesStore, type KeptSeries } from './seriesStore';
 import { Stopwatch, type StopwatchLook } from './Stopwatch';
 
@@ -32,6 +33,8 @@ type State = {
   stopwatchSince?: number | null;
   // Named at "Selesai"; a retried save sends the same key.
   idempotencyKey: string | null;
+  // The server has stored this series.
+  saved: boolean;
 };
 
 const initial: State = {
@@ -42,6 +45,7 @@ const initial: State = {
   intervalStart: null,
   finishContraction: false,
   idempotencyKey: null,
+  saved: false,
 };
 
 // Keeping and forgetting may fail (storage full, private mode): the series on
@@ -138,12 +142,19 @@ export default function ContractionDetailScreen() {
   };
 
   const saveResult = async (contractions: ContractionRecord[], idempotencyKey: string) => {
+    const request = buildContractionResultsRequest(contractions);
     try {
-      await contractionApi.createContractionResults(buildContractionResultsRequest(contractions), idempotencyKey);
+      await contractionApi.createContractionResults(request, idempotencyKey);
       // Saved: forget it, unless a new series has been started meanwhile.
-      if (current.current.idempotencyKey === idempotencyKey) forget();
+      if (current.current.idempotencyKey === idempotencyKey) {
+        forget();
+        setState((s) => ({ ...s, saved: true }));
+      }
+      void outbox.remove(idempotencyKey).catch(() => undefined);
       showAlert('Sukses', 'Berhasil menyimpan hasil anda.', [{ text: 'Ok' }]);
     } catch {
+      // It waits on the device and goes out by itself when the network is back.
+      void outbox.add({ idempotencyKey, request }).catch(() => undefined);
       // The same series under the same key: the server stores it once however often it arrives.
       showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [
         { text: 'Ok', style: 'cancel' },
@@ -163,7 +174,24 @@ export default function ContractionDetailScreen() {
     ]);
   };
 
+  const sending = useSyncExternalStore(outbox.subscribe, outbox.view);
+  const key = state.idempotencyKey;
+  const waiting = key !== null && sending.waiting.has(key);
+  const saved = state.saved || (key !== null && sending.sent.has(key));
+
   const startContraction = () => {
+    // A finished series that is neither saved nor waiting to be sent would be lost.
+    if (!saved && !waiting) {
+      showAlert('Info', 'Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?', [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Mulai Lagi', onPress: restart },
+      ]);
+      return;
+    }
+    restart();
+  };
+
+  const restart = () => {
     setState((s) => ({
       ...s,
       contractions: [],
@@ -173,6 +201,7 @@ export default function ContractionDetailScreen() {
       contractionStatus: false,
       finishContraction: false,
       idempotencyKey: null,
+      saved: false,
     }));
     forget();
   };
@@ -182,6 +211,11 @@ export default function ContractionDetailScreen() {
   return (
     <ScreenFrame title="Hitung Kontraksi" back padded={false}>
       <CallNotice records={contractions} />
+      {waiting ? (
+        <Text style={styles.waiting} accessibilityLiveRegion="polite" testID="contraction-waiting">
+          Belum tersimpan, akan dikirim saat online.
+        </Text>
+      ) : null}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="contraction-list">
         {contractions.length === 0 ? <Instructions /> : null}
         {contractions.map((record, index) => (
@@ -248,6 +282,7 @@ const DANGER = '#d9534f';
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#FFFFFF' },
+  waiting: { backgroundColor: '#FFF4D6', color: '#7A5A00', paddingHorizontal: 16, paddingVertical: 8, fontSize: 14 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
   instructions: { paddingVertical: 16 },
   instructionsTitle: { fontWeight: 'bold', color: Palette.Text, marginBottom: 8 },

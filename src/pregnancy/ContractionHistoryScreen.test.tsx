@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDateLocale } from '../platform/dates';
+import { storage } from '../platform/storage';
+import { DEFAULT_FAILURE, KEPT_PREFIX } from '../shell/remoteData';
 import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi, type ContractionResult } from './api';
@@ -65,12 +67,18 @@ describe('contraction history', () => {
     expect(text('contraction-row-3-stop')).toBe('27-07-2018 14:03:43');
   });
 
-  it('a failed fetch leaves an empty list, no overlay and no message', async () => {
+  it('a failed fetch with nothing kept says so, and "Coba Lagi" loads again', async () => {
+    await storage.remove(`${KEPT_PREFIX}contractionHistory`);
     const load = staged();
     await openHistory();
     await act(async () => load.fail(new Error('Network Error')));
     expect(screen.queryByTestId('frame-loading')).toBeNull();
     expect(screen.queryByTestId('contraction-history-1')).toBeNull();
-    expect(screen.queryByTestId('alert')).toBeNull();
+    expect(text('contraction-history-message')).toBe(DEFAULT_FAILURE);
+    const again = staged();
+    fireEvent.press(screen.getByTestId('contraction-history-retry'));
+    await act(async () => again.answer(anAnswer({ data: [newer] })));
+    expect(screen.queryByTestId('contraction-history-failed')).toBeNull();
+    expect(text('contraction-history-1-date')).toBe('02 Januari 2019 08:00:00');
   });
 });

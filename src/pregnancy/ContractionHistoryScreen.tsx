@@ -1,42 +1,39 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { contractionApi, type ContractionResult } from './api';
 import { countLine } from './contractionRecord';
 
-type State = { histories: ContractionResult[]; loading: boolean };
+const pickHistories = (body: unknown): ContractionResult[] => {
+  const data = (body as { data?: unknown } | undefined)?.data;
+  return Array.isArray(data) ? data : [];
+};
 
 export default function ContractionHistoryScreen() {
-  // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const [state, setState] = useState<State>({ histories: [], loading: true });
+  const remote = useRemoteData({
+    key: 'contractionHistory',
+    load: contractionApi.getContractionResultsByUserId,
+    pick: pickHistories,
+  });
 
-  const getHistory = async () => {
-    try {
-      const response = await contractionApi.getContractionResultsByUserId();
-      const histories = Array.isArray(response.data?.data) ? response.data.data : [];
-      setState((s) => ({ ...s, loading: false, histories }));
-    } catch {
-      // A failed load shows no message and leaves the list empty.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
-
-  useEffect(() => {
-    // Its state changes come only after the answer, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getHistory();
-  }, []);
-
+  // Virtualised: a long history draws only the cards on screen.
   return (
-    <ScreenFrame title="Riwayat Kontraksi" back padded={false} loading={state.loading}>
-      <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="contraction-history-list">
-        {state.histories.map((history, index) => (
+    <ScreenFrame title="Riwayat Kontraksi" back padded={false} loading={remote.status === 'loading'}>
+      <RemoteNotice remote={remote} testID="contraction-history" />
+      <FlatList
+        style={styles.area}
+        contentContainerStyle={styles.content}
+        testID="contraction-history-list"
+        data={remote.value}
+        keyExtractor={(history, index) => String(history.id ?? `i${index}`)}
+        initialNumToRender={8}
+        windowSize={5}
+        renderItem={({ item: history, index }) => (
           <Pressable
-            key={history.id ?? index}
             accessibilityRole="button"
             style={styles.card}
             onPress={() => push('contractionHistoryDetail', { history })}
@@ -49,8 +46,8 @@ export default function ContractionHistoryScreen() {
               {countLine(history.contraction_results ?? [])}
             </Text>
           </Pressable>
-        ))}
-      </ScrollView>
+        )}
+      />
     </ScreenFrame>
   );
 }

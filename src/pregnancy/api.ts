@@ -1,4 +1,4 @@
-import { api } from '../api/client';
+import { api, type RequestHeaders } from '../api/client';
 import type { ContractionRecord, ContractionResultsRequest } from './contractionRecord';
 
 export type ContractionResult = {
@@ -8,8 +8,8 @@ export type ContractionResult = {
 };
 
 export const contractionApi = {
-  getContractionResultsByUserId: () =>
-    api.get<{ data: ContractionResult[] }>('contraction/result/get', { get_by_user_id: true }),
+  getContractionResultsByUserId: (headers?: RequestHeaders) =>
+    api.get<{ data: ContractionResult[] }>('contraction/result/get', { get_by_user_id: true }, headers),
   // The key names the series: a retry with the same key is stored once.
   createContractionResults: (request: ContractionResultsRequest, idempotencyKey?: string) =>
     api.post(

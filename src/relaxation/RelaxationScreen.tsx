@@ -1,36 +1,17 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { relaxationApi, type RelaxationMusic } from './api';
 import { listPrice } from './subscription';
 
-type State = { loading: boolean; musics: RelaxationMusic[] };
-
 export default function RelaxationScreen() {
-  // Loading starts as the screen first shows, so the overlay is up from the first frame.
-  const [state, setState] = useState<State>({ loading: true, musics: [] });
-
-  const getmusic = async () => {
-    setState({ loading: true, musics: [] });
-    try {
-      const response = await relaxationApi.getRelaxationMusic();
-      const musics = Array.isArray(response.data?.data) ? response.data.data : [];
-      setState({ loading: false, musics });
-    } catch {
-      // A failed load shows no message: only the "Riwayat" bar remains.
-      setState({ loading: false, musics: [] });
-    }
-  };
-
-  useEffect(() => {
-    // Loaded once, when the screen first shows; coming back from a track keeps the list.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getmusic();
-  }, []);
+  // Loaded once, when the screen first shows; coming back from a track keeps the list.
+  const remote = useRemoteData({ key: 'relaxationTracks', load: relaxationApi.getRelaxationMusic, pick: listOf<RelaxationMusic> });
+  const state = { loading: remote.status === 'loading', musics: remote.value };
 
   return (
     <ScreenFrame title="Relaksasi" back padded={false} loading={state.loading}>
@@ -46,6 +27,7 @@ export default function RelaxationScreen() {
             <Text style={styles.historyText}>Riwayat</Text>
           </Pressable>
         </View>
+        <RemoteNotice remote={remote} testID="relaxation-list" />
         {state.musics.map((music, index) => (
           <Pressable
             key={music.id ?? index}

@@ -1,37 +1,25 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { relaxationApi, type RelaxationSubscription } from './api';
 import { isSettled, paymentLine, stateText } from './subscription';
 
-type State = { loading: boolean; histories: RelaxationSubscription[] };
-
 export default function RelaxationSubscriptionHistoryScreen() {
-  const [state, setState] = useState<State>({ loading: true, histories: [] });
-
-  const getHistory = async () => {
-    try {
-      const response = await relaxationApi.getRelaxationSubscriptionByCurrentUser();
-      const histories = Array.isArray(response.data?.data) ? response.data.data : [];
-      setState({ loading: false, histories });
-    } catch {
-      // A failed load shows no message; the list stays as it was.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getHistory();
-  }, []);
+  const remote = useRemoteData({
+    key: 'relaxationSubscriptions',
+    load: relaxationApi.getRelaxationSubscriptionByCurrentUser,
+    pick: listOf<RelaxationSubscription>,
+  });
+  const state = { loading: remote.status === 'loading', histories: remote.value };
 
   return (
     <ScreenFrame title="Riwayat Berlangganan" back padded={false} loading={state.loading}>
+      <RemoteNotice remote={remote} testID="subscription-history" />
       <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="subscription-history">
         {state.histories.map((record, index) => {
           const n = index + 1;

@@ -1,4 +1,4 @@
-import { api } from '../api/client';
+import { api, type RequestHeaders } from '../api/client';
 
 // A track as the server lists it. `user_can_play` is the server's verdict for
 // the signed-in mother; the screens test it against true and false exactly.
@@ -32,9 +32,10 @@ export type RelaxationSubscription = {
 };
 
 export const relaxationApi = {
-  getRelaxationMusic: () => api.get<{ data: RelaxationMusic[] }>('relaxation/music/get', { for_application: true }),
-  getRelaxationSubscriptionByCurrentUser: () =>
-    api.get<{ data: RelaxationSubscription[] }>('relaxation/subscription/get', { by_current_user: true }),
+  getRelaxationMusic: (headers?: RequestHeaders) =>
+    api.get<{ data: RelaxationMusic[] }>('relaxation/music/get', { for_application: true }, headers),
+  getRelaxationSubscriptionByCurrentUser: (headers?: RequestHeaders) =>
+    api.get<{ data: RelaxationSubscription[] }>('relaxation/subscription/get', { by_current_user: true }, headers),
   // The key makes a retry of the same request come back with the first answer instead of a second request.
   requestSubscription: (request: SubscriptionRequest, idempotencyKey: string) =>
     api.post('relaxation/subscription/create', request, { 'Idempotency-Key': idempotencyKey }),

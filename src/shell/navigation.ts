@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { SceneArgs, SceneKey, SceneParams } from './scenes';
+import type { PlainScene, SceneArgs, SceneKey, SceneParams } from './scenes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();
 
@@ -21,8 +21,23 @@ export function push<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): voi
   navigationRef.dispatch(StackActions.push(key, params));
 }
 
+// The scene of the address the page was opened at (a reload, a bookmark):
+// the splash leads there, over home, once the session is known.
+let startScene: PlainScene | null = null;
+const SIGNED_OUT: readonly SceneKey[] = ['splash', 'login', 'register', 'forgotPassword'];
+
+export function setStartScene(key: PlainScene | null): void {
+  startScene = key;
+}
+
 export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   if (!isBuilt(key) || !navigationRef.isReady()) return;
+  const wanted = startScene;
+  startScene = null;
+  if (key === 'home' && navigationRef.getCurrentRoute()?.name === 'splash' && wanted && isBuilt(wanted) && !SIGNED_OUT.includes(wanted)) {
+    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'home' }, { name: wanted }] }));
+    return;
+  }
   navigationRef.dispatch(StackActions.replace(key, params));
 }
 

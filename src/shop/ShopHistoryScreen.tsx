@@ -1,39 +1,22 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { capitalise } from './checkout';
 import { shopStore, type ShopOrderRecord as ShopOrder } from './store';
 
-type State = { loading: boolean; orders: ShopOrder[] };
-
 export default function ShopHistoryScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const [state, setState] = useState<State>({ loading: true, orders: [] });
-
-  const getOrder = async () => {
-    try {
-      const response = await shopStore.getOrderByUserId();
-      const orders = Array.isArray(response.data?.data) ? response.data.data : [];
-      setState({ loading: false, orders });
-    } catch {
-      // A history that can't be loaded shows as an empty list, without a message.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
-
-  useEffect(() => {
-    // Its state changes come only after the answer, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getOrder();
-  }, []);
+  const remote = useRemoteData({ key: 'shopHistory', load: shopStore.getOrderByUserId, pick: listOf<ShopOrder> });
+  const state = { loading: remote.status === 'loading', orders: remote.value };
 
   return (
     <ScreenFrame title="Riwayat Belanja" back padded={false} loading={state.loading}>
+      <RemoteNotice remote={remote} testID="shop-history-list" />
       <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="shop-history-list">
         {state.orders.map((order, index) => (
           <OrderCard key={String(order.order_no ?? index)} order={order} testID={`shop-order-${index + 1}`} />

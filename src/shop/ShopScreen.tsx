@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { filterProducts } from './catalogue';
 import { ProductCard } from './ProductCard';
@@ -12,30 +13,13 @@ import { shopStore } from './store';
 
 export const LIST_DELAY_MS = 500;
 
-type State = { loading: boolean; products: ProductRecord[]; searchTerm: string };
+type State = { searchTerm: string };
 
 export default function ShopScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const [state, setState] = useState<State>({ loading: true, products: [], searchTerm: '' });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const getProduct = async () => {
-    setState((s) => ({ ...s, loading: true }));
-    try {
-      const answer = await shopStore.getProduct();
-      const products = Array.isArray(answer.data?.data) ? answer.data.data : [];
-      timer.current = setTimeout(() => setState((s) => ({ ...s, loading: false, products })), LIST_DELAY_MS);
-    } catch {
-      // A failed load shows no message; the list stays as it was, and coming in again retries.
-      setState((s) => ({ ...s, loading: false }));
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getProduct();
-    return () => clearTimeout(timer.current);
-  }, []);
+  const remote = useRemoteData({ key: 'shopProducts', load: shopStore.getProduct, pick: listOf<ProductRecord>, showDelayMs: LIST_DELAY_MS });
+  const [search, setState] = useState<State>({ searchTerm: '' });
+  const state = { ...search, loading: remote.status === 'loading', products: remote.value };
 
   const searchUpdated = (searchTerm: string) => setState((s) => ({ ...s, searchTerm }));
   const shown = filterProducts(state.products, state.searchTerm);
@@ -64,6 +48,7 @@ export default function ShopScreen() {
             </Pressable>
           )}
         </View>
+        <RemoteNotice remote={remote} testID="shop-list" />
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as navigation from '../shell/navigation';
+import { DEFAULT_FAILURE, KEPT_PREFIX, STALE_NOTICE } from '../shell/remoteData';
 import { anAnswer, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { loadShopScreens } from './onDemand';
@@ -85,11 +86,24 @@ describe('shop catalogue', () => {
     expect(sources).toEqual([{ uri: 'http://127.0.0.1/media/p1.jpg' }, { uri: 'http://127.0.0.1/media/p2.jpg' }, LOGO, LOGO]);
   });
 
-  it('ends the busy overlay at once on a failed load, without a message', async () => {
+  it('ends the busy overlay at once on a failed load and offers "Coba Lagi"; a later failure shows the kept list', async () => {
+    await AsyncStorage.removeItem(`${KEPT_PREFIX}shopProducts`);
     await openShop(() => Promise.reject(noAnswer()));
     expect(screen.queryByTestId('frame-loading')).toBeNull();
     expect(texts('name')).toEqual([]);
     expect(toast()).toBeNull();
+    expect(screen.getByTestId('shop-list-message').props.children).toBe(DEFAULT_FAILURE);
+    expect(screen.getByText('Coba Lagi')).toBeTruthy();
+    screen.unmount();
+
+    await openShop();
+    await flush(500);
+    const shown = texts('name');
+    screen.unmount();
+    await openShop(() => Promise.reject(noAnswer()));
+    await flush(500);
+    expect(texts('name')).toEqual(shown);
+    expect(screen.getByText(STALE_NOTICE)).toBeTruthy();
   });
 });
 

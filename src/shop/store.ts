@@ -1,4 +1,4 @@
-import { api } from '../api/client';
+import { api, type RequestHeaders } from '../api/client';
 import { storage } from '../platform/storage';
 import type { CartItem, PaymentDetail, ProductRecord, ShippingDetail, ShopOrderRecord, ShopOrderRequest } from './records';
 
@@ -58,8 +58,8 @@ async function readDetail<T>(key: string): Promise<DetailResult<T>> {
 
 export const shopStore = {
   // Server operations: the pending answers of the API client.
-  getProduct: () => api.get<{ data: ProductRecord[] }>('/shop/product/get'),
-  getOrderByUserId: () => api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }),
+  getProduct: (headers?: RequestHeaders) => api.get<{ data: ProductRecord[] }>('/shop/product/get', undefined, headers),
+  getOrderByUserId: (headers?: RequestHeaders) => api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
   /** The key makes a retried order the same order on the server. */
   makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
     api.post('shop/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),

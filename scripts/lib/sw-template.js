@@ -1,0 +1,81 @@
+// The web app's service worker. The build fills in the list of files below
+// (workbox-build's injectManifest) with a revision for each file whose name
+// carries no content hash.
+const PRECACHE = self.__WB_MANIFEST;
+
+const PREFIX = 'pelanti-shell-';
+// One cache per build: its name follows the files it holds.
+const VERSION = PRECACHE.map((entry) => `${entry.url}@${entry.revision ?? ''}`).join('|');
+function hashOf(text) {
+  let h = 5381;
+  for (let i = 0; i < text.length; i += 1) h = (h * 33) ^ text.charCodeAt(i);
+  return (h >>> 0).toString(16);
+}
+const CACHE = PREFIX + hashOf(VERSION);
+const URLS = new Set(PRECACHE.map((entry) => new URL(entry.url, self.registration.scope).href));
+const INDEX = new URL('index.html', self.registration.scope).href;
+// Past this wait an open page falls back to the kept index.html.
+const NAVIGATION_WAIT_MS = 4000;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      // cache: 'reload' so the browser's own cache never hands over an older index.html.
+      await cache.addAll([...URLS].map((url) => new Request(url, { cache: 'reload' })));
+      // A new build takes over at once; its pages load it from the next start.
+      await self.skipWaiting();
+    })(),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+async function navigation(request) {
+  const cache = await caches.open(CACHE);
+  const network = fetch(request);
+  network.catch(() => undefined); // the kept page answers instead
+  const late = new Promise((resolve) => setTimeout(resolve, NAVIGATION_WAIT_MS));
+  try {
+    const answer = await Promise.race([network, late]);
+    // Whatever the server says, unless it is down: then the kept app does better.
+    if (answer && answer.status < 500) return answer;
+  } catch {
+    // no network: the kept page below
+  }
+  const kept = await cache.match(INDEX);
+  if (kept) return kept;
+  return network;
+}
+
+async function shellFile(request) {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(request.url);
+  if (kept) return kept;
+  return fetch(request);
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  // Writes and everything of the API and media go to the network only: the
+  // app keeps what it needs of API answers itself.
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  // The server's own pages (the staff desk, the password reset) are not the app's.
+  if (/^\/(api|media|staff)(\/|$)|^\/reset-password/.test(url.pathname)) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(navigation(request));
+    return;
+  }
+  if (URLS.has(url.href)) event.respondWith(shellFile(request));
+});

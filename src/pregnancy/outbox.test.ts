@@ -1,0 +1,81 @@
+/**
+ * @jest-environment node
+ */
+import { setClientBase } from '../api/client';
+import { storage } from '../platform/storage';
+import { tokenStore } from '../platform/tokenStore';
+import { signedInServer } from '../test/realServer';
+import { contractionApi } from './api';
+import { buildContractionRecord, buildContractionResultsRequest } from './contractionRecord';
+import { OUTBOX_KEY, outbox, sendWaiting } from './outbox';
+import { SERIES_KEY, seriesStore } from './seriesStore';
+
+jest.setTimeout(60_000);
+
+const server = signedInServer();
+
+const records = [0, 1, 2].map((i) =>
+  buildContractionRecord({ start: Date.UTC(2026, 0, 1, 10, i * 5), stop: Date.UTC(2026, 0, 1, 10, i * 5, 50), rest: i === 0 ? 0 : 250_000 }),
+);
+const count = async () => (await contractionApi.getContractionResultsByUserId()).data.data.length;
+
+afterEach(() => setClientBase(`${server.baseURL}/api`, server.tokens));
+
+describe('the contraction outbox against the real back-end', () => {
+  it('keeps a series while the server cannot be reached, then stores it once however often it is sent', async () => {
+    const before = await count();
+    await seriesStore.keep({ contractions: records, intervalStart: 1, lastStop: 1, finished: true, idempotencyKey: 'a'.repeat(32) });
+    await outbox.add({ idempotencyKey: 'a'.repeat(32), request: buildContractionResultsRequest(records) });
+    await outbox.add({ idempotencyKey: 'a'.repeat(32), request: buildContractionResultsRequest(records) });
+
+    // A closed port: nothing answers.
+    setClientBase('http://127.0.0.1:9/api', server.tokens);
+    await sendWaiting();
+    expect(outbox.view().waiting).toEqual(new Set(['a'.repeat(32)]));
+    setClientBase(`${server.baseURL}/api`, server.tokens);
+    expect(await count()).toBe(before);
+
+    await sendWaiting();
+    expect(outbox.view()).toEqual({ waiting: new Set(), sent: new Set(['a'.repeat(32)]) });
+    expect(await storage.get(OUTBOX_KEY)).toBeNull();
+    // Saved: the counting screen no longer brings it back.
+    expect(await storage.get(SERIES_KEY)).toBeNull();
+    // The same key once more, as after a lost answer: still one series.
+    await outbox.add({ idempotencyKey: 'a'.repeat(32), request: buildContractionResultsRequest(records) });
+    await sendWaiting();
+    const histories = (await contractionApi.getContractionResultsByUserId()).data.data;
+    expect(histories).toHaveLength(before + 1);
+    expect(histories[0]!.contraction_results).toEqual(records);
+  });
+
+  it('keeps a series the server did not take for want of a session, drops one it refuses for good', async () => {
+    const before = await count();
+    const signedOut = { ...server.tokens, get: async () => null };
+    setClientBase(`${server.baseURL}/api`, signedOut);
+    await outbox.add({ idempotencyKey: 'b'.repeat(32), request: buildContractionResultsRequest(records) });
+    await sendWaiting();
+    expect(outbox.view().waiting.has('b'.repeat(32))).toBe(true);
+
+    setClientBase(`${server.baseURL}/api`, server.tokens);
+    await outbox.add({ idempotencyKey: 'c'.repeat(32), request: { contraction_results: [] } });
+    await sendWaiting();
+    expect(outbox.view().waiting).toEqual(new Set());
+    expect(outbox.view().sent.has('c'.repeat(32))).toBe(false);
+    expect(await count()).toBe(before + 1);
+  });
+
+  it('never sends a series timed in another session on this device', async () => {
+    const before = await count();
+    await tokenStore.set('session-of-siti');
+    await outbox.add({ idempotencyKey: 'd'.repeat(32), request: buildContractionResultsRequest(records) });
+    await tokenStore.set('session-of-ani');
+    await sendWaiting();
+    expect(outbox.view().waiting.has('d'.repeat(32))).toBe(true);
+    expect(await count()).toBe(before);
+    await tokenStore.set('session-of-siti');
+    await sendWaiting();
+    expect(outbox.view().waiting.has('d'.repeat(32))).toBe(false);
+    expect(await count()).toBe(before + 1);
+    await tokenStore.remove();
+  });
+});
