@@ -35,3 +35,7 @@ jest.mock('expo-font', () => ({
 // The track player is a native module; tests drive an in-memory queue (src/test/trackPlayerMock.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-track-player', () => require('./src/test/trackPlayerMock'));
+
+// The preset's fetch is a stub; endpoint tests reach the real back-end through node:http.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.fetch = require('./src/test/nodeFetch').nodeFetch;
