@@ -3,17 +3,15 @@ import { AppRegistry, Platform } from 'react-native';
 import './src/platform/gestures';
 
 import { setInputSelectionColour } from './src/platform/inputSelection';
-import { setDateLocale } from './src/platform/dates';
 import { registerPlaybackService } from './src/platform/player';
 import { playbackService } from './src/platform/playbackService';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
-import { setCalendarLocale } from './src/clinic/calendar';
 import { Palette } from './src/shell/palette';
 
-// Global settings first, before any screen draws.
-setDateLocale();
-setCalendarLocale();
+// Global settings first, before any screen draws. The date and calendar
+// languages are set by the scenes' chunk, which brings those libraries
+// (src/app/hosts.tsx).
 setInputSelectionColour(Palette.Primary);
 startReporting().catch(() => {
   // Reporting must never keep the app from starting.

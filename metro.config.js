@@ -10,13 +10,15 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // The UI kit draws with the app's icon renderer; its default icon set (a
-// glyph map the app never draws from) stays out of the web build.
+// font and glyph map the app never draws from) stays out of every build. On
+// the web the renderer comes with the scenes' chunk, through a slot.
 const KIT_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const kitIcon = path.join(__dirname, 'src', 'platform', 'kitIcon.tsx');
+const kitIconSlot = path.join(__dirname, 'src', 'platform', 'kitIconSlot.tsx');
 
 // The date dialog library comes in its own chunk; its imports of the UI kit
 // name the kit's files, so the parts only it uses come along in that chunk.
@@ -25,7 +27,7 @@ const fromDates = (context) => context.originModulePath.includes(`${path.sep}nod
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && KIT_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: kitIcon };
+  if (KIT_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
   if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context)) return { type: 'sourceFile', filePath: datesKit };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -2,22 +2,37 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from './kitRoot';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../platform/alerts';
-import KitIcon from '../platform/kitIcon';
 import { followBrowserHistory } from '../platform/browserHistory';
+import { useChunk } from '../platform/chunk';
+import KitIconSlot from '../platform/kitIconSlot';
 import type { HistoryFollower } from '../platform/sides';
-import { ToastHost } from '../platform/toasts';
 import { back, navigationRef, setBuiltScenes } from '../shell/navigation';
-import { SCREENS } from './routes';
+import { part, preloadScreens } from '../shell/onDemand';
+import { appChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
 
+// The hosts come with the scenes' chunk (alerts and toasts shown before it
+// has arrived wait in their hosts' queues).
+const hosts = part(appChunk, (m) => m.hosts);
+
+function Hosts() {
+  const m = useChunk(hosts);
+  if (!m) return null;
+  return (
+    <>
+      <m.ToastHost />
+      <m.AlertHost />
+    </>
+  );
+}
+
 // The UI kit draws its icons with the app's icon set.
-const KIT_SETTINGS = { icon: KitIcon };
+const KIT_SETTINGS = { icon: KitIconSlot };
 
 // On the web the stack lets a card that fills the page grow with its content,
 // for the page itself to scroll; but the page never scrolls (overflow hidden),
@@ -47,6 +62,8 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
   // In a browser, its back button takes the app's back move.
   const browserHistory = useRef<HistoryFollower | null>(null);
   useEffect(() => {
+    // The code of every other scene comes while the splash waits.
+    preloadScreens();
     const follower = followBrowserHistory(back);
     browserHistory.current = follower;
     return () => follower.stop();
@@ -64,8 +81,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <ToastHost />
-          <AlertHost />
+          <Hosts />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
