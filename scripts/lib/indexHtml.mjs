@@ -3,12 +3,14 @@ import { join } from 'node:path';
 
 // The exported index.html gets the splash drawn in plain HTML (the same white
 // screen and 100 × 100 logo the app's splash draws, so the first paint waits
-// for no script), and early requests for the logo and the scenes' chunk,
-// which the splash would otherwise ask for only once the start bundle runs.
+// for no script), and an early request for the logo.
+//
+// The scenes' chunk is not preloaded here: on a slow line a preload, even at
+// low priority, shares the bandwidth with the start bundle and held it back
+// by 2.5 s (npm run bench). The start bundle asks for the chunk as it starts
+// to run, and it arrives while the splash waits.
 
 const LOGO = /^vozar_pelanti\.[0-9a-f]+\.png$/;
-// The chunk of src/app/screens.ts: every scene behind the splash.
-const SCENES_CHUNK = /^screens-[0-9a-f]+\.js$/;
 
 function findOne(dir, pattern, what) {
   const found = readdirSync(dir).filter((f) => pattern.test(f));
@@ -21,11 +23,8 @@ export function shapeIndexHtml(dir) {
   let html = readFileSync(file, 'utf8');
   if (html.includes('id="static-splash"')) return;
   const logo = `/assets/src/assets/img/${findOne(join(dir, 'assets', 'src', 'assets', 'img'), LOGO, 'logo')}`;
-  const chunk = `/_expo/static/js/web/${findOne(join(dir, '_expo', 'static', 'js', 'web'), SCENES_CHUNK, 'scenes chunk')}`;
   const head =
     `<link rel="preload" href="${logo}" as="image" fetchpriority="high">` +
-    // Low: it must not hold up the start bundle, only follow it.
-    `<link rel="preload" href="${chunk}" as="script" fetchpriority="low">` +
     '<style>#static-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff}</style>';
   const splash = `<div id="static-splash"><img src="${logo}" width="100" height="100" alt="Vozar Pelanti" style="object-fit:contain"></div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) throw new Error('index.html: unexpected shape');

@@ -2,15 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from './kitRoot';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { followBrowserHistory } from '../platform/browserHistory';
 import { useChunk } from '../platform/chunk';
-import KitIconSlot from '../platform/kitIconSlot';
 import type { HistoryFollower } from '../platform/sides';
 import { back, navigationRef, setBuiltScenes } from '../shell/navigation';
 import { part, preloadScreens } from '../shell/onDemand';
+import { KitRoot } from './kitRoot';
 import { appChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
@@ -19,6 +18,10 @@ const Stack = createStackNavigator();
 // The hosts come with the scenes' chunk (alerts and toasts shown before it
 // has arrived wait in their hosts' queues).
 const hosts = part(appChunk, (m) => m.hosts);
+
+// The code of every other scene is asked for as soon as the start bundle
+// runs, and comes while the splash waits.
+preloadScreens();
 
 function Hosts() {
   const m = useChunk(hosts);
@@ -30,9 +33,6 @@ function Hosts() {
     </>
   );
 }
-
-// The UI kit draws its icons with the app's icon set.
-const KIT_SETTINGS = { icon: KitIconSlot };
 
 // On the web the stack lets a card that fills the page grow with its content,
 // for the page itself to scroll; but the page never scrolls (overflow hidden),
@@ -62,8 +62,6 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
   // In a browser, its back button takes the app's back move.
   const browserHistory = useRef<HistoryFollower | null>(null);
   useEffect(() => {
-    // The code of every other scene comes while the splash waits.
-    preloadScreens();
     const follower = followBrowserHistory(back);
     browserHistory.current = follower;
     return () => follower.stop();
@@ -72,7 +70,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme} settings={KIT_SETTINGS}>
+      <KitRoot>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigationRef} onStateChange={followStack} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="splash" screenOptions={sceneOptions}>
@@ -83,7 +81,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
           </NavigationContainer>
           <Hosts />
         </View>
-      </PaperProvider>
+      </KitRoot>
     </SafeAreaProvider>
   );
 }

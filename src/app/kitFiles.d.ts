@@ -1,8 +1,8 @@
-// The UI kit's files the web root names directly (kitRoot.web.ts), typed as
-// the kit's index types them.
-declare module 'react-native-paper/lib/module/core/PaperProvider' {
-  export { PaperProvider as default } from 'react-native-paper';
-}
-declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
-  export { MD3LightTheme } from 'react-native-paper';
+// The UI kit's file the web root names directly (kitRoot.web.tsx), typed as
+// the kit's index types it.
+declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
+  import { Portal } from 'react-native-paper';
+
+  const PortalHost: typeof Portal.Host;
+  export default PortalHost;
 }
