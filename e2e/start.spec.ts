@@ -44,7 +44,7 @@ test('the scenes come while the splash waits; a chunk that cannot load shows "Co
   await shot(page, 'chunk failed');
 
   reachable = true;
-  await page.getByText('Coba Lagi').click();
+  await page.getByTestId('chunk-retry').click();
   await expect(page.getByTestId('login-email')).toBeVisible();
 });
 
