@@ -26,7 +26,8 @@ const datesKit = path.join(__dirname, 'src', 'pregnancy', 'paperDatesKit.js');
 const fromDates = (context) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`);
 
 // The navigation stack imports React Native whole for its InteractionManager;
-// on the web it gets only that (src/platform/stackInteractions.web.js).
+// on the web it gets only that (src/platform/stackInteractions.web.js). The
+// web build has renamed the import to react-native-web by the time it is resolved here.
 const stackInteractions = path.join(__dirname, 'src', 'platform', 'stackInteractions.web.js');
 const fromStackInteractions = (context) =>
   context.originModulePath.endsWith(path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'));
@@ -34,7 +35,7 @@ const fromStackInteractions = (context) =>
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
-  if (platform === 'web' && moduleName === 'react-native' && fromStackInteractions(context)) return { type: 'sourceFile', filePath: stackInteractions };
+  if (platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native-web') && fromStackInteractions(context)) return { type: 'sourceFile', filePath: stackInteractions };
   if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context)) return { type: 'sourceFile', filePath: datesKit };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
