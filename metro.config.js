@@ -27,7 +27,8 @@ const fromDates = (context) => context.originModulePath.includes(`${path.sep}nod
 
 // The navigation stack imports React Native whole for its InteractionManager;
 // on the web it gets only that (src/platform/stackInteractions.web.js). The
-// web build has renamed the import to react-native-web by the time it is resolved here.
+// web build has renamed the import to react-native-web's index by the time it is resolved here.
+const REACT_NATIVE_ON_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const stackInteractions = path.join(__dirname, 'src', 'platform', 'stackInteractions.web.js');
 const fromStackInteractions = (context) =>
   context.originModulePath.endsWith(path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'));
@@ -35,7 +36,7 @@ const fromStackInteractions = (context) =>
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (KIT_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
-  if (platform === 'web' && (moduleName === 'react-native' || moduleName === 'react-native-web') && fromStackInteractions(context)) return { type: 'sourceFile', filePath: stackInteractions };
+  if (platform === 'web' && REACT_NATIVE_ON_WEB.has(moduleName) && fromStackInteractions(context)) return { type: 'sourceFile', filePath: stackInteractions };
   if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context)) return { type: 'sourceFile', filePath: datesKit };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
