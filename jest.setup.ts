@@ -56,3 +56,6 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: () => undefined })),
   };
 });
+// The preset's fetch is a stub; endpoint tests reach the real back-end through node:http.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+globalThis.fetch = require('./src/test/nodeFetch').nodeFetch;

@@ -10,12 +10,15 @@ async function startScripts(page: Page): Promise<string[]> {
   return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
 }
 
-// Scripts the page fetched beyond the start bundle.
+// The start bundle, or the scenes' chunk it asks for at once.
+const atStart = (start: string[], url: string) => start.some((s) => url.endsWith(s)) || /\/screens-[0-9a-f]+\.js$/.test(url);
+
+// Scripts the page fetched beyond the start bundle and the scenes.
 function watchChunks(page: Page, start: string[]) {
   const fetched: string[] = [];
   page.on('request', (r: Request) => {
     const url = r.url();
-    if (SCRIPT.test(url) && !start.some((s) => url.endsWith(s))) fetched.push(url);
+    if (SCRIPT.test(url) && !atStart(start, url)) fetched.push(url);
   });
   return fetched;
 }
@@ -72,7 +75,7 @@ test.describe('the date dialog on demand', () => {
     let attempts = 0;
     await page.route(SCRIPT, async (route: Route) => {
       const url = route.request().url();
-      if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
+      if (atStart(start, url) || url.includes('reportingClient')) return route.continue();
       attempts += 1;
       if (attempts === 1) return route.abort('connectionreset');
       await held;

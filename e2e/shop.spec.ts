@@ -108,22 +108,20 @@ for (const viewport of [
 // A first visit, before a service worker keeps the chunks.
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
-  test('the shop\'s screens come in their own chunk, fetched when the shop first opens, again after a dropped fetch', async ({ page, signIn }) => {
+  test('the shop\'s screens come with the scenes\' chunk, fetched at start, not with the start bundle', async ({ page, signIn }) => {
     const html = await (await page.request.get('/')).text();
     const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
     const fetched: string[] = [];
-    await page.route(/\/_expo\/static\/js\/web\/.+\.js$/, async (route) => {
-      const url = route.request().url();
-      if (start.some((s) => url.endsWith(s)) || url.includes('reportingClient')) return route.continue();
-      fetched.push(url);
-      return fetched.length === 1 ? route.abort('connectionreset') : route.continue();
+    page.on('request', (r) => {
+      const url = r.url();
+      if (/\/_expo\/static\/js\/web\/.+\.js$/.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
     });
     await signIn(page);
-    expect(fetched).toEqual([]);
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);
     await page.getByTestId('tile-Belanja').click();
     await expect(top(page, 'frame-title')).toHaveText('Belanja');
     await expect(shopNames(page).first()).toHaveText(catalogue[0]!.product_name);
-    expect(fetched).toHaveLength(2);
-    expect(fetched[1]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+    expect(fetched).toHaveLength(1);
   });
 });

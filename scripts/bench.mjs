@@ -1,108 +1,299 @@
-// npm run bench: the web build's JavaScript (each chunk raw and gzip, the
-// packages it holds, the start bundle against its goal),
-// then the stopwatch's cost in a real Chromium.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+// npm run bench: the app against the framework's floor. A blank Expo app of
+// the same versions (index.js rendering one <Text>) is built in a temporary
+// folder from the installed packages, the project's way; then each row prints
+// project, blank and their ratio beside its goal: start JavaScript as sent,
+// first paint and login form under a slow phone's throttling (min/median/max
+// over interleaved runs), the Android Hermes bytecode and whole export. Then
+// the web build's chunks, the server's rows (bench-api.mjs, when there) and
+// the older benchmarks (stopwatch, shop, login load, crash test).
+//
+//   npm run bench              everything
+//   npm run bench -- --app     only the app rows and chunks
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { chromium } from 'playwright-core';
+
+import { shapeIndexHtml } from './lib/indexHtml.mjs';
 import paths from './lib/paths.cjs';
 import { bytesBySource, packageOf } from './lib/sourcemap.mjs';
 import { precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
 const { root } = paths;
+const only = process.argv.includes('--app') ? 'app' : 'all';
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const sec = (ms) => `${(ms / 1000).toFixed(2)} s`;
 
-// The goal for the JavaScript a first visit loads before the splash can move on.
-const START_BUNDLE_GOAL_GZIP = 330 * 1024;
+// The throttle of a cheap phone on a slow network.
+const CPU_RATE = 4;
+const RTT_MS = 400;
+const BYTES_PER_S = (400 * 1000) / 8;
+const SPLASH_MS = 3000;
 
-// Each chunk of the build, raw and gzip, whether the page loads it at start,
-// and the packages (or app folders) it holds.
-function listChunks(dir, html) {
-  const chunks = readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((file) => {
-      const code = readFileSync(join(dir, file));
-      const packages = new Map();
-      try {
-        const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
-        for (const [src, n] of bytesBySource(code.toString(), map)) {
-          const pkg = packageOf(src);
-          packages.set(pkg, (packages.get(pkg) ?? 0) + n);
-        }
-      } catch {
-        // no map for this chunk
-      }
-      return { file, raw: code.length, gzip: gzipSync(code, { level: 9 }).length, atStart: html.includes(file), packages };
-    })
-    .sort((a, b) => Number(b.atStart) - Number(a.atStart) || b.raw - a.raw);
+// ---------------------------------------------------------------- builds
 
-  console.log('Web build JavaScript');
-  for (const chunk of chunks) {
-    console.log(`  ${chunk.file}: ${kb(chunk.raw)} raw, ${kb(chunk.gzip)} gzip ${chunk.atStart ? '(start bundle)' : '(on demand)'}`);
-    const named = [...chunk.packages.values()].reduce((a, b) => a + b, 0);
-    [...chunk.packages.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, chunk.atStart ? 20 : 8)
-      .forEach(([name, n]) => console.log(`    ${kb(n).padStart(10)}  ${name}`));
-    // Module wrappers, the runtime and JSON data (glyph maps) carry no mappings.
-    console.log(`    ${kb(chunk.raw - named).padStart(10)}  (unmapped)`);
-  }
-  const sum = (list, key) => list.reduce((a, c) => a + c[key], 0);
-  const start = chunks.filter((c) => c.atStart);
-  const startGzip = sum(start, 'gzip');
-  console.log(`  total: ${kb(sum(chunks, 'raw'))} raw, ${kb(sum(chunks, 'gzip'))} gzip`);
-  console.log(`  start bundle: ${kb(sum(start, 'raw'))} raw, ${kb(startGzip)} gzip`);
-  const margin = START_BUNDLE_GOAL_GZIP - startGzip;
-  console.log(
-    `  goal: start bundle <= ${kb(START_BUNDLE_GOAL_GZIP)} gzip: ${margin >= 0 ? `met, ${kb(margin)} to spare` : `MISSED by ${kb(-margin)}`}`,
-  );
-}
-
-function bundleReport() {
-  const out = mkdtempSync(join(tmpdir(), 'pelanti-bench-'));
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
-    cwd: root,
+function exportApp(dir, platform, out, extra = []) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...extra], {
+    cwd: dir,
     stdio: 'pipe',
-    env: { ...process.env, ...WEB_BUILD_ENV },
+    env: { ...process.env, ...WEB_BUILD_ENV, EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080' },
+    encoding: 'utf8',
   });
-  if (r.status !== 0) throw new Error(`web build failed:\n${r.stderr}`);
-  const dir = join(out, '_expo', 'static', 'js', 'web');
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  listChunks(dir, html);
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  console.log(`  first visit transfers: ${kb(firstVisitBytes(out, html, files))} (index.html and start JavaScript as the server sends them to a browser accepting br)`);
-  rmSync(out, { recursive: true, force: true });
+  if (r.status !== 0) throw new Error(`${platform} export in ${dir} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-// The precompressed file the server picks for `Accept-Encoding: gzip, deflate, br`, else the file itself.
+const version = (name) => JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')).version;
+
+// The blank app: the same framework packages at the installed versions, the
+// same bundler settings; its node_modules is the project's own.
+function makeBlankApp(dir) {
+  const deps = Object.fromEntries(['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, version(n)]));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies: deps }, null, 2));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', android: { package: 'test.blank' }, web: { bundler: 'metro', output: 'single' } } }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text } from 'react-native';",
+      "registerRootComponent(() => <Text testID=\"hello\">Hello</Text>);",
+      '',
+    ].join('\n'),
+  );
+  // The project's transform options, and its packages found through the link.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      'config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });',
+      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+// ---------------------------------------------------------------- sizes
+
+function listFiles(path) {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path).flatMap((e) => listFiles(join(path, e)));
+}
+
+// The precompressed file a server picks for `Accept-Encoding: br`, else the file.
 function sentBytes(file) {
   for (const candidate of [`${file}.br`, `${file}.gz`, file]) if (existsSync(candidate)) return statSync(candidate).size;
   return 0;
 }
 
-function firstVisitBytes(out, html, files) {
-  precompress(out);
+function startScripts(out) {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => join(out, m[1]));
+}
+
+function startSent(out) {
+  return [join(out, 'index.html'), ...startScripts(out)].reduce((sum, f) => sum + sentBytes(f), 0);
+}
+
+function androidSizes(out) {
+  const files = listFiles(out);
+  const hbc = files.filter((f) => f.endsWith('.hbc')).reduce((s, f) => s + statSync(f).size, 0);
+  const whole = files.reduce((s, f) => s + statSync(f).size, 0);
+  const mci = files.filter((f) => /MaterialCommunityIcons/.test(f));
+  return { hbc, whole, mci };
+}
+
+// ---------------------------------------------------------------- timing
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json', '.ico': 'image/x-icon' };
+
+// Serves a web export as the clinic's server does: precompressed files by
+// Accept-Encoding, and index.html for any path without a file.
+export function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    if (accepts.includes('br') && existsSync(`${file}.br`)) {
+      res.writeHead(200, { ...headers, 'content-encoding': 'br' });
+      res.end(readFileSync(`${file}.br`));
+    } else {
+      res.writeHead(200, headers);
+      res.end(readFileSync(file));
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })));
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+// One cold load at 360 × 640 under the throttle: first contentful paint, when
+// each element of `marks` first shows (the app's splash and login form; the
+// blank's text), and when each script had arrived.
+export async function timedLoad(browser, url, marks) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.addInitScript((selectors) => {
+    window.__marks = {};
+    const look = () => {
+      for (const [name, sel] of Object.entries(selectors)) if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  }, marks);
+  await page.goto(url, { waitUntil: 'commit' });
+  const names = Object.keys(marks);
+  await page.waitForFunction(
+    (n) => n.every((name) => window.__marks?.[name] !== undefined) && performance.getEntriesByName('first-contentful-paint').length > 0,
+    names,
+    { timeout: 90_000, polling: 100 },
+  );
+  const result = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    ...window.__marks,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js'))
+      .map((e) => ({ name: e.name.split('/').pop(), start: e.startTime, end: e.responseEnd })),
+  }));
+  await context.close();
+  return result;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs, fmt) => `${fmt(Math.min(...xs))} / ${fmt(median(xs))} / ${fmt(Math.max(...xs))}`;
+
+function row(name, project, baseline, goal, fmt, { lowerIsBetter = true } = {}) {
+  const p = Array.isArray(project) ? project : [project];
+  const b = Array.isArray(baseline) ? baseline : [baseline];
+  const ratio = median(p) / median(b);
+  const met = lowerIsBetter ? ratio <= goal : ratio >= goal;
+  const show = (xs) => (xs.length > 1 ? `${spread(xs, fmt)} (min/median/max)` : fmt(xs[0]));
+  console.log(`  ${name}`);
+  console.log(`    project ${show(p)}`);
+  console.log(`    blank   ${show(b)}`);
+  console.log(`    ratio   ${ratio.toFixed(2)}   goal ${lowerIsBetter ? '≤' : '≥'} ${goal}: ${met ? 'met' : 'MISSED'}`);
+}
+
+// ---------------------------------------------------------------- chunks
+
+function listChunks(out) {
   const dir = join(out, '_expo', 'static', 'js', 'web');
-  const start = files.filter((f) => html.includes(f)).map((f) => join(dir, f));
-  return [join(out, 'index.html'), ...start].reduce((sum, file) => sum + sentBytes(file), 0);
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  console.log('\nWeb build JavaScript (each chunk; what it holds)');
+  const chunks = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => ({ file, code: readFileSync(join(dir, file)), atStart: html.includes(`<script src="/_expo/static/js/web/${file}"`), preloaded: html.includes(`href="/_expo/static/js/web/${file}"`) }))
+    .sort((a, b) => Number(b.atStart) - Number(a.atStart) || b.code.length - a.code.length);
+  for (const { file, code, atStart, preloaded } of chunks) {
+    const packages = new Map();
+    try {
+      const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
+      for (const [src, n] of bytesBySource(code.toString(), map)) packages.set(packageOf(src), (packages.get(packageOf(src)) ?? 0) + n);
+    } catch {
+      // no map for this chunk
+    }
+    const role = atStart ? '(start bundle)' : preloaded ? '(on demand, preloaded by index.html)' : '(on demand)';
+    console.log(`  ${file}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip, ${kb(sentBytes(join(dir, file)))} as sent ${role}`);
+    [...packages.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, atStart ? 15 : 6)
+      .forEach(([name, n]) => console.log(`    ${kb(n).padStart(10)}  ${name}`));
+  }
 }
 
-bundleReport();
+// ---------------------------------------------------------------- run
 
-const stopwatch = join(root, 'scripts', 'bench-stopwatch.mjs');
-try {
-  readFileSync(stopwatch);
-  const r = spawnSync(process.execPath, [stopwatch], { cwd: root, stdio: 'inherit' });
-  process.exitCode = r.status ?? 1;
-} catch {
-  // the stopwatch benchmark comes with the contraction timer
+async function appRows() {
+  const work = mkdtempSync(join(tmpdir(), 'pelanti-bench-'));
+  try {
+    const blank = join(work, 'blank');
+    mkdirSync(blank);
+    makeBlankApp(blank);
+    const out = { project: join(work, 'project-web'), blank: join(work, 'blank-web'), projectAndroid: join(work, 'project-android'), blankAndroid: join(work, 'blank-android') };
+    console.log('Building the project and the blank app (web, Android) …');
+    const started = Date.now();
+    exportApp(root, 'web', out.project, ['--source-maps']);
+    shapeIndexHtml(out.project);
+    precompress(out.project);
+    exportApp(blank, 'web', out.blank);
+    precompress(out.blank);
+    exportApp(root, 'android', out.projectAndroid);
+    exportApp(blank, 'android', out.blankAndroid);
+    console.log(`  built in ${sec(Date.now() - started)}`);
+
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+    const servers = { project: await serve(out.project), blank: await serve(out.blank) };
+    const times = { project: [], blank: [] };
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        times.project.push(await timedLoad(browser, servers.project.url, { splash: '[data-testid="splash"]', shown: '[data-testid="login-email"]' }));
+        times.blank.push(await timedLoad(browser, servers.blank.url, { shown: '[data-testid="hello"]' }));
+      }
+    } finally {
+      await browser.close();
+      servers.project.close();
+      servers.blank.close();
+    }
+
+    const android = { project: androidSizes(out.projectAndroid), blank: androidSizes(out.blankAndroid) };
+    console.log(`\nApp against a blank Expo app of the same versions (CPU ${CPU_RATE}×, ${RTT_MS} ms RTT, 400 kbit/s, 360 × 640, ${RUNS} interleaved runs)`);
+    row('start JavaScript as sent (brotli, with index.html)', startSent(out.project), startSent(out.blank), 2.0, kb);
+    row('first paint (first contentful paint)', times.project.map((t) => t.paint), times.blank.map((t) => t.paint), 1.2, sec);
+    row(
+      `login form shown, less the ${SPLASH_MS / 1000} s splash (blank: its first paint)`,
+      times.project.map((t) => t.shown - SPLASH_MS),
+      times.blank.map((t) => t.paint),
+      1.5,
+      sec,
+    );
+    row('Android Hermes bytecode', android.project.hbc, android.blank.hbc, 2.5, mb);
+    row('Android whole export', android.project.whole, android.blank.whole, 2.5, mb);
+    console.log(`    MaterialCommunityIcons files in the Android export: ${android.project.mci.length === 0 ? 'none' : android.project.mci.join(', ')}`);
+    const last = times.project.at(-1);
+    console.log(`    where the login's time goes (last run): the app's splash at ${sec(last.splash)}, login form at ${sec(last.shown)};`);
+    for (const js of last.scripts) console.log(`      ${js.name}: requested ${sec(js.start)}, arrived ${sec(js.end)}`);
+    listChunks(out.project);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
-if (spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-shop.mjs')], { cwd: root, stdio: 'inherit' }).status !== 0) process.exitCode = 1;
-// Server under load (200 logins at once) and under SIGKILL (the crash test).
-for (const script of ['bench-login-load.mjs', 'crash-test.mjs']) {
-  const r = spawnSync(process.execPath, [join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exitCode = r.status ?? 1;
+function runScript(script, args = []) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [...args, join(root, 'scripts', script)], { cwd: root, stdio: 'inherit' });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
 }
+
+async function main() {
+  await appRows();
+  if (only !== 'all') return;
+  if (existsSync(join(root, 'scripts', 'bench-api.mjs')) && (await runScript('bench-api.mjs')) !== 0) process.exitCode = 1;
+  for (const [script, args] of [['bench-stopwatch.mjs'], ['bench-shop.mjs', ['--import', 'tsx']], ['bench-login-load.mjs'], ['crash-test.mjs']]) {
+    if ((await runScript(script, args)) !== 0) process.exitCode = 1;
+  }
+}
+
+// Its timing helpers serve other checks too; run as a script, it runs the bench.
+if (process.argv[1] === new URL(import.meta.url).pathname) await main();

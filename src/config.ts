@@ -26,6 +26,9 @@ function parseBanners(raw: string | undefined): string[] {
 
 export const config = {
   apiBaseUrl: `${apiHost}/api`,
+  // After this long without a whole answer a request fails as if the
+  // connection were lost, and the screen shows its own failure text.
+  requestTimeoutMs: 15_000,
   reportingDsn: process.env.EXPO_PUBLIC_REPORTING_DSN || '',
   banners: parseBanners(process.env.EXPO_PUBLIC_BANNERS),
   placeholderPicture:

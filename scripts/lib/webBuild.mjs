@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { shapeIndexHtml } from './indexHtml.mjs';
 import paths from './paths.cjs';
 
 const { distDir, root } = paths;
@@ -12,7 +13,20 @@ const { distDir, root } = paths;
 // differs from the last build's: file times change without the content (npm
 // install rewrites package-lock.json, a checkout touches files), and a
 // rebuild costs most of a minute.
-const inputs = ['index.ts', 'app.config.ts', 'metro.config.js', 'tsconfig.json', 'package.json', 'package-lock.json', 'plugins', 'public', 'src', 'scripts/lib/offline.mjs', 'scripts/lib/sw-template.js'];
+const inputs = [
+  'index.ts',
+  'scripts/lib/indexHtml.mjs',
+  'app.config.ts',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+  'plugins',
+  'public',
+  'src',
+  'scripts/lib/offline.mjs',
+  'scripts/lib/sw-template.js',
+];
 
 function isInput(name) {
   return name !== 'node_modules' && !/\.test\.tsx?$/.test(name) && name !== '__snapshots__';
@@ -102,7 +116,9 @@ export function buildWeb({ force = false, quiet = false } = {}) {
     if (quiet) process.stderr.write(result.stdout?.toString() ?? '');
     throw new Error('the web build failed');
   }
-  // The manifest link and the service worker, before compressing, so both are sent compressed.
+  shapeIndexHtml(distDir);
+  // The manifest link and the service worker, after the page is shaped (the
+  // worker keeps the final page) and before compressing, so both are sent compressed.
   const offline = spawnSync(process.execPath, [join(root, 'scripts', 'lib', 'offline.mjs'), distDir, ...(quiet ? ['--quiet'] : [])], {
     stdio: quiet ? 'pipe' : 'inherit',
   });

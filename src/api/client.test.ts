@@ -4,7 +4,7 @@
 import net from 'node:net';
 
 import { memoryTokenStore, startRecordedServer } from '../test/realServer';
-import { api, failureMessage, failureText, hasResponse, onUnauthorized, setClientBase } from './client';
+import { api, failureMessage, failureText, hasResponse, onUnauthorized, RequestFailure, setClientBase } from './client';
 
 jest.setTimeout(60_000);
 
@@ -113,5 +113,34 @@ describe('API client against the real back-end', () => {
     expect(hasResponse(failure)).toBe(false);
     expect(failureMessage(failure)).toBeUndefined();
     expect(failureText(failure, 'fixed')).toBe('fixed');
+  });
+
+  it('sends a body as JSON and hands back the answer with its status and headers', async () => {
+    const answer = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
+    expect(last().headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(typeof answer.data.data.token).toBe('string');
+  });
+
+  it('gives up on a server that never answers after the time limit, as a failure without an answer', async () => {
+    // A listener that takes the request and never writes a byte.
+    const held: net.Socket[] = [];
+    const silent = net.createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      setClientBase(`http://127.0.0.1:${(silent.address() as net.AddressInfo).port}/api`, memoryTokens, { timeoutMs: 300 });
+      const started = Date.now();
+      const failure = await api.post('/shop/order/create', { a: 1 }, { 'Idempotency-Key': 'k1' }).catch((e: unknown) => e);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(failure).toBeInstanceOf(RequestFailure);
+      expect(failure).toMatchObject({ code: 'ETIMEDOUT' });
+      expect(hasResponse(failure)).toBe(false);
+      expect(failureText(failure, 'fixed')).toBe('fixed');
+    } finally {
+      held.forEach((s) => s.destroy());
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 });

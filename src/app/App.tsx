@@ -2,25 +2,38 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { endSession } from '../account/sessionEnd';
 import { onUnauthorized } from '../api/client';
-import { AlertHost } from '../platform/alerts';
-import KitIcon from '../platform/kitIcon';
 import { followBrowserHistory } from '../platform/browserHistory';
+import { useChunk } from '../platform/chunk';
 import type { HistoryFollower } from '../platform/sides';
-import { ToastHost } from '../platform/toasts';
 import { addressesOf, sceneAt } from '../shell/addresses';
 import { back, navigationRef, push, setBuiltScenes, setStartScene } from '../shell/navigation';
-import { SCREENS } from './routes';
+import { preloadScreens } from '../shell/onDemand';
+import { KitRoot } from './kitRoot';
+import { hostsChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
 
-// The UI kit draws its icons with the app's icon set.
-const KIT_SETTINGS = { icon: KitIcon };
+// The hosts come with the scenes' chunk (alerts and toasts shown before it
+// has arrived wait in their hosts' queues).
+
+// The code of every other scene is asked for as soon as the start bundle
+// runs, and comes while the splash waits.
+preloadScreens();
+
+function Hosts() {
+  const m = useChunk(hostsChunk);
+  if (!m) return null;
+  return (
+    <>
+      <m.ToastHost />
+      <m.AlertHost />
+    </>
+  );
+}
 
 // On the web the stack lets a card that fills the page grow with its content,
 // for the page itself to scroll; but the page never scrolls (overflow hidden),
@@ -47,8 +60,16 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
     return keys.map((key) => ({ key, component: withParams(screens[key] as ComponentType<object>) }));
   }, [screens]);
 
+  // An ended session (a 401 from the user scope) goes back to login, once.
   useEffect(() => {
-    onUnauthorized(() => void endSession());
+    onUnauthorized(() => {
+      hostsChunk.load().then(
+        (hosts) => hosts.endSession(),
+        () => {
+          // Without the scenes' code there is no login screen to go to; the next refused request tries again.
+        },
+      );
+    });
     return () => onUnauthorized(() => {});
   }, []);
 
@@ -71,7 +92,7 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={MD3LightTheme} settings={KIT_SETTINGS}>
+      <KitRoot>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigationRef} onStateChange={followStack} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="splash" screenOptions={sceneOptions}>
@@ -80,10 +101,9 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <ToastHost />
-          <AlertHost />
+          <Hosts />
         </View>
-      </PaperProvider>
+      </KitRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { isAxiosError } from 'axios';
-
-import { failureMessage } from '../api/client';
+import { failureMessage, RequestFailure } from '../api/client';
 import { formatDate } from '../platform/dates';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
@@ -35,7 +33,7 @@ export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }:
     } catch (error) {
       // A slot deleted on the desk meanwhile (404) or started (409): say so and show the list as it is now.
       // Without an answer the check shows nothing and goes nowhere; a 401 is the session's business.
-      const status = isAxiosError(error) ? error.response?.status : undefined;
+      const status = error instanceof RequestFailure ? error.response?.status : undefined;
       if (status === undefined || status === 401) return;
       void getSchedule();
       showAlert('Mohon Maaf', failureMessage(error) ?? SLOT_GONE, [{ text: 'OK' }]);

@@ -120,6 +120,8 @@ describe('booking form', () => {
     fireEvent.press(screen.getByTestId('order-button'));
     await flush(500);
     expect(create).toHaveBeenCalledTimes(2);
+    // The same booking again: the same key, so a first try that did arrive is not doubled.
+    expect(create.mock.calls[1]![1]).toBe(create.mock.calls[0]![1]);
     expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
   });
 

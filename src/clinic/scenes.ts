@@ -1,11 +1,7 @@
+import { onDemand, type ScreenChunk } from '../shell/onDemand';
 import type { SceneScreens } from '../shell/scenes';
+import type * as Screens from './screens';
 import type { ScheduleRecord } from './api';
-import ServiceDetailScreen from './ServiceDetailScreen';
-import ServiceHistoryScreen from './ServiceHistoryScreen';
-import ServiceOrderSuccessScreen from './ServiceOrderSuccessScreen';
-import ServiceScheduleCalendarScreen from './ServiceScheduleCalendarScreen';
-import ServiceScheduleScreen from './ServiceScheduleScreen';
-import ServiceScreen from './ServiceScreen';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
@@ -17,11 +13,14 @@ declare module '../shell/scenes' {
   }
 }
 
-export const clinicScreens: SceneScreens = {
-  service: ServiceScreen,
-  serviceScheduleCalendar: ServiceScheduleCalendarScreen,
-  serviceSchedule: ServiceScheduleScreen,
-  serviceDetail: ServiceDetailScreen,
-  serviceHistory: ServiceHistoryScreen,
-  serviceOrderSuccess: ServiceOrderSuccessScreen,
-};
+const frame = (title: string) => ({ title, back: true, padded: false });
+
+// The scenes with their code in `screens`: the app's on-demand chunk on the web.
+export const clinicScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
+  service: onDemand(screens, (m) => m.ServiceScreen, frame('Layanan')),
+  serviceScheduleCalendar: onDemand(screens, (m) => m.ServiceScheduleCalendarScreen, frame('Jadwal')),
+  serviceSchedule: onDemand(screens, (m) => m.ServiceScheduleScreen, frame('Jadwal')),
+  serviceDetail: onDemand(screens, (m) => m.ServiceDetailScreen, frame('Pemesanan Layanan')),
+  serviceHistory: onDemand(screens, (m) => m.ServiceHistoryScreen, frame('Pesanan Saya')),
+  serviceOrderSuccess: onDemand(screens, (m) => m.ServiceOrderSuccessScreen, { disableHeader: true, padded: false }),
+});

@@ -1,10 +1,11 @@
+import { onDemand, type ScreenChunk } from '../shell/onDemand';
 import type { SceneScreens } from '../shell/scenes';
-import BlankScreen from './BlankScreen';
-import HistoryHubScreen from './HistoryHubScreen';
-import HomeScreen from './HomeScreen';
+import type * as Screens from './screens';
 
-export const homeScreens: SceneScreens = {
-  blank: BlankScreen,
-  home: HomeScreen,
-  history: HistoryHubScreen,
-};
+
+// The scenes with their code in `screens`: the app's on-demand chunk on the web.
+export const homeScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
+  blank: onDemand(screens, (m) => m.BlankScreen, { title: 'Blank', back: true, padded: false }),
+  home: onDemand(screens, (m) => m.HomeScreen, { title: 'Vozar Pelanti', homePage: true, disableLeft: true, noLeft: true, disableRight: true, padded: false }),
+  history: onDemand(screens, (m) => m.HistoryHubScreen, { title: 'Riwayat', back: true, padded: false }),
+});

@@ -1,11 +1,7 @@
+import { onDemand, type ScreenChunk } from '../shell/onDemand';
 import type { SceneScreens } from '../shell/scenes';
+import type * as Screens from './screens';
 import type { ContractionResult } from './api';
-import ContractionDetailScreen from './ContractionDetailScreen';
-import ContractionHistoryDetailScreen from './ContractionHistoryDetailScreen';
-import ContractionHistoryScreen from './ContractionHistoryScreen';
-import ContractionScreen from './ContractionScreen';
-import HplScreen from './HplScreen';
-import UkScreen from './UkScreen';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
@@ -13,11 +9,14 @@ declare module '../shell/scenes' {
   }
 }
 
-export const pregnancyScreens: SceneScreens = {
-  contraction: ContractionScreen,
-  contractionDetail: ContractionDetailScreen,
-  contractionHistory: ContractionHistoryScreen,
-  contractionHistoryDetail: ContractionHistoryDetailScreen,
-  hpl: HplScreen,
-  uk: UkScreen,
-};
+const frame = (title: string) => ({ title, back: true, padded: false });
+
+// The scenes with their code in `screens`: the app's on-demand chunk on the web.
+export const pregnancyScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
+  contraction: onDemand(screens, (m) => m.ContractionScreen, frame('Timer Kontraksi')),
+  contractionDetail: onDemand(screens, (m) => m.ContractionDetailScreen, frame('Hitung Kontraksi')),
+  contractionHistory: onDemand(screens, (m) => m.ContractionHistoryScreen, frame('Riwayat Kontraksi')),
+  contractionHistoryDetail: onDemand(screens, (m) => m.ContractionHistoryDetailScreen, frame('Riwayat')),
+  hpl: onDemand(screens, (m) => m.HplScreen, frame('HPL')),
+  uk: onDemand(screens, (m) => m.UkScreen, frame('Usia Kehamilan')),
+});

@@ -1,7 +1,7 @@
 import type { SceneScreens } from '../shell/scenes';
+import type * as Screens from './screens';
 import type { RelaxationMusic } from './api';
-import { chunk, lazyScreen } from './lazyScreen';
-import { loadScreens, screensAtHand } from './loadScreens';
+import { onDemand, type ScreenChunk } from '../shell/onDemand';
 
 // The order form's record; `id` names the track when the form is to send a request.
 export type OrderFormAudio = { audio_name: string; is_free: boolean | number; price: number; id?: number };
@@ -14,16 +14,16 @@ declare module '../shell/scenes' {
   }
 }
 
-const screens = chunk(loadScreens, screensAtHand);
 
-export const relaxationScreens: SceneScreens = {
-  relaxation: lazyScreen(screens, (m) => m.RelaxationScreen, { title: 'Relaksasi', back: true, padded: false }),
-  relaxationDetail: lazyScreen(screens, (m) => m.RelaxationDetailScreen, { title: '\u00A0', back: true, padded: false }),
-  relaxationOrderForm: lazyScreen(screens, (m) => m.RelaxationOrderFormScreen, { title: ' ', back: true, padded: false }),
-  relaxationOrderSuccess: lazyScreen(screens, (m) => m.RelaxationOrderSuccessScreen, { disableHeader: true, padded: false }),
-  relaxationSubscriptionHistory: lazyScreen(screens, (m) => m.RelaxationSubscriptionHistoryScreen, {
+// The scenes with their code in `screens`: the app's on-demand chunk on the web.
+export const relaxationScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
+  relaxation: onDemand(screens, (m) => m.RelaxationScreen, { title: 'Relaksasi', back: true, padded: false }),
+  relaxationDetail: onDemand(screens, (m) => m.RelaxationDetailScreen, { title: '\u00A0', back: true, padded: false }),
+  relaxationOrderForm: onDemand(screens, (m) => m.RelaxationOrderFormScreen, { title: ' ', back: true, padded: false }),
+  relaxationOrderSuccess: onDemand(screens, (m) => m.RelaxationOrderSuccessScreen, { disableHeader: true, padded: false }),
+  relaxationSubscriptionHistory: onDemand(screens, (m) => m.RelaxationSubscriptionHistoryScreen, {
     title: 'Riwayat Berlangganan',
     back: true,
     padded: false,
   }),
-};
+});

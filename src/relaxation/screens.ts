@@ -1,4 +1,4 @@
-// Everything the relaxation scenes draw: one chunk, loaded on demand (scenes.ts).
+// Everything the relaxation scenes draw, part of the on-demand chunk on the web (scenes.ts).
 export { default as RelaxationDetailScreen } from './RelaxationDetailScreen';
 export { default as RelaxationOrderFormScreen } from './RelaxationOrderFormScreen';
 export { default as RelaxationOrderSuccessScreen } from './RelaxationOrderSuccessScreen';

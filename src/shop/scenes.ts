@@ -1,5 +1,6 @@
 import type { SceneScreens } from '../shell/scenes';
-import { onDemand } from './onDemand';
+import type * as Screens from './screens';
+import { onDemand, type ScreenChunk } from '../shell/onDemand';
 import type { ProductRecord } from './records';
 
 declare module '../shell/scenes' {
@@ -12,20 +13,21 @@ declare module '../shell/scenes' {
   }
 }
 
-// Each screen comes with the shop's own chunk on the web (onDemand.tsx).
-export const shopScreens: SceneScreens = {
-  shop: onDemand((s) => s.ShopScreen, () => 'Belanja'),
-  shopProductDetail: onDemand((s) => s.ShopProductDetailScreen, ({ product }) => String(product.product_name ?? '')),
-  shopCart: onDemand((s) => s.ShopCartScreen, () => 'Keranjang'),
+const frame = (title: string) => ({ title, back: true, padded: false });
+
+// The scenes with their code in `screens`: the app's on-demand chunk on the web.
+export const shopScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
+  shop: onDemand(screens, (s) => s.ShopScreen, frame('Belanja')),
+  shopProductDetail: onDemand(screens, (s) => s.ShopProductDetailScreen, ({ product }) => frame(String(product.product_name ?? ''))),
+  shopCart: onDemand(screens, (s) => s.ShopCartScreen, frame('Keranjang')),
   // Checkout, confirmation and history.
-  shopCartSummary: onDemand((s) => s.ShopCartSummaryScreen, () => 'Detail'),
-  shopCartPayment: onDemand((s) => s.ShopCartPaymentScreen, () => 'Pembayaran'),
-  shopCartPaymentTransfer: onDemand((s) => s.ShopCartPaymentTransferScreen, () => 'Pilih Bank'),
-  shopCartShipping: onDemand((s) => s.ShopCartShippingScreen, () => 'Pengiriman'),
-  shopCartShippingAddress: onDemand(
-    (s) => s.ShopCartShippingAddressScreen,
-    ({ shippingMethod = 'antar' }) => (shippingMethod === 'antar' ? 'Alamat Pengiriman' : 'Alamat Pembeli'),
+  shopCartSummary: onDemand(screens, (s) => s.ShopCartSummaryScreen, frame('Detail')),
+  shopCartPayment: onDemand(screens, (s) => s.ShopCartPaymentScreen, frame('Pembayaran')),
+  shopCartPaymentTransfer: onDemand(screens, (s) => s.ShopCartPaymentTransferScreen, frame('Pilih Bank')),
+  shopCartShipping: onDemand(screens, (s) => s.ShopCartShippingScreen, frame('Pengiriman')),
+  shopCartShippingAddress: onDemand(screens, (s) => s.ShopCartShippingAddressScreen, ({ shippingMethod = 'antar' }) =>
+    frame(shippingMethod === 'antar' ? 'Alamat Pengiriman' : 'Alamat Pembeli'),
   ),
-  ShopOrderSuccess: onDemand((s) => s.ShopOrderSuccessScreen, () => 'Pesanan Diterima'),
-  ShopHistory: onDemand((s) => s.ShopHistoryScreen, () => 'Riwayat Belanja'),
-};
+  ShopOrderSuccess: onDemand(screens, (s) => s.ShopOrderSuccessScreen, frame('Pesanan Diterima')),
+  ShopHistory: onDemand(screens, (s) => s.ShopHistoryScreen, frame('Riwayat Belanja')),
+});

@@ -5,14 +5,12 @@ import * as navigation from '../shell/navigation';
 import { DEFAULT_FAILURE, KEPT_PREFIX, STALE_NOTICE } from '../shell/remoteData';
 import { anAnswer, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
-import { loadShopScreens } from './onDemand';
 import { LOGO } from './ProductCard';
 import type { CartItem, ProductRecord } from './records';
 import { shopStore, STORAGE_FAILED } from './store';
 
 setUpScreenTests({ token: 't-1' });
 // The screens' own chunk, fetched once up front; onDemand.test.tsx covers the wait for it.
-beforeAll(() => loadShopScreens());
 beforeEach(async () => {
   await AsyncStorage.removeItem('shopCart');
   await AsyncStorage.removeItem('paymentSubTotal');

@@ -1,5 +1,5 @@
-// The shop's screens, fetched together on the web the first time a shop scene
-// opens (see onDemand.tsx), so the start bundle carries none of them.
+// The shop's screens, part of the on-demand chunk on the web (scenes.ts), so
+// the start bundle carries none of them.
 export { default as ShopCartScreen } from './ShopCartScreen';
 export { default as ShopProductDetailScreen } from './ShopProductDetailScreen';
 export { default as ShopScreen } from './ShopScreen';

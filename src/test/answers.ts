@@ -1,24 +1,20 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
+import { RequestFailure, type Answer } from '../api/client';
 import type { RegistrationRecord } from '../account/api';
 
 // Answers and failures as the API client hands them over, for staging what
 // the real server cannot be made to give on cue. Typed, so a staged answer
 // must fit the endpoint it stands in for.
-const request = (): InternalAxiosRequestConfig => ({ headers: new AxiosHeaders() });
-
-export function anAnswer<T>(data: T, status = 200): AxiosResponse<T> {
-  return { data, status, statusText: '', headers: {}, config: request() };
+export function anAnswer<T>(data: T, status = 200): Answer<T> {
+  return { data, status, headers: {} };
 }
 
 // A failure the server answered, with its body.
-export function answered(status: number, data: unknown): AxiosError {
-  const config = request();
-  return new AxiosError('failed', 'ERR_BAD_REQUEST', config, undefined, { data, status, statusText: '', headers: {}, config });
+export function answered(status: number, data: unknown): RequestFailure {
+  return new RequestFailure('failed', 'ERR_BAD_RESPONSE', { data, status, headers: {} });
 }
 
 // A failure without an answer: no network, server gone.
-export const noAnswer = () => new AxiosError('Network Error', 'ERR_NETWORK');
+export const noAnswer = () => new RequestFailure('Network Error', 'ERR_NETWORK');
 
 export const aRegistration = (fields: Partial<RegistrationRecord> = {}): RegistrationRecord => ({
   name: 'Siti Aminah',

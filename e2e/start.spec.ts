@@ -1,0 +1,75 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+
+const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
+const SCENES_CHUNK = /\/screens-[0-9a-f]+\.js$/;
+
+async function startScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]!);
+}
+
+test('index.html draws the splash before any script runs, and asks for the logo early', async ({ page, shot }) => {
+  const html = await (await page.request.get('/')).text();
+  expect(html).toMatch(/<link rel="preload" href="[^"]+vozar_pelanti\.[0-9a-f]+\.png" as="image"/);
+  // No script at all: the page still shows the white screen and its logo.
+  await page.route(SCRIPT, (route: Route) => route.abort());
+  await page.goto('/');
+  const logo = page.locator('#static-splash img');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await logo.boundingBox()).toMatchObject({ width: 100, height: 100 });
+  await shot(page, 'static splash');
+});
+
+test('the scenes come while the splash waits; a chunk that cannot load shows "Coba Lagi", which loads it', async ({ page, shot }) => {
+  const start = await startScripts(page);
+  let reachable = false;
+  const fetched: string[] = [];
+  await page.route(SCRIPT, async (route: Route) => {
+    const url = route.request().url();
+    if (start.some((s) => url.endsWith(s)) || !SCENES_CHUNK.test(url)) return route.continue();
+    fetched.push(url);
+    return reachable ? route.continue() : route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  // Asked for during the splash, not when the login form is due.
+  await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('chunk-failed')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('chunk-failed')).toContainText('Halaman belum dapat dimuat.');
+  await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'chunk failed');
+
+  reachable = true;
+  await page.getByTestId('chunk-retry').click();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+});
+
+test('a stalled server: the request gives up within the time limit with the screen\'s failure text, and a second press succeeds', async ({ page, server, shot }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(SAMPLE_EMAIL);
+  await page.getByTestId('login-password').fill(SAMPLE_PASSWORD);
+
+  process.kill(server.pid, 'SIGSTOP');
+  let pressed = 0;
+  try {
+    pressed = Date.now();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('alert-message')).toHaveText('Silahkan coba lagi nanti.', { timeout: 20_000 });
+  } finally {
+    process.kill(server.pid, 'SIGCONT');
+  }
+  const waited = Date.now() - pressed;
+  expect(waited).toBeGreaterThan(14_000);
+  expect(waited).toBeLessThan(19_000);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await shot(page, 'stalled server');
+
+  await page.getByTestId('alert-button-OK').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+});

@@ -1,0 +1,34 @@
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The exported index.html gets the splash drawn in plain HTML (the same white
+// screen and 100 × 100 logo the app's splash draws, so the first paint waits
+// for no script), and an early request for the logo.
+//
+// The scenes' chunk is not preloaded here: on a slow line a preload, even at
+// low priority, shares the bandwidth with the start bundle and held it back
+// by 2.5 s (npm run bench). The start bundle asks for the chunk as it starts
+// to run, and it arrives while the splash waits.
+
+const LOGO = /^vozar_pelanti\.[0-9a-f]+\.png$/;
+
+function findOne(dir, pattern, what) {
+  const found = readdirSync(dir).filter((f) => pattern.test(f));
+  if (found.length !== 1) throw new Error(`index.html: expected one ${what} in ${dir}, found ${found.length}`);
+  return found[0];
+}
+
+export function shapeIndexHtml(dir) {
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  if (html.includes('id="static-splash"')) return;
+  const logo = `/assets/src/assets/img/${findOne(join(dir, 'assets', 'src', 'assets', 'img'), LOGO, 'logo')}`;
+  const head =
+    `<link rel="preload" href="${logo}" as="image" fetchpriority="high">` +
+    '<style>#static-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff}</style>';
+  const splash = `<div id="static-splash"><img src="${logo}" width="100" height="100" alt="Vozar Pelanti" style="object-fit:contain"></div>`;
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) throw new Error('index.html: unexpected shape');
+  // The app's first render replaces the root's content, the static splash with it.
+  html = html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
+  writeFileSync(file, html);
+}

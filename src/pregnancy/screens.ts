@@ -1,0 +1,7 @@
+// The pregnancy screens, part of the on-demand chunk on the web (scenes.ts).
+export { default as ContractionDetailScreen } from './ContractionDetailScreen';
+export { default as ContractionHistoryDetailScreen } from './ContractionHistoryDetailScreen';
+export { default as ContractionHistoryScreen } from './ContractionHistoryScreen';
+export { default as ContractionScreen } from './ContractionScreen';
+export { default as HplScreen } from './HplScreen';
+export { default as UkScreen } from './UkScreen';
