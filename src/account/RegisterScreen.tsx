@@ -80,6 +80,7 @@ export default function RegisterScreen() {
             <Text style={styles.label}>{label}</Text>
             <TextInput
               {...input}
+              accessibilityLabel={label}
               style={styles.input}
               value={state[field]}
               onChangeText={(value) => _onChangeText(field, value)}

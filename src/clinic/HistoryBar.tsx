@@ -34,7 +34,7 @@ export const cardStyles = StyleSheet.create({
     marginBottom: 16,
   },
   large: { fontSize: 18, color: '#333333', fontWeight: '600', marginVertical: 4 },
-  small: { fontSize: 13, color: Palette.Text, opacity: 0.7 },
+  small: { fontSize: 13, color: Palette.Text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   rowText: { marginLeft: 8, color: Palette.Text, fontSize: 14, flexShrink: 1 },
 });

@@ -35,3 +35,24 @@ export function calendarMarks(markedDates: Record<string, DayMarking>, today: st
   for (const [day, marking] of Object.entries(markedDates)) marks[day] = { ...marking, disabled: false };
   return marks;
 }
+
+/**
+ * Every day of the month of `today` and the next, with a spoken name: the date
+ * and whether it can be booked. The widget's own names are English and, for a
+ * marked day, claim it has "no entries".
+ */
+export function labelDays<M extends object>(marks: Record<string, M>, today: string, dateText: (day: string) => string) {
+  const labelled: Record<string, (M | { disabled: true; disableTouchEvent: true }) & { accessibilityLabel: string }> = {};
+  const [year, month] = today.split('-').map(Number) as [number, number];
+  for (let m = 0; m < 2; m += 1) {
+    const days = new Date(Date.UTC(year, month - 1 + m + 1, 0)).getUTCDate();
+    const first = new Date(Date.UTC(year, month - 1 + m, 1));
+    for (let d = 1; d <= days; d += 1) {
+      const day = `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      const mark = marks[day];
+      const open = mark !== undefined && (mark as { disabled?: boolean }).disabled === false;
+      labelled[day] = { ...(mark ?? { disabled: true, disableTouchEvent: true }), accessibilityLabel: `${dateText(day)}, ${open ? 'tersedia' : 'penuh'}` };
+    }
+  }
+  return labelled;
+}

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, type View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 // Modal alerts drawn by one host at the root. React Native's own Alert does
@@ -10,7 +11,16 @@ export type AlertButton = {
   style?: 'default' | 'cancel';
 };
 
-type AlertRequest = { id: number; title: string; message: string; buttons: AlertButton[] };
+type AlertRequest = { id: number; title: string; message: string; buttons: AlertButton[]; opener: Focusable | null };
+
+type Focusable = { focus: () => void; isConnected?: boolean };
+
+// On the web the keyboard's focus goes into an alert and back to the control
+// that opened it; a phone's screen reader does this by itself for a modal.
+function focusedElement(): Focusable | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  return (document.activeElement as Focusable | null) ?? null;
+}
 
 let nextId = 1;
 let queue: AlertRequest[] = [];
@@ -23,13 +33,19 @@ function publish(): void {
 export function showAlert(title: string, message: string, buttons: AlertButton[] = [{ text: 'OK' }]): void {
   // The cancelling button comes first, whatever order the caller gave.
   const ordered = [...buttons].sort((a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'));
-  queue = [...queue, { id: nextId++, title, message, buttons: ordered.length > 0 ? ordered : [{ text: 'OK' }] }];
+  queue = [...queue, { id: nextId++, title, message, buttons: ordered.length > 0 ? ordered : [{ text: 'OK' }], opener: focusedElement() }];
   publish();
 }
 
 function close(id: number): void {
+  const closing = queue.find((a) => a.id === id);
   queue = queue.filter((a) => a.id !== id);
   publish();
+  // Back to the opener, unless another alert follows or the opener has gone with its screen.
+  const opener = closing?.opener;
+  if (opener && queue.length === 0) setTimeout(() => {
+    if (queue.length === 0 && opener.isConnected !== false) opener.focus();
+  }, 0);
 }
 
 // For tests: forget alerts left open by an earlier case.
@@ -48,6 +64,12 @@ export function AlertHost() {
   }, []);
 
   const current = alerts[0];
+  const first = useRef<View>(null);
+  useEffect(() => {
+    if (!current || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => (first.current as unknown as Focusable | null)?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [current]);
   if (!current) return null;
   return (
     <Portal>
@@ -62,6 +84,7 @@ export function AlertHost() {
           {current.buttons.map((button, index) => (
             <Button
               key={`${button.text}-${index}`}
+              ref={index === 0 ? first : undefined}
               testID={`alert-button-${button.text}`}
               onPress={() => {
                 close(current.id);

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import type * as Library from 'react-native-paper-dates';
-import en from 'react-native-paper-dates/src/translations/en';
+import id from 'react-native-paper-dates/src/translations/id';
 
 import { chunk, useChunk } from '../platform/chunk';
 import { Palette } from '../shell/palette';
@@ -10,7 +10,7 @@ import { Palette } from '../shell/palette';
 // The date dialog library is only needed by the two calculators, so the web
 // build leaves it out of the start bundle and fetches it when a dialog first
 // opens. The names match the library's, so callers do not know the difference.
-export { en };
+export { id };
 
 type PaperDates = typeof Library;
 type Translation = Parameters<PaperDates['registerTranslation']>[1];

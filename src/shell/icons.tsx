@@ -9,9 +9,11 @@ export type IconProps = { name: string; size?: number; color?: string; testID?: 
 
 export function Icon({ name, size = 16, color, testID }: IconProps) {
   const glyph = (aliases[name] ?? name) as keyof typeof FontAwesome.glyphMap;
-  return <FontAwesome name={glyph} size={size} color={color} testID={testID} />;
+  // Icons are drawing only: the control around them carries the name, so the
+  // font's private character is never read out.
+  return <FontAwesome name={glyph} size={size} color={color} testID={testID} aria-hidden importantForAccessibility="no" />;
 }
 
 export function BackArrow({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  return <MaterialIcons name="arrow-back" size={size} color={color} />;
+  return <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden importantForAccessibility="no" />;
 }

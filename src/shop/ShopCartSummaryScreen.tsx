@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   cardAction: { borderColor: Palette.Primary },
   pair: { marginBottom: 8 },
-  pairLabel: { color: Palette.Text, opacity: 0.8, fontSize: 13 },
+  pairLabel: { color: Palette.Text, fontSize: 13 },
   pairValue: { color: '#333333', fontSize: 15 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   lineLabel: { color: '#333333', fontSize: 15 },

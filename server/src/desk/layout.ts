@@ -26,13 +26,14 @@ h2{font-size:17px;margin:24px 0 10px}
 .card b{display:block;font-size:28px;color:#c2185b}
 .panel{background:#fff;border:1px solid #e4e6ef;border-radius:10px;padding:16px;margin-bottom:16px}
 .scroll{overflow-x:auto;background:#fff;border:1px solid #e4e6ef;border-radius:10px}
+.scroll:focus-visible{outline:2px solid #c2185b;outline-offset:2px}
 table{border-collapse:collapse;width:100%}
 th,td{text-align:left;padding:9px 12px;border-bottom:1px solid #eef0f5;vertical-align:top}
 th{font-size:13px;color:#636e72;font-weight:600;background:#fafbfd;white-space:nowrap}
 tr:last-child td{border-bottom:0}
 td.num,th.num{text-align:right;white-space:nowrap}
-.muted{color:#8a9399;font-size:13px}
-.empty{padding:18px;color:#8a9399}
+.muted{color:#5f6b73;font-size:13px}
+.empty{padding:18px;color:#5f6b73}
 .tag{display:inline-block;padding:2px 8px;border-radius:10px;font-size:12px;font-weight:600;background:#eef0f5;white-space:nowrap}
 .tag.wait{background:#fff4d6;color:#8a6100}.tag.paid{background:#dff3ff;color:#0b5f8a}
 .tag.sent{background:#ece6ff;color:#4b32a8}.tag.done{background:#e0f6ea;color:#12734a}.tag.off{background:#fde4e4;color:#a12a2a}
@@ -108,7 +109,15 @@ export function flashBox(flash: Flash | undefined): SafeHtml {
   return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">${flash.text}</p>`;
 }
 
+// A table wider than the window scrolls sideways; its box takes focus so the
+// keyboard can scroll it too, and is named for a screen reader. Outside text is
+// escaped before it gets here, so only the pages' own markup can match.
+function focusableScrolls(content: SafeHtml): SafeHtml {
+  return trusted(content.text.replaceAll('<div class="scroll"', '<div class="scroll" tabindex="0" role="region" aria-label="Tabel"'));
+}
+
 export function deskPage(ctx: PageContext, title: string, content: SafeHtml, flash?: Flash): SafeHtml {
+  content = focusableScrolls(content);
   return document(
     title,
     html`<header class="top"><div class="bar">
