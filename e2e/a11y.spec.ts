@@ -19,8 +19,9 @@ function auditor(page: Page) {
   return {
     async check(where: string) {
       await expect(top(page, 'frame-loading')).toHaveCount(0).catch(() => undefined);
-      // No hover tint left under the pointer from the last tap.
+      // No hover tint left under the pointer from the last tap, and the screen's slide-in over.
       await page.mouse.move(0, 0);
+      await page.waitForTimeout(400);
       all.push(...(await axeFindings(page, where)));
     },
     done() {
@@ -52,7 +53,7 @@ test.describe('axe finds nothing critical or serious', () => {
     axe.done();
   });
 
-  test('home, the hub, the account and the pregnancy tools', async ({ page, signIn, saveSeries }) => {
+  test('home, the hub, the account and the pregnancy tools', async ({ page, signIn, saveSeries, shot }) => {
     const axe = auditor(page);
     const token = await signIn(page);
     await saveSeries(token, [[{ lamaKontraksi: '00:45', interval: '00:00', timeStart: '27-07-2018 14:05:09', timeStop: '27-07-2018 14:05:54' }]]);
@@ -92,9 +93,14 @@ test.describe('axe finds nothing critical or serious', () => {
     await axe.check('hpl');
     await top(page, 'hpht-picker').click();
     await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+    // Past the dialog's fade.
+    await page.waitForTimeout(800);
     await axe.check('date dialog');
+    await shot(page, 'date dialog');
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    await page.waitForTimeout(800);
     await axe.check('date dialog typed');
+    await shot(page, 'date dialog typed');
     await page.getByTestId('react-native-paper-dates-close').click();
     await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
     await back(page);

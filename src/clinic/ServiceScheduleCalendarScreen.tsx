@@ -36,7 +36,7 @@ export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial
   const [current] = useState(() => formatDate(new Date(), 'YYYY-MM-DD'));
 
   const marks = useMemo(
-    () => labelDays(calendarMarks(state.markedDates, current), current, (day) => formatDate(day, 'dddd, DD MMMM YYYY')),
+    () => labelDays(calendarMarks(state.markedDates, current), current),
     [state.markedDates, current],
   );
   // Days are tapped targets of 44 px where the width allows seven of them.

@@ -37,11 +37,11 @@ export function calendarMarks(markedDates: Record<string, DayMarking>, today: st
 }
 
 /**
- * Every day of the month of `today` and the next, with a spoken name: the date
- * and whether it can be booked. The widget's own names are English and, for a
- * marked day, claim it has "no entries".
+ * Every day of the month of `today` and the next, with whether it can be
+ * booked; the widget reads the date before it in the calendar's locale. Its own
+ * English words would claim a marked day has "no entries".
  */
-export function labelDays<M extends object>(marks: Record<string, M>, today: string, dateText: (day: string) => string) {
+export function labelDays<M extends object>(marks: Record<string, M>, today: string) {
   const labelled: Record<string, (M | { disabled: true; disableTouchEvent: true }) & { accessibilityLabel: string }> = {};
   const [year, month] = today.split('-').map(Number) as [number, number];
   for (let m = 0; m < 2; m += 1) {
@@ -51,7 +51,7 @@ export function labelDays<M extends object>(marks: Record<string, M>, today: str
       const day = `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
       const mark = marks[day];
       const open = mark !== undefined && (mark as { disabled?: boolean }).disabled === false;
-      labelled[day] = { ...(mark ?? { disabled: true, disableTouchEvent: true }), accessibilityLabel: `${dateText(day)}, ${open ? 'tersedia' : 'penuh'}` };
+      labelled[day] = { ...(mark ?? { disabled: true, disableTouchEvent: true }), accessibilityLabel: open ? 'tersedia' : 'penuh' };
     }
   }
   return labelled;

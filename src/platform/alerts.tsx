@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, type View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 // Modal alerts drawn by one host at the root. React Native's own Alert does
@@ -64,10 +64,14 @@ export function AlertHost() {
   }, []);
 
   const current = alerts[0];
-  const first = useRef<View>(null);
   useEffect(() => {
-    if (!current || Platform.OS !== 'web') return;
-    const timer = setTimeout(() => (first.current as unknown as Focusable | null)?.focus(), 0);
+    if (!current || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // The dialog is drawn through a portal: its first button is found once it is in the page.
+    const timer = setTimeout(() => {
+      const button = document.querySelector('[data-testid^="alert-button-"]');
+      const target = button?.matches('button, [tabindex]') ? button : button?.querySelector('button, [tabindex]');
+      (target as Focusable | null | undefined)?.focus();
+    }, 0);
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;
@@ -84,7 +88,6 @@ export function AlertHost() {
           {current.buttons.map((button, index) => (
             <Button
               key={`${button.text}-${index}`}
-              ref={index === 0 ? first : undefined}
               testID={`alert-button-${button.text}`}
               onPress={() => {
                 close(current.id);

@@ -36,8 +36,9 @@ export function ScreenFrame(props: ScreenFrameProps) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      {props.disableHeader ? props.title?.trim() ? <HiddenTitle title={props.title} /> : null : <Header {...props} />}
+      {props.disableHeader ? null : <Header {...props} />}
       <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
+        {props.disableHeader && props.title?.trim() ? <HiddenTitle title={props.title} /> : null}
         <View style={styles.inner}>{body}</View>
         {props.loading ? (
           <View style={styles.overlay} testID="frame-loading">

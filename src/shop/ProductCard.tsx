@@ -62,7 +62,7 @@ export function ProductCard({
     <View style={styles.card} testID={id}>
       <View style={styles.row}>
         {/* The name is the one stop for Tab and the screen reader; picture and price are larger taps to the same detail. */}
-        <Pressable onPress={openDetail} focusable={false} aria-hidden importantForAccessibility="no-hide-descendants" testID={`${id}-picture`}>
+        <Pressable onPress={openDetail} tabIndex={-1} aria-hidden importantForAccessibility="no-hide-descendants" testID={`${id}-picture`}>
           <Image source={picture === undefined ? LOGO : { uri: picture }} style={styles.thumb} resizeMode="cover" testID={`${id}-image`} />
         </Pressable>
         <View style={styles.body}>
@@ -77,7 +77,7 @@ export function ProductCard({
             </Text>
           </Pressable>
           {hideProductQuantity ? null : <Text style={styles.faded}>{`${item.quantity} barang`}</Text>}
-          <Pressable onPress={openDetail} focusable={false}>
+          <Pressable onPress={openDetail} tabIndex={-1}>
             <Text style={styles.price} testID={`${id}-price`}>
               {Rupiah(priceOf(product))}
             </Text>
