@@ -79,7 +79,9 @@ for (const size of SIZES) {
       await expect(top(page, 'frame-title')).toHaveText('Keranjang');
       await shot(page, 'cart');
       await expectWhole(top(page, 'cart-pay'));
-      await expectWhole(top(page, 'cart-list').getByTestId('product-card-0-plus'));
+      const plus = top(page, 'cart-list').getByTestId('product-card-0-plus');
+      await plus.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expectWhole(plus);
       await top(page, 'cart-pay').click();
       await expect(top(page, 'frame-title')).toHaveText('Detail');
       const order = top(page, 'summary-order');

@@ -84,7 +84,7 @@ function Header(props: ScreenFrameProps) {
           role={title.trim() ? 'heading' : undefined}
           aria-level={title.trim() ? 1 : undefined}
           style={[styles.title, props.homePage && styles.titleTextCentred]}
-          numberOfLines={1}
+          numberOfLines={2}
           testID="frame-title"
         >
           {title}
@@ -140,13 +140,13 @@ function Tab(tab: (typeof tabs)[number]) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.Primary },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   left: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, paddingHorizontal: 8 },
   titleCentred: { alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   titleTextCentred: { textAlign: 'center' },
-  right: { width: 56 },
+  right: { width: 16 },
   content: { flex: 1, backgroundColor: '#FFFFFF' },
   padded: { paddingTop: 16, paddingLeft: 16, paddingRight: 16 },
   inner: { flex: 1, alignSelf: 'stretch' },

@@ -61,8 +61,8 @@ export function ProductCard({
   return (
     <View style={styles.card} testID={id}>
       <View style={styles.row}>
-        {/* The name is the one stop for Tab and the screen reader; picture and price are larger taps to the same detail. */}
-        <Pressable onPress={openDetail} tabIndex={-1} aria-hidden importantForAccessibility="no-hide-descendants" testID={`${id}-picture`}>
+        {/* The name is the one stop for Tab; picture and price are larger taps to the same detail. */}
+        <Pressable onPress={openDetail} tabIndex={-1} testID={`${id}-picture`}>
           <Image source={picture === undefined ? LOGO : { uri: picture }} style={styles.thumb} resizeMode="cover" testID={`${id}-image`} />
         </Pressable>
         <View style={styles.body}>

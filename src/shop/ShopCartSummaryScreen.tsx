@@ -257,7 +257,8 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
   content: { paddingVertical: 8 },
   card: { backgroundColor: Palette.BackgroundOne, marginHorizontal: 8, marginVertical: 6, padding: 12, borderRadius: 4, borderWidth: 1, borderColor: Palette.BorderTwo },
-  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, minHeight: 36 },
+  // The button goes under the heading rather than over it when both don't fit.
+  cardHead: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, minHeight: 36 },
   cardTitle: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   cardAction: { borderColor: Palette.Primary },
   pair: { marginBottom: 8 },
