@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings, type Finding } from './axe';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
@@ -11,6 +11,15 @@ const title = (page: Page) => top(page, 'frame-title');
 async function back(page: Page) {
   await top(page, 'frame-back').click();
   await page.waitForTimeout(600);
+}
+
+/** Each control is a target of at least 44 x 44 px. */
+async function expectTargets(controls: Locator) {
+  const sizes = await controls.evaluateAll((els) =>
+    els.map((el) => ({ id: el.getAttribute('data-testid'), width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height })),
+  );
+  expect(sizes.length).toBeGreaterThan(0);
+  for (const { id, width, height } of sizes) expect([id, width >= 44 && height >= 44]).toEqual([id, true]);
 }
 
 /** Runs axe on each state that `visit` reaches and fails once at the end with every finding, so one screen hides no other. */
@@ -123,6 +132,7 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'product-buy').click();
     await expect(title(page)).toHaveText('Keranjang');
     await axe.check('shopCart');
+    await expectTargets(top(page, 'cart-list').getByTestId(/^product-card-0-(plus|minus|remove)$/));
     await top(page, 'cart-pay').click();
     await expect(title(page)).toHaveText('Detail');
     await axe.check('shopCartSummary');
@@ -159,11 +169,14 @@ test.describe('axe finds nothing critical or serious', () => {
     await page.getByTestId('tile-Layanan').click();
     await expect(title(page)).toHaveText('Layanan');
     await axe.check('service');
+    await expectTargets(top(page, 'service-list').getByTestId(/^service-\d+-name$/));
+    await expectTargets(top(page, 'service-history-button'));
     await top(page, 'service-1-name').click();
     await expect(title(page)).toHaveText('Jadwal');
     await expect(top(page, 'calendar-loading')).toHaveCount(0);
     await page.waitForTimeout(700);
     await axe.check('serviceScheduleCalendar');
+    await expectTargets(top(page, 'service-calendar').getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/));
     const days = top(page, 'service-calendar').getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/);
     const open = await days.evaluateAll((els) => els.find((el) => el.getAttribute('aria-disabled') !== 'true')?.getAttribute('data-testid'));
     await top(page, 'service-calendar').getByTestId(open!).click();

@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 16 },
   label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
   input: {
+    minHeight: 44,
     borderBottomWidth: 1,
     borderBottomColor: Palette.Border,
     paddingVertical: 8,

@@ -18,7 +18,7 @@ export function HistoryBar() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderBottomColor: Palette.BorderTwo },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
   text: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 // Modal alerts drawn by one host at the root. React Native's own Alert does
@@ -89,6 +89,8 @@ export function AlertHost() {
             <Button
               key={`${button.text}-${index}`}
               testID={`alert-button-${button.text}`}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
               onPress={() => {
                 close(current.id);
                 button.onPress?.();
@@ -102,3 +104,9 @@ export function AlertHost() {
     </Portal>
   );
 }
+
+// Targets of at least 44 x 44 px.
+const styles = StyleSheet.create({
+  button: { minWidth: 64 },
+  buttonContent: { minHeight: 44 },
+});
