@@ -46,6 +46,8 @@ test.describe('axe finds nothing critical or serious', () => {
   test('sign-in, registration and password reset', async ({ page }) => {
     const axe = auditor(page);
     await page.goto('/');
+    await expect(page.getByTestId('splash-logo')).toBeVisible({ timeout: 15_000 });
+    await axe.check('splash');
     await expect(top(page, 'login-submit')).toBeVisible({ timeout: 15_000 });
     await axe.check('login');
     await page.getByText('Belum memiliki akun ? Daftar').last().click();
@@ -252,6 +254,12 @@ test.describe('the desk', () => {
     await page.goto('/staff/tracks');
     await page.locator('tbody a').first().click();
     await axe.check('desk track');
+    // On a narrow window the tables scroll sideways.
+    await page.setViewportSize({ width: 480, height: 800 });
+    for (const path of ['', 'orders', 'products', 'audit']) {
+      await page.goto(`/staff/${path}`);
+      await axe.check(`desk ${path || 'home'} at 480 px`);
+    }
     axe.done();
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -38,7 +38,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       {props.disableHeader ? null : <Header {...props} />}
       <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
-        {props.disableHeader && props.title?.trim() ? <HiddenTitle title={props.title} /> : null}
+        {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? <HiddenTitle title={props.title} /> : null}
         <View style={styles.inner}>{body}</View>
         {props.loading ? (
           <View style={styles.overlay} testID="frame-loading">
@@ -101,7 +101,8 @@ const tabs = [
   { label: 'Account', icon: 'user-o', onPress: () => push('account') },
 ] as const;
 
-// A screen without a header still names itself to a screen reader.
+// A page without a header still names itself to a screen reader on the web,
+// which finds its way by headings; a phone reads the screen's own texts.
 function HiddenTitle({ title }: { title: string }) {
   return (
     <Text role="heading" aria-level={1} style={styles.hidden}>
