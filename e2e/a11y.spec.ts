@@ -200,9 +200,14 @@ test.describe('axe finds nothing critical or serious', () => {
     axe.done();
   });
 
-  test('relaxation: the list, the player, a request and its history', async ({ page, signIn }) => {
+  test('relaxation: the list, the player, a request and its history', async ({ page, signIn, request }) => {
     const axe = auditor(page);
-    await signIn(page);
+    const token = await signIn(page);
+    const asked = await request.post('/api/relaxation/subscription/create', {
+      headers: { Authorization: token },
+      data: { relaxation_music_id: 4, payment_method: 'transfer', payment_bank: 'BNI' },
+    });
+    expect(asked.status()).toBeLessThan(300);
     await page.getByTestId('tile-Relaksasi').click();
     await expect(title(page)).toHaveText('Relaksasi');
     await axe.check('relaxation');
@@ -219,6 +224,9 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'relaxation-history').click();
     await expect(title(page)).toHaveText('Riwayat Berlangganan');
     await axe.check('relaxationSubscriptionHistory');
+    await top(page, 'subscription-1-how').click();
+    await expect(top(page, 'relaxation-success')).toBeVisible();
+    await axe.check('relaxationOrderSuccess');
     axe.done();
   });
 });

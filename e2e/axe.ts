@@ -9,12 +9,14 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 // Contrast pairs that the clinic's palette fixes (foreground on background); every
 // other pair must reach AA. White on Primary is the header, the footer and the
 // coloured panels; Primary on white the accent texts (prices, dates, categories);
-// white at 70 % on Primary the faded labels of the bank panel.
+// white at 70 % on Primary the faded labels of the bank panel; the light blue
+// of a subscription's state, which the clinic fixed as well.
 export const PALETTE_PAIRS: readonly [string, string][] = [
   ['#ffffff', '#fd79a8'],
   ['#fd79a8', '#ffffff'],
   ['#fd79a8', '#f3f3f3'],
   ['#fed7e5', '#fd79a8'],
+  ['#74b9ff', '#ffffff'],
 ];
 
 export type Finding = { where: string; rule: string; impact: string; target: string; detail: string };

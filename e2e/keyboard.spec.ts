@@ -47,6 +47,12 @@ test('sign in; an alert takes the focus and gives it back to its opener', async 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('alert')).toHaveCount(0);
   await expect.poll(() => focusedId(page)).toBe('tile-Home Care');
+
+  // The footer's tabs come after the tiles and answer Enter too.
+  const rest = await tabTo(page, 'tab-Account');
+  expect(rest.filter((id) => id.startsWith('tab-'))).toEqual(['tab-Home', 'tab-History']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Account');
 });
 
 test('book a service from the service list to the confirmation', async ({ page, signIn }) => {
