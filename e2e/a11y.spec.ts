@@ -69,6 +69,9 @@ test.describe('axe finds nothing critical or serious', () => {
     const token = await signIn(page);
     await saveSeries(token, [[{ lamaKontraksi: '00:45', interval: '00:00', timeStart: '27-07-2018 14:05:09', timeStop: '27-07-2018 14:05:54' }]]);
     await axe.check('home');
+    // Names as read out: no icon character before a tile's name.
+    for (const name of ['Layanan', 'Home Care', 'Belanja', 'Kontraksi', 'HPL', 'Usia Kehamilan', 'Relaksasi'])
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     await page.getByTestId('tile-Home Care').click();
     await expect(page.getByTestId('alert-title')).toBeVisible();
     await axe.check('home care alert');
@@ -135,6 +138,8 @@ test.describe('axe finds nothing critical or serious', () => {
     await expect(title(page)).toHaveText('Keranjang');
     await axe.check('shopCart');
     await expectTargets(top(page, 'cart-list').getByTestId(/^product-card-0-(plus|minus|remove)$/));
+    for (const verb of ['Hapus', 'Kurangi', 'Tambah'])
+      await expect(top(page, 'cart-list').getByRole('button', { name: `${verb} Dress Hamil Katun Motif Bunga`, exact: true })).toBeVisible();
     await top(page, 'cart-pay').click();
     await expect(title(page)).toHaveText('Detail');
     await axe.check('shopCartSummary');
@@ -155,6 +160,7 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'payment-method-transfer').click();
     await expect(title(page)).toHaveText('Pilih Bank');
     await axe.check('shopCartPaymentTransfer');
+    await expect(top(page, 'bank-list').getByRole('radio', { name: 'BNI', checked: true })).toBeVisible();
     for (let i = 0; i < 4; i += 1) await back(page);
     await top(page, 'shop-history').click();
     await expect(title(page)).toHaveText('Riwayat Belanja');
@@ -214,6 +220,7 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'relaxation-track-1').click();
     await expect(top(page, 'player-play')).toBeVisible();
     await axe.check('relaxationDetail free');
+    for (const name of ['Berhenti', 'Putar', 'Jeda']) await expect(top(page, 'player-controls').getByRole('button', { name, exact: true })).toBeVisible();
     await back(page);
     await top(page, 'relaxation-track-3').click();
     await expect(top(page, 'relaxation-detail-title')).toBeVisible();
