@@ -12,7 +12,7 @@ header.top{background:#fff;border-bottom:1px solid #e4e6ef;position:sticky;top:0
 .bar{max-width:1240px;margin:0 auto;padding:10px 20px;display:flex;align-items:center;gap:14px;flex-wrap:wrap}
 .brand{font-weight:700;color:#FD79A8;text-decoration:none;font-size:17px;white-space:nowrap}
 nav.menu{display:flex;gap:2px;flex-wrap:wrap;flex:1}
-nav.menu a{padding:6px 9px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500;font-size:14px;white-space:nowrap}
+nav.menu a{display:inline-flex;align-items:center;min-height:44px;padding:6px 9px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500;font-size:14px;white-space:nowrap}
 nav.menu a:hover{background:#fff0f5}
 nav.menu a.on{background:#FD79A8;color:#fff}
 .who{display:flex;align-items:center;gap:10px;color:#636e72;font-size:14px}
@@ -41,11 +41,11 @@ form.inline{display:inline}
 .row{display:flex;gap:10px;flex-wrap:wrap;align-items:flex-end}
 .row>label{flex:1;min-width:160px}
 label{display:block;font-weight:600;font-size:13px;margin:10px 0 4px}
-input,select,textarea{font:inherit;font-weight:400;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
+input,select,textarea{font:inherit;font-weight:400;min-height:44px;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
 textarea{min-height:90px}
-input[type=checkbox]{width:auto}
+input[type=checkbox]{width:22px;height:22px;min-height:0;vertical-align:middle}
 input:focus,select:focus,textarea:focus{outline:2px solid #FD79A8;border-color:#FD79A8}
-button,.btn{font:inherit;font-weight:600;padding:8px 14px;border-radius:6px;border:1px solid #FD79A8;background:#FD79A8;color:#fff;cursor:pointer;text-decoration:none;display:inline-block;white-space:nowrap}
+button,.btn{font:inherit;font-weight:600;min-height:44px;min-width:44px;padding:8px 14px;border-radius:6px;border:1px solid #FD79A8;background:#FD79A8;color:#fff;cursor:pointer;text-decoration:none;display:inline-block;white-space:nowrap}
 button.ghost,.btn.ghost{background:#fff;color:#c2185b}
 button.danger{background:#fff;color:#d63031;border-color:#d63031}
 button.small{padding:4px 10px;font-size:13px}
