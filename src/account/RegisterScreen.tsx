@@ -81,6 +81,7 @@ export default function RegisterScreen() {
             <Text style={styles.label}>{label}</Text>
             <TextInput
               {...input}
+              accessibilityLabel={label}
               style={styles.input}
               value={state[field]}
               onChangeText={(value) => _onChangeText(field, value)}
@@ -108,6 +109,7 @@ const styles = StyleSheet.create({
   field: { marginTop: 16 },
   label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
   input: {
+    minHeight: 44,
     borderBottomWidth: 1,
     borderBottomColor: Palette.Border,
     paddingVertical: 8,

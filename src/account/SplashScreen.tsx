@@ -30,14 +30,17 @@ export default function SplashScreen() {
   }, []);
 
   return (
-    <View style={styles.root} testID="splash">
-      <Image
-        source={require('../assets/img/vozar_pelanti.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Vozar Pelanti"
-        testID="splash-logo"
-      />
+    <View role="main" style={styles.root} testID="splash">
+      {/* The logo names the app: it is the screen's one heading. */}
+      <View role="heading" aria-level={1}>
+        <Image
+          source={require('../assets/img/vozar_pelanti.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Vozar Pelanti"
+          testID="splash-logo"
+        />
+      </View>
     </View>
   );
 }

@@ -18,7 +18,7 @@ export function HistoryBar() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderBottomColor: Palette.BorderTwo },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
   text: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
 });
 
@@ -34,7 +34,7 @@ export const cardStyles = StyleSheet.create({
     marginBottom: 16,
   },
   large: { fontSize: 18, color: '#333333', fontWeight: '600', marginVertical: 4 },
-  small: { fontSize: 13, color: Palette.Text, opacity: 0.7 },
+  small: { fontSize: 13, color: Palette.Text },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   rowText: { marginLeft: 8, color: Palette.Text, fontSize: 14, flexShrink: 1 },
 });

@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 18, color: '#333333', fontWeight: '600' },
   field: { marginBottom: 16 },
   label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
-  input: { borderBottomWidth: 1, borderBottomColor: Palette.Border, paddingVertical: 8, fontSize: 16, color: '#333333' },
+  input: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: Palette.Border, paddingVertical: 8, fontSize: 16, color: '#333333' },
   button: { marginTop: 8, borderRadius: 4 },
 });

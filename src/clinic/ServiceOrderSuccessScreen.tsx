@@ -13,7 +13,9 @@ export default function ServiceOrderSuccessScreen({ schedule, bookingId }: Parti
     <ScreenFrame disableHeader padded={false}>
       <View style={styles.centre} testID="service-order-success">
         <Icon name="check-circle" size={96} color="#00b894" />
-        <Text style={styles.title}>Pesanan Diterima</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          Pesanan Diterima
+        </Text>
         <Text style={styles.text}>
           Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai. Detail pesanan akan kami kirimkan ke alamat email anda.
         </Text>

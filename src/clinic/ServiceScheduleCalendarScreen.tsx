@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { push } from '../shell/navigation';
@@ -8,8 +8,9 @@ import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type AvailableDate } from './api';
-import { calendarMarks, markAvailableDates, type DayMarking } from './availableDates';
+import { calendarMarks, labelDays, markAvailableDates, type DayMarking } from './availableDates';
 import { CalendarList } from './calendar';
+import { MonthHeader } from './MonthHeader';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
 type State = {
@@ -20,14 +21,15 @@ type State = {
   MaxDate: string;
 };
 
-const calendarTheme = {
+const calendarTheme = (day: number) => ({
   selectedDayBackgroundColor: Palette.Primary,
   todayTextColor: Palette.Primary,
   textDisabledColor: '#C8C8C8',
   textSectionTitleColor: Palette.Text,
   monthTextColor: '#333333',
   textMonthFontWeight: '600' as const,
-};
+  'stylesheet.day.basic': { base: { width: day, height: day, alignItems: 'center', justifyContent: 'center' }, selected: { borderRadius: day / 2 } },
+});
 
 export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial<SceneProps<'serviceScheduleCalendar'>>) {
   const remote = useRemoteData({
@@ -48,7 +50,13 @@ export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial
   // The calendar opens at this month; it is read once, so a screen left open over midnight keeps its months.
   const [current] = useState(() => formatDate(new Date(), 'YYYY-MM-DD'));
 
-  const marks = useMemo(() => calendarMarks(state.markedDates, current), [state.markedDates, current]);
+  const marks = useMemo(
+    () => labelDays(calendarMarks(state.markedDates, current), current),
+    [state.markedDates, current],
+  );
+  // Days are tapped targets of 44 px where the width allows seven of them.
+  const { width } = useWindowDimensions();
+  const theme = useMemo(() => calendarTheme(Math.max(24, Math.min(44, Math.floor((width - 8) / 7)))), [width]);
 
   const onPressDate = (day: string) => {
     if (state.availableDates.includes(day)) push('serviceSchedule', { serviceId, dateStart: day });
@@ -73,7 +81,8 @@ export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial
           minDate={state.minDate || undefined}
           maxDate={state.MaxDate || undefined}
           onDayPress={(day) => onPressDate(day.dateString)}
-          theme={calendarTheme}
+          theme={theme}
+          customHeader={MonthHeader}
           testID="service-calendar-list"
         />
       </View>

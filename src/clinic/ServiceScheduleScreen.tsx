@@ -60,7 +60,7 @@ export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }:
             onPress={() => void onClickSchedule(schedule)}
             testID={`schedule-${index + 1}`}
           >
-            <Text style={[styles.availability, { color: schedule.is_quota_full ? '#D63031' : '#00B894' }]}>
+            <Text style={[styles.availability, { color: schedule.is_quota_full ? '#D63031' : '#007A5E' }]}>
               {schedule.is_quota_full ? 'Tidak Tersedia' : 'Tersedia'}
             </Text>
             <Text style={cardStyles.large}>{formatDate(schedule.date_start, 'DD MMMM YYYY')}</Text>

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
@@ -26,14 +26,15 @@ export default function ServiceScreen() {
               <Text style={styles.category}>{service.service_category}</Text>
               <Text style={styles.price}>{Rupiah(service.price)}</Text>
             </View>
-            <Text
-              accessibilityRole="link"
-              style={cardStyles.large}
+            {/* A pressable, not a pressable text: only that answers Enter and Space from the keyboard. */}
+            <Pressable
+              accessibilityRole="button"
+              style={styles.name}
               onPress={() => push('serviceScheduleCalendar', { serviceId: service.id })}
               testID={`service-${index + 1}-name`}
             >
-              {service.service_name}
-            </Text>
+              <Text style={cardStyles.large}>{service.service_name}</Text>
+            </Pressable>
             <Text style={cardStyles.small}>{shortDescription(service.description)}</Text>
           </View>
         ))}
@@ -46,4 +47,5 @@ const styles = StyleSheet.create({
   topLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   category: { color: Palette.Primary, fontSize: 13, flexShrink: 1 },
   price: { color: '#333333', fontSize: 13, textAlign: 'right', marginLeft: 8 },
+  name: { minHeight: 44, justifyContent: 'center' },
 });

@@ -35,3 +35,24 @@ export function calendarMarks(markedDates: Record<string, DayMarking>, today: st
   for (const [day, marking] of Object.entries(markedDates)) marks[day] = { ...marking, disabled: false };
   return marks;
 }
+
+/**
+ * Every day of the month of `today` and the next, with whether it can be
+ * booked; the widget reads the date before it in the calendar's locale. Its own
+ * English words would claim a marked day has "no entries".
+ */
+export function labelDays<M extends object>(marks: Record<string, M>, today: string) {
+  const labelled: Record<string, (M | { disabled: true; disableTouchEvent: true }) & { accessibilityLabel: string }> = {};
+  const [year, month] = today.split('-').map(Number) as [number, number];
+  for (let m = 0; m < 2; m += 1) {
+    const days = new Date(Date.UTC(year, month - 1 + m + 1, 0)).getUTCDate();
+    const first = new Date(Date.UTC(year, month - 1 + m, 1));
+    for (let d = 1; d <= days; d += 1) {
+      const day = `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      const mark = marks[day];
+      const open = mark !== undefined && (mark as { disabled?: boolean }).disabled === false;
+      labelled[day] = { ...(mark ?? { disabled: true, disableTouchEvent: true }), accessibilityLabel: open ? 'tersedia' : 'penuh' };
+    }
+  }
+  return labelled;
+}

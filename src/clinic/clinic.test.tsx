@@ -259,6 +259,14 @@ describe('calendar', () => {
     expect([title('2026-12'), title('2027-01')]).toEqual(['Desember 2026', 'Januari 2027']);
     expect(screen.queryByTestId('service-calendar-list.item_2027-02')).toBeNull();
     expect(screen.getByTestId('service-calendar-list.item_2026-12.header.dayName_Sen.', hidden)).toBeTruthy();
+    // Each day says its date and whether it can be booked, into the next year too.
+    const label = (day: string) => String(screen.getByTestId(`service-calendar-list.item_${day.slice(0, 7)}.day_${day}`).props.accessibilityLabel).trim();
+    expect(['2026-12-26', '2026-12-27', '2027-01-06', '2027-01-31'].map(label)).toEqual([
+      'Sabtu 26 Desember 2026 tersedia',
+      'Minggu 27 Desember 2026 penuh',
+      'Rabu 6 Januari 2027 tersedia',
+      'Minggu 31 Januari 2027 penuh',
+    ]);
 
     fireEvent.press(screen.getByTestId('service-calendar-list.item_2026-12.day_2026-12-27'));
     await flush(0);

@@ -65,6 +65,10 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
     <FlatList
       ref={listRef}
       testID="banner-carousel"
+      // The strip scrolls sideways, so the keyboard can reach it to scroll it too.
+      tabIndex={0}
+      role="region"
+      aria-label="Banner promo"
       data={entries}
       horizontal
       pagingEnabled

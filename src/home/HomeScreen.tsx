@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';
@@ -30,6 +30,8 @@ export default function HomeScreen() {
 
   return (
     <ScreenFrame homePage title="Vozar Pelanti" padded={false} disableLeft noLeft disableRight enableFooter>
+      {/* Scrolls only when the window is too short for the tiles (a large text size). */}
+      <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.banners}>
         <BannerCarousel entries={state.entries} renderItem={_renderItem} />
       </View>
@@ -48,6 +50,7 @@ export default function HomeScreen() {
           </View>
         ))}
       </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }
@@ -67,7 +70,8 @@ const line = '#f1f1f1';
 const styles = StyleSheet.create({
   banners: { backgroundColor: '#FFFFFF', maxHeight: 230, overflow: 'hidden' },
   grid: { flex: 1, backgroundColor: '#FFFFFF', padding: 8 },
-  row: { flex: 1, flexDirection: 'row' },
+  page: { flexGrow: 1 },
+  row: { flex: 1, minHeight: 104, flexDirection: 'row' },
   rowLine: { borderTopWidth: 1, borderTopColor: line },
   cell: { flex: 1 },
   bothSides: { borderLeftWidth: 1, borderRightWidth: 1, borderColor: line },

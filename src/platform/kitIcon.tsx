@@ -51,7 +51,8 @@ export default function KitIcon({ name, color = '#000000', size, direction, allo
       style={[{ lineHeight: size, backgroundColor: 'transparent' }, direction === 'rtl' && { transform: [{ scaleX: -1 }] }, style]}
       pointerEvents="none"
       selectable={false}
-      role="img"
+      // Drawing only: the kit's buttons around these icons carry the names.
+      aria-hidden
       focusable={false}
     />
   );

@@ -6,8 +6,8 @@ export type ToastType = 'success' | 'warning' | 'danger';
 export type Toast = { text: string; type?: ToastType; buttonText?: string };
 
 const colours: Record<ToastType, string> = {
-  success: '#00b894',
-  warning: '#e1a100',
+  success: '#007A5E',
+  warning: '#8A5A00',
   danger: '#d63031',
 };
 

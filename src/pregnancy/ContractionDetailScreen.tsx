@@ -276,9 +276,9 @@ function Instructions() {
   );
 }
 
-// The UI kit's success and danger colours.
-const SUCCESS = '#5cb85c';
-const DANGER = '#d9534f';
+// Success green and danger red, dark enough for the white label to read (AA).
+const SUCCESS = '#2E7D32';
+const DANGER = '#C62828';
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#FFFFFF' },

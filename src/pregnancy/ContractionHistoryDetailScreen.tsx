@@ -33,7 +33,7 @@ export default function ContractionHistoryDetailScreen({ history }: SceneProps<'
 const styles = StyleSheet.create({
   header: { margin: 16, padding: 16 },
   date: { fontSize: 18, color: Palette.Text },
-  count: { fontSize: 14, opacity: 0.7, color: Palette.Text },
+  count: { fontSize: 14, color: Palette.Text },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
 });

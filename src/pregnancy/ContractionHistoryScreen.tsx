@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   date: { fontSize: 18, color: Palette.Text },
-  count: { fontSize: 14, opacity: 0.7, color: Palette.Text },
+  count: { fontSize: 14, color: Palette.Text },
 });

@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.Border,
   },
   heading: { fontSize: 20, color: Palette.Text, textAlign: 'center' },
-  note: { opacity: 0.7, color: Palette.Text, marginTop: 4 },
+  note: { color: Palette.Text, marginTop: 4 },
   button: { marginTop: 16, borderColor: Palette.Primary },
 });

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   dateText: { fontSize: 20, textAlign: 'center', color: Palette.Text },
-  picker: { marginTop: 16, alignItems: 'center', paddingVertical: 4 },
+  picker: { marginTop: 16, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
   pickerText: { color: Palette.Primary, fontSize: 14 },
   button: { marginTop: 16, alignSelf: 'stretch', borderColor: Palette.Primary, backgroundColor: 'transparent' },
   buttonContent: { height: 52 },

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   summaryHead: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
   summaryTitle: { fontWeight: 'bold', color: Palette.Text, flexShrink: 1 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
-  summaryText: { color: Palette.Text, opacity: 0.8 },
+  summaryText: { color: Palette.Text },
   notice: { backgroundColor: Palette.Primary, paddingHorizontal: 16, paddingVertical: 10 },
   noticeTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
   noticeText: { color: '#FFFFFF' },

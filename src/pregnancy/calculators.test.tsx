@@ -18,7 +18,7 @@ async function open(key: 'hpl' | 'uk', today: Date) {
 async function choose(date: Date) {
   fireEvent.press(screen.getByTestId('hpht-picker'));
   await flush(0);
-  const dialog = screen.UNSAFE_getByProps({ mode: 'single', locale: 'en-CA' });
+  const dialog = screen.UNSAFE_getByProps({ mode: 'single', locale: 'id-u-ca-iso8601' });
   act(() => dialog.props.onConfirm({ date }));
   await flush(0);
 }

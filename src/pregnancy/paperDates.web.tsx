@@ -1,8 +1,8 @@
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import type * as Library from 'react-native-paper-dates';
-import en from 'react-native-paper-dates/src/translations/en';
+import id from 'react-native-paper-dates/src/translations/id';
 
 import { chunk, useChunk } from '../platform/chunk';
 import { Palette } from '../shell/palette';
@@ -10,7 +10,7 @@ import { Palette } from '../shell/palette';
 // The date dialog library is only needed by the two calculators, so the web
 // build leaves it out of the start bundle and fetches it when a dialog first
 // opens. The names match the library's, so callers do not know the difference.
-export { en };
+export { id };
 
 type PaperDates = typeof Library;
 type Translation = Parameters<PaperDates['registerTranslation']>[1];
@@ -35,6 +35,7 @@ export function registerTranslation(locale: string, translation: Translation) {
 /** The library's dialog once it has arrived; until then a busy sign that blocks nothing. */
 export function DatePickerModal(props: ComponentProps<PaperDates['DatePickerModal']>) {
   const loaded = useChunk(paperDates);
+  useNamedDialog(Boolean(loaded && props.visible), props.label ?? id.selectSingle, id.typeInDate);
   if (loaded) return <loaded.DatePickerModal {...props} />;
   if (!props.visible) return null;
   return (
@@ -46,6 +47,28 @@ export function DatePickerModal(props: ComponentProps<PaperDates['DatePickerModa
       </View>
     </Portal>
   );
+}
+
+/**
+ * The library leaves its dialog and its typed entry without a name a screen
+ * reader could read; the page gives them one while the dialog is open.
+ */
+function useNamedDialog(open: boolean, dialogName: string, inputName: string) {
+  useEffect(() => {
+    if (!open || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
+    const name = () => {
+      for (const dialog of document.querySelectorAll('[aria-modal="true"]')) {
+        if (!dialog.querySelector('[data-testid^="react-native-paper-dates"]')) continue;
+        if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', dialogName);
+        // The typed entry comes and goes with the dialog's mode.
+        for (const input of dialog.querySelectorAll('input:not([aria-label])')) input.setAttribute('aria-label', inputName);
+      }
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(document.body, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [open, dialogName, inputName]);
 }
 
 const styles = StyleSheet.create({

@@ -28,12 +28,12 @@ export function ChoiceField({ choices, value, onChange, testID }: Props) {
       {open ? (
         <Portal>
           <Dialog visible onDismiss={() => setOpen(false)} style={styles.dialog} testID={`${testID}-dialog`}>
-            <ScrollView>
+            <ScrollView role="radiogroup">
               {choices.map((choice) => (
                 <Pressable
                   key={choice.value || 'none'}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: choice.value === value }}
+                  role="radio"
+                  aria-checked={choice.value === value}
                   style={styles.option}
                   onPress={() => choose(choice)}
                   testID={`${testID}-option-${choice.value || 'none'}`}

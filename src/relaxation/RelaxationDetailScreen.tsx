@@ -85,7 +85,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="relaxation-detail">
         <View style={styles.hero}>
           <Icon name="headphones" size={96} color="#FFFFFF" />
-          <Text style={styles.title} testID="relaxation-detail-title">
+          <Text role="heading" aria-level={1} style={styles.title} testID="relaxation-detail-title">
             {music.music_title}
           </Text>
           <Text style={styles.description}>{music.relaxation_desciption}</Text>
@@ -127,11 +127,13 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
   );
 }
 
+const CONTROL_NAMES: Record<Status, string> = { stop: 'Berhenti', play: 'Putar', pause: 'Jeda' };
+
 function ControlButton({ name, active, onPress }: { name: Status; active: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={CONTROL_NAMES[name]}
       accessibilityState={{ selected: active }}
       style={[styles.control, active ? styles.controlOn : styles.controlOff]}
       onPress={onPress}

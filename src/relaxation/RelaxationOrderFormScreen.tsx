@@ -37,7 +37,9 @@ export default function RelaxationOrderFormScreen({ audio }: SceneProps<'relaxat
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="relaxation-order-form">
         <View style={styles.hero}>
           <Icon name="headphones" size={96} color="#FFFFFF" />
-          <Text style={styles.title}>{audio.audio_name}</Text>
+          <Text role="heading" aria-level={1} style={styles.title}>
+            {audio.audio_name}
+          </Text>
           <Text style={styles.price} testID="order-form-price">
             {priceText(audio.is_free, audio.price)}
           </Text>

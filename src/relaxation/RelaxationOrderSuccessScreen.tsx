@@ -15,7 +15,9 @@ export default function RelaxationOrderSuccessScreen({ paymentMethod, selectedBa
     <ScreenFrame disableHeader padded={false}>
       <ScrollView contentContainerStyle={styles.content} testID="relaxation-success">
         <Icon name="check-circle" size={96} color="#00b894" />
-        <Text style={styles.title}>Permintaan Diterima</Text>
+        <Text role="heading" aria-level={1} style={styles.title}>
+          Permintaan Diterima
+        </Text>
         <PaymentInstructions
           paymentMethod={paymentMethod ?? ''}
           selectedBank={selectedBank ?? ''}

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
   content: { paddingBottom: 16 },
   bar: { flexDirection: 'row', backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderColor: Palette.BorderTwo },
-  historyButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  historyButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
   historyText: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
   card: {
     flexDirection: 'row',

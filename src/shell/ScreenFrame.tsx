@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,7 +37,8 @@ export function ScreenFrame(props: ScreenFrameProps) {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       {props.disableHeader ? null : <Header {...props} />}
-      <View style={[styles.content, padded && styles.padded]} testID="frame-content">
+      <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
+        {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? <HiddenTitle title={props.title} /> : null}
         <View style={styles.inner}>{body}</View>
         {props.loading ? (
           <View style={styles.overlay} testID="frame-loading">
@@ -56,6 +57,7 @@ function Header(props: ScreenFrameProps) {
   const showLeft = !props.disableLeft;
   return (
     <View
+      role="banner"
       testID="frame-header"
       style={[styles.header, { backgroundColor: props.headerTransparent ? 'transparent' : Palette.Primary }]}
     >
@@ -65,13 +67,26 @@ function Header(props: ScreenFrameProps) {
             <BackArrow />
           </Pressable>
         ) : (
-          <Pressable accessibilityRole="button" testID="frame-menu" onPress={noop} style={styles.left}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={props.homePage ? 'Beranda' : 'Menu'}
+            testID="frame-menu"
+            onPress={noop}
+            style={styles.left}
+          >
             <Icon name={props.homePage ? 'home' : 'menu'} size={22} color="#FFFFFF" />
           </Pressable>
         )
       ) : null}
       <View style={[styles.titleBox, props.homePage && styles.titleCentred]}>
-        <Text style={[styles.title, props.homePage && styles.titleTextCentred]} numberOfLines={1} testID="frame-title">
+        <Text
+          // A blank title leaves the heading to the screen's own content.
+          role={title.trim() ? 'heading' : undefined}
+          aria-level={title.trim() ? 1 : undefined}
+          style={[styles.title, props.homePage && styles.titleTextCentred]}
+          numberOfLines={2}
+          testID="frame-title"
+        >
           {title}
         </Text>
       </View>
@@ -86,34 +101,53 @@ const tabs = [
   { label: 'Account', icon: 'user-o', onPress: () => push('account') },
 ] as const;
 
+// A page without a header still names itself to a screen reader on the web,
+// which finds its way by headings; a phone reads the screen's own texts.
+function HiddenTitle({ title }: { title: string }) {
+  return (
+    <Text role="heading" aria-level={1} style={styles.hidden}>
+      {title}
+    </Text>
+  );
+}
+
+// The footer shows on home only, so "Home" is the selected tab.
 function Footer() {
   return (
-    <View style={styles.footer} testID="frame-footer">
-      {tabs.map((tab) => (
-        <Pressable
-          key={tab.label}
-          accessibilityRole="tab"
-          testID={`tab-${tab.label}`}
-          onPress={tab.onPress}
-          style={styles.tab}
-        >
-          <Icon name={tab.icon} size={20} color="#FFFFFF" />
-          <Text style={styles.tabLabel}>{tab.label}</Text>
-        </Pressable>
-      ))}
+    <View role="navigation" style={styles.footer} testID="frame-footer">
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map((tab) => (
+          <Tab key={tab.label} {...tab} />
+        ))}
+      </View>
     </View>
+  );
+}
+
+function Tab(tab: (typeof tabs)[number]) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      aria-selected={tab.label === 'Home'}
+      testID={`tab-${tab.label}`}
+      onPress={tab.onPress}
+      style={styles.tab}
+    >
+      <Icon name={tab.icon} size={20} color="#FFFFFF" />
+      <Text style={styles.tabLabel}>{tab.label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.Primary },
-  header: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   left: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, paddingHorizontal: 8 },
   titleCentred: { alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   titleTextCentred: { textAlign: 'center' },
-  right: { width: 56 },
+  right: { width: 16 },
   content: { flex: 1, backgroundColor: '#FFFFFF' },
   padded: { paddingTop: 16, paddingLeft: 16, paddingRight: 16 },
   inner: { flex: 1, alignSelf: 'stretch' },
@@ -125,7 +159,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.6)',
   },
-  footer: { flexDirection: 'row', backgroundColor: Palette.Primary, height: 56 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { backgroundColor: Palette.Primary },
+  // At a large text size the bar grows with its labels rather than cutting them.
+  tabs: { flexDirection: 'row', minHeight: 56 },
+  tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  // Off screen but read: the usual visually hidden box.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   tabLabel: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
 });

@@ -5,13 +5,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 // MaterialIcons. Per-set imports keep the other fonts out of the web build.
 const aliases: Record<string, string> = { menu: 'bars' };
 
-export type IconProps = { name: string; size?: number; color?: string; testID?: string };
+export type IconProps = { name: string; size?: number; color?: string; testID?: string; label?: string };
 
-export function Icon({ name, size = 16, color, testID }: IconProps) {
+export function Icon({ name, size = 16, color, testID, label }: IconProps) {
   const glyph = (aliases[name] ?? name) as keyof typeof FontAwesome.glyphMap;
-  return <FontAwesome name={glyph} size={size} color={color} testID={testID} />;
+  // An icon that says something on its own reads its label; the others are
+  // drawing only, and the font's private character is never read out.
+  if (label) return <FontAwesome name={glyph} size={size} color={color} testID={testID} role="img" aria-label={label} />;
+  return <FontAwesome name={glyph} size={size} color={color} testID={testID} aria-hidden importantForAccessibility="no" />;
 }
 
 export function BackArrow({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  return <MaterialIcons name="arrow-back" size={size} color={color} />;
+  return <MaterialIcons name="arrow-back" size={size} color={color} aria-hidden importantForAccessibility="no" />;
 }

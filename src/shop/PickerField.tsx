@@ -43,7 +43,7 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
         </Text>
         {error ? (
           <View style={styles.mark}>
-            <Icon name="times-circle" size={16} color="#d63031" testID={`${testID}-error`} />
+            <Icon name="times-circle" size={16} color="#d63031" label="Wajib diisi" testID={`${testID}-error`} />
           </View>
         ) : null}
         <Icon name="caret-down" size={14} color="#888888" />

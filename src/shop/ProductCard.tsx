@@ -61,11 +61,13 @@ export function ProductCard({
   };
   const productRemove = () => onProductRemove(productIndex);
   const openDetail = () => push('shopProductDetail', { product });
+  const name = String(product.product_name ?? '');
 
   return (
     <View style={styles.card} testID={id}>
       <View style={styles.row}>
-        <Pressable onPress={openDetail} accessibilityRole="imagebutton" testID={`${id}-picture`}>
+        {/* The name is the one stop for Tab; picture and price are larger taps to the same detail. */}
+        <Pressable onPress={openDetail} tabIndex={-1} testID={`${id}-picture`}>
           <Image source={picture === undefined ? LOGO : { uri: picture }} style={styles.thumb} resizeMode="cover" testID={`${id}-image`} />
         </Pressable>
         <View style={styles.body}>
@@ -85,7 +87,7 @@ export function ProductCard({
               Tidak Tersedia
             </Text>
           ) : null}
-          <Pressable onPress={openDetail}>
+          <Pressable onPress={openDetail} tabIndex={-1}>
             <Text style={styles.price} testID={`${id}-price`}>
               {Rupiah(priceOf(product))}
             </Text>
@@ -95,21 +97,21 @@ export function ProductCard({
       {forCart ? (
         <View style={styles.controls}>
           <View style={styles.controlGroup}>
-            <View style={styles.control}>
+            <View style={styles.control} aria-hidden>
               <Icon name="heart-o" size={20} color={Palette.Text} />
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="Hapus" onPress={productRemove} style={styles.control} testID={`${id}-remove`}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Hapus ${name}`} onPress={productRemove} style={styles.control} testID={`${id}-remove`}>
               <Icon name="trash-o" size={20} color={Palette.Text} />
             </Pressable>
           </View>
           <View style={styles.controlGroup}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Kurangi" onPress={productDecrement} style={styles.control} testID={`${id}-minus`}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Kurangi ${name}`} onPress={productDecrement} style={styles.control} testID={`${id}-minus`}>
               <Icon name="minus" size={16} color={Palette.Text} />
             </Pressable>
             <Text style={styles.quantity} testID={`${id}-quantity`}>
               {String(item.quantity)}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Tambah" onPress={productIncrement} style={styles.control} testID={`${id}-plus`}>
+            <Pressable accessibilityRole="button" accessibilityLabel={`Tambah ${name}`} onPress={productIncrement} style={styles.control} testID={`${id}-plus`}>
               <Icon name="plus" size={16} color={Palette.Primary} />
             </Pressable>
           </View>
@@ -128,15 +130,17 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  row: { flexDirection: 'row' },
+  // At a large text size the name and price go under the picture instead of one letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
   thumb: { width: 96, height: 96, borderRadius: 4, backgroundColor: Palette.BackgroundTwo },
-  body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  category: { fontSize: 12, color: Palette.Text, opacity: 0.7 },
+  body: { flex: 1, minWidth: 140, marginLeft: 12, justifyContent: 'center' },
+  category: { fontSize: 12, color: Palette.Text },
   name: { fontSize: 16, color: '#333333', marginVertical: 2 },
-  faded: { fontSize: 13, color: Palette.Text, opacity: 0.7 },
+  faded: { fontSize: 13, color: Palette.Text },
   price: { fontSize: 16, fontWeight: '600', color: Palette.Primary, marginTop: 2 },
   controls: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 8,
@@ -145,7 +149,7 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.BorderTwo,
   },
   controlGroup: { flexDirection: 'row', alignItems: 'center' },
-  control: { width: 40, height: 36, alignItems: 'center', justifyContent: 'center' },
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   unavailable: { alignSelf: 'flex-start', marginTop: 2, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#d63031', color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 16, color: '#333333' },
 });

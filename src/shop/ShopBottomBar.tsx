@@ -26,12 +26,13 @@ export function ShopBottomBar() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     backgroundColor: Palette.BackgroundOne,
     borderTopWidth: 1,
     borderTopColor: Palette.BorderTwo,
     paddingHorizontal: 8,
   },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 52 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 52 },
   label: { marginLeft: 8, fontSize: 15, color: Palette.Primary, fontWeight: '600' },
 });

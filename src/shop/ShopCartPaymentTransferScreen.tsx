@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { Radio } from '../common/Radio';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -69,7 +70,7 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
               {'bank_name' in state.selectedBank ? state.selectedBank.bank_account_name : ''}
             </Text>
           </View>
-          <ScrollView style={styles.list} testID="bank-list">
+          <ScrollView style={styles.list} role="radiogroup" aria-label="Pilih Bank" testID="bank-list">
             {state.banks.length === 0 ? (
               <Text style={styles.error}>Error</Text>
             ) : (
@@ -80,7 +81,7 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
                     <Pressable accessibilityRole="button" onPress={() => setBank(bank)} style={styles.name} testID={`bank-${index}-name`}>
                       <Text style={styles.label}>{bank.bank_name}</Text>
                     </Pressable>
-                    <Radio checked={selected} onPress={() => setBank(bank)} testID={`bank-${index}-radio`} />
+                    <Radio checked={selected} label={bank.bank_name} onPress={() => setBank(bank)} style={styles.radioHit} testID={`bank-${index}-radio`} />
                   </View>
                 );
               })
@@ -95,21 +96,8 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
   );
 }
 
-// A radio button of our own: the kit's one would bring its whole radio family
-// into the web start bundle, since the kit is shared with the first screens.
-function Radio({ checked, onPress, testID }: { checked: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked }} onPress={onPress} style={styles.radioHit} testID={testID}>
-      <View style={[styles.radio, checked && styles.radioOn]}>{checked ? <View style={styles.radioDot} /> : null}</View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   radioHit: { padding: 10 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#555555', alignItems: 'center', justifyContent: 'center' },
-  radioOn: { borderColor: Palette.Primary },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.Primary },
   root: { flex: 1, backgroundColor: Palette.BackgroundOne },
   panel: { backgroundColor: Palette.Primary, paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center', minHeight: 200, justifyContent: 'center' },
   faded: { color: '#FFFFFF', opacity: 0.7, fontSize: 14, textAlign: 'center' },

@@ -161,8 +161,11 @@ const styles = StyleSheet.create({
   listContent: { padding: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: Palette.Text },
+  // Wraps "Bayar" under the total when both don't fit (a large text size).
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: Palette.BackgroundOne,
@@ -179,7 +182,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.Primary,
     borderRadius: 4,
     paddingHorizontal: 20,
-    height: 44,
+    minHeight: 44,
   },
   payText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', marginRight: 8 },
 });

@@ -304,8 +304,11 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: '#D9D5DC', marginBottom: 8 },
   fieldError: { borderColor: '#d63031' },
   input: { flex: 1, fontSize: 16, paddingVertical: 12, paddingHorizontal: 4, color: '#333333' },
+  // Wraps the button under the cost when both don't fit (a large text size).
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     padding: 16,

@@ -17,7 +17,9 @@ export default function ShopOrderSuccessScreen({ paymentMethod, paymentTotal, se
         <View style={styles.tick}>
           <Icon name="check" size={56} color="#FFFFFF" />
         </View>
-        <Text style={styles.heading}>Pesanan Diterima</Text>
+        <Text role="heading" aria-level={1} style={styles.heading}>
+          Pesanan Diterima
+        </Text>
         <PaymentInstructions paymentMethod={paymentMethod} selectedBank={selectedBank} paymentTotal={paymentTotal} cashText={CASH_TEXT} />
         <Text style={styles.text}>Detail pesanan akan kami kirimkan ke alamat email anda.</Text>
         <Button mode="outlined" compact textColor={Palette.Primary} style={styles.button} onPress={() => replace('ShopHistory')} testID="order-success-history">

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundOne },
   page: { flex: 1 },
   body: { padding: 16 },
-  badge: { alignSelf: 'flex-start', backgroundColor: '#00b894', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+  badge: { alignSelf: 'flex-start', backgroundColor: '#007A5E', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
   badgeOff: { backgroundColor: '#b2bec3' },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   name: { fontSize: 22, color: '#333333', marginTop: 8 },

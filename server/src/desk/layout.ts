@@ -12,7 +12,7 @@ header.top{background:#fff;border-bottom:1px solid #e4e6ef;position:sticky;top:0
 .bar{max-width:1240px;margin:0 auto;padding:10px 20px;display:flex;align-items:center;gap:14px;flex-wrap:wrap}
 .brand{font-weight:700;color:#FD79A8;text-decoration:none;font-size:17px;white-space:nowrap}
 nav.menu{display:flex;gap:2px;flex-wrap:wrap;flex:1}
-nav.menu a{padding:6px 9px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500;font-size:14px;white-space:nowrap}
+nav.menu a{display:inline-flex;align-items:center;min-height:44px;padding:6px 9px;border-radius:6px;text-decoration:none;color:#2d3436;font-weight:500;font-size:14px;white-space:nowrap}
 nav.menu a:hover{background:#fff0f5}
 nav.menu a.on{background:#FD79A8;color:#fff}
 .who{display:flex;align-items:center;gap:10px;color:#636e72;font-size:14px}
@@ -26,13 +26,14 @@ h2{font-size:17px;margin:24px 0 10px}
 .card b{display:block;font-size:28px;color:#c2185b}
 .panel{background:#fff;border:1px solid #e4e6ef;border-radius:10px;padding:16px;margin-bottom:16px}
 .scroll{overflow-x:auto;background:#fff;border:1px solid #e4e6ef;border-radius:10px}
+.scroll:focus-visible{outline:2px solid #c2185b;outline-offset:2px}
 table{border-collapse:collapse;width:100%}
 th,td{text-align:left;padding:9px 12px;border-bottom:1px solid #eef0f5;vertical-align:top}
 th{font-size:13px;color:#636e72;font-weight:600;background:#fafbfd;white-space:nowrap}
 tr:last-child td{border-bottom:0}
 td.num,th.num{text-align:right;white-space:nowrap}
-.muted{color:#8a9399;font-size:13px}
-.empty{padding:18px;color:#8a9399}
+.muted{color:#5f6b73;font-size:13px}
+.empty{padding:18px;color:#5f6b73}
 .tag{display:inline-block;padding:2px 8px;border-radius:10px;font-size:12px;font-weight:600;background:#eef0f5;white-space:nowrap}
 .tag.wait{background:#fff4d6;color:#8a6100}.tag.paid{background:#dff3ff;color:#0b5f8a}
 .tag.sent{background:#ece6ff;color:#4b32a8}.tag.done{background:#e0f6ea;color:#12734a}.tag.off{background:#fde4e4;color:#a12a2a}
@@ -40,11 +41,11 @@ form.inline{display:inline}
 .row{display:flex;gap:10px;flex-wrap:wrap;align-items:flex-end}
 .row>label{flex:1;min-width:160px}
 label{display:block;font-weight:600;font-size:13px;margin:10px 0 4px}
-input,select,textarea{font:inherit;font-weight:400;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
+input,select,textarea{font:inherit;font-weight:400;min-height:44px;padding:8px 10px;border:1px solid #ccd1d9;border-radius:6px;width:100%;background:#fff}
 textarea{min-height:90px}
-input[type=checkbox]{width:auto}
+input[type=checkbox]{width:22px;height:22px;min-height:0;vertical-align:middle}
 input:focus,select:focus,textarea:focus{outline:2px solid #FD79A8;border-color:#FD79A8}
-button,.btn{font:inherit;font-weight:600;padding:8px 14px;border-radius:6px;border:1px solid #FD79A8;background:#FD79A8;color:#fff;cursor:pointer;text-decoration:none;display:inline-block;white-space:nowrap}
+button,.btn{font:inherit;font-weight:600;min-height:44px;min-width:44px;padding:8px 14px;border-radius:6px;border:1px solid #FD79A8;background:#FD79A8;color:#fff;cursor:pointer;text-decoration:none;display:inline-block;white-space:nowrap}
 button.ghost,.btn.ghost{background:#fff;color:#c2185b}
 button.danger{background:#fff;color:#d63031;border-color:#d63031}
 button.small{padding:4px 10px;font-size:13px}
@@ -128,8 +129,16 @@ export function flashBox(flash: Flash | undefined): SafeHtml {
   return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">${flash.text}</p>`;
 }
 
+// A table wider than the window scrolls sideways; its box takes focus so the
+// keyboard can scroll it too, and is named for a screen reader. Outside text is
+// escaped before it gets here, so only the pages' own markup can match.
+function focusableScrolls(content: SafeHtml): SafeHtml {
+  return trusted(content.text.replaceAll('<div class="scroll"', '<div class="scroll" tabindex="0" role="region" aria-label="Tabel"'));
+}
+
 /** `tabTitle` replaces the tab's whole title; `script` loads the desk's own script (the CSP allows no other). */
 export function deskPage(ctx: PageContext, title: string, content: SafeHtml, flash?: Flash, opts: { tabTitle?: string; script?: boolean } = {}): SafeHtml {
+  content = focusableScrolls(content);
   return document(
     opts.tabTitle ?? title,
     html`<header class="top"><div class="bar">

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+
+// Journeys with the keyboard alone: Tab to a control, Enter or Space to press it.
+test.use({ viewport: { width: 360, height: 640 }, hasTouch: false });
+
+const focusedId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? null);
+
+/** Presses Tab until the control `testId` has the focus; fails if it never comes. Returns the stops passed on the way. */
+async function tabTo(page: Page, testId: string, most = 60): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const id = await focusedId(page);
+    if (id === testId) return passed;
+    passed.push(String(id));
+  }
+  throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
+}
+
+test('sign in; an alert takes the focus and gives it back to its opener', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, 'login-email');
+  await page.keyboard.type(SAMPLE_EMAIL);
+  await tabTo(page, 'login-password', 3);
+  await page.keyboard.type(SAMPLE_PASSWORD);
+  await tabTo(page, 'login-submit', 3);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+
+  // The tiles come in reading order, row by row.
+  const before = await tabTo(page, 'tile-Relaksasi');
+  const tiles = before.filter((id) => id.startsWith('tile-'));
+  expect(tiles).toEqual(['tile-Layanan', 'tile-Home Care', 'tile-Belanja', 'tile-Kontraksi', 'tile-HPL', 'tile-Usia Kehamilan']);
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusedId(page)).toBe('tile-Home Care');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert-title')).toBeVisible();
+  await expect.poll(() => focusedId(page)).toBe('alert-button-OK');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toBe('tile-Home Care');
+
+  // The footer's tabs come after the tiles and answer Enter too.
+  const rest = await tabTo(page, 'tab-Account');
+  expect(rest.filter((id) => id.startsWith('tab-'))).toEqual(['tab-Home', 'tab-History']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Account');
+});
+
+test('book a service from the service list to the confirmation', async ({ page, signIn }) => {
+  await signIn(page);
+  await tabTo(page, 'tile-Layanan');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Layanan');
+  await expect(page.getByTestId('service-1-name')).toBeVisible();
+  await tabTo(page, 'service-1-name');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Jadwal');
+  await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+  const calendar = page.getByTestId('service-calendar').last();
+  // The dates are marked 500 ms after they arrive.
+  const firstOpen = () =>
+    calendar.getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/).evaluateAll((els) => els.find((el) => el.getAttribute('aria-disabled') !== 'true')?.getAttribute('data-testid'));
+  await expect.poll(firstOpen).toBeTruthy();
+  const open = await firstOpen();
+  await tabTo(page, open!);
+  await expect(calendar.getByTestId(open!)).toHaveAttribute('aria-label', /(Senin|Selasa|Rabu|Kamis|Jum`mat|Sabtu|Minggu) \d{1,2} [A-Z][a-z]+ \d{4} tersedia$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('schedule-list').last()).toBeVisible();
+  const firstFree = () =>
+    page
+      .getByTestId('schedule-list')
+      .last()
+      .getByTestId(/^schedule-\d+$/)
+      .evaluateAll((els) => els.find((el) => !el.textContent?.includes('Tidak Tersedia'))?.getAttribute('data-testid'));
+  await expect.poll(firstFree).toBeTruthy();
+  const free = await firstFree();
+  await tabTo(page, free!);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Pemesanan Layanan');
+  await expect(page.getByTestId('frame-loading')).toHaveCount(0);
+  for (const [field, text] of [
+    ['input-nama', 'Ibu Sari'],
+    ['input-noTlp', '081234567890'],
+    ['input-alamat', 'Jl. Melati No. 1'],
+  ] as const) {
+    await tabTo(page, field);
+    await page.keyboard.type(text);
+  }
+  await tabTo(page, 'order-button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert-message')).toHaveText('Berhasil memesan layanan.');
+  await expect.poll(() => focusedId(page)).toBe('alert-button-OK');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('service-order-success').last()).toContainText('Pesanan Diterima');
+});
+
+test('time one contraction and save it', async ({ page, signIn }) => {
+  await signIn(page);
+  await tabTo(page, 'tile-Kontraksi');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'contraction-start');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('frame-title').last()).toHaveText('Hitung Kontraksi');
+  await tabTo(page, 'contraction-toggle');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('contraction-toggle')).toHaveText('Stop');
+  await page.waitForTimeout(1200);
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('contraction-toggle')).toHaveText('Start');
+  await tabTo(page, 'contraction-finish');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert-message')).toHaveText('Apakah anda ingin menyimpan hasil ini ?');
+  await expect.poll(() => focusedId(page)).toBe('alert-button-Tidak');
+  await page.keyboard.press('Tab');
+  expect(await focusedId(page)).toBe('alert-button-Simpan');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert-message')).toHaveText('Berhasil menyimpan hasil anda.');
+  await expect.poll(() => focusedId(page)).toBe('alert-button-Ok');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('contraction-finish')).toHaveText('Mulai Lagi');
+});

@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+// 200 % text zoom on a 360 x 640 phone leaves a 180 x 320 CSS window; 320 px is
+// the narrowest phone width. Nothing may overlap or fall outside the window.
+const SIZES = [
+  { name: '200 %', viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 },
+  { name: '320 px', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
+];
+
+const top = (page: Page, id: string) => page.getByTestId(id).last();
+
+/** The control lies wholly in the window and is what a tap at its centre hits. */
+async function expectWhole(target: Locator) {
+  const inside = await target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      box: [box.left, box.top, box.right, box.bottom].map(Math.round),
+      window: [window.innerWidth, window.innerHeight],
+      ok: box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5 && (hit === el || el.contains(hit)),
+    };
+  });
+  expect(inside.ok, `box ${inside.box} in window ${inside.window}`).toBe(true);
+}
+
+async function expectApart(boxes: Locator) {
+  const rects = await boxes.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]));
+  for (let i = 0; i < rects.length; i += 1)
+    for (let j = i + 1; j < rects.length; j += 1) {
+      const [a, b] = [rects[i]!, rects[j]!];
+      const overlap = a[0]! < b[2]! - 0.5 && b[0]! < a[2]! - 0.5 && a[1]! < b[3]! - 0.5 && b[1]! < a[3]! - 0.5;
+      expect(overlap, `boxes ${i} ${a} and ${j} ${b} overlap`).toBe(false);
+    }
+}
+
+for (const size of SIZES) {
+  test.describe(`at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    test('home, the timer after five contractions, the cart and the summary fit', async ({ page, signIn, shot }) => {
+      await signIn(page);
+      await expectApart(page.getByTestId(/^tile-/));
+      for (const tile of await page.getByTestId(/^tile-/).all()) await tile.scrollIntoViewIfNeeded().then(() => expectWhole(tile));
+      for (const tab of ['tab-Home', 'tab-History', 'tab-Account']) await expectWhole(page.getByTestId(tab));
+      await page.evaluate(() => document.querySelector('[data-testid="tile-Layanan"]')?.scrollIntoView());
+      await shot(page, 'home');
+
+      await page.getByTestId('tile-Kontraksi').click();
+      await top(page, 'contraction-start').click();
+      const toggle = top(page, 'contraction-toggle');
+      for (let i = 0; i < 5; i += 1) {
+        await toggle.click();
+        await expect(toggle).toHaveText('Stop');
+        await page.waitForTimeout(150);
+        await expectWhole(toggle);
+        await toggle.click();
+        await expect(toggle).toHaveText('Start');
+        await page.waitForTimeout(150);
+      }
+      await expect(top(page, 'contraction-list').getByTestId('contraction-row-5-length')).toBeAttached();
+      // Timing the sixth: Stop is on screen.
+      await toggle.click();
+      await expect(toggle).toHaveText('Stop');
+      await expectWhole(toggle);
+      await shot(page, 'timer after five');
+      await toggle.click();
+      await expect(toggle).toHaveText('Start');
+      for (let i = 0; i < 2; i += 1) {
+        await top(page, 'frame-back').click();
+        await page.waitForTimeout(600);
+        if (await page.getByTestId('alert').count()) await page.getByTestId('alert-button-OK').click();
+      }
+
+      await page.getByTestId('tile-Belanja').click();
+      await top(page, 'shop-list').getByText('Dress Hamil Katun Motif Bunga', { exact: true }).click();
+      await top(page, 'product-buy').click();
+      await expect(top(page, 'frame-title')).toHaveText('Keranjang');
+      await shot(page, 'cart');
+      await expectWhole(top(page, 'cart-pay'));
+      const plus = top(page, 'cart-list').getByTestId('product-card-0-plus');
+      await plus.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expectWhole(plus);
+      await top(page, 'cart-pay').click();
+      await expect(top(page, 'frame-title')).toHaveText('Detail');
+      const order = top(page, 'summary-order');
+      await order.scrollIntoViewIfNeeded();
+      await expectWhole(order);
+      await shot(page, 'summary');
+    });
+  });
+}
