@@ -1,12 +1,11 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, SAMPLE_EMAIL, test } from './fixtures';
+import { expect, onDesk, SAMPLE_EMAIL, test } from './fixtures';
 
 // What the clinic cancels on its desk stays in the mother's histories, with the
 // desk's reason; each booking card tells its appointment apart.
 test.use({ viewport: { width: 360, height: 640 } });
 
-const STAFF = { email: 'staf@pelanti.test', password: 'pelanti-staf123' };
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 const longDay = (day: string) => `${day.slice(8)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 
@@ -26,19 +25,6 @@ async function book(api: APIRequestContext, token: string, slot: Slot) {
     data: { service_schedule_id: slot.id, payment_method: 'COD', information: JSON.stringify({ nama: 'Ibu Sari', noTlp: '081234567890', alamat: 'Jl. Dago 12, Bandung' }) },
   });
   expect(answer.status()).toBe(201);
-}
-
-/** The desk at a desktop size, in a context of its own, signed in as the sample staff member. */
-async function onDesk(browser: Browser, origin: string, work: (desk: Page) => Promise<void>) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: origin });
-  const desk = await context.newPage();
-  await desk.goto('/staff');
-  await desk.getByLabel('Email').fill(STAFF.email);
-  await desk.getByLabel('Kata sandi').fill(STAFF.password);
-  await desk.getByRole('button', { name: 'Masuk' }).click();
-  await expect(desk.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await work(desk);
-  await context.close();
 }
 
 test('the desk cancels a booking and a request: her histories show "Dibatalkan" with the reason, each booking with its date and time', async ({

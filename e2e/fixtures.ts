@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../scripts/lib/server.cjs') as {
@@ -12,6 +12,20 @@ export type TestServer = { baseURL: string; dataDir: string; pid: number };
 
 export const SAMPLE_EMAIL = 'ibu@pelanti.test';
 export const SAMPLE_PASSWORD = 'pelanti123';
+export const STAFF = { email: 'staf@pelanti.test', password: 'pelanti-staf123' };
+
+/** The clinic's staff on the desk at a desktop size, in a browser context of their own, signed in. */
+export async function onDesk(browser: Browser, baseURL: string, work: (desk: Page) => Promise<void>): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL });
+  const desk = await context.newPage();
+  await desk.goto('/staff');
+  await desk.getByLabel('Email').fill(STAFF.email);
+  await desk.getByLabel('Kata sandi').fill(STAFF.password);
+  await desk.getByRole('button', { name: 'Masuk' }).click();
+  await expect(desk.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await work(desk);
+  await context.close();
+}
 const artifacts = join(__dirname, 'artifacts');
 
 type Fixtures = {

@@ -1,13 +1,11 @@
 import type { APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
-import { expect, test } from './fixtures';
+import { expect, STAFF, test } from './fixtures';
 
 // Her own bookings: the appointment into her calendar, and a cancel that
 // frees the place for the next mother.
 test.use({ viewport: { width: 360, height: 640 } });
-
-const STAFF = { email: 'staf@pelanti.test', password: 'pelanti-staf123' };
 
 async function tokenOf(api: APIRequestContext, email: string, password: string): Promise<string> {
   const answer = await api.post('/api/auth/login', { data: { email, password } });

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
-import { expect, test, type TestServer } from './fixtures';
+import { expect, onDesk, test, type TestServer } from './fixtures';
 
 // A cart that follows the catalogue, and a session the server ended, at the
 // smallest phone size the clinic supports.
@@ -15,20 +15,6 @@ const top = (page: Page, id: string) => page.getByTestId(id).last();
 
 const DRESS = { id: 1, name: 'Dress Hamil Katun Motif Bunga', price: 189000, newPrice: 199000 };
 const LEGGING = { id: 2, name: 'Legging Hamil Pinggang Tinggi', price: 95000 };
-
-const STAFF = { email: 'staf@pelanti.test', password: 'pelanti-staf123' };
-
-// The clinic's staff on the desk, in a browser of their own.
-async function onDesk(browser: Browser, server: TestServer, work: (desk: Page) => Promise<void>) {
-  const desk = await browser.newPage({ baseURL: server.baseURL });
-  await desk.goto('/staff');
-  await desk.getByLabel('Email').fill(STAFF.email);
-  await desk.getByLabel('Kata sandi').fill(STAFF.password);
-  await desk.getByRole('button', { name: 'Masuk' }).click();
-  await expect(desk.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await work(desk);
-  await desk.close();
-}
 
 // What the journey reads back from the server's database.
 function database(server: TestServer, work: (db: Database.Database) => void): void {
@@ -56,7 +42,7 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   await expect(top(page, 'cart-total')).toHaveText('Rp. 284,000');
   await top(page, 'frame-back').click();
 
-  await onDesk(browser, server, async (desk) => {
+  await onDesk(browser, server.baseURL, async (desk) => {
     await desk.goto(`/staff/products/${DRESS.id}`);
     await desk.getByLabel('Harga (rupiah)').fill(String(DRESS.newPrice));
     await desk.getByRole('button', { name: 'Simpan perubahan' }).click();

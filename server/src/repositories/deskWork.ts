@@ -35,7 +35,7 @@ export const WORK_TEXT = {
 const fail = (status: 404 | 409 | 400, message: string): ChangeOutcome => ({ ok: false, status, message });
 const OK: ChangeOutcome = { ok: true };
 
-export async function setDeskState(
+async function setDeskState(
   db: DbOrTrx,
   kind: DeskKind,
   refId: number,
@@ -388,20 +388,9 @@ export function deskWorkRepository(db: Kysely<Database>) {
         const b = await bookingForChange(trx, id);
         if (b === undefined) return fail(404, WORK_TEXT.gone);
         if (b.payment_status === PAYMENT.cancelled) return fail(409, WORK_TEXT.alreadyCancelled);
-        const result = await trx
-          .updateTable('service_orders')
-          .set({ payment_status: PAYMENT.cancelled })
-          .where('id', '=', id)
-          .where('payment_status', '=', b.payment_status)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await trx
-          .updateTable('service_schedules')
-          .set({ taken: sql<number>`taken - 1` })
-          .where('id', '=', b.service_schedule_id)
-          .where('taken', '>', 0)
-          .execute();
-        await setDeskState(trx, 'booking', id, { state: 'cancelled', tracking_no: null, reason });
+        if (!(await cancelBookingRow(trx, { id, scheduleId: b.service_schedule_id, from: b.payment_status }, reason))) {
+          return fail(409, WORK_TEXT.changedMeanwhile);
+        }
         await writeAudit(trx, who, {
           action: 'booking.cancelled',
           subject: bookingSubject(id, b),
@@ -547,6 +536,29 @@ export function deskWorkRepository(db: Kysely<Database>) {
   };
 }
 
+/**
+ * Cancels a booking that still has the state `from`, frees its place and
+ * keeps the reason, inside the caller's transaction. False when the state
+ * changed meanwhile (a guarded update: two cancels at once free one place).
+ */
+export async function cancelBookingRow(trx: DbOrTrx, booking: { id: number; scheduleId: number; from: number }, reason: string): Promise<boolean> {
+  const result = await trx
+    .updateTable('service_orders')
+    .set({ payment_status: PAYMENT.cancelled })
+    .where('id', '=', booking.id)
+    .where('payment_status', '=', booking.from)
+    .executeTakeFirst();
+  if ((result.numUpdatedRows ?? 0n) === 0n) return false;
+  await trx
+    .updateTable('service_schedules')
+    .set({ taken: sql<number>`taken - 1` })
+    .where('id', '=', booking.scheduleId)
+    .where('taken', '>', 0)
+    .execute();
+  await setDeskState(trx, 'booking', booking.id, { state: 'cancelled', tracking_no: null, reason });
+  return true;
+}
+
 function bookingForChange(trx: DbOrTrx, id: number) {
   return trx
     .selectFrom('service_orders as b')
@@ -558,6 +570,6 @@ function bookingForChange(trx: DbOrTrx, id: number) {
     .executeTakeFirst();
 }
 
-function bookingSubject(id: number, b: { service_name: string; date_start: string; time_start: string }): string {
+export function bookingSubject(id: number, b: { service_name: string; date_start: string; time_start: string }): string {
   return `Booking #${id} (${b.service_name}, ${b.date_start} ${b.time_start})`;
 }

@@ -1,8 +1,8 @@
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { type ClinicMoment, hasStarted } from '../services/clinicCalendar.ts';
-import { setDeskState } from './deskWork.ts';
+import { bookingSubject, cancelBookingRow } from './deskWork.ts';
 import { orderQuery, type OrderRecord } from './services.ts';
 import { writeAudit } from './staffDesk.ts';
 
@@ -32,24 +32,13 @@ export function ownBookingsRepository(db: Kysely<Database>) {
         if (order.payment_status < 0) return { kind: 'alreadyCancelled' };
         if (order.payment_status > 0) return { kind: 'paid' };
         if (hasStarted(order, latest)) return { kind: 'tooLate' };
-        const result = await trx
-          .updateTable('service_orders')
-          .set({ payment_status: -1 })
-          .where('id', '=', id)
-          .where('payment_status', '=', 0)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return { kind: 'alreadyCancelled' };
-        await trx
-          .updateTable('service_schedules')
-          .set({ taken: sql<number>`taken - 1` })
-          .where('id', '=', order.service_schedule_id)
-          .where('taken', '>', 0)
-          .execute();
-        await setDeskState(trx, 'booking', id, { state: 'cancelled', tracking_no: null, reason: OWN_CANCEL_REASON });
+        if (!(await cancelBookingRow(trx, { id, scheduleId: order.service_schedule_id, from: 0 }, OWN_CANCEL_REASON))) {
+          return { kind: 'alreadyCancelled' };
+        }
         const mother = await trx.selectFrom('users').select(['id', 'name', 'email']).where('id', '=', userId).executeTakeFirstOrThrow();
         await writeAudit(trx, mother, {
           action: 'booking.cancelled',
-          subject: `Booking #${id} (${order.service_name}, ${order.date_start} ${order.time_start})`,
+          subject: bookingSubject(id, order),
           oldValue: 'Menunggu Pembayaran',
           newValue: `Dibatalkan: ${OWN_CANCEL_REASON}`,
         });
