@@ -25,17 +25,6 @@ const app = await buildApp(settings).catch((error: unknown) => {
   console.error(`Pelanti server cannot start: ${where} could not be opened or migrated (${cause})`);
   process.exit(1);
 });
-await app.listen({ port: settings.port, host: settings.host });
-
-const address = app.server.address();
-const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-console.log(`Pelanti server listening on http://${host}:${port}`);
-if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (password: SAMPLE_USER_PASSWORD setting)`);
-console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
-if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
-console.log(`Uploads: ${settings.mediaDir}`);
-
 // However the server was started (npm start, scripts/start.mjs, directly), a
 // TERM or INT ends it the same way: requests finish, the database is closed.
 let closing = false;
@@ -61,3 +50,14 @@ function stop(reason: string): void {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
 // Started by scripts/start.mjs: the channel to it closes when it ends, even by SIGKILL.
 if (process.send !== undefined) process.on('disconnect', () => stop('the start script ended'));
+
+await app.listen({ port: settings.port, host: settings.host });
+
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+console.log(`Pelanti server listening on http://${host}:${port}`);
+if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (password: SAMPLE_USER_PASSWORD setting)`);
+console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
+if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
+console.log(`Uploads: ${settings.mediaDir}`);
