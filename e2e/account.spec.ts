@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { request as httpRequest, type Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { top } from './support';
 
 const MOTHER = {
   name: 'Rina Kartika',
@@ -13,9 +14,6 @@ const MOTHER = {
   password: 'rahasia-rina-1',
 };
 const NEW_PASSWORD = 'melati-baru-77';
-
-// A stack keeps the screens below the top mounted; the top one is drawn last.
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function openLogin(page: Page) {
   await page.goto('/');

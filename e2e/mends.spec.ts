@@ -1,9 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { type ContractionRecord, SAMPLE_EMAIL, SAMPLE_PASSWORD, expect, test } from './fixtures';
-
-// A stack keeps the screens below the top mounted; the top one is drawn last.
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+import { at, fullyInWindow, timeContraction, top, wheelTo } from './support';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -15,47 +11,6 @@ function series(count: number): ContractionRecord[] {
     return { lamaKontraksi: '00:45', interval: i === 0 ? '00:00' : '04:15', timeStart: clock(start), timeStop: clock(start + 45) };
   });
 }
-
-// Nothing outside a screen's own scroll views may move: a page that scrolls
-// would only hide the fault of a frame taller than the window.
-async function expectPageUnscrolled(page: Page) {
-  const offsets = await page.evaluate(() => [document.documentElement.scrollTop, document.body.scrollTop]);
-  expect(offsets).toEqual([0, 0]);
-}
-
-const fullyInWindow = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return box.top >= 0 && box.bottom <= window.innerHeight && (hit === el || el.contains(hit));
-  });
-
-/** Turns the mouse wheel over `area` as a user would, until `target` is wholly in the window. */
-async function wheelTo(page: Page, area: Locator, target: Locator) {
-  const box = (await area.boundingBox())!;
-  const viewport = page.viewportSize()!;
-  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height - 40));
-  for (let turn = 0; turn < 40 && !(await fullyInWindow(target)); turn += 1) {
-    await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(60);
-  }
-  expect(await fullyInWindow(target)).toBe(true);
-  await expectPageUnscrolled(page);
-}
-
-// Lets the page run the render work that a timer just queued, while the fake clock stands still.
-async function settle(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      }),
-  );
-}
-
-const at = (local: string) => new Date(`${local}+07:00`);
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -83,14 +38,7 @@ for (const size of SIZES) {
       for (let n = 1; n <= 15; n += 1) {
         await expect(toggle).toHaveText('Start');
         expect(await fullyInWindow(toggle)).toBe(true);
-        await toggle.click();
-        await expect(toggle).toHaveText('Stop');
-        await page.clock.fastForward(10);
-        await settle(page);
-        await page.clock.fastForward(40_000);
-        await toggle.click();
-        await page.clock.fastForward(100);
-        await expect(toggle).toHaveText('Start');
+        await timeContraction(page, toggle, 40_000);
         await page.clock.fastForward(60_000);
       }
       await page.clock.resume();

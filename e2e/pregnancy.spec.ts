@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// Jakarta is the browser's zone in these journeys; all clock times below are local there.
-const at = (local: string) => new Date(`${local}+07:00`);
+import { at, settle, timeContraction } from './support';
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -26,18 +24,6 @@ function indonesian(iso: string): string {
   return `${parts.day} ${MONTHS[Number(parts.month) - 1]} ${parts.year} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
-// Lets the page run the render work that a timer just queued, while the fake clock stands still.
-async function settle(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      }),
-  );
-}
-
 async function openTimer(page: Page) {
   await page.getByTestId('tile-Kontraksi').click();
   await expect(page.getByTestId('frame-title').last()).toHaveText('Timer Kontraksi');
@@ -50,14 +36,7 @@ async function openTimer(page: Page) {
 async function contraction(page: Page, restMs: number, lengthMs: number) {
   const toggle = page.getByTestId('contraction-toggle');
   await page.clock.fastForward(restMs);
-  await toggle.click();
-  await expect(toggle).toHaveText('Stop');
-  await page.clock.fastForward(10);
-  await settle(page);
-  await page.clock.fastForward(lengthMs - 10);
-  await toggle.click();
-  await page.clock.fastForward(100);
-  await expect(toggle).toHaveText('Start');
+  await timeContraction(page, toggle, lengthMs);
 }
 
 function rowOf(page: Page, list: string, n: number) {

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { audioState, mediaAction, recordMediaSession } from './relaxationFixtures';
+import { laterScripts } from './support';
 
 // The web player: the system's media controls (media-session actions) and the
 // screen's buttons drive one queue, in any order, on the player screen or not.
@@ -118,19 +119,11 @@ test('track B plays B: the first track plays, the mother goes back and plays the
   await shot(page, 'track B playing');
 });
 
-const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
-
 // A first visit, before a service worker keeps the chunks.
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
   test('the relaxation screens come with the scenes\' chunk, fetched at start, not with the start bundle', async ({ page, signIn }) => {
-    const html = await (await page.request.get('/')).text();
-    const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      const url = r.url();
-      if (SCRIPT.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
-    });
+    const fetched = await laterScripts(page);
     await signIn(page);
     expect(fetched).toHaveLength(1);
     expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);

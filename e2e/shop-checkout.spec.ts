@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { placeOrders, type SampleOrder } from './shopFixtures';
+import { top } from './support';
 
 const screen = (page: Page) => page.getByTestId('frame-title').last();
-// Screens below the top stay in the page; the top one is drawn last.
-const top = (page: Page, id: string) => page.getByTestId(id).last();
-
 const DRESS = { name: 'Dress Hamil Katun Motif Bunga', price: 189000 };
 const LEGGING = { name: 'Legging Hamil Pinggang Tinggi', price: 95000 };
 
