@@ -1,14 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// The scripts of the web build; the start bundle is the one index.html names.
-const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
-
-async function startScripts(page: Page): Promise<string[]> {
-  const html = await (await page.request.get('/')).text();
-  return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-}
+import { SCRIPT, startScripts } from './support';
 
 // The start bundle, or the scenes' chunk it asks for at once.
 const atStart = (start: string[], url: string) => start.some((s) => url.endsWith(s)) || /\/screens-[0-9a-f]+\.js$/.test(url);

@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test, type TestServer } from './fixtures';
-import { top, wheelTo } from './support';
+import { PHONES, top, wheelTo } from './support';
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -22,12 +22,7 @@ async function apiGet<T>(request: APIRequestContext, server: TestServer, token: 
   return (await answer.json()).data as T;
 }
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-for (const size of SIZES) {
+for (const size of PHONES) {
   test.describe(`clinic services at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type ContractionRecord } from './fixtures';
-import { at, fullyInWindow, settle, timeContraction, top, wheelTo } from './support';
+import { at, fullyInWindow, PHONES, settle, timeContraction, top, wheelTo } from './support';
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -206,12 +206,7 @@ function series(count: number): ContractionRecord[] {
   });
 }
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-for (const size of SIZES) {
+for (const size of PHONES) {
   test.describe(`long screens at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -39,17 +39,20 @@ async function backToList(page: Page) {
   await expect(visible(page, 'relaxation-track-1')).toBeVisible();
 }
 
-test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
-  await recordMediaSession(page);
-  await signIn(page);
+/** From home: track 1 plays from its screen, then the mother goes back and opens track 2 (a second entry in the queue). */
+async function playFirstThenOpenSecond(page: Page) {
   await page.getByTestId('tile-Relaksasi').click();
-
-  // Queue: track 1, then track 2 from a second visit. Play on track 1's screen.
   await openTrack(page, 1);
   await visible(page, 'player-play').click();
   await expectEntry(page, 1, true);
   await backToList(page);
   await openTrack(page, 2);
+}
+
+test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
+  await recordMediaSession(page);
+  await signIn(page);
+  await playFirstThenOpenSecond(page);
   // Opening adds to the queue; the current entry is still track 1, playing.
   await expectEntry(page, 1, true);
   await backToList(page);
@@ -105,12 +108,7 @@ test('remote actions and buttons act on the one queue, in any order, also away f
 test('track B plays B: the first track plays, the mother goes back and plays the second', async ({ page, signIn, shot }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await signIn(page);
-  await page.getByTestId('tile-Relaksasi').click();
-  await openTrack(page, 1);
-  await visible(page, 'player-play').click();
-  await expectEntry(page, 1, true);
-  await backToList(page);
-  await openTrack(page, 2);
+  await playFirstThenOpenSecond(page);
   await expect(visible(page, 'player-stop')).toHaveCSS('background-color', PRIMARY);
   await visible(page, 'player-play').click();
   await expectEntry(page, 2, true);

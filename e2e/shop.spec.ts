@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { laterScripts, top } from './support';
+import { laterScripts, PHONES, top } from './support';
 
 type SampleProduct = { id: number; product_name: string; product_category: string; product_price: number };
 const catalogue = JSON.parse(readFileSync(join(__dirname, '../server/src/seed/data/products.json'), 'utf8')) as SampleProduct[];
@@ -17,10 +17,7 @@ async function cartStored(page: Page) {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('shopCart') ?? 'null') as { id: number; quantity: number }[] | null);
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of PHONES) {
   test.describe(`shop at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 

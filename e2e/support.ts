@@ -1,6 +1,12 @@
 // Helpers the journeys share; the Playwright fixtures live in fixtures.ts.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The phone sizes every screen journey runs at: a common one and the smallest the clinic supports. */
+export const PHONES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
 /** A stack keeps the screens below the top mounted; the top one is drawn last. */
 export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
@@ -56,17 +62,25 @@ export async function timeContraction(page: Page, toggle: Locator, lengthMs: num
   await expect(toggle).toHaveText('Start');
 }
 
+/** The scripts of the web build. */
+export const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
+
+/** The start bundle: the scripts index.html names. */
+export async function startScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+}
+
 /**
- * Collects the scripts the page fetches that the start page does not name (a dev
- * reporting client aside): the chunks loaded on demand. Call before the page starts.
+ * Collects the scripts the page fetches beyond the start bundle (a dev reporting
+ * client aside): the chunks loaded on demand. Call before the page starts.
  */
 export async function laterScripts(page: Page): Promise<string[]> {
-  const html = await (await page.request.get('/')).text();
-  const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+  const start = await startScripts(page);
   const fetched: string[] = [];
   page.on('request', (r) => {
     const url = r.url();
-    if (/\/_expo\/static\/js\/web\/.+\.js$/.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
+    if (SCRIPT.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
   });
   return fetched;
 }
