@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './companion.fixtures';
+import { expect, test } from './labourFixtures';
 import { at, timeContraction } from './support';
 
 const MIN = 60_000;
