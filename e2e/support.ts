@@ -1,5 +1,5 @@
 // Helpers the journeys share; the Playwright fixtures live in fixtures.ts.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 /** The phone sizes every screen journey runs at: a common one and the smallest the clinic supports. */
 export const PHONES = [
@@ -83,4 +83,19 @@ export async function laterScripts(page: Page): Promise<string[]> {
     if (SCRIPT.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
   });
   return fetched;
+}
+
+/** Signs in through the API and gives the session's token. */
+export async function tokenOf(api: APIRequestContext, email: string, password: string): Promise<string> {
+  const answer = await api.post('/api/auth/login', { data: { email, password } });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).data.token;
+}
+
+/** Books `scheduleId` for the holder of `token`, paid at the clinic, and gives the answer. */
+export async function book(api: APIRequestContext, token: string, scheduleId: number) {
+  return api.post('/api/service/order/create', {
+    headers: { Authorization: token },
+    data: { service_schedule_id: scheduleId, payment_method: 'COD', information: JSON.stringify({ nama: 'Ibu', noTlp: '0812', alamat: 'Bandung' }) },
+  });
 }
