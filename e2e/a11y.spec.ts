@@ -3,9 +3,8 @@ import type { Locator, Page } from '@playwright/test';
 import { axeFindings, type Finding } from './axe';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 import { placeOrders } from './shopFixtures';
+import { top } from './support';
 
-// Screens below the top stay in the page; the top one is drawn last.
-const top = (page: Page, id: string) => page.getByTestId(id).last();
 const title = (page: Page) => top(page, 'frame-title');
 
 async function back(page: Page) {

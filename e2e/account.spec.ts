@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { request as httpRequest, type Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+import { top, wheelTo } from './support';
 
 const MOTHER = {
   name: 'Rina Kartika',
@@ -13,9 +14,6 @@ const MOTHER = {
   password: 'rahasia-rina-1',
 };
 const NEW_PASSWORD = 'melati-baru-77';
-
-// A stack keeps the screens below the top mounted; the top one is drawn last.
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function openLogin(page: Page) {
   await page.goto('/');
@@ -158,4 +156,109 @@ test.describe('account', () => {
     await expect(page.getByTestId('account-email')).toHaveText(MOTHER.email);
     await shot(page, 'signed in with the new password');
   });
+});
+
+test.describe('registration in a short window', () => {
+  test.use({ viewport: { width: 360, height: 480 } });
+
+  test('the form scrolls to its button, which registers', async ({ page, shot }) => {
+    await page.goto('/');
+    await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
+    await page.getByText('Belum memiliki akun ? Daftar').last().click();
+    await expect(top(page, 'frame-title')).toHaveText('Daftar');
+
+    const form = top(page, 'frame-content');
+    const fields: [string, string][] = [
+      ['register-name', 'Dewi Lestari'],
+      ['register-email', 'dewi.lestari@pelanti.test'],
+      ['register-phone_number', '081311112222'],
+      ['register-address', 'Jl. Anggrek 3, Bandung'],
+      ['register-password', 'rahasia-dewi-1'],
+      ['register-repeatPassword', 'rahasia-dewi-1'],
+    ];
+    for (const [id, value] of fields) {
+      const input = top(page, id);
+      await wheelTo(page, form, input);
+      await input.fill(value);
+    }
+    const submit = top(page, 'register-submit');
+    await wheelTo(page, form, submit);
+    await shot(page, 'button scrolled to');
+    await submit.click();
+    await expect(page.getByTestId('alert-title')).toHaveText('Sukses');
+    await expect(page.getByTestId('alert-message')).toHaveText('Anda akan di arahkan ke halaman login.');
+  });
+});
+
+test.describe('e-mail as typed', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('the inputs ask for the e-mail keyboard without the type that trims', async ({ page }) => {
+    const login = top(page, 'login-email');
+    await expect(login).toHaveAttribute('inputmode', 'email');
+    expect(await login.getAttribute('type')).not.toBe('email');
+    await page.getByText('Lupa Password').last().click();
+    const forgot = top(page, 'forgot-email');
+    await expect(forgot).toHaveAttribute('inputmode', 'email');
+    expect(await forgot.getAttribute('type')).not.toBe('email');
+    await top(page, 'frame-back').click();
+    await page.getByText('Belum memiliki akun ? Daftar').last().click();
+    const register = top(page, 'register-email');
+    await expect(register).toHaveAttribute('inputmode', 'email');
+    expect(await register.getAttribute('type')).not.toBe('email');
+  });
+
+  test('three blanks go to the server, whose message shows', async ({ page, shot }) => {
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/login')) bodies.push(r.postDataJSON());
+    });
+    await top(page, 'login-email').pressSequentially('   ');
+    await top(page, 'login-password').fill('pelanti123');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+    await top(page, 'login-submit').click();
+    const answer = await answered;
+    expect(answer.status()).toBe(401);
+    expect(bodies).toEqual([{ email: '   ', password: 'pelanti123' }]);
+    await expect(page.getByTestId('alert-title')).toHaveText('Mohon Maaf');
+    await expect(page.getByTestId('alert-message')).toHaveText((await answer.json()).message);
+    await expect(page.getByTestId('alert-message')).toHaveText('Email atau password salah.');
+    await shot(page, 'server message');
+  });
+
+  test('"  ibu@pelanti.test  " is sent untrimmed, and Enter in the password logs in', async ({ page }) => {
+    const bodies: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/login')) bodies.push(r.postDataJSON());
+    });
+    await top(page, 'login-email').pressSequentially(`  ${SAMPLE_EMAIL}  `);
+    await top(page, 'login-password').fill(SAMPLE_PASSWORD);
+    await top(page, 'login-password').press('Enter');
+    await expect(top(page, 'tile-Layanan')).toBeVisible();
+    expect(bodies).toEqual([{ email: `  ${SAMPLE_EMAIL}  `, password: SAMPLE_PASSWORD }]);
+  });
+});
+
+test('the sign-out question keeps its "?" on the line of the question at 390 px', async ({ page, signIn, shot }) => {
+  await signIn(page);
+  await page.getByTestId('tab-Account').last().click();
+  await page.getByText('Logout').last().click();
+  const message = page.getByTestId('alert-message');
+  await expect(message).toHaveText('Apakah anda yakin ingin keluar dari aplikasi ?');
+  const lines = await message.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const range = document.createRange();
+    const line = (i: number) => {
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    };
+    const length = text.data.length;
+    return { question: line(length - 1), word: line(length - 3) };
+  });
+  expect(lines.question).toBe(lines.word);
+  await shot(page, 'sign-out question');
 });

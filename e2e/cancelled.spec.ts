@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, onDesk, SAMPLE_EMAIL, test } from './fixtures';
+import { top } from './support';
 
 // What the clinic cancels on its desk stays in the mother's histories, with the
 // desk's reason; each booking card tells its appointment apart.
@@ -10,8 +11,6 @@ const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 
 const longDay = (day: string) => `${day.slice(8)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 
 type Slot = { id: number; date_start: string; time_start: string; time_end: string; is_quota_full: boolean; service_name: string };
-
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 async function openSlots(api: APIRequestContext, token: string, serviceId: number): Promise<Slot[]> {
   const answer = await api.get(`/api/service/schedule/get?service_id=${serviceId}`, { headers: { Authorization: token } });

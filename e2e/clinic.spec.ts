@@ -1,9 +1,7 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test, type TestServer } from './fixtures';
-
-// Screens below the top stay mounted; the top one is the last of each test id.
-const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+import { PHONES, top, wheelTo } from './support';
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -24,32 +22,7 @@ async function apiGet<T>(request: APIRequestContext, server: TestServer, token: 
   return (await answer.json()).data as T;
 }
 
-const fullyInWindow = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return box.top >= 0 && box.bottom <= window.innerHeight && (hit === el || el.contains(hit));
-  });
-
-/** Turns the mouse wheel over `area` as a user would, until `target` is wholly in the window; the page itself never moves. */
-async function wheelTo(page: Page, area: Locator, target: Locator) {
-  const box = (await area.boundingBox())!;
-  const viewport = page.viewportSize()!;
-  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height - 40));
-  for (let turn = 0; turn < 60 && !(await fullyInWindow(target)); turn += 1) {
-    await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(60);
-  }
-  expect(await fullyInWindow(target)).toBe(true);
-  expect(await page.evaluate(() => [document.documentElement.scrollTop, document.body.scrollTop])).toEqual([0, 0]);
-}
-
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-for (const size of SIZES) {
+for (const size of PHONES) {
   test.describe(`clinic services at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -1,23 +1,11 @@
-import type { APIRequestContext } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { expect, STAFF, test } from './fixtures';
+import { book, tokenOf } from './support';
 
 // Her own bookings: the appointment into her calendar, and a cancel that
 // frees the place for the next mother.
 test.use({ viewport: { width: 360, height: 640 } });
-
-async function tokenOf(api: APIRequestContext, email: string, password: string): Promise<string> {
-  const answer = await api.post('/api/auth/login', { data: { email, password } });
-  expect(answer.status()).toBe(200);
-  return (await answer.json()).data.token;
-}
-
-const book = (api: APIRequestContext, token: string, scheduleId: number) =>
-  api.post('/api/service/order/create', {
-    headers: { Authorization: token },
-    data: { service_schedule_id: scheduleId, payment_method: 'COD', information: JSON.stringify({ nama: 'Ibu', noTlp: '0812', alamat: 'Bandung' }) },
-  });
 
 test('adds a booking to her calendar, cancels it, and a second mother books the freed place', async ({ page, request, signIn, shot }) => {
   const token = await signIn(page);

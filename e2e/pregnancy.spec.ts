@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-
-// Jakarta is the browser's zone in these journeys; all clock times below are local there.
-const at = (local: string) => new Date(`${local}+07:00`);
+import { expect, test, type ContractionRecord } from './fixtures';
+import { at, fullyInWindow, PHONES, settle, timeContraction, top, wheelTo } from './support';
 
 const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -26,18 +24,6 @@ function indonesian(iso: string): string {
   return `${parts.day} ${MONTHS[Number(parts.month) - 1]} ${parts.year} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
-// Lets the page run the render work that a timer just queued, while the fake clock stands still.
-async function settle(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      }),
-  );
-}
-
 async function openTimer(page: Page) {
   await page.getByTestId('tile-Kontraksi').click();
   await expect(page.getByTestId('frame-title').last()).toHaveText('Timer Kontraksi');
@@ -50,14 +36,7 @@ async function openTimer(page: Page) {
 async function contraction(page: Page, restMs: number, lengthMs: number) {
   const toggle = page.getByTestId('contraction-toggle');
   await page.clock.fastForward(restMs);
-  await toggle.click();
-  await expect(toggle).toHaveText('Stop');
-  await page.clock.fastForward(10);
-  await settle(page);
-  await page.clock.fastForward(lengthMs - 10);
-  await toggle.click();
-  await page.clock.fastForward(100);
-  await expect(toggle).toHaveText('Start');
+  await timeContraction(page, toggle, lengthMs);
 }
 
 function rowOf(page: Page, list: string, n: number) {
@@ -214,4 +193,131 @@ test.describe('HPHT calculators', () => {
     await page.getByTestId('alert-button-OK').click();
     await expect(page.getByTestId('hpht-result')).toHaveText('25 Minggu 6 Hari');
   });
+});
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** `count` contractions of 45 s, 5 min apart, on 27 July 2018 from 14:00. */
+function series(count: number): ContractionRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const start = 14 * 3600 + i * 300;
+    const clock = (s: number) => `27-07-2018 ${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+    return { lamaKontraksi: '00:45', interval: i === 0 ? '00:00' : '04:15', timeStart: clock(start), timeStop: clock(start + 45) };
+  });
+}
+
+for (const size of PHONES) {
+  test.describe(`long screens at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('15 contractions are timed; Start/Stop, "Selesai" and "Riwayat" stay reachable and the series is saved', async ({
+      page,
+      signIn,
+      shot,
+      server,
+      request,
+    }) => {
+      await page.clock.install({ time: at('2018-07-27T14:00:00') });
+      const token = await signIn(page);
+      await page.getByTestId('tile-Kontraksi').click();
+      await top(page, 'contraction-start').click();
+      await page.clock.pauseAt(at('2018-07-27T14:05:00'));
+
+      const toggle = top(page, 'contraction-toggle');
+      for (let n = 1; n <= 15; n += 1) {
+        await expect(toggle).toHaveText('Start');
+        expect(await fullyInWindow(toggle)).toBe(true);
+        await timeContraction(page, toggle, 40_000);
+        await page.clock.fastForward(60_000);
+      }
+      await page.clock.resume();
+
+      const list = top(page, 'contraction-list');
+      await expect(list.getByTestId('contraction-row-15-number')).toHaveText('15');
+      for (const id of ['contraction-toggle', 'contraction-finish', 'contraction-history', 'contraction-clock-text']) {
+        expect(await fullyInWindow(top(page, id)), id).toBe(true);
+      }
+      await wheelTo(page, list, list.getByTestId('contraction-row-15'));
+      await expect(list.getByTestId('contraction-row-15-length')).toHaveText('00:40');
+      await shot(page, 'row 15 scrolled to');
+
+      await top(page, 'contraction-finish').click();
+      await expect(page.getByTestId('alert-message')).toHaveText('Apakah anda ingin menyimpan hasil ini ?');
+      await page.getByTestId('alert-button-Simpan').click();
+      await expect(page.getByTestId('alert-message')).toHaveText('Berhasil menyimpan hasil anda.');
+      await page.getByTestId('alert-button-Ok').click();
+      await expect(top(page, 'contraction-finish')).toHaveText('Mulai Lagi');
+
+      const saved = await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
+        headers: { Authorization: token },
+      });
+      const newest = (await saved.json()).data[0] as { contraction_results: ContractionRecord[] };
+      expect(newest.contraction_results).toHaveLength(15);
+      expect(newest.contraction_results[14]).toMatchObject({ lamaKontraksi: '00:40', interval: '01:00' });
+    });
+
+    test('a history of 20 series scrolls to the 20th, which opens', async ({ page, signIn, saveSeries, shot, server, request }) => {
+      const token = await signIn(page);
+      await saveSeries(
+        token,
+        Array.from({ length: 20 }, (_, i) => series(i + 1)),
+      );
+      const answer = await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
+        headers: { Authorization: token },
+      });
+      const twentieth = (await answer.json()).data[19] as { contraction_results: ContractionRecord[] };
+
+      await page.getByTestId('tile-Kontraksi').click();
+      await top(page, 'contraction-start').click();
+      await top(page, 'contraction-history').click();
+      const list = top(page, 'contraction-history-list');
+      const card = list.getByTestId('contraction-history-20');
+      await expect(card).toBeAttached();
+      await wheelTo(page, list, card);
+      await expect(list.getByTestId('contraction-history-20-count')).toHaveText(
+        `Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`,
+      );
+      await shot(page, 'card 20 scrolled to');
+
+      await card.click();
+      await expect(top(page, 'contraction-detail-count')).toHaveText(`Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`);
+    });
+
+    test('a detail of 12 contractions scrolls to the 12th row', async ({ page, signIn, saveSeries, shot }) => {
+      const token = await signIn(page);
+      await saveSeries(token, [series(12)]);
+      await page.getByTestId('tile-Kontraksi').click();
+      await top(page, 'contraction-start').click();
+      await top(page, 'contraction-history').click();
+      await top(page, 'contraction-history-1').click();
+      await expect(top(page, 'contraction-detail-count')).toHaveText('Terjadi 12 Kali kontraksi.');
+
+      const list = top(page, 'contraction-detail-list');
+      await wheelTo(page, list, list.getByTestId('contraction-row-12'));
+      await expect(list.getByTestId('contraction-row-12-number')).toHaveText('12');
+      await expect(list.getByTestId('contraction-row-12-start')).toHaveText('27-07-2018 14:55:00');
+      await expect(list.getByTestId('contraction-row-12-stop')).toHaveText('27-07-2018 14:55:45');
+      await shot(page, 'row 12 scrolled to');
+    });
+  });
+}
+
+test('typing 2026-04-05 in the date dialog picks 5 April 2026, and the due date follows', async ({ page, signIn, shot }) => {
+  await page.clock.install({ time: at('2026-06-01T10:00:00') });
+  await signIn(page);
+  await page.getByTestId('tile-HPL').click();
+  await top(page, 'hpht-picker').click();
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  const input = page.locator('input').last();
+  await input.fill('');
+  await input.pressSequentially('2026-04-05');
+  await expect(input).toHaveValue('2026-04-05');
+  await shot(page, 'typed entry');
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(top(page, 'hpht-date')).toHaveText('05 April 2026');
+  await expect(top(page, 'hpht-picker')).toHaveText('2026-04-05');
+  await top(page, 'hpht-count').click();
+  // Nine months on, then seven days: a month-first reading (4 May) would give 11 Februari 2027.
+  await expect(top(page, 'hpht-result')).toHaveText('12 Januari 2027');
+  await shot(page, 'due date');
 });

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { audioState, mediaAction, recordMediaSession } from './relaxationFixtures';
+import { laterScripts } from './support';
 
 // The web player: the system's media controls (media-session actions) and the
 // screen's buttons drive one queue, in any order, on the player screen or not.
@@ -38,17 +39,20 @@ async function backToList(page: Page) {
   await expect(visible(page, 'relaxation-track-1')).toBeVisible();
 }
 
-test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
-  await recordMediaSession(page);
-  await signIn(page);
+/** From home: track 1 plays from its screen, then the mother goes back and opens track 2 (a second entry in the queue). */
+async function playFirstThenOpenSecond(page: Page) {
   await page.getByTestId('tile-Relaksasi').click();
-
-  // Queue: track 1, then track 2 from a second visit. Play on track 1's screen.
   await openTrack(page, 1);
   await visible(page, 'player-play').click();
   await expectEntry(page, 1, true);
   await backToList(page);
   await openTrack(page, 2);
+}
+
+test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
+  await recordMediaSession(page);
+  await signIn(page);
+  await playFirstThenOpenSecond(page);
   // Opening adds to the queue; the current entry is still track 1, playing.
   await expectEntry(page, 1, true);
   await backToList(page);
@@ -104,12 +108,7 @@ test('remote actions and buttons act on the one queue, in any order, also away f
 test('track B plays B: the first track plays, the mother goes back and plays the second', async ({ page, signIn, shot }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await signIn(page);
-  await page.getByTestId('tile-Relaksasi').click();
-  await openTrack(page, 1);
-  await visible(page, 'player-play').click();
-  await expectEntry(page, 1, true);
-  await backToList(page);
-  await openTrack(page, 2);
+  await playFirstThenOpenSecond(page);
   await expect(visible(page, 'player-stop')).toHaveCSS('background-color', PRIMARY);
   await visible(page, 'player-play').click();
   await expectEntry(page, 2, true);
@@ -118,19 +117,11 @@ test('track B plays B: the first track plays, the mother goes back and plays the
   await shot(page, 'track B playing');
 });
 
-const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
-
 // A first visit, before a service worker keeps the chunks.
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
   test('the relaxation screens come with the scenes\' chunk, fetched at start, not with the start bundle', async ({ page, signIn }) => {
-    const html = await (await page.request.get('/')).text();
-    const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      const url = r.url();
-      if (SCRIPT.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
-    });
+    const fetched = await laterScripts(page);
     await signIn(page);
     expect(fetched).toHaveLength(1);
     expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);

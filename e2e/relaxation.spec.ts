@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, SAMPLE_EMAIL, test } from './fixtures';
 import { addPastRequests, addTracks, audioState, recordMediaSession, settleRequests } from './relaxationFixtures';
+import { PHONES } from './support';
 
 // Screens below the top of the stack stay in the page; the visible one is last.
 const visible = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -97,10 +98,7 @@ test('relaxation: free tracks play in the page with the media session, a paid on
   await expect(visible(page, 'relaxation-detail').getByTestId('subscribe-toggle')).toHaveCount(0);
 });
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of PHONES) {
   test(`relaxation screens with a long catalogue and twenty requests at ${viewport.width} x ${viewport.height}`, async ({ page, server, signIn, shot }) => {
     addTracks(server);
     addPastRequests(server, SAMPLE_EMAIL);

@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { placeOrders, type SampleOrder } from './shopFixtures';
+import { PHONES, top } from './support';
 
 const screen = (page: Page) => page.getByTestId('frame-title').last();
-// Screens below the top stay in the page; the top one is drawn last.
-const top = (page: Page, id: string) => page.getByTestId(id).last();
-
 const DRESS = { name: 'Dress Hamil Katun Motif Bunga', price: 189000 };
 const LEGGING = { name: 'Legging Hamil Pinggang Tinggi', price: 95000 };
 
@@ -55,12 +53,7 @@ async function fillAddress(page: Page, shot?: (page: Page, name: string) => Prom
 const storedCheckout = (page: Page) =>
   page.evaluate(() => ['shopCart', 'paymentSubTotal', 'shippingDetail', 'paymentDetail'].map((k) => window.localStorage.getItem(k)));
 
-const VIEWPORTS = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
-for (const viewport of VIEWPORTS) {
+for (const viewport of PHONES) {
   test.describe(`checkout at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 

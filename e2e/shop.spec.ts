@@ -4,23 +4,20 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { laterScripts, PHONES, top } from './support';
 
 type SampleProduct = { id: number; product_name: string; product_category: string; product_price: number };
 const catalogue = JSON.parse(readFileSync(join(__dirname, '../server/src/seed/data/products.json'), 'utf8')) as SampleProduct[];
 const byName = (name: string) => catalogue.find((p) => p.product_name === name)!;
 const rupiah = (n: number) => `Rp. ${n.toLocaleString('en-US')}`;
 
-const top = (page: Page, id: string) => page.getByTestId(id).last();
 const shopNames = (page: Page) => page.getByTestId('shop-list').getByTestId(/^product-card-\d+-name$/);
 
 async function cartStored(page: Page) {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('shopCart') ?? 'null') as { id: number; quantity: number }[] | null);
 }
 
-for (const viewport of [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-]) {
+for (const viewport of PHONES) {
   test.describe(`shop at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -109,13 +106,7 @@ for (const viewport of [
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
   test('the shop\'s screens come with the scenes\' chunk, fetched at start, not with the start bundle', async ({ page, signIn }) => {
-    const html = await (await page.request.get('/')).text();
-    const start = [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      const url = r.url();
-      if (/\/_expo\/static\/js\/web\/.+\.js$/.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
-    });
+    const fetched = await laterScripts(page);
     await signIn(page);
     expect(fetched).toHaveLength(1);
     expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);

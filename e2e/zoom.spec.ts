@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { top } from './support';
 
 // 200 % text zoom on a 360 x 640 phone leaves a 180 x 320 CSS window; 320 px is
 // the narrowest phone width. Nothing may overlap or fall outside the window.
@@ -8,8 +9,6 @@ const SIZES = [
   { name: '200 %', viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 },
   { name: '320 px', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
 ];
-
-const top = (page: Page, id: string) => page.getByTestId(id).last();
 
 /** The control lies wholly in the window and is what a tap at its centre hits. */
 async function expectWhole(target: Locator) {

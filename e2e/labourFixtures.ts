@@ -26,7 +26,7 @@ function freePort(): Promise<number> {
 
 export const test = base.extend<{ server: RestartableServer }>({
   server: async ({}, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-companion-'));
+    const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-labour-'));
     const env = { DATA_DIR: dataDir, PORT: String(await freePort()) };
     let running: (TestServer & { stop: () => Promise<void> }) | null = await startServer({ env });
     const server: RestartableServer = {

@@ -1,36 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './companion.fixtures';
+import { expect, test } from './labourFixtures';
+import { at, timeContraction } from './support';
 
-// Jakarta is the browser's zone in these journeys.
-const at = (local: string) => new Date(`${local}+07:00`).getTime();
 const MIN = 60_000;
-
-// Lets the page run the render work a timer just queued, while the fake clock stands still.
-async function settle(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve();
-        channel.port2.postMessage(null);
-      }),
-  );
-}
 
 /** Moves the page's clock on to `moment` (wall-clock ms), then times a contraction of `lengthMs`. */
 async function contractionAt(page: Page, moment: number, lengthMs: number) {
   const toggle = page.getByTestId('contraction-toggle');
   const now = await page.evaluate(() => Date.now());
   await page.clock.fastForward(moment - now);
-  await toggle.click();
-  await expect(toggle).toHaveText('Stop');
-  await page.clock.fastForward(10);
-  await settle(page);
-  await page.clock.fastForward(lengthMs - 10);
-  await toggle.click();
-  await page.clock.fastForward(100);
-  await expect(toggle).toHaveText('Start');
+  await timeContraction(page, toggle, lengthMs);
 }
 
 async function openCounting(page: Page) {
@@ -39,7 +19,7 @@ async function openCounting(page: Page) {
   await expect(page.getByTestId('frame-title').last()).toHaveText('Hitung Kontraksi');
 }
 
-const FIRST = at('2026-12-22T23:20:00');
+const FIRST = at('2026-12-22T23:20:00').getTime();
 const startOf = (n: number) => FIRST + (n - 1) * 4 * MIN;
 const lengthOf = (n: number) => (60 + ((n * 7) % 11)) * 1000; // 60-70 s
 

@@ -1,4 +1,5 @@
 import { SAMPLE_EMAIL, SAMPLE_PASSWORD, expect, test } from './fixtures';
+import { top } from './support';
 
 test.describe('start-up and sign-in', () => {
   test('first start without a token: splash, then login, then home', async ({ page, shot }) => {
@@ -61,4 +62,58 @@ test.describe('home menu', () => {
     await expect(page.getByTestId('alert')).toHaveCount(0);
     await expect(page.getByTestId('tile-Home Care')).toBeVisible();
   });
+});
+
+test('a swipe makes the banner it stops at the current one, and the timer turns on from there', async ({ page, signIn, shot }) => {
+  await page.clock.install();
+  await signIn(page);
+  // Home has just started its 3 s delay; stop the clock well before it ends.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 200);
+
+  const strip = top(page, 'banner-carousel');
+  const box = (await strip.boundingBox())!;
+  const width = box.width;
+  const offset = () => strip.evaluate((el) => Math.round(el.scrollLeft));
+  const opacities = () =>
+    strip.evaluate((el) =>
+      [...el.querySelectorAll('[data-testid="banner"]')].map((banner) => {
+        let node: Element | null = banner;
+        let opacity = 1;
+        while (node && node !== el) {
+          opacity *= Number(getComputedStyle(node).opacity);
+          node = node.parentElement;
+        }
+        return opacity;
+      }),
+    );
+
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const swipe = async () => {
+    const from = box.x + width * 0.8;
+    const to = box.x + width * 0.2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 8; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 8, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  expect((await opacities())[0]).toBe(1);
+  for (const slide of [1, 2]) {
+    await swipe();
+    await expect.poll(offset).toBe(Math.round(slide * width));
+    // The strip's scroll-end report comes 100 ms after the last scroll event.
+    await page.waitForTimeout(100);
+    await page.clock.runFor(150);
+  }
+  await expect.poll(async () => (await opacities()).slice(0, 4)).toEqual([0.7, 0.7, 1, 0.7]);
+  await shot(page, 'third banner after two swipes');
+
+  // The next turn of the timer goes on to the 4th.
+  await page.clock.runFor(3000);
+  await expect.poll(offset).toBe(Math.round(3 * width));
+  await page.clock.runFor(150);
+  await expect.poll(async () => (await opacities()).slice(0, 5)).toEqual([0.7, 0.7, 0.7, 1, 0.7]);
 });

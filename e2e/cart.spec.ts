@@ -4,15 +4,13 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
 import { expect, onDesk, test, type TestServer } from './fixtures';
+import { top } from './support';
 
 // A cart that follows the catalogue, and a session the server ended, at the
 // smallest phone size the clinic supports.
 test.use({ viewport: { width: 360, height: 640 } });
 
 const title = (page: Page) => page.getByTestId('frame-title').last();
-// Screens below the top stay in the page; the top one is drawn last.
-const top = (page: Page, id: string) => page.getByTestId(id).last();
-
 const DRESS = { id: 1, name: 'Dress Hamil Katun Motif Bunga', price: 189000, newPrice: 199000 };
 const LEGGING = { id: 2, name: 'Legging Hamil Pinggang Tinggi', price: 95000 };
 

@@ -73,3 +73,29 @@ test('a stalled server: the request gives up within the time limit with the scre
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
 });
+
+test('on a slow phone network the splash shows and the login screen follows', async ({ page, shot }) => {
+  test.setTimeout(120_000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // A slow 3G phone: 400 kbit/s each way, 400 ms round trips.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: (400 * 1024) / 8,
+    uploadThroughput: (400 * 1024) / 8,
+  });
+  const began = Date.now();
+  const logo = page.waitForResponse(/vozar_pelanti/, { timeout: 90_000 });
+  await page.goto('/', { timeout: 90_000 });
+  await expect(page.getByTestId('splash-logo')).toBeVisible({ timeout: 60_000 });
+  const splashAfter = Date.now() - began;
+  await (await logo).finished();
+  // The browser's image view draws the logo once it is decoded.
+  await expect(page.getByTestId('splash-logo').locator('div').first()).toHaveCSS('background-image', /url/);
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
+  await shot(page, 'splash');
+  await expect(page.getByTestId('login-email').last()).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'login');
+  console.log(`slow network: the splash after ${splashAfter} ms, the login screen after ${Date.now() - began} ms`);
+});

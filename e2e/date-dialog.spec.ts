@@ -1,14 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-
-// The scripts of the web build; the start bundle is the one index.html names.
-const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
-
-async function startScripts(page: Page): Promise<string[]> {
-  const html = await (await page.request.get('/')).text();
-  return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
-}
+import { SCRIPT, startScripts } from './support';
 
 // The start bundle, or the scenes' chunk it asks for at once.
 const atStart = (start: string[], url: string) => start.some((s) => url.endsWith(s)) || /\/screens-[0-9a-f]+\.js$/.test(url);
@@ -97,30 +90,4 @@ test.describe('the date dialog on demand', () => {
     await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
     await expect(page.getByTestId('date-dialog-loading')).toHaveCount(0);
   });
-});
-
-test('on a slow phone network the splash shows and the login screen follows', async ({ page, shot }) => {
-  test.setTimeout(120_000);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  // A slow 3G phone: 400 kbit/s each way, 400 ms round trips.
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: (400 * 1024) / 8,
-    uploadThroughput: (400 * 1024) / 8,
-  });
-  const began = Date.now();
-  const logo = page.waitForResponse(/vozar_pelanti/, { timeout: 90_000 });
-  await page.goto('/', { timeout: 90_000 });
-  await expect(page.getByTestId('splash-logo')).toBeVisible({ timeout: 60_000 });
-  const splashAfter = Date.now() - began;
-  await (await logo).finished();
-  // The browser's image view draws the logo once it is decoded.
-  await expect(page.getByTestId('splash-logo').locator('div').first()).toHaveCSS('background-image', /url/);
-  await expect(page.getByTestId('login-email')).toHaveCount(0);
-  await shot(page, 'splash');
-  await expect(page.getByTestId('login-email').last()).toBeVisible({ timeout: 30_000 });
-  await shot(page, 'login');
-  console.log(`slow network: the splash after ${splashAfter} ms, the login screen after ${Date.now() - began} ms`);
 });

@@ -1,0 +1,101 @@
+// Helpers the journeys share; the Playwright fixtures live in fixtures.ts.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+
+/** The phone sizes every screen journey runs at: a common one and the smallest the clinic supports. */
+export const PHONES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+];
+
+/** A stack keeps the screens below the top mounted; the top one is drawn last. */
+export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** A wall-clock moment in Jakarta, the browser's zone in these journeys. */
+export const at = (local: string) => new Date(`${local}+07:00`);
+
+/** Lets the page run the render work that a timer just queued, while the fake clock stands still. */
+export async function settle(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
+}
+
+/** True when `target` is wholly inside the window and not covered at its centre. */
+export const fullyInWindow = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.top >= 0 && box.bottom <= window.innerHeight && (hit === el || el.contains(hit));
+  });
+
+/**
+ * Turns the mouse wheel over `area` as a user would, until `target` is wholly in the window.
+ * The page itself must not move: a page that scrolls would only hide the fault of a frame
+ * taller than the window.
+ */
+export async function wheelTo(page: Page, area: Locator, target: Locator) {
+  const box = (await area.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height - 40));
+  for (let turn = 0; turn < 60 && !(await fullyInWindow(target)); turn += 1) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(60);
+  }
+  expect(await fullyInWindow(target)).toBe(true);
+  expect(await page.evaluate(() => [document.documentElement.scrollTop, document.body.scrollTop])).toEqual([0, 0]);
+}
+
+/** On the installed fake clock, times one contraction of `lengthMs` with the timer's `toggle`. */
+export async function timeContraction(page: Page, toggle: Locator, lengthMs: number) {
+  await toggle.click();
+  await expect(toggle).toHaveText('Stop');
+  await page.clock.fastForward(10);
+  await settle(page);
+  await page.clock.fastForward(lengthMs - 10);
+  await toggle.click();
+  await page.clock.fastForward(100);
+  await expect(toggle).toHaveText('Start');
+}
+
+/** The scripts of the web build. */
+export const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
+
+/** The start bundle: the scripts index.html names. */
+export async function startScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+}
+
+/**
+ * Collects the scripts the page fetches beyond the start bundle (a dev reporting
+ * client aside): the chunks loaded on demand. Call before the page starts.
+ */
+export async function laterScripts(page: Page): Promise<string[]> {
+  const start = await startScripts(page);
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    const url = r.url();
+    if (SCRIPT.test(url) && !start.some((s) => url.endsWith(s)) && !url.includes('reportingClient')) fetched.push(url);
+  });
+  return fetched;
+}
+
+/** Signs in through the API and gives the session's token. */
+export async function tokenOf(api: APIRequestContext, email: string, password: string): Promise<string> {
+  const answer = await api.post('/api/auth/login', { data: { email, password } });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).data.token;
+}
+
+/** Books `scheduleId` for the holder of `token`, paid at the clinic, and gives the answer. */
+export async function book(api: APIRequestContext, token: string, scheduleId: number) {
+  return api.post('/api/service/order/create', {
+    headers: { Authorization: token },
+    data: { service_schedule_id: scheduleId, payment_method: 'COD', information: JSON.stringify({ nama: 'Ibu', noTlp: '0812', alamat: 'Bandung' }) },
+  });
+}
