@@ -12,7 +12,7 @@ import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import { ProductCard } from './ProductCard';
 import type { CartItem } from './records';
-import { shopStore } from './store';
+import { deviceCart } from './deviceCart';
 
 type State = { loading: boolean; products: CartItem[]; total: number; calculating: boolean };
 
@@ -34,7 +34,7 @@ export default function ShopCartScreen() {
 
   const getItem = async () => {
     setState((s) => ({ ...s, loading: true }));
-    const result = await shopStore.getCart();
+    const result = await deviceCart.getCart();
     if (result.success) {
       setProducts(result.data, { loading: false });
       getTotal(result.data);
@@ -53,7 +53,7 @@ export default function ShopCartScreen() {
     if (refreshed === null || !refreshed.changed) return;
     // Changed while the catalogue was asked: brought up to date on the next opening.
     if (latest.current !== asked) return;
-    const stored = await shopStore.replaceCart(refreshed.items);
+    const stored = await deviceCart.replaceCart(refreshed.items);
     if (!stored.success) return; // The cart stays as stored; the summary checks again.
     setProducts(refreshed.items);
     getTotal(refreshed.items);
@@ -72,7 +72,7 @@ export default function ShopCartScreen() {
   const store = async (products: CartItem[]) => {
     // A second tap while this is written works on this list, not the one drawn.
     latest.current = products;
-    const result = await shopStore.replaceCart(products);
+    const result = await deviceCart.replaceCart(products);
     if (result.success) {
       setProducts(products);
       getTotal(products);
@@ -99,7 +99,7 @@ export default function ShopCartScreen() {
       showToast({ text: unavailableText(unavailable.product_name), type: 'danger', buttonText: 'OK' });
       return;
     }
-    const result = await shopStore.setPaymentSubTotal(state.total);
+    const result = await deviceCart.setPaymentSubTotal(state.total);
     if (result.success) push('shopCartSummary');
     else showToast({ text: result.message || 'Error.', type: 'danger', buttonText: 'OK' });
   };

@@ -12,10 +12,10 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { addressErrors, NO_COST_DETAIL, type AddressForm } from './checkout';
-import { shippingApi, type City, type Province, type Subdistrict } from './checkoutApi';
+import { shippingApi, type City, type Province, type Subdistrict } from './api';
 import { PickerField } from './PickerField';
 import type { ShippingCostDetail, ShippingDetail } from './records';
-import { shopStore } from './store';
+import { deviceCart } from './deviceCart';
 
 type State = AddressForm & {
   shippingMethod: string;
@@ -166,7 +166,7 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
       shipping_cost: state.cost,
       shipping_cost_detail: state.costDetail as ShippingCostDetail,
     };
-    const result = await shopStore.setShippingDetail(detail);
+    const result = await deviceCart.setShippingDetail(detail);
     if (!result.success) {
       // Not stored: the form is usable again and says why.
       setState((s) => ({ ...s, sending: false }));

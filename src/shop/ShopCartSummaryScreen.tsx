@@ -9,6 +9,7 @@ import { showToast } from '../platform/toasts';
 import { push, replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { shopApi } from './api';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import {
@@ -22,7 +23,7 @@ import {
 import { forgetOrderKey, orderKeyFor } from './orderKey';
 import { ProductCard } from './ProductCard';
 import type { CartItem } from './records';
-import { shopStore } from './store';
+import { deviceCart } from './deviceCart';
 
 export const ORDER_DELAY_MS = 100;
 const ORDER_FAILED = 'Layanan bermasalah, Coba lagi nanti.';
@@ -70,30 +71,30 @@ export default function ShopCartSummaryScreen() {
   const init = async () => {
     const next = { ...state };
     // getProducts: an unreadable cart leaves the list empty.
-    const cart = await shopStore.getCart();
+    const cart = await deviceCart.getCart();
     if (cart.success) next.products = cart.data;
     // getSubTotal: an unreadable sub total reads as NaN, which shows as Rp. 0;
     // the screen still opens, so the user can go back to the cart.
-    const subTotal = await shopStore.getPaymentSubTotal();
+    const subTotal = await deviceCart.getPaymentSubTotal();
     next.subTotal = subTotal.success ? subTotal.data : Number.NaN;
     // The order is priced from the catalogue as it is now, not as it was when added.
     const refreshed = next.products.length > 0 ? await syncWithCatalogue(next.products) : null;
-    if (refreshed?.changed && (await shopStore.replaceCart(refreshed.items)).success) {
+    if (refreshed?.changed && (await deviceCart.replaceCart(refreshed.items)).success) {
       next.products = refreshed.items;
       if (refreshed.pricesChanged) {
         const newSubTotal = cartTotal(refreshed.items);
-        await shopStore.setPaymentSubTotal(newSubTotal);
+        await deviceCart.setPaymentSubTotal(newSubTotal);
         next.subTotal = parseInt(String(newSubTotal), 10);
         showToast({ text: PRICES_CHANGED, type: 'warning', buttonText: 'OK' });
       }
     }
     // getShippingDetail, getPaymentDetail: nothing stored keeps the empty records.
-    const shipping = await shopStore.getShippingDetail();
+    const shipping = await deviceCart.getShippingDetail();
     if (shipping.success && hasMembers(shipping.data)) {
       next.shippingDetail = shipping.data as StoredShipping;
       next.shippingFullAddress = shippingFullAddress(next.shippingDetail);
     }
-    const payment = await shopStore.getPaymentDetail();
+    const payment = await deviceCart.getPaymentDetail();
     if (payment.success && hasMembers(payment.data)) next.paymentDetail = payment.data as StoredPayment;
     // getTotal
     next.total = orderTotal(next.subTotal, next.shippingDetail.shipping_cost);
@@ -112,7 +113,7 @@ export default function ShopCartSummaryScreen() {
     setState((s) => ({ ...s, ordering: true }));
     // An older summary still drawn after an order was placed from another one:
     // its cart is gone from storage, so it shows the empty cart and sends nothing.
-    const stored = await shopStore.getCart();
+    const stored = await deviceCart.getCart();
     if (stored.success && stored.data.length === 0) {
       setState((s) => ({ ...s, ordering: false, products: [] }));
       return;
@@ -130,7 +131,7 @@ export default function ShopCartSummaryScreen() {
     // One key per checkout: a retry of the same request carries the same key.
     const idempotencyKey = await orderKeyFor(JSON.stringify(request));
     try {
-      await shopStore.makeOrder(request, idempotencyKey);
+      await shopApi.makeOrder(request, idempotencyKey);
     } catch (error) {
       setState((s) => ({ ...s, ordering: false }));
       // The server's reason (a changed price, a product sold out) when it gave one.
@@ -140,7 +141,7 @@ export default function ShopCartSummaryScreen() {
     // The order exists now. A failure while emptying the stored state must not
     // read as a failed order (that invites a second one): every removal runs,
     // each even if an earlier one failed, and the confirmation follows.
-    const removals = [shopStore.emptyCart, shopStore.removePaymentSubTotal, shopStore.removeShippingDetail, shopStore.removePaymentDetail, forgetOrderKey];
+    const removals = [deviceCart.emptyCart, deviceCart.removePaymentSubTotal, deviceCart.removeShippingDetail, deviceCart.removePaymentDetail, forgetOrderKey];
     for (const removal of removals) {
       try {
         await removal();

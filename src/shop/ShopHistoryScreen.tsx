@@ -7,12 +7,13 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { shopApi } from './api';
 import { capitalise } from './checkout';
-import { shopStore, type ShopOrderRecord as ShopOrder } from './store';
+import type { ShopOrderRecord as ShopOrder } from './records';
 
 export default function ShopHistoryScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const remote = useRemoteData({ key: 'shopHistory', load: shopStore.getOrderByUserId, pick: listOf<ShopOrder> });
+  const remote = useRemoteData({ key: 'shopHistory', load: shopApi.getOrderByUserId, pick: listOf<ShopOrder> });
   const state = { loading: remote.status === 'loading', orders: remote.value };
 
   return (

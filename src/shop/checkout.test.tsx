@@ -6,10 +6,10 @@ import type { SceneArgs, SceneKey } from '../shell/scenes';
 import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { addressErrors, orderTotal, shippingFullAddress, wholeNumber } from './checkout';
-import { bankApi, shippingApi } from './checkoutApi';
+import { bankApi, shippingApi, shopApi } from './api';
 import { ORDER_KEY_STORAGE_KEY } from './orderKey';
 import type { CartItem, ShippingDetail } from './records';
-import { shopStore } from './store';
+import { deviceCart } from './deviceCart';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -83,7 +83,7 @@ describe('checkout rules', () => {
 describe('checkout summary', () => {
   // The catalogue out of reach: the cart as stored, unless a test stages an answer.
   beforeEach(() => {
-    jest.spyOn(shopStore, 'getProduct').mockRejectedValue(noAnswer());
+    jest.spyOn(shopApi, 'getProduct').mockRejectedValue(noAnswer());
   });
 
   it('shows the amounts and sends the order with one Idempotency-Key per checkout, kept across a failed try', async () => {
@@ -94,7 +94,7 @@ describe('checkout summary', () => {
       paymentDetail: JSON.stringify(bni),
     });
     const makeOrder = jest
-      .spyOn(shopStore, 'makeOrder')
+      .spyOn(shopApi, 'makeOrder')
       .mockRejectedValueOnce(noAnswer())
       .mockRejectedValueOnce(answered(409, { message: 'Produk "Produk 2" sedang tidak tersedia.' }))
       .mockResolvedValueOnce(anAnswer({ data: {} }, 201));
@@ -143,11 +143,11 @@ describe('checkout summary', () => {
 
   it('goes on to the confirmation when emptying the stored state fails after the order was accepted', async () => {
     await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }), paymentDetail: JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' }) });
-    jest.spyOn(shopStore, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
-    const emptyCart = jest.spyOn(shopStore, 'emptyCart').mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
-    const removeSubTotal = jest.spyOn(shopStore, 'removePaymentSubTotal').mockRejectedValue(new Error('gone'));
-    const removeShipping = jest.spyOn(shopStore, 'removeShippingDetail');
-    const removePayment = jest.spyOn(shopStore, 'removePaymentDetail');
+    jest.spyOn(shopApi, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
+    const emptyCart = jest.spyOn(deviceCart, 'emptyCart').mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
+    const removeSubTotal = jest.spyOn(deviceCart, 'removePaymentSubTotal').mockRejectedValue(new Error('gone'));
+    const removeShipping = jest.spyOn(deviceCart, 'removeShippingDetail');
+    const removePayment = jest.spyOn(deviceCart, 'removePaymentDetail');
     const app = await open('shopCartSummary');
     expect(text('summary-total')).toBe('Rp. 25,000');
     fireEvent.press(screen.getByTestId('summary-order'));
@@ -160,7 +160,7 @@ describe('checkout summary', () => {
 
   it('asks for shipping, then payment, before sending; an emptied sub total shows Rp. 0 and the way back', async () => {
     await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '' });
-    const makeOrder = jest.spyOn(shopStore, 'makeOrder');
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder');
     const app = await open('shopCartSummary');
     expect(text('summary-subtotal')).toBe('Rp. 0');
     expect(text('summary-total')).toBe('Rp. 0');
@@ -178,7 +178,7 @@ describe('checkout summary', () => {
     const cod = JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' });
     const jemput = JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 });
     await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: jemput, paymentDetail: cod });
-    const makeOrder = jest.spyOn(shopStore, 'makeOrder');
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder');
     const app = await open('shopCartSummary');
     // Another summary placed the order and emptied the checkout meanwhile.
     await AsyncStorage.setItem('shopCart', '[]');
@@ -203,8 +203,8 @@ describe('checkout summary', () => {
       shippingDetail: JSON.stringify(bandung),
       paymentDetail: JSON.stringify(cod),
     });
-    const getProduct = jest.spyOn(shopStore, 'getProduct').mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
-    const makeOrder = jest.spyOn(shopStore, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
+    const getProduct = jest.spyOn(shopApi, 'getProduct').mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
     await open('shopCartSummary');
     expect(text('summary-subtotal')).toBe('Rp. 29,000');
     expect(text('summary-total')).toBe('Rp. 47,000');
@@ -331,7 +331,7 @@ describe('shipping address form', () => {
 
   it('asks no cost for pick-up, and a detail that cannot be stored ends the sending state with the reason', async () => {
     const getCost = stageLists();
-    jest.spyOn(shopStore, 'setShippingDetail').mockResolvedValue({ success: false, message: 'storage write of "shippingDetail" failed: full' });
+    jest.spyOn(deviceCart, 'setShippingDetail').mockResolvedValue({ success: false, message: 'storage write of "shippingDetail" failed: full' });
     await open('shopCartShippingAddress', { shippingMethod: 'jemput' });
     expect(screen.getAllByTestId('frame-title').at(-1)!.props.children).toBe('Alamat Pembeli');
     fill();
@@ -369,7 +369,7 @@ describe('confirmation and history', () => {
   });
 
   it('lists each order with its state, products, methods and total; "Cara Bayar" only while unpaid', async () => {
-    jest.spyOn(shopStore, 'getOrderByUserId').mockResolvedValue(
+    jest.spyOn(shopApi, 'getOrderByUserId').mockResolvedValue(
       anAnswer({
         data: [
           { order_status: null, order_no: 'PL-261223-00002', products: [{ product_name: 'Dress' }, { product_name: 'Bantal' }], shipping_method: 'antar', payment_method: 'transfer', payment_bank: 'BNI', payment_total: 43000 },
