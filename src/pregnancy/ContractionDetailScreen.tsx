@@ -10,7 +10,7 @@ import { Stopwatch, type StopwatchLook } from './Stopwatch';
 import { useContractionSeries } from './useContractionSeries';
 
 export default function ContractionDetailScreen() {
-  const { state, waiting, contractionStart: _contractionStart, contractionStop: _contractionStop, finishContraction, startContraction } = useContractionSeries();
+  const { state, waiting, contractionStart, contractionStop, finishContraction, startContraction } = useContractionSeries();
 
   const { contractions, contractionStatus, stopwatchStart, stopwatchReset, stopwatchSince } = state;
   const finished = state.finishContraction;
@@ -61,7 +61,7 @@ export default function ContractionDetailScreen() {
           contentStyle={styles.bigButtonContent}
           labelStyle={styles.bigButtonLabel}
           disabled={finished}
-          onPress={contractionStatus ? _contractionStop : _contractionStart}
+          onPress={contractionStatus ? contractionStop : contractionStart}
           testID="contraction-toggle"
         >
           {contractionStatus ? 'Stop' : 'Start'}
