@@ -3,7 +3,7 @@ import { Image, StyleSheet, TextInput, View, useWindowDimensions } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
-import { failureText } from '../api/client';
+import { showRequestFailure } from './requestFailure';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
@@ -48,8 +48,7 @@ export default function LoginScreen() {
       await tokenStore.set(token);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = failureText(error, 'Silahkan coba lagi nanti.');
-      showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
+      showRequestFailure(error);
       return;
     }
     setTimeout(() => {
