@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
 import { showRequestFailure } from './requestFailure';
+import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
@@ -91,16 +92,15 @@ export default function LoginScreen() {
           }}
           testID="login-password"
         />
-        <Button
-          mode="contained"
+        <BusyButton
+          busy={sending}
+          label="Login"
+          busyLabel="Login..."
           style={styles.loginButton}
-          buttonColor={Palette.Primary}
           disabled={sending}
           onPress={_login}
           testID="login-submit"
-        >
-          {sending ? 'Login...' : 'Login'}
-        </Button>
+        />
         <Button mode="text" style={styles.link} textColor={Palette.Primary} disabled={sending} onPress={() => push('forgotPassword')}>
           Lupa Password
         </Button>

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { Rupiah } from '../common/rupiah';
 import { useToastClearance } from '../platform/toasts';
@@ -85,17 +85,16 @@ export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar'
               {Rupiah(state.cost)}
             </Text>
           </View>
-          <Button
-            mode="contained"
-            buttonColor={Palette.Primary}
+          <BusyButton
+            busy={state.sending}
+            label="Tambah"
+            busyLabel="Menambahkan..."
             icon={({ size, color }) => <Icon name="angle-right" size={size} color={color} />}
             contentStyle={styles.buttonContent}
             disabled={state.sending}
             onPress={validate}
             testID="address-apply"
-          >
-            {state.sending ? 'Menambahkan...' : 'Tambah'}
-          </Button>
+          />
         </View>
       </View>
     </ScreenFrame>

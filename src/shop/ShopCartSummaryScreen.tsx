@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { BusyButton } from '../common/BusyButton';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -67,16 +68,15 @@ export default function ShopCartSummaryScreen() {
             <AmountLine label="Sub Total" amount={state.subTotal} testID="summary-subtotal" />
             <AmountLine label="Biaya Pengiriman" amount={Number(shipping.shipping_cost)} testID="summary-cost" />
             <AmountLine label="Total" amount={state.total} primary testID="summary-total" />
-            <Button
-              mode="contained"
-              buttonColor={Palette.Primary}
+            <BusyButton
+              busy={state.ordering}
+              label="Pesan"
+              busyLabel="Memesan..."
               style={styles.order}
               disabled={state.ordering}
               onPress={validate}
               testID="summary-order"
-            >
-              {state.ordering ? 'Memesan...' : 'Pesan'}
-            </Button>
+            />
           </View>
         </ScrollView>
       )}
