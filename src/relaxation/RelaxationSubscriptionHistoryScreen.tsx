@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { HowToPayButton } from '../common/HowToPayButton';
 import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
@@ -57,10 +57,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
                   {`Biaya : Rp ${record.relaxation_price}`}
                 </Text>
                 {settled ? null : (
-                  <Button
-                    mode="outlined"
-                    compact
-                    textColor={Palette.Primary}
+                  <HowToPayButton
                     style={styles.howTo}
                     onPress={() =>
                       push('relaxationOrderSuccess', {
@@ -70,9 +67,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
                       })
                     }
                     testID={`subscription-${n}-how`}
-                  >
-                    Cara Bayar
-                  </Button>
+                  />
                 )}
               </View>
             </View>

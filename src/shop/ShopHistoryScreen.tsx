@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { HowToPayButton } from '../common/HowToPayButton';
 import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
@@ -54,10 +54,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
       <View style={styles.bottom}>
         <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${String(order.payment_total)}`}</Text>
         {unpaid ? (
-          <Button
-            mode="outlined"
-            compact
-            textColor={Palette.Primary}
+          <HowToPayButton
             style={styles.howTo}
             onPress={() =>
               push('ShopOrderSuccess', {
@@ -67,9 +64,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
               })
             }
             testID={`${testID}-how-to-pay`}
-          >
-            Cara Bayar
-          </Button>
+          />
         ) : null}
       </View>
     </View>
