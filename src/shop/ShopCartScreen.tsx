@@ -6,6 +6,7 @@ import { useToastClearance } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { checkoutBar } from './checkoutBar';
 import { ProductCard } from './ProductCard';
 import { useCart } from './useCart';
 
@@ -70,19 +71,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: Palette.Text },
-  // Wraps "Bayar" under the total when both don't fit (a large text size).
-  bar: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    rowGap: 8,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Palette.BackgroundOne,
-    borderTopWidth: 1,
-    borderTopColor: Palette.BorderTwo,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
+  bar: { ...checkoutBar, borderTopColor: Palette.BorderTwo, paddingHorizontal: 16, paddingVertical: 8 },
   totalLabel: { fontSize: 13, color: Palette.Text },
   total: { fontSize: 18, fontWeight: '600', color: Palette.Primary },
   pay: {

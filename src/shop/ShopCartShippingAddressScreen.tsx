@@ -10,6 +10,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import type { AddressForm } from './checkout';
+import { checkoutBar } from './checkoutBar';
 import { PickerField } from './PickerField';
 import { useShippingAddress, type TextKey } from './useShippingAddress';
 
@@ -139,18 +140,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: '#D9D5DC', marginBottom: 8 },
   fieldError: { borderColor: '#d63031' },
   input: { flex: 1, fontSize: 16, paddingVertical: 12, paddingHorizontal: 4, color: '#333333' },
-  // Wraps the button under the cost when both don't fit (a large text size).
-  bar: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    rowGap: 8,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 16,
-    borderTopWidth: 1,
-    borderColor: Palette.BorderTwo,
-    backgroundColor: Palette.BackgroundOne,
-  },
+  bar: { ...checkoutBar, padding: 16, borderColor: Palette.BorderTwo },
   barLabel: { fontSize: 14, color: Palette.Text },
   cost: { fontSize: 18, fontWeight: 'bold', color: Palette.Primary },
   buttonContent: { flexDirection: 'row-reverse' },
