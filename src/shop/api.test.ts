@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { signedInServer } from '../test/realServer';
+import { aShippingDetail } from '../test/shopRecords';
 import { bankApi, shippingApi, shopApi } from './api';
 import type { ShopOrderRequest } from './records';
 
@@ -44,18 +45,12 @@ describe('shop and checkout endpoints against the real back-end', () => {
   });
 
   it('sends the order with its Idempotency-Key; the same key again gives the same order', async () => {
-    const detail = {
+    const detail = aShippingDetail({
       shipping_method: 'jemput',
-      shipping_address: 'Jl. Dago 12',
-      shipping_province: 'Jawa Barat',
-      shipping_city: 'Kota Bandung',
-      shipping_subdistrict: 'Coblong',
-      shipping_postal_code: '',
       shipping_recipient_name: 'Ibu Sari',
-      shipping_recipient_phone_number: '0812',
       shipping_cost: 0,
       shipping_cost_detail: { name: '', code: '', service: '', service_description: '', cost: 0 },
-    };
+    });
     const request = {
       payment_total: 95000,
       payment_method: 'cod',

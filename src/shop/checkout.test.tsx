@@ -5,10 +5,11 @@ import * as Clipboard from 'expo-clipboard';
 import type { SceneArgs, SceneKey } from '../shell/scenes';
 import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { aShippingDetail } from '../test/shopRecords';
 import { addressErrors, orderTotal, shippingFullAddress, wholeNumber } from './checkout';
 import { bankApi, shippingApi, shopApi } from './api';
 import { ORDER_KEY_STORAGE_KEY } from './orderKey';
-import type { CartItem, ShippingDetail } from './records';
+import type { CartItem } from './records';
 import { deviceCart } from './deviceCart';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -27,18 +28,7 @@ const cartItem = (id: number, price: number, quantity: number): CartItem => ({
   product_description: 'x',
   quantity,
 });
-const bandung: ShippingDetail = {
-  shipping_method: 'antar',
-  shipping_address: 'Jl. Dago 12',
-  shipping_province: 'Jawa Barat',
-  shipping_city: 'Kota Bandung',
-  shipping_subdistrict: 'Coblong',
-  shipping_postal_code: '',
-  shipping_recipient_name: 'Ibu Rina',
-  shipping_recipient_phone_number: '0812',
-  shipping_cost: 18000,
-  shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 18000 },
-};
+const bandung = aShippingDetail();
 const bni = { payment_method: 'transfer', payment_bank: 'BNI', payment_bank_account_number: 1234567890, payment_bank_account_name: 'Klinik' };
 
 async function storeCheckout(values: Record<string, string>) {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PaymentDetail, ProductRecord, ShippingDetail } from './records';
+import { aShippingDetail } from '../test/shopRecords';
 import { deviceCart, STORAGE_FAILED } from './deviceCart';
+import type { PaymentDetail, ProductRecord } from './records';
 
 const product = (id: unknown, more: Partial<ProductRecord> = {}): ProductRecord => ({
   id,
@@ -14,18 +15,12 @@ const product = (id: unknown, more: Partial<ProductRecord> = {}): ProductRecord 
   ...more,
 });
 
-const shipping: ShippingDetail = {
-  shipping_method: 'antar',
+const shipping = aShippingDetail({
   shipping_address: 'Jl. Melati 1',
-  shipping_province: 'Jawa Barat',
-  shipping_city: 'Kota Bandung',
-  shipping_subdistrict: 'Coblong',
-  shipping_postal_code: '',
   shipping_recipient_name: 'Ibu Sari',
-  shipping_recipient_phone_number: '0812',
   shipping_cost: 12000,
   shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 12000 },
-};
+});
 const payment: PaymentDetail = { payment_method: 'transfer', payment_bank: 'BNI', payment_bank_account_number: 1234567890, payment_bank_account_name: 'Klinik' };
 
 const stored = (key: string) => AsyncStorage.getItem(key);
