@@ -3,9 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
-import { failureText } from '../api/client';
+import { showRequestFailure } from './requestFailure';
 import { FIELD_MAX } from '../common/fieldLimits';
-import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -28,8 +27,7 @@ export default function ForgotPasswordScreen() {
       await accountApi.requestChangePassword(state.email);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = failureText(error, 'Silahkan coba lagi nanti.');
-      showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
+      showRequestFailure(error);
       return;
     }
     setTimeout(() => {

@@ -3,7 +3,8 @@ import { Image, StyleSheet, TextInput, View, useWindowDimensions } from 'react-n
 import { Button } from 'react-native-paper';
 
 import { accountApi } from './api';
-import { failureText } from '../api/client';
+import { showRequestFailure } from './requestFailure';
+import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
@@ -48,8 +49,7 @@ export default function LoginScreen() {
       await tokenStore.set(token);
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      const message = failureText(error, 'Silahkan coba lagi nanti.');
-      showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
+      showRequestFailure(error);
       return;
     }
     setTimeout(() => {
@@ -92,16 +92,15 @@ export default function LoginScreen() {
           }}
           testID="login-password"
         />
-        <Button
-          mode="contained"
+        <BusyButton
+          busy={sending}
+          label="Login"
+          busyLabel="Login..."
           style={styles.loginButton}
-          buttonColor={Palette.Primary}
           disabled={sending}
           onPress={_login}
           testID="login-submit"
-        >
-          {sending ? 'Login...' : 'Login'}
-        </Button>
+        />
         <Button mode="text" style={styles.link} textColor={Palette.Primary} disabled={sending} onPress={() => push('forgotPassword')}>
           Lupa Password
         </Button>

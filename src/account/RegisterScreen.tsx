@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { accountApi, type RegistrationRecord } from './api';
 import { failureText } from '../api/client';
+import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
@@ -90,15 +90,14 @@ export default function RegisterScreen() {
           </View>
         ))}
         <Text style={styles.note}>Dengan mendaftar anda menyetujui syarat dan ketentuan yang berlaku.</Text>
-        <Button
-          mode="contained"
+        <BusyButton
+          busy={state.sending}
+          label="Daftar"
+          busyLabel="Mendaftar..."
           style={styles.button}
-          buttonColor={Palette.Primary}
           onPress={_validator}
           testID="register-submit"
-        >
-          {state.sending ? 'Mendaftar...' : 'Daftar'}
-        </Button>
+        />
       </View>
     </ScreenFrame>
   );

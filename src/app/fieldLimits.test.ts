@@ -5,7 +5,7 @@ import { accountApi } from '../account/api';
 import { failureMessage } from '../api/client';
 import { customerDetails } from '../clinic/description';
 import { serviceApi } from '../clinic/api';
-import { shopStore } from '../shop/store';
+import { shopApi } from '../shop/api';
 import { signedInServer } from '../test/realServer';
 import { FIELD_MAX } from '../common/fieldLimits';
 
@@ -50,9 +50,9 @@ describe('every field at its limit still fits what the server takes', () => {
       shipping_cost: 0,
       shipping_cost_detail: { name: '', code: '', service: '', service_description: '', cost: 0 },
     };
-    const [product] = (await shopStore.getProduct()).data.data;
+    const [product] = (await shopApi.getProduct()).data.data;
     const answer = await statusOf(
-      shopStore.makeOrder(
+      shopApi.makeOrder(
         {
           payment_total: Number(product!.product_price),
           payment_method: 'cod',

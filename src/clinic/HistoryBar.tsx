@@ -21,20 +21,3 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
   text: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
 });
-
-export const cardStyles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: Palette.BackgroundTwo },
-  content: { padding: 16 },
-  card: {
-    backgroundColor: Palette.BackgroundOne,
-    borderWidth: 1,
-    borderColor: Palette.BorderTwo,
-    borderRadius: 3,
-    padding: 16,
-    marginBottom: 16,
-  },
-  large: { fontSize: 18, color: '#333333', fontWeight: '600', marginVertical: 4 },
-  small: { fontSize: 13, color: Palette.Text },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  rowText: { marginLeft: 8, color: Palette.Text, fontSize: 14, flexShrink: 1 },
-});

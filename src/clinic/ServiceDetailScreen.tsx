@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { accountApi } from '../account/api';
 import { failureText } from '../api/client';
+import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
@@ -138,9 +139,7 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
             />
           </View>
         ))}
-        <Button mode="contained" buttonColor={Palette.Primary} onPress={() => void _order()} style={styles.button} testID="order-button">
-          {state.ordering ? 'Memesan...' : 'Pesan'}
-        </Button>
+        <BusyButton busy={state.ordering} label="Pesan" busyLabel="Memesan..." onPress={() => void _order()} style={styles.button} testID="order-button" />
       </View>
     </ScreenFrame>
   );

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listCard } from '../common/ListCard';
 import { formatDate } from '../platform/dates';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
@@ -11,7 +12,6 @@ import { BookingActions } from './BookingActions';
 import { keepRemindersOf } from './bookingReminders';
 import { upcomingBookings } from './bookingState';
 import { statusLine } from './description';
-import { cardStyles } from './HistoryBar';
 
 export default function ServiceHistoryScreen() {
   const remote = useRemoteData({ key: 'serviceHistory', load: serviceApi.getServiceOrderByUserId, pick: listOf<ServiceOrderRecord> });
@@ -25,22 +25,22 @@ export default function ServiceHistoryScreen() {
   return (
     <ScreenFrame title="Pesanan Saya" back padded={false} loading={remote.status === 'loading'}>
       <RemoteNotice remote={remote} testID="service-history-list" />
-      <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-history-list">
+      <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="service-history-list">
         {state.histories.map((order, index) => (
-          <View key={index} style={cardStyles.card} testID={`service-order-${index + 1}`}>
+          <View key={index} style={listCard.card} testID={`service-order-${index + 1}`}>
             <Text style={{ color: Palette.Primary, fontSize: 13 }}>{formatDate(order.created_date, 'DD MMMM YYYY')}</Text>
-            <Text style={cardStyles.large}>{order.service_name}</Text>
-            <Text style={cardStyles.small} testID={`service-order-${index + 1}-status`}>
+            <Text style={listCard.large}>{order.service_name}</Text>
+            <Text style={listCard.small} testID={`service-order-${index + 1}-status`}>
               {statusLine(order.payment_method, order.payment_status)}
             </Text>
             {order.date_start ? (
-              <Text style={cardStyles.row} testID={`service-order-${index + 1}-appointment`}>
+              <Text style={listCard.row} testID={`service-order-${index + 1}-appointment`}>
                 <Icon name="calendar" size={14} color={Palette.Text} />
-                <Text style={cardStyles.rowText}>
+                <Text style={listCard.rowText}>
                   {`  ${formatDate(order.date_start, 'DD MMMM YYYY')}   `}
                 </Text>
                 <Icon name="clock-o" size={14} color={Palette.Text} />
-                <Text style={cardStyles.rowText}>{`  ${order.time_start ?? ''} - ${order.time_end ?? ''}`}</Text>
+                <Text style={listCard.rowText}>{`  ${order.time_start ?? ''} - ${order.time_end ?? ''}`}</Text>
               </Text>
             ) : null}
             {order.payment_status < 0 && order.cancel_reason ? (

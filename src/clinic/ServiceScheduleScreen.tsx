@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { failureMessage, RequestFailure } from '../api/client';
+import { listCard } from '../common/ListCard';
 import { formatDate } from '../platform/dates';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
@@ -10,7 +11,7 @@ import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ScheduleRecord } from './api';
-import { cardStyles, HistoryBar } from './HistoryBar';
+import { HistoryBar } from './HistoryBar';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
 const SLOT_GONE = 'Jadwal tidak ditemukan.';
@@ -51,26 +52,26 @@ export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }:
     <ScreenFrame title="Jadwal" back padded={false} loading={state.loading}>
       <HistoryBar />
       <RemoteNotice remote={remote} testID="schedule-list" />
-      <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="schedule-list">
+      <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="schedule-list">
         {state.listSchedule.map((schedule, index) => (
           <Pressable
             key={schedule.id ?? index}
             accessibilityRole="button"
-            style={cardStyles.card}
+            style={listCard.card}
             onPress={() => void onClickSchedule(schedule)}
             testID={`schedule-${index + 1}`}
           >
             <Text style={[styles.availability, { color: schedule.is_quota_full ? '#D63031' : '#007A5E' }]}>
               {schedule.is_quota_full ? 'Tidak Tersedia' : 'Tersedia'}
             </Text>
-            <Text style={cardStyles.large}>{formatDate(schedule.date_start, 'DD MMMM YYYY')}</Text>
-            <Text style={cardStyles.row}>
+            <Text style={listCard.large}>{formatDate(schedule.date_start, 'DD MMMM YYYY')}</Text>
+            <Text style={listCard.row}>
               <Icon name="clock-o" size={14} color={Palette.Text} />
-              <Text style={cardStyles.rowText}>{`  ${schedule.time_start} - ${schedule.time_end}`}</Text>
+              <Text style={listCard.rowText}>{`  ${schedule.time_start} - ${schedule.time_end}`}</Text>
             </Text>
-            <Text style={cardStyles.row}>
+            <Text style={listCard.row}>
               <Icon name="map-marker" size={14} color={Palette.Text} />
-              <Text style={cardStyles.rowText}>{`  ${schedule.location}`}</Text>
+              <Text style={listCard.rowText}>{`  ${schedule.location}`}</Text>
             </Text>
           </Pressable>
         ))}

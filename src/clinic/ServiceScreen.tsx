@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listCard } from '../common/ListCard';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -7,7 +8,7 @@ import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceRecord } from './api';
 import { shortDescription } from './description';
-import { cardStyles, HistoryBar } from './HistoryBar';
+import { HistoryBar } from './HistoryBar';
 
 export const SHOW_DELAY_MS = 500;
 
@@ -19,9 +20,9 @@ export default function ServiceScreen() {
     <ScreenFrame title="Layanan" back padded={false} loading={state.loading}>
       <HistoryBar />
       <RemoteNotice remote={remote} testID="service-list" />
-      <ScrollView style={cardStyles.list} contentContainerStyle={cardStyles.content} testID="service-list">
+      <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="service-list">
         {state.services.map((service, index) => (
-          <View key={service.id ?? index} style={cardStyles.card} testID={`service-${index + 1}`}>
+          <View key={service.id ?? index} style={listCard.card} testID={`service-${index + 1}`}>
             <View style={styles.topLine}>
               <Text style={styles.category}>{service.service_category}</Text>
               <Text style={styles.price}>{Rupiah(service.price)}</Text>
@@ -33,9 +34,9 @@ export default function ServiceScreen() {
               onPress={() => push('serviceScheduleCalendar', { serviceId: service.id })}
               testID={`service-${index + 1}-name`}
             >
-              <Text style={cardStyles.large}>{service.service_name}</Text>
+              <Text style={listCard.large}>{service.service_name}</Text>
             </Pressable>
-            <Text style={cardStyles.small}>{shortDescription(service.description)}</Text>
+            <Text style={listCard.small}>{shortDescription(service.description)}</Text>
           </View>
         ))}
       </ScrollView>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -22,7 +23,7 @@ export default function HistoryHubScreen() {
           <Pressable
             key={row.scene}
             accessibilityRole="button"
-            style={styles.row}
+            style={[listCard.edge, styles.row]}
             onPress={() => push(row.scene)}
             testID={`history-row-${row.label}`}
           >
@@ -44,10 +45,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
     padding: 16,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: Palette.BorderTwo,
-    borderRadius: 3,
   },
   iconColumn: { width: 30 },
   label: { fontSize: 16, marginLeft: 8, color: '#333333' },

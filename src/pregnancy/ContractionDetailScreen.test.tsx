@@ -47,6 +47,15 @@ async function contraction(restBefore: number, length: number) {
   fireEvent.press(toggle());
 }
 
+// One contraction of 20 s, committed; then "Selesai" and its question answered.
+async function finishOneContraction(answer: 'Simpan' | 'Tidak') {
+  await openTimer();
+  await contraction(0, 20_000);
+  await flush(100);
+  fireEvent.press(finish());
+  fireEvent.press(screen.getByTestId(`alert-button-${answer}`));
+}
+
 describe('contraction timer', () => {
   it('times a series, saves it on "Simpan", and starts afresh on "Mulai Lagi"', async () => {
     const create = jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue(anAnswer(undefined, 201));
@@ -128,11 +137,7 @@ describe('contraction timer', () => {
 
   it('a failed save shows "Mohon Maaf" and keeps the series on screen', async () => {
     jest.spyOn(contractionApi, 'createContractionResults').mockRejectedValue(new Error('Network Error'));
-    await openTimer();
-    await contraction(0, 20_000);
-    await flush(100);
-    fireEvent.press(finish());
-    fireEvent.press(screen.getByTestId('alert-button-Simpan'));
+    await finishOneContraction('Simpan');
     await flush(0);
     expect(screen.getByTestId('alert-title').props.children).toBe('Mohon Maaf');
     expect(screen.getByTestId('alert-message').props.children).toBe('Saat ini tidak dapat menyimpan hasil anda.');
@@ -213,11 +218,7 @@ describe('contraction timer', () => {
       .spyOn(contractionApi, 'createContractionResults')
       .mockRejectedValueOnce(new Error('Network Error'))
       .mockResolvedValueOnce(anAnswer(undefined, 201));
-    await openTimer();
-    await contraction(0, 20_000);
-    await flush(100);
-    fireEvent.press(finish());
-    fireEvent.press(screen.getByTestId('alert-button-Simpan'));
+    await finishOneContraction('Simpan');
     await flush(0);
     expect(screen.getByTestId('alert-title').props.children).toBe('Mohon Maaf');
     expect(await storage.get(SERIES_KEY)).not.toBeNull();
@@ -232,11 +233,7 @@ describe('contraction timer', () => {
   });
 
   it('"Mulai Lagi" asks before dropping a series that was not saved, and keeps it on "Batal"', async () => {
-    await openTimer();
-    await contraction(0, 20_000);
-    await flush(100);
-    fireEvent.press(finish());
-    fireEvent.press(screen.getByTestId('alert-button-Tidak'));
+    await finishOneContraction('Tidak');
     fireEvent.press(within(finish()).getByText('Mulai Lagi'));
     expect(screen.getByTestId('alert-message').props.children).toBe('Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?');
     fireEvent.press(screen.getByTestId('alert-button-Batal'));
@@ -251,11 +248,7 @@ describe('contraction timer', () => {
       .mockRejectedValueOnce(new Error('Network Error'))
       .mockRejectedValueOnce(new Error('Network Error'))
       .mockResolvedValueOnce(anAnswer(undefined, 201));
-    await openTimer();
-    await contraction(0, 20_000);
-    await flush(100);
-    fireEvent.press(finish());
-    fireEvent.press(screen.getByTestId('alert-button-Simpan'));
+    await finishOneContraction('Simpan');
     await flush(0);
     fireEvent.press(screen.getByTestId('alert-button-Ok'));
     await flush(0);

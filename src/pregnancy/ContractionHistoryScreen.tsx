@@ -1,5 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { listCard } from '../common/ListCard';
 import { formatDate } from '../platform/dates';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -25,8 +26,8 @@ export default function ContractionHistoryScreen() {
     <ScreenFrame title="Riwayat Kontraksi" back padded={false} loading={remote.status === 'loading'}>
       <RemoteNotice remote={remote} testID="contraction-history" />
       <FlatList
-        style={styles.area}
-        contentContainerStyle={styles.content}
+        style={listCard.list}
+        contentContainerStyle={listCard.content}
         testID="contraction-history-list"
         data={remote.value}
         keyExtractor={(history, index) => String(history.id ?? `i${index}`)}
@@ -35,7 +36,7 @@ export default function ContractionHistoryScreen() {
         renderItem={({ item: history, index }) => (
           <Pressable
             accessibilityRole="button"
-            style={styles.card}
+            style={listCard.card}
             onPress={() => push('contractionHistoryDetail', { history })}
             testID={`contraction-history-${index + 1}`}
           >
@@ -53,16 +54,6 @@ export default function ContractionHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
-  content: { padding: 16 },
-  card: {
-    backgroundColor: Palette.BackgroundOne,
-    borderWidth: 1,
-    borderColor: Palette.BorderTwo,
-    borderRadius: 3,
-    padding: 16,
-    marginBottom: 16,
-  },
   date: { fontSize: 18, color: Palette.Text },
   count: { fontSize: 14, color: Palette.Text },
 });

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -32,7 +33,7 @@ export default function RelaxationScreen() {
           <Pressable
             key={music.id ?? index}
             accessibilityRole="button"
-            style={styles.card}
+            style={[listCard.edge, styles.card]}
             onPress={() => push('relaxationDetail', { music })}
             testID={`relaxation-track-${index + 1}`}
           >
@@ -64,10 +65,6 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Palette.BackgroundOne,
-    borderWidth: 1,
-    borderColor: Palette.BorderTwo,
-    borderRadius: 3,
     padding: 12,
     marginHorizontal: 16,
     marginTop: 12,

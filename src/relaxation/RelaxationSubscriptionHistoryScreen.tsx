@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { HowToPayButton } from '../common/HowToPayButton';
+import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -20,13 +21,13 @@ export default function RelaxationSubscriptionHistoryScreen() {
   return (
     <ScreenFrame title="Riwayat Berlangganan" back padded={false} loading={state.loading}>
       <RemoteNotice remote={remote} testID="subscription-history" />
-      <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="subscription-history">
+      <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="subscription-history">
         {state.histories.map((record, index) => {
           const n = index + 1;
           const settled = isSettled(record);
           const cancelled = record.payment_status < 0;
           return (
-            <View key={`${record.request_no}-${index}`} style={styles.card} testID={`subscription-${n}`}>
+            <View key={`${record.request_no}-${index}`} style={[listCard.edge, styles.card]} testID={`subscription-${n}`}>
               <View style={styles.top}>
                 <Text style={[styles.status, cancelled && styles.cancelled]} testID={`subscription-${n}-status`}>
                   {stateText(record)}
@@ -56,10 +57,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
                   {`Biaya : Rp ${record.relaxation_price}`}
                 </Text>
                 {settled ? null : (
-                  <Button
-                    mode="outlined"
-                    compact
-                    textColor={Palette.Primary}
+                  <HowToPayButton
                     style={styles.howTo}
                     onPress={() =>
                       push('relaxationOrderSuccess', {
@@ -69,9 +67,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
                       })
                     }
                     testID={`subscription-${n}-how`}
-                  >
-                    Cara Bayar
-                  </Button>
+                  />
                 )}
               </View>
             </View>
@@ -83,15 +79,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
-  content: { padding: 16 },
-  card: {
-    backgroundColor: Palette.BackgroundOne,
-    borderWidth: 1,
-    borderColor: Palette.BorderTwo,
-    borderRadius: 3,
-    marginBottom: 16,
-  },
+  card: { marginBottom: 16 },
   top: { padding: 16 },
   status: { color: '#74b9ff', fontWeight: 'bold', fontSize: 14 },
   number: { fontSize: 20, color: '#333333', marginVertical: 4 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { BusyButton } from '../common/BusyButton';
 import { Palette } from '../shell/palette';
 import { ChoiceField } from './ChoiceField';
 import { type Choice, PAYMENT_METHODS } from './subscription';
@@ -23,16 +23,15 @@ export function SubscriptionPanel({ method, bank, banks, sending, onChangeMethod
       <ChoiceField choices={PAYMENT_METHODS} value={method} onChange={onChangeMethod} testID="payment-method" />
       {method === 'transfer' ? <ChoiceField choices={banks} value={bank} onChange={onChangeBank} testID="payment-bank" /> : null}
       {/* Stays enabled while sending; a second press is ignored, not sent. */}
-      <Button
-        mode="contained"
-        buttonColor={Palette.Primary}
+      <BusyButton
+        busy={sending}
+        label="Berlangganan"
+        busyLabel="Berlangganan..."
         style={styles.button}
         contentStyle={styles.buttonContent}
         onPress={onSubmit}
         testID="subscribe-send"
-      >
-        {sending ? 'Berlangganan...' : 'Berlangganan'}
-      </Button>
+      />
     </View>
   );
 }

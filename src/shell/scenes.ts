@@ -24,6 +24,8 @@ export const SCENE_KEYS = [
   'shopCartPaymentTransfer',
   'shopCartShipping',
   'shopCartShippingAddress',
+  // These two are capitalised, unlike the rest: they stay so, since stored
+  // navigation state and tests name them this way.
   'ShopOrderSuccess',
   'ShopHistory',
   'service',

@@ -5,11 +5,11 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { rowStyles as styles } from './ShopCartShippingScreen';
-import { shopStore } from './store';
+import { deviceCart } from './deviceCart';
 
 export default function ShopCartPaymentScreen() {
   const applyCOD = async () => {
-    const result = await shopStore.setPaymentDetail({
+    const result = await deviceCart.setPaymentDetail({
       payment_method: 'cod',
       payment_bank: '',
       payment_bank_account_number: '',

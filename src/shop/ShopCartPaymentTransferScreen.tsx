@@ -8,9 +8,9 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { bankApi, type Bank } from './checkoutApi';
+import { bankApi, type Bank } from './api';
 import type { PaymentDetail } from './records';
-import { shopStore } from './store';
+import { deviceCart } from './deviceCart';
 
 type State = { loading: boolean; banks: Bank[]; selectedBank: Bank | Record<string, never>; paymentMethod: string };
 
@@ -44,7 +44,7 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
       showToast({ text: 'Silahkan pilih bank terlebih dahulu.', type: 'warning', buttonText: 'OK' });
       return;
     }
-    const result = await shopStore.setPaymentDetail({
+    const result = await deviceCart.setPaymentDetail({
       payment_method: state.paymentMethod as PaymentDetail['payment_method'],
       payment_bank: bank.bank_name,
       payment_bank_account_number: bank.bank_account_number,

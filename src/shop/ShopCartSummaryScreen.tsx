@@ -1,182 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureMessage } from '../api/client';
+import { BusyButton } from '../common/BusyButton';
 import { Rupiah } from '../common/rupiah';
-import { showAlert } from '../platform/alerts';
-import { showToast } from '../platform/toasts';
-import { push, replace } from '../shell/navigation';
+import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
-import { cartTotal, firstUnavailable } from './catalogue';
-import {
-  orderTotal,
-  PAYMENT_METHOD_LABELS,
-  shippingFullAddress,
-  SHIPPING_METHOD_LABELS,
-  type StoredPayment,
-  type StoredShipping,
-} from './checkout';
-import { forgetOrderKey, orderKeyFor } from './orderKey';
+import { PAYMENT_METHOD_LABELS, SHIPPING_METHOD_LABELS } from './checkout';
 import { ProductCard } from './ProductCard';
-import type { CartItem } from './records';
-import { shopStore } from './store';
-
-export const ORDER_DELAY_MS = 100;
-const ORDER_FAILED = 'Layanan bermasalah, Coba lagi nanti.';
-
-const EMPTY_SHIPPING: StoredShipping = {
-  shipping_method: '',
-  shipping_address: '',
-  shipping_province: '',
-  shipping_city: '',
-  shipping_subdistrict: '',
-  shipping_postal_code: '',
-  shipping_recipient_name: '',
-  shipping_recipient_phone_number: '',
-  shipping_cost: 0,
-  shipping_cost_detail: {},
-};
-const EMPTY_PAYMENT: StoredPayment = { payment_method: '', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
-
-type State = {
-  loading: boolean;
-  ordering: boolean;
-  products: CartItem[];
-  subTotal: number;
-  shippingFullAddress: string;
-  shippingDetail: StoredShipping;
-  paymentDetail: StoredPayment;
-  total: number;
-};
-
-const hasMembers = (record: unknown): boolean => typeof record === 'object' && record !== null && Object.keys(record).length > 0;
+import { useOrderSummary } from './useOrderSummary';
 
 export default function ShopCartSummaryScreen() {
-  // The checkout state is read as the screen first shows, so the overlay is up from the first frame.
-  const [state, setState] = useState<State>({
-    loading: true,
-    ordering: false,
-    products: [],
-    subTotal: 0,
-    shippingFullAddress: '',
-    shippingDetail: EMPTY_SHIPPING,
-    paymentDetail: EMPTY_PAYMENT,
-    total: 0,
-  });
-
-  const init = async () => {
-    const next = { ...state };
-    // getProducts: an unreadable cart leaves the list empty.
-    const cart = await shopStore.getCart();
-    if (cart.success) next.products = cart.data;
-    // getSubTotal: an unreadable sub total reads as NaN, which shows as Rp. 0;
-    // the screen still opens, so the user can go back to the cart.
-    const subTotal = await shopStore.getPaymentSubTotal();
-    next.subTotal = subTotal.success ? subTotal.data : Number.NaN;
-    // The order is priced from the catalogue as it is now, not as it was when added.
-    const refreshed = next.products.length > 0 ? await syncWithCatalogue(next.products) : null;
-    if (refreshed?.changed && (await shopStore.replaceCart(refreshed.items)).success) {
-      next.products = refreshed.items;
-      if (refreshed.pricesChanged) {
-        const newSubTotal = cartTotal(refreshed.items);
-        await shopStore.setPaymentSubTotal(newSubTotal);
-        next.subTotal = parseInt(String(newSubTotal), 10);
-        showToast({ text: PRICES_CHANGED, type: 'warning', buttonText: 'OK' });
-      }
-    }
-    // getShippingDetail, getPaymentDetail: nothing stored keeps the empty records.
-    const shipping = await shopStore.getShippingDetail();
-    if (shipping.success && hasMembers(shipping.data)) {
-      next.shippingDetail = shipping.data as StoredShipping;
-      next.shippingFullAddress = shippingFullAddress(next.shippingDetail);
-    }
-    const payment = await shopStore.getPaymentDetail();
-    if (payment.success && hasMembers(payment.data)) next.paymentDetail = payment.data as StoredPayment;
-    // getTotal
-    next.total = orderTotal(next.subTotal, next.shippingDetail.shipping_cost);
-    setState({ ...next, loading: false });
-  };
-
-  useEffect(() => {
-    // Its state changes come only after the storage answers, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void init();
-    // Reads once, when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const order = async () => {
-    setState((s) => ({ ...s, ordering: true }));
-    // An older summary still drawn after an order was placed from another one:
-    // its cart is gone from storage, so it shows the empty cart and sends nothing.
-    const stored = await shopStore.getCart();
-    if (stored.success && stored.data.length === 0) {
-      setState((s) => ({ ...s, ordering: false, products: [] }));
-      return;
-    }
-    const request = {
-      payment_total: state.total,
-      payment_method: state.paymentDetail.payment_method,
-      payment_bank: state.paymentDetail.payment_bank,
-      shipping_method: state.shippingDetail.shipping_method,
-      shipping_address: JSON.stringify(state.shippingDetail),
-      shipping_cost: state.shippingDetail.shipping_cost,
-      order_note: JSON.stringify(state.paymentDetail),
-      order_list: state.products,
-    };
-    // One key per checkout: a retry of the same request carries the same key.
-    const idempotencyKey = await orderKeyFor(JSON.stringify(request));
-    try {
-      await shopStore.makeOrder(request, idempotencyKey);
-    } catch (error) {
-      setState((s) => ({ ...s, ordering: false }));
-      // The server's reason (a changed price, a product sold out) when it gave one.
-      showAlert('Mohon Maaf', failureMessage(error) || ORDER_FAILED);
-      return;
-    }
-    // The order exists now. A failure while emptying the stored state must not
-    // read as a failed order (that invites a second one): every removal runs,
-    // each even if an earlier one failed, and the confirmation follows.
-    const removals = [shopStore.emptyCart, shopStore.removePaymentSubTotal, shopStore.removeShippingDetail, shopStore.removePaymentDetail, forgetOrderKey];
-    for (const removal of removals) {
-      try {
-        await removal();
-      } catch {
-        // Left as it is; the next checkout overwrites it.
-      }
-    }
-    setTimeout(() => {
-      setState((s) => ({ ...s, ordering: false }));
-      replace('ShopOrderSuccess', {
-        paymentMethod: state.paymentDetail.payment_method,
-        paymentTotal: state.total,
-        selectedBank: state.paymentDetail.payment_bank,
-      });
-    }, ORDER_DELAY_MS);
-  };
-
-  const validate = () => {
-    // A summary left open after an order (the browser's back) has nothing to send.
-    if (state.products.length === 0) return;
-    const unavailable = firstUnavailable(state.products);
-    if (unavailable !== undefined) {
-      showAlert('Mohon Maaf', unavailableText(unavailable.product_name));
-      return;
-    }
-    if (state.shippingDetail.shipping_method === '') {
-      showAlert('Pengiriman', 'Mohon untuk mengisi detail pengiriman.');
-      return;
-    }
-    if (state.paymentDetail.payment_method === '') {
-      showAlert('Pembayaran', 'Mohon untuk mengisi detail pembayaran.');
-      return;
-    }
-    void order();
-  };
-
+  const { state, validate } = useOrderSummary();
   const { shippingDetail: shipping, paymentDetail: payment } = state;
 
   return (
@@ -232,16 +68,15 @@ export default function ShopCartSummaryScreen() {
             <AmountLine label="Sub Total" amount={state.subTotal} testID="summary-subtotal" />
             <AmountLine label="Biaya Pengiriman" amount={Number(shipping.shipping_cost)} testID="summary-cost" />
             <AmountLine label="Total" amount={state.total} primary testID="summary-total" />
-            <Button
-              mode="contained"
-              buttonColor={Palette.Primary}
+            <BusyButton
+              busy={state.ordering}
+              label="Pesan"
+              busyLabel="Memesan..."
               style={styles.order}
               disabled={state.ordering}
               onPress={validate}
               testID="summary-order"
-            >
-              {state.ordering ? 'Memesan...' : 'Pesan'}
-            </Button>
+            />
           </View>
         </ScrollView>
       )}

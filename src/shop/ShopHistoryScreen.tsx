@@ -1,23 +1,25 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { HowToPayButton } from '../common/HowToPayButton';
+import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { shopApi } from './api';
 import { capitalise } from './checkout';
-import { shopStore, type ShopOrderRecord as ShopOrder } from './store';
+import type { ShopOrderRecord as ShopOrder } from './records';
 
 export default function ShopHistoryScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const remote = useRemoteData({ key: 'shopHistory', load: shopStore.getOrderByUserId, pick: listOf<ShopOrder> });
+  const remote = useRemoteData({ key: 'shopHistory', load: shopApi.getOrderByUserId, pick: listOf<ShopOrder> });
   const state = { loading: remote.status === 'loading', orders: remote.value };
 
   return (
     <ScreenFrame title="Riwayat Belanja" back padded={false} loading={state.loading}>
       <RemoteNotice remote={remote} testID="shop-history-list" />
-      <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="shop-history-list">
+      <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="shop-history-list">
         {state.orders.map((order, index) => (
           <OrderCard key={String(order.order_no ?? index)} order={order} testID={`shop-order-${index + 1}`} />
         ))}
@@ -30,7 +32,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
   const unpaid = order.order_status === null;
   const payment = `${capitalise(String(order.payment_method))} ${order.payment_method === 'transfer' ? order.payment_bank : ''}`;
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={listCard.card} testID={testID}>
       <Text style={styles.status} testID={`${testID}-status`}>
         {unpaid ? 'Menunggu Pembayaran' : String(order.order_status)}
       </Text>
@@ -52,10 +54,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
       <View style={styles.bottom}>
         <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${String(order.payment_total)}`}</Text>
         {unpaid ? (
-          <Button
-            mode="outlined"
-            compact
-            textColor={Palette.Primary}
+          <HowToPayButton
             style={styles.howTo}
             onPress={() =>
               push('ShopOrderSuccess', {
@@ -65,9 +64,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
               })
             }
             testID={`${testID}-how-to-pay`}
-          >
-            Cara Bayar
-          </Button>
+          />
         ) : null}
       </View>
     </View>
@@ -75,9 +72,6 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
-  content: { padding: 16 },
-  card: { backgroundColor: Palette.BackgroundOne, borderWidth: 1, borderColor: Palette.BorderTwo, borderRadius: 3, padding: 16, marginBottom: 16 },
   status: { fontWeight: 'bold', color: '#333333', fontSize: 14 },
   number: { fontSize: 20, color: '#333333', marginVertical: 4 },
   label: { color: Palette.Text, marginTop: 8, fontSize: 13 },

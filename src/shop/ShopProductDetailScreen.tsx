@@ -10,7 +10,7 @@ import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { detailPicture, isAvailable } from './catalogue';
 import { ShopBottomBar } from './ShopBottomBar';
-import { ALREADY_IN_CART, shopStore } from './store';
+import { ALREADY_IN_CART, deviceCart } from './deviceCart';
 
 export const TOAST_DELAY_MS = 100;
 export const BUY_DELAY_MS = 500;
@@ -23,7 +23,7 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
 
   const addToCart = async () => {
     setLoading(true);
-    const result = await shopStore.addToCart(product);
+    const result = await deviceCart.addToCart(product);
     if (result.success) {
       timer.current = setTimeout(() => {
         showToast({ text: 'Berhasil menambahkan produk ke keranjang.', type: 'success', buttonText: 'OK' });
@@ -37,7 +37,7 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
 
   const buy = async () => {
     setLoading(true);
-    const result = await shopStore.addToCart(product);
+    const result = await deviceCart.addToCart(product);
     // A product that is already in the cart is there to be bought: the cart opens all the same.
     if (result.success || result.message === ALREADY_IN_CART) {
       timer.current = setTimeout(() => {

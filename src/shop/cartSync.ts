@@ -1,6 +1,6 @@
+import { shopApi } from './api';
 import { refreshCart, type RefreshedCart } from './catalogue';
 import type { CartItem } from './records';
-import { shopStore } from './store';
 
 export const PRICES_CHANGED = 'Harga produk di keranjang telah berubah. Total telah diperbarui.';
 export const unavailableText = (name: unknown) => `Produk "${String(name ?? '')}" sedang tidak tersedia. Silahkan hapus dari keranjang.`;
@@ -9,7 +9,7 @@ export const unavailableText = (name: unknown) => `Produk "${String(name ?? '')}
 // answer (offline, a failure) the cart stays as stored: null.
 export async function syncWithCatalogue(items: readonly CartItem[]): Promise<RefreshedCart | null> {
   try {
-    const catalogue = (await shopStore.getProduct()).data.data;
+    const catalogue = (await shopApi.getProduct()).data.data;
     return Array.isArray(catalogue) ? refreshCart(items, catalogue) : null;
   } catch {
     return null;

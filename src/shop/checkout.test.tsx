@@ -5,11 +5,12 @@ import * as Clipboard from 'expo-clipboard';
 import type { SceneArgs, SceneKey } from '../shell/scenes';
 import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { aShippingDetail } from '../test/shopRecords';
 import { addressErrors, orderTotal, shippingFullAddress, wholeNumber } from './checkout';
-import { bankApi, shippingApi } from './checkoutApi';
+import { bankApi, shippingApi, shopApi } from './api';
 import { ORDER_KEY_STORAGE_KEY } from './orderKey';
-import type { CartItem, ShippingDetail } from './records';
-import { shopStore } from './store';
+import type { CartItem } from './records';
+import { deviceCart } from './deviceCart';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -27,18 +28,7 @@ const cartItem = (id: number, price: number, quantity: number): CartItem => ({
   product_description: 'x',
   quantity,
 });
-const bandung: ShippingDetail = {
-  shipping_method: 'antar',
-  shipping_address: 'Jl. Dago 12',
-  shipping_province: 'Jawa Barat',
-  shipping_city: 'Kota Bandung',
-  shipping_subdistrict: 'Coblong',
-  shipping_postal_code: '',
-  shipping_recipient_name: 'Ibu Rina',
-  shipping_recipient_phone_number: '0812',
-  shipping_cost: 18000,
-  shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 18000 },
-};
+const bandung = aShippingDetail();
 const bni = { payment_method: 'transfer', payment_bank: 'BNI', payment_bank_account_number: 1234567890, payment_bank_account_name: 'Klinik' };
 
 async function storeCheckout(values: Record<string, string>) {
@@ -83,7 +73,7 @@ describe('checkout rules', () => {
 describe('checkout summary', () => {
   // The catalogue out of reach: the cart as stored, unless a test stages an answer.
   beforeEach(() => {
-    jest.spyOn(shopStore, 'getProduct').mockRejectedValue(noAnswer());
+    jest.spyOn(shopApi, 'getProduct').mockRejectedValue(noAnswer());
   });
 
   it('shows the amounts and sends the order with one Idempotency-Key per checkout, kept across a failed try', async () => {
@@ -94,7 +84,7 @@ describe('checkout summary', () => {
       paymentDetail: JSON.stringify(bni),
     });
     const makeOrder = jest
-      .spyOn(shopStore, 'makeOrder')
+      .spyOn(shopApi, 'makeOrder')
       .mockRejectedValueOnce(noAnswer())
       .mockRejectedValueOnce(answered(409, { message: 'Produk "Produk 2" sedang tidak tersedia.' }))
       .mockResolvedValueOnce(anAnswer({ data: {} }, 201));
@@ -143,11 +133,11 @@ describe('checkout summary', () => {
 
   it('goes on to the confirmation when emptying the stored state fails after the order was accepted', async () => {
     await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }), paymentDetail: JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' }) });
-    jest.spyOn(shopStore, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
-    const emptyCart = jest.spyOn(shopStore, 'emptyCart').mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
-    const removeSubTotal = jest.spyOn(shopStore, 'removePaymentSubTotal').mockRejectedValue(new Error('gone'));
-    const removeShipping = jest.spyOn(shopStore, 'removeShippingDetail');
-    const removePayment = jest.spyOn(shopStore, 'removePaymentDetail');
+    jest.spyOn(shopApi, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
+    const emptyCart = jest.spyOn(deviceCart, 'emptyCart').mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
+    const removeSubTotal = jest.spyOn(deviceCart, 'removePaymentSubTotal').mockRejectedValue(new Error('gone'));
+    const removeShipping = jest.spyOn(deviceCart, 'removeShippingDetail');
+    const removePayment = jest.spyOn(deviceCart, 'removePaymentDetail');
     const app = await open('shopCartSummary');
     expect(text('summary-total')).toBe('Rp. 25,000');
     fireEvent.press(screen.getByTestId('summary-order'));
@@ -160,7 +150,7 @@ describe('checkout summary', () => {
 
   it('asks for shipping, then payment, before sending; an emptied sub total shows Rp. 0 and the way back', async () => {
     await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '' });
-    const makeOrder = jest.spyOn(shopStore, 'makeOrder');
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder');
     const app = await open('shopCartSummary');
     expect(text('summary-subtotal')).toBe('Rp. 0');
     expect(text('summary-total')).toBe('Rp. 0');
@@ -178,7 +168,7 @@ describe('checkout summary', () => {
     const cod = JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' });
     const jemput = JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 });
     await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: jemput, paymentDetail: cod });
-    const makeOrder = jest.spyOn(shopStore, 'makeOrder');
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder');
     const app = await open('shopCartSummary');
     // Another summary placed the order and emptied the checkout meanwhile.
     await AsyncStorage.setItem('shopCart', '[]');
@@ -203,8 +193,8 @@ describe('checkout summary', () => {
       shippingDetail: JSON.stringify(bandung),
       paymentDetail: JSON.stringify(cod),
     });
-    const getProduct = jest.spyOn(shopStore, 'getProduct').mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
-    const makeOrder = jest.spyOn(shopStore, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
+    const getProduct = jest.spyOn(shopApi, 'getProduct').mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
     await open('shopCartSummary');
     expect(text('summary-subtotal')).toBe('Rp. 29,000');
     expect(text('summary-total')).toBe('Rp. 47,000');
@@ -331,7 +321,7 @@ describe('shipping address form', () => {
 
   it('asks no cost for pick-up, and a detail that cannot be stored ends the sending state with the reason', async () => {
     const getCost = stageLists();
-    jest.spyOn(shopStore, 'setShippingDetail').mockResolvedValue({ success: false, message: 'storage write of "shippingDetail" failed: full' });
+    jest.spyOn(deviceCart, 'setShippingDetail').mockResolvedValue({ success: false, message: 'storage write of "shippingDetail" failed: full' });
     await open('shopCartShippingAddress', { shippingMethod: 'jemput' });
     expect(screen.getAllByTestId('frame-title').at(-1)!.props.children).toBe('Alamat Pembeli');
     fill();
@@ -369,7 +359,7 @@ describe('confirmation and history', () => {
   });
 
   it('lists each order with its state, products, methods and total; "Cara Bayar" only while unpaid', async () => {
-    jest.spyOn(shopStore, 'getOrderByUserId').mockResolvedValue(
+    jest.spyOn(shopApi, 'getOrderByUserId').mockResolvedValue(
       anAnswer({
         data: [
           { order_status: null, order_no: 'PL-261223-00002', products: [{ product_name: 'Dress' }, { product_name: 'Bantal' }], shipping_method: 'antar', payment_method: 'transfer', payment_bank: 'BNI', payment_total: 43000 },

@@ -11,7 +11,7 @@ export type StoredShipping = Omit<ShippingDetail, 'shipping_method' | 'shipping_
 };
 export type StoredPayment = Omit<PaymentDetail, 'payment_method'> & { payment_method: string };
 
-// A whole number read as the shop store reads the sub total: leading blanks
+// A whole number read as the device cart reads the sub total: leading blanks
 // skipped, a sign and the digits after it taken, the rest ignored; NaN when
 // no digit leads. parseInt of the decimal text does exactly that.
 export function wholeNumber(value: unknown): number {

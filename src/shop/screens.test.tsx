@@ -5,9 +5,10 @@ import * as navigation from '../shell/navigation';
 import { DEFAULT_FAILURE, KEPT_PREFIX, STALE_NOTICE } from '../shell/remoteData';
 import { anAnswer, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { shopApi } from './api';
 import { LOGO } from './ProductCard';
 import type { CartItem, ProductRecord } from './records';
-import { shopStore, STORAGE_FAILED } from './store';
+import { deviceCart, STORAGE_FAILED } from './deviceCart';
 
 setUpScreenTests({ token: 't-1' });
 // The screens' own chunk, fetched once up front; onDemand.test.tsx covers the wait for it.
@@ -38,8 +39,8 @@ const texts = (id: string) => screen.queryAllByTestId(new RegExp(`^product-card-
 const title = () => screen.getAllByTestId('frame-title').at(-1)!.props.children;
 const toast = () => screen.queryByTestId('toast');
 
-async function openShop(answer: () => ReturnType<typeof shopStore.getProduct> = async () => anAnswer({ data: catalogue })) {
-  jest.spyOn(shopStore, 'getProduct').mockImplementation(answer);
+async function openShop(answer: () => ReturnType<typeof shopApi.getProduct> = async () => anAnswer({ data: catalogue })) {
+  jest.spyOn(shopApi, 'getProduct').mockImplementation(answer);
   const app = renderApp();
   await flush(3000);
   app.open('shop');
@@ -181,7 +182,7 @@ describe('cart', () => {
 
   // The catalogue out of reach: the cart as stored. Answers are staged where a test needs them.
   beforeEach(() => {
-    jest.spyOn(shopStore, 'getProduct').mockRejectedValue(noAnswer());
+    jest.spyOn(shopApi, 'getProduct').mockRejectedValue(noAnswer());
   });
 
   async function openCart() {
@@ -216,7 +217,7 @@ describe('cart', () => {
     expect(screen.getByTestId('product-card-1-quantity')).toHaveTextContent('2');
     expect(await storedIds()).toEqual([[1, 2], [2, 2], [3, 1]]);
 
-    const replace = jest.spyOn(shopStore, 'replaceCart');
+    const replace = jest.spyOn(deviceCart, 'replaceCart');
     fireEvent.press(screen.getByTestId('product-card-2-minus'));
     await flush(0);
     expect(replace).not.toHaveBeenCalled();
@@ -278,7 +279,7 @@ describe('cart', () => {
 
   it('follows the catalogue on opening: new prices stored and told, a sold-out or withdrawn product marked and not paid for', async () => {
     await storeCart([a, b, c]);
-    jest.spyOn(shopStore, 'getProduct').mockResolvedValue(
+    jest.spyOn(shopApi, 'getProduct').mockResolvedValue(
       anAnswer({ data: [{ ...product(1, 'A', 'x'), product_price: 12000 }, { ...product(2, 'B', 'x'), product_price: 5000, product_availability: 0 }] }),
     );
     const push = jest.spyOn(navigation, 'push');
@@ -310,8 +311,8 @@ describe('cart', () => {
 
   it('a catalogue that agrees with the cart changes nothing and tells nothing', async () => {
     await storeCart([a]);
-    jest.spyOn(shopStore, 'getProduct').mockResolvedValue(anAnswer({ data: [product(1, 'A', 'x')] }));
-    const replace = jest.spyOn(shopStore, 'replaceCart');
+    jest.spyOn(shopApi, 'getProduct').mockResolvedValue(anAnswer({ data: [product(1, 'A', 'x')] }));
+    const replace = jest.spyOn(deviceCart, 'replaceCart');
     await openCart();
     await flush(0);
     expect(replace).not.toHaveBeenCalled();

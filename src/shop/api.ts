@@ -1,7 +1,19 @@
-import { api } from '../api/client';
+import { api, type RequestHeaders } from '../api/client';
+import type { ProductRecord, ShopOrderRecord, ShopOrderRequest } from './records';
 
-// The shipping and bank endpoints of the checkout. The two older shipping
-// paths answer a bare list; the /v2/ ones put their result in `data`.
+// Every endpoint of the shop: the pending answers of the API client. Device
+// storage of the cart and the checkout is in deviceCart.ts.
+
+export const shopApi = {
+  getProduct: (headers?: RequestHeaders) => api.get<{ data: ProductRecord[] }>('/shop/product/get', undefined, headers),
+  getOrderByUserId: (headers?: RequestHeaders) => api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
+  /** The key makes a retried order the same order on the server. */
+  makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
+    api.post('shop/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
+};
+
+// The two older shipping paths answer a bare list; the /v2/ ones put their
+// result in `data`.
 
 export type Province = { province_id: number; province: string };
 export type City = { city_id: number; city_name: string; province_id: number };

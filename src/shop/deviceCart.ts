@@ -1,6 +1,5 @@
-import { api, type RequestHeaders } from '../api/client';
 import { storage } from '../platform/storage';
-import type { CartItem, PaymentDetail, ProductRecord, ShippingDetail, ShopOrderRecord, ShopOrderRequest } from './records';
+import type { CartItem, PaymentDetail, ProductRecord, ShippingDetail } from './records';
 
 export type * from './records';
 
@@ -18,7 +17,7 @@ export const CART_EMPTY = 'Cart empty.';
 export const ALREADY_IN_CART = 'Produk telah ada dikeranjang.';
 export const NO_SUB_TOTAL = 'Failed to get payment sub total.';
 
-export type StoreResult<T> = { success: true; data: T } | { success: false; message: string };
+export type CartResult<T> = { success: true; data: T } | { success: false; message: string };
 /** The shipping and payment reads fail on an absent key with an empty object and no message. */
 export type DetailResult<T> = { success: true; data: T | EmptyRecord } | { success: false; data: EmptyRecord } | { success: false; message: string };
 export type EmptyRecord = Record<string, never>;
@@ -38,7 +37,7 @@ function failure(error: unknown): { success: false; message: string } {
 }
 
 // Storage failures become a failed result: a screen shows the message, it never crashes.
-async function attempt<T>(work: () => Promise<StoreResult<T>>): Promise<StoreResult<T>> {
+async function attempt<T>(work: () => Promise<CartResult<T>>): Promise<CartResult<T>> {
   try {
     return await work();
   } catch (error) {
@@ -56,22 +55,15 @@ async function readDetail<T>(key: string): Promise<DetailResult<T>> {
   }
 }
 
-export const shopStore = {
-  // Server operations: the pending answers of the API client.
-  getProduct: (headers?: RequestHeaders) => api.get<{ data: ProductRecord[] }>('/shop/product/get', undefined, headers),
-  getOrderByUserId: (headers?: RequestHeaders) => api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
-  /** The key makes a retried order the same order on the server. */
-  makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
-    api.post('shop/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
-
-  getCart: (): Promise<StoreResult<CartItem[]>> =>
+export const deviceCart = {
+  getCart: (): Promise<CartResult<CartItem[]>> =>
     attempt(async () => {
       const cart = await storage.getJson(SHOP_KEYS.cart, isCart);
       return cart === null ? { success: false, message: CART_EMPTY } : { success: true, data: cart };
     }),
 
   /** Appends the product with quantity 1 (the caller's record gets it too); a product already there is refused. */
-  addToCart: (product: ProductRecord): Promise<StoreResult<[]>> =>
+  addToCart: (product: ProductRecord): Promise<CartResult<[]>> =>
     attempt(async () => {
       const cart = (await storage.getJson(SHOP_KEYS.cart, isCart)) ?? [];
       if (cart.some((item) => item.id === product.id)) return { success: false, message: ALREADY_IN_CART };
@@ -82,39 +74,39 @@ export const shopStore = {
       return { success: true, data: [] };
     }),
 
-  replaceCart: (items: CartItem[]): Promise<StoreResult<CartItem[]>> =>
+  replaceCart: (items: CartItem[]): Promise<CartResult<CartItem[]>> =>
     attempt(async () => {
       await storage.setJson(SHOP_KEYS.cart, items);
       return { success: true, data: items };
     }),
 
-  emptyCart: (): Promise<StoreResult<[]>> =>
+  emptyCart: (): Promise<CartResult<[]>> =>
     attempt(async () => {
       await storage.set(SHOP_KEYS.cart, '[]');
       return { success: true, data: [] };
     }),
 
   /** Stored as the number's shortest decimal text: 25000, 950.5. */
-  setPaymentSubTotal: (amount: number): Promise<StoreResult<number>> =>
+  setPaymentSubTotal: (amount: number): Promise<CartResult<number>> =>
     attempt(async () => {
       await storage.set(SHOP_KEYS.subTotal, String(amount));
       return { success: true, data: amount };
     }),
 
   /** The stored text's leading whole number: 950.5 gives 950, the emptied value NaN. */
-  getPaymentSubTotal: (): Promise<StoreResult<number>> =>
+  getPaymentSubTotal: (): Promise<CartResult<number>> =>
     attempt(async () => {
       const text = await storage.get(SHOP_KEYS.subTotal);
       return text === null ? { success: false, message: NO_SUB_TOTAL } : { success: true, data: parseInt(text, 10) };
     }),
 
-  removePaymentSubTotal: (): Promise<StoreResult<''>> =>
+  removePaymentSubTotal: (): Promise<CartResult<''>> =>
     attempt(async () => {
       await storage.set(SHOP_KEYS.subTotal, '');
       return { success: true, data: '' };
     }),
 
-  setShippingDetail: (detail: ShippingDetail): Promise<StoreResult<ShippingDetail>> =>
+  setShippingDetail: (detail: ShippingDetail): Promise<CartResult<ShippingDetail>> =>
     attempt(async () => {
       await storage.setJson(SHOP_KEYS.shipping, detail);
       return { success: true, data: detail };
@@ -122,13 +114,13 @@ export const shopStore = {
 
   getShippingDetail: (): Promise<DetailResult<ShippingDetail>> => readDetail<ShippingDetail>(SHOP_KEYS.shipping),
 
-  removeShippingDetail: (): Promise<StoreResult<EmptyRecord>> =>
+  removeShippingDetail: (): Promise<CartResult<EmptyRecord>> =>
     attempt(async () => {
       await storage.set(SHOP_KEYS.shipping, '{}');
       return { success: true, data: {} };
     }),
 
-  setPaymentDetail: (detail: PaymentDetail): Promise<StoreResult<PaymentDetail>> =>
+  setPaymentDetail: (detail: PaymentDetail): Promise<CartResult<PaymentDetail>> =>
     attempt(async () => {
       await storage.setJson(SHOP_KEYS.payment, detail);
       return { success: true, data: detail };
@@ -136,11 +128,11 @@ export const shopStore = {
 
   getPaymentDetail: (): Promise<DetailResult<PaymentDetail>> => readDetail<PaymentDetail>(SHOP_KEYS.payment),
 
-  removePaymentDetail: (): Promise<StoreResult<EmptyRecord>> =>
+  removePaymentDetail: (): Promise<CartResult<EmptyRecord>> =>
     attempt(async () => {
       await storage.set(SHOP_KEYS.payment, '{}');
       return { success: true, data: {} };
     }),
 };
 
-export type ShopStore = typeof shopStore;
+export type DeviceCart = typeof deviceCart;

@@ -1,0 +1,213 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+
+import { newIdempotencyKey } from '../api/idempotency';
+import { showAlert } from '../platform/alerts';
+import { keepScreenAwake } from '../platform/keepAwake';
+import { contractionApi } from './api';
+import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
+import { outbox } from './outbox';
+import { seriesStore, type KeptSeries } from './seriesStore';
+
+export const RESTART_DELAY_MS = 10;
+export const COMMIT_DELAY_MS = 100;
+
+type State = {
+  contractions: ContractionRecord[];
+  contractionStatus: boolean;
+  dateTimeStart: number | null;
+  intervalEnd: number | null;
+  intervalStart: number | null;
+  finishContraction: boolean;
+  stopwatchStart?: boolean;
+  stopwatchReset?: boolean;
+  // A series brought back from the device: its rest is counted from this Stop.
+  stopwatchSince?: number | null;
+  // Named at "Selesai"; a retried save sends the same key.
+  idempotencyKey: string | null;
+  // The server has stored this series.
+  saved: boolean;
+};
+
+const initial: State = {
+  contractions: [],
+  contractionStatus: false,
+  dateTimeStart: null,
+  intervalEnd: null,
+  intervalStart: null,
+  finishContraction: false,
+  idempotencyKey: null,
+  saved: false,
+};
+
+// Keeping and forgetting may fail (storage full, private mode): the series on
+// screen is unaffected, so a failure is left at that on purpose.
+const keep = (series: KeptSeries) => void seriesStore.keep(series).catch(() => undefined);
+const forget = () => void seriesStore.forget().catch(() => undefined);
+
+// The series left on the device, unless the mother has started timing meanwhile.
+function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: MutableRefObject<number | null>) {
+  useEffect(() => {
+    let active = true;
+    seriesStore.read().then(
+      (kept) => {
+        if (!active || kept === null) return;
+        lastStop.current = kept.lastStop;
+        setState((s) => {
+          if (s.contractions.length > 0 || s.contractionStatus) return s;
+          return {
+            ...s,
+            contractions: kept.contractions,
+            intervalStart: kept.intervalStart,
+            finishContraction: kept.finished,
+            idempotencyKey: kept.idempotencyKey,
+            // Unfinished: the rest since the last Stop, by the wall clock.
+            stopwatchStart: !kept.finished,
+            stopwatchReset: false,
+            stopwatchSince: kept.finished ? null : kept.lastStop,
+          };
+        });
+      },
+      () => {
+        // A kept series that no longer reads cannot be brought back; start afresh.
+        forget();
+      },
+    );
+    return () => {
+      active = false;
+    };
+    // Once, as the screen first shows; the setter and the ref stay the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+// Awake while a contraction or a rest is timed on this screen, shown in front.
+function useAwakeWhileTiming(state: State) {
+  const focused = useIsFocused();
+  const timing = state.contractionStatus || (state.contractions.length > 0 && !state.finishContraction);
+  useEffect(() => {
+    keepScreenAwake(focused && timing);
+  }, [focused, timing]);
+  useEffect(() => () => keepScreenAwake(false), []);
+}
+
+// The series being timed: Start and Stop of each contraction, the stopwatch,
+// keeping it on the device, finishing, saving (or its wait in the outbox) and
+// starting again.
+export function useContractionSeries() {
+  const [state, setState] = useState<State>(initial);
+  // The button reads "Stop" until the record is committed 100 ms after the
+  // press; a second tap in that window must not log a phantom contraction.
+  const committing = useRef(false);
+  // The state as last drawn, for the steps that run after a delay or an answer.
+  const current = useRef(state);
+  useEffect(() => {
+    current.current = state;
+  });
+  const lastStop = useRef<number | null>(null);
+  useRestoredSeries(setState, lastStop);
+  useAwakeWhileTiming(state);
+
+  const resetStopwatch = () =>
+    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null }));
+  const toggleStopwatch = () => setState((s) => ({ ...s, stopwatchStart: !s.stopwatchStart, stopwatchReset: false }));
+  const restartStopwatch = () => {
+    resetStopwatch();
+    setTimeout(toggleStopwatch, RESTART_DELAY_MS);
+  };
+
+  const _contractionStart = () => {
+    const now = Date.now();
+    setState((s) => ({ ...s, contractionStatus: true, dateTimeStart: now, intervalEnd: now }));
+    restartStopwatch();
+  };
+
+  const _contractionStop = () => {
+    if (committing.current) return;
+    committing.current = true;
+    restartStopwatch();
+    const stop = Date.now();
+    setState((s) => {
+      const rest = s.contractions.length === 0 ? 0 : (s.intervalEnd ?? 0) - (s.intervalStart ?? 0);
+      const record = buildContractionRecord({ start: s.dateTimeStart ?? stop, stop, rest });
+      return { ...s, contractions: [...s.contractions, record] };
+    });
+    lastStop.current = stop;
+    setTimeout(() => {
+      // The rest after this contraction is counted from here.
+      const committed = Date.now();
+      committing.current = false;
+      setState((s) => ({ ...s, contractionStatus: false, dateTimeStart: null, intervalStart: committed }));
+      const { contractions, finishContraction: finished } = current.current;
+      // Finished within these 100 ms: "Selesai" has kept the series already.
+      if (!finished) keep({ contractions, intervalStart: committed, lastStop: stop, finished: false, idempotencyKey: null });
+    }, COMMIT_DELAY_MS);
+  };
+
+  const saveResult = async (contractions: ContractionRecord[], idempotencyKey: string) => {
+    const request = buildContractionResultsRequest(contractions);
+    try {
+      await contractionApi.createContractionResults(request, idempotencyKey);
+      // Saved: forget it, unless a new series has been started meanwhile.
+      if (current.current.idempotencyKey === idempotencyKey) {
+        forget();
+        setState((s) => ({ ...s, saved: true }));
+      }
+      void outbox.remove(idempotencyKey).catch(() => undefined);
+      showAlert('Sukses', 'Berhasil menyimpan hasil anda.', [{ text: 'Ok' }]);
+    } catch {
+      // It waits on the device and goes out by itself when the network is back.
+      void outbox.add({ idempotencyKey, request }).catch(() => undefined);
+      // The same series under the same key: the server stores it once however often it arrives.
+      showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [
+        { text: 'Ok', style: 'cancel' },
+        { text: 'Coba Lagi', onPress: () => void saveResult(contractions, idempotencyKey) },
+      ]);
+    }
+  };
+
+  const finishContraction = () => {
+    const { contractions, intervalStart } = state;
+    const idempotencyKey = newIdempotencyKey();
+    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null, finishContraction: true, idempotencyKey }));
+    keep({ contractions, intervalStart, lastStop: lastStop.current ?? Date.now(), finished: true, idempotencyKey });
+    showAlert('Info', 'Apakah anda ingin menyimpan hasil ini ?', [
+      { text: 'Tidak', style: 'cancel' },
+      { text: 'Simpan', onPress: () => void saveResult(contractions, idempotencyKey) },
+    ]);
+  };
+
+  const sending = useSyncExternalStore(outbox.subscribe, outbox.view);
+  const key = state.idempotencyKey;
+  const waiting = key !== null && sending.waiting.has(key);
+  const saved = state.saved || (key !== null && sending.sent.has(key));
+
+  const startContraction = () => {
+    // A finished series that is neither saved nor waiting to be sent would be lost.
+    if (!saved && !waiting) {
+      showAlert('Info', 'Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?', [
+        { text: 'Batal', style: 'cancel' },
+        { text: 'Mulai Lagi', onPress: restart },
+      ]);
+      return;
+    }
+    restart();
+  };
+
+  const restart = () => {
+    setState((s) => ({
+      ...s,
+      contractions: [],
+      dateTimeStart: null,
+      intervalStart: null,
+      intervalEnd: null,
+      contractionStatus: false,
+      finishContraction: false,
+      idempotencyKey: null,
+      saved: false,
+    }));
+    forget();
+  };
+
+  return { state, waiting, contractionStart: _contractionStart, contractionStop: _contractionStop, finishContraction, startContraction };
+}
