@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { pageContext } from './context.ts';
-import { html } from './html.ts';
+import { html } from '../text/html.ts';
 import { dateTime, deskPage, sendPage } from './layout.ts';
 
 /** The audit page's names for the action codes written by the desk. */

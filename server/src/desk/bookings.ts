@@ -4,7 +4,7 @@ import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } f
 import { CLINIC_NAME, CONFLICT_TEXT } from './catalogueText.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { html } from './html.ts';
+import { html } from '../text/html.ts';
 import { addDays, clinicToday, dateTime, deskPage, type Flash, longDate, rupiah, sendPage } from './layout.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
 import { deskUser } from './session.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { pageContext } from './context.ts';
-import { html, type SafeHtml } from './html.ts';
+import { html, type SafeHtml } from '../text/html.ts';
 import { addDays, clinicToday, dateTime, deskPage, longDate, rupiah, sendPage } from './layout.ts';
 import { orderTag, PAYMENT_LABEL } from './orders.ts';
 import { emptyRow } from './parts.ts';

@@ -4,9 +4,9 @@ import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../repositories/deskWor
 import { CLINIC_NAME } from './catalogueText.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { html } from './html.ts';
+import { html } from '../text/html.ts';
 import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState, STEP_TEXT } from './orderSteps.ts';
+import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState, STEP_TEXT } from '../rules/orderSteps.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
 import { deskUser } from './session.ts';
 

@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from './html.ts';
+import { html, type SafeHtml } from '../text/html.ts';
 import { csrfField } from './layout.ts';
 
 /** A one-button form posting to `action`, with optional fields drawn before the button. */

@@ -5,7 +5,7 @@ import type { ProductsTable } from '../db/schema.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { checked, FieldProblem, textField, wholeNumber } from './fields.ts';
-import { html } from './html.ts';
+import { html } from '../text/html.ts';
 import { csrfField, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
 import { actionForm, idParams, tag } from './parts.ts';
 import { deskUser } from './session.ts';

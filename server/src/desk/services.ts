@@ -6,7 +6,7 @@ import { CONFLICT_TEXT } from './catalogueText.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
 import { dayField, FieldProblem, textField, timeField, wholeNumber } from './fields.ts';
-import { html } from './html.ts';
+import { html } from '../text/html.ts';
 import { addDays, clinicToday, csrfField, deskPage, type Flash, longDate, rupiah, sendPage } from './layout.ts';
 import { actionForm, idParams } from './parts.ts';
 import { deskUser } from './session.ts';

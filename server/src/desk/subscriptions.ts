@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
 import { confirmed, confirmPage } from './confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { html } from './html.ts';
+import { html } from '../text/html.ts';
 import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
 import { PAYMENT_LABEL } from './orders.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';

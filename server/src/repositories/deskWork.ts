@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 
 import type { Database, DeskKind } from '../db/schema.ts';
-import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../desk/orderSteps.ts';
+import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../rules/orderSteps.ts';
 import { contains, type DbOrTrx, type DeskUser, writeAudit } from './staffDesk.ts';
 
 /**

@@ -2,7 +2,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
-import { type ClinicMoment, hasStarted } from '../services/clinicCalendar.ts';
+import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 
 export interface CategoryRecord {
   id: number;

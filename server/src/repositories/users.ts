@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, Role } from '../db/schema.ts';
-import { emailKey, hasInvisible } from '../services/accountRules.ts';
+import { emailKey, hasInvisible } from '../rules/accountRules.ts';
 import { SESSION_CACHE_MS } from './sessions.ts';
 
 const PROFILES_KEPT = 10_000;

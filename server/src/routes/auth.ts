@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { MESSAGES } from '../http/messages.ts';
+import { MESSAGES } from '../text/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import { EmailTakenError } from '../repositories/users.ts';
 import {
@@ -11,9 +11,9 @@ import {
   registrationProblem,
   RESET_LIFETIME_MS,
   resetMail,
-} from '../services/accountRules.ts';
-import { checkSignIn } from '../services/signIn.ts';
-import { hashToken, newToken } from '../services/tokens.ts';
+} from '../rules/accountRules.ts';
+import { checkSignIn } from '../rules/signIn.ts';
+import { hashToken, newToken } from '../rules/tokens.ts';
 
 interface LoginBody {
   email: string;

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { escapeHtml } from '../http/html.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../services/accountRules.ts';
-import { HashQueueFullError } from '../services/passwords.ts';
-import { hashToken } from '../services/tokens.ts';
+import { escapeHtml } from '../text/html.ts';
+import { MESSAGES } from '../text/messages.ts';
+import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../rules/accountRules.ts';
+import { HashQueueFullError } from '../rules/passwords.ts';
+import { hashToken } from '../rules/tokens.ts';
 
 export const PAGE_TEXT: Record<'invalidLink' | 'changed' | PasswordProblem, string> = {
   invalidLink: 'Tautan tidak berlaku atau sudah kedaluwarsa. Silahkan minta tautan baru dari aplikasi.',

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { errorReplies } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
-import { mailAfterAnswer, subscriptionMail } from '../services/confirmationMails.ts';
+import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
 
 /** The clinic's receiving banks; the app sends them in any letter case. */
 export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;

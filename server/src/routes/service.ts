@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { answeredNotModified } from '../http/etag.ts';
-import { MESSAGES } from '../http/messages.ts';
+import { MESSAGES } from '../text/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
-import { clinicMoment, hasStarted, isRealDay } from '../services/clinicCalendar.ts';
-import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../services/confirmationMails.ts';
+import { clinicMoment, hasStarted, isRealDay } from '../rules/clinicCalendar.ts';
+import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 
 // Texts the app shows as they are.
 export const SERVICE_MESSAGES = {

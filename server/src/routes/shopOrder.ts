@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorReplies } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
-import { mailAfterAnswer, orderMail } from '../services/confirmationMails.ts';
+import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
 
 export const MAX_ORDER_LINES = 100;
 export const MAX_QUANTITY = 1000;

@@ -10,7 +10,7 @@ import { bookingPages } from '../desk/bookings.ts';
 import { csrfToken, formBody } from '../desk/context.ts';
 import { exportPages } from '../desk/exports.ts';
 import { homePages } from '../desk/home.ts';
-import { html } from '../desk/html.ts';
+import { html } from '../text/html.ts';
 import { orderPages } from '../desk/orders.ts';
 import { productPages } from '../desk/products.ts';
 import { servicePages } from '../desk/services.ts';
@@ -29,10 +29,10 @@ import {
   SESSION_COOKIE,
 } from '../desk/session.ts';
 import { UPLOAD_LIMIT_BYTES, UPLOAD_TEXT } from '../desk/uploads.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { HashQueueFullError } from '../services/passwords.ts';
-import { checkSignIn } from '../services/signIn.ts';
-import { hashToken, newToken } from '../services/tokens.ts';
+import { MESSAGES } from '../text/messages.ts';
+import { HashQueueFullError } from '../rules/passwords.ts';
+import { checkSignIn } from '../rules/signIn.ts';
+import { hashToken, newToken } from '../rules/tokens.ts';
 
 /**
  * The clinic staff desk under /staff: server-drawn pages with plain forms, a

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MESSAGES } from '../http/messages.ts';
+import { MESSAGES } from '../text/messages.ts';
 import { errorReplies } from '../http/schemas.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {

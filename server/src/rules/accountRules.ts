@@ -1,7 +1,7 @@
 // The rules of an account in one place: the API, the reset page and the
 // settings all check addresses and passwords here.
-import { escapeHtml } from '../http/html.ts';
-import { label } from '../http/messages.ts';
+import { escapeHtml } from '../text/html.ts';
+import { label } from '../text/messages.ts';
 
 export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const EMAIL_MAX = 254;

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { html, type SafeHtml } from '../desk/html.ts';
+import { html, type SafeHtml } from '../text/html.ts';
 import type { BankAccount } from '../settings.ts';
 
 // The confirmations a mother gets by mail after an order, a booking or a
 // subscription request is stored. Plain text and HTML carry the same lines;
-// every value in the HTML goes through the desk's escaping template.
+// every value in the HTML goes through the one escaping template.
 
 export interface ConfirmationMail {
   subject: string;

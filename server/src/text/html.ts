@@ -1,4 +1,8 @@
-import { escapeHtml } from '../http/html.ts';
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
 
 /** Markup that is already safe to send: made by `html` or `trusted`. */
 export class SafeHtml {

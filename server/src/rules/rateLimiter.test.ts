@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { build } from '../test/build.ts';
-import { type CounterStore, MemoryCounters, PostgresCounters, WindowLimiter } from './rateLimiter.ts';
+import { PostgresCounters } from '../repositories/rateWindows.ts';
+import { type CounterStore, MemoryCounters, WindowLimiter } from './rateLimiter.ts';
 
 // The store the app uses on the test database: PostgreSQL under TEST_DATABASE_URL, memory otherwise.
 async function storeOf(t: test.TestContext): Promise<CounterStore> {

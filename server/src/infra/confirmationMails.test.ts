@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { build, readOutbox, signUp, waitForOutbox } from '../test/build.ts';
-import { addDays, clinicToday } from './clinicCalendar.ts';
+import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 import type { Mail, Mailer } from './mail.ts';
 
 const BANDUNG = { shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' };
