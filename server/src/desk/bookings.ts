@@ -8,6 +8,7 @@ import { html } from '../text/html.ts';
 import { addDays, clinicToday, dateTime, deskPage, type Flash, longDate, rupiah, sendPage } from './layout.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
 import { deskUser } from './session.ts';
+import { ID_DIGITS } from '../db/ids.ts';
 
 const DONE_TEXT: Record<string, string> = {
   paid: 'Pembayaran booking dicatat. Ibu melihatnya sebagai "Selesai".',
@@ -159,7 +160,7 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
           properties: {
             date: { type: 'string', maxLength: 10 },
             q: { type: 'string', maxLength: 100 },
-            service: { type: 'string', pattern: '^([0-9]{1,9})?$' },
+            service: { type: 'string', pattern: `^(${ID_DIGITS})?$` },
             state: { type: 'string', enum: ['', ...Object.keys(STATES)] },
             page: { type: 'string', maxLength: 6 },
             ...okQuery,

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 
+import { ID_DIGITS } from '../db/ids.ts';
 import type { Database, DeskKind } from '../db/schema.ts';
 import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../rules/orderSteps.ts';
 import { contains, type DbOrTrx, type DeskUser, writeAudit } from './staffDesk.ts';
@@ -13,6 +14,9 @@ import { contains, type DbOrTrx, type DeskUser, writeAudit } from './staffDesk.t
  */
 
 /** A booking's or request's `payment_status`: 0 unpaid, 1 paid, -1 cancelled by the clinic. */
+// A booking number as the desk types it, with or without its '#'.
+const BOOKING_NUMBER = new RegExp(`^#?(${ID_DIGITS})$`);
+
 export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;
 
 /** How long a "Lunas" may be taken back; after that only a cancel. */
@@ -353,7 +357,7 @@ export function deskWorkRepository(db: Kysely<Database>) {
       let query = bookings();
       const q = filter.q?.trim() ?? '';
       if (q !== '') {
-        const number = /^#?(\d{1,9})$/.exec(q)?.[1];
+        const number = BOOKING_NUMBER.exec(q)?.[1];
         const phones = phoneVariants(q);
         const phoneColumn = sql<string>`replace(replace(replace(replace(replace(replace(u.phone_number, ' ', ''), '-', ''), '+', ''), '.', ''), '(', ''), ')', '')`;
         query = query.where((eb) =>

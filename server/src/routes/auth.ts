@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { MESSAGES } from '../text/messages.ts';
-import { errorReplies } from '../http/schemas.ts';
+import { oneReply } from '../http/schemas.ts';
 import { EmailTakenError } from '../repositories/users.ts';
 import {
   emailKey,
@@ -43,13 +43,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       onRequest: async () => app.passwords.assertRoom(),
       schema: {
         body: stringObject(['email', 'password']),
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] } },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(200, { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] }),
       },
     },
     async (request, reply) => {
@@ -70,18 +64,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: stringObject(REGISTRATION_FIELDS),
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'object',
-                properties: { id: { type: 'integer' }, name: { type: 'string' }, email: { type: 'string' } },
-              },
-            },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(201, {
+          type: 'object',
+          properties: { id: { type: 'integer' }, name: { type: 'string' }, email: { type: 'string' } },
+        }),
       },
     },
     async (request, reply) => {
@@ -118,13 +104,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: stringObject(['email']),
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { message: { type: 'string' } } } },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(200, { type: 'object', properties: { message: { type: 'string' } } }),
       },
     },
     async (request, reply) => {
@@ -166,13 +146,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/logout',
     {
       schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { message: { type: 'string' } } } },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(200, { type: 'object', properties: { message: { type: 'string' } } }),
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { errorReplies } from '../http/schemas.ts';
+import { ID_OR_ZERO, listReply, oneReply } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
 import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
 
@@ -106,10 +106,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
           properties: { for_application: { type: 'string', enum: ['true'] } },
           additionalProperties: false,
         },
-        response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: trackSchema } } },
-          ...errorReplies,
-        },
+        response: listReply(trackSchema),
       },
     },
     async (request) => {
@@ -140,17 +137,14 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           properties: {
-            relaxation_music_id: { type: 'integer', minimum: 0, maximum: 999_999_999 },
+            relaxation_music_id: ID_OR_ZERO,
             payment_method: { type: 'string', maxLength: 20 },
             payment_bank: { type: 'string', maxLength: 40 },
           },
           required: ['relaxation_music_id', 'payment_method', 'payment_bank'],
           additionalProperties: false,
         },
-        response: {
-          201: { type: 'object', properties: { data: subscriptionSchema } },
-          ...errorReplies,
-        },
+        response: oneReply(201, subscriptionSchema),
       },
       preHandler: [
         // A retry answers what the first request got, even once the clinic has marked it
@@ -216,10 +210,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
           properties: { by_current_user: { type: 'string', enum: ['true'] } },
           additionalProperties: false,
         },
-        response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: subscriptionSchema } } },
-          ...errorReplies,
-        },
+        response: listReply(subscriptionSchema),
       },
     },
     async (request) => ({ data: await app.repos.relaxation.listSubscriptions(request.userId) }),

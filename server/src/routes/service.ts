@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { answeredNotModified } from '../http/etag.ts';
 import { MESSAGES } from '../text/messages.ts';
-import { errorReplies } from '../http/schemas.ts';
+import { DAY_TEXT, ID, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
 import { clinicMoment, hasStarted, isRealDay } from '../rules/clinicCalendar.ts';
 import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
@@ -33,11 +33,7 @@ const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-// Query values arrive as text; ids are written as digits.
-const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-const DAY_TEXT = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
 const TIME_TEXT = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
-const ID = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
 const TEXT = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 
 const categorySchema = {
@@ -99,14 +95,6 @@ const listedOrderSchema = {
 // The clinic's view also says whose booking it is.
 const staffOrderSchema = { type: 'object', properties: { ...orderProperties, user_id: { type: 'integer' } } } as const;
 
-const listReply = (items: object) => ({
-  200: { type: 'object', properties: { data: { type: 'array', items } } },
-  ...errorReplies,
-});
-const oneReply = (status: number, item: object) => ({
-  [status]: { type: 'object', properties: { data: item } },
-  ...errorReplies,
-});
 
 const idBody = {
   type: 'object',
@@ -243,7 +231,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           properties: {
-            service_schedule_id: { type: 'integer', minimum: 0, maximum: 999_999_999 },
+            service_schedule_id: ID_OR_ZERO,
             payment_method: { type: 'string', enum: ['COD'] },
             // Stored as the text it is; the app writes its customer details as JSON into it.
             information: { type: 'string', maxLength: 5000 },

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { errorReplies } from '../http/schemas.ts';
+import { ID, listReply, oneReply } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
 import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
 
@@ -105,7 +105,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
               items: {
                 type: 'object',
                 properties: {
-                  id: { type: 'integer', minimum: 1, maximum: 999_999_999 },
+                  id: ID,
                   quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
                 },
                 required: ['id', 'quantity'],
@@ -125,7 +125,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
           ],
           additionalProperties: false,
         },
-        response: { 201: { type: 'object', properties: { data: orderSchema } }, ...errorReplies },
+        response: oneReply(201, orderSchema),
       },
       preHandler: [
         // A retry of an order already made: the first answer again, nothing new stored,
@@ -200,7 +200,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         querystring: { type: 'object', properties: { user_id: { type: 'string', enum: ['true'] } }, additionalProperties: false },
-        response: { 200: { type: 'object', properties: { data: { type: 'array', items: orderSchema } } }, ...errorReplies },
+        response: listReply(orderSchema),
       },
     },
     async (request) => ({ data: await shopOrders.listForUser(request.userId) }),
