@@ -1,6 +1,6 @@
 // The rules of an account in one place: the API, the reset page and the
 // settings all check addresses and passwords here.
-import { escapeHtml } from '../text/html.ts';
+import { html } from '../text/html.ts';
 import { label } from '../text/messages.ts';
 
 export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -105,15 +105,15 @@ export function resetMail(name: string, link: string): { subject: string; text: 
     'Salam hangat,',
     'Klinik Pelanti',
   ].join('\n');
-  const html = `<!doctype html>
+  const markup = html`<!doctype html>
 <html lang="id"><body style="font-family:sans-serif;color:#333">
-<p>Halo ${escapeHtml(name)},</p>
+<p>Halo ${name},</p>
 <p>Kami menerima permintaan untuk mengubah kata sandi akun Pelanti anda.
 Buka tautan berikut dalam ${hours} jam untuk membuat kata sandi baru:</p>
-<p><a href="${escapeHtml(link)}" style="background:#FD79A8;color:#fff;padding:10px 16px;border-radius:6px;text-decoration:none">Ubah kata sandi</a></p>
-<p style="font-size:13px;color:#666">Atau salin alamat ini ke peramban: ${escapeHtml(link)}</p>
+<p><a href="${link}" style="background:#FD79A8;color:#fff;padding:10px 16px;border-radius:6px;text-decoration:none">Ubah kata sandi</a></p>
+<p style="font-size:13px;color:#666">Atau salin alamat ini ke peramban: ${link}</p>
 <p>Jika anda tidak meminta perubahan ini, abaikan email ini. Kata sandi anda tetap sama.</p>
 <p>Salam hangat,<br>Klinik Pelanti</p>
 </body></html>`;
-  return { subject, text, html };
+  return { subject, text, html: markup.text };
 }
