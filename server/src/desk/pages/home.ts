@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { pageContext } from './context.ts';
-import { html, type SafeHtml } from '../text/html.ts';
-import { addDays, clinicToday, dateTime, deskPage, longDate, rupiah, sendPage } from './layout.ts';
+import { pageContext } from '../context.ts';
+import { html, type SafeHtml } from '../../text/html.ts';
+import { addDays, clinicToday, dateTime, deskPage, longDate, rupiah, sendPage } from '../layout.ts';
 import { orderTag, PAYMENT_LABEL } from './orders.ts';
-import { emptyRow } from './parts.ts';
+import { emptyRow } from '../parts.ts';
 
 const LIST_SIZE = 10;
 /** "The coming days" of unpaid bookings: today and the week after. */

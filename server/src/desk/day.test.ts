@@ -3,9 +3,9 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, clinicToday } from '../desk/layout.ts';
-import { aBooking, aMother, anOrder, aSchedule, aSubscription } from '../test/deskFixtures.ts';
-import { DeskBrowser } from '../test/desk.ts';
+import { addDays, clinicToday } from './layout.ts';
+import { aBooking, aMother, anOrder, aSchedule, aSubscription } from './testing/fixtures.ts';
+import { DeskBrowser } from './testing/browser.ts';
 import { build } from '../test/build.ts';
 
 const auditLines = (app: FastifyInstance) => app.database.db.selectFrom('staff_audit').select(['action', 'subject', 'old_value', 'new_value']).orderBy('id').execute();

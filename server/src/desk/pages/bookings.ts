@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
-import { CLINIC_NAME, CONFLICT_TEXT } from './catalogueText.ts';
-import { confirmed, confirmPage } from './confirm.ts';
-import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { html } from '../text/html.ts';
-import { addDays, clinicToday, dateTime, deskPage, type Flash, longDate, rupiah, sendPage } from './layout.ts';
-import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
-import { deskUser } from './session.ts';
-import { ID_DIGITS } from '../db/ids.ts';
+import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { CLINIC_NAME, CONFLICT_TEXT } from '../catalogueText.ts';
+import { confirmed, confirmPage } from '../confirm.ts';
+import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
+import { html } from '../../text/html.ts';
+import { addDays, clinicToday, dateTime, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
+import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from '../parts.ts';
+import { deskUser } from '../session.ts';
+import { ID_DIGITS } from '../../db/ids.ts';
 
 const DONE_TEXT: Record<string, string> = {
   paid: 'Pembayaran booking dicatat. Ibu melihatnya sebagai "Selesai".',

@@ -5,18 +5,18 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { auditPages } from '../desk/audit.ts';
-import { bookingPages } from '../desk/bookings.ts';
-import { csrfToken, formBody } from '../desk/context.ts';
-import { exportPages } from '../desk/exports.ts';
-import { homePages } from '../desk/home.ts';
+import { auditPages } from './pages/audit.ts';
+import { bookingPages } from './pages/bookings.ts';
+import { csrfToken, formBody } from './context.ts';
+import { exportPages } from './pages/exports.ts';
+import { homePages } from './pages/home.ts';
 import { html } from '../text/html.ts';
-import { orderPages } from '../desk/orders.ts';
-import { productPages } from '../desk/products.ts';
-import { servicePages } from '../desk/services.ts';
-import { subscriptionPages } from '../desk/subscriptions.ts';
-import { trackPages } from '../desk/tracks.ts';
-import { csrfField, flashBox, type Flash, plainPage, sendPage } from '../desk/layout.ts';
+import { orderPages } from './pages/orders.ts';
+import { productPages } from './pages/products.ts';
+import { servicePages } from './pages/services.ts';
+import { subscriptionPages } from './pages/subscriptions.ts';
+import { trackPages } from './pages/tracks.ts';
+import { csrfField, flashBox, type Flash, plainPage, sendPage } from './layout.ts';
 import {
   cookieOptions,
   CSRF_COOKIE,
@@ -27,8 +27,8 @@ import {
   refuse,
   requireDeskSession,
   SESSION_COOKIE,
-} from '../desk/session.ts';
-import { UPLOAD_LIMIT_BYTES, UPLOAD_TEXT } from '../desk/uploads.ts';
+} from './session.ts';
+import { UPLOAD_LIMIT_BYTES, UPLOAD_TEXT } from './uploads.ts';
 import { MESSAGES } from '../text/messages.ts';
 import { HashQueueFullError } from '../rules/passwords.ts';
 import { checkSignIn } from '../rules/signIn.ts';

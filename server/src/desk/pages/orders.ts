@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
-import { CLINIC_NAME } from './catalogueText.ts';
-import { confirmed, confirmPage } from './confirm.ts';
-import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { html } from '../text/html.ts';
-import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState, STEP_TEXT } from '../rules/orderSteps.ts';
-import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
-import { deskUser } from './session.ts';
+import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { CLINIC_NAME } from '../catalogueText.ts';
+import { confirmed, confirmPage } from '../confirm.ts';
+import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
+import { html } from '../../text/html.ts';
+import { dateTime, deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { allowedActions, ORDER_STATE_LABEL, type OrderAction, type OrderState, STEP_TEXT } from '../../rules/orderSteps.ts';
+import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from '../parts.ts';
+import { deskUser } from '../session.ts';
 
 const STATES = ['awaiting', 'paid', 'sent', 'done', 'cancelled'] as const satisfies readonly OrderState[];
 const PAGE_SIZE = 30;

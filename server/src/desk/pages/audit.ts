@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { pageContext } from './context.ts';
-import { html } from '../text/html.ts';
-import { dateTime, deskPage, sendPage } from './layout.ts';
+import { pageContext } from '../context.ts';
+import { html } from '../../text/html.ts';
+import { dateTime, deskPage, sendPage } from '../layout.ts';
 
 /** The audit page's names for the action codes written by the desk. */
 export const ACTION_LABELS: Record<string, string> = {

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { TrackFields } from '../repositories/deskCatalogue.ts';
-import { confirmed, confirmPage } from './confirm.ts';
-import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { checked, durationField, FieldProblem, textField, wholeNumber } from './fields.ts';
-import { html } from '../text/html.ts';
-import { csrfField, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { actionForm, idParams, tag } from './parts.ts';
-import { deskUser } from './session.ts';
-import { AUDIO_LIMIT_BYTES, isMp3, isUploadedFile, storeMedia, UPLOAD_TEXT } from './uploads.ts';
+import type { TrackFields } from '../../repositories/deskCatalogue.ts';
+import { confirmed, confirmPage } from '../confirm.ts';
+import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
+import { checked, durationField, FieldProblem, textField, wholeNumber } from '../fields.ts';
+import { html } from '../../text/html.ts';
+import { csrfField, deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { actionForm, idParams, tag } from '../parts.ts';
+import { deskUser } from '../session.ts';
+import { AUDIO_LIMIT_BYTES, isMp3, isUploadedFile, storeMedia, UPLOAD_TEXT } from '../uploads.ts';
 
 const DONE_TEXT: Record<string, string> = {
   created: 'Lagu dibuat.',

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { MAX_PICTURES, pictureList, type ProductFields } from '../repositories/deskCatalogue.ts';
-import type { ProductsTable } from '../db/schema.ts';
-import { confirmed, confirmPage } from './confirm.ts';
-import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { checked, FieldProblem, textField, wholeNumber } from './fields.ts';
-import { html } from '../text/html.ts';
-import { csrfField, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
-import { actionForm, idParams, tag } from './parts.ts';
-import { deskUser } from './session.ts';
-import { isUploadedFile, PICTURE_LIMIT_BYTES, pictureKind, storeMedia, UPLOAD_TEXT } from './uploads.ts';
+import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositories/deskCatalogue.ts';
+import type { ProductsTable } from '../../db/schema.ts';
+import { confirmed, confirmPage } from '../confirm.ts';
+import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
+import { checked, FieldProblem, textField, wholeNumber } from '../fields.ts';
+import { html } from '../../text/html.ts';
+import { csrfField, deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { actionForm, idParams, tag } from '../parts.ts';
+import { deskUser } from '../session.ts';
+import { isUploadedFile, PICTURE_LIMIT_BYTES, pictureKind, storeMedia, UPLOAD_TEXT } from '../uploads.ts';
 
 const DONE_TEXT: Record<string, string> = {
   created: 'Produk dibuat. Tambahkan gambarnya di bawah.',

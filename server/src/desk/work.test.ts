@@ -3,8 +3,8 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { aBooking, aMother, anOrder, aSchedule, aSubscription } from '../test/deskFixtures.ts';
-import { DeskBrowser } from '../test/desk.ts';
+import { aBooking, aMother, anOrder, aSchedule, aSubscription } from './testing/fixtures.ts';
+import { DeskBrowser } from './testing/browser.ts';
 import { build } from '../test/build.ts';
 
 const auditLines = (app: FastifyInstance) => app.database.db.selectFrom('staff_audit').selectAll().orderBy('id').execute();

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../repositories/deskWork.ts';
-import { confirmed, confirmPage } from './confirm.ts';
-import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { html } from '../text/html.ts';
-import { dateTime, deskPage, type Flash, rupiah, sendPage } from './layout.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { confirmed, confirmPage } from '../confirm.ts';
+import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
+import { html } from '../../text/html.ts';
+import { dateTime, deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
 import { PAYMENT_LABEL } from './orders.ts';
-import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from './parts.ts';
-import { deskUser } from './session.ts';
+import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from '../parts.ts';
+import { deskUser } from '../session.ts';
 
 const STATES = { awaiting: 'Menunggu Pembayaran', paid: 'Lunas', cancelled: 'Dibatalkan' } as const;
 type State = keyof typeof STATES;

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingStateText } from './bookings.ts';
-import { formBody, pageContext } from './context.ts';
-import { dayField, FieldProblem } from './fields.ts';
-import { html } from '../text/html.ts';
-import { addDays, clinicToday, csrfField, deskPage, type Flash, sendPage } from './layout.ts';
-import { ORDER_STATE_LABEL } from '../rules/orderSteps.ts';
+import { formBody, pageContext } from '../context.ts';
+import { dayField, FieldProblem } from '../fields.ts';
+import { html } from '../../text/html.ts';
+import { addDays, clinicToday, csrfField, deskPage, type Flash, sendPage } from '../layout.ts';
+import { ORDER_STATE_LABEL } from '../../rules/orderSteps.ts';
 import { PAYMENT_LABEL } from './orders.ts';
-import { deskUser } from './session.ts';
+import { deskUser } from '../session.ts';
 
 export const EXPORT_TEXT = {
   endBeforeStart: 'Tanggal akhir tidak boleh sebelum tanggal awal.',

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServiceRecord } from '../repositories/services.ts';
+import type { ServiceRecord } from '../../repositories/services.ts';
 import { scheduleSubject } from './bookings.ts';
-import { CONFLICT_TEXT } from './catalogueText.ts';
-import { confirmed, confirmPage } from './confirm.ts';
-import { flashFrom, formBody, okQuery, pageContext, redirectDone } from './context.ts';
-import { dayField, FieldProblem, textField, timeField, wholeNumber } from './fields.ts';
-import { html } from '../text/html.ts';
-import { addDays, clinicToday, csrfField, deskPage, type Flash, longDate, rupiah, sendPage } from './layout.ts';
-import { actionForm, idParams } from './parts.ts';
-import { deskUser } from './session.ts';
+import { CONFLICT_TEXT } from '../catalogueText.ts';
+import { confirmed, confirmPage } from '../confirm.ts';
+import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
+import { dayField, FieldProblem, textField, timeField, wholeNumber } from '../fields.ts';
+import { html } from '../../text/html.ts';
+import { addDays, clinicToday, csrfField, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
+import { actionForm, idParams } from '../parts.ts';
+import { deskUser } from '../session.ts';
 
 const DONE_TEXT: Record<string, string> = {
   category: 'Kategori disimpan.',
