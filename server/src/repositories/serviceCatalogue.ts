@@ -1,0 +1,180 @@
+import type { Kysely } from 'kysely';
+
+import { isUniqueViolation } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
+
+import { asMoment, type CategoryRecord, type ChangeResult, changed, conflict, type From, type NewSchedule, type NewService, notFound, ok, type ScheduleRecord, scheduleQuery, type ServiceRecord, withFullFlag } from './serviceRows.ts';
+
+/** The clinic's catalogue: categories, services and their schedules. */
+export function serviceCatalogueRepository(db: Kysely<Database>) {
+  return {
+    listCategories(): Promise<CategoryRecord[]> {
+      return db.selectFrom('service_categories').select(['id', 'service_category']).orderBy('id').execute();
+    },
+
+    createCategory(name: string): Promise<CategoryRecord> {
+      return db
+        .insertInto('service_categories')
+        .values({ service_category: name })
+        .returning(['id', 'service_category'])
+        .executeTakeFirstOrThrow();
+    },
+
+    async updateCategory(id: number, name: string): Promise<ChangeResult<CategoryRecord>> {
+      const row = await db
+        .updateTable('service_categories')
+        .set({ service_category: name })
+        .where('id', '=', id)
+        .returning(['id', 'service_category'])
+        .executeTakeFirst();
+      return row === undefined ? notFound : ok(row);
+    },
+
+    deleteCategory(id: number): Promise<ChangeResult<{ id: number }>> {
+      return db.transaction().execute(async (trx) => {
+        const used = await trx.selectFrom('services').select('id').where('service_category_id', '=', id).executeTakeFirst();
+        if (used !== undefined) return conflict('hasServices');
+        const result = await trx.deleteFrom('service_categories').where('id', '=', id).executeTakeFirst();
+        return changed(result) ? ok({ id }) : notFound;
+      });
+    },
+
+    /** Every service (or the one with `serviceId`), in id order, with its category's name. */
+    listServices(serviceId?: number): Promise<ServiceRecord[]> {
+      let query = db
+        .selectFrom('services as v')
+        .innerJoin('service_categories as c', 'c.id', 'v.service_category_id')
+        .select(['v.id', 'v.service_category_id', 'c.service_category', 'v.service_name', 'v.description', 'v.price'])
+        .orderBy('v.id');
+      if (serviceId !== undefined) query = query.where('v.id', '=', serviceId);
+      return query.execute();
+    },
+
+    createService(service: NewService): Promise<ChangeResult<{ id: number }>> {
+      return db.transaction().execute(async (trx) => {
+        const category = await trx
+          .selectFrom('service_categories')
+          .select('id')
+          .where('id', '=', service.service_category_id)
+          .executeTakeFirst();
+        if (category === undefined) return conflict('unknownCategory');
+        const row = await trx.insertInto('services').values(service).returning('id').executeTakeFirstOrThrow();
+        return ok(row);
+      });
+    },
+
+    updateService(id: number, change: Partial<NewService>): Promise<ChangeResult<{ id: number }>> {
+      return db.transaction().execute(async (trx) => {
+        if (change.service_category_id !== undefined) {
+          const category = await trx
+            .selectFrom('service_categories')
+            .select('id')
+            .where('id', '=', change.service_category_id)
+            .executeTakeFirst();
+          if (category === undefined) return conflict('unknownCategory');
+        }
+        const exists = await trx.selectFrom('services').select('id').where('id', '=', id).executeTakeFirst();
+        if (exists === undefined) return notFound;
+        if (Object.keys(change).length > 0) await trx.updateTable('services').set(change).where('id', '=', id).execute();
+        return ok({ id });
+      });
+    },
+
+    /** Removes a service and its schedules, unless someone has booked one of them. */
+    deleteService(id: number): Promise<ChangeResult<{ id: number }>> {
+      return db.transaction().execute(async (trx) => {
+        const booked = await trx
+          .selectFrom('service_orders as o')
+          .innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id')
+          .select('o.id')
+          .where('s.service_id', '=', id)
+          .executeTakeFirst();
+        if (booked !== undefined) return conflict('hasOrders');
+        await trx.deleteFrom('service_schedules').where('service_id', '=', id).execute();
+        const result = await trx.deleteFrom('services').where('id', '=', id).executeTakeFirst();
+        return changed(result) ? ok({ id }) : notFound;
+      });
+    },
+
+    /** The days from `from` on that have a schedule of the service yet to start, earliest first. */
+    async availableDates(serviceId: number, from: From): Promise<{ date_start: string }[]> {
+      const { day, time } = asMoment(from);
+      return db
+        .selectFrom('service_schedules as s')
+        .select('s.date_start')
+        .distinct()
+        .where('s.service_id', '=', serviceId)
+        .where((eb) => eb.or([eb('s.date_start', '>', day), eb.and([eb('s.date_start', '=', day), eb('s.time_start', '>', time)])]))
+        .orderBy('s.date_start')
+        .execute();
+    },
+
+    /**
+     * Schedules in date and time order: of one service or all, on one day or
+     * (without `dateStart`) from `today` on. With `startedBy`, the slots that
+     * have started by then are left out.
+     */
+    async listSchedules(filter: { serviceId?: number; dateStart?: string; today: string; startedBy?: ClinicMoment }): Promise<ScheduleRecord[]> {
+      let query = scheduleQuery(db).orderBy('s.date_start').orderBy('s.time_start').orderBy('s.id');
+      if (filter.serviceId !== undefined) query = query.where('s.service_id', '=', filter.serviceId);
+      query =
+        filter.dateStart !== undefined
+          ? query.where('s.date_start', '=', filter.dateStart)
+          : query.where('s.date_start', '>=', filter.today);
+      const rows = (await query.execute()).map(withFullFlag);
+      const at = filter.startedBy;
+      return at === undefined ? rows : rows.filter((row) => !hasStarted(row, at));
+    },
+
+    async findSchedule(id: number): Promise<ScheduleRecord | undefined> {
+      const row = await scheduleQuery(db).where('s.id', '=', id).executeTakeFirst();
+      return row === undefined ? undefined : withFullFlag(row);
+    },
+
+    createSchedule(schedule: NewSchedule): Promise<ChangeResult<ScheduleRecord>> {
+      return db
+        .transaction()
+        .execute(async (trx): Promise<ChangeResult<ScheduleRecord>> => {
+          const service = await trx.selectFrom('services').select('id').where('id', '=', schedule.service_id).executeTakeFirst();
+          if (service === undefined) return conflict('unknownService');
+          const { id } = await trx.insertInto('service_schedules').values(schedule).returning('id').executeTakeFirstOrThrow();
+          return ok(withFullFlag(await scheduleQuery(trx).where('s.id', '=', id).executeTakeFirstOrThrow()));
+        })
+        .catch((error: unknown) => {
+          // The slot exists already; the transaction has been rolled back.
+          if (isUniqueViolation(error)) return conflict('duplicateSlot');
+          throw error;
+        });
+    },
+
+    updateSchedule(id: number, change: Partial<Omit<NewSchedule, 'service_id'>>): Promise<ChangeResult<ScheduleRecord>> {
+      return db
+        .transaction()
+        .execute(async (trx) => {
+          const current = await trx.selectFrom('service_schedules').select(['taken']).where('id', '=', id).executeTakeFirst();
+          if (current === undefined) return notFound;
+          if (Object.keys(change).length > 0) {
+            let update = trx.updateTable('service_schedules').set(change).where('id', '=', id);
+            // A lower quota may not drop under the places booked in the meantime.
+            if (change.quota !== undefined) update = update.where('taken', '<=', change.quota);
+            if (!changed(await update.executeTakeFirst())) return conflict('quotaBelowTaken');
+          }
+          return ok(withFullFlag(await scheduleQuery(trx).where('s.id', '=', id).executeTakeFirstOrThrow()));
+        })
+        .catch((error: unknown) => {
+          if (isUniqueViolation(error)) return conflict('duplicateSlot');
+          throw error;
+        });
+    },
+
+    deleteSchedule(id: number): Promise<ChangeResult<{ id: number }>> {
+      return db.transaction().execute(async (trx) => {
+        const booked = await trx.selectFrom('service_orders').select('id').where('service_schedule_id', '=', id).executeTakeFirst();
+        if (booked !== undefined) return conflict('hasOrders');
+        const result = await trx.deleteFrom('service_schedules').where('id', '=', id).executeTakeFirst();
+        return changed(result) ? ok({ id }) : notFound;
+      });
+    },
+  };
+}
