@@ -1,4 +1,4 @@
-import { type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contains, type DeskUser, writeAudit } from './staffDesk.ts';

@@ -6,6 +6,9 @@ import { deskBooksWork } from './deskBooks.ts';
 import { deskOrderWork } from './deskOrders.ts';
 import { deskSubscriptionWork } from './deskSubscriptions.ts';
 
+export type { BookingFilter, BookingState, ChangeOutcome, OrderFilter } from './deskShared.ts';
+export { bookingSubject, cancelBookingRow, PAYMENT, phoneVariants, UNDO_PAID_MS, undoOpen, WORK_TEXT } from './deskShared.ts';
+
 /**
  * What the staff desk reads and changes in the shop's, the clinic's and
  * relaxation's tables. Every change runs in one transaction with its audit
@@ -13,10 +16,6 @@ import { deskSubscriptionWork } from './deskSubscriptions.ts';
  * pressing at once cannot both succeed. Nothing here deletes an order, a
  * booking or a request: a cancel is a state.
  */
-
-export type { BookingFilter, BookingState, ChangeOutcome, OrderFilter } from './deskShared.ts';
-export { bookingSubject, cancelBookingRow, PAYMENT, phoneVariants, UNDO_PAID_MS, undoOpen, WORK_TEXT } from './deskShared.ts';
-
 export function deskWorkRepository(db: Kysely<Database>) {
   return { ...deskOrderWork(db), ...deskBookingWork(db), ...deskSubscriptionWork(db), ...deskBooksWork(db) };
 }

@@ -1,75 +1,24 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
+import type { Database, ServiceCategoriesTable, ServiceOrdersTable, ServiceSchedulesTable, ServicesTable } from '../db/schema.ts';
 import type { ClinicMoment } from '../rules/clinicCalendar.ts';
 
-export interface CategoryRecord {
-  id: number;
-  service_category: string;
-}
+export type CategoryRecord = Selectable<ServiceCategoriesTable>;
 
-export interface ServiceRecord {
-  id: number;
-  service_category_id: number;
-  service_category: string;
-  service_name: string;
-  description: string;
-  price: number;
-}
+export type ServiceRecord = Selectable<ServicesTable> & Pick<CategoryRecord, 'service_category'>;
 
-export interface ScheduleRecord {
-  id: number;
-  service_id: number;
-  date_start: string;
-  time_start: string;
-  time_end: string;
-  location: string;
-  quota: number;
-  taken: number;
-  is_quota_full: boolean;
-  service_name: string;
-  description: string;
-  price: number;
-}
+export type ScheduleRecord = Selectable<ServiceSchedulesTable> &
+  Pick<Selectable<ServicesTable>, 'service_name' | 'description' | 'price'> & { is_quota_full: boolean };
 
-export interface OrderRecord {
-  id: number;
-  user_id: number;
-  service_schedule_id: number;
-  payment_method: string;
-  information: string;
-  payment_status: number;
-  created_date: string;
-  service_id: number;
-  service_name: string;
-  date_start: string;
-  time_start: string;
-  time_end: string;
-  location: string;
-  price: number;
-}
+export type OrderRecord = Omit<Selectable<ServiceOrdersTable>, 'idempotency_key'> &
+  Pick<Selectable<ServiceSchedulesTable>, 'service_id' | 'date_start' | 'time_start' | 'time_end' | 'location'> &
+  Pick<Selectable<ServicesTable>, 'service_name' | 'price'>;
 
-export interface NewService {
-  service_category_id: number;
-  service_name: string;
-  description: string;
-  price: number;
-}
+export type NewService = Omit<Selectable<ServicesTable>, 'id'>;
 
-export interface NewSchedule {
-  service_id: number;
-  date_start: string;
-  time_start: string;
-  time_end: string;
-  location: string;
-  quota: number;
-}
+export type NewSchedule = Omit<Selectable<ServiceSchedulesTable>, 'id' | 'taken'>;
 
-export interface BookingRequest {
-  service_schedule_id: number;
-  payment_method: string;
-  information: string;
-}
+export type BookingRequest = Pick<Selectable<ServiceOrdersTable>, 'service_schedule_id' | 'payment_method' | 'information'>;
 
 export type BookingResult =
   | { kind: 'booked'; order: OrderRecord; repeated: boolean }
