@@ -4,7 +4,7 @@ import { answeredNotModified } from '../http/etag.ts';
 import { MESSAGES } from '../text/messages.ts';
 import { DAY_TEXT, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 import type { BookingResult } from '../repositories/services.ts';
-import { clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
+import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 
 import { badDay, categorySchema, idBody, listedOrderSchema, orderSchema, scheduleSchema, SERVICE_MESSAGES, serviceSchema } from './serviceSchemas.ts';
@@ -29,9 +29,17 @@ function bookingReply(reply: FastifyReply, result: BookingResult) {
 
 /** What a mother uses: the catalogue, the schedules, the quota check, her bookings. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
-  const repo = app.repos.services;
   // What has started can no longer be booked (the clinic's own clock).
   const now = () => clinicMoment(app.now());
+  catalogueRoutes(app, now);
+  bookingRoutes(app, now);
+}
+
+type Now = () => ClinicMoment;
+
+/** The catalogue, the schedules and the quota check. */
+function catalogueRoutes(app: FastifyInstance, now: Now): void {
+  const repo = app.repos.services;
 
   app.get('/category/get', { schema: { response: listReply(categorySchema) } }, async () => ({
     data: await repo.listCategories(),
@@ -111,6 +119,11 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       return { data: !schedule.is_quota_full };
     },
   );
+}
+
+/** Her bookings: made, cancelled by herself, listed. */
+function bookingRoutes(app: FastifyInstance, now: Now): void {
+  const repo = app.repos.services;
 
   app.post<{
     Body: { service_schedule_id: number; payment_method: string; information: string };

@@ -5,6 +5,12 @@ import type { ChangeResult } from '../repositories/services.ts';
 import { answer, badDay, categorySchema, idBody, scheduleSchema, SERVICE_MESSAGES, serviceSchema, staffOrderSchema, TEXT, TIME_TEXT } from './serviceSchemas.ts';
 
 export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
+  catalogueChangeRoutes(app);
+  scheduleAndPaymentRoutes(app);
+}
+
+/** Categories and services: made, changed, removed. */
+function catalogueChangeRoutes(app: FastifyInstance): void {
   const repo = app.repos.services;
 
   const categoryFields = { service_category: TEXT(100) } as const;
@@ -81,6 +87,12 @@ export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
     const [service] = await repo.listServices(result.value.id);
     return { kind: 'ok', value: service } as const;
   }
+
+}
+
+/** Schedules made, changed and removed; a booking's payment status set. */
+function scheduleAndPaymentRoutes(app: FastifyInstance): void {
+  const repo = app.repos.services;
 
   const scheduleFields = {
     date_start: DAY_TEXT,
