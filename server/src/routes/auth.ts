@@ -34,6 +34,11 @@ function tooMany(reply: FastifyReply, seconds: number) {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
+  signInAndRegisterRoutes(app);
+  resetAndSignOutRoutes(app);
+}
+
+function signInAndRegisterRoutes(app: FastifyInstance): void {
   const { repos, limits } = app;
 
   app.post<{ Body: LoginBody }>(
@@ -98,6 +103,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
+}
+
+function resetAndSignOutRoutes(app: FastifyInstance): void {
+  const { repos, limits } = app;
 
   app.post<{ Body: { email: string } }>(
     '/request-change-password',

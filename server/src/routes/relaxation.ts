@@ -97,6 +97,12 @@ function idempotencyKey(raw: string | string[] | undefined): string | null | und
 }
 
 export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
+  trackListRoute(app);
+  subscriptionRequestRoute(app);
+  subscriptionListRoute(app);
+}
+
+function trackListRoute(app: FastifyInstance): void {
   app.get(
     '/music/get',
     {
@@ -129,7 +135,9 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
+}
 
+function subscriptionRequestRoute(app: FastifyInstance): void {
   app.post<{ Body: SubscriptionBody }>(
     '/subscription/create',
     {
@@ -200,7 +208,9 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
+}
 
+function subscriptionListRoute(app: FastifyInstance): void {
   app.get(
     '/subscription/get',
     {

@@ -87,7 +87,6 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
     const [service] = await repo.listServices(result.value.id);
     return { kind: 'ok', value: service } as const;
   }
-
 }
 
 /** Schedules made, changed and removed; a booking's payment status set. */

@@ -82,6 +82,11 @@ function sentCost(value: number | string): number {
 }
 
 export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
+  orderRequestRoute(app);
+  orderListRoute(app);
+}
+
+function orderRequestRoute(app: FastifyInstance): void {
   const { shopOrders, shipping } = app.repos;
 
   app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
@@ -194,6 +199,10 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ data: order });
     },
   );
+}
+
+function orderListRoute(app: FastifyInstance): void {
+  const { shopOrders } = app.repos;
 
   app.get(
     '/get',
