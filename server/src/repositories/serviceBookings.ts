@@ -3,7 +3,6 @@ import { type Kysely, sql } from 'kysely';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { hasStarted } from '../rules/clinicCalendar.ts';
-
 import { type BookingRequest, type BookingResult, type ChangeResult, changed, type From, notFound, ok, orderQuery, type OrderRecord } from './serviceRows.ts';
 
 /** Bookings of the schedules' places and their payment. */

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 
 import { serviceBookingsRepository } from './serviceBookings.ts';
 import { serviceCatalogueRepository } from './serviceCatalogue.ts';
+import { serviceSchedulesRepository } from './serviceSchedules.ts';
 
 export type {
   BookingRequest,
@@ -22,6 +23,7 @@ export { orderQuery } from './serviceRows.ts';
 export function servicesRepository(db: Kysely<Database>) {
   return {
     ...serviceCatalogueRepository(db),
+    ...serviceSchedulesRepository(db),
     ...serviceBookingsRepository(db),
 
     /** Moves PostgreSQL's id counters past ids the seed wrote itself. */
