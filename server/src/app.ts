@@ -1,26 +1,24 @@
-import fs from 'node:fs';
-import { type Server, STATUS_CODES } from 'node:http';
-import { BlockList, isIPv6, type Socket } from 'node:net';
-import path from 'node:path';
-
-import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyRequest, type FastifyError, type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { holdStartLock, migrateToLatest } from './db/migrator.ts';
+import { registerAnswers } from './http/answers.ts';
 import { registerCompression } from './http/compression.ts';
+import { answerClientError, capConnections, OneLinePerRequest, trustProxyOption } from './http/connections.ts';
 import { KeptAnswers } from './http/keptAnswers.ts';
-import { MESSAGES, type SchemaError, schemaErrorMessage } from './http/messages.ts';
+import { registerStatic } from './http/webApp.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
 import { runSeed } from './seed/index.ts';
 import { applySetPasswords, refuseDevPasswords } from './seed/users.ts';
-import { createMailer, type Mailer } from './services/mail.ts';
-import { prepareMediaDir } from './services/mediaDir.ts';
-import { dummyHasher, HashQueue, HashQueueFullError, type Passwords, queuedPasswords } from './services/passwords.ts';
-import { type QuotaKind, WriteQuotas } from './services/quotas.ts';
-import { type CounterStore, MemoryCounters, PostgresCounters, WindowLimiter } from './services/rateLimiter.ts';
+import { createMailer, type Mailer } from './infra/mail.ts';
+import { prepareMediaDir } from './infra/mediaDir.ts';
+import { dummyHasher, HashQueue, type Passwords, queuedPasswords } from './rules/passwords.ts';
+import { type QuotaKind, WriteQuotas } from './rules/quotas.ts';
+import { PostgresCounters } from './repositories/rateWindows.ts';
+import { type CounterStore, MemoryCounters, WindowLimiter } from './rules/rateLimiter.ts';
 import { isLoopback, type Settings } from './settings.ts';
+import { MESSAGES } from './text/messages.ts';
 
 const MINUTE = 60_000;
 
@@ -96,8 +94,77 @@ export interface BuildOptions {
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
+  const { database, releaseStartLock } = await openMigrated(settings);
+  const repos = createRepositories(database.db, {
+    idleMs: settings.sessionIdleMs,
+    lifetimeMs: settings.sessionLifetimeMs,
+    perUser: settings.sessionsPerUser,
+  });
+  const mailer = options.mailer ?? createMailer(settings);
+
+  const app = createServer(settings, options);
+  capConnections(app.server, settings.maxConnectionsPerIp, settings.trustProxy);
+
+  // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
+  app.removeContentTypeParser('text/plain');
+
+  keepRouteList(app);
+  const pending = decorateApp(app, { settings, options, database, repos, mailer });
+
+  // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
+  app.addHook('onReady', async () => {
+    await repos.sessions.purgeEnded();
+    await app.dummyPasswordHash();
+  });
+
+  if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
+
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...pending]);
+    mailer.close();
+    await database.db.destroy();
+  });
+
+  registerAnswers(app, settings);
+
+  app.addHook('onSend', async (request, reply) => {
+    // Answers carry personal data; no cache along the way may keep them.
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Every answer is what its content type says, never sniffed into a page or script.
+    reply.header('x-content-type-options', 'nosniff');
+    // Before the answer leaves, so the next request of the same client sees the change.
+    if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
+      app.catalogue.changed();
+      repos.products.forget();
+    }
+  });
+  // API answers only: the web build's files are sent as the build compressed them (registerStatic).
+  registerCompression(app);
+
+  try {
+    // Routes come in areas listed in routes/areas.ts. A new area is one line
+    // there, e.g. `user: [..., { prefix: '/api/shop', routes: shopRoutes }]`:
+    // in `user` its routes need a token and get request.userId and request.role;
+    // in `staff` they also need role 'staff' (403 otherwise). Only `open` areas
+    // are reachable without a token. See docs/architecture.md.
+    await registerAreas(app, withExtra(AREAS, options.extraAreas));
+    await registerStatic(app, settings);
+    await applySetPasswords(app);
+    if (settings.seed) await runSeed(app);
+    await releaseStartLock();
+    if (!isLoopback(settings.host)) await refuseDevPasswords(app);
+  } catch (error) {
+    // Released before closing: closing waits for the pool, which holds the lock's connection.
+    await releaseStartLock().catch(() => undefined);
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+async function openMigrated(settings: Settings): Promise<{ database: Db; releaseStartLock: () => Promise<void> }> {
   const database = openDatabase(settings);
-  // Held until the seed has run (below), so two instances starting together do both once.
+  // Held until the seed has run (in buildApp), so two instances starting together do both once.
   let releaseStartLock: () => Promise<void> = async () => {};
   try {
     releaseStartLock = await holdStartLock(database.db, database.dialect);
@@ -107,14 +174,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await database.db.destroy();
     throw error;
   }
-  const repos = createRepositories(database.db, {
-    idleMs: settings.sessionIdleMs,
-    lifetimeMs: settings.sessionLifetimeMs,
-    perUser: settings.sessionsPerUser,
-  });
-  const mailer = options.mailer ?? createMailer(settings);
+  return { database, releaseStartLock };
+}
 
-  const app = Fastify({
+function createServer(settings: Settings, options: BuildOptions): FastifyInstance {
+  return Fastify({
     bodyLimit: settings.bodyLimit,
     // A client that trickles its request (headers or body) is cut off with 408,
     // and a connection without traffic is closed, so slow clients cannot hold
@@ -147,12 +211,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
   });
+}
 
-  capConnections(app.server, settings.maxConnectionsPerIp, settings.trustProxy);
-
-  // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
-  app.removeContentTypeParser('text/plain');
-
+function keepRouteList(app: FastifyInstance): void {
   // Kept so tests can go over every route, including areas added later.
   const routes: RouteOptions[] = [];
   app.addHook('onRoute', (route) => {
@@ -169,7 +230,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       })),
     ),
   );
+}
 
+interface Parts {
+  settings: Settings;
+  options: BuildOptions;
+  database: Db;
+  repos: Repositories;
+  mailer: Mailer;
+}
+
+/** Returns the background work still running, which closing waits for. */
+function decorateApp(app: FastifyInstance, { settings, options, database, repos, mailer }: Parts): Set<Promise<unknown>> {
   const pending = new Set<Promise<unknown>>();
   app.decorateRequest('userId', 0);
   app.decorateRequest('role', 'user');
@@ -207,168 +279,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (address !== null) listenedBase = base;
     return base;
   });
-
-  // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
-  app.addHook('onReady', async () => {
-    await repos.sessions.purgeEnded();
-    await app.dummyPasswordHash();
-  });
-
-  if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
-
-  app.addHook('onClose', async () => {
-    await Promise.allSettled([...pending]);
-    mailer.close();
-    await database.db.destroy();
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send({ message: schemaErrorMessage(error.validation as SchemaError[], request.body) });
-    }
-    if (error instanceof HashQueueFullError) {
-      return reply.code(503).header('retry-after', '2').send({ message: MESSAGES.busy });
-    }
-    switch (error.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(413).send({ message: MESSAGES.tooLarge });
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply.code(415).send({ message: MESSAGES.unsupportedType });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ message: status === 400 ? MESSAGES.unreadable : MESSAGES.invalid });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: MESSAGES.serverError });
-  });
-
-  // PostgreSQL cannot store a NUL character in text, and no field here needs
-  // one: refused for every route, before any handler can pass one to the database.
-  app.addHook('preValidation', async (request, reply) => {
-    if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
-      return reply.code(400).send({ message: MESSAGES.invalid });
-    }
-  });
-
-  const appPage = webAppPage(settings);
-  app.setNotFoundHandler(async (request, reply) => {
-    // A scene's own address (a reload, a bookmark) opens the web app, which shows that scene.
-    if (appPage && opensAppPage(request)) return appPage(reply);
-    return reply.code(404).send({ message: MESSAGES.notFound });
-  });
-
-  app.addHook('onSend', async (request, reply) => {
-    // Answers carry personal data; no cache along the way may keep them.
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    // Every answer is what its content type says, never sniffed into a page or script.
-    reply.header('x-content-type-options', 'nosniff');
-    // Before the answer leaves, so the next request of the same client sees the change.
-    if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
-      app.catalogue.changed();
-      repos.products.forget();
-    }
-  });
-  // API answers only: the web build's files are sent as the build compressed them (registerStatic).
-  registerCompression(app);
-
-  try {
-    // Routes come in areas listed in routes/areas.ts. A new area is one line
-    // there, e.g. `user: [..., { prefix: '/api/shop', routes: shopRoutes }]`:
-    // in `user` its routes need a token and get request.userId and request.role;
-    // in `staff` they also need role 'staff' (403 otherwise). Only `open` areas
-    // are reachable without a token. See docs/architecture.md.
-    await registerAreas(app, withExtra(AREAS, options.extraAreas));
-    await registerStatic(app, settings);
-    await applySetPasswords(app);
-    if (settings.seed) await runSeed(app);
-    await releaseStartLock();
-    if (!isLoopback(settings.host)) await refuseDevPasswords(app);
-  } catch (error) {
-    // Released before closing: closing waits for the pool, which holds the lock's connection.
-    await releaseStartLock().catch(() => undefined);
-    await app.close();
-    throw error;
-  }
-  return app;
-}
-
-function holdsNul(value: unknown, depth = 0): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (typeof value !== 'object' || value === null || depth > 32) return false;
-  for (const [key, inner] of Object.entries(value)) if (key.includes('\u0000') || holdsNul(inner, depth + 1)) return true;
-  return false;
-}
-
-// One line per request, written when it is answered, instead of Fastify's two
-// (an incoming line and a completed one cost the health route half its throughput).
-class OneLinePerRequest extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request');
-  }
-}
-
-// Failures before a request reaches Fastify (a deadline passed, a malformed
-// or oversized head) get the envelope too, then the connection is closed.
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, MESSAGES.timeout]
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, MESSAGES.tooLarge]
-        : [400, MESSAGES.unreadable];
-  const body = JSON.stringify({ message });
-  const pending = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && pending?.headersSent !== true) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
-}
-
-/**
- * Closes connections beyond `max` open at once from one peer address. Peers
- * named in TRUST_PROXY carry many clients and are not capped (nor is anyone
- * with a hop count, where every peer may be a proxy).
- */
-function capConnections(server: Server, max: number, trust: Settings['trustProxy']): void {
-  if (typeof trust === 'number') return;
-  const proxies = new BlockList();
-  for (const entry of trust === false ? [] : trust) {
-    const [address = '', bits] = entry.split('/');
-    const family = isIPv6(address) ? 'ipv6' : 'ipv4';
-    if (bits === undefined) proxies.addAddress(address, family);
-    else proxies.addSubnet(address, Number(bits), family);
-  }
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const peer = socket.remoteAddress ?? '';
-    if (proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4')) return;
-    const count = open.get(peer) ?? 0;
-    if (count >= max) {
-      socket.destroy();
-      return;
-    }
-    open.set(peer, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(peer) ?? 1) - 1;
-      if (left === 0) open.delete(peer);
-      else open.set(peer, left);
-    });
-  });
-}
-
-// Fastify takes no hop count, so it becomes a rule: the nearest `hops` peers are proxies.
-function trustProxyOption(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
-  if (typeof trust !== 'number') return trust;
-  return (_address, hop) => hop < trust;
+  return pending;
 }
 
 function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists {
@@ -376,83 +287,3 @@ function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists 
   return { open: add(areas.open, extra.open), user: add(areas.user, extra.user), staff: add(areas.staff, extra.staff) };
 }
 
-// Files whose name carries a hash of their content never change under that name.
-const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
-
-/**
- * The web app's page: its own scripts only (the build has no inline script),
- * styles inline as well since react-native-web writes them at run time,
- * pictures and sound also from https hosts (banners may live elsewhere), API
- * calls to this server or the configured API and reporting hosts; never framed.
- */
-export function webPagePolicy(connectOrigins: readonly string[]): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "media-src 'self' blob: https:",
-    "font-src 'self' data:",
-    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
-function webHeaders(policy: string) {
-  return (res: { setHeader(name: string, value: string): unknown }, file: string): void => {
-    res.setHeader('cache-control', CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    res.setHeader('vary', 'accept-encoding');
-    if (/\.html?(\.br|\.gz)?$/.test(file)) {
-      res.setHeader('content-security-policy', policy);
-      res.setHeader('x-frame-options', 'DENY');
-      res.setHeader('referrer-policy', 'no-referrer');
-    }
-  };
-}
-
-// Addresses of the app's scenes: letters, digits and dashes in a few
-// segments, never a file name, nor the API's, media's or desk's.
-const SCENE_PATH = /^\/[a-z0-9-]+(\/[a-z0-9-]+){0,3}\/?$/i;
-
-function opensAppPage(request: FastifyRequest): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = request.url.split('?')[0] ?? '';
-  if (!SCENE_PATH.test(pathname) || /^\/(api|media|desk|staff)(\/|$)/.test(pathname)) return false;
-  return String(request.headers.accept ?? '').includes('text/html');
-}
-
-function webAppPage(settings: Settings): ((reply: FastifyReply) => Promise<FastifyReply>) | null {
-  const file = path.join(settings.webDir, 'index.html');
-  if (!fs.existsSync(file)) return null;
-  const headers = webHeaders(webPagePolicy(settings.webConnectOrigins));
-  return async (reply) => {
-    const page = await fs.promises.readFile(file);
-    headers({ setHeader: (name, value) => reply.header(name, value) }, file);
-    return reply.code(200).type('text/html; charset=utf-8').send(page);
-  };
-}
-
-async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
-  // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
-  // Uploads first, then the sample media of the repository (and uploads an older version left there).
-  await app.register(fastifyStatic, { root: [settings.mediaDir, settings.sampleMediaDir], prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
-  if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      prefix: '/',
-      decorateReply: false,
-      // The build writes .br and .gz beside each file (scripts/lib/webBuild.mjs).
-      preCompressed: true,
-      cacheControl: false,
-      dotfiles: 'ignore',
-      setHeaders: webHeaders(webPagePolicy(settings.webConnectOrigins)),
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.code(404).send({ message: 'Aplikasi web belum dibuat. Jalankan "npm run build:web" terlebih dahulu.' }),
-    );
-  }
-}

@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { outboxDir } from './services/mail.ts';
+import { outboxDir } from './infra/mail.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 
 let settings: Settings;

@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { codePoints, isEmail, PASSWORD_MIN } from './services/accountRules.ts';
+import { codePoints, isEmail, PASSWORD_MIN } from './rules/accountRules.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 

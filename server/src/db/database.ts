@@ -5,7 +5,6 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDialectConfig } from 'kysely';
 import pg from 'pg';
 
-import type { Settings } from '../settings.ts';
 import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -24,7 +23,7 @@ function reportIdleClientError(error: Error): void {
  * (a PostgreSQL restart, an idle-connection killer); by default a line on stderr.
  */
 export function openDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  settings: { databaseUrl: string; dataDir: string },
   onIdleClientError: (error: Error) => void = reportIdleClientError,
 ): Db {
   if (settings.databaseUrl !== '') {

@@ -1,4 +1,4 @@
-import { html, type SafeHtml } from './html.ts';
+import { html, type SafeHtml } from '../text/html.ts';
 import { csrfField, deskPage, type PageContext } from './layout.ts';
 
 /** What a step that cannot be taken back asks before it is done. */

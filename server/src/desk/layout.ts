@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { DeskUser } from '../repositories/staffDesk.ts';
-import { html, type SafeHtml, trusted } from './html.ts';
+import { html, type SafeHtml, trusted } from '../text/html.ts';
 
 const STYLE = trusted(`
 *{box-sizing:border-box}

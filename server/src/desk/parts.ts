@@ -1,5 +1,6 @@
-import { html, type SafeHtml } from './html.ts';
+import { html, type SafeHtml } from '../text/html.ts';
 import { csrfField } from './layout.ts';
+import { ID_TEXT } from '../http/schemas.ts';
 
 /** A one-button form posting to `action`, with optional fields drawn before the button. */
 export function actionForm(csrf: string, action: string, label: string, opts: { fields?: SafeHtml; kind?: 'ghost' | 'danger'; confirm?: boolean } = {}): SafeHtml {
@@ -26,7 +27,7 @@ export function pager(page: number, more: boolean, link: (page: number) => strin
 
 export const idParams = {
   type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+  properties: { id: ID_TEXT },
   required: ['id'],
   additionalProperties: false,
 } as const;

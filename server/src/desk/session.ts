@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { MESSAGES } from '../http/messages.ts';
+import { MESSAGES } from '../text/messages.ts';
 import type { DeskUser } from '../repositories/staffDesk.ts';
-import { hashToken } from '../services/tokens.ts';
-import { html } from './html.ts';
+import { hashToken } from '../rules/tokens.ts';
+import { html } from '../text/html.ts';
 import { plainPage, sendPage } from './layout.ts';
 
 declare module 'fastify' {

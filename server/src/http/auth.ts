@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Role } from '../db/schema.ts';
-import { hashToken } from '../services/tokens.ts';
-import { MESSAGES } from './messages.ts';
+import { hashToken } from '../rules/tokens.ts';
+import { MESSAGES } from '../text/messages.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -20,14 +20,10 @@ export interface ContractionSeries {
 }
 
 export function contractionsRepository(db: Kysely<Database>) {
-  // Asked before every history answer (its ETag): compiled once.
-  const stamp = compiledOnce<'userId', { count: number | string; newest: number | null }>(db, (param) =>
-    db
-      .selectFrom('contraction_results')
-      .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.max<number | null>('id').as('newest')])
-      .where('user_id', '=', param<number>('userId')),
-  );
+  return { ...seriesWrites(db), ...historyReads(db) };
+}
 
+function seriesWrites(db: Kysely<Database>) {
   return {
     /**
      * Stores the whole series or nothing. With a key the user has used before,
@@ -81,7 +77,19 @@ export function contractionsRepository(db: Kysely<Database>) {
         throw error;
       }
     },
+  };
+}
 
+function historyReads(db: Kysely<Database>) {
+  // Asked before every history answer (its ETag): compiled once.
+  const stamp = compiledOnce<'userId', { count: number | string; newest: number | null }>(db, (param) =>
+    db
+      .selectFrom('contraction_results')
+      .select((eb) => [eb.fn.countAll<number | string>().as('count'), eb.fn.max<number | null>('id').as('newest')])
+      .where('user_id', '=', param<number>('userId')),
+  );
+
+  return {
     /**
      * What decides the user's history: how many series she has and the newest
      * id (series are only ever added or removed whole). Read from the index alone.

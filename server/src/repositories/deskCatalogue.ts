@@ -51,6 +51,10 @@ export function pictureList(text: string): string[] {
  * so a change here never rewrites an order already placed.
  */
 export function deskCatalogueRepository(db: Kysely<Database>) {
+  return { ...productChanges(db), ...scheduleChecks(db), ...trackChanges(db) };
+}
+
+function productChanges(db: Kysely<Database>) {
   return {
     listProducts: () => db.selectFrom('products').selectAll().orderBy('id').execute(),
     findProduct: (id: number) => db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst(),
@@ -108,7 +112,12 @@ export function deskCatalogueRepository(db: Kysely<Database>) {
         await writeAudit(trx, who, { action: 'product.deleted', subject: `Produk #${id} (${before.product_name})`, oldValue: `${summary(fields)}; product_picture: ${product_picture}`, newValue: '' });
         return true;
       }),
+  };
+}
 
+/** The clinic's catalogue rules the desk asks before its confirmation pages. */
+function scheduleChecks(db: Kysely<Database>) {
+  return {
     /**
      * Why a delete would be refused, asked before its confirmation page is shown
      * (the delete itself checks again): the same rules as the clinic's repository.
@@ -135,7 +144,11 @@ export function deskCatalogueRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return row !== undefined;
     },
+  };
+}
 
+function trackChanges(db: Kysely<Database>) {
+  return {
     listTracks: () => db.selectFrom('relaxation_tracks').selectAll().orderBy('id').execute(),
     findTrack: (id: number) => db.selectFrom('relaxation_tracks').selectAll().where('id', '=', id).executeTakeFirst(),
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { type ClinicMoment, hasStarted } from '../services/clinicCalendar.ts';
+import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { bookingSubject, cancelBookingRow } from './deskWork.ts';
 import { orderQuery, type OrderRecord } from './services.ts';
 import { writeAudit } from './staffDesk.ts';

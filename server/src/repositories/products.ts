@@ -1,17 +1,9 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 
 import type { DialectName } from '../db/database.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, ProductsTable } from '../db/schema.ts';
 
-export interface ProductRow {
-  id: number;
-  product_name: string;
-  product_category: string;
-  product_price: number;
-  product_availability: number;
-  product_picture: string;
-  product_description: string;
-}
+export type ProductRow = Selectable<ProductsTable>;
 
 const COLUMNS = [
   'id',

@@ -1,25 +1,14 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema.ts';
 
-export interface OrderLine {
-  product_id: number;
-  product_name: string;
-  product_price: number;
-  quantity: number;
-}
+export type OrderLine = Pick<Selectable<ShopOrderLinesTable>, 'product_id' | 'product_name' | 'product_price' | 'quantity'>;
 
-export interface NewOrder {
-  payment_total: number;
-  payment_method: string;
-  payment_bank: string;
-  shipping_method: string;
-  shipping_address: string;
-  shipping_cost: number;
-  order_note: string;
-  lines: OrderLine[];
-}
+export type NewOrder = Pick<
+  Selectable<ShopOrdersTable>,
+  'payment_total' | 'payment_method' | 'payment_bank' | 'shipping_method' | 'shipping_address' | 'shipping_cost' | 'order_note'
+> & { lines: OrderLine[] };
 
 /** An order as the app lists it; members in this order. */
 export interface ShopOrder {

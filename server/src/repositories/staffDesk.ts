@@ -1,12 +1,8 @@
-import { type Kysely, type RawBuilder, sql, type Transaction } from 'kysely';
+import { type Kysely, type RawBuilder, type Selectable, sql, type Transaction } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
+import type { Database, UsersTable } from '../db/schema.ts';
 
-export interface DeskUser {
-  id: number;
-  name: string;
-  email: string;
-}
+export type DeskUser = Pick<Selectable<UsersTable>, 'id' | 'name' | 'email'>;
 
 export interface AuditEntry {
   action: string;

@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import { compiledOnce } from '../db/compiled.ts';
 import { isUniqueViolation } from '../db/database.ts';
-import type { Database, Role } from '../db/schema.ts';
-import { emailKey, hasInvisible } from '../services/accountRules.ts';
+import type { Database, Role, UsersTable } from '../db/schema.ts';
+import { emailKey, hasInvisible } from '../rules/accountRules.ts';
 import { SESSION_CACHE_MS } from './sessions.ts';
 
 const PROFILES_KEPT = 10_000;
@@ -21,12 +21,7 @@ export interface NewUser {
 export class EmailTakenError extends Error {}
 
 /** What she sees of her own account, and what fills her booking form. */
-export interface Profile {
-  name: string;
-  email: string;
-  phone_number: string;
-  address: string;
-}
+export type Profile = Pick<Selectable<UsersTable>, 'name' | 'email' | 'phone_number' | 'address'>;
 
 export function usersRepository(db: Kysely<Database>) {
   // Read on every visit of the account screen: compiled once.

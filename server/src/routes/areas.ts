@@ -7,11 +7,12 @@ import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
 import { relaxationRoutes } from './relaxation.ts';
-import { serviceRoutes, serviceStaffRoutes } from './service.ts';
+import { serviceRoutes } from './service.ts';
+import { serviceStaffRoutes } from './serviceStaff.ts';
 import { shippingRoutes } from './shipping.ts';
 import { shopRoutes } from './shop.ts';
 import { shopOrderRoutes } from './shopOrder.ts';
-import { staffDeskRoutes } from './staffDesk.ts';
+import { staffDeskRoutes } from '../desk/routes.ts';
 import { userRoutes } from './user.ts';
 
 /** One area of the API: a Fastify plugin and the path its routes sit under. */
@@ -32,7 +33,7 @@ export const AREAS = {
     { prefix: '/api', routes: healthRoutes },
     { prefix: '/api/auth', routes: authRoutes },
     { prefix: '', routes: pageRoutes },
-    // The staff desk keeps its own cookie session; only its sign-in page is open (routes/staffDesk.ts).
+    // The staff desk keeps its own cookie session; only its sign-in page is open (desk/routes.ts).
     { prefix: '/staff', routes: staffDeskRoutes },
   ],
   user: [

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { hashToken } from '../services/tokens.ts';
+import { hashToken } from '../rules/tokens.ts';
 import { build, login, register, SAMPLE, signUp } from '../test/build.ts';
 
 const profile = (app: FastifyInstance, token?: string) =>

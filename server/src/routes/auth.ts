@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { MESSAGES } from '../http/messages.ts';
-import { errorReplies } from '../http/schemas.ts';
+import { MESSAGES } from '../text/messages.ts';
+import { oneReply } from '../http/schemas.ts';
 import { EmailTakenError } from '../repositories/users.ts';
 import {
   emailKey,
@@ -11,9 +11,9 @@ import {
   registrationProblem,
   RESET_LIFETIME_MS,
   resetMail,
-} from '../services/accountRules.ts';
-import { checkSignIn } from '../services/signIn.ts';
-import { hashToken, newToken } from '../services/tokens.ts';
+} from '../rules/accountRules.ts';
+import { checkSignIn } from '../rules/signIn.ts';
+import { hashToken, newToken } from '../rules/tokens.ts';
 
 interface LoginBody {
   email: string;
@@ -34,6 +34,11 @@ function tooMany(reply: FastifyReply, seconds: number) {
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
+  signInAndRegisterRoutes(app);
+  resetAndSignOutRoutes(app);
+}
+
+function signInAndRegisterRoutes(app: FastifyInstance): void {
   const { repos, limits } = app;
 
   app.post<{ Body: LoginBody }>(
@@ -43,13 +48,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       onRequest: async () => app.passwords.assertRoom(),
       schema: {
         body: stringObject(['email', 'password']),
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] } },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(200, { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] }),
       },
     },
     async (request, reply) => {
@@ -70,18 +69,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         body: stringObject(REGISTRATION_FIELDS),
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'object',
-                properties: { id: { type: 'integer' }, name: { type: 'string' }, email: { type: 'string' } },
-              },
-            },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(201, {
+          type: 'object',
+          properties: { id: { type: 'integer' }, name: { type: 'string' }, email: { type: 'string' } },
+        }),
       },
     },
     async (request, reply) => {
@@ -112,19 +103,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
+}
+
+function resetAndSignOutRoutes(app: FastifyInstance): void {
+  const { repos, limits } = app;
 
   app.post<{ Body: { email: string } }>(
     '/request-change-password',
     {
       schema: {
         body: stringObject(['email']),
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { message: { type: 'string' } } } },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(200, { type: 'object', properties: { message: { type: 'string' } } }),
       },
     },
     async (request, reply) => {
@@ -166,13 +155,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/logout',
     {
       schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: { data: { type: 'object', properties: { message: { type: 'string' } } } },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(200, { type: 'object', properties: { message: { type: 'string' } } }),
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { errorReplies } from '../http/schemas.ts';
+import { listReply } from '../http/schemas.ts';
 
 const bankSchema = {
   type: 'object',
@@ -18,7 +18,7 @@ export async function configRoutes(app: FastifyInstance): Promise<void> {
     {
       schema: {
         querystring: { type: 'object', properties: {}, additionalProperties: false },
-        response: { 200: { type: 'object', properties: { data: { type: 'array', items: bankSchema } } }, ...errorReplies },
+        response: listReply(bankSchema),
       },
     },
     async () => ({ data: app.settings.bankAccounts }),

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
-import { hashToken } from '../services/tokens.ts';
+import { hashToken } from '../rules/tokens.ts';
 import { build, SAMPLE, signUp } from '../test/build.ts';
 import { isRealDateTime } from './contraction.ts';
 

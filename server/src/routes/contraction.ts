@@ -3,7 +3,7 @@ import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { answeredNotModified, weakTag } from '../http/etag.ts';
-import { errorReplies } from '../http/schemas.ts';
+import { ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 import type { ContractionRecord, ContractionSeries } from '../repositories/contractions.ts';
 
 export const MAX_RECORDS = 500;
@@ -55,15 +55,7 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
           required: ['contraction_results'],
           additionalProperties: false,
         },
-        response: {
-          201: {
-            type: 'object',
-            properties: {
-              data: { type: 'object', properties: { id: { type: 'integer' }, created_at: { type: 'string' } } },
-            },
-          },
-          ...errorReplies,
-        },
+        response: oneReply(201, { type: 'object', properties: { id: { type: 'integer' }, created_at: { type: 'string' } } }),
       },
     },
     async (request, reply) => {
@@ -101,29 +93,18 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
             get_by_user_id: { type: 'string', enum: ['true'] },
             // An optional page: at most `limit` series, older than the series `before`.
             limit: { type: 'string', pattern: '^[1-9][0-9]{0,3}$' },
-            before: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            before: ID_TEXT,
           },
           additionalProperties: false,
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    id: { type: 'integer' },
-                    created_at: { type: 'string' },
-                    contraction_results: { type: 'array', items: recordSchema },
-                  },
-                },
-              },
-            },
+        response: listReply({
+          type: 'object',
+          properties: {
+            id: { type: 'integer' },
+            created_at: { type: 'string' },
+            contraction_results: { type: 'array', items: recordSchema },
           },
-          ...errorReplies,
-        },
+        }),
       },
     },
     async (request, reply) => {

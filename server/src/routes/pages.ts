@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { escapeHtml } from '../http/html.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../services/accountRules.ts';
-import { HashQueueFullError } from '../services/passwords.ts';
-import { hashToken } from '../services/tokens.ts';
+import { html, type SafeHtml, trusted } from '../text/html.ts';
+import { MESSAGES } from '../text/messages.ts';
+import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../rules/accountRules.ts';
+import { HashQueueFullError } from '../rules/passwords.ts';
+import { hashToken } from '../rules/tokens.ts';
 
 export const PAGE_TEXT: Record<'invalidLink' | 'changed' | PasswordProblem, string> = {
   invalidLink: 'Tautan tidak berlaku atau sudah kedaluwarsa. Silahkan minta tautan baru dari aplikasi.',
@@ -27,30 +27,30 @@ button{width:100%;margin-top:24px;padding:14px;font-size:16px;font-weight:600;co
 .error{background:#ffe3ec;border-left:4px solid #FD79A8;padding:10px 12px;border-radius:4px}
 `;
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
+function page(title: string, body: SafeHtml): string {
+  return html`<!doctype html>
 <html lang="id">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${escapeHtml(title)} - Pelanti</title>
-<style>${STYLE}</style>
+<title>${title} - Pelanti</title>
+<style>${trusted(STYLE)}</style>
 </head>
 <body><main>
 ${body}
 </main></body>
-</html>`;
+</html>`.text;
 }
 
 function formPage(token: string, error?: string): string {
   return page(
     'Ubah kata sandi',
-    `<h1>Ubah kata sandi</h1>
+    html`<h1>Ubah kata sandi</h1>
 <p>Masukkan kata sandi baru untuk akun Pelanti anda.</p>
-${error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`}
+${error === undefined ? '' : html`<p class="error" role="alert">${error}</p>`}
 <form method="post" action="/reset-password">
-<input type="hidden" name="token" value="${escapeHtml(token)}">
+<input type="hidden" name="token" value="${token}">
 <label for="password">Kata sandi baru</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
 <label for="repeatPassword">Ulangi kata sandi baru</label>
@@ -61,7 +61,7 @@ ${error === undefined ? '' : `<p class="error" role="alert">${escapeHtml(error)}
 }
 
 function messagePage(title: string, text: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1>\n<p>${escapeHtml(text)}</p>`);
+  return page(title, html`<h1>${title}</h1>\n<p>${text}</p>`);
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string) {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { errorReplies } from '../http/schemas.ts';
+import { ID_OR_ZERO, listReply, oneReply } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
-import { mailAfterAnswer, subscriptionMail } from '../services/confirmationMails.ts';
+import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
 
 /** The clinic's receiving banks; the app sends them in any letter case. */
 export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;
@@ -97,6 +97,12 @@ function idempotencyKey(raw: string | string[] | undefined): string | null | und
 }
 
 export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
+  trackListRoute(app);
+  subscriptionRequestRoute(app);
+  subscriptionListRoute(app);
+}
+
+function trackListRoute(app: FastifyInstance): void {
   app.get(
     '/music/get',
     {
@@ -106,10 +112,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
           properties: { for_application: { type: 'string', enum: ['true'] } },
           additionalProperties: false,
         },
-        response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: trackSchema } } },
-          ...errorReplies,
-        },
+        response: listReply(trackSchema),
       },
     },
     async (request) => {
@@ -132,7 +135,9 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
+}
 
+function subscriptionRequestRoute(app: FastifyInstance): void {
   app.post<{ Body: SubscriptionBody }>(
     '/subscription/create',
     {
@@ -140,17 +145,14 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           properties: {
-            relaxation_music_id: { type: 'integer', minimum: 0, maximum: 999_999_999 },
+            relaxation_music_id: ID_OR_ZERO,
             payment_method: { type: 'string', maxLength: 20 },
             payment_bank: { type: 'string', maxLength: 40 },
           },
           required: ['relaxation_music_id', 'payment_method', 'payment_bank'],
           additionalProperties: false,
         },
-        response: {
-          201: { type: 'object', properties: { data: subscriptionSchema } },
-          ...errorReplies,
-        },
+        response: oneReply(201, subscriptionSchema),
       },
       preHandler: [
         // A retry answers what the first request got, even once the clinic has marked it
@@ -206,7 +208,9 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
       }
     },
   );
+}
 
+function subscriptionListRoute(app: FastifyInstance): void {
   app.get(
     '/subscription/get',
     {
@@ -216,10 +220,7 @@ export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
           properties: { by_current_user: { type: 'string', enum: ['true'] } },
           additionalProperties: false,
         },
-        response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: subscriptionSchema } } },
-          ...errorReplies,
-        },
+        response: listReply(subscriptionSchema),
       },
     },
     async (request) => ({ data: await app.repos.relaxation.listSubscriptions(request.userId) }),

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, clinicToday } from '../services/clinicCalendar.ts';
+import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 import { build, login, signUp } from '../test/build.ts';
 
 const STAFF = { staffEmail: 'bidan@pelanti.test', staffPassword: 'staf-rahasia' };

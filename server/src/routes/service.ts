@@ -1,119 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { answeredNotModified } from '../http/etag.ts';
-import { MESSAGES } from '../http/messages.ts';
-import { errorReplies } from '../http/schemas.ts';
-import type { BookingResult, ChangeResult, ConflictReason } from '../repositories/services.ts';
-import { clinicMoment, hasStarted, isRealDay } from '../services/clinicCalendar.ts';
-import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../services/confirmationMails.ts';
+import { MESSAGES } from '../text/messages.ts';
+import { DAY_TEXT, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
+import type { BookingResult } from '../repositories/services.ts';
+import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
+import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 
-// Texts the app shows as they are.
-export const SERVICE_MESSAGES = {
-  quotaFull: 'Jadwal layanan telah memenuhi quota.',
-  scheduleNotFound: 'Jadwal layanan tidak ditemukan.',
-  schedulePast: 'Jadwal layanan sudah lewat.',
-  keyReused: 'Idempotency-Key ini sudah dipakai untuk pemesanan lain.',
-  invalidDate: 'Tanggal bukan tanggal yang valid.',
-  categoryNotFound: 'Kategori layanan tidak ditemukan.',
-  serviceNotFound: 'Layanan tidak ditemukan.',
-  orderNotFound: 'Pesanan layanan tidak ditemukan.',
-  alreadyCancelled: 'Pesanan layanan ini sudah dibatalkan.',
-  paidCancel: 'Pesanan yang sudah dibayar tidak dapat dibatalkan di aplikasi. Hubungi klinik untuk membatalkan.',
-  lateCancel: 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.',
-} as const;
-
-const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
-  hasServices: { status: 409, message: 'Kategori masih dipakai oleh layanan.' },
-  hasOrders: { status: 409, message: 'Jadwal layanan sudah memiliki pesanan.' },
-  quotaBelowTaken: { status: 409, message: 'Quota tidak boleh kurang dari jumlah pesanan.' },
-  unknownCategory: { status: 404, message: SERVICE_MESSAGES.categoryNotFound },
-  unknownService: { status: 404, message: SERVICE_MESSAGES.serviceNotFound },
-  duplicateSlot: { status: 409, message: 'Jadwal dengan layanan, tanggal, jam dan lokasi yang sama sudah ada.' },
-};
+import { badDay, categorySchema, idBody, listedOrderSchema, orderSchema, scheduleSchema, SERVICE_MESSAGES, serviceSchema } from './serviceSchemas.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-// Query values arrive as text; ids are written as digits.
-const ID_TEXT = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-const DAY_TEXT = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
-const TIME_TEXT = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
-const ID = { type: 'integer', minimum: 1, maximum: 999_999_999 } as const;
-const TEXT = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
-
-const categorySchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, service_category: { type: 'string' } },
-} as const;
-
-const serviceSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    service_category_id: { type: 'integer' },
-    service_category: { type: 'string' },
-    service_name: { type: 'string' },
-    description: { type: 'string' },
-    price: { type: 'integer' },
-  },
-} as const;
-
-const scheduleSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    service_id: { type: 'integer' },
-    date_start: { type: 'string' },
-    time_start: { type: 'string' },
-    time_end: { type: 'string' },
-    location: { type: 'string' },
-    quota: { type: 'integer' },
-    is_quota_full: { type: 'boolean' },
-    service_name: { type: 'string' },
-    description: { type: 'string' },
-    price: { type: 'integer' },
-  },
-} as const;
-
-const orderProperties = {
-  id: { type: 'integer' },
-  service_schedule_id: { type: 'integer' },
-  payment_method: { type: 'string' },
-  information: { type: 'string' },
-  payment_status: { type: 'integer' },
-  created_date: { type: 'string' },
-  service_id: { type: 'integer' },
-  service_name: { type: 'string' },
-  date_start: { type: 'string' },
-  time_start: { type: 'string' },
-  time_end: { type: 'string' },
-  location: { type: 'string' },
-  price: { type: 'integer' },
-} as const;
-
-const orderSchema = { type: 'object', properties: orderProperties } as const;
-// Her own list adds cancel_reason: the desk's reason on a booking the clinic cancelled (payment_status -1), null otherwise.
-const listedOrderSchema = {
-  type: 'object',
-  properties: { ...orderProperties, user_id: { type: 'integer' }, cancel_reason: { type: ['string', 'null'] } },
-} as const;
-// The clinic's view also says whose booking it is.
-const staffOrderSchema = { type: 'object', properties: { ...orderProperties, user_id: { type: 'integer' } } } as const;
-
-const listReply = (items: object) => ({
-  200: { type: 'object', properties: { data: { type: 'array', items } } },
-  ...errorReplies,
-});
-const oneReply = (status: number, item: object) => ({
-  [status]: { type: 'object', properties: { data: item } },
-  ...errorReplies,
-});
-
-const idBody = {
-  type: 'object',
-  properties: { id: ID },
-  required: ['id'],
-  additionalProperties: false,
-} as const;
 
 function bookingReply(reply: FastifyReply, result: BookingResult) {
   switch (result.kind) {
@@ -131,24 +27,19 @@ function bookingReply(reply: FastifyReply, result: BookingResult) {
   }
 }
 
-function answer<T>(reply: FastifyReply, result: ChangeResult<T>, notFoundMessage: string, status = 200) {
-  if (result.kind === 'ok') return reply.code(status).send({ data: result.value });
-  if (result.kind === 'notFound') return reply.code(404).send({ message: notFoundMessage });
-  const { status: code, message } = CONFLICTS[result.reason];
-  return reply.code(code).send({ message });
-}
-
-function badDay(reply: FastifyReply, day: string | undefined): boolean {
-  if (day === undefined || isRealDay(day)) return false;
-  void reply.code(400).send({ message: SERVICE_MESSAGES.invalidDate });
-  return true;
-}
-
 /** What a mother uses: the catalogue, the schedules, the quota check, her bookings. */
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
-  const repo = app.repos.services;
   // What has started can no longer be booked (the clinic's own clock).
   const now = () => clinicMoment(app.now());
+  catalogueRoutes(app, now);
+  bookingRoutes(app, now);
+}
+
+type Now = () => ClinicMoment;
+
+/** The catalogue, the schedules and the quota check. */
+function catalogueRoutes(app: FastifyInstance, now: Now): void {
+  const repo = app.repos.services;
 
   app.get('/category/get', { schema: { response: listReply(categorySchema) } }, async () => ({
     data: await repo.listCategories(),
@@ -228,6 +119,11 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
       return { data: !schedule.is_quota_full };
     },
   );
+}
+
+/** Her bookings: made, cancelled by herself, listed. */
+function bookingRoutes(app: FastifyInstance, now: Now): void {
+  const repo = app.repos.services;
 
   app.post<{
     Body: { service_schedule_id: number; payment_method: string; information: string };
@@ -243,7 +139,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         body: {
           type: 'object',
           properties: {
-            service_schedule_id: { type: 'integer', minimum: 0, maximum: 999_999_999 },
+            service_schedule_id: ID_OR_ZERO,
             payment_method: { type: 'string', enum: ['COD'] },
             // Stored as the text it is; the app writes its customer details as JSON into it.
             information: { type: 'string', maxLength: 5000 },
@@ -327,144 +223,3 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** The clinic staff's changes to the catalogue and the payment state of bookings. */
-export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
-  const repo = app.repos.services;
-
-  const categoryFields = { service_category: TEXT(100) } as const;
-  app.post<{ Body: { service_category: string } }>(
-    '/category/create',
-    {
-      schema: {
-        body: { type: 'object', properties: categoryFields, required: ['service_category'], additionalProperties: false },
-        response: oneReply(201, categorySchema),
-      },
-    },
-    async (request, reply) => reply.code(201).send({ data: await repo.createCategory(request.body.service_category) }),
-  );
-  app.post<{ Body: { id: number; service_category: string } }>(
-    '/category/update',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { id: ID, ...categoryFields },
-          required: ['id', 'service_category'],
-          additionalProperties: false,
-        },
-        response: oneReply(200, categorySchema),
-      },
-    },
-    async (request, reply) =>
-      answer(reply, await repo.updateCategory(request.body.id, request.body.service_category), SERVICE_MESSAGES.categoryNotFound),
-  );
-  app.post<{ Body: { id: number } }>(
-    '/category/delete',
-    { schema: { body: idBody, response: oneReply(200, categorySchema) } },
-    async (request, reply) => answer(reply, await repo.deleteCategory(request.body.id), SERVICE_MESSAGES.categoryNotFound),
-  );
-
-  const serviceFields = {
-    service_category_id: ID,
-    service_name: TEXT(200),
-    description: { type: 'string', maxLength: 5000 },
-    price: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
-  } as const;
-  const serviceKeys = ['service_category_id', 'service_name', 'description', 'price'] as const;
-  app.post<{ Body: { service_category_id: number; service_name: string; description: string; price: number } }>(
-    '/create',
-    {
-      schema: {
-        body: { type: 'object', properties: serviceFields, required: serviceKeys, additionalProperties: false },
-        response: oneReply(201, serviceSchema),
-      },
-    },
-    async (request, reply) => answer(reply, await withService(await repo.createService(request.body)), SERVICE_MESSAGES.serviceNotFound, 201),
-  );
-  app.post<{ Body: { id: number; service_category_id?: number; service_name?: string; description?: string; price?: number } }>(
-    '/update',
-    {
-      schema: {
-        body: { type: 'object', properties: { id: ID, ...serviceFields }, required: ['id'], additionalProperties: false },
-        response: oneReply(200, serviceSchema),
-      },
-    },
-    async (request, reply) => {
-      const { id, ...change } = request.body;
-      return answer(reply, await withService(await repo.updateService(id, change)), SERVICE_MESSAGES.serviceNotFound);
-    },
-  );
-  app.post<{ Body: { id: number } }>(
-    '/delete',
-    { schema: { body: idBody, response: oneReply(200, serviceSchema) } },
-    async (request, reply) => answer(reply, await repo.deleteService(request.body.id), SERVICE_MESSAGES.serviceNotFound),
-  );
-
-  async function withService(result: ChangeResult<{ id: number }>) {
-    if (result.kind !== 'ok') return result;
-    const [service] = await repo.listServices(result.value.id);
-    return { kind: 'ok', value: service } as const;
-  }
-
-  const scheduleFields = {
-    date_start: DAY_TEXT,
-    time_start: TIME_TEXT,
-    time_end: TIME_TEXT,
-    location: TEXT(200),
-    quota: { type: 'integer', minimum: 0, maximum: 100_000 },
-  } as const;
-  type ScheduleFields = { date_start: string; time_start: string; time_end: string; location: string; quota: number };
-  app.post<{ Body: ScheduleFields & { service_id: number } }>(
-    '/schedule/create',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { service_id: ID, ...scheduleFields },
-          required: ['service_id', 'date_start', 'time_start', 'time_end', 'location', 'quota'],
-          additionalProperties: false,
-        },
-        response: oneReply(201, scheduleSchema),
-      },
-    },
-    async (request, reply) => {
-      if (badDay(reply, request.body.date_start)) return reply;
-      return answer(reply, await repo.createSchedule(request.body), SERVICE_MESSAGES.scheduleNotFound, 201);
-    },
-  );
-  app.post<{ Body: Partial<ScheduleFields> & { id: number } }>(
-    '/schedule/update',
-    {
-      schema: {
-        body: { type: 'object', properties: { id: ID, ...scheduleFields }, required: ['id'], additionalProperties: false },
-        response: oneReply(200, scheduleSchema),
-      },
-    },
-    async (request, reply) => {
-      const { id, ...change } = request.body;
-      if (badDay(reply, change.date_start)) return reply;
-      return answer(reply, await repo.updateSchedule(id, change), SERVICE_MESSAGES.scheduleNotFound);
-    },
-  );
-  app.post<{ Body: { id: number } }>(
-    '/schedule/delete',
-    { schema: { body: idBody, response: oneReply(200, scheduleSchema) } },
-    async (request, reply) => answer(reply, await repo.deleteSchedule(request.body.id), SERVICE_MESSAGES.scheduleNotFound),
-  );
-
-  app.post<{ Body: { id: number; payment_status: number } }>(
-    '/order/update',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { id: ID, payment_status: { type: 'integer', minimum: 0, maximum: 100 } },
-          required: ['id', 'payment_status'],
-          additionalProperties: false,
-        },
-        response: oneReply(200, staffOrderSchema),
-      },
-    },
-    async (request, reply) =>
-      answer(reply, await repo.updateOrderPayment(request.body.id, request.body.payment_status), SERVICE_MESSAGES.orderNotFound),
-  );
-}

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { SESSION_CACHE_MS } from '../repositories/sessions.ts';
-import { hashToken } from '../services/tokens.ts';
+import { hashToken } from '../rules/tokens.ts';
 import { build, login, signUp } from '../test/build.ts';
 
 const DAY = 24 * 60 * 60_000;

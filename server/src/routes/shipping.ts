@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { errorReplies } from '../http/schemas.ts';
+import { errorReplies, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 
-const ID = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
 
 const provinceSchema = {
   type: 'object',
@@ -67,7 +66,7 @@ export async function shippingRoutes(app: FastifyInstance): Promise<void> {
     '/shipping/get-city',
     {
       schema: {
-        querystring: { type: 'object', properties: { province_id: ID }, additionalProperties: false },
+        querystring: { type: 'object', properties: { province_id: ID_TEXT }, additionalProperties: false },
         response: { 200: { type: 'array', items: citySchema }, ...errorReplies },
       },
     },
@@ -84,8 +83,8 @@ export async function shippingRoutes(app: FastifyInstance): Promise<void> {
     '/v2/shipping/get-subdistrict',
     {
       schema: {
-        querystring: { type: 'object', properties: { city_id: ID }, required: ['city_id'], additionalProperties: false },
-        response: { 200: { type: 'object', properties: { data: { type: 'array', items: subdistrictSchema } } }, ...errorReplies },
+        querystring: { type: 'object', properties: { city_id: ID_TEXT }, required: ['city_id'], additionalProperties: false },
+        response: listReply(subdistrictSchema),
       },
     },
     async (request, reply) => {
@@ -101,11 +100,11 @@ export async function shippingRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         querystring: {
           type: 'object',
-          properties: { subdistrict_id: ID },
+          properties: { subdistrict_id: ID_TEXT },
           required: ['subdistrict_id'],
           additionalProperties: false,
         },
-        response: { 200: { type: 'object', properties: { data: expeditionCostSchema } }, ...errorReplies },
+        response: oneReply(200, expeditionCostSchema),
       },
     },
     async (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { answeredNotModified, weakTag } from '../http/etag.ts';
-import { errorReplies } from '../http/schemas.ts';
+import { listReply } from '../http/schemas.ts';
 import type { ProductRow } from '../repositories/products.ts';
 
 // Member order here is the order in which the app gets them.
@@ -44,10 +44,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
     '/product/get',
     {
       schema: {
-        response: {
-          200: { type: 'object', properties: { data: { type: 'array', items: productSchema } } },
-          ...errorReplies,
-        },
+        response: listReply(productSchema),
       },
     },
     async (request, reply) => {

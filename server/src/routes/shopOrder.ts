@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { errorReplies } from '../http/schemas.ts';
+import { ID, listReply, oneReply } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
-import { mailAfterAnswer, orderMail } from '../services/confirmationMails.ts';
+import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
 
 export const MAX_ORDER_LINES = 100;
 export const MAX_QUANTITY = 1000;
@@ -82,6 +82,11 @@ function sentCost(value: number | string): number {
 }
 
 export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
+  orderRequestRoute(app);
+  orderListRoute(app);
+}
+
+function orderRequestRoute(app: FastifyInstance): void {
   const { shopOrders, shipping } = app.repos;
 
   app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
@@ -105,7 +110,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
               items: {
                 type: 'object',
                 properties: {
-                  id: { type: 'integer', minimum: 1, maximum: 999_999_999 },
+                  id: ID,
                   quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
                 },
                 required: ['id', 'quantity'],
@@ -125,7 +130,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
           ],
           additionalProperties: false,
         },
-        response: { 201: { type: 'object', properties: { data: orderSchema } }, ...errorReplies },
+        response: oneReply(201, orderSchema),
       },
       preHandler: [
         // A retry of an order already made: the first answer again, nothing new stored,
@@ -194,13 +199,17 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(201).send({ data: order });
     },
   );
+}
+
+function orderListRoute(app: FastifyInstance): void {
+  const { shopOrders } = app.repos;
 
   app.get(
     '/get',
     {
       schema: {
         querystring: { type: 'object', properties: { user_id: { type: 'string', enum: ['true'] } }, additionalProperties: false },
-        response: { 200: { type: 'object', properties: { data: { type: 'array', items: orderSchema } } }, ...errorReplies },
+        response: listReply(orderSchema),
       },
     },
     async (request) => ({ data: await shopOrders.listForUser(request.userId) }),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { MESSAGES } from '../http/messages.ts';
-import { errorReplies } from '../http/schemas.ts';
+import { MESSAGES } from '../text/messages.ts';
+import { listReply } from '../http/schemas.ts';
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -14,23 +14,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           properties: { get_by_current_user: { type: 'string', enum: ['true'] } },
           additionalProperties: false,
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              data: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  // Phone and address fill her booking form on request.
-                  properties: { name: { type: 'string' }, email: { type: 'string' }, phone_number: { type: 'string' }, address: { type: 'string' } },
-                  required: ['name', 'email'],
-                },
-              },
-            },
-          },
-          ...errorReplies,
-        },
+        response: listReply({
+          type: 'object',
+          // Phone and address fill her booking form on request.
+          properties: { name: { type: 'string' }, email: { type: 'string' }, phone_number: { type: 'string' }, address: { type: 'string' } },
+          required: ['name', 'email'],
+        }),
       },
     },
     async (request, reply) => {

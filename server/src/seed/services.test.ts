@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { addDays, dayIn, isoWeekday } from '../services/clinicCalendar.ts';
+import { addDays, dayIn, isoWeekday } from '../rules/clinicCalendar.ts';
 import { build, signUp } from '../test/build.ts';
 import { NO_SIGN_IN, SAMPLE_BOOKERS, seedServices } from './services.ts';
 

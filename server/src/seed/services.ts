@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { emailKey } from '../services/accountRules.ts';
-import { addDays, dayIn, isoWeekday } from '../services/clinicCalendar.ts';
+import { emailKey } from '../rules/accountRules.ts';
+import { addDays, dayIn, isoWeekday } from '../rules/clinicCalendar.ts';
 
 interface ScheduleTemplate {
   weekdays: number[];

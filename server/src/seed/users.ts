@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Role } from '../db/schema.ts';
 import { EmailTakenError } from '../repositories/users.ts';
-import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { hashPassword, verifyPassword } from '../rules/passwords.ts';
 import { DEV_SAMPLE_PASSWORD, DEV_STAFF_PASSWORD, SettingsError } from '../settings.ts';
 
 interface SeedAccount {

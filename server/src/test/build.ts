@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../app.ts';
-import { outboxDir } from '../services/mail.ts';
+import { outboxDir } from '../infra/mail.ts';
 import { readSettings, type Settings } from '../settings.ts';
 
 /** Defaults for tests: a fast scrypt, no seed, no limits, no log lines. */

@@ -4,7 +4,7 @@
 // scope is named by no probe.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
-import { addDays, clinicToday } from '../services/clinicCalendar.ts';
+import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 
 export interface Owner {
   /** 'A' or 'B': which of the two users, for texts unique to each. */

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { QUOTAS } from '../services/quotas.ts';
+import { QUOTAS } from '../rules/quotas.ts';
 import { build, signUp } from './build.ts';
 
 const QUOTA_MESSAGE = 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.';

@@ -1,0 +1,230 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { html, type SafeHtml } from '../text/html.ts';
+import type { BankAccount } from '../settings.ts';
+
+// The confirmations a mother gets by mail after an order, a booking or a
+// subscription request is stored. Plain text and HTML carry the same lines;
+// every value in the HTML goes through the one escaping template.
+
+export interface ConfirmationMail {
+  subject: string;
+  text: string;
+  html: string;
+}
+
+/** "Rp. " and the whole amount with commas between groups of three, as the app writes it. */
+export function rupiah(amount: number): string {
+  const whole = Math.round(amount);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `Rp. ${whole < 0 ? '-' : ''}${digits}`;
+}
+
+const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+
+/** A YYYY-MM-DD day as "27 Desember 2026". */
+export function longDay(day: string): string {
+  const [year, month, date] = day.split('-');
+  const name = MONTHS[Number(month) - 1];
+  return name === undefined ? day : `${date} ${name} ${year}`;
+}
+
+/** How to pay, as lines: the amount and the account for a transfer, the given sentence for cash. */
+type Payment = { kind: 'transfer'; total: number; account: BankAccount | undefined } | { kind: 'cash'; sentence: string };
+
+function paymentLines(payment: Payment): string[] {
+  if (payment.kind === 'cash') return [payment.sentence];
+  // A bank the settings no longer hold: the amount still, and where to ask.
+  if (payment.account === undefined) return [`Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)}. Hubungi klinik untuk nomor rekening.`];
+  return [
+    `Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)} ke rekening berikut ini :`,
+    `Bank ${payment.account.bank_name}`,
+    String(payment.account.bank_account_number),
+    `A/N : ${payment.account.bank_account_name}`,
+  ];
+}
+
+/** The receiving account of a bank code, compared without regard to letter case. */
+export function accountFor(accounts: readonly BankAccount[], bank: string): BankAccount | undefined {
+  const wanted = bank.trim().toLowerCase();
+  return accounts.find((a) => a.bank_name.toLowerCase() === wanted);
+}
+
+interface Letter {
+  name: string;
+  subject: string;
+  intro: string;
+  /** Label and value rows: what was ordered. */
+  facts: [string, string][];
+  /** Item lines (an order's products), shown under the facts. */
+  items?: string[];
+  total: number;
+  payment: Payment;
+}
+
+const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+function compose(letter: Letter): ConfirmationMail {
+  const pay = paymentLines(letter.payment);
+  const text = [
+    `Halo ${letter.name},`,
+    '',
+    letter.intro,
+    '',
+    ...letter.facts.map(([label, value]) => `${label}: ${value}`),
+    ...(letter.items === undefined ? [] : ['', 'Produk:', ...letter.items.map((item) => `- ${item}`)]),
+    `Total: ${rupiah(letter.total)}`,
+    '',
+    ...pay,
+    '',
+    'Terima kasih,',
+    'Klinik Pelanti',
+  ].join('\n');
+
+  const rows: SafeHtml[] = letter.facts.map(
+    ([label, value]) => html`<tr><td style="color:#666;padding:2px 12px 2px 0">${label}</td><td>${value}</td></tr>`,
+  );
+  const body = html`<!doctype html>
+<html lang="id"><body style="font-family:sans-serif;color:#333">
+<p>Halo ${letter.name},</p>
+<p>${letter.intro}</p>
+<table>${rows}</table>
+${letter.items === undefined ? '' : html`<p style="margin-bottom:4px">Produk:</p><ul style="margin-top:0">${letter.items.map((item) => html`<li>${item}</li>`)}</ul>`}
+<p><strong>Total: ${rupiah(letter.total)}</strong></p>
+<p style="background:#fdf0f5;border-left:4px solid #FD79A8;padding:8px 12px">${pay.map((line, i) => html`${i > 0 ? html`<br>` : ''}${line}`)}</p>
+<p>Terima kasih,<br>Klinik Pelanti</p>
+</body></html>`;
+  return { subject: oneLine(letter.subject), text, html: body.text };
+}
+
+export interface OrderForMail {
+  order_no: string;
+  payment_total: number;
+  payment_method: string;
+  payment_bank: string;
+  shipping_method: string;
+  shipping_cost: number;
+  products: { product_name: string; product_price: number; quantity: number }[];
+}
+
+export function orderMail(name: string, order: OrderForMail, accounts: readonly BankAccount[]): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pesanan ${order.order_no} diterima`,
+    intro: 'Terima kasih, pesanan anda di toko Pelanti sudah kami terima.',
+    facts: [
+      ['No. Pesanan', order.order_no],
+      ['Pengiriman', order.shipping_method === 'antar' ? 'Kirim Expedisi' : 'Ambil di Gerai'],
+      ['Biaya Pengiriman', rupiah(order.shipping_cost)],
+      ['Pembayaran', order.payment_method === 'transfer' ? `Bank Transfer ${order.payment_bank}` : 'Bayar di Tempat'],
+    ],
+    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${rupiah(p.product_price)}`),
+    total: order.payment_total,
+    payment:
+      order.payment_method === 'transfer'
+        ? { kind: 'transfer', total: order.payment_total, account: accountFor(accounts, order.payment_bank) }
+        : { kind: 'cash', sentence: 'Silahkan lakukan pembayaran pada saat Anda menerima pesanan.' },
+  });
+}
+
+export interface BookingForMail {
+  id: number;
+  service_name: string;
+  date_start: string;
+  time_start: string;
+  time_end: string;
+  location: string;
+  price: number;
+}
+
+/** The booking's number as the desk lists it, so she can quote it there. */
+export const bookingNumber = (id: number) => `#${id}`;
+
+export function bookingMail(name: string, booking: BookingForMail): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pemesanan layanan ${bookingNumber(booking.id)} diterima`,
+    intro: 'Terima kasih, pemesanan layanan anda di Klinik Pelanti sudah kami terima.',
+    facts: [
+      ['No. Pemesanan', bookingNumber(booking.id)],
+      ['Layanan', booking.service_name],
+      ['Tanggal', longDay(booking.date_start)],
+      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+      ['Lokasi', booking.location],
+      ['Pembayaran', 'COD (bayar di tempat)'],
+    ],
+    total: booking.price,
+    payment: { kind: 'cash', sentence: 'Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai.' },
+  });
+}
+
+/** She cancelled a booking herself: what was cancelled, and that nothing is owed. */
+export function bookingCancelledMail(name: string, booking: BookingForMail): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
+    intro: 'Pemesanan layanan anda di Klinik Pelanti sudah dibatalkan atas permintaan anda, dan tempatnya kami buka kembali.',
+    facts: [
+      ['No. Pemesanan', bookingNumber(booking.id)],
+      ['Layanan', booking.service_name],
+      ['Tanggal', longDay(booking.date_start)],
+      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+    ],
+    total: booking.price,
+    payment: { kind: 'cash', sentence: 'Tidak ada pembayaran untuk pemesanan ini.' },
+  });
+}
+
+export interface SubscriptionForMail {
+  request_no: string;
+  music_title: string;
+  payment_method: string;
+  payment_bank: string;
+  relaxation_price: number;
+}
+
+export function subscriptionMail(name: string, request: SubscriptionForMail, accounts: readonly BankAccount[]): ConfirmationMail {
+  const transfer = request.payment_method.toLowerCase() === 'transfer';
+  return compose({
+    name,
+    subject: `Permintaan berlangganan ${request.request_no} diterima`,
+    intro: 'Terima kasih, permintaan berlangganan lagu relaksasi anda sudah kami terima. Lagu dapat diputar setelah pembayaran kami terima.',
+    facts: [
+      ['No. Permintaan', request.request_no],
+      ['Lagu', request.music_title],
+      ['Pembayaran', transfer ? `Transfer ${request.payment_bank.toUpperCase()}` : 'Bayar di Tempat'],
+    ],
+    total: request.relaxation_price,
+    payment: transfer
+      ? { kind: 'transfer', total: request.relaxation_price, account: accountFor(accounts, request.payment_bank) }
+      : { kind: 'cash', sentence: 'Silahkan lakukan pembayaran di Rumah Pelanti.' },
+  });
+}
+
+/**
+ * Sends a confirmation to the signed-in mother once her answer has gone out:
+ * the request never waits for the mail, and a mail that cannot be built or
+ * sent changes nothing but a log line.
+ */
+export function mailAfterAnswer(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  kind: string,
+  build: (name: string) => ConfirmationMail,
+): void {
+  const answered = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
+  app.runInBackground(
+    async () => {
+      await answered;
+      const profile = await app.repos.users.findProfile(request.userId);
+      if (profile === undefined) return;
+      await app.mailer.send({ to: profile.email, ...build(profile.name) });
+    },
+    (error) => {
+      const { code, responseCode } = (error ?? {}) as { code?: unknown; responseCode?: unknown };
+      // The error text may quote the recipient, so only its codes are logged.
+      request.log.error({ code, responseCode, kind }, 'confirmation mail could not be sent');
+    },
+  );
+}

@@ -1,0 +1,204 @@
+import { type Kysely, sql } from 'kysely';
+
+import type { Database, DeskKind } from '../db/schema.ts';
+import type { OrderState } from '../rules/orderSteps.ts';
+import type { DbOrTrx } from './staffDesk.ts';
+
+/** A booking's or request's `payment_status`: 0 unpaid, 1 paid, -1 cancelled by the clinic. */
+export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;
+
+/** How long a "Lunas" may be taken back; after that only a cancel. */
+export const UNDO_PAID_MS = 30 * 60_000;
+
+export type ChangeOutcome = { ok: true } | { ok: false; status: 404 | 409 | 400; message: string };
+
+export const WORK_TEXT = {
+  gone: 'Data tidak ditemukan.',
+  changedMeanwhile: 'Data ini baru saja diubah oleh staf lain. Muat ulang halaman untuk melihat keadaannya sekarang.',
+  notAwaiting: 'Hanya data yang masih menunggu pembayaran yang bisa diproses.',
+  alreadyCancelled: 'Booking ini sudah dibatalkan.',
+  reasonNeeded: 'Isi alasan pembatalan.',
+  undoReasonNeeded: 'Isi alasan pembatalan Lunas.',
+  notPaid: 'Hanya data yang sudah Lunas yang bisa dibatalkan Lunas-nya.',
+  undoTooLate: 'Lunas hanya bisa dibatalkan dalam 30 menit. Setelah itu hanya pembatalan.',
+  tooLong: 'Alasan terlalu panjang (paling banyak 100 karakter).',
+} as const;
+
+export const fail = (status: 404 | 409 | 400, message: string): ChangeOutcome => ({ ok: false, status, message });
+export const OK: ChangeOutcome = { ok: true };
+
+export async function setDeskState(
+  db: DbOrTrx,
+  kind: DeskKind,
+  refId: number,
+  values: { state: string; tracking_no: string | null; reason: string | null },
+): Promise<void> {
+  const updated_at = new Date().toISOString();
+  await db
+    .insertInto('desk_states')
+    .values({ kind, ref_id: refId, ...values, updated_at })
+    .onConflict((oc) => oc.columns(['kind', 'ref_id']).doUpdateSet({ ...values, updated_at }))
+    .execute();
+}
+
+export function cleanReason(text: string | undefined, needed: string = WORK_TEXT.reasonNeeded): string | ChangeOutcome {
+  const reason = (text ?? '').trim();
+  if (reason === '') return fail(400, needed);
+  if (reason.length > 100) return fail(400, WORK_TEXT.tooLong);
+  return reason;
+}
+
+export interface OrderFilter {
+  state?: OrderState;
+  q?: string;
+  offset: number;
+  limit: number;
+}
+
+export type BookingState = 'awaiting' | 'paid' | 'cancelled';
+
+export interface BookingFilter {
+  q?: string;
+  serviceId?: number;
+  state?: BookingState;
+  offset: number;
+  limit: number;
+}
+
+/** The ways a phone number may be typed: "0812…", "62812…", "+62 812-…" all find "0812…". */
+export function phoneVariants(text: string): string[] {
+  if (!/^[\d\s+\-.()]+$/.test(text)) return [];
+  const digits = text.replace(/\D/g, '');
+  if (digits.length < 4) return [];
+  if (digits.startsWith('62')) return [digits, `0${digits.slice(2)}`];
+  if (digits.startsWith('0')) return [digits, `62${digits.slice(1)}`];
+  return [digits];
+}
+
+/** Whether a "Lunas" recorded at `paidAt` may still be taken back at `now`. */
+export function undoOpen(state: string | null, paidAt: string | null, now = new Date()): boolean {
+  return state === 'paid' && paidAt !== null && now.getTime() - Date.parse(paidAt) < UNDO_PAID_MS;
+}
+
+/** The joins every desk list reads from. */
+export function deskQueries(db: Kysely<Database>) {
+  const orders = () =>
+    db
+      .selectFrom('shop_orders as o')
+      .innerJoin('users as u', 'u.id', 'o.user_id')
+      .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'));
+
+  const orderColumns = [
+    'o.id',
+    'o.order_no',
+    'o.order_status',
+    'o.created_at',
+    'o.payment_total',
+    'o.payment_method',
+    'o.payment_bank',
+    'o.shipping_method',
+    'o.shipping_address',
+    'o.shipping_cost',
+    'o.order_note',
+    'u.name',
+    'u.email',
+    'u.phone_number',
+    'd.state',
+    'd.tracking_no',
+    'd.reason',
+    'd.updated_at as state_at',
+  ] as const;
+
+  const stateOf = (row: { order_status: string | null; state: string | null }): OrderState =>
+    row.order_status === null ? 'awaiting' : ((row.state ?? 'paid') as OrderState);
+
+  const bookings = () =>
+    db
+      .selectFrom('service_orders as b')
+      .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
+      .innerJoin('services as v', 'v.id', 's.service_id')
+      .innerJoin('users as u', 'u.id', 'b.user_id')
+      .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
+      .select([
+        'b.id',
+        'b.payment_method',
+        'b.information',
+        'b.payment_status',
+        'b.created_date',
+        'b.service_schedule_id',
+        's.date_start',
+        's.time_start',
+        's.time_end',
+        's.location',
+        'v.service_name',
+        'v.price',
+        'u.name',
+        'u.email',
+        'u.phone_number',
+        'd.reason',
+        'd.state',
+        'd.updated_at as state_at',
+      ]);
+
+  const subscriptions = () =>
+    db
+      .selectFrom('relaxation_subscriptions as r')
+      .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
+      .select([
+        'r.id',
+        'r.request_no',
+        'r.payment_method',
+        'r.payment_bank',
+        'r.relaxation_price',
+        'r.payment_status',
+        'r.created_at',
+        't.music_title',
+        'u.name',
+        'u.email',
+        'd.reason',
+        'd.state',
+        'd.updated_at as state_at',
+      ]);
+
+  return { orders, orderColumns, stateOf, bookings, subscriptions };
+}
+
+/**
+ * Cancels a booking that still has the state `from`, frees its place and
+ * keeps the reason, inside the caller's transaction. False when the state
+ * changed meanwhile (a guarded update: two cancels at once free one place).
+ */
+export async function cancelBookingRow(trx: DbOrTrx, booking: { id: number; scheduleId: number; from: number }, reason: string): Promise<boolean> {
+  const result = await trx
+    .updateTable('service_orders')
+    .set({ payment_status: PAYMENT.cancelled })
+    .where('id', '=', booking.id)
+    .where('payment_status', '=', booking.from)
+    .executeTakeFirst();
+  if ((result.numUpdatedRows ?? 0n) === 0n) return false;
+  await trx
+    .updateTable('service_schedules')
+    .set({ taken: sql<number>`taken - 1` })
+    .where('id', '=', booking.scheduleId)
+    .where('taken', '>', 0)
+    .execute();
+  await setDeskState(trx, 'booking', booking.id, { state: 'cancelled', tracking_no: null, reason });
+  return true;
+}
+
+export function bookingForChange(trx: DbOrTrx, id: number) {
+  return trx
+    .selectFrom('service_orders as b')
+    .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
+    .innerJoin('services as v', 'v.id', 's.service_id')
+    .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
+    .select(['b.payment_status', 'b.service_schedule_id', 's.date_start', 's.time_start', 'v.service_name', 'd.state', 'd.updated_at as state_at'])
+    .where('b.id', '=', id)
+    .executeTakeFirst();
+}
+
+export function bookingSubject(id: number, b: { service_name: string; date_start: string; time_start: string }): string {
+  return `Booking #${id} (${b.service_name}, ${b.date_start} ${b.time_start})`;
+}
