@@ -1,8 +1,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 module.exports = defineConfig([
   expoConfig,
+  // Layout is the formatter's (npm run format); lint keeps to what code does.
+  prettierConfig,
   {
     ignores: ['dist/**', 'node_modules/**', 'server/node_modules/**', 'e2e/artifacts/**', 'data/**', '.expo/**'],
   },
