@@ -47,10 +47,12 @@ jest.mock('expo-notifications', () => {
     getPermissionsAsync: jest.fn(async () => ({ granted: false, canAskAgain: true })),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
     setNotificationChannelAsync: jest.fn(async () => null),
-    scheduleNotificationAsync: jest.fn(async ({ identifier, trigger }: { identifier: string; trigger: { date: number } }) => {
-      scheduled.set(identifier, { date: trigger.date });
-      return identifier;
-    }),
+    scheduleNotificationAsync: jest.fn(
+      async ({ identifier, trigger }: { identifier: string; trigger: { date: number } }) => {
+        scheduled.set(identifier, { date: trigger.date });
+        return identifier;
+      },
+    ),
     cancelScheduledNotificationAsync: jest.fn(async (id: string) => void scheduled.delete(id)),
     getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.keys()].map((identifier) => ({ identifier }))),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: () => undefined })),

@@ -23,7 +23,8 @@ const kitIconSlot = path.join(__dirname, 'src', 'platform', 'kitIconSlot.tsx');
 // The date dialog library comes in its own chunk; its imports of the UI kit
 // name the kit's files, so the parts only it uses come along in that chunk.
 const datesKit = path.join(__dirname, 'src', 'pregnancy', 'paperDatesKit.js');
-const fromDates = (context) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`);
+const fromDates = (context) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}react-native-paper-dates${path.sep}`);
 
 // The navigation stack imports React Native whole for its InteractionManager;
 // on the web it gets only that (src/platform/stackInteractions.web.js). The
@@ -31,13 +32,18 @@ const fromDates = (context) => context.originModulePath.includes(`${path.sep}nod
 const REACT_NATIVE_ON_WEB = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index']);
 const stackInteractions = path.join(__dirname, 'src', 'platform', 'stackInteractions.web.js');
 const fromStackInteractions = (context) =>
-  context.originModulePath.endsWith(path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'));
+  context.originModulePath.endsWith(
+    path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+  );
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (KIT_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
-  if (platform === 'web' && REACT_NATIVE_ON_WEB.has(moduleName) && fromStackInteractions(context)) return { type: 'sourceFile', filePath: stackInteractions };
-  if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context)) return { type: 'sourceFile', filePath: datesKit };
+  if (KIT_ICON_SETS.has(moduleName))
+    return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
+  if (platform === 'web' && REACT_NATIVE_ON_WEB.has(moduleName) && fromStackInteractions(context))
+    return { type: 'sourceFile', filePath: stackInteractions };
+  if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context))
+    return { type: 'sourceFile', filePath: datesKit };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -15,7 +15,11 @@ async function back(page: Page) {
 /** Each control is a target of at least 44 x 44 px. */
 async function expectTargets(controls: Locator) {
   const sizes = await controls.evaluateAll((els) =>
-    els.map((el) => ({ id: el.getAttribute('data-testid'), width: el.getBoundingClientRect().width, height: el.getBoundingClientRect().height })),
+    els.map((el) => ({
+      id: el.getAttribute('data-testid'),
+      width: el.getBoundingClientRect().width,
+      height: el.getBoundingClientRect().height,
+    })),
   );
   expect(sizes.length).toBeGreaterThan(0);
   for (const { id, width, height } of sizes) expect([id, width >= 44 && height >= 44]).toEqual([id, true]);
@@ -26,7 +30,9 @@ function auditor(page: Page) {
   const all: Finding[] = [];
   return {
     async check(where: string) {
-      await expect(top(page, 'frame-loading')).toHaveCount(0).catch(() => undefined);
+      await expect(top(page, 'frame-loading'))
+        .toHaveCount(0)
+        .catch(() => undefined);
       // No hover tint left under the pointer from the last tap, and the screen's slide-in over.
       await page.mouse.move(0, 0);
       await page.waitForTimeout(400);
@@ -66,7 +72,16 @@ test.describe('axe finds nothing critical or serious', () => {
   test('home, the hub, the account and the pregnancy tools', async ({ page, signIn, saveSeries, shot }) => {
     const axe = auditor(page);
     const token = await signIn(page);
-    await saveSeries(token, [[{ lamaKontraksi: '00:45', interval: '00:00', timeStart: '27-07-2018 14:05:09', timeStop: '27-07-2018 14:05:54' }]]);
+    await saveSeries(token, [
+      [
+        {
+          lamaKontraksi: '00:45',
+          interval: '00:00',
+          timeStart: '27-07-2018 14:05:09',
+          timeStop: '27-07-2018 14:05:54',
+        },
+      ],
+    ]);
     await axe.check('home');
     // Names as read out: no icon character before a tile's name.
     for (const name of ['Layanan', 'Home Care', 'Belanja', 'Kontraksi', 'HPL', 'Usia Kehamilan', 'Relaksasi'])
@@ -126,7 +141,10 @@ test.describe('axe finds nothing critical or serious', () => {
   test('the shop from the catalogue to the confirmation and the history', async ({ page, signIn, server, request }) => {
     const axe = auditor(page);
     const token = await signIn(page);
-    await placeOrders(request, server.baseURL, token, [{ lines: [[1, 1]], transferTo: 'BCA' }, { lines: [[2, 2]], pickUp: true }]);
+    await placeOrders(request, server.baseURL, token, [
+      { lines: [[1, 1]], transferTo: 'BCA' },
+      { lines: [[2, 2]], pickUp: true },
+    ]);
     await page.getByTestId('tile-Belanja').click();
     await expect(title(page)).toHaveText('Belanja');
     await axe.check('shop');
@@ -138,7 +156,9 @@ test.describe('axe finds nothing critical or serious', () => {
     await axe.check('shopCart');
     await expectTargets(top(page, 'cart-list').getByTestId(/^product-card-0-(plus|minus|remove)$/));
     for (const verb of ['Hapus', 'Kurangi', 'Tambah'])
-      await expect(top(page, 'cart-list').getByRole('button', { name: `${verb} Dress Hamil Katun Motif Bunga`, exact: true })).toBeVisible();
+      await expect(
+        top(page, 'cart-list').getByRole('button', { name: `${verb} Dress Hamil Katun Motif Bunga`, exact: true }),
+      ).toBeVisible();
     await top(page, 'cart-pay').click();
     await expect(title(page)).toHaveText('Detail');
     await axe.check('shopCartSummary');
@@ -185,7 +205,9 @@ test.describe('axe finds nothing critical or serious', () => {
     await axe.check('serviceScheduleCalendar');
     await expectTargets(top(page, 'service-calendar').getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/));
     const days = top(page, 'service-calendar').getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/);
-    const open = await days.evaluateAll((els) => els.find((el) => el.getAttribute('aria-disabled') !== 'true')?.getAttribute('data-testid'));
+    const open = await days.evaluateAll((els) =>
+      els.find((el) => el.getAttribute('aria-disabled') !== 'true')?.getAttribute('data-testid'),
+    );
     await top(page, 'service-calendar').getByTestId(open!).click();
     await expect(top(page, 'schedule-list')).toBeVisible();
     await axe.check('serviceSchedule');
@@ -219,12 +241,15 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'relaxation-track-1').click();
     await expect(top(page, 'player-play')).toBeVisible();
     await axe.check('relaxationDetail free');
-    for (const name of ['Berhenti', 'Putar', 'Jeda']) await expect(top(page, 'player-controls').getByRole('button', { name, exact: true })).toBeVisible();
+    for (const name of ['Berhenti', 'Putar', 'Jeda'])
+      await expect(top(page, 'player-controls').getByRole('button', { name, exact: true })).toBeVisible();
     await back(page);
     await top(page, 'relaxation-track-3').click();
     await expect(top(page, 'relaxation-detail-title')).toBeVisible();
     await axe.check('relaxationDetail paid');
-    await top(page, 'subscribe-toggle').click().catch(() => undefined);
+    await top(page, 'subscribe-toggle')
+      .click()
+      .catch(() => undefined);
     await axe.check('relaxationDetail request');
     await back(page);
     await top(page, 'relaxation-history').click();
@@ -252,7 +277,16 @@ test.describe('the desk', () => {
     await page.getByRole('button', { name: 'Masuk' }).click();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     await axe.check('desk home');
-    for (const path of ['orders', 'bookings', 'subscriptions', 'products', 'products/new', 'services', 'tracks', 'audit']) {
+    for (const path of [
+      'orders',
+      'bookings',
+      'subscriptions',
+      'products',
+      'products/new',
+      'services',
+      'tracks',
+      'audit',
+    ]) {
       await page.goto(`/staff/${path}`);
       await axe.check(`desk ${path}`);
     }

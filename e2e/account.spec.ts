@@ -114,8 +114,15 @@ test.describe('account', () => {
     await shot(page, 'after logout');
   });
 
-  test('"Lupa Password": the mailed link sets a new password and ends the old sessions', async ({ page, server, request, shot }) => {
-    const registered = await request.post('/api/auth/register', { data: { ...MOTHER, repeatPassword: MOTHER.password } });
+  test('"Lupa Password": the mailed link sets a new password and ends the old sessions', async ({
+    page,
+    server,
+    request,
+    shot,
+  }) => {
+    const registered = await request.post('/api/auth/register', {
+      data: { ...MOTHER, repeatPassword: MOTHER.password },
+    });
     expect(registered.status()).toBe(201);
     const before = await request.post('/api/auth/login', { data: { email: MOTHER.email, password: MOTHER.password } });
     const oldToken = (await before.json()).data.token as string;

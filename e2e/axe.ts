@@ -21,7 +21,12 @@ export const PALETTE_PAIRS: readonly [string, string][] = [
 
 export type Finding = { where: string; rule: string; impact: string; target: string; detail: string };
 
-type AxeNode = { target: unknown[]; html: string; any: { data?: { fgColor?: string; bgColor?: string } | null }[]; failureSummary?: string };
+type AxeNode = {
+  target: unknown[];
+  html: string;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+  failureSummary?: string;
+};
 type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
 
 const onPalette = (node: AxeNode) => {
@@ -34,10 +39,12 @@ const onPalette = (node: AxeNode) => {
 export async function axeFindings(page: Page, where: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const violations = (await page.evaluate(() =>
-    (window as any).axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
-      resultTypes: ['violations'],
-    }).then((r: { violations: unknown }) => r.violations),
+    (window as any).axe
+      .run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+        resultTypes: ['violations'],
+      })
+      .then((r: { violations: unknown }) => r.violations),
   )) as AxeViolation[];
   const findings: Finding[] = [];
   for (const v of violations) {
@@ -45,7 +52,13 @@ export async function axeFindings(page: Page, where: string): Promise<Finding[]>
     if (!landmark && v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const node of v.nodes) {
       if (v.id === 'color-contrast' && onPalette(node)) continue;
-      findings.push({ where, rule: v.id, impact: v.impact ?? '', target: node.target.join(' '), detail: `${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`.slice(0, 400) });
+      findings.push({
+        where,
+        rule: v.id,
+        impact: v.impact ?? '',
+        target: node.target.join(' '),
+        detail: `${node.html.slice(0, 160)} ${node.failureSummary ?? ''}`.slice(0, 400),
+      });
     }
   }
   return findings;

@@ -7,13 +7,35 @@ import { top } from './support';
 // desk's reason; each booking card tells its appointment apart.
 test.use({ viewport: { width: 360, height: 640 } });
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 const longDay = (day: string) => `${day.slice(8)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 
-type Slot = { id: number; date_start: string; time_start: string; time_end: string; is_quota_full: boolean; service_name: string };
+type Slot = {
+  id: number;
+  date_start: string;
+  time_start: string;
+  time_end: string;
+  is_quota_full: boolean;
+  service_name: string;
+};
 
 async function openSlots(api: APIRequestContext, token: string, serviceId: number): Promise<Slot[]> {
-  const answer = await api.get(`/api/service/schedule/get?service_id=${serviceId}`, { headers: { Authorization: token } });
+  const answer = await api.get(`/api/service/schedule/get?service_id=${serviceId}`, {
+    headers: { Authorization: token },
+  });
   expect(answer.status()).toBe(200);
   return ((await answer.json()).data as Slot[]).filter((s) => !s.is_quota_full);
 }
@@ -21,7 +43,11 @@ async function openSlots(api: APIRequestContext, token: string, serviceId: numbe
 async function book(api: APIRequestContext, token: string, slot: Slot) {
   const answer = await api.post('/api/service/order/create', {
     headers: { Authorization: token },
-    data: { service_schedule_id: slot.id, payment_method: 'COD', information: JSON.stringify({ nama: 'Ibu Sari', noTlp: '081234567890', alamat: 'Jl. Dago 12, Bandung' }) },
+    data: {
+      service_schedule_id: slot.id,
+      payment_method: 'COD',
+      information: JSON.stringify({ nama: 'Ibu Sari', noTlp: '081234567890', alamat: 'Jl. Dago 12, Bandung' }),
+    },
   });
   expect(answer.status()).toBe(201);
 }
@@ -48,7 +74,9 @@ test('the desk cancels a booking and a request: her histories show "Dibatalkan" 
 
   await onDesk(browser, new URL(page.url()).origin, async (desk) => {
     await desk.goto(`/staff/bookings?date=${second.date_start}`);
-    const row = desk.locator('section', { hasText: `${second.time_start}–${second.time_end} · ${second.service_name}` }).locator('tr', { hasText: SAMPLE_EMAIL });
+    const row = desk
+      .locator('section', { hasText: `${second.time_start}–${second.time_end} · ${second.service_name}` })
+      .locator('tr', { hasText: SAMPLE_EMAIL });
     await row.getByRole('button', { name: 'Batalkan', exact: true }).click();
     await desk.getByLabel('Alasan pembatalan').fill('Bidan berhalangan hadir');
     await desk.getByRole('button', { name: 'Ya, batalkan booking' }).click();

@@ -30,7 +30,14 @@ async function addToCart(page: Page, name: string) {
   await expect(title(page)).toHaveText('Keranjang');
 }
 
-test('the desk changes a price and sells out a product: the cart shows both, she removes the sold-out one and orders at the new price', async ({ browser, page, request, server, signIn, shot }) => {
+test('the desk changes a price and sells out a product: the cart shows both, she removes the sold-out one and orders at the new price', async ({
+  browser,
+  page,
+  request,
+  server,
+  signIn,
+  shot,
+}) => {
   const token = await signIn(page);
   await page.getByTestId('tile-Belanja').click();
   await addToCart(page, DRESS.name);
@@ -52,7 +59,9 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   await expect
     .poll(
       async () => {
-        const answer = await request.get(`${server.baseURL}/api/shop/product/get`, { headers: { Authorization: token } });
+        const answer = await request.get(`${server.baseURL}/api/shop/product/get`, {
+          headers: { Authorization: token },
+        });
         const products = (await answer.json()).data as { id: number; product_price: number }[];
         return products.find((p) => p.id === DRESS.id)?.product_price;
       },
@@ -73,7 +82,9 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   await shot(page, 'toast above the cart bar');
 
   await top(page, 'cart-pay').click();
-  await expect(page.getByText(`Produk "${LEGGING.name}" sedang tidak tersedia. Silahkan hapus dari keranjang.`)).toBeVisible();
+  await expect(
+    page.getByText(`Produk "${LEGGING.name}" sedang tidak tersedia. Silahkan hapus dari keranjang.`),
+  ).toBeVisible();
   await expect(title(page)).toHaveText('Keranjang');
   await top(page, 'product-card-1-remove').click();
   await expect(top(page, 'cart-total')).toHaveText('Rp. 199,000');
@@ -104,7 +115,9 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   await top(page, 'summary-order').click();
   await expect(page.getByText('Silahkan lakukan pembayaran pada saat Anda menerima pesanan.')).toBeVisible();
   database(server, (db) => {
-    const order = db.prepare('SELECT payment_total FROM shop_orders ORDER BY id DESC LIMIT 1').get() as { payment_total: number };
+    const order = db.prepare('SELECT payment_total FROM shop_orders ORDER BY id DESC LIMIT 1').get() as {
+      payment_total: number;
+    };
     expect(order.payment_total).toBe(DRESS.newPrice);
   });
   // The toasts of the cart are gone by now, however quickly she went through.
@@ -123,7 +136,13 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   });
 });
 
-test('a revoked token lands on login with the message; the cart stays on the device', async ({ page, request, server, signIn, shot }) => {
+test('a revoked token lands on login with the message; the cart stays on the device', async ({
+  page,
+  request,
+  server,
+  signIn,
+  shot,
+}) => {
   const token = await signIn(page);
   await page.evaluate(() => window.localStorage.setItem('shopCart', '[{"id":1,"quantity":2}]'));
   // Signed out elsewhere (or revoked by the clinic): the server no longer knows the token.
@@ -134,10 +153,9 @@ test('a revoked token lands on login with the message; the cart stays on the dev
   await expect(page.getByTestId('login-email')).toBeVisible();
   await expect(page.getByTestId('alert-message')).toHaveText('Sesi anda telah berakhir. Silahkan login kembali.');
   await expect(page.getByTestId('alert')).toHaveCount(1);
-  expect(await page.evaluate(() => [window.localStorage.getItem('token'), window.localStorage.getItem('shopCart')])).toEqual([
-    null,
-    '[{"id":1,"quantity":2}]',
-  ]);
+  expect(
+    await page.evaluate(() => [window.localStorage.getItem('token'), window.localStorage.getItem('shopCart')]),
+  ).toEqual([null, '[{"id":1,"quantity":2}]']);
   await shot(page, 'login after the session ended');
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByTestId('alert')).toHaveCount(0);

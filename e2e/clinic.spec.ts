@@ -3,7 +3,20 @@ import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type TestServer } from './fixtures';
 import { PHONES, top, wheelTo } from './support';
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 /** "DD MMMM YYYY" of a YYYY-MM-DD day. */
 function indonesianDay(day: string): string {
@@ -14,7 +27,15 @@ function indonesianDay(day: string): string {
 /** Today in Jakarta (the browser's zone in these journeys) as YYYY-MM-DD. */
 const jakartaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
 
-type Schedule = { id: number; date_start: string; time_start: string; is_quota_full: boolean; location: string; time_end: string; price: number };
+type Schedule = {
+  id: number;
+  date_start: string;
+  time_start: string;
+  is_quota_full: boolean;
+  location: string;
+  time_end: string;
+  price: number;
+};
 
 async function apiGet<T>(request: APIRequestContext, server: TestServer, token: string, path: string): Promise<T> {
   const answer = await request.get(`${server.baseURL}/api/${path}`, { headers: { Authorization: token } });
@@ -38,9 +59,14 @@ for (const size of PHONES) {
       const schedules = await apiGet<Schedule[]>(request, server, token, 'service/schedule/get?service_id=3');
       const full = schedules.find((s) => s.is_quota_full)!;
       const free = schedules.find((s) => s.date_start === full.date_start && !s.is_quota_full)!;
-      const available = (await apiGet<{ date_start: string }[]>(request, server, token, 'service/schedule/get-available-date?service_id=3')).map(
-        (d) => d.date_start,
-      );
+      const available = (
+        await apiGet<{ date_start: string }[]>(
+          request,
+          server,
+          token,
+          'service/schedule/get-available-date?service_id=3',
+        )
+      ).map((d) => d.date_start);
 
       await page.getByTestId('tile-Layanan').click();
       await expect(top(page, 'frame-title')).toHaveText('Layanan');
@@ -64,19 +90,25 @@ for (const size of PHONES) {
       const monthTitle = (month: string) => `${MONTHS[Number(month.slice(5)) - 1]} ${month.slice(0, 4)}`;
       const calendar = top(page, 'service-calendar');
       for (const month of [thisMonth, nextMonth]) {
-        await expect(calendar.getByTestId(`service-calendar-list.item_${month}.header.title`)).toHaveText(monthTitle(month));
+        await expect(calendar.getByTestId(`service-calendar-list.item_${month}.header.title`)).toHaveText(
+          monthTitle(month),
+        );
       }
       await expect(calendar.getByText('Sen.').first()).toBeVisible();
       await expect(calendar.getByTestId(/service-calendar-list\.item_\d{4}-\d{2}$/)).toHaveCount(2);
 
       // The dates are marked 500 ms after they arrive.
-      const dayCell = calendar.getByTestId(`service-calendar-list.item_${full.date_start.slice(0, 7)}.day_${full.date_start}`);
+      const dayCell = calendar.getByTestId(
+        `service-calendar-list.item_${full.date_start.slice(0, 7)}.day_${full.date_start}`,
+      );
       await expect(top(page, 'frame-loading')).toBeHidden();
       await expect(dayCell).not.toHaveAttribute('aria-disabled', 'true');
       // Only the sample dates can be tapped: every day of both months is checked.
       const days = calendar.getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/);
       const states = await days.evaluateAll((els) =>
-        els.map((el) => [el.getAttribute('data-testid')!.slice(-10), el.getAttribute('aria-disabled') === 'true'] as const),
+        els.map(
+          (el) => [el.getAttribute('data-testid')!.slice(-10), el.getAttribute('aria-disabled') === 'true'] as const,
+        ),
       );
       expect(states.length).toBeGreaterThanOrEqual(56);
       for (const [day, disabled] of states) expect([day, disabled]).toEqual([day, !available.includes(day)]);
@@ -120,7 +152,9 @@ for (const size of PHONES) {
       await page.getByTestId('alert-button-OK').click();
 
       await expect(top(page, 'service-order-success')).toContainText('Pesanan Diterima');
-      await expect(top(page, 'service-order-success')).toContainText('Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai.');
+      await expect(top(page, 'service-order-success')).toContainText(
+        'Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai.',
+      );
       await shot(page, 'confirmation');
       await top(page, 'success-history').click();
 
@@ -132,8 +166,22 @@ for (const size of PHONES) {
       await shot(page, 'history');
 
       // The booking holds the details as typed, and neither the form nor the confirmation lies below the history.
-      const orders = await apiGet<{ information: string; service_schedule_id: number }[]>(request, server, token, 'service/order/get?user_id=true');
-      expect(orders).toEqual([expect.objectContaining({ service_schedule_id: free.id, information: JSON.stringify({ nama: 'Ibu Sari "Bunda"', noTlp: '081234567890', alamat: 'Jl. Melati No. 1, Jakarta' }) })]);
+      const orders = await apiGet<{ information: string; service_schedule_id: number }[]>(
+        request,
+        server,
+        token,
+        'service/order/get?user_id=true',
+      );
+      expect(orders).toEqual([
+        expect.objectContaining({
+          service_schedule_id: free.id,
+          information: JSON.stringify({
+            nama: 'Ibu Sari "Bunda"',
+            noTlp: '081234567890',
+            alamat: 'Jl. Melati No. 1, Jakarta',
+          }),
+        }),
+      ]);
       await expect(page.getByTestId('service-detail-block')).toHaveCount(0);
       await expect(page.getByTestId('service-order-success')).toHaveCount(0);
     });
@@ -144,7 +192,11 @@ for (const size of PHONES) {
       for (const schedule of schedules.slice(0, 20)) {
         const answer = await request.post(`${server.baseURL}/api/service/order/create`, {
           headers: { Authorization: token },
-          data: { service_schedule_id: schedule.id, payment_method: 'COD', information: '{"nama":"Sari","noTlp":"0812","alamat":"Jakarta"}' },
+          data: {
+            service_schedule_id: schedule.id,
+            payment_method: 'COD',
+            information: '{"nama":"Sari","noTlp":"0812","alamat":"Jakarta"}',
+          },
         });
         expect(answer.status()).toBe(201);
       }

@@ -4,7 +4,8 @@ import { expect, test } from './fixtures';
 import { SCRIPT, startScripts } from './support';
 
 // The start bundle, or the scenes' chunk it asks for at once.
-const atStart = (start: string[], url: string) => start.some((s) => url.endsWith(s)) || /\/screens-[0-9a-f]+\.js$/.test(url);
+const atStart = (start: string[], url: string) =>
+  start.some((s) => url.endsWith(s)) || /\/screens-[0-9a-f]+\.js$/.test(url);
 
 // Scripts the page fetched beyond the start bundle and the scenes.
 function watchChunks(page: Page, start: string[]) {
@@ -30,7 +31,11 @@ async function chooseFifth(page: Page) {
 test.describe('the date dialog on demand', () => {
   // A first visit, before a service worker keeps the chunks: the page's own fetches are watched.
   test.use({ serviceWorkers: 'block' });
-  test('its chunk is fetched when a calculator first opens the dialog, and a date can be chosen', async ({ page, signIn, shot }) => {
+  test('its chunk is fetched when a calculator first opens the dialog, and a date can be chosen', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
     const start = await startScripts(page);
     const fetched = watchChunks(page, start);
     await page.clock.install({ time: new Date('2019-01-26T10:00:00+07:00') });
@@ -61,7 +66,11 @@ test.describe('the date dialog on demand', () => {
     expect(fetched.filter((u) => !u.includes('reportingClient'))).toHaveLength(1);
   });
 
-  test('a press before the chunk arrives waits for it, and a dropped fetch is tried again', async ({ page, signIn, shot }) => {
+  test('a press before the chunk arrives waits for it, and a dropped fetch is tried again', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
     const start = await startScripts(page);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

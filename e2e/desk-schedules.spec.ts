@@ -17,21 +17,39 @@ async function newSchedule(page: Page, serviceId: number, schedule: NewSchedule)
   await page.getByLabel('Jam selesai').fill(schedule.end);
   await page.getByLabel('Lokasi').fill(schedule.location);
   await page.getByLabel('Quota').fill(String(schedule.quota));
-  if (schedule.weeks !== undefined) await page.getByLabel('Ulangi tiap minggu, selama (minggu)').fill(String(schedule.weeks));
+  if (schedule.weeks !== undefined)
+    await page.getByLabel('Ulangi tiap minggu, selama (minggu)').fill(String(schedule.weeks));
   await page.getByRole('button', { name: 'Buat jadwal' }).click();
   await expect(page.getByRole('status')).toContainText('Jadwal dibuat');
 }
 
-test('a weekly schedule with quota 2: two mothers book, the third is refused, a cancel on the desk lets her book', async ({ page, request, shot }) => {
+test('a weekly schedule with quota 2: two mothers book, the third is refused, a cancel on the desk lets her book', async ({
+  page,
+  request,
+  shot,
+}) => {
   const tokens = [];
   for (const m of MOTHERS) tokens.push(await register(request, m));
   await signInOnDesk(page);
 
   const first = new Date(Date.now() + 7 * 3600_000 + 2 * 86400_000).toISOString().slice(0, 10);
-  await newSchedule(page, 1, { day: first, start: '19:00', end: '20:00', location: 'Aula Lantai 2', quota: 2, weeks: 3 });
+  await newSchedule(page, 1, {
+    day: first,
+    start: '19:00',
+    end: '20:00',
+    location: 'Aula Lantai 2',
+    quota: 2,
+    weeks: 3,
+  });
   await expect(page.locator('tr', { hasText: 'Aula Lantai 2' })).toHaveCount(3);
 
-  const day = (await (await request.get(`/api/service/schedule/get?service_id=1&date_start=${first}`, { headers: { Authorization: tokens[0]! } })).json()).data as {
+  const day = (
+    await (
+      await request.get(`/api/service/schedule/get?service_id=1&date_start=${first}`, {
+        headers: { Authorization: tokens[0]! },
+      })
+    ).json()
+  ).data as {
     id: number;
     location: string;
     is_quota_full: boolean;
@@ -61,8 +79,16 @@ test('a weekly schedule with quota 2: two mothers book, the third is refused, a 
   expect((await book(request, tokens[2]!, slot!.id)).status()).toBe(201);
 });
 
-test('the desk finds a booking of another day by the mother\'s phone, typed as she says it', async ({ page, request, shot }) => {
-  const token = await register(request, { name: 'Ibu Wulan Permata', email: 'wulan@contoh.test', phone_number: '081377788899' });
+test("the desk finds a booking of another day by the mother's phone, typed as she says it", async ({
+  page,
+  request,
+  shot,
+}) => {
+  const token = await register(request, {
+    name: 'Ibu Wulan Permata',
+    email: 'wulan@contoh.test',
+    phone_number: '081377788899',
+  });
   const slots = await schedulesOf(request, token, 2);
   const today = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
   const later = slots.find((s) => !s.is_quota_full && s.date_start > today);
@@ -90,7 +116,11 @@ test('the desk finds a booking of another day by the mother\'s phone, typed as s
   await expect(page.locator('tr', { hasText: 'wulan@contoh.test' })).toBeVisible();
 });
 
-test('the day prints as a sheet without menu or buttons; the seeded full class shows who holds its places', async ({ page, request, shot }) => {
+test('the day prints as a sheet without menu or buttons; the seeded full class shows who holds its places', async ({
+  page,
+  request,
+  shot,
+}) => {
   const token = await tokenOf(request, SAMPLE_EMAIL, SAMPLE_PASSWORD);
   const full = (await schedulesOf(request, token, 3)).find((s) => s.is_quota_full);
   expect(full).toBeDefined();

@@ -9,15 +9,22 @@ import { book, tokenOf } from './support';
 // The clinic staff desk: server-drawn pages at a desktop size.
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
 
-test('the staff settle an order, a booking and a subscription request; the mother sees each new state', async ({ page, request, shot }) => {
+test('the staff settle an order, a booking and a subscription request; the mother sees each new state', async ({
+  page,
+  request,
+  shot,
+}) => {
   const mother = await tokenOf(request, SAMPLE_EMAIL, SAMPLE_PASSWORD);
   const others = [];
   for (const m of MOTHERS) others.push(await register(request, m));
   // A working day's worth: twenty orders from four mothers, the sample mother's last.
-  for (let i = 0; i < 19; i += 1) await order(request, others[i % others.length] ?? mother, 1 + (i % 3), ['BNI', 'BCA', 'BRI', 'Mandiri'][i % 4]);
+  for (let i = 0; i < 19; i += 1)
+    await order(request, others[i % others.length] ?? mother, 1 + (i % 3), ['BNI', 'BCA', 'BRI', 'Mandiri'][i % 4]);
   const hers = await order(request, mother, 2);
 
-  const schedules = (await (await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: mother } })).json()).data as {
+  const schedules = (
+    await (await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: mother } })).json()
+  ).data as {
     id: number;
     date_start: string;
     is_quota_full: boolean;
@@ -32,9 +39,13 @@ test('the staff settle an order, a booking and a subscription request; the mothe
   });
   expect(subscription.status()).toBeLessThan(300);
   const playable = async () =>
-    ((await (await request.get('/api/relaxation/music/get?for_application=true', { headers: { Authorization: mother } })).json()).data as { id: number; user_can_play: boolean }[]).find(
-      (t) => t.id === 3,
-    )?.user_can_play;
+    (
+      (
+        await (
+          await request.get('/api/relaxation/music/get?for_application=true', { headers: { Authorization: mother } })
+        ).json()
+      ).data as { id: number; user_can_play: boolean }[]
+    ).find((t) => t.id === 3)?.user_can_play;
   expect(await playable()).toBe(false);
 
   await signInOnDesk(page);
@@ -66,7 +77,9 @@ test('the staff settle an order, a booking and a subscription request; the mothe
   const row = page.locator('tr', { hasText: 'ibu@pelanti.test' });
   await row.getByRole('button', { name: 'Lunas' }).click();
   await expect(page.getByRole('status')).toContainText('Pembayaran booking dicatat');
-  const bookings = (await (await request.get('/api/service/order/get?user_id=true', { headers: { Authorization: mother } })).json()).data as { payment_status: number }[];
+  const bookings = (
+    await (await request.get('/api/service/order/get?user_id=true', { headers: { Authorization: mother } })).json()
+  ).data as { payment_status: number }[];
   expect(bookings[0]?.payment_status).toBe(1);
   await shot(page, 'bookings day');
 
@@ -111,11 +124,19 @@ test('the staff settle an order, a booking and a subscription request; the mothe
   await expect(page).toHaveURL(/\/staff\/login/);
 });
 
-test('what the desk settles shows in the mother\'s app: the sent order without "Cara Bayar", the booking "Selesai", the track playable', async ({ page, browser, request, signIn, shot }) => {
+test('what the desk settles shows in the mother\'s app: the sent order without "Cara Bayar", the booking "Selesai", the track playable', async ({
+  page,
+  browser,
+  request,
+  signIn,
+  shot,
+}) => {
   await page.setViewportSize({ width: 390, height: 844 });
   const token = await signIn(page);
   const placed = await order(request, token, 1);
-  const schedules = (await (await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: token } })).json()).data as { id: number; date_start: string; is_quota_full: boolean }[];
+  const schedules = (
+    await (await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: token } })).json()
+  ).data as { id: number; date_start: string; is_quota_full: boolean }[];
   const slot = schedules.find((s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10));
   expect((await book(request, token, slot!.id)).status()).toBe(201);
   const asked = await request.post('/api/relaxation/subscription/create', {
@@ -124,7 +145,10 @@ test('what the desk settles shows in the mother\'s app: the sent order without "
   });
   expect(asked.status()).toBeLessThan(300);
 
-  const deskContext = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: new URL(page.url()).origin });
+  const deskContext = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    baseURL: new URL(page.url()).origin,
+  });
   const desk = await deskContext.newPage();
   await signInOnDesk(desk);
   await desk.getByRole('link', { name: placed.order_no }).click();
@@ -163,19 +187,33 @@ test('what the desk settles shows in the mother\'s app: the sent order without "
 function backdatePaid(server: TestServer, bookingId: number, minutes: number): void {
   const db = new Database(join(server.dataDir, 'pelanti.db'));
   try {
-    db.prepare("UPDATE desk_states SET updated_at = ? WHERE kind = 'booking' AND ref_id = ?").run(new Date(Date.now() - minutes * 60_000).toISOString(), bookingId);
+    db.prepare("UPDATE desk_states SET updated_at = ? WHERE kind = 'booking' AND ref_id = ?").run(
+      new Date(Date.now() - minutes * 60_000).toISOString(),
+      bookingId,
+    );
   } finally {
     db.close();
   }
 }
 
-test('a mistaken "Lunas" is taken back within 30 minutes with a reason; later only a cancel is left', async ({ page, request, server, shot }) => {
+test('a mistaken "Lunas" is taken back within 30 minutes with a reason; later only a cancel is left', async ({
+  page,
+  request,
+  server,
+  shot,
+}) => {
   const token = await register(request, MOTHERS[0]!);
-  const slot = (await schedulesOf(request, token, 1)).find((s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10));
+  const slot = (await schedulesOf(request, token, 1)).find(
+    (s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10),
+  );
   const booked = await book(request, token, slot!.id);
   expect(booked.status()).toBe(201);
   const bookingId = (await booked.json()).data.id as number;
-  const status = async () => ((await (await request.get('/api/service/order/get?user_id=true', { headers: { Authorization: token } })).json()).data as { payment_status: number }[])[0]?.payment_status;
+  const status = async () =>
+    (
+      (await (await request.get('/api/service/order/get?user_id=true', { headers: { Authorization: token } })).json())
+        .data as { payment_status: number }[]
+    )[0]?.payment_status;
 
   await signInOnDesk(page);
   await page.goto(`/staff/bookings?date=${slot!.date_start}`);
@@ -203,7 +241,9 @@ test('a mistaken "Lunas" is taken back within 30 minutes with a reason; later on
   expect(await status()).toBe(1);
 
   await page.getByRole('link', { name: 'Log Perubahan' }).click();
-  await expect(page.locator('tr', { hasText: 'Booking: Lunas dibatalkan' })).toContainText('Menunggu Pembayaran (alasan: Salah baris)');
+  await expect(page.locator('tr', { hasText: 'Booking: Lunas dibatalkan' })).toContainText(
+    'Menunggu Pembayaran (alasan: Salah baris)',
+  );
 });
 
 test('the home page counts a new order by itself, and the tab shows how many wait', async ({ page, request, shot }) => {

@@ -11,10 +11,19 @@ export const MOTHERS = [
   { name: 'Ibu Fitri Handayani', email: 'fitri@contoh.test' },
 ];
 
-export async function register(api: APIRequestContext, mother: { name: string; email: string; phone_number?: string }): Promise<string> {
+export async function register(
+  api: APIRequestContext,
+  mother: { name: string; email: string; phone_number?: string },
+): Promise<string> {
   const password = 'rahasia123';
   const answer = await api.post('/api/auth/register', {
-    data: { phone_number: '081298765432', ...mother, password, repeatPassword: password, address: 'Jl. Dago 12, Bandung' },
+    data: {
+      phone_number: '081298765432',
+      ...mother,
+      password,
+      repeatPassword: password,
+      address: 'Jl. Dago 12, Bandung',
+    },
   });
   expect(answer.status()).toBe(201);
   return tokenOf(api, mother.email, password);
@@ -32,7 +41,13 @@ export async function order(api: APIRequestContext, token: string, dresses: numb
     shipping_recipient_name: 'Penerima',
     shipping_recipient_phone_number: '0812',
     shipping_cost: 10000,
-    shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 10000 },
+    shipping_cost_detail: {
+      name: 'JNE',
+      code: 'jne',
+      service: 'REG',
+      service_description: 'Layanan Reguler',
+      cost: 10000,
+    },
   };
   const answer = await api.post('/api/shop/order/create', {
     headers: { Authorization: token },
@@ -62,7 +77,11 @@ export async function myOrders(api: APIRequestContext, token: string) {
 export type Slot = { id: number; date_start: string; time_start: string; location: string; is_quota_full: boolean };
 
 export async function schedulesOf(api: APIRequestContext, token: string, serviceId: number): Promise<Slot[]> {
-  return (await (await api.get(`/api/service/schedule/get?service_id=${serviceId}`, { headers: { Authorization: token } })).json()).data as Slot[];
+  return (
+    await (
+      await api.get(`/api/service/schedule/get?service_id=${serviceId}`, { headers: { Authorization: token } })
+    ).json()
+  ).data as Slot[];
 }
 
 /** The staff sign in on `page` from the desk's address, which first sends them to its sign-in page. */

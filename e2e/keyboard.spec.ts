@@ -6,7 +6,12 @@ import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: false });
 
 const focusedId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? null);
+  page.evaluate(
+    () =>
+      document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ??
+      document.activeElement?.tagName ??
+      null,
+  );
 
 /** Presses Tab until the control `testId` has the focus; fails if it never comes. Returns the stops passed on the way. */
 async function tabTo(page: Page, testId: string, most = 60): Promise<string[]> {
@@ -34,7 +39,14 @@ test('sign in; an alert takes the focus and gives it back to its opener', async 
   // The tiles come in reading order, row by row.
   const before = await tabTo(page, 'tile-Relaksasi');
   const tiles = before.filter((id) => id.startsWith('tile-'));
-  expect(tiles).toEqual(['tile-Layanan', 'tile-Home Care', 'tile-Belanja', 'tile-Kontraksi', 'tile-HPL', 'tile-Usia Kehamilan']);
+  expect(tiles).toEqual([
+    'tile-Layanan',
+    'tile-Home Care',
+    'tile-Belanja',
+    'tile-Kontraksi',
+    'tile-HPL',
+    'tile-Usia Kehamilan',
+  ]);
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
@@ -68,11 +80,16 @@ test('book a service from the service list to the confirmation', async ({ page, 
   const calendar = page.getByTestId('service-calendar').last();
   // The dates are marked 500 ms after they arrive.
   const firstOpen = () =>
-    calendar.getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/).evaluateAll((els) => els.find((el) => el.getAttribute('aria-disabled') !== 'true')?.getAttribute('data-testid'));
+    calendar
+      .getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/)
+      .evaluateAll((els) => els.find((el) => el.getAttribute('aria-disabled') !== 'true')?.getAttribute('data-testid'));
   await expect.poll(firstOpen).toBeTruthy();
   const open = await firstOpen();
   await tabTo(page, open!);
-  await expect(calendar.getByTestId(open!)).toHaveAttribute('aria-label', /(Senin|Selasa|Rabu|Kamis|Jum`mat|Sabtu|Minggu) \d{1,2} [A-Z][a-z]+ \d{4} tersedia$/);
+  await expect(calendar.getByTestId(open!)).toHaveAttribute(
+    'aria-label',
+    /(Senin|Selasa|Rabu|Kamis|Jum`mat|Sabtu|Minggu) \d{1,2} [A-Z][a-z]+ \d{4} tersedia$/,
+  );
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('schedule-list').last()).toBeVisible();
   const firstFree = () =>

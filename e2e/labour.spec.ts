@@ -35,8 +35,15 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   await page.clock.install({ time: FIRST - 2 * MIN });
   const token = await signIn(page);
   const history = async () =>
-    ((await (await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, { headers: { Authorization: token } })).json())
-      .data as unknown[]).length;
+    (
+      (
+        await (
+          await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
+            headers: { Authorization: token },
+          })
+        ).json()
+      ).data as unknown[]
+    ).length;
   const before = await history();
   await openCounting(page);
   await page.clock.pauseAt(FIRST - MIN);
@@ -45,7 +52,9 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   const lengths = Array.from({ length: 13 }, (_, i) => lengthOf(i + 1) / 1000);
   const average = Math.round(lengths.reduce((a, b) => a + b, 0) / 13);
   await expect(page.getByTestId('last-hour-count')).toHaveText('1 jam terakhir: 13 kontraksi');
-  await expect(page.getByTestId('last-hour-length')).toHaveText(`rata-rata lama 01:${String(average - 60).padStart(2, '0')}`);
+  await expect(page.getByTestId('last-hour-length')).toHaveText(
+    `rata-rata lama 01:${String(average - 60).padStart(2, '0')}`,
+  );
   await expect(page.getByTestId('last-hour-gap')).toHaveText('rata-rata jarak 04:00');
   // 13 starts 4 minutes apart span 48 minutes: not yet an hour of the pattern.
   await expect(page.getByTestId('call-notice')).toHaveCount(0);
@@ -58,7 +67,9 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   // The address brings the counting screen back after the splash.
   await expect(page.getByTestId('frame-title').last()).toHaveText('Hitung Kontraksi', { timeout: 15_000 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await expect(page.getByTestId('contraction-row-13-length')).toHaveText(`01:${String(lengthOf(13) / 1000 - 60).padStart(2, '0')}`);
+  await expect(page.getByTestId('contraction-row-13-length')).toHaveText(
+    `01:${String(lengthOf(13) / 1000 - 60).padStart(2, '0')}`,
+  );
   await expect(page.getByTestId('contraction-row-1-interval')).toHaveText('00:00');
   await page.clock.fastForward(1000);
   const shown = await page.getByTestId('contraction-clock-text').textContent();

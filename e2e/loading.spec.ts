@@ -23,7 +23,10 @@ test('index.html draws the splash before any script runs, and asks for the logo 
   await shot(page, 'static splash');
 });
 
-test('the scenes come while the splash waits; a chunk that cannot load shows "Coba Lagi", which loads it', async ({ page, shot }) => {
+test('the scenes come while the splash waits; a chunk that cannot load shows "Coba Lagi", which loads it', async ({
+  page,
+  shot,
+}) => {
   const start = await startScripts(page);
   let reachable = false;
   const fetched: string[] = [];
@@ -48,7 +51,11 @@ test('the scenes come while the splash waits; a chunk that cannot load shows "Co
   await expect(page.getByTestId('login-email')).toBeVisible();
 });
 
-test('a stalled server: the request gives up within the time limit with the screen\'s failure text, and a second press succeeds', async ({ page, server, shot }) => {
+test("a stalled server: the request gives up within the time limit with the screen's failure text, and a second press succeeds", async ({
+  page,
+  server,
+  shot,
+}) => {
   test.setTimeout(90_000);
   await page.goto('/');
   await page.getByTestId('login-email').fill(SAMPLE_EMAIL);

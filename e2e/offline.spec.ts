@@ -25,7 +25,9 @@ async function workerInCharge(page: Page) {
 }
 
 async function seriesCount(request: APIRequestContext, baseURL: string, token: string): Promise<number> {
-  const answer = await request.get(`${baseURL}/api/contraction/result/get?get_by_user_id=true`, { headers: { Authorization: token } });
+  const answer = await request.get(`${baseURL}/api/contraction/result/get?get_by_user_id=true`, {
+    headers: { Authorization: token },
+  });
   expect(answer.status()).toBe(200);
   return ((await answer.json()).data as unknown[]).length;
 }
@@ -43,12 +45,23 @@ async function timeContractions(page: Page, count: number) {
 }
 
 test.describe('the web app without a network', () => {
-  test('is installable: a manifest with its icons, and a worker in charge of the page', async ({ page, server, request, shot }) => {
+  test('is installable: a manifest with its icons, and a worker in charge of the page', async ({
+    page,
+    server,
+    request,
+    shot,
+  }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBe('/manifest.webmanifest');
     const manifest = await (await request.get(`${server.baseURL}${href}`)).json();
-    expect(manifest).toMatchObject({ name: 'Vozar Pelanti', display: 'standalone', lang: 'id', theme_color: '#FD79A8', start_url: '/' });
+    expect(manifest).toMatchObject({
+      name: 'Vozar Pelanti',
+      display: 'standalone',
+      lang: 'id',
+      theme_color: '#FD79A8',
+      start_url: '/',
+    });
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     expect(icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of icons) {
@@ -70,13 +83,19 @@ test.describe('the web app without a network', () => {
     await shot(page, 'installable');
   });
 
-  test('a new build takes over the worker at once and says so quietly; nothing pins the old app', async ({ page, request, shot }) => {
+  test('a new build takes over the worker at once and says so quietly; nothing pins the old app', async ({
+    page,
+    request,
+    shot,
+  }) => {
     // A server of its own over a copy of the build, so that this journey can put the next build's worker there.
     const web = mkdtempSync(join(tmpdir(), 'pelanti-web-'));
     cpSync(paths.distDir, web, { recursive: true });
     const own = await startServer({ env: { WEB_DIR: web } });
     try {
-      const login = await request.post(`${own.baseURL}/api/auth/login`, { data: { email: SAMPLE_EMAIL, password: SAMPLE_PASSWORD } });
+      const login = await request.post(`${own.baseURL}/api/auth/login`, {
+        data: { email: SAMPLE_EMAIL, password: SAMPLE_PASSWORD },
+      });
       const token = (await login.json()).data.token as string;
       await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
       await page.goto(`${own.baseURL}/`);
@@ -86,13 +105,21 @@ test.describe('the web app without a network', () => {
 
       // The next build: another page, so another cache.
       const worker = join(web, 'sw.js');
-      writeFileSync(worker, readFileSync(worker, 'utf8').replace(/"revision":"[0-9a-f]+","url":"index.html"/, '"revision":"next","url":"index.html"'));
+      writeFileSync(
+        worker,
+        readFileSync(worker, 'utf8').replace(
+          /"revision":"[0-9a-f]+","url":"index.html"/,
+          '"revision":"next","url":"index.html"',
+        ),
+      );
       for (const packed of ['sw.js.br', 'sw.js.gz']) rmSync(join(web, packed), { force: true });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await expect(page.getByTestId('toast')).toHaveText('Versi baru tersedia', { timeout: 20_000 });
       await shot(page, 'new version');
       // The older build's cache is gone, the new one alone remains.
-      await expect.poll(async () => (await page.evaluate(() => caches.keys())).filter((name) => !before.includes(name))).toHaveLength(1);
+      await expect
+        .poll(async () => (await page.evaluate(() => caches.keys())).filter((name) => !before.includes(name)))
+        .toHaveLength(1);
       await expect.poll(() => page.evaluate(() => caches.keys().then((names) => names.length))).toBe(1);
     } finally {
       await own.stop();
@@ -214,7 +241,13 @@ test.describe('the web app without a network', () => {
 });
 
 test.describe('a long contraction history', () => {
-  test('500 series open and scroll to the end, drawing only what is on screen', async ({ page, server, request, signIn, shot }) => {
+  test('500 series open and scroll to the end, drawing only what is on screen', async ({
+    page,
+    server,
+    request,
+    signIn,
+    shot,
+  }) => {
     test.setTimeout(180_000);
     // Past the hourly write quota of the API: the series go straight into the database.
     const db = new Database(join(server.dataDir, 'pelanti.db'));
@@ -226,7 +259,8 @@ test.describe('a long contraction history', () => {
     db.transaction(() => {
       for (let i = 0; i < 500; i++) {
         const { lastInsertRowid } = series.run(user.id, new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString());
-        for (let p = 0; p < 12; p++) row.run(lastInsertRowid, p, '00:45', '03:00', '01-01-2026 10:00:00', '01-01-2026 10:00:45');
+        for (let p = 0; p < 12; p++)
+          row.run(lastInsertRowid, p, '00:45', '03:00', '01-01-2026 10:00:00', '01-01-2026 10:00:45');
       }
     })();
     db.close();
@@ -255,6 +289,8 @@ test.describe('a long contraction history', () => {
     await last.scrollIntoViewIfNeeded();
     await expect(last).toBeInViewport({ ratio: 1 });
     await shot(page, 'end of 500 series');
-    console.log(`${total} series: history shown ${opened} ms after the page was opened (with the 3 s splash); ${drawn} cards drawn at first`);
+    console.log(
+      `${total} series: history shown ${opened} ms after the page was opened (with the 3 s splash); ${drawn} cards drawn at first`,
+    );
   });
 });

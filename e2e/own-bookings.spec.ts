@@ -7,7 +7,12 @@ import { book, tokenOf } from './support';
 // frees the place for the next mother.
 test.use({ viewport: { width: 360, height: 640 } });
 
-test('adds a booking to her calendar, cancels it, and a second mother books the freed place', async ({ page, request, signIn, shot }) => {
+test('adds a booking to her calendar, cancels it, and a second mother books the freed place', async ({
+  page,
+  request,
+  signIn,
+  shot,
+}) => {
   const token = await signIn(page);
   // A slot of one place, a week ahead, through the clinic's own API.
   const staff = await tokenOf(request, STAFF.email, STAFF.password);
@@ -21,7 +26,14 @@ test('adds a booking to her calendar, cancels it, and a second mother books the 
   expect((await book(request, token, scheduleId)).status()).toBe(201);
 
   await request.post('/api/auth/register', {
-    data: { name: 'Ibu Kedua', email: 'kedua@pelanti.test', password: 'rahasia-kedua', repeatPassword: 'rahasia-kedua', phone_number: '081300000000', address: 'Cimahi' },
+    data: {
+      name: 'Ibu Kedua',
+      email: 'kedua@pelanti.test',
+      password: 'rahasia-kedua',
+      repeatPassword: 'rahasia-kedua',
+      phone_number: '081300000000',
+      address: 'Cimahi',
+    },
   });
   const second = await tokenOf(request, 'kedua@pelanti.test', 'rahasia-kedua');
   expect((await book(request, second, scheduleId)).status()).toBe(409);

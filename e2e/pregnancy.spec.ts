@@ -3,7 +3,20 @@ import type { Page } from '@playwright/test';
 import { expect, test, type ContractionRecord } from './fixtures';
 import { at, fullyInWindow, PHONES, settle, timeContraction, top, wheelTo } from './support';
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 // "DD MMMM YYYY HH:mm:ss" in Jakarta time with the Indonesian month names.
 function indonesian(iso: string): string {
@@ -42,7 +55,13 @@ async function contraction(page: Page, restMs: number, lengthMs: number) {
 function rowOf(page: Page, list: string, n: number) {
   const scope = page.getByTestId(list);
   const part = (name: string) => scope.getByTestId(`contraction-row-${n}-${name}`);
-  return { number: part('number'), interval: part('interval'), length: part('length'), start: part('start'), stop: part('stop') };
+  return {
+    number: part('number'),
+    interval: part('interval'),
+    length: part('length'),
+    start: part('start'),
+    stop: part('stop'),
+  };
 }
 
 const SERIES = [
@@ -63,7 +82,13 @@ async function expectSeries(page: Page, list: string) {
 }
 
 test.describe('contraction timer', () => {
-  test('three contractions are timed, saved, and found again in the history', async ({ page, signIn, shot, server, request }) => {
+  test('three contractions are timed, saved, and found again in the history', async ({
+    page,
+    signIn,
+    shot,
+    server,
+    request,
+  }) => {
     await page.clock.install({ time: at('2018-07-27T14:00:00') });
     const token = await signIn(page);
     await openTimer(page);
@@ -110,7 +135,9 @@ test.describe('contraction timer', () => {
     await shot(page, 'history');
 
     await card.click();
-    await expect(page.getByTestId('frame-title').last()).toHaveText(`Riwayat ${indonesian(newest.created_at).slice(0, -9)}`);
+    await expect(page.getByTestId('frame-title').last()).toHaveText(
+      `Riwayat ${indonesian(newest.created_at).slice(0, -9)}`,
+    );
     await expect(page.getByTestId('contraction-detail-count')).toHaveText('Terjadi 3 Kali kontraksi.');
     await expectSeries(page, 'contraction-detail-list');
     await shot(page, 'history detail');
@@ -161,7 +188,11 @@ async function chooseDate(page: Page, typed: string) {
 }
 
 test.describe('HPHT calculators', () => {
-  test('27 July 2018 gives the due date 04 Mei 2019 and, on 26 January 2019, 25 weeks 6 days', async ({ page, signIn, shot }) => {
+  test('27 July 2018 gives the due date 04 Mei 2019 and, on 26 January 2019, 25 weeks 6 days', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
     await page.clock.install({ time: at('2019-01-26T10:00:00') });
     await signIn(page);
 
@@ -201,8 +232,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 function series(count: number): ContractionRecord[] {
   return Array.from({ length: count }, (_, i) => {
     const start = 14 * 3600 + i * 300;
-    const clock = (s: number) => `27-07-2018 ${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
-    return { lamaKontraksi: '00:45', interval: i === 0 ? '00:00' : '04:15', timeStart: clock(start), timeStop: clock(start + 45) };
+    const clock = (s: number) =>
+      `27-07-2018 ${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+    return {
+      lamaKontraksi: '00:45',
+      interval: i === 0 ? '00:00' : '04:15',
+      timeStart: clock(start),
+      timeStop: clock(start + 45),
+    };
   });
 }
 
@@ -256,7 +293,14 @@ for (const size of PHONES) {
       expect(newest.contraction_results[14]).toMatchObject({ lamaKontraksi: '00:40', interval: '01:00' });
     });
 
-    test('a history of 20 series scrolls to the 20th, which opens', async ({ page, signIn, saveSeries, shot, server, request }) => {
+    test('a history of 20 series scrolls to the 20th, which opens', async ({
+      page,
+      signIn,
+      saveSeries,
+      shot,
+      server,
+      request,
+    }) => {
       const token = await signIn(page);
       await saveSeries(
         token,
@@ -280,7 +324,9 @@ for (const size of PHONES) {
       await shot(page, 'card 20 scrolled to');
 
       await card.click();
-      await expect(top(page, 'contraction-detail-count')).toHaveText(`Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`);
+      await expect(top(page, 'contraction-detail-count')).toHaveText(
+        `Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`,
+      );
     });
 
     test('a detail of 12 contractions scrolls to the 12th row', async ({ page, signIn, saveSeries, shot }) => {
@@ -302,7 +348,11 @@ for (const size of PHONES) {
   });
 }
 
-test('typing 2026-04-05 in the date dialog picks 5 April 2026, and the due date follows', async ({ page, signIn, shot }) => {
+test('typing 2026-04-05 in the date dialog picks 5 April 2026, and the due date follows', async ({
+  page,
+  signIn,
+  shot,
+}) => {
   await page.clock.install({ time: at('2026-06-01T10:00:00') });
   await signIn(page);
   await page.getByTestId('tile-HPL').click();

@@ -49,7 +49,10 @@ async function playFirstThenOpenSecond(page: Page) {
   await openTrack(page, 2);
 }
 
-test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({ page, signIn }) => {
+test('remote actions and buttons act on the one queue, in any order, also away from the player', async ({
+  page,
+  signIn,
+}) => {
   await recordMediaSession(page);
   await signIn(page);
   await playFirstThenOpenSecond(page);
@@ -105,7 +108,11 @@ test('remote actions and buttons act on the one queue, in any order, also away f
   expect((await audioState(page)).title).toBe('Hujan Lembut');
 });
 
-test('track B plays B: the first track plays, the mother goes back and plays the second', async ({ page, signIn, shot }) => {
+test('track B plays B: the first track plays, the mother goes back and plays the second', async ({
+  page,
+  signIn,
+  shot,
+}) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await signIn(page);
   await playFirstThenOpenSecond(page);
@@ -120,7 +127,10 @@ test('track B plays B: the first track plays, the mother goes back and plays the
 // A first visit, before a service worker keeps the chunks.
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
-  test('the relaxation screens come with the scenes\' chunk, fetched at start, not with the start bundle', async ({ page, signIn }) => {
+  test("the relaxation screens come with the scenes' chunk, fetched at start, not with the start bundle", async ({
+    page,
+    signIn,
+  }) => {
     const fetched = await laterScripts(page);
     await signIn(page);
     expect(fetched).toHaveLength(1);

@@ -21,13 +21,20 @@ async function choose(page: Page, field: string, option: string) {
   await page.getByTestId(`${field}-option-${option}`).click();
 }
 
-test('relaxation: free tracks play in the page with the media session, a paid one is requested, paid and then plays', async ({ page, server, signIn, shot }) => {
+test('relaxation: free tracks play in the page with the media session, a paid one is requested, paid and then plays', async ({
+  page,
+  server,
+  signIn,
+  shot,
+}) => {
   await recordMediaSession(page);
   await signIn(page);
   await openList(page);
 
   // Free tracks show no price; the others "Rp " and the plain price.
-  const prices = await Promise.all([1, 2, 3, 4, 5].map((n) => visible(page, `relaxation-track-${n}-price`).textContent()));
+  const prices = await Promise.all(
+    [1, 2, 3, 4, 5].map((n) => visible(page, `relaxation-track-${n}-price`).textContent()),
+  );
   expect(prices).toEqual(['', '', 'Rp 25000', 'Rp 35000', 'Rp 30000']);
   await shot(page, 'list');
 
@@ -85,7 +92,9 @@ test('relaxation: free tracks play in the page with the media session, a paid on
   await expect(visible(page, 'subscription-1-cost')).toHaveText('Biaya : Rp 25000');
   await shot(page, 'history');
   await visible(page, 'subscription-1-how').click();
-  await expect(visible(page, 'relaxation-success')).toContainText('Silahkan lakukan pembayaran sebesar Rp. 25000 ke rekening berikut ini :');
+  await expect(visible(page, 'relaxation-success')).toContainText(
+    'Silahkan lakukan pembayaran sebesar Rp. 25000 ke rekening berikut ini :',
+  );
   await expect(visible(page, 'payment-account-no')).toHaveText('2345678901');
 
   // The clinic settles it: the next visit to the list finds the track playable.
@@ -99,7 +108,12 @@ test('relaxation: free tracks play in the page with the media session, a paid on
 });
 
 for (const viewport of PHONES) {
-  test(`relaxation screens with a long catalogue and twenty requests at ${viewport.width} x ${viewport.height}`, async ({ page, server, signIn, shot }) => {
+  test(`relaxation screens with a long catalogue and twenty requests at ${viewport.width} x ${viewport.height}`, async ({
+    page,
+    server,
+    signIn,
+    shot,
+  }) => {
     addTracks(server);
     addPastRequests(server, SAMPLE_EMAIL);
     await page.setViewportSize(viewport);

@@ -3,13 +3,20 @@ import { expect, test } from './fixtures';
 test.describe('at 390 x 844', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the page runs under its content security policy with no violation, and sign-out ends the session on the server', async ({ page, request, signIn, shot }) => {
+  test('the page runs under its content security policy with no violation, and sign-out ends the session on the server', async ({
+    page,
+    request,
+    signIn,
+    shot,
+  }) => {
     const violations: string[] = [];
     page.on('console', (m) => {
       if (/Content Security Policy|Refused to/i.test(m.text())) violations.push(m.text());
     });
     await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => console.error(`Refused to load: ${e.violatedDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Refused to load: ${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     const answer = await request.get('/');
     expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'none'");

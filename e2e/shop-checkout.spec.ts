@@ -51,13 +51,19 @@ async function fillAddress(page: Page, shot?: (page: Page, name: string) => Prom
 }
 
 const storedCheckout = (page: Page) =>
-  page.evaluate(() => ['shopCart', 'paymentSubTotal', 'shippingDetail', 'paymentDetail'].map((k) => window.localStorage.getItem(k)));
+  page.evaluate(() =>
+    ['shopCart', 'paymentSubTotal', 'shippingDetail', 'paymentDetail'].map((k) => window.localStorage.getItem(k)),
+  );
 
 for (const viewport of PHONES) {
   test.describe(`checkout at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('courier and transfer: address with its cost, another bank, the confirmation and the order in the history', async ({ page, signIn, shot }) => {
+    test('courier and transfer: address with its cost, another bank, the confirmation and the order in the history', async ({
+      page,
+      signIn,
+      shot,
+    }) => {
       await signIn(page);
       await fillCart(page);
       const total = 2 * LEGGING.price + DRESS.price + 10000;
@@ -113,7 +119,9 @@ for (const viewport of PHONES) {
 
       await expect(page.getByText('Pesanan Diterima')).toBeVisible();
       await expect(top(page, 'payment-account-no')).toHaveText('2345678901');
-      await expect(page.getByText(`Silahkan lakukan pembayaran sebesar Rp. ${total} ke rekening berikut ini :`)).toBeVisible();
+      await expect(
+        page.getByText(`Silahkan lakukan pembayaran sebesar Rp. ${total} ke rekening berikut ini :`),
+      ).toBeVisible();
       await expect(page.getByText('Bank BCA')).toBeVisible();
       expect(await storedCheckout(page)).toEqual(['[]', '', '{}', '{}']);
       await shot(page, 'confirmation');
@@ -130,7 +138,9 @@ for (const viewport of PHONES) {
       await shot(page, 'history');
       await top(page, 'shop-order-1-how-to-pay').click();
       await expect(top(page, 'payment-account-no')).toHaveText('2345678901');
-      await expect(page.getByText(`Silahkan lakukan pembayaran sebesar Rp. ${total} ke rekening berikut ini :`)).toBeVisible();
+      await expect(
+        page.getByText(`Silahkan lakukan pembayaran sebesar Rp. ${total} ke rekening berikut ini :`),
+      ).toBeVisible();
     });
 
     test('pick-up and cash: no shipping cost, the cash sentence', async ({ page, signIn, shot }) => {
@@ -159,13 +169,29 @@ for (const viewport of PHONES) {
 }
 
 test.describe('shop history', () => {
-  for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
-    test(`twenty orders scroll at ${viewport.width}x${viewport.height}, and an unpaid one shows how to pay`, async ({ page, server, request, signIn, shot }) => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`twenty orders scroll at ${viewport.width}x${viewport.height}, and an unpaid one shows how to pay`, async ({
+      page,
+      server,
+      request,
+      signIn,
+      shot,
+    }) => {
       await page.setViewportSize(viewport);
       const token = await signIn(page);
       const banks = ['BNI', 'BCA', 'BRI', 'Mandiri'];
       const orders: SampleOrder[] = Array.from({ length: 20 }, (_, i) => ({
-        lines: i % 3 === 0 ? [[1, 1], [2, 2], [3, 1]] : [[2, (i % 4) + 1]],
+        lines:
+          i % 3 === 0
+            ? [
+                [1, 1],
+                [2, 2],
+                [3, 1],
+              ]
+            : [[2, (i % 4) + 1]],
         transferTo: i % 2 === 0 ? banks[i % 4] : undefined,
         pickUp: i % 5 === 0,
       }));
@@ -193,7 +219,11 @@ test.describe('shop history', () => {
 
       await page.getByTestId('shop-order-20-how-to-pay').click();
       await expect(page.getByTestId('payment-account-no')).toHaveText('1234567890');
-      await expect(page.getByText(`Silahkan lakukan pembayaran sebesar Rp. ${189000 + 2 * 95000 + 235000} ke rekening berikut ini :`)).toBeVisible();
+      await expect(
+        page.getByText(
+          `Silahkan lakukan pembayaran sebesar Rp. ${189000 + 2 * 95000 + 235000} ke rekening berikut ini :`,
+        ),
+      ).toBeVisible();
       await shot(page, 'how-to-pay');
     });
   }

@@ -7,14 +7,18 @@ import { expect, test } from './fixtures';
 import { laterScripts, PHONES, top } from './support';
 
 type SampleProduct = { id: number; product_name: string; product_category: string; product_price: number };
-const catalogue = JSON.parse(readFileSync(join(__dirname, '../server/src/seed/data/products.json'), 'utf8')) as SampleProduct[];
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '../server/src/seed/data/products.json'), 'utf8'),
+) as SampleProduct[];
 const byName = (name: string) => catalogue.find((p) => p.product_name === name)!;
 const rupiah = (n: number) => `Rp. ${n.toLocaleString('en-US')}`;
 
 const shopNames = (page: Page) => page.getByTestId('shop-list').getByTestId(/^product-card-\d+-name$/);
 
 async function cartStored(page: Page) {
-  return page.evaluate(() => JSON.parse(window.localStorage.getItem('shopCart') ?? 'null') as { id: number; quantity: number }[] | null);
+  return page.evaluate(
+    () => JSON.parse(window.localStorage.getItem('shopCart') ?? 'null') as { id: number; quantity: number }[] | null,
+  );
 }
 
 for (const viewport of PHONES) {
@@ -28,7 +32,9 @@ for (const viewport of PHONES) {
       await expect(shopNames(page).first()).toHaveText(catalogue[0]!.product_name);
       // The first card's picture is a real image the server sent.
       const firstPicture = page.getByTestId('shop-list').locator('img').first();
-      await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
       await shot(page, 'catalogue');
 
       // A category typed in capitals keeps exactly its products, in order.
@@ -64,7 +70,10 @@ for (const viewport of PHONES) {
       await page.getByTestId('shop-list').getByText(cream.product_name, { exact: true }).click();
       await expect(top(page, 'frame-title')).toHaveText(cream.product_name);
       // Its first address is the empty text: the placeholder shows.
-      await expect(page.getByTestId('product-detail').locator('img').first()).toHaveAttribute('src', /\/media\/placeholder\.png$/);
+      await expect(page.getByTestId('product-detail').locator('img').first()).toHaveAttribute(
+        'src',
+        /\/media\/placeholder\.png$/,
+      );
       await shot(page, 'detail');
       await page.getByTestId('product-buy').click();
       await expect(top(page, 'frame-title')).toHaveText('Keranjang');
@@ -89,7 +98,9 @@ for (const viewport of PHONES) {
       expect(await cartStored(page)).toEqual([expect.objectContaining({ id: telon.id, quantity: 2 })]);
 
       await page.getByTestId('cart-pay').click();
-      await expect.poll(() => page.evaluate(() => window.localStorage.getItem('paymentSubTotal'))).toBe(String(2 * telon.product_price));
+      await expect
+        .poll(() => page.evaluate(() => window.localStorage.getItem('paymentSubTotal')))
+        .toBe(String(2 * telon.product_price));
       await shot(page, 'paid');
 
       // The cart lives in the page's storage: a reload finds it again, and
@@ -105,7 +116,10 @@ for (const viewport of PHONES) {
 // A first visit, before a service worker keeps the chunks.
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
-  test('the shop\'s screens come with the scenes\' chunk, fetched at start, not with the start bundle', async ({ page, signIn }) => {
+  test("the shop's screens come with the scenes' chunk, fetched at start, not with the start bundle", async ({
+    page,
+    signIn,
+  }) => {
     const fetched = await laterScripts(page);
     await signIn(page);
     expect(fetched).toHaveLength(1);

@@ -5,7 +5,11 @@ import { expect } from './fixtures';
 // Orders placed through the API, for journeys that need a filled history.
 // Sample catalogue: id 1 costs 189000, id 2 95000, id 3 235000; Coblong lies
 // in Kota Bandung, whose courier cost is 10000.
-export const BANDUNG = { shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' };
+export const BANDUNG = {
+  shipping_province: 'Jawa Barat',
+  shipping_city: 'Kota Bandung',
+  shipping_subdistrict: 'Coblong',
+};
 
 const PRICES: Record<number, number> = { 1: 189000, 2: 95000, 3: 235000 };
 
@@ -24,7 +28,12 @@ export function orderRequest({ lines, transferTo, pickUp }: SampleOrder) {
     shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost },
   };
   const payment = transferTo
-    ? { payment_method: 'transfer', payment_bank: transferTo, payment_bank_account_number: 0, payment_bank_account_name: 'Klinik' }
+    ? {
+        payment_method: 'transfer',
+        payment_bank: transferTo,
+        payment_bank_account_number: 0,
+        payment_bank_account_name: 'Klinik',
+      }
     : { payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
   return {
     payment_total: lines.reduce((sum, [id, quantity]) => sum + PRICES[id]! * quantity, cost),

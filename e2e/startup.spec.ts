@@ -64,7 +64,11 @@ test.describe('home menu', () => {
   });
 });
 
-test('a swipe makes the banner it stops at the current one, and the timer turns on from there', async ({ page, signIn, shot }) => {
+test('a swipe makes the banner it stops at the current one, and the timer turns on from there', async ({
+  page,
+  signIn,
+  shot,
+}) => {
   await page.clock.install();
   await signIn(page);
   // Home has just started its 3 s delay; stop the clock well before it ends.
@@ -95,7 +99,10 @@ test('a swipe makes the banner it stops at the current one, and the timer turns 
     const to = box.x + width * 0.2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
     for (let step = 1; step <= 8; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 8, y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + ((to - from) * step) / 8, y }],
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };

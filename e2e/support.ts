@@ -96,6 +96,10 @@ export async function tokenOf(api: APIRequestContext, email: string, password: s
 export async function book(api: APIRequestContext, token: string, scheduleId: number) {
   return api.post('/api/service/order/create', {
     headers: { Authorization: token },
-    data: { service_schedule_id: scheduleId, payment_method: 'COD', information: JSON.stringify({ nama: 'Ibu', noTlp: '0812', alamat: 'Bandung' }) },
+    data: {
+      service_schedule_id: scheduleId,
+      payment_method: 'COD',
+      information: JSON.stringify({ nama: 'Ibu', noTlp: '0812', alamat: 'Bandung' }),
+    },
   });
 }

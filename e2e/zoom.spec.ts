@@ -18,14 +18,21 @@ async function expectWhole(target: Locator) {
     return {
       box: [box.left, box.top, box.right, box.bottom].map(Math.round),
       window: [window.innerWidth, window.innerHeight],
-      ok: box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth + 0.5 && box.bottom <= window.innerHeight + 0.5 && (hit === el || el.contains(hit)),
+      ok:
+        box.left >= 0 &&
+        box.top >= 0 &&
+        box.right <= window.innerWidth + 0.5 &&
+        box.bottom <= window.innerHeight + 0.5 &&
+        (hit === el || el.contains(hit)),
     };
   });
   expect(inside.ok, `box ${inside.box} in window ${inside.window}`).toBe(true);
 }
 
 async function expectApart(boxes: Locator) {
-  const rects = await boxes.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]));
+  const rects = await boxes.evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.top, r.right, r.bottom]),
+  );
   for (let i = 0; i < rects.length; i += 1)
     for (let j = i + 1; j < rects.length; j += 1) {
       const [a, b] = [rects[i]!, rects[j]!];
@@ -41,7 +48,8 @@ for (const size of SIZES) {
     test('home, the timer after five contractions, the cart and the summary fit', async ({ page, signIn, shot }) => {
       await signIn(page);
       await expectApart(page.getByTestId(/^tile-/));
-      for (const tile of await page.getByTestId(/^tile-/).all()) await tile.scrollIntoViewIfNeeded().then(() => expectWhole(tile));
+      for (const tile of await page.getByTestId(/^tile-/).all())
+        await tile.scrollIntoViewIfNeeded().then(() => expectWhole(tile));
       for (const tab of ['tab-Home', 'tab-History', 'tab-Account']) await expectWhole(page.getByTestId(tab));
       await page.evaluate(() => document.querySelector('[data-testid="tile-Layanan"]')?.scrollIntoView());
       await shot(page, 'home');

@@ -38,7 +38,11 @@ const ROUTES = [
   { name: 'product list', path: '/api/shop/product/get', goal: 0.5 },
   { name: 'service list', path: '/api/service/get', goal: 0.5 },
   { name: 'schedule list', path: '/api/service/schedule/get', goal: 0.1 },
-  { name: `contraction history (${SERIES} series)`, path: '/api/contraction/result/get?get_by_user_id=true', goal: 0.02 },
+  {
+    name: `contraction history (${SERIES} series)`,
+    path: '/api/contraction/result/get?get_by_user_id=true',
+    goal: 0.02,
+  },
 ];
 const LOOP_GOAL_MS = 20;
 const HISTORY_SIZE_GOAL = 40 * 1024;
@@ -82,7 +86,11 @@ async function json(url, init) {
 /** Signs the mother up and gives her the series straight in the database (the API allows 60 an hour). */
 async function seedMother(server) {
   const post = (path, body) =>
-    json(`${server.baseURL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    json(`${server.baseURL}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/api/auth/register', MOTHER);
   const token = (await post('/api/auth/login', { email: MOTHER.email, password: MOTHER.password })).data.token;
   const file = new SqliteDatabase(join(server.dataDir, 'pelanti.db'));
@@ -101,7 +109,14 @@ async function seedMother(server) {
         for (let r = 0; r < RECORDS_PER_SERIES; r += 1) {
           const minute = String(r * 4).padStart(2, '0');
           const day = `${String(at.getUTCDate()).padStart(2, '0')}-${String(at.getUTCMonth() + 1).padStart(2, '0')}-${at.getUTCFullYear()}`;
-          record.run(id, r, `00:${String(30 + (r % 30)).padStart(2, '0')}`, `0${4 + (r % 5)}:00`, `${day} 10:${minute}:00`, `${day} 10:${minute}:45`);
+          record.run(
+            id,
+            r,
+            `00:${String(30 + (r % 30)).padStart(2, '0')}`,
+            `0${4 + (r % 5)}:00`,
+            `${day} 10:${minute}:00`,
+            `${day} 10:${minute}:45`,
+          );
         }
       }
     })();
@@ -118,7 +133,9 @@ function sentSize(url, headers) {
       .get(url, { headers }, (res) => {
         let bytes = 0;
         res.on('data', (chunk) => (bytes += chunk.length));
-        res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] ?? 'none', status: res.statusCode }));
+        res.on('end', () =>
+          resolve({ bytes, encoding: res.headers['content-encoding'] ?? 'none', status: res.statusCode }),
+        );
       })
       .on('error', reject);
   });
@@ -193,7 +210,12 @@ async function main() {
         headers: { 'content-type': 'application/json', authorization: token },
         body: JSON.stringify(body),
       });
-    const one = { lamaKontraksi: '00:40', interval: '05:00', timeStart: '24-12-2026 10:00:00', timeStop: '24-12-2026 10:00:40' };
+    const one = {
+      lamaKontraksi: '00:40',
+      interval: '05:00',
+      timeStart: '24-12-2026 10:00:00',
+      timeStop: '24-12-2026 10:00:40',
+    };
     const fresh = [];
     const freshLoops = [];
     for (let i = 0; i < FRESH_BUILDS; i += 1) {
@@ -217,7 +239,9 @@ async function main() {
         ` hello-world Fastify ${hello.version}; Accept-Encoding "${ACCEPT}"; figures min / median / max`,
     );
     // On a machine busier than its cores, the OS's pauses show up as event-loop holds too.
-    console.log(`  machine: ${cpus().length} cores, load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`);
+    console.log(
+      `  machine: ${cpus().length} cores, load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+    );
     console.log(`  hello-world: ${spread(runs.hello, 0)} requests/s`);
     for (const [i, route] of ROUTES.entries()) {
       const run = runs.routes[i];

@@ -89,8 +89,14 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((
 // Warm, as a server that has been running is: the file, the login route's code
 // paths (a few real logins and refusals) and the connection pool.
 await timed(base + BANNER);
-const login = (password) => ({ method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'ibu@pelanti.test', password }) });
-await Promise.all(Array.from({ length: 24 }, (_, n) => timed(`${base}/api/auth/login`, login(n < 2 ? 'pelanti123' : 'salah'))));
+const login = (password) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ email: 'ibu@pelanti.test', password }),
+});
+await Promise.all(
+  Array.from({ length: 24 }, (_, n) => timed(`${base}/api/auth/login`, login(n < 2 ? 'pelanti123' : 'salah'))),
+);
 for (let n = 0; n < 200; n += 1) await timed(`${base}/api/auth/login`, { ...login('x'), body: '{}' });
 const idleMemory = memory('VmRSS');
 
@@ -107,7 +113,9 @@ const bannerLoop = (async () => {
 // The logins come from another process, as they would from other phones: the
 // prober's own event loop must not be the one opening 200 connections.
 const started = performance.now();
-const burst = spawn(process.execPath, ['--input-type=module', '-e', BURST, base, String(LOGINS)], { stdio: ['ignore', 'pipe', 'inherit'] });
+const burst = spawn(process.execPath, ['--input-type=module', '-e', BURST, base, String(LOGINS)], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 let burstOutput = '';
 burst.stdout.on('data', (chunk) => (burstOutput += chunk));
 await new Promise((resolve) => burst.once('exit', resolve));
@@ -129,14 +137,21 @@ const count = (list) => {
 };
 const bannerMs = banners.map((b) => b.ms).sort((a, b) => a - b);
 const p99 = percentile(bannerMs, 99);
-const unexpected = [...logins, ...banners].filter((r) => ![200, 401, 503].includes(r.status) || (banners.includes(r) && r.status !== 200));
+const unexpected = [...logins, ...banners].filter(
+  (r) => ![200, 401, 503].includes(r.status) || (banners.includes(r) && r.status !== 200),
+);
 
 console.log(`Login load (${LOGINS} logins at once, real scrypt cost, a banner every 100 ms)`);
 console.log(`  logins: ${count(logins)} in ${loginSeconds.toFixed(1)} s`);
-console.log(`  banner: ${banners.length} requests, ${count(banners)}; p50 ${percentile(bannerMs, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${bannerMs.at(-1).toFixed(1)} ms`);
+console.log(
+  `  banner: ${banners.length} requests, ${count(banners)}; p50 ${percentile(bannerMs, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, max ${bannerMs.at(-1).toFixed(1)} ms`,
+);
 console.log(`  server memory: ${idleMemory} MiB before, peak ${peak} MiB`);
 // BENCH_TIMELINE=1 prints every banner time in order, to see when the slow ones came.
-if (process.env.BENCH_TIMELINE) console.log(banners.map((b) => Math.round(b.ms)).join(" "));
+if (process.env.BENCH_TIMELINE) console.log(banners.map((b) => Math.round(b.ms)).join(' '));
 const ok = p99 <= 100 && unexpected.length === 0;
-if (!ok) console.log(`  FAILED: ${p99 > 100 ? 'banner p99 above 100 ms' : ''} ${unexpected.length ? `unexpected answers ${count(unexpected)}` : ''}`);
+if (!ok)
+  console.log(
+    `  FAILED: ${p99 > 100 ? 'banner p99 above 100 ms' : ''} ${unexpected.length ? `unexpected answers ${count(unexpected)}` : ''}`,
+  );
 process.exitCode = ok ? 0 : 1;

@@ -31,7 +31,12 @@ function searchBench() {
   // 5,000 records with the sample's names and categories, each a new object as a load gives them.
   const products = Array.from({ length: 5000 }, (_, i) => {
     const p = sample[i % sample.length];
-    return { ...p, id: i + 1, product_name: `${p.product_name} ${i}`, product_picture: JSON.stringify(p.product_picture) };
+    return {
+      ...p,
+      id: i + 1,
+      product_name: `${p.product_name} ${i}`,
+      product_picture: JSON.stringify(p.product_picture),
+    };
   });
   // Typing two searches letter by letter and deleting them again, as a mother would.
   const keystrokes = [];
@@ -60,7 +65,8 @@ function searchBench() {
 
 async function load(url, headers) {
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: LOAD_SECONDS, pipelining: 1 });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return result;
 }
 
@@ -89,10 +95,18 @@ async function loadBench() {
     const rate = (list) => list.reduce((sum, r) => sum + r.requests.total, 0) / (list.length * LOAD_SECONDS);
     const p99 = (list) => Math.max(...list.map((r) => r.latency.p99));
     const ratio = rate(runs.products) / rate(runs.health);
-    console.log(`Shop product list under load (${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${LOAD_SECONDS} s per route, from a second process on loopback)`);
-    console.log(`  GET /api/health: ${rate(runs.health).toFixed(0)} requests/s, p99 ${p99(runs.health)} ms (worst round)`);
-    console.log(`  GET /api/shop/product/get (${JSON.parse(body).data.length} products, ${(body.length / 1024).toFixed(1)} KB): ${rate(runs.products).toFixed(0)} requests/s, p99 ${p99(runs.products)} ms (worst round)`);
-    console.log(`  GET /api/user/profile/get (for comparison: a small answer behind the same session check): ${u.requests.average.toFixed(0)} requests/s, p99 ${u.latency.p99} ms`);
+    console.log(
+      `Shop product list under load (${CONNECTIONS} connections, ${ROUNDS} alternating rounds of ${LOAD_SECONDS} s per route, from a second process on loopback)`,
+    );
+    console.log(
+      `  GET /api/health: ${rate(runs.health).toFixed(0)} requests/s, p99 ${p99(runs.health)} ms (worst round)`,
+    );
+    console.log(
+      `  GET /api/shop/product/get (${JSON.parse(body).data.length} products, ${(body.length / 1024).toFixed(1)} KB): ${rate(runs.products).toFixed(0)} requests/s, p99 ${p99(runs.products)} ms (worst round)`,
+    );
+    console.log(
+      `  GET /api/user/profile/get (for comparison: a small answer behind the same session check): ${u.requests.average.toFixed(0)} requests/s, p99 ${u.latency.p99} ms`,
+    );
     console.log(`  ratio ${ratio.toFixed(2)} (product list / health); goal >= 0.6`);
   } finally {
     await server.stop();

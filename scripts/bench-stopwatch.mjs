@@ -20,7 +20,10 @@ function chromiumPath() {
 
 buildWeb({ quiet: true });
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
 try {
   const login = await fetch(`${server.baseURL}/api/auth/login`, {
     method: 'POST',
@@ -37,7 +40,8 @@ try {
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
   // Sample the shown text once a frame and compare it with the wall clock
   // since the press; the smallest difference is the fixed start offset.
@@ -86,7 +90,9 @@ try {
   const sorted = [...lags].sort((a, b) => a - b);
   const p99 = sorted[Math.floor(sorted.length * 0.99)] ?? 0;
   console.log('Stopwatch, 10 s running in Chromium');
-  console.log(`  main thread busy: ${((busy / wall) * 100).toFixed(1)} % (goal: under 15 %); the same screen standing still: ${(idleShare * 100).toFixed(1)} %`);
+  console.log(
+    `  main thread busy: ${((busy / wall) * 100).toFixed(1)} % (goal: under 15 %); the same screen standing still: ${(idleShare * 100).toFixed(1)} %`,
+  );
   console.log(`  frames sampled: ${settled.length}; start offset ${offset} ms`);
   console.log(
     `  shown time behind the wall clock: at most ${maxLag.toFixed(0)} ms, 99th percentile ${p99.toFixed(0)} ms (one frame: ${FRAME_MS.toFixed(1)} ms)`,

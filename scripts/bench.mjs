@@ -10,7 +10,17 @@
 //   npm run bench              everything
 //   npm run bench -- --app     only the app rows and chunks
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -42,7 +52,11 @@ function exportApp(dir, platform, out, extra = []) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, ...extra], {
     cwd: dir,
     stdio: 'pipe',
-    env: { ...process.env, ...WEB_BUILD_ENV, EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080' },
+    env: {
+      ...process.env,
+      ...WEB_BUILD_ENV,
+      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080',
+    },
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`${platform} export in ${dir} failed:\n${r.stdout}\n${r.stderr}`);
@@ -53,18 +67,37 @@ const version = (name) => JSON.parse(readFileSync(join(root, 'node_modules', nam
 // The blank app: the same framework packages at the installed versions, the
 // same bundler settings; its node_modules is the project's own.
 function makeBlankApp(dir) {
-  const deps = Object.fromEntries(['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [n, version(n)]));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies: deps }, null, 2));
+  const deps = Object.fromEntries(
+    ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'].map((n) => [
+      n,
+      version(n),
+    ]),
+  );
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies: deps }, null, 2),
+  );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', android: { package: 'test.blank' }, web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    JSON.stringify(
+      {
+        expo: {
+          name: 'blank',
+          slug: 'blank',
+          android: { package: 'test.blank' },
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(dir, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
       "import { Text } from 'react-native';",
-      "registerRootComponent(() => <Text testID=\"hello\">Hello</Text>);",
+      'registerRootComponent(() => <Text testID="hello">Hello</Text>);',
       '',
     ].join('\n'),
   );
@@ -93,7 +126,8 @@ function listFiles(path) {
 
 // The precompressed file a server picks for `Accept-Encoding: br`, else the file.
 function sentBytes(file) {
-  for (const candidate of [`${file}.br`, `${file}.gz`, file]) if (existsSync(candidate)) return statSync(candidate).size;
+  for (const candidate of [`${file}.br`, `${file}.gz`, file])
+    if (existsSync(candidate)) return statSync(candidate).size;
   return 0;
 }
 
@@ -116,7 +150,14 @@ function androidSizes(out) {
 
 // ---------------------------------------------------------------- timing
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+};
 
 // Serves a web export as the clinic's server does: precompressed files by
 // Accept-Encoding, and index.html for any path without a file.
@@ -135,7 +176,11 @@ export function serve(dir) {
       res.end(readFileSync(file));
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() }),
+    ),
+  );
 }
 
 export function chromiumPath() {
@@ -152,19 +197,27 @@ export async function timedLoad(browser, url, marks) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT_MS, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: BYTES_PER_S,
+    uploadThroughput: BYTES_PER_S,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.addInitScript((selectors) => {
     window.__marks = {};
     const look = () => {
-      for (const [name, sel] of Object.entries(selectors)) if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
+      for (const [name, sel] of Object.entries(selectors))
+        if (window.__marks[name] === undefined && document.querySelector(sel)) window.__marks[name] = performance.now();
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
   }, marks);
   await page.goto(url, { waitUntil: 'commit' });
   const names = Object.keys(marks);
   await page.waitForFunction(
-    (n) => n.every((name) => window.__marks?.[name] !== undefined) && performance.getEntriesByName('first-contentful-paint').length > 0,
+    (n) =>
+      n.every((name) => window.__marks?.[name] !== undefined) &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
     names,
     { timeout: 90_000, polling: 100 },
   );
@@ -203,18 +256,26 @@ function listChunks(out) {
   console.log('\nWeb build JavaScript (each chunk; what it holds)');
   const chunks = readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
-    .map((file) => ({ file, code: readFileSync(join(dir, file)), atStart: html.includes(`<script src="/_expo/static/js/web/${file}"`), preloaded: html.includes(`href="/_expo/static/js/web/${file}"`) }))
+    .map((file) => ({
+      file,
+      code: readFileSync(join(dir, file)),
+      atStart: html.includes(`<script src="/_expo/static/js/web/${file}"`),
+      preloaded: html.includes(`href="/_expo/static/js/web/${file}"`),
+    }))
     .sort((a, b) => Number(b.atStart) - Number(a.atStart) || b.code.length - a.code.length);
   for (const { file, code, atStart, preloaded } of chunks) {
     const packages = new Map();
     try {
       const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8'));
-      for (const [src, n] of bytesBySource(code.toString(), map)) packages.set(packageOf(src), (packages.get(packageOf(src)) ?? 0) + n);
+      for (const [src, n] of bytesBySource(code.toString(), map))
+        packages.set(packageOf(src), (packages.get(packageOf(src)) ?? 0) + n);
     } catch {
       // no map for this chunk
     }
     const role = atStart ? '(start bundle)' : preloaded ? '(on demand, preloaded by index.html)' : '(on demand)';
-    console.log(`  ${file}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip, ${kb(sentBytes(join(dir, file)))} as sent ${role}`);
+    console.log(
+      `  ${file}: ${kb(code.length)} raw, ${kb(gzipSync(code, { level: 9 }).length)} gzip, ${kb(sentBytes(join(dir, file)))} as sent ${role}`,
+    );
     [...packages.entries()]
       .sort((a, b) => b[1] - a[1])
       .slice(0, atStart ? 15 : 6)
@@ -230,7 +291,12 @@ async function appRows() {
     const blank = join(work, 'blank');
     mkdirSync(blank);
     makeBlankApp(blank);
-    const out = { project: join(work, 'project-web'), blank: join(work, 'blank-web'), projectAndroid: join(work, 'project-android'), blankAndroid: join(work, 'blank-android') };
+    const out = {
+      project: join(work, 'project-web'),
+      blank: join(work, 'blank-web'),
+      projectAndroid: join(work, 'project-android'),
+      blankAndroid: join(work, 'blank-android'),
+    };
     console.log('Building the project and the blank app (web, Android) …');
     const started = Date.now();
     exportApp(root, 'web', out.project, ['--source-maps']);
@@ -242,12 +308,20 @@ async function appRows() {
     exportApp(blank, 'android', out.blankAndroid);
     console.log(`  built in ${sec(Date.now() - started)}`);
 
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking'],
+    });
     const servers = { project: await serve(out.project), blank: await serve(out.blank) };
     const times = { project: [], blank: [] };
     try {
       for (let i = 0; i < RUNS; i++) {
-        times.project.push(await timedLoad(browser, servers.project.url, { splash: '[data-testid="splash"]', shown: '[data-testid="login-email"]' }));
+        times.project.push(
+          await timedLoad(browser, servers.project.url, {
+            splash: '[data-testid="splash"]',
+            shown: '[data-testid="login-email"]',
+          }),
+        );
         times.blank.push(await timedLoad(browser, servers.blank.url, { shown: '[data-testid="hello"]' }));
       }
     } finally {
@@ -257,9 +331,17 @@ async function appRows() {
     }
 
     const android = { project: androidSizes(out.projectAndroid), blank: androidSizes(out.blankAndroid) };
-    console.log(`\nApp against a blank Expo app of the same versions (CPU ${CPU_RATE}×, ${RTT_MS} ms RTT, 400 kbit/s, 360 × 640, ${RUNS} interleaved runs)`);
+    console.log(
+      `\nApp against a blank Expo app of the same versions (CPU ${CPU_RATE}×, ${RTT_MS} ms RTT, 400 kbit/s, 360 × 640, ${RUNS} interleaved runs)`,
+    );
     row('start JavaScript as sent (brotli, with index.html)', startSent(out.project), startSent(out.blank), 2.0, kb);
-    row('first paint (first contentful paint)', times.project.map((t) => t.paint), times.blank.map((t) => t.paint), 1.2, sec);
+    row(
+      'first paint (first contentful paint)',
+      times.project.map((t) => t.paint),
+      times.blank.map((t) => t.paint),
+      1.2,
+      sec,
+    );
     row(
       `login form shown, less the ${SPLASH_MS / 1000} s splash (blank: its first paint)`,
       times.project.map((t) => t.shown - SPLASH_MS),
@@ -269,9 +351,13 @@ async function appRows() {
     );
     row('Android Hermes bytecode', android.project.hbc, android.blank.hbc, 2.5, mb);
     row('Android whole export', android.project.whole, android.blank.whole, 2.5, mb);
-    console.log(`    MaterialCommunityIcons files in the Android export: ${android.project.mci.length === 0 ? 'none' : android.project.mci.join(', ')}`);
+    console.log(
+      `    MaterialCommunityIcons files in the Android export: ${android.project.mci.length === 0 ? 'none' : android.project.mci.join(', ')}`,
+    );
     const last = times.project.at(-1);
-    console.log(`    where the login's time goes (last run): the app's splash at ${sec(last.splash)}, login form at ${sec(last.shown)};`);
+    console.log(
+      `    where the login's time goes (last run): the app's splash at ${sec(last.splash)}, login form at ${sec(last.shown)};`,
+    );
     for (const js of last.scripts) console.log(`      ${js.name}: requested ${sec(js.start)}, arrived ${sec(js.end)}`);
     listChunks(out.project);
   } finally {
@@ -289,8 +375,14 @@ function runScript(script, args = []) {
 async function main() {
   await appRows();
   if (only !== 'all') return;
-  if (existsSync(join(root, 'scripts', 'bench-api.mjs')) && (await runScript('bench-api.mjs')) !== 0) process.exitCode = 1;
-  for (const [script, args] of [['bench-stopwatch.mjs'], ['bench-shop.mjs', ['--import', 'tsx']], ['bench-login-load.mjs'], ['crash-test.mjs']]) {
+  if (existsSync(join(root, 'scripts', 'bench-api.mjs')) && (await runScript('bench-api.mjs')) !== 0)
+    process.exitCode = 1;
+  for (const [script, args] of [
+    ['bench-stopwatch.mjs'],
+    ['bench-shop.mjs', ['--import', 'tsx']],
+    ['bench-login-load.mjs'],
+    ['crash-test.mjs'],
+  ]) {
     if ((await runScript(script, args)) !== 0) process.exitCode = 1;
   }
 }

@@ -31,7 +31,17 @@ const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-crash-'));
 function startServer() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', SCRYPT_N: '1024', RATE_LIMITS: 'false', LOG_LEVEL: 'warn', SEED: 'true' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      SCRYPT_N: '1024',
+      RATE_LIMITS: 'false',
+      LOG_LEVEL: 'warn',
+      SEED: 'true',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   process.once('exit', () => child.kill('SIGKILL'));
@@ -86,7 +96,16 @@ try {
       for (let i = 0; i < USERS; i += 1) {
         const email = `crash${i}@example.test`;
         const password = 'rahasia123';
-        const reg = await api('POST', '/api/auth/register', { body: { name: `Ibu Uji ${i}`, email, password, repeatPassword: password, phone_number: '0812', address: 'Bandung' } });
+        const reg = await api('POST', '/api/auth/register', {
+          body: {
+            name: `Ibu Uji ${i}`,
+            email,
+            password,
+            repeatPassword: password,
+            phone_number: '0812',
+            address: 'Bandung',
+          },
+        });
         if (reg.status !== 201) throw new Error(`register answered ${reg.status}`);
         const login = await api('POST', '/api/auth/login', { body: { email, password } });
         users.push({ index: i, token: login.body.data.token });
@@ -154,7 +173,9 @@ try {
         if (!attempts.some((a) => isDeepStrictEqual(a, s.content))) half += 1;
       }
     }
-    log(`${workload.name}: acknowledged ${ackCount}, found ${foundAck} of them exactly; stored without an answer ${extra}, of which not a whole sent write ${half}`);
+    log(
+      `${workload.name}: acknowledged ${ackCount}, found ${foundAck} of them exactly; stored without an answer ${extra}, of which not a whole sent write ${half}`,
+    );
     if (foundAck !== ackCount || half > 0) {
       failed = true;
       log(`lost or changed: ${JSON.stringify(wrong.slice(0, 5))}`);

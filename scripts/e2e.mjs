@@ -7,5 +7,9 @@ import paths from './lib/paths.cjs';
 const { root } = paths;
 
 buildWeb();
-const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env: process.env });
+const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
 process.exit(r.status ?? 1);

@@ -108,7 +108,14 @@ async function newMother(instance) {
   const email = `ibu${mothers}.${randomBytes(3).toString('hex')}@skala.test`;
   const password = 'rahasia-skala';
   const reg = await call(instance, 'POST', '/api/auth/register', {
-    body: { name: `Ibu ${mothers}`, email, password, repeatPassword: password, phone_number: '0812', address: 'Jl. Skala 1' },
+    body: {
+      name: `Ibu ${mothers}`,
+      email,
+      password,
+      repeatPassword: password,
+      phone_number: '0812',
+      address: 'Jl. Skala 1',
+    },
   });
   if (reg.status !== 201) throw new Error(`register answered ${reg.status}: ${reg.text}`);
   const login = await call(instance, 'POST', '/api/auth/login', { body: { email, password } });
@@ -119,7 +126,8 @@ async function newMother(instance) {
 /** A few at a time: each registration and login is a password hash. */
 async function inBatches(count, size, make) {
   const made = [];
-  for (let i = 0; i < count; i += size) made.push(...(await Promise.all(Array.from({ length: Math.min(size, count - i) }, (_, j) => make(i + j)))));
+  for (let i = 0; i < count; i += size)
+    made.push(...(await Promise.all(Array.from({ length: Math.min(size, count - i) }, (_, j) => make(i + j)))));
   return made;
 }
 
@@ -128,7 +136,11 @@ const ORDER = {
   payment_method: 'cod',
   payment_bank: '',
   shipping_method: 'jemput',
-  shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+  shipping_address: JSON.stringify({
+    shipping_province: 'Jawa Barat',
+    shipping_city: 'Kota Bandung',
+    shipping_subdistrict: 'Coblong',
+  }),
   shipping_cost: 0,
   order_note: 'skala',
   order_list: [{ id: 2, quantity: 1 }],
@@ -154,12 +166,18 @@ function deskBrowser() {
     get csrf() {
       return csrf;
     },
-    get: async (instance, path) => keep(await call(instance, 'GET', path, { address, headers: { cookie: cookie(), accept: 'text/html' } })),
+    get: async (instance, path) =>
+      keep(await call(instance, 'GET', path, { address, headers: { cookie: cookie(), accept: 'text/html' } })),
     post: async (instance, path, fields) => {
       const res = await fetch(instance.base + path, {
         method: 'POST',
         redirect: 'manual',
-        headers: { 'x-forwarded-for': address, cookie: cookie(), accept: 'text/html', 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'x-forwarded-for': address,
+          cookie: cookie(),
+          accept: 'text/html',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
         body: new URLSearchParams({ _csrf: csrf, ...fields }).toString(),
       });
       return keep({ status: res.status, text: await res.text(), headers: res.headers });
@@ -186,7 +204,9 @@ try {
   // Both at the same moment on the empty database: one migrates and seeds, the other waits for it.
   const startedAt = Date.now();
   const [a, b] = await Promise.all([startInstance('A'), startInstance('B')]);
-  const dupes = await one('select count(*)::int as n from (select product_name from products group by product_name having count(*) > 1) d');
+  const dupes = await one(
+    'select count(*)::int as n from (select product_name from products group by product_name having count(*) > 1) d',
+  );
   const staff = await one("select count(*)::int as n from users where role = 'staff'");
   const migrations = await one('select count(*)::int as n from kysely_migration');
   check(
@@ -200,17 +220,31 @@ try {
   // 1. Failed logins on one e-mail, spread over both instances, each from its own address.
   const target = await newMother(a);
   const guesses = await Promise.all(
-    Array.from({ length: 30 }, (_, i) => call(via(i), 'POST', '/api/auth/login', { body: { email: target.email, password: `salah-${i}` } })),
+    Array.from({ length: 30 }, (_, i) =>
+      call(via(i), 'POST', '/api/auth/login', { body: { email: target.email, password: `salah-${i}` } }),
+    ),
   );
   const guessCounts = counts(guesses.map((r) => r.status));
-  check('30 parallel wrong logins on one e-mail over A and B', (guessCounts[401] ?? 0) <= 10 && (guessCounts[401] ?? 0) + (guessCounts[429] ?? 0) === 30, JSON.stringify(guessCounts));
+  check(
+    '30 parallel wrong logins on one e-mail over A and B',
+    (guessCounts[401] ?? 0) <= 10 && (guessCounts[401] ?? 0) + (guessCounts[429] ?? 0) === 30,
+    JSON.stringify(guessCounts),
+  );
 
   // 2. One mother's orders over both: her hourly quota is 30 in all.
   const buyer = await newMother(b);
-  const orders = await Promise.all(Array.from({ length: 40 }, (_, i) => call(via(i), 'POST', '/api/shop/order/create', { token: buyer.token, body: ORDER })));
+  const orders = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      call(via(i), 'POST', '/api/shop/order/create', { token: buyer.token, body: ORDER }),
+    ),
+  );
   const orderCounts = counts(orders.map((r) => r.status));
   const storedOrders = await one('select count(*)::int as n from shop_orders where user_id = $1', [buyer.id]);
-  check('40 orders of one mother over A and B', storedOrders.n === 30 && orderCounts[201] === 30 && orderCounts[429] === 10, `${JSON.stringify(orderCounts)}, ${storedOrders.n} stored`);
+  check(
+    '40 orders of one mother over A and B',
+    storedOrders.n === 30 && orderCounts[201] === 30 && orderCounts[429] === 10,
+    `${JSON.stringify(orderCounts)}, ${storedOrders.n} stored`,
+  );
 
   // 3. 200 mothers book one slot of quota 10 through both.
   const slot = await one(
@@ -229,30 +263,52 @@ try {
     ),
   );
   const bookingCounts = counts(bookings.map((r) => r.status));
-  const storedBookings = await one('select count(*)::int as n from service_orders where service_schedule_id = $1', [slot.id]);
+  const storedBookings = await one('select count(*)::int as n from service_orders where service_schedule_id = $1', [
+    slot.id,
+  ]);
   const taken = await one('select taken from service_schedules where id = $1', [slot.id]);
-  check('200 mothers booking one slot of quota 10 over A and B', storedBookings.n === 10 && bookingCounts[201] === 10 && taken.taken === 10, `${JSON.stringify(bookingCounts)}, ${storedBookings.n} stored, taken ${taken.taken}`);
+  check(
+    '200 mothers booking one slot of quota 10 over A and B',
+    storedBookings.n === 10 && bookingCounts[201] === 10 && taken.taken === 10,
+    `${JSON.stringify(bookingCounts)}, ${storedBookings.n} stored, taken ${taken.taken}`,
+  );
 
   // 4. A desk sign-in on A, a settle form drawn by A posted to B.
   const subscriber = await newMother(a);
-  const request = await call(a, 'POST', '/api/relaxation/subscription/create', { token: subscriber.token, body: { relaxation_music_id: 3, payment_method: 'cod', payment_bank: '' } });
+  const request = await call(a, 'POST', '/api/relaxation/subscription/create', {
+    token: subscriber.token,
+    body: { relaxation_music_id: 3, payment_method: 'cod', payment_bank: '' },
+  });
   const desk = deskBrowser();
   await desk.get(a, '/staff/login');
   const signIn = await desk.post(a, '/staff/login', { email: 'staf@pelanti.test', password: 'pelanti-staf123' });
   await desk.get(a, '/staff/subscriptions');
   const settle = await desk.post(b, `/staff/subscriptions/${request.json?.data?.id}/pay`, {});
-  const paid = await one('select payment_status from relaxation_subscriptions where id = $1', [request.json?.data?.id ?? 0]);
-  check('desk sign-in on A, settle form posted to B', signIn.status === 303 && settle.status === 303 && paid?.payment_status !== 0, `sign-in ${signIn.status}, settle ${settle.status}, payment_status ${paid?.payment_status}`);
+  const paid = await one('select payment_status from relaxation_subscriptions where id = $1', [
+    request.json?.data?.id ?? 0,
+  ]);
+  check(
+    'desk sign-in on A, settle form posted to B',
+    signIn.status === 303 && settle.status === 303 && paid?.payment_status !== 0,
+    `sign-in ${signIn.status}, settle ${settle.status}, payment_status ${paid?.payment_status}`,
+  );
 
   // 5. A picture uploaded through A, served by B.
-  const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'), randomBytes(64)]);
+  const png = Buffer.concat([
+    Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'),
+    randomBytes(64),
+  ]);
   await desk.get(a, '/staff/products/17');
   const upload = await desk.upload(a, '/staff/products/17/pictures', 'picture', 'foto.png', 'image/png', png);
   const pictures = JSON.parse((await one('select product_picture from products where id = 17')).product_picture);
   const address = new URL(pictures.at(-1) ?? '/none', a.base).pathname;
   const served = await fetch(b.base + address);
   const same = served.status === 200 && Buffer.from(await served.arrayBuffer()).equals(png);
-  check('a picture uploaded through A, served by B', upload.status === 303 && same, `upload ${upload.status}, B answered ${served.status} for ${address}${same ? ' with the same bytes' : ''}`);
+  check(
+    'a picture uploaded through A, served by B',
+    upload.status === 303 && same,
+    `upload ${upload.status}, B answered ${served.status} for ${address}${same ? ' with the same bytes' : ''}`,
+  );
 
   // 6. A stream of orders over both; A is killed with SIGKILL in the middle of it.
   const streamers = await inBatches(6, 6, (i) => newMother(via(i)));
@@ -264,7 +320,11 @@ try {
     for (let n = 0; streaming && n < 30; n += 1) {
       const instance = via(n + who);
       try {
-        const res = await call(instance, 'POST', '/api/shop/order/create', { token: m.token, headers: { 'idempotency-key': `stream-${who}-${n}` }, body: ORDER });
+        const res = await call(instance, 'POST', '/api/shop/order/create', {
+          token: m.token,
+          headers: { 'idempotency-key': `stream-${who}-${n}` },
+          body: ORDER,
+        });
         if (res.status === 201) acknowledged.push(res.json.data.id);
       } catch {
         // A connection A dropped or refused: never acknowledged.
@@ -278,7 +338,10 @@ try {
   }, 300);
   setTimeout(() => (streaming = false), 4000);
   await Promise.all(stream);
-  const ids = acknowledged.length === 0 ? [] : (await db.query('select id from shop_orders where id = any($1::int[])', [acknowledged])).rows;
+  const ids =
+    acknowledged.length === 0
+      ? []
+      : (await db.query('select id from shop_orders where id = any($1::int[])', [acknowledged])).rows;
   const health = await call(b, 'GET', '/api/health');
   check(
     'SIGKILL of A during a stream of orders',

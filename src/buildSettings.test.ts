@@ -20,14 +20,26 @@ describe('build settings', () => {
   });
 
   it('stop a native build without the server address, naming the setting', () => {
-    expect(() => checkBuildSettings(cli('export', '-p', 'android'), {}, parseBankAccounts)).toThrow(/^EXPO_PUBLIC_API_URL must be set/);
-    expect(() => checkBuildSettings(cli('export', '-p', 'android'), { EXPO_PUBLIC_API_URL: ' ' }, parseBankAccounts)).toThrow(/EXPO_PUBLIC_API_URL/);
-    expect(() => checkBuildSettings(cli('export', '-p', 'android'), { EXPO_PUBLIC_API_URL: 'https://klinik.example' }, parseBankAccounts)).not.toThrow();
+    expect(() => checkBuildSettings(cli('export', '-p', 'android'), {}, parseBankAccounts)).toThrow(
+      /^EXPO_PUBLIC_API_URL must be set/,
+    );
+    expect(() =>
+      checkBuildSettings(cli('export', '-p', 'android'), { EXPO_PUBLIC_API_URL: ' ' }, parseBankAccounts),
+    ).toThrow(/EXPO_PUBLIC_API_URL/);
+    expect(() =>
+      checkBuildSettings(
+        cli('export', '-p', 'android'),
+        { EXPO_PUBLIC_API_URL: 'https://klinik.example' },
+        parseBankAccounts,
+      ),
+    ).not.toThrow();
     expect(() => checkBuildSettings(cli('export', '-p', 'web'), {}, parseBankAccounts)).not.toThrow();
   });
 
   it('stop any build with malformed bank accounts', () => {
     const env = { EXPO_PUBLIC_BANK_ACCOUNTS: '[{"bank":"BNI","accountNo":"12"}]' };
-    expect(() => checkBuildSettings(cli('export', '-p', 'web'), env, parseBankAccounts)).toThrow(/^EXPO_PUBLIC_BANK_ACCOUNTS/);
+    expect(() => checkBuildSettings(cli('export', '-p', 'web'), env, parseBankAccounts)).toThrow(
+      /^EXPO_PUBLIC_BANK_ACCOUNTS/,
+    );
   });
 });

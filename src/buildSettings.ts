@@ -15,7 +15,8 @@ export function buildsNativeRelease(argv: readonly string[], env: Env): boolean 
   if (env.EAS_BUILD_PLATFORM && NATIVE.has(env.EAS_BUILD_PLATFORM)) return true;
   const command = argv.find((a) => ['prebuild', 'export', 'export:embed', 'run:android', 'run:ios'].includes(a));
   if (command === 'prebuild' || command === 'export:embed') return true;
-  if (command === 'run:android' || command === 'run:ios') return argv.includes('--variant') ? argv.some((a) => /release/i.test(a)) : false;
+  if (command === 'run:android' || command === 'run:ios')
+    return argv.includes('--variant') ? argv.some((a) => /release/i.test(a)) : false;
   if (command !== 'export') return false;
   const platforms: string[] = [];
   argv.forEach((a, i) => {
@@ -30,6 +31,8 @@ export function checkBuildSettings(argv: readonly string[], env: Env, parseAccou
   parseAccounts(env.EXPO_PUBLIC_BANK_ACCOUNTS);
   if (buildsNativeRelease(argv, env) && !env.EXPO_PUBLIC_API_URL?.trim()) {
     // A browser finds the server at its own address; a phone has none.
-    throw new Error('EXPO_PUBLIC_API_URL must be set for a native build: the address of the clinic server, e.g. https://pelanti.example.id');
+    throw new Error(
+      'EXPO_PUBLIC_API_URL must be set for a native build: the address of the clinic server, e.g. https://pelanti.example.id',
+    );
   }
 }

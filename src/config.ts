@@ -31,8 +31,7 @@ export const config = {
   requestTimeoutMs: 15_000,
   reportingDsn: process.env.EXPO_PUBLIC_REPORTING_DSN || '',
   banners: parseBanners(process.env.EXPO_PUBLIC_BANNERS),
-  placeholderPicture:
-    process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE || `${apiHost}/media/placeholder.png`,
+  placeholderPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE || `${apiHost}/media/placeholder.png`,
   // JSON rows of the receiving accounts; src/common/receivingAccounts.ts reads them.
   bankAccountsText: process.env.EXPO_PUBLIC_BANK_ACCOUNTS,
   // The number the contraction timer's call notice dials; the default is a sample.

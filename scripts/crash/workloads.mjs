@@ -22,11 +22,19 @@ export const contractionSeries = {
     return Array.from({ length: 1 + (n % 25) }, (_, i) => {
       const day = `${pad(1 + (n % 28))}-12-2026`;
       const minute = pad((n + i) % 60);
-      return { lamaKontraksi: `00:${pad(30 + (i % 30))}`, interval: `${pad(3 + (i % 7))}:00`, timeStart: `${day} 10:${minute}:00`, timeStop: `${day} 10:${minute}:45` };
+      return {
+        lamaKontraksi: `00:${pad(30 + (i % 30))}`,
+        interval: `${pad(3 + (i % 7))}:00`,
+        timeStart: `${day} 10:${minute}:00`,
+        timeStop: `${day} 10:${minute}:45`,
+      };
     });
   },
   async send(api, user, records) {
-    const res = await api('POST', '/api/contraction/result/create', { token: user.token, body: { contraction_results: records } });
+    const res = await api('POST', '/api/contraction/result/create', {
+      token: user.token,
+      body: { contraction_results: records },
+    });
     return { status: res.status, ack: res.status === 201, id: res.body?.data?.id };
   },
   async read(api, user) {
@@ -39,7 +47,11 @@ export const contractionSeries = {
 // The seeded catalogue (the crash server runs with SEED on): these prices, and
 // the pick-up at the clinic so no shipping cost enters the total.
 const PRICES = { 1: 189000, 2: 95000, 3: 235000, 5: 85000 };
-const PICK_UP = JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' });
+const PICK_UP = JSON.stringify({
+  shipping_province: 'Jawa Barat',
+  shipping_city: 'Kota Bandung',
+  shipping_subdistrict: 'Coblong',
+});
 
 export const shopOrders = {
   name: 'shop orders',
@@ -47,7 +59,11 @@ export const shopOrders = {
     // One to four lines, so a half-written order (its lines missing) shows.
     const ids = [1, 2, 3, 5].slice(0, 1 + (n % 4));
     const lines = ids.map((id, i) => ({ id, quantity: 1 + ((n + i) % 5) }));
-    return { order_note: `pesanan uji ${n}`, payment_total: lines.reduce((sum, l) => sum + PRICES[l.id] * l.quantity, 0), lines };
+    return {
+      order_note: `pesanan uji ${n}`,
+      payment_total: lines.reduce((sum, l) => sum + PRICES[l.id] * l.quantity, 0),
+      lines,
+    };
   },
   async send(api, user, content) {
     const body = {
@@ -68,7 +84,11 @@ export const shopOrders = {
     if (res.status !== 200) throw new Error(`reading orders answered ${res.status}`);
     return res.body.data.map((o) => ({
       id: o.id,
-      content: { order_note: o.order_note, payment_total: o.payment_total, lines: o.products.map((p) => ({ id: p.id, quantity: p.quantity })) },
+      content: {
+        order_note: o.order_note,
+        payment_total: o.payment_total,
+        lines: o.products.map((p) => ({ id: p.id, quantity: p.quantity })),
+      },
     }));
   },
 };
@@ -77,16 +97,25 @@ export const serviceBookings = {
   name: 'service bookings',
   make(n) {
     // Seeded schedules run from today on under the low ids; a full one answers 409, not an ack.
-    return { service_schedule_id: 1 + (n % 60), information: JSON.stringify({ nama: `Ibu Uji ${n}`, noTlp: '0812', alamat: 'Bandung' }) };
+    return {
+      service_schedule_id: 1 + (n % 60),
+      information: JSON.stringify({ nama: `Ibu Uji ${n}`, noTlp: '0812', alamat: 'Bandung' }),
+    };
   },
   async send(api, user, content) {
-    const res = await api('POST', '/api/service/order/create', { token: user.token, body: { ...content, payment_method: 'COD' } });
+    const res = await api('POST', '/api/service/order/create', {
+      token: user.token,
+      body: { ...content, payment_method: 'COD' },
+    });
     return { status: res.status, ack: res.status === 201, id: res.body?.data?.id };
   },
   async read(api, user) {
     const res = await api('GET', '/api/service/order/get?user_id=true', { token: user.token });
     if (res.status !== 200) throw new Error(`reading bookings answered ${res.status}`);
-    return res.body.data.map((o) => ({ id: o.id, content: { service_schedule_id: o.service_schedule_id, information: o.information } }));
+    return res.body.data.map((o) => ({
+      id: o.id,
+      content: { service_schedule_id: o.service_schedule_id, information: o.information },
+    }));
   },
 };
 
@@ -107,7 +136,11 @@ export const subscriptionRequests = {
     if (res.status !== 200) throw new Error(`reading subscription requests answered ${res.status}`);
     return res.body.data.map((s) => ({
       id: s.id,
-      content: { relaxation_music_id: s.relaxation_music_id, payment_method: s.payment_method, payment_bank: s.payment_bank },
+      content: {
+        relaxation_music_id: s.relaxation_music_id,
+        payment_method: s.payment_method,
+        payment_bank: s.payment_bank,
+      },
     }));
   },
 };

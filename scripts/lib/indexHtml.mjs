@@ -27,7 +27,8 @@ export function shapeIndexHtml(dir) {
     `<link rel="preload" href="${logo}" as="image" fetchpriority="high">` +
     '<style>#static-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff}</style>';
   const splash = `<div id="static-splash"><img src="${logo}" width="100" height="100" alt="Vozar Pelanti" style="object-fit:contain"></div>`;
-  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) throw new Error('index.html: unexpected shape');
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>'))
+    throw new Error('index.html: unexpected shape');
   // The app's first render replaces the root's content, the static splash with it.
   html = html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
   writeFileSync(file, html);

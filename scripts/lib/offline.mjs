@@ -58,6 +58,8 @@ if (process.argv[1] === new URL(import.meta.url).pathname) {
   const dir = process.argv[2];
   const { files, precacheBytes, workerBytes } = await finishOffline(dir);
   if (!process.argv.includes('--quiet')) {
-    console.log(`Service worker: ${workerBytes} bytes, precaching ${files} files (${Math.round(precacheBytes / 1024)} KB).`);
+    console.log(
+      `Service worker: ${workerBytes} bytes, precaching ${files} files (${Math.round(precacheBytes / 1024)} KB).`,
+    );
   }
 }

@@ -50,5 +50,9 @@ export function bytesBySource(code, map) {
 export function packageOf(path) {
   const m = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (m) return m[1];
-  return path.replace(/^.*?\/(src|index\.ts)/, '$1').split('/').slice(0, 2).join('/');
+  return path
+    .replace(/^.*?\/(src|index\.ts)/, '$1')
+    .split('/')
+    .slice(0, 2)
+    .join('/');
 }

@@ -119,9 +119,13 @@ export function buildWeb({ force = false, quiet = false } = {}) {
   shapeIndexHtml(distDir);
   // The manifest link and the service worker, after the page is shaped (the
   // worker keeps the final page) and before compressing, so both are sent compressed.
-  const offline = spawnSync(process.execPath, [join(root, 'scripts', 'lib', 'offline.mjs'), distDir, ...(quiet ? ['--quiet'] : [])], {
-    stdio: quiet ? 'pipe' : 'inherit',
-  });
+  const offline = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'lib', 'offline.mjs'), distDir, ...(quiet ? ['--quiet'] : [])],
+    {
+      stdio: quiet ? 'pipe' : 'inherit',
+    },
+  );
   if (offline.status !== 0) {
     if (quiet) process.stderr.write(offline.stderr?.toString() ?? '');
     throw new Error('the service worker could not be written');

@@ -13,12 +13,56 @@ describe('error answers', () => {
     const app = await build(t, { bodyLimit: 2048 });
     const cases = [
       { req: { method: 'GET', url: '/api/tidak-ada' }, status: 404, message: 'Alamat tidak ditemukan.' },
-      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"email":' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
-      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
-      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '[1]' }, status: 400, message: 'Permintaan tidak dapat dibaca.' },
-      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/xml' }, payload: '<x/>' }, status: 415, message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.' },
-      { req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'text/plain' }, payload: '{"email":"a@b.c","password":"x"}' }, status: 415, message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.' },
-      { req: { method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'x'.repeat(3000) } }, status: 413, message: 'Permintaan terlalu besar.' },
+      {
+        req: {
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"email":',
+        },
+        status: 400,
+        message: 'Permintaan tidak dapat dibaca.',
+      },
+      {
+        req: { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'application/json' }, payload: '' },
+        status: 400,
+        message: 'Permintaan tidak dapat dibaca.',
+      },
+      {
+        req: {
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '[1]',
+        },
+        status: 400,
+        message: 'Permintaan tidak dapat dibaca.',
+      },
+      {
+        req: {
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/xml' },
+          payload: '<x/>',
+        },
+        status: 415,
+        message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.',
+      },
+      {
+        req: {
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'text/plain' },
+          payload: '{"email":"a@b.c","password":"x"}',
+        },
+        status: 415,
+        message: 'Jenis isi permintaan tidak didukung. Kirim data dalam format JSON.',
+      },
+      {
+        req: { method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'x'.repeat(3000) } },
+        status: 413,
+        message: 'Permintaan terlalu besar.',
+      },
     ] as const;
     for (const { req, status, message } of cases) {
       const res = await app.inject(req);
@@ -52,7 +96,10 @@ test('every /api answer, success or failure, forbids caches to keep it', async (
     app.inject({ method: 'GET', url: '/api/tidak-ada' }),
     app.inject({ method: 'POST', url: '/api/auth/login', payload: {} }),
   ]);
-  assert.deepEqual(answers.map((r) => r.statusCode), [200, 200, 401, 404, 400]);
+  assert.deepEqual(
+    answers.map((r) => r.statusCode),
+    [200, 200, 401, 404, 400],
+  );
   for (const res of answers) assert.equal(res.headers['cache-control'], 'no-store', res.body);
 });
 
@@ -69,7 +116,11 @@ test('the log never holds tokens, passwords, e-mails or request bodies', async (
   const app = await build(t, { logLevel: 'trace' }, { logStream: stream });
 
   const token = await signUp(app);
-  await app.inject({ method: 'GET', url: '/api/user/profile/get?get_by_current_user=true', headers: { authorization: token } });
+  await app.inject({
+    method: 'GET',
+    url: '/api/user/profile/get?get_by_current_user=true',
+    headers: { authorization: token },
+  });
   await app.inject({ method: 'POST', url: '/api/auth/request-change-password', payload: { email: SAMPLE.email } });
   const [mail] = await waitForOutbox(app, 1);
   const resetToken = new URL(mail?.link ?? '').searchParams.get('token') ?? '';
@@ -207,8 +258,18 @@ test('one log line per request, with method, path, status and time', async (t) =
   const app = await build(t, { logLevel: 'info' }, { logStream: stream });
   await app.inject({ method: 'GET', url: '/api/health?x=1' });
   await app.inject({ method: 'GET', url: '/api/tidak-ada' });
-  const lines = chunks.join('').trim().split('\n').map((l) => JSON.parse(l));
+  const lines = chunks
+    .join('')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l));
   assert.equal(lines.length, 2);
-  assert.deepEqual(lines.map((l) => [l.req.method, l.req.url, l.status]), [['GET', '/api/health', 200], ['GET', '/api/tidak-ada', 404]]);
+  assert.deepEqual(
+    lines.map((l) => [l.req.method, l.req.url, l.status]),
+    [
+      ['GET', '/api/health', 200],
+      ['GET', '/api/tidak-ada', 404],
+    ],
+  );
   assert.ok(lines.every((l) => typeof l.ms === 'number'));
 });

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type preHandlerAsyncHookHandler, type RouteOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type preHandlerAsyncHookHandler,
+  type RouteOptions,
+} from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { holdStartLock, migrateToLatest } from './db/migrator.ts';
@@ -241,7 +246,10 @@ interface Parts {
 }
 
 /** Returns the background work still running, which closing waits for. */
-function decorateApp(app: FastifyInstance, { settings, options, database, repos, mailer }: Parts): Set<Promise<unknown>> {
+function decorateApp(
+  app: FastifyInstance,
+  { settings, options, database, repos, mailer }: Parts,
+): Set<Promise<unknown>> {
   const pending = new Set<Promise<unknown>>();
   app.decorateRequest('userId', 0);
   app.decorateRequest('role', 'user');
@@ -253,7 +261,10 @@ function decorateApp(app: FastifyInstance, { settings, options, database, repos,
   // Several instances on one PostgreSQL database share their windows there; SQLite is one process.
   const counters = database.dialect === 'postgres' ? new PostgresCounters(database.db) : new MemoryCounters();
   app.decorate('limits', createLimits(settings.rateLimits, counters));
-  app.decorate('passwords', queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN));
+  app.decorate(
+    'passwords',
+    queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN),
+  );
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   const quotas = new WriteQuotas(counters);
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
@@ -286,4 +297,3 @@ function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists 
   const add = (list: readonly Area[], more: readonly Area[] = []) => [...list, ...more];
   return { open: add(areas.open, extra.open), user: add(areas.user, extra.user), staff: add(areas.staff, extra.staff) };
 }
-

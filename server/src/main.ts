@@ -20,8 +20,10 @@ const app = await buildApp(settings).catch((error: unknown) => {
     process.exit(1);
   }
   // Usually an unreachable database or an unwritable data folder: say which, without a stack.
-  const cause = error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
-  const where = settings.databaseUrl === '' ? `the SQLite file in ${settings.dataDir}` : 'the PostgreSQL database of DATABASE_URL';
+  const cause =
+    error instanceof Error ? (error.cause instanceof Error ? error.cause.message : error.message) : String(error);
+  const where =
+    settings.databaseUrl === '' ? `the SQLite file in ${settings.dataDir}` : 'the PostgreSQL database of DATABASE_URL';
   console.error(`Pelanti server cannot start: ${where} could not be opened or migrated (${cause})`);
   process.exit(1);
 });
@@ -42,7 +44,9 @@ function stop(reason: string): void {
       process.exit(0);
     },
     (error: unknown) => {
-      console.error(`Pelanti server stopped (${reason}); closing failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `Pelanti server stopped (${reason}); closing failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       process.exit(1);
     },
   );

@@ -69,18 +69,37 @@ test('TRUST_PROXY: off, a hop count, or a list of addresses and ranges', () => {
 });
 
 test('the staff and sample passwords may keep their development defaults only on a loopback address', () => {
-  for (const host of ['127.0.0.1', '127.0.1.1', '::1', 'localhost']) assert.equal(readSettings({ HOST: host }).staffEmail, 'staf@pelanti.test');
+  for (const host of ['127.0.0.1', '127.0.1.1', '::1', 'localhost'])
+    assert.equal(readSettings({ HOST: host }).staffEmail, 'staf@pelanti.test');
   for (const host of ['0.0.0.0', '192.168.1.10', '::']) {
-    assert.throws(() => readSettings({ HOST: host, SAMPLE_USER_PASSWORD: 'rahasia-ibu' }), { message: /^STAFF_PASSWORD must be set/ }, host);
-    assert.throws(() => readSettings({ HOST: host, STAFF_PASSWORD: 'rahasia-klinik' }), { message: /^SAMPLE_USER_PASSWORD must be set/ }, host);
+    assert.throws(
+      () => readSettings({ HOST: host, SAMPLE_USER_PASSWORD: 'rahasia-ibu' }),
+      { message: /^STAFF_PASSWORD must be set/ },
+      host,
+    );
+    assert.throws(
+      () => readSettings({ HOST: host, STAFF_PASSWORD: 'rahasia-klinik' }),
+      { message: /^SAMPLE_USER_PASSWORD must be set/ },
+      host,
+    );
     const desk = { DESK_SECRET: 'k'.repeat(32) };
     const both = { HOST: host, STAFF_PASSWORD: 'rahasia-klinik', SAMPLE_USER_PASSWORD: 'rahasia-ibu', ...desk };
     assert.equal(readSettings(both).staffPassword, 'rahasia-klinik');
-    assert.equal(readSettings({ HOST: host, SEED: 'false', ...desk }).seed, false, 'nothing is seeded, so nothing to refuse');
+    assert.equal(
+      readSettings({ HOST: host, SEED: 'false', ...desk }).seed,
+      false,
+      'nothing is seeded, so nothing to refuse',
+    );
     // The desk's form tokens are signed with it: the known default would let anyone make them.
-    assert.throws(() => readSettings({ ...both, DESK_SECRET: undefined }), { message: /^DESK_SECRET must be set/ }, host);
+    assert.throws(
+      () => readSettings({ ...both, DESK_SECRET: undefined }),
+      { message: /^DESK_SECRET must be set/ },
+      host,
+    );
   }
-  assert.throws(() => readSettings({ DESK_SECRET: 'kurang-dari-32' }), { message: /^DESK_SECRET must have at least 32 characters/ });
+  assert.throws(() => readSettings({ DESK_SECRET: 'kurang-dari-32' }), {
+    message: /^DESK_SECRET must have at least 32 characters/,
+  });
 });
 
 test('the server refuses to start on a bad setting, with exit code 1', () => {
@@ -107,7 +126,10 @@ test('BANK_ACCOUNTS: the sample banks by default, a JSON list otherwise, refused
     '{}',
     JSON.stringify([{ bank_name: 'BNI', bank_account_number: '12-3', bank_account_name: 'X' }]),
     JSON.stringify([{ bank_name: '', bank_account_number: 1, bank_account_name: 'X' }]),
-    JSON.stringify([{ bank_name: 'BNI', bank_account_number: 1, bank_account_name: 'X' }, { bank_name: 'bni', bank_account_number: 2, bank_account_name: 'Y' }]),
+    JSON.stringify([
+      { bank_name: 'BNI', bank_account_number: 1, bank_account_name: 'X' },
+      { bank_name: 'bni', bank_account_number: 2, bank_account_name: 'Y' },
+    ]),
   ]) {
     assert.throws(() => readSettings({ BANK_ACCOUNTS: bad }), /BANK_ACCOUNTS must be/, bad);
   }

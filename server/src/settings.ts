@@ -113,7 +113,8 @@ export function readSettings(env: Env = process.env): Settings {
   if (!isEmail(sampleUserEmail)) throw new SettingsError('SAMPLE_USER_EMAIL must be an e-mail address');
   // Not trimmed: a password may start or end with a space.
   const sampleUserPassword = env.SAMPLE_USER_PASSWORD || DEV_SAMPLE_PASSWORD;
-  if (codePoints(sampleUserPassword) < PASSWORD_MIN) throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
+  if (codePoints(sampleUserPassword) < PASSWORD_MIN)
+    throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
   const sampleUserName = get('SAMPLE_USER_NAME') ?? 'Ibu Sari';
   if (codePoints(sampleUserName) < 3 || codePoints(sampleUserName) > 30) {
     throw new SettingsError('SAMPLE_USER_NAME must have 3 to 30 characters');
@@ -123,21 +124,29 @@ export function readSettings(env: Env = process.env): Settings {
   const staffEmail = get('STAFF_EMAIL') ?? 'staf@pelanti.test';
   if (!isEmail(staffEmail)) throw new SettingsError('STAFF_EMAIL must be an e-mail address');
   const staffPassword = env.STAFF_PASSWORD || DEV_STAFF_PASSWORD;
-  if (codePoints(staffPassword) < PASSWORD_MIN) throw new SettingsError('STAFF_PASSWORD must have at least 8 characters');
+  if (codePoints(staffPassword) < PASSWORD_MIN)
+    throw new SettingsError('STAFF_PASSWORD must have at least 8 characters');
   // The staff account sees every mother's data: its known password must not reach a network.
   if (seed && staffPassword === DEV_STAFF_PASSWORD && !isLoopback(host)) {
-    throw new SettingsError('STAFF_PASSWORD must be set (not the development default) when HOST is not a loopback address');
+    throw new SettingsError(
+      'STAFF_PASSWORD must be set (not the development default) when HOST is not a loopback address',
+    );
   }
   // Nor may anyone on a network open the sample account with the password in the README.
   if (seed && sampleUserPassword === DEV_SAMPLE_PASSWORD && !isLoopback(host)) {
-    throw new SettingsError('SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address');
+    throw new SettingsError(
+      'SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address',
+    );
   }
 
   const deskSecret = env.DESK_SECRET || DEV_DESK_SECRET;
-  if (codePoints(deskSecret) < 32 && deskSecret !== DEV_DESK_SECRET) throw new SettingsError('DESK_SECRET must have at least 32 characters');
+  if (codePoints(deskSecret) < 32 && deskSecret !== DEV_DESK_SECRET)
+    throw new SettingsError('DESK_SECRET must have at least 32 characters');
   // With the known value anyone could make a form token the desk accepts.
   if (deskSecret === DEV_DESK_SECRET && !isLoopback(host)) {
-    throw new SettingsError('DESK_SECRET must be set (at least 32 random characters, the same on every instance) when HOST is not a loopback address');
+    throw new SettingsError(
+      'DESK_SECRET must be set (at least 32 random characters, the same on every instance) when HOST is not a loopback address',
+    );
   }
 
   const trustProxy = readTrustProxy(get('TRUST_PROXY'));
@@ -167,14 +176,17 @@ export function readSettings(env: Env = process.env): Settings {
   const maxConnectionsPerIp = readInteger('MAX_CONNECTIONS_PER_IP', get('MAX_CONNECTIONS_PER_IP'), 64, 1, 100000);
   const sessionIdleDays = readInteger('SESSION_IDLE_DAYS', get('SESSION_IDLE_DAYS'), 30, 1, 3650);
   const sessionMaxDays = readInteger('SESSION_MAX_DAYS', get('SESSION_MAX_DAYS'), 180, 1, 3650);
-  if (sessionMaxDays < sessionIdleDays) throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
+  if (sessionMaxDays < sessionIdleDays)
+    throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
   const sessionsPerUser = readInteger('SESSIONS_PER_USER', get('SESSIONS_PER_USER'), 10, 1, 1000);
 
   const dataDir = path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data'));
   const mediaDir = path.resolve(get('MEDIA_DIR') ?? path.join(dataDir, 'media'));
   // Everything in MEDIA_DIR is served: the database must not be in it.
   if (dataDir === mediaDir || !path.relative(mediaDir, dataDir).startsWith('..')) {
-    throw new SettingsError('MEDIA_DIR must not be DATA_DIR or a folder holding it (every file in MEDIA_DIR is served)');
+    throw new SettingsError(
+      'MEDIA_DIR must not be DATA_DIR or a folder holding it (every file in MEDIA_DIR is served)',
+    );
   }
 
   return {
@@ -221,10 +233,14 @@ const SAMPLE_BANKS_FILE = path.join(serverDir, 'src', 'seed', 'data', 'banks.jso
 // The sample accounts are only a default: a clinic sets its own, and the app's
 // EXPO_PUBLIC_BANK_ACCOUNTS must hold the same numbers and holders.
 function readBankAccounts(value: string | undefined): BankAccount[] {
-  const problem = 'BANK_ACCOUNTS must be a JSON list of { "bank_name", "bank_account_number", "bank_account_name" } with unique bank names';
+  const problem =
+    'BANK_ACCOUNTS must be a JSON list of { "bank_name", "bank_account_number", "bank_account_name" } with unique bank names';
   let parsed: unknown;
   try {
-    parsed = value === undefined ? (JSON.parse(fs.readFileSync(SAMPLE_BANKS_FILE, 'utf8')) as { banks: unknown }).banks : JSON.parse(value);
+    parsed =
+      value === undefined
+        ? (JSON.parse(fs.readFileSync(SAMPLE_BANKS_FILE, 'utf8')) as { banks: unknown }).banks
+        : JSON.parse(value);
   } catch {
     throw new SettingsError(problem);
   }
@@ -234,9 +250,14 @@ function readBankAccounts(value: string | undefined): BankAccount[] {
     const r = row as Record<string, unknown> | null;
     const number = r?.bank_account_number;
     if (
-      typeof r?.bank_name !== 'string' || r.bank_name.trim() === '' ||
-      typeof r.bank_account_name !== 'string' || r.bank_account_name.trim() === '' ||
-      !((typeof number === 'number' && Number.isSafeInteger(number) && number >= 0) || (typeof number === 'string' && /^\d+$/.test(number))) ||
+      typeof r?.bank_name !== 'string' ||
+      r.bank_name.trim() === '' ||
+      typeof r.bank_account_name !== 'string' ||
+      r.bank_account_name.trim() === '' ||
+      !(
+        (typeof number === 'number' && Number.isSafeInteger(number) && number >= 0) ||
+        (typeof number === 'string' && /^\d+$/.test(number))
+      ) ||
       names.has(r.bank_name.toLowerCase())
     ) {
       throw new SettingsError(problem);
@@ -256,12 +277,18 @@ export function isLoopback(host: string): boolean {
 function readTrustProxy(value: string | undefined): false | number | string[] {
   if (value === undefined || /^(false|0)$/i.test(value)) return false;
   if (/^\d+$/.test(value)) {
-    if (Number(value) > 10) throw new SettingsError('TRUST_PROXY must be a hop count from 0 to 10, or a list of proxy addresses');
+    if (Number(value) > 10)
+      throw new SettingsError('TRUST_PROXY must be a hop count from 0 to 10, or a list of proxy addresses');
     return Number(value);
   }
-  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  const addresses = value
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
   if (addresses.length === 0 || !addresses.every((a) => isIP(a.split('/')[0] ?? '') !== 0)) {
-    throw new SettingsError('TRUST_PROXY must be a hop count, or a comma-separated list of proxy IP addresses or CIDR ranges');
+    throw new SettingsError(
+      'TRUST_PROXY must be a hop count, or a comma-separated list of proxy IP addresses or CIDR ranges',
+    );
   }
   return addresses;
 }

@@ -12,7 +12,9 @@ setUpScreenTests({ token: 't-1' });
 let logoutCall: jest.SpyInstance;
 beforeEach(() => {
   storage.set('shopCart', '[{"id":1,"qty":2}]');
-  logoutCall = jest.spyOn(accountApi, 'logout').mockResolvedValue(anAnswer({ data: { message: 'Anda telah keluar.' } }));
+  logoutCall = jest
+    .spyOn(accountApi, 'logout')
+    .mockResolvedValue(anAnswer({ data: { message: 'Anda telah keluar.' } }));
 });
 
 const profile = (data: Profile[]) => anAnswer({ data });
@@ -26,7 +28,10 @@ async function openAccount() {
   return app;
 }
 
-const shown = () => [screen.getByTestId('account-name').props.children, screen.getByTestId('account-email').props.children];
+const shown = () => [
+  screen.getByTestId('account-name').props.children,
+  screen.getByTestId('account-email').props.children,
+];
 
 describe('account screen', () => {
   it('asks for the profile once and shows its name and e-mail', async () => {
@@ -59,11 +64,15 @@ describe('account screen', () => {
   });
 
   it('"Batal" keeps everything; "Ya" removes only the token and leaves login alone on the stack 500 ms later', async () => {
-    jest.spyOn(accountApi, 'getUserProfile').mockResolvedValue(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
+    jest
+      .spyOn(accountApi, 'getUserProfile')
+      .mockResolvedValue(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
     const app = await openAccount();
     fireEvent.press(screen.getByText('Logout'));
     expect(screen.getByTestId('alert-title').props.children).toBe('Keluar');
-    expect(screen.getByTestId('alert-message').props.children).toBe('Apakah anda yakin ingin keluar dari aplikasi\u00a0?');
+    expect(screen.getByTestId('alert-message').props.children).toBe(
+      'Apakah anda yakin ingin keluar dari aplikasi\u00a0?',
+    );
     const buttons = screen.getAllByTestId(/^alert-button-[^-]+$/).map((b) => b.props.testID);
     expect(buttons).toEqual(['alert-button-Batal', 'alert-button-Ya']);
 

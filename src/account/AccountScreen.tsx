@@ -78,7 +78,17 @@ export default function AccountScreen() {
   );
 }
 
-function AccountRow({ icon, label, divided, onPress }: { icon: string; label: string; divided?: boolean; onPress?: () => void }) {
+function AccountRow({
+  icon,
+  label,
+  divided,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  divided?: boolean;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -95,7 +105,13 @@ function AccountRow({ icon, label, divided, onPress }: { icon: string; label: st
 }
 
 const styles = StyleSheet.create({
-  profile: { flex: 1, backgroundColor: Palette.Primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  profile: {
+    flex: 1,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   name: { color: '#FFFFFF', fontSize: 30, textAlign: 'center' },
   email: { color: '#FFFFFF', textAlign: 'center' },
   panel: { backgroundColor: Palette.BackgroundTwo, paddingHorizontal: 16 },

@@ -54,8 +54,18 @@ describe('password reset request', () => {
   });
 
   it.each([
-    ['the server message for no address, refusing nothing itself', '', answered(400, { message: 'Email wajib di isi.' }), 'Email wajib di isi.'],
-    ['the server message for a malformed address', 'bukan-email', answered(400, { message: 'Format email tidak valid.' }), 'Format email tidak valid.'],
+    [
+      'the server message for no address, refusing nothing itself',
+      '',
+      answered(400, { message: 'Email wajib di isi.' }),
+      'Email wajib di isi.',
+    ],
+    [
+      'the server message for a malformed address',
+      'bukan-email',
+      answered(400, { message: 'Format email tidak valid.' }),
+      'Format email tidak valid.',
+    ],
     ['a fixed text when no answer came', 'ibu@pelanti.test', noAnswer(), 'Silahkan coba lagi nanti.'],
   ])('on failure shows at once %s, and keeps the input', async (_, typed, failure, message) => {
     const request = jest.spyOn(accountApi, 'requestChangePassword').mockRejectedValue(failure);

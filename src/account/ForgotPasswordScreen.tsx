@@ -83,7 +83,13 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: Palette.Primary, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  area: {
+    flex: 1,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   input: {
     alignSelf: 'stretch',
     height: 100,

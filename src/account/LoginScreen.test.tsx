@@ -16,7 +16,10 @@ async function openLogin() {
   return app;
 }
 
-const alertText = () => [screen.getByTestId('alert-title').props.children, screen.getByTestId('alert-message').props.children];
+const alertText = () => [
+  screen.getByTestId('alert-title').props.children,
+  screen.getByTestId('alert-message').props.children,
+];
 
 describe('login', () => {
   it('refuses only empty fields, e-mail first', async () => {

@@ -101,10 +101,22 @@ export default function LoginScreen() {
           onPress={_login}
           testID="login-submit"
         />
-        <Button mode="text" style={styles.link} textColor={Palette.Primary} disabled={sending} onPress={() => push('forgotPassword')}>
+        <Button
+          mode="text"
+          style={styles.link}
+          textColor={Palette.Primary}
+          disabled={sending}
+          onPress={() => push('forgotPassword')}
+        >
           Lupa Password
         </Button>
-        <Button mode="text" style={styles.fullWidth} textColor={Palette.Primary} disabled={sending} onPress={() => push('register')}>
+        <Button
+          mode="text"
+          style={styles.fullWidth}
+          textColor={Palette.Primary}
+          disabled={sending}
+          onPress={() => push('register')}
+        >
           Belum memiliki akun ? Daftar
         </Button>
       </View>

@@ -27,8 +27,12 @@ function fill(record: Partial<RegistrationRecord>) {
 }
 
 const submit = () => fireEvent.press(screen.getByTestId('register-submit'));
-const buttonLabel = () => within(screen.getByTestId('register-submit')).queryByText(/^(Daftar|Mendaftar\.\.\.)$/)?.props.children;
-const alertText = () => [screen.getByTestId('alert-title').props.children, screen.getByTestId('alert-message').props.children];
+const buttonLabel = () =>
+  within(screen.getByTestId('register-submit')).queryByText(/^(Daftar|Mendaftar\.\.\.)$/)?.props.children;
+const alertText = () => [
+  screen.getByTestId('alert-title').props.children,
+  screen.getByTestId('alert-message').props.children,
+];
 
 describe('registration', () => {
   it.each<[string, Partial<RegistrationRecord>, string | null]>([
@@ -73,7 +77,11 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the body message when the server answered with one', answered(409, { message: 'Email sudah terdaftar.' }), 'Email sudah terdaftar.'],
+    [
+      'the body message when the server answered with one',
+      answered(409, { message: 'Email sudah terdaftar.' }),
+      'Email sudah terdaftar.',
+    ],
     ['an empty text when the server answered without a body', answered(502, ''), ''],
     ['a fixed text when no answer came', noAnswer(), 'Mohon maaf saat ini tidak dapat melakukan pendaftaran'],
   ])('on failure shows, 1000 ms later, %s', async (_, failure, message) => {

@@ -23,8 +23,16 @@ const FIELDS: { field: Field; label: string; input: TextInputProps }[] = [
   { field: 'email', label: 'Email', input: { ...emailInputProps, maxLength: FIELD_MAX.email } },
   { field: 'phone_number', label: 'No Telepon', input: { keyboardType: 'phone-pad', maxLength: FIELD_MAX.phone } },
   { field: 'address', label: 'Alamat', input: { maxLength: FIELD_MAX.address } },
-  { field: 'password', label: 'Password', input: { secureTextEntry: true, autoCapitalize: 'none', maxLength: FIELD_MAX.password } },
-  { field: 'repeatPassword', label: 'Ulangi Password', input: { secureTextEntry: true, autoCapitalize: 'none', maxLength: FIELD_MAX.password } },
+  {
+    field: 'password',
+    label: 'Password',
+    input: { secureTextEntry: true, autoCapitalize: 'none', maxLength: FIELD_MAX.password },
+  },
+  {
+    field: 'repeatPassword',
+    label: 'Ulangi Password',
+    input: { secureTextEntry: true, autoCapitalize: 'none', maxLength: FIELD_MAX.password },
+  },
 ];
 
 export default function RegisterScreen() {

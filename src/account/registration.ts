@@ -29,7 +29,12 @@ const required = (message: string) => text(message, minLength(1, message));
 // Key order is the order of the checks, so the first failure reported is the
 // first field to fix.
 export const registrationRules: Record<keyof RegistrationRecord, Rule> = {
-  name: text('Nama wajib di isi', minLength(1, 'Nama wajib di isi'), minLength(3, 'Nama minimal 3 karakter'), maxLength(30, 'Nama maksimal 30 karakter')),
+  name: text(
+    'Nama wajib di isi',
+    minLength(1, 'Nama wajib di isi'),
+    minLength(3, 'Nama minimal 3 karakter'),
+    maxLength(30, 'Nama maksimal 30 karakter'),
+  ),
   // The address form also refuses an empty text.
   email: text('Format email tidak valid', email('Format email tidak valid')),
   password: required('Password wajib di isi'),

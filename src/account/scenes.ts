@@ -9,6 +9,10 @@ export const accountScreens = (screens: ScreenChunk<typeof Screens>): SceneScree
   splash: SplashScreen,
   login: onDemand(screens, (m) => m.LoginScreen, { title: 'Login', disableHeader: true, padded: false }),
   register: onDemand(screens, (m) => m.RegisterScreen, { title: 'Daftar', back: true, padded: false }),
-  forgotPassword: onDemand(screens, (m) => m.ForgotPasswordScreen, { title: 'Lupa Password', back: true, padded: false }),
+  forgotPassword: onDemand(screens, (m) => m.ForgotPasswordScreen, {
+    title: 'Lupa Password',
+    back: true,
+    padded: false,
+  }),
   account: onDemand(screens, (m) => m.AccountScreen, { title: 'Account', back: true, padded: false }),
 });

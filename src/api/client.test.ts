@@ -28,7 +28,10 @@ const profileRequest = () => api.get<{ data: { email: string }[] }>('/user/profi
 
 describe('API client against the real back-end', () => {
   it('sends no Authorization before login, then the stored token exactly as stored', async () => {
-    const login = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
+    const login = await api.post<{ data: { token: string } }>('/auth/login', {
+      email: 'ibu@pelanti.test',
+      password: 'pelanti123',
+    });
     expect(last().headers.authorization).toBeUndefined();
     expect(last().url).toBe('/api/auth/login');
     const token = login.data.data?.token as string;
@@ -61,7 +64,9 @@ describe('API client against the real back-end', () => {
       await expect(profileRequest()).rejects.toMatchObject({ response: { status: 401 } });
       expect(told).toHaveBeenCalledTimes(1);
       // A wrong password is a 401 of the open scope: no session ended.
-      await expect(api.post('/auth/login', { email: 'ibu@pelanti.test', password: 'salah-sekali' })).rejects.toMatchObject({ response: { status: 401 } });
+      await expect(
+        api.post('/auth/login', { email: 'ibu@pelanti.test', password: 'salah-sekali' }),
+      ).rejects.toMatchObject({ response: { status: 401 } });
       await api.get('/health');
       expect(told).toHaveBeenCalledTimes(1);
     } finally {
@@ -82,7 +87,10 @@ describe('API client against the real back-end', () => {
   });
 
   it('a post sends the token it is given when none is stored (logout), which ends that session at once', async () => {
-    const login = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
+    const login = await api.post<{ data: { token: string } }>('/auth/login', {
+      email: 'ibu@pelanti.test',
+      password: 'pelanti123',
+    });
     const token = login.data.data.token;
     const answer = await api.post('/auth/logout', {}, { Authorization: token });
     expect(answer.status).toBe(200);
@@ -116,7 +124,10 @@ describe('API client against the real back-end', () => {
   });
 
   it('sends a body as JSON and hands back the answer with its status and headers', async () => {
-    const answer = await api.post<{ data: { token: string } }>('/auth/login', { email: 'ibu@pelanti.test', password: 'pelanti123' });
+    const answer = await api.post<{ data: { token: string } }>('/auth/login', {
+      email: 'ibu@pelanti.test',
+      password: 'pelanti123',
+    });
     expect(last().headers['content-type']).toMatch(/^application\/json/);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
@@ -129,9 +140,13 @@ describe('API client against the real back-end', () => {
     const silent = net.createServer((socket) => held.push(socket));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     try {
-      setClientBase(`http://127.0.0.1:${(silent.address() as net.AddressInfo).port}/api`, memoryTokens, { timeoutMs: 300 });
+      setClientBase(`http://127.0.0.1:${(silent.address() as net.AddressInfo).port}/api`, memoryTokens, {
+        timeoutMs: 300,
+      });
       const started = Date.now();
-      const failure = await api.post('/shop/order/create', { a: 1 }, { 'Idempotency-Key': 'k1' }).catch((e: unknown) => e);
+      const failure = await api
+        .post('/shop/order/create', { a: 1 }, { 'Idempotency-Key': 'k1' })
+        .catch((e: unknown) => e);
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
       expect(Date.now() - started).toBeLessThan(5000);
       expect(failure).toBeInstanceOf(RequestFailure);

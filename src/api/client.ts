@@ -36,7 +36,11 @@ export class RequestFailure extends Error {
 export type Transport = typeof fetch;
 
 type Client = {
-  request<T>(method: 'GET' | 'POST', path: string, options: { params?: QueryParams; body?: unknown; headers?: Record<string, string> }): Promise<Answer<T>>;
+  request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: { params?: QueryParams; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
 };
 
 // "/auth/login" and "auth/login" both lie under the base address.
@@ -62,10 +66,17 @@ function parseBody(text: string): unknown {
 export function createClient(
   baseURL: string,
   tokens: TokenStore,
-  { timeoutMs = config.requestTimeoutMs, transport = (...args: Parameters<Transport>) => fetch(...args) }: { timeoutMs?: number; transport?: Transport } = {},
+  {
+    timeoutMs = config.requestTimeoutMs,
+    transport = (...args: Parameters<Transport>) => fetch(...args),
+  }: { timeoutMs?: number; transport?: Transport } = {},
 ): Client {
   return {
-    async request<T>(method: 'GET' | 'POST', path: string, options: { params?: QueryParams; body?: unknown; headers?: Record<string, string> }) {
+    async request<T>(
+      method: 'GET' | 'POST',
+      path: string,
+      options: { params?: QueryParams; body?: unknown; headers?: Record<string, string> },
+    ) {
       // A storage failure rejects here, so the request is never sent.
       const token = await tokens.get();
       const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
@@ -85,7 +96,12 @@ export function createClient(
       }, timeoutMs);
       let answer: Answer<unknown>;
       try {
-        const response = await transport(joinUrl(baseURL, path, options.params), { method, headers, body, signal: controller.signal });
+        const response = await transport(joinUrl(baseURL, path, options.params), {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+        });
         const text = await response.text();
         const answerHeaders: Record<string, string> = {};
         response.headers.forEach((value, key) => (answerHeaders[key.toLowerCase()] = value));
@@ -111,7 +127,11 @@ export function createClient(
 let client = createClient(config.apiBaseUrl, tokenStore);
 
 // For tests: aim the client at a server started on a free port.
-export function setClientBase(baseURL: string, tokens: TokenStore = tokenStore, options?: Parameters<typeof createClient>[2]): void {
+export function setClientBase(
+  baseURL: string,
+  tokens: TokenStore = tokenStore,
+  options?: Parameters<typeof createClient>[2],
+): void {
   client = createClient(baseURL, tokens, options);
 }
 

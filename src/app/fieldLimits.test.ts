@@ -18,7 +18,10 @@ const full = (limit: number) => '\u0001'.repeat(limit);
 const statusOf = (request: Promise<unknown>) =>
   request.then(
     () => 201,
-    (error: unknown) => ({ status: (error as { response?: { status: number } }).response?.status, message: failureMessage(error) }),
+    (error: unknown) => ({
+      status: (error as { response?: { status: number } }).response?.status,
+      message: failureMessage(error),
+    }),
   );
 
 describe('every field at its limit still fits what the server takes', () => {
@@ -60,7 +63,12 @@ describe('every field at its limit still fits what the server takes', () => {
           shipping_method: 'jemput',
           shipping_address: JSON.stringify(detail),
           shipping_cost: 0,
-          order_note: JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' }),
+          order_note: JSON.stringify({
+            payment_method: 'cod',
+            payment_bank: '',
+            payment_bank_account_number: '',
+            payment_bank_account_name: '',
+          }),
           order_list: [{ ...product!, quantity: 1 }],
         },
         'limits-1',
@@ -72,7 +80,9 @@ describe('every field at its limit still fits what the server takes', () => {
   it("a booking's details", async () => {
     const information = customerDetails(full(FIELD_MAX.name), full(FIELD_MAX.phone), full(FIELD_MAX.address));
     // No such schedule: anything but the refusal of the body's form shows the text fitted.
-    const answer = await statusOf(serviceApi.createServiceOrder({ service_schedule_id: 999_999, payment_method: 'COD', information }, 'limits-2'));
+    const answer = await statusOf(
+      serviceApi.createServiceOrder({ service_schedule_id: 999_999, payment_method: 'COD', information }, 'limits-2'),
+    );
     expect(answer).not.toBe(201);
     expect((answer as { status: number }).status).not.toBe(400);
   });

@@ -13,7 +13,15 @@ import { bookingOffer, isUpcoming } from './bookingState';
 import { CalendarButton } from './CalendarButton';
 
 /** Under an upcoming booking's card: add it to her calendar, and cancel it or call the clinic. */
-export function BookingActions({ order, testID, onCancelled }: { order: ServiceOrderRecord; testID: string; onCancelled: () => void }) {
+export function BookingActions({
+  order,
+  testID,
+  onCancelled,
+}: {
+  order: ServiceOrderRecord;
+  testID: string;
+  onCancelled: () => void;
+}) {
   const [cancelling, setCancelling] = useState(false);
   // The moment the card was drawn; the server holds the two-hour line anyway.
   const [now] = useState(() => Date.now());
@@ -56,7 +64,14 @@ export function BookingActions({ order, testID, onCancelled }: { order: ServiceO
         }}
       />
       {offer === 'cancel' ? (
-        <Button mode="outlined" compact textColor="#D63031" disabled={cancelling} onPress={ask} testID={`${testID}-cancel`}>
+        <Button
+          mode="outlined"
+          compact
+          textColor="#D63031"
+          disabled={cancelling}
+          onPress={ask}
+          testID={`${testID}-cancel`}
+        >
           {cancelling ? 'Membatalkan...' : 'Batalkan'}
         </Button>
       ) : null}

@@ -6,7 +6,14 @@ import { showToast } from '../platform/toasts';
 import { Palette } from '../shell/palette';
 import { appointmentIcs } from './calendarEvent';
 
-export type BookedSlot = { bookingId: number; serviceName: string; day: string; timeStart: string; timeEnd: string; location: string };
+export type BookedSlot = {
+  bookingId: number;
+  serviceName: string;
+  day: string;
+  timeStart: string;
+  timeEnd: string;
+  location: string;
+};
 
 /** "Tambah ke Kalender": the booking as a calendar event with two reminders. */
 export function CalendarButton({ slot, compact = false }: { slot: BookedSlot; compact?: boolean }) {

@@ -8,7 +8,12 @@ import { Palette } from '../shell/palette';
 export function HistoryBar() {
   return (
     <View style={styles.bar}>
-      <Pressable accessibilityRole="button" testID="service-history-button" onPress={() => push('serviceHistory')} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        testID="service-history-button"
+        onPress={() => push('serviceHistory')}
+        style={styles.button}
+      >
         <Icon name="history" size={16} color={Palette.Primary} />
         <Text style={styles.text}>Riwayat</Text>
       </Pressable>
@@ -17,7 +22,14 @@ export function HistoryBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderBottomColor: Palette.BorderTwo },
+  bar: {
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    backgroundColor: Palette.BackgroundOne,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.BorderTwo,
+  },
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 44 },
   text: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
 });

@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../shell/palette';
 import { calendarLocale } from './calendarLocale';
 
-type Props = { month?: { toString: (format: string) => string }; monthFormat?: string; firstDay?: number; testID?: string };
+type Props = {
+  month?: { toString: (format: string) => string };
+  monthFormat?: string;
+  firstDay?: number;
+  testID?: string;
+};
 
 // The month's title and the short day names above its columns. The widget's own
 // header is an unnamed "slider" to a screen reader; here the month is a heading

@@ -72,12 +72,19 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       bookingKey.current = newBookingKey();
       setState((s) => ({ ...s, ordering: false }));
       if (schedule !== undefined && bookingId > 0) {
-        const booking = { id: bookingId, serviceName: schedule.service_name, day: schedule.date_start, timeStart: schedule.time_start };
+        const booking = {
+          id: bookingId,
+          serviceName: schedule.service_name,
+          day: schedule.date_start,
+          timeStart: schedule.time_start,
+        };
         // A reminder that cannot be set changes nothing of the booking, which is made.
         remindOfBooking(booking).catch(() => undefined);
       }
       const booked = schedule !== undefined && bookingId > 0 ? { schedule, bookingId } : undefined;
-      showAlert('Sukses', 'Berhasil memesan layanan.', [{ text: 'OK', onPress: () => replace('serviceOrderSuccess', booked) }]);
+      showAlert('Sukses', 'Berhasil memesan layanan.', [
+        { text: 'OK', onPress: () => replace('serviceOrderSuccess', booked) },
+      ]);
     }, SHOW_DELAY_MS);
   };
 
@@ -108,20 +115,34 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
         <Text style={styles.name}>{text(schedule?.service_name)}</Text>
         <Text style={styles.description}>{text(schedule?.description)}</Text>
         <View style={styles.rows}>
-          <Row symbol={<Icon name="calendar" size={14} color="#FFFFFF" />} value={text(schedule?.date_start)} testID="detail-date" />
+          <Row
+            symbol={<Icon name="calendar" size={14} color="#FFFFFF" />}
+            value={text(schedule?.date_start)}
+            testID="detail-date"
+          />
           <Row
             symbol={<Icon name="clock-o" size={14} color="#FFFFFF" />}
             value={`${text(schedule?.time_start)} - ${text(schedule?.time_end)}`}
             testID="detail-time"
           />
-          <Row symbol={<Icon name="map-marker" size={14} color="#FFFFFF" />} value={text(schedule?.location)} testID="detail-location" />
+          <Row
+            symbol={<Icon name="map-marker" size={14} color="#FFFFFF" />}
+            value={text(schedule?.location)}
+            testID="detail-location"
+          />
           <Row symbol={<Text style={styles.rp}>Rp</Text>} value={text(schedule?.price)} testID="detail-price" />
         </View>
       </View>
       <View style={styles.form}>
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Form Pemesanan</Text>
-          <Button mode="text" compact textColor={Palette.Primary} onPress={() => void fillFromAccount()} testID="fill-from-account">
+          <Button
+            mode="text"
+            compact
+            textColor={Palette.Primary}
+            onPress={() => void fillFromAccount()}
+            testID="fill-from-account"
+          >
             Isi dari akun
           </Button>
         </View>
@@ -139,7 +160,14 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
             />
           </View>
         ))}
-        <BusyButton busy={state.ordering} label="Pesan" busyLabel="Memesan..." onPress={() => void _order()} style={styles.button} testID="order-button" />
+        <BusyButton
+          busy={state.ordering}
+          label="Pesan"
+          busyLabel="Memesan..."
+          onPress={() => void _order()}
+          style={styles.button}
+          testID="order-button"
+        />
       </View>
     </ScreenFrame>
   );
@@ -166,10 +194,23 @@ const styles = StyleSheet.create({
   rp: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
   rowText: { color: '#FFFFFF', fontSize: 14, marginLeft: 6, textAlign: 'center', flexShrink: 1 },
   form: { padding: 16 },
-  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
   heading: { fontSize: 18, color: '#333333', fontWeight: '600' },
   field: { marginBottom: 16 },
   label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
-  input: { minHeight: 44, borderBottomWidth: 1, borderBottomColor: Palette.Border, paddingVertical: 8, fontSize: 16, color: '#333333' },
+  input: {
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.Border,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: '#333333',
+  },
   button: { marginTop: 8, borderRadius: 4 },
 });

@@ -14,7 +14,11 @@ import { upcomingBookings } from './bookingState';
 import { statusLine } from './description';
 
 export default function ServiceHistoryScreen() {
-  const remote = useRemoteData({ key: 'serviceHistory', load: serviceApi.getServiceOrderByUserId, pick: listOf<ServiceOrderRecord> });
+  const remote = useRemoteData({
+    key: 'serviceHistory',
+    load: serviceApi.getServiceOrderByUserId,
+    pick: listOf<ServiceOrderRecord>,
+  });
   const state = { histories: remote.value };
 
   // Reminders of bookings cancelled (here or at the desk) or passed go.
@@ -28,7 +32,9 @@ export default function ServiceHistoryScreen() {
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="service-history-list">
         {state.histories.map((order, index) => (
           <View key={index} style={listCard.card} testID={`service-order-${index + 1}`}>
-            <Text style={{ color: Palette.Primary, fontSize: 13 }}>{formatDate(order.created_date, 'DD MMMM YYYY')}</Text>
+            <Text style={{ color: Palette.Primary, fontSize: 13 }}>
+              {formatDate(order.created_date, 'DD MMMM YYYY')}
+            </Text>
             <Text style={listCard.large}>{order.service_name}</Text>
             <Text style={listCard.small} testID={`service-order-${index + 1}-status`}>
               {statusLine(order.payment_method, order.payment_status)}
@@ -36,9 +42,7 @@ export default function ServiceHistoryScreen() {
             {order.date_start ? (
               <Text style={listCard.row} testID={`service-order-${index + 1}-appointment`}>
                 <Icon name="calendar" size={14} color={Palette.Text} />
-                <Text style={listCard.rowText}>
-                  {`  ${formatDate(order.date_start, 'DD MMMM YYYY')}   `}
-                </Text>
+                <Text style={listCard.rowText}>{`  ${formatDate(order.date_start, 'DD MMMM YYYY')}   `}</Text>
                 <Icon name="clock-o" size={14} color={Palette.Text} />
                 <Text style={listCard.rowText}>{`  ${order.time_start ?? ''} - ${order.time_end ?? ''}`}</Text>
               </Text>

@@ -17,7 +17,8 @@ export default function ServiceOrderSuccessScreen({ schedule, bookingId }: Parti
           Pesanan Diterima
         </Text>
         <Text style={styles.text}>
-          Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai. Detail pesanan akan kami kirimkan ke alamat email anda.
+          Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai. Detail pesanan akan kami kirimkan ke
+          alamat email anda.
         </Text>
         <View style={styles.buttons}>
           {schedule !== undefined && bookingId !== undefined ? (
@@ -32,10 +33,24 @@ export default function ServiceOrderSuccessScreen({ schedule, bookingId }: Parti
               }}
             />
           ) : null}
-          <Button mode="outlined" compact textColor={Palette.Primary} style={[styles.pill, styles.outlined]} onPress={() => replace('serviceHistory')} testID="success-history">
+          <Button
+            mode="outlined"
+            compact
+            textColor={Palette.Primary}
+            style={[styles.pill, styles.outlined]}
+            onPress={() => replace('serviceHistory')}
+            testID="success-history"
+          >
             Lihat Riwayat
           </Button>
-          <Button mode="contained" compact buttonColor={Palette.Primary} style={styles.pill} onPress={() => replace('home')} testID="success-home">
+          <Button
+            mode="contained"
+            compact
+            buttonColor={Palette.Primary}
+            style={styles.pill}
+            onPress={() => replace('home')}
+            testID="success-home"
+          >
             Kembali
           </Button>
         </View>
@@ -45,7 +60,13 @@ export default function ServiceOrderSuccessScreen({ schedule, bookingId }: Parti
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.BackgroundOne },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Palette.BackgroundOne,
+  },
   title: { fontSize: 22, fontWeight: '600', color: '#333333', marginTop: 16 },
   text: { fontSize: 14, color: Palette.Text, textAlign: 'center', marginTop: 8, lineHeight: 20 },
   buttons: { marginTop: 24, alignItems: 'center' },

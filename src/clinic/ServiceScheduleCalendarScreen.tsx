@@ -28,14 +28,20 @@ const calendarTheme = (day: number) => ({
   textSectionTitleColor: Palette.Text,
   monthTextColor: '#333333',
   textMonthFontWeight: '600' as const,
-  'stylesheet.day.basic': { base: { width: day, height: day, alignItems: 'center', justifyContent: 'center' }, selected: { borderRadius: day / 2 } },
+  'stylesheet.day.basic': {
+    base: { width: day, height: day, alignItems: 'center', justifyContent: 'center' },
+    selected: { borderRadius: day / 2 },
+  },
 });
 
-export default function ServiceScheduleCalendarScreen({ serviceId = 0 }: Partial<SceneProps<'serviceScheduleCalendar'>>) {
+export default function ServiceScheduleCalendarScreen({
+  serviceId = 0,
+}: Partial<SceneProps<'serviceScheduleCalendar'>>) {
   const remote = useRemoteData({
     key: `availableDates:${serviceId}`,
     // Without a service (an address opened afresh) there is nothing to ask for.
-    load: async (headers) => (serviceId === 0 ? { data: { data: [] } } : serviceApi.getScheduleAvailableDate(serviceId, headers)),
+    load: async (headers) =>
+      serviceId === 0 ? { data: { data: [] } } : serviceApi.getScheduleAvailableDate(serviceId, headers),
     pick: listOf<AvailableDate>,
     showDelayMs: SHOW_DELAY_MS,
   });

@@ -16,7 +16,10 @@ import { SHOW_DELAY_MS } from './ServiceScreen';
 
 const SLOT_GONE = 'Jadwal tidak ditemukan.';
 
-export default function ServiceScheduleScreen({ serviceId = 0, dateStart = '' }: Partial<SceneProps<'serviceSchedule'>>) {
+export default function ServiceScheduleScreen({
+  serviceId = 0,
+  dateStart = '',
+}: Partial<SceneProps<'serviceSchedule'>>) {
   const remote = useRemoteData({
     key: `schedules:${serviceId}:${dateStart}`,
     load: (headers) => serviceApi.getJadwalLayananById(serviceId, dateStart, headers),

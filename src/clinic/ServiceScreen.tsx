@@ -13,7 +13,12 @@ import { HistoryBar } from './HistoryBar';
 export const SHOW_DELAY_MS = 500;
 
 export default function ServiceScreen() {
-  const remote = useRemoteData({ key: 'services', load: serviceApi.getLayanan, pick: listOf<ServiceRecord>, showDelayMs: SHOW_DELAY_MS });
+  const remote = useRemoteData({
+    key: 'services',
+    load: serviceApi.getLayanan,
+    pick: listOf<ServiceRecord>,
+    showDelayMs: SHOW_DELAY_MS,
+  });
   const state = { loading: remote.status === 'loading', services: remote.value };
 
   return (

@@ -17,7 +17,8 @@ beforeAll(async () => {
   server = await startRecordedServer();
   setClientBase(`${server.baseURL}/api`, tokens);
   mother = (await accountApi.login({ email: 'ibu@pelanti.test', password: 'pelanti123' })).data.data!.token as string;
-  staff = (await accountApi.login({ email: 'staf@pelanti.test', password: 'pelanti-staf123' })).data.data!.token as string;
+  staff = (await accountApi.login({ email: 'staf@pelanti.test', password: 'pelanti-staf123' })).data.data!
+    .token as string;
 });
 afterAll(() => server.stop());
 
@@ -31,7 +32,11 @@ describe('service endpoints against the real back-end', () => {
     tokens.put(mother);
     const services = (await serviceApi.getLayanan()).data.data;
     expect(lastRequest()).toBe('GET /api/service/get');
-    expect(services.find((s) => s.id === 3)).toMatchObject({ service_category: 'Kelas dan Terapi Ibu', service_name: 'Senam Hamil', price: 60000 });
+    expect(services.find((s) => s.id === 3)).toMatchObject({
+      service_category: 'Kelas dan Terapi Ibu',
+      service_name: 'Senam Hamil',
+      price: 60000,
+    });
 
     const dates = (await serviceApi.getScheduleAvailableDate(3)).data.data;
     expect(lastRequest()).toBe('GET /api/service/schedule/get-available-date?service_id=3');
@@ -46,10 +51,18 @@ describe('service endpoints against the real back-end', () => {
     expect((await serviceApi.checkScheduleQuota(slot.id)).data.data).toBe(true);
     expect(lastRequest()).toBe(`GET /api/service/schedule/check-quota?service_schedule_id=${slot.id}`);
 
-    const request = { service_schedule_id: slot.id, payment_method: 'COD' as const, information: '{"nama":"Sari","noTlp":"","alamat":""}' };
+    const request = {
+      service_schedule_id: slot.id,
+      payment_method: 'COD' as const,
+      information: '{"nama":"Sari","noTlp":"","alamat":""}',
+    };
     const first = await serviceApi.createServiceOrder(request, 'kunci-1');
     expect(first.status).toBe(201);
-    expect(server.seen.at(-1)).toMatchObject({ method: 'POST', url: '/api/service/order/create', headers: { 'idempotency-key': 'kunci-1' } });
+    expect(server.seen.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/service/order/create',
+      headers: { 'idempotency-key': 'kunci-1' },
+    });
     const again = await serviceApi.createServiceOrder(request, 'kunci-1');
     expect(again.data).toEqual(first.data);
 
@@ -75,24 +88,55 @@ describe('service endpoints against the real back-end', () => {
     };
 
     await call(() => serviceApi.getKategoriLayanan(), 'GET /api/service/category/get');
-    const category = await call(() => serviceApi.createKategoriLayanan({ service_category: 'Kelas Baru' }), 'POST /api/service/category/create');
-    await call(() => serviceApi.updateKategoriLayanan({ id: category.id, service_category: 'Kelas Ayah' }), 'POST /api/service/category/update');
+    const category = await call(
+      () => serviceApi.createKategoriLayanan({ service_category: 'Kelas Baru' }),
+      'POST /api/service/category/create',
+    );
+    await call(
+      () => serviceApi.updateKategoriLayanan({ id: category.id, service_category: 'Kelas Ayah' }),
+      'POST /api/service/category/update',
+    );
     await call(() => serviceApi.getLayananById(3), 'GET /api/service/get?service_id=3');
     const service = await call(
-      () => serviceApi.createLayanan({ service_category_id: category.id, service_name: 'Kelas Ayah Siaga', description: 'Persiapan ayah', price: 50000 }),
+      () =>
+        serviceApi.createLayanan({
+          service_category_id: category.id,
+          service_name: 'Kelas Ayah Siaga',
+          description: 'Persiapan ayah',
+          price: 50000,
+        }),
       'POST /api/service/create',
     );
     await call(() => serviceApi.updateLayanan({ id: service.id, price: 55000 }), 'POST /api/service/update');
     await call(() => serviceApi.getJadwalLayanan(), 'GET /api/service/schedule/get');
     const schedule = await call(
-      () => serviceApi.createJadwalLayanan({ service_id: service.id, date_start: '2099-01-05', time_start: '19:00', time_end: '20:30', location: 'Aula', quota: 10 }),
+      () =>
+        serviceApi.createJadwalLayanan({
+          service_id: service.id,
+          date_start: '2099-01-05',
+          time_start: '19:00',
+          time_end: '20:30',
+          location: 'Aula',
+          quota: 10,
+        }),
       'POST /api/service/schedule/create',
     );
-    await call(() => serviceApi.updateJadwalLayanan({ id: schedule.id, quota: 12 }), 'POST /api/service/schedule/update');
+    await call(
+      () => serviceApi.updateJadwalLayanan({ id: schedule.id, quota: 12 }),
+      'POST /api/service/schedule/update',
+    );
 
-    const orders = (await call(() => serviceApi.getServiceOrder(), 'GET /api/service/order/get')) as unknown as { id: number }[];
-    await call(() => serviceApi.getServiceOrderByScheduleId(schedule.id), `GET /api/service/order/get?schedule_id=${schedule.id}`);
-    await call(() => serviceApi.updateServiceOrder({ id: orders[0]!.id, payment_status: 1 }), 'POST /api/service/order/update');
+    const orders = (await call(() => serviceApi.getServiceOrder(), 'GET /api/service/order/get')) as unknown as {
+      id: number;
+    }[];
+    await call(
+      () => serviceApi.getServiceOrderByScheduleId(schedule.id),
+      `GET /api/service/order/get?schedule_id=${schedule.id}`,
+    );
+    await call(
+      () => serviceApi.updateServiceOrder({ id: orders[0]!.id, payment_status: 1 }),
+      'POST /api/service/order/update',
+    );
 
     await call(() => serviceApi.deleteJadwalLayanan({ id: schedule.id }), 'POST /api/service/schedule/delete');
     await call(() => serviceApi.deleteLayanan({ id: service.id }), 'POST /api/service/delete');

@@ -47,7 +47,8 @@ export type ServiceOrderRequest = {
 /** A record the caller gives for the catalogue's changes, sent unchanged. */
 type CatalogueRecord = Record<string, unknown>;
 
-const get = <T = unknown>(path: string, params?: QueryParams, headers?: RequestHeaders) => api.get<T>(path, params, headers);
+const get = <T = unknown>(path: string, params?: QueryParams, headers?: RequestHeaders) =>
+  api.get<T>(path, params, headers);
 const post = <T = unknown>(path: string, record?: unknown) => api.post<T>(path, record);
 
 // Every operation on the clinic's services. The screens call six of them; the
@@ -77,11 +78,16 @@ export const serviceApi = {
 
   getServiceOrder: () => get('service/order/get'),
   // The server answers the orders of the token's user; the query is part of the path.
-  getServiceOrderByUserId: (headers?: RequestHeaders) => get<{ data: ServiceOrderRecord[] }>('service/order/get?user_id=true', undefined, headers),
+  getServiceOrderByUserId: (headers?: RequestHeaders) =>
+    get<{ data: ServiceOrderRecord[] }>('service/order/get?user_id=true', undefined, headers),
   getServiceOrderByScheduleId: (scheduleId: number) => get('service/order/get', { schedule_id: scheduleId }),
   // The key makes a retried request answer the first booking instead of booking twice.
   createServiceOrder: (request: ServiceOrderRequest, idempotencyKey?: string) =>
-    api.post('service/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
+    api.post(
+      'service/order/create',
+      request,
+      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+    ),
   updateServiceOrder: (record: CatalogueRecord) => post('service/order/update', record),
   // Her own unpaid booking, until two hours before it starts.
   cancelServiceOrder: (id: number) => post<{ data: ServiceOrderRecord }>('service/order/cancel', { id }),

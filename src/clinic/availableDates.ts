@@ -30,7 +30,10 @@ export function markAvailableDates(records: readonly AvailableDate[]): CalendarD
  * otherwise leave enabled, disabled unless it is available.
  */
 export function calendarMarks(markedDates: Record<string, DayMarking>, today: string) {
-  const marks: Record<string, DayMarking | { disabled: true; disableTouchEvent: true } | (DayMarking & { disabled: false })> = {};
+  const marks: Record<
+    string,
+    DayMarking | { disabled: true; disableTouchEvent: true } | (DayMarking & { disabled: false })
+  > = {};
   if (markedDates[today] === undefined) marks[today] = { disabled: true, disableTouchEvent: true };
   for (const [day, marking] of Object.entries(markedDates)) marks[day] = { ...marking, disabled: false };
   return marks;
@@ -42,7 +45,8 @@ export function calendarMarks(markedDates: Record<string, DayMarking>, today: st
  * English words would claim a marked day has "no entries".
  */
 export function labelDays<M extends object>(marks: Record<string, M>, today: string) {
-  const labelled: Record<string, (M | { disabled: true; disableTouchEvent: true }) & { accessibilityLabel: string }> = {};
+  const labelled: Record<string, (M | { disabled: true; disableTouchEvent: true }) & { accessibilityLabel: string }> =
+    {};
   const [year, month] = today.split('-').map(Number) as [number, number];
   for (let m = 0; m < 2; m += 1) {
     const days = new Date(Date.UTC(year, month - 1 + m + 1, 0)).getUTCDate();
@@ -51,7 +55,10 @@ export function labelDays<M extends object>(marks: Record<string, M>, today: str
       const day = `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
       const mark = marks[day];
       const open = mark !== undefined && (mark as { disabled?: boolean }).disabled === false;
-      labelled[day] = { ...(mark ?? { disabled: true, disableTouchEvent: true }), accessibilityLabel: open ? 'tersedia' : 'penuh' };
+      labelled[day] = {
+        ...(mark ?? { disabled: true, disableTouchEvent: true }),
+        accessibilityLabel: open ? 'tersedia' : 'penuh',
+      };
     }
   }
   return labelled;

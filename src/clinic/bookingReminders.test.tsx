@@ -51,7 +51,11 @@ describe('booking reminders', () => {
     const now = Date.UTC(2027, 0, 1);
     for (const id of [1, 2, 3]) {
       for (const r of reminderPlan({ id, serviceName: 'USG', day: '2027-01-05', timeStart: '09:00' }, now)) {
-        await Notifications.scheduleNotificationAsync({ identifier: r.id, content: {}, trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: r.at } });
+        await Notifications.scheduleNotificationAsync({
+          identifier: r.id,
+          content: {},
+          trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: r.at },
+        });
       }
     }
     await forgetBooking(1);

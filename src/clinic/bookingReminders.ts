@@ -27,8 +27,18 @@ export function reminderPlan(booking: UpcomingBooking, now: number): Reminder[] 
   const evening = jakartaInstant(dayBefore, `${EVENING_HOUR}:00`) as number;
   const at = booking.timeStart.trim().slice(0, 5);
   return [
-    { id: reminderId(booking.id, 'evening'), at: evening, title: 'Besok ada jadwal layanan', body: `${booking.serviceName}, besok pukul ${at}.` },
-    { id: reminderId(booking.id, 'soon'), at: start - BEFORE_MS, title: 'Jadwal layanan 2 jam lagi', body: `${booking.serviceName}, pukul ${at}.` },
+    {
+      id: reminderId(booking.id, 'evening'),
+      at: evening,
+      title: 'Besok ada jadwal layanan',
+      body: `${booking.serviceName}, besok pukul ${at}.`,
+    },
+    {
+      id: reminderId(booking.id, 'soon'),
+      at: start - BEFORE_MS,
+      title: 'Jadwal layanan 2 jam lagi',
+      body: `${booking.serviceName}, pukul ${at}.`,
+    },
   ].filter((r) => r.at > now);
 }
 

@@ -28,7 +28,12 @@ describe('what a booking card offers', () => {
   ] as const)('%s: %s', (_, o, now, offer) => expect(bookingOffer(o, now)).toBe(offer));
 
   it('keeps reminders only of bookings not cancelled and still ahead', () => {
-    const list = [order({ id: 1 }), order({ id: 2, payment_status: -1 }), order({ id: 3, date_start: '2026-12-01' }), order({ id: 4, payment_status: 1 })];
+    const list = [
+      order({ id: 1 }),
+      order({ id: 2, payment_status: -1 }),
+      order({ id: 3, date_start: '2026-12-01' }),
+      order({ id: 4, payment_status: 1 }),
+    ];
     expect(upcomingBookings(list, Date.UTC(2027, 0, 1)).map((b) => b.id)).toEqual([1, 4]);
   });
 });

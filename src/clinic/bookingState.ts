@@ -28,5 +28,10 @@ export function bookingOffer(order: ServiceOrderRecord, now: number): BookingOff
 export function upcomingBookings(orders: readonly ServiceOrderRecord[], now: number): UpcomingBooking[] {
   return orders
     .filter((o) => o.id !== undefined && isUpcoming(o, now))
-    .map((o) => ({ id: o.id as number, serviceName: o.service_name, day: o.date_start as string, timeStart: o.time_start as string }));
+    .map((o) => ({
+      id: o.id as number,
+      serviceName: o.service_name,
+      day: o.date_start as string,
+      timeStart: o.time_start as string,
+    }));
 }

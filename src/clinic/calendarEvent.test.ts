@@ -26,9 +26,24 @@ function props(ics: string): Map<string, string[]> {
 describe('appointmentIcs', () => {
   it.each([
     ['a morning slot', booking(), '20261224T080000', '20261224T100000'],
-    ['seconds in the times', booking({ timeStart: '13:30:00', timeEnd: '14:15:00' }), '20261224T133000', '20261224T141500'],
-    ['a slot past midnight ends the next day', booking({ timeStart: '23:00', timeEnd: '01:00' }), '20261224T230000', '20261225T010000'],
-    ['the last day of a year', booking({ day: '2026-12-31', timeStart: '23:30', timeEnd: '00:30' }), '20261231T233000', '20270101T003000'],
+    [
+      'seconds in the times',
+      booking({ timeStart: '13:30:00', timeEnd: '14:15:00' }),
+      '20261224T133000',
+      '20261224T141500',
+    ],
+    [
+      'a slot past midnight ends the next day',
+      booking({ timeStart: '23:00', timeEnd: '01:00' }),
+      '20261224T230000',
+      '20261225T010000',
+    ],
+    [
+      'the last day of a year',
+      booking({ day: '2026-12-31', timeStart: '23:30', timeEnd: '00:30' }),
+      '20261231T233000',
+      '20270101T003000',
+    ],
   ])('%s: start and end on the Jakarta clock', (_, a, start, end) => {
     const p = props(appointmentIcs(a, NOW) as string);
     expect(p.get('DTSTART;TZID=Asia/Jakarta')).toEqual([start]);
@@ -45,7 +60,10 @@ describe('appointmentIcs', () => {
   });
 
   it('escapes commas, semicolons, backslashes and breaks in names, and folds long lines', () => {
-    const ics = appointmentIcs(booking({ title: 'USG; 4D, paket\\A', location: 'Ruang 2\nLantai 1, '.repeat(8) }), NOW) as string;
+    const ics = appointmentIcs(
+      booking({ title: 'USG; 4D, paket\\A', location: 'Ruang 2\nLantai 1, '.repeat(8) }),
+      NOW,
+    ) as string;
     expect(props(ics).get('SUMMARY')).toEqual(['USG\\; 4D\\, paket\\\\A']);
     expect(ics.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
     expect(props(ics).get('LOCATION')?.[0]).toBe(escapeText('Ruang 2\nLantai 1, '.repeat(8)));

@@ -42,12 +42,22 @@ function localStamp(day: string, time: string): string | null {
 export function jakartaInstant(day: string, time: string): number | null {
   const stamp = localStamp(day, time);
   if (stamp === null) return null;
-  const utc = Date.UTC(+stamp.slice(0, 4), +stamp.slice(4, 6) - 1, +stamp.slice(6, 8), +stamp.slice(9, 11), +stamp.slice(11, 13), +stamp.slice(13, 15));
+  const utc = Date.UTC(
+    +stamp.slice(0, 4),
+    +stamp.slice(4, 6) - 1,
+    +stamp.slice(6, 8),
+    +stamp.slice(9, 11),
+    +stamp.slice(11, 13),
+    +stamp.slice(13, 15),
+  );
   return utc - 7 * 3_600_000;
 }
 
 function utcStamp(ms: number): string {
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** TEXT values escape backslash, semicolon, comma and line breaks. */
@@ -87,7 +97,13 @@ export function appointmentIcs(a: Appointment, now: number): string | null {
     const next = new Date(endAt + 7 * 3_600_000 + 86_400_000).toISOString();
     end = localStamp(next.slice(0, 10), a.timeEnd);
   }
-  const alarm = (trigger: string, text: string) => ['BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(text)}`, `TRIGGER:${trigger}`, 'END:VALARM'];
+  const alarm = (trigger: string, text: string) => [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escapeText(text)}`,
+    `TRIGGER:${trigger}`,
+    'END:VALARM',
+  ];
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

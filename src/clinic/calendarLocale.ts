@@ -2,7 +2,20 @@
 export const CALENDAR_LOCALE_KEY = 'id';
 
 export const calendarLocale = {
-  monthNames: ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'],
+  monthNames: [
+    'Januari',
+    'Februari',
+    'Maret',
+    'April',
+    'Mei',
+    'Juni',
+    'Juli',
+    'Agustus',
+    'September',
+    'Oktober',
+    'November',
+    'Desember',
+  ],
   monthNamesShort: ['Jan.', 'Feb.', 'Mar.', 'Apr.', 'Mei', 'Juni', 'Juli', 'Agus.', 'Sept.', 'Okt.', 'Nov.', 'Des.'],
   // Sunday first.
   dayNames: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jum`mat', 'Sabtu'],

@@ -14,7 +14,10 @@ beforeAll(() => {
 });
 setUpScreenTests({ token: 't-1' });
 
-const alertText = () => [screen.getByTestId('alert-title').props.children, screen.getByTestId('alert-message').props.children];
+const alertText = () => [
+  screen.getByTestId('alert-title').props.children,
+  screen.getByTestId('alert-message').props.children,
+];
 
 const aSchedule = (fields: Partial<ScheduleRecord> = {}): ScheduleRecord => ({
   id: 41,
@@ -37,7 +40,11 @@ function deferred<T>() {
     resolve = res;
     reject = rej;
   });
-  return { promise, resolve: (v: T) => act(async () => resolve(v)), reject: (e: unknown) => act(async () => reject(e)) };
+  return {
+    promise,
+    resolve: (v: T) => act(async () => resolve(v)),
+    reject: (e: unknown) => act(async () => reject(e)),
+  };
 }
 
 async function openApp() {
@@ -63,7 +70,9 @@ describe('texts of the cards', () => {
   ])('payment status %s', (status, line) => expect(statusLine('COD', status)).toBe(line));
 
   it('writes the customer details as JSON in the order nama, noTlp, alamat', () => {
-    expect(customerDetails('Rina "Bunda"', '', 'Jl. 1')).toBe('{"nama":"Rina \\"Bunda\\"","noTlp":"","alamat":"Jl. 1"}');
+    expect(customerDetails('Rina "Bunda"', '', 'Jl. 1')).toBe(
+      '{"nama":"Rina \\"Bunda\\"","noTlp":"","alamat":"Jl. 1"}',
+    );
   });
 });
 
@@ -103,11 +112,18 @@ describe('booking form', () => {
   });
 
   it.each([
-    ['the server\'s message', answered(409, { message: 'Jadwal layanan telah memenuhi quota.' }), 'Jadwal layanan telah memenuhi quota.'],
+    [
+      "the server's message",
+      answered(409, { message: 'Jadwal layanan telah memenuhi quota.' }),
+      'Jadwal layanan telah memenuhi quota.',
+    ],
     ['an empty message for a body without one', answered(500, ''), ''],
     ['"Service Error" without an answer', noAnswer(), 'Service Error'],
   ])('a refused booking shows "Gagal" with %s and may be sent again', async (_name, failure, message) => {
-    const create = jest.spyOn(serviceApi, 'createServiceOrder').mockRejectedValueOnce(failure).mockResolvedValue(anAnswer({}, 201));
+    const create = jest
+      .spyOn(serviceApi, 'createServiceOrder')
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue(anAnswer({}, 201));
     const app = await openApp();
     app.open('serviceDetail', { schedule: aSchedule() });
     await flush(500);
@@ -132,17 +148,20 @@ describe('booking form', () => {
     expect(screen.getByTestId('frame-loading')).toBeTruthy();
     await flush(500);
     expect(screen.queryByTestId('frame-loading')).toBeNull();
-    expect(['detail-date', 'detail-time', 'detail-location', 'detail-price'].map((id) => screen.getByTestId(id).props.children)).toEqual([
-      '2026-12-26',
-      '09:00 - 10:30',
-      'Aula Senam, Lantai 3',
-      '60000',
-    ]);
+    expect(
+      ['detail-date', 'detail-time', 'detail-location', 'detail-price'].map(
+        (id) => screen.getByTestId(id).props.children,
+      ),
+    ).toEqual(['2026-12-26', '09:00 - 10:30', 'Aula Senam, Lantai 3', '60000']);
     app.open('serviceDetail');
     await flush(500);
     fireEvent.press(screen.getAllByTestId('order-button').at(-1)!);
     await flush(0);
-    expect(create.mock.calls[0]![0]).toEqual({ service_schedule_id: 0, payment_method: 'COD', information: '{"nama":"","noTlp":"","alamat":""}' });
+    expect(create.mock.calls[0]![0]).toEqual({
+      service_schedule_id: 0,
+      payment_method: 'COD',
+      information: '{"nama":"","noTlp":"","alamat":""}',
+    });
   });
 });
 
@@ -150,8 +169,12 @@ describe('schedule list', () => {
   it('refuses a full schedule at the tap and reloads the list; opens the form for one with a place, whatever its card said', async () => {
     const list = jest
       .spyOn(serviceApi, 'getJadwalLayananById')
-      .mockResolvedValue(anAnswer({ data: [aSchedule({ id: 1, time_start: '07:00' }), aSchedule({ id: 2, is_quota_full: true })] }));
-    const quota = jest.spyOn(serviceApi, 'checkScheduleQuota').mockImplementation(async (id) => anAnswer({ data: id === 2 }));
+      .mockResolvedValue(
+        anAnswer({ data: [aSchedule({ id: 1, time_start: '07:00' }), aSchedule({ id: 2, is_quota_full: true })] }),
+      );
+    const quota = jest
+      .spyOn(serviceApi, 'checkScheduleQuota')
+      .mockImplementation(async (id) => anAnswer({ data: id === 2 }));
     const app = await openApp();
     app.open('serviceSchedule', { serviceId: 3, dateStart: '2026-12-26' });
     await flush(500);
@@ -179,8 +202,16 @@ describe('schedule list', () => {
 
 describe('schedule list, a slot gone or started meanwhile', () => {
   it.each([
-    ['the server\'s message for a started slot', answered(409, { message: 'Jadwal layanan sudah lewat.' }), 'Jadwal layanan sudah lewat.'],
-    ['the server\'s message for a deleted slot', answered(404, { message: 'Jadwal layanan tidak ditemukan.' }), 'Jadwal layanan tidak ditemukan.'],
+    [
+      "the server's message for a started slot",
+      answered(409, { message: 'Jadwal layanan sudah lewat.' }),
+      'Jadwal layanan sudah lewat.',
+    ],
+    [
+      "the server's message for a deleted slot",
+      answered(404, { message: 'Jadwal layanan tidak ditemukan.' }),
+      'Jadwal layanan tidak ditemukan.',
+    ],
     ['its own text for a 404 without a message', answered(404, ''), 'Jadwal tidak ditemukan.'],
   ])('shows %s and reloads the list', async (_name, failure, message) => {
     const list = jest
@@ -202,7 +233,9 @@ describe('schedule list, a slot gone or started meanwhile', () => {
   });
 
   it('without an answer shows nothing and stays', async () => {
-    const list = jest.spyOn(serviceApi, 'getJadwalLayananById').mockResolvedValue(anAnswer({ data: [aSchedule({ id: 1 })] }));
+    const list = jest
+      .spyOn(serviceApi, 'getJadwalLayananById')
+      .mockResolvedValue(anAnswer({ data: [aSchedule({ id: 1 })] }));
     jest.spyOn(serviceApi, 'checkScheduleQuota').mockRejectedValue(noAnswer());
     const app = await openApp();
     app.open('serviceSchedule', { serviceId: 3, dateStart: '2026-12-26' });
@@ -219,8 +252,26 @@ describe('booking history', () => {
     jest.spyOn(serviceApi, 'getServiceOrderByUserId').mockResolvedValue(
       anAnswer({
         data: [
-          { created_date: '2026-12-23T03:00:00.000Z', service_name: 'Senam Hamil', payment_method: 'COD', payment_status: -1, date_start: '2026-12-26', time_start: '09:00', time_end: '10:30', cancel_reason: 'Instruktur sakit' },
-          { created_date: '2026-12-23T02:00:00.000Z', service_name: 'Senam Hamil', payment_method: 'COD', payment_status: 0, date_start: '2027-01-02', time_start: '07:00', time_end: '08:30', cancel_reason: null },
+          {
+            created_date: '2026-12-23T03:00:00.000Z',
+            service_name: 'Senam Hamil',
+            payment_method: 'COD',
+            payment_status: -1,
+            date_start: '2026-12-26',
+            time_start: '09:00',
+            time_end: '10:30',
+            cancel_reason: 'Instruktur sakit',
+          },
+          {
+            created_date: '2026-12-23T02:00:00.000Z',
+            service_name: 'Senam Hamil',
+            payment_method: 'COD',
+            payment_status: 0,
+            date_start: '2027-01-02',
+            time_start: '07:00',
+            time_end: '08:30',
+            cancel_reason: null,
+          },
         ],
       }),
     );
@@ -248,19 +299,25 @@ describe('calendar', () => {
 
   it('opens the schedule list for an available date only', async () => {
     jest.useFakeTimers({ now: new Date('2026-12-23T10:00:00') });
-    jest.spyOn(serviceApi, 'getScheduleAvailableDate').mockResolvedValue(anAnswer({ data: [{ date_start: '2026-12-26' }, { date_start: '2027-01-06' }] }));
+    jest
+      .spyOn(serviceApi, 'getScheduleAvailableDate')
+      .mockResolvedValue(anAnswer({ data: [{ date_start: '2026-12-26' }, { date_start: '2027-01-06' }] }));
     jest.spyOn(serviceApi, 'getJadwalLayananById').mockResolvedValue(anAnswer({ data: [] }));
     const app = await openApp();
     app.open('serviceScheduleCalendar', { serviceId: 3 });
     await flush(500);
     // The widget hides its header's texts from accessibility (the header itself reads them out).
     const hidden = { includeHiddenElements: true };
-    const title = (month: string) => screen.getByTestId(`service-calendar-list.item_${month}.header.title`, hidden).props.children;
+    const title = (month: string) =>
+      screen.getByTestId(`service-calendar-list.item_${month}.header.title`, hidden).props.children;
     expect([title('2026-12'), title('2027-01')]).toEqual(['Desember 2026', 'Januari 2027']);
     expect(screen.queryByTestId('service-calendar-list.item_2027-02')).toBeNull();
     expect(screen.getByTestId('service-calendar-list.item_2026-12.header.dayName_Sen.', hidden)).toBeTruthy();
     // Each day says its date and whether it can be booked, into the next year too.
-    const label = (day: string) => String(screen.getByTestId(`service-calendar-list.item_${day.slice(0, 7)}.day_${day}`).props.accessibilityLabel).trim();
+    const label = (day: string) =>
+      String(
+        screen.getByTestId(`service-calendar-list.item_${day.slice(0, 7)}.day_${day}`).props.accessibilityLabel,
+      ).trim();
     expect(['2026-12-26', '2026-12-27', '2027-01-06', '2027-01-31'].map(label)).toEqual([
       'Sabtu 26 Desember 2026 tersedia',
       'Minggu 27 Desember 2026 penuh',

@@ -1,7 +1,9 @@
 /** The start of a service's description on its card: the first 100 characters, then "....". */
 export function shortDescription(description: string | undefined): string {
   // Counted by code point, so an emoji or accented letter is never cut in half.
-  return `${Array.from(description ?? '').slice(0, 100).join('')}....`;
+  return `${Array.from(description ?? '')
+    .slice(0, 100)
+    .join('')}....`;
 }
 
 /** The history card's status line; the clinic marks a booking it cancelled with a status below 0. */

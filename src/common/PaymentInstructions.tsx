@@ -22,7 +22,13 @@ export type PaymentInstructionsProps = {
 // How to pay an order or a request: for a transfer, the amount and the
 // clinic's account at the chosen bank, each with a copy control (typing
 // digits over is where transfers go wrong); for cash, the screen's own text.
-export function PaymentInstructions({ paymentMethod, selectedBank, paymentTotal, cashText, methodAnyCase = false }: PaymentInstructionsProps) {
+export function PaymentInstructions({
+  paymentMethod,
+  selectedBank,
+  paymentTotal,
+  cashText,
+  methodAnyCase = false,
+}: PaymentInstructionsProps) {
   const method = methodAnyCase ? paymentMethod.toLowerCase() : paymentMethod;
   if (method === 'cod') {
     return (
@@ -38,9 +44,7 @@ export function PaymentInstructions({ paymentMethod, selectedBank, paymentTotal,
   const accountNo = String(account.accountNo);
   return (
     <View style={styles.column} testID="payment-transfer">
-      <Text style={styles.text}>
-        {`Silahkan lakukan pembayaran sebesar Rp. ${amount} ke rekening berikut ini :`}
-      </Text>
+      <Text style={styles.text}>{`Silahkan lakukan pembayaran sebesar Rp. ${amount} ke rekening berikut ini :`}</Text>
       <CopyButton label="Salin jumlah" digits={amount} toast="Jumlah pembayaran disalin" testID="copy-amount" />
       <Text style={styles.line}>{`Bank ${account.bank}`}</Text>
       <View style={styles.row}>
@@ -54,7 +58,17 @@ export function PaymentInstructions({ paymentMethod, selectedBank, paymentTotal,
   );
 }
 
-function CopyButton({ label, digits, toast, testID }: { label: string; digits: string; toast: string; testID: string }) {
+function CopyButton({
+  label,
+  digits,
+  toast,
+  testID,
+}: {
+  label: string;
+  digits: string;
+  toast: string;
+  testID: string;
+}) {
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(digits);
@@ -65,7 +79,13 @@ function CopyButton({ label, digits, toast, testID }: { label: string; digits: s
     showToast({ text: toast });
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void copy()} style={styles.copy} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void copy()}
+      style={styles.copy}
+      testID={testID}
+    >
       <Icon name="copy" size={14} color={Palette.Primary} />
       <Text style={styles.copyLabel}>{label}</Text>
     </Pressable>

@@ -18,7 +18,14 @@ type RadioProps = {
 // radio would bring its whole family into the web start bundle.
 export function Radio({ checked, label, onPress, testID, style, children }: RadioProps) {
   return (
-    <Pressable role="radio" aria-checked={checked} aria-label={label} onPress={onPress} style={[styles.hit, style]} testID={testID}>
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+      onPress={onPress}
+      style={[styles.hit, style]}
+      testID={testID}
+    >
       <View style={[styles.ring, checked && styles.ringOn]}>{checked ? <View style={styles.dot} /> : null}</View>
       {children}
     </Pressable>
@@ -27,7 +34,15 @@ export function Radio({ checked, label, onPress, testID, style, children }: Radi
 
 const styles = StyleSheet.create({
   hit: { minWidth: 44, minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  ring: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, borderColor: '#555555', alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#555555',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   ringOn: { borderColor: Palette.Primary },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Palette.Primary },
 });

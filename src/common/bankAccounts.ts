@@ -42,7 +42,8 @@ export function parseBankAccounts(raw: string | undefined): BankAccount[] {
   }
   if (!Array.isArray(rows) || rows.length === 0) throw fail('is not a non-empty list');
   const bad = rows.findIndex((r) => !isAccount(r));
-  if (bad >= 0) throw fail(`has a malformed row at position ${bad + 1} (bank, a whole accountNo and accountName are needed)`);
+  if (bad >= 0)
+    throw fail(`has a malformed row at position ${bad + 1} (bank, a whole accountNo and accountName are needed)`);
   return rows as BankAccount[];
 }
 

@@ -37,7 +37,11 @@ describe('receiving bank accounts', () => {
     ['not a list', '{"bank":"BNI"}', /EXPO_PUBLIC_BANK_ACCOUNTS is not a non-empty list/],
     ['an empty list', '[]', /not a non-empty list/],
     ['a number as text', '[{"bank":"BNI","accountNo":"0123","accountName":"K"}]', /malformed row at position 1/],
-    ['a row without holder', '[{"bank":"BNI","accountNo":1,"accountName":"K"},{"bank":"BCA","accountNo":2}]', /position 2/],
+    [
+      'a row without holder',
+      '[{"bank":"BNI","accountNo":1,"accountName":"K"},{"bank":"BCA","accountNo":2}]',
+      /position 2/,
+    ],
   ])('refuse a setting that is %s, naming it', (_, raw, message) => {
     expect(() => parseBankAccounts(raw)).toThrow(message);
   });
@@ -59,7 +63,13 @@ describe('payment instructions', () => {
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider>
-          <PaymentInstructions paymentMethod="transfer" selectedBank="BNI" paymentTotal={43000} cashText="Bayar tunai." {...props} />
+          <PaymentInstructions
+            paymentMethod="transfer"
+            selectedBank="BNI"
+            paymentTotal={43000}
+            cashText="Bayar tunai."
+            {...props}
+          />
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>,

@@ -18,7 +18,12 @@ describe('history hub', () => {
     expect(app.routeNames()).toEqual(['home', 'history']);
     expect(screen.getAllByTestId('frame-title').at(-1)!.props.children).toBe('Riwayat');
     const rows = screen.getAllByTestId(/^history-row-/).map((r) => r.props.testID);
-    expect(rows).toEqual(['history-row-Belanja', 'history-row-Layanan', 'history-row-Kontraksi', 'history-row-Relaksasi']);
+    expect(rows).toEqual([
+      'history-row-Belanja',
+      'history-row-Layanan',
+      'history-row-Kontraksi',
+      'history-row-Relaksasi',
+    ]);
   });
 
   it('"Kontraksi" opens the contraction history, and back returns to the hub', async () => {

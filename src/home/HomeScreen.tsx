@@ -32,24 +32,24 @@ export default function HomeScreen() {
     <ScreenFrame homePage title="Vozar Pelanti" padded={false} disableLeft noLeft disableRight enableFooter>
       {/* Scrolls only when the window is too short for the tiles (a large text size). */}
       <ScrollView contentContainerStyle={styles.page}>
-      <View style={styles.banners}>
-        <BannerCarousel entries={state.entries} renderItem={_renderItem} />
-      </View>
-      <View style={styles.grid}>
-        {MENU_ROWS.map((row, r) => (
-          <View key={r} style={[styles.row, r > 0 && styles.rowLine]}>
-            {row.map((tile, c) => {
-              const lines = (c === 1 && r < 2) || (c === 0 && r === 2);
-              const sides = c === 1 && r < 2 ? styles.bothSides : lines ? styles.rightSide : null;
-              return (
-                <View key={c} style={[styles.cell, sides]}>
-                  {tile ? <Tile tile={tile} /> : null}
-                </View>
-              );
-            })}
-          </View>
-        ))}
-      </View>
+        <View style={styles.banners}>
+          <BannerCarousel entries={state.entries} renderItem={_renderItem} />
+        </View>
+        <View style={styles.grid}>
+          {MENU_ROWS.map((row, r) => (
+            <View key={r} style={[styles.row, r > 0 && styles.rowLine]}>
+              {row.map((tile, c) => {
+                const lines = (c === 1 && r < 2) || (c === 0 && r === 2);
+                const sides = c === 1 && r < 2 ? styles.bothSides : lines ? styles.rightSide : null;
+                return (
+                  <View key={c} style={[styles.cell, sides]}>
+                    {tile ? <Tile tile={tile} /> : null}
+                  </View>
+                );
+              })}
+            </View>
+          ))}
+        </View>
       </ScrollView>
     </ScreenFrame>
   );
@@ -57,7 +57,12 @@ export default function HomeScreen() {
 
 function Tile({ tile }: { tile: MenuTile }) {
   return (
-    <Pressable accessibilityRole="button" testID={`tile-${tile.title}`} style={styles.tile} onPress={() => onTile(tile)}>
+    <Pressable
+      accessibilityRole="button"
+      testID={`tile-${tile.title}`}
+      style={styles.tile}
+      onPress={() => onTile(tile)}
+    >
       <View style={[styles.badge, { backgroundColor: tile.bgIconColor }]}>
         <Icon name={tile.icon} size={16} color="#FFFFFF" />
       </View>

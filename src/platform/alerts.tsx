@@ -35,7 +35,16 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
   // The same alert twice at once (several requests refused for one reason) shows once.
   if (queue.some((a) => a.title === title && a.message === message)) return;
   const ordered = [...buttons].sort((a, b) => Number(b.style === 'cancel') - Number(a.style === 'cancel'));
-  queue = [...queue, { id: nextId++, title, message, buttons: ordered.length > 0 ? ordered : [{ text: 'OK' }], opener: focusedElement() }];
+  queue = [
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: ordered.length > 0 ? ordered : [{ text: 'OK' }],
+      opener: focusedElement(),
+    },
+  ];
   publish();
 }
 
@@ -45,9 +54,10 @@ function close(id: number): void {
   publish();
   // Back to the opener, unless another alert follows or the opener has gone with its screen.
   const opener = closing?.opener;
-  if (opener && queue.length === 0) setTimeout(() => {
-    if (queue.length === 0 && opener.isConnected !== false) opener.focus();
-  }, 0);
+  if (opener && queue.length === 0)
+    setTimeout(() => {
+      if (queue.length === 0 && opener.isConnected !== false) opener.focus();
+    }, 0);
 }
 
 // For tests: forget alerts left open by an earlier case.

@@ -40,7 +40,15 @@ export function kitGlyph(name: string): keyof typeof MaterialIcons.glyphMap {
 }
 
 /** Draws the UI kit's icons (its date dialog's, its inputs') from the app's icon set. */
-export default function KitIcon({ name, color = '#000000', size, direction, allowFontScaling, testID, style }: KitIconProps) {
+export default function KitIcon({
+  name,
+  color = '#000000',
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+  style,
+}: KitIconProps) {
   return (
     <MaterialIcons
       name={kitGlyph(name)}
@@ -48,7 +56,11 @@ export default function KitIcon({ name, color = '#000000', size, direction, allo
       size={size}
       allowFontScaling={allowFontScaling}
       testID={testID}
-      style={[{ lineHeight: size, backgroundColor: 'transparent' }, direction === 'rtl' && { transform: [{ scaleX: -1 }] }, style]}
+      style={[
+        { lineHeight: size, backgroundColor: 'transparent' },
+        direction === 'rtl' && { transform: [{ scaleX: -1 }] },
+        style,
+      ]}
       pointerEvents="none"
       selectable={false}
       // Drawing only: the kit's buttons around these icons carry the names.

@@ -2,7 +2,13 @@ import { __fake as trackPlayer } from '../test/trackPlayerMock';
 import { add, registerPlaybackService, setupPlayer } from './player';
 import { playbackService } from './playbackService';
 
-const entry = (id: number) => ({ id, url: `http://x/${id}.mp3`, title: `Lagu ${id}`, artist: 'Vozar Pelanti', artwork: 1 });
+const entry = (id: number) => ({
+  id,
+  url: `http://x/${id}.mp3`,
+  title: `Lagu ${id}`,
+  artist: 'Vozar Pelanti',
+  artwork: 1,
+});
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('native player and the playback service', () => {
@@ -22,7 +28,15 @@ describe('native player and the playback service', () => {
     await add(entry(2));
 
     const steps: [string, number | string | undefined, boolean][] = [];
-    for (const event of ['remote-play', 'remote-next', 'remote-next', 'remote-pause', 'remote-previous', 'remote-previous', 'remote-play']) {
+    for (const event of [
+      'remote-play',
+      'remote-next',
+      'remote-next',
+      'remote-pause',
+      'remote-previous',
+      'remote-previous',
+      'remote-play',
+    ]) {
       trackPlayer.emit(event);
       await settle();
       steps.push([event, trackPlayer.current()?.id, trackPlayer.playing]);

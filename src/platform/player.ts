@@ -21,7 +21,13 @@ export function setupPlayer(): Promise<void> {
       if (!alreadyInitialised(error)) throw error;
     }
     await TrackPlayer.updateOptions({
-      capabilities: [Capability.Play, Capability.Pause, Capability.SkipToNext, Capability.SkipToPrevious, Capability.Stop],
+      capabilities: [
+        Capability.Play,
+        Capability.Pause,
+        Capability.SkipToNext,
+        Capability.SkipToPrevious,
+        Capability.Stop,
+      ],
     });
   })().catch((error: unknown) => {
     ready = null;
@@ -69,7 +75,10 @@ export function watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () =>
       // Before the set-up there is nothing to ask: nothing plays.
       .catch(() => undefined);
   };
-  const subscriptions = [TrackPlayer.addEventListener(Event.PlaybackState, tell), TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, tell)];
+  const subscriptions = [
+    TrackPlayer.addEventListener(Event.PlaybackState, tell),
+    TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, tell),
+  ];
   tell();
   return () => {
     watching = false;
@@ -97,4 +106,17 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
   TrackPlayer.addEventListener(event as Parameters<typeof TrackPlayer.addEventListener>[0], handler);
 }
 
-({ setupPlayer, add, play, playEntry, watchPlayer, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;
+({
+  setupPlayer,
+  add,
+  play,
+  playEntry,
+  watchPlayer,
+  pause,
+  stop,
+  skipToNext,
+  skipToPrevious,
+  destroy,
+  registerPlaybackService,
+  addRemoteListener,
+}) satisfies Player;

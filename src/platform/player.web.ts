@@ -195,4 +195,17 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
   }
 }
 
-({ setupPlayer, add, play, playEntry, watchPlayer, pause, stop, skipToNext, skipToPrevious, destroy, registerPlaybackService, addRemoteListener }) satisfies Player;
+({
+  setupPlayer,
+  add,
+  play,
+  playEntry,
+  watchPlayer,
+  pause,
+  stop,
+  skipToNext,
+  skipToPrevious,
+  destroy,
+  registerPlaybackService,
+  addRemoteListener,
+}) satisfies Player;

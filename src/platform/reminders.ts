@@ -43,4 +43,11 @@ export function onReminderOpened(handler: () => void): () => void {
   return () => subscription.remove();
 }
 
-({ remindersAvailable, allowReminders, scheduleReminder, cancelReminder, scheduledReminderIds, onReminderOpened }) satisfies Reminders;
+({
+  remindersAvailable,
+  allowReminders,
+  scheduleReminder,
+  cancelReminder,
+  scheduledReminderIds,
+  onReminderOpened,
+}) satisfies Reminders;

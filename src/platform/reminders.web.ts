@@ -6,6 +6,16 @@ export const allowReminders = async (): Promise<boolean> => false;
 export const scheduleReminder = async (_reminder: Reminder): Promise<void> => undefined;
 export const cancelReminder = async (_id: string): Promise<void> => undefined;
 export const scheduledReminderIds = async (): Promise<string[]> => [];
-export const onReminderOpened = (_handler: () => void): (() => void) => () => undefined;
+export const onReminderOpened =
+  (_handler: () => void): (() => void) =>
+  () =>
+    undefined;
 
-({ remindersAvailable, allowReminders, scheduleReminder, cancelReminder, scheduledReminderIds, onReminderOpened }) satisfies Reminders;
+({
+  remindersAvailable,
+  allowReminders,
+  scheduleReminder,
+  cancelReminder,
+  scheduledReminderIds,
+  onReminderOpened,
+}) satisfies Reminders;

@@ -3,12 +3,18 @@ import { REDACTED, scrub } from './scrub';
 describe('scrub', () => {
   it('removes secrets by member name, at any depth', () => {
     const event = {
-      request: { headers: { Authorization: 'a1b2', Accept: 'json' }, data: { email: 'x', password: 'p', repeatPassword: 'p' } },
+      request: {
+        headers: { Authorization: 'a1b2', Accept: 'json' },
+        data: { email: 'x', password: 'p', repeatPassword: 'p' },
+      },
       extra: [{ phone_number: '0812', address: 'Jl. Melati 1', name: 'Ibu Sari' }],
       user: { token: 't' },
     };
     expect(scrub(event)).toEqual({
-      request: { headers: { Authorization: REDACTED, Accept: 'json' }, data: { email: REDACTED, password: REDACTED, repeatPassword: REDACTED } },
+      request: {
+        headers: { Authorization: REDACTED, Accept: 'json' },
+        data: { email: REDACTED, password: REDACTED, repeatPassword: REDACTED },
+      },
       extra: [{ phone_number: REDACTED, address: REDACTED, name: 'Ibu Sari' }],
       user: { token: REDACTED },
     });

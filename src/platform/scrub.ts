@@ -1,7 +1,8 @@
 // Removes secrets and personal data from an error report before it leaves the
 // device: tokens, passwords, e-mail addresses, phone numbers and addresses.
 
-const SECRET_KEYS = /^(authorization|token|password|repeatpassword|email|e-mail|phone|phone_number|address|cookie|set-cookie)$/i;
+const SECRET_KEYS =
+  /^(authorization|token|password|repeatpassword|email|e-mail|phone|phone_number|address|cookie|set-cookie)$/i;
 const EMAIL = /[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z]{2,}/gi;
 // Indonesian mobile numbers, written 08… or +62 8…; dates such as 27-07-2018 are left alone.
 const PHONE = /(?:\+62[\s-]?|(?<![\d+])0)8\d{2}[\s-]?\d{3,4}[\s-]?\d{3,5}(?!\d)/g;

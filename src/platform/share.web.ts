@@ -5,7 +5,8 @@ import type { Share, ShareOutcome } from './sides';
 // The Web Share API where the browser has it (phones mostly); elsewhere, or
 // when it refuses, the text goes to the clipboard.
 export async function shareText(text: string): Promise<ShareOutcome> {
-  const nav = typeof navigator === 'undefined' ? undefined : (navigator as { share?: (data: { text: string }) => Promise<void> });
+  const nav =
+    typeof navigator === 'undefined' ? undefined : (navigator as { share?: (data: { text: string }) => Promise<void> });
   if (typeof nav?.share === 'function') {
     try {
       await nav.share({ text });

@@ -19,7 +19,9 @@ const bottomOf = () => {
   // The kit's wrapper around the toast is the one that carries the offset.
   let node = screen.getByTestId('toast').parent;
   while (node) {
-    const style = [node.props.style].flat(Infinity).reduce((all, s) => ({ ...all, ...(s ?? {}) }), {}) as { bottom?: number };
+    const style = [node.props.style].flat(Infinity).reduce((all, s) => ({ ...all, ...(s ?? {}) }), {}) as {
+      bottom?: number;
+    };
     if (style.bottom !== undefined && style.bottom > 0) return style.bottom;
     node = node.parent;
   }

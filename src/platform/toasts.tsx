@@ -76,7 +76,9 @@ export function ToastHost() {
       onDismiss={() => hide(toast.id)}
       wrapperStyle={{ bottom }}
       style={{ backgroundColor: colours[toast.type ?? 'success'] }}
-      action={toast.buttonText ? { label: toast.buttonText, textColor: '#FFFFFF', onPress: () => hide(toast.id) } : undefined}
+      action={
+        toast.buttonText ? { label: toast.buttonText, textColor: '#FFFFFF', onPress: () => hide(toast.id) } : undefined
+      }
     >
       {toast.text}
     </Snackbar>

@@ -235,7 +235,9 @@ describe('contraction timer', () => {
   it('"Mulai Lagi" asks before dropping a series that was not saved, and keeps it on "Batal"', async () => {
     await finishOneContraction('Tidak');
     fireEvent.press(within(finish()).getByText('Mulai Lagi'));
-    expect(screen.getByTestId('alert-message').props.children).toBe('Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?');
+    expect(screen.getByTestId('alert-message').props.children).toBe(
+      'Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?',
+    );
     fireEvent.press(screen.getByTestId('alert-button-Batal'));
     await flush(0);
     expect(screen.getByTestId('contraction-row-1')).toBeTruthy();

@@ -10,7 +10,8 @@ import { Stopwatch, type StopwatchLook } from './Stopwatch';
 import { useContractionSeries } from './useContractionSeries';
 
 export default function ContractionDetailScreen() {
-  const { state, waiting, contractionStart, contractionStop, finishContraction, startContraction } = useContractionSeries();
+  const { state, waiting, contractionStart, contractionStop, finishContraction, startContraction } =
+    useContractionSeries();
 
   const { contractions, contractionStatus, stopwatchStart, stopwatchReset, stopwatchSince } = state;
   const finished = state.finishContraction;

@@ -25,7 +25,9 @@ export default function ContractionHistoryDetailScreen({ history }: SceneProps<'
           <ContractionRow key={index} record={record} number={index + 1} />
         ))}
       </ScrollView>
-      {records.length > 0 ? <LastHourView records={records} live={false} action={<SeriesActions records={records} />} /> : null}
+      {records.length > 0 ? (
+        <LastHourView records={records} live={false} action={<SeriesActions records={records} />} />
+      ) : null}
     </ScreenFrame>
   );
 }

@@ -18,8 +18,16 @@ const record = (n: number, rest: string) => ({
   timeStart: `27-07-2018 14:0${n}:00`,
   timeStop: `27-07-2018 14:0${n}:4${n}`,
 });
-const older: ContractionResult = { id: 1, created_at: '2018-07-27T14:05:09', contraction_results: [record(1, '00:00'), record(2, '03:10'), record(3, '02:05')] };
-const newer: ContractionResult = { id: 2, created_at: '2019-01-02T08:00:00', contraction_results: [record(1, '00:00')] };
+const older: ContractionResult = {
+  id: 1,
+  created_at: '2018-07-27T14:05:09',
+  contraction_results: [record(1, '00:00'), record(2, '03:10'), record(3, '02:05')],
+};
+const newer: ContractionResult = {
+  id: 2,
+  created_at: '2019-01-02T08:00:00',
+  contraction_results: [record(1, '00:00')],
+};
 
 async function openHistory() {
   const app = renderApp();

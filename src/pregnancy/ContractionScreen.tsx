@@ -11,7 +11,13 @@ export default function ContractionScreen() {
       <View style={styles.box}>
         <Text style={styles.heading}>Timer Kontraksi</Text>
         <Text style={styles.note}>Gratis</Text>
-        <Button mode="outlined" style={styles.button} textColor={Palette.Primary} onPress={() => push('contractionDetail')} testID="contraction-start">
+        <Button
+          mode="outlined"
+          style={styles.button}
+          textColor={Palette.Primary}
+          onPress={() => push('contractionDetail')}
+          testID="contraction-start"
+        >
           Mulai
         </Button>
       </View>

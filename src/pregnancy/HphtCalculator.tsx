@@ -58,12 +58,15 @@ function HphtPicker({ date, onChoose }: { date: Date | null; onChoose: (date: Da
   const close = () => setOpenedAt(null);
   return (
     <>
-      <Pressable accessibilityRole="button" style={styles.picker} onPress={() => setOpenedAt(new Date())} testID="hpht-picker">
+      <Pressable
+        accessibilityRole="button"
+        style={styles.picker}
+        onPress={() => setOpenedAt(new Date())}
+        testID="hpht-picker"
+      >
         <Text style={styles.pickerText}>{date ? formatDate(date, 'YYYY-MM-DD') : 'Pilih Tanggal HPHT'}</Text>
       </Pressable>
-      {openedAt ? (
-        <HphtDateDialog openedAt={openedAt} onDismiss={close} onChoose={onChoose} />
-      ) : null}
+      {openedAt ? <HphtDateDialog openedAt={openedAt} onDismiss={close} onChoose={onChoose} /> : null}
     </>
   );
 }

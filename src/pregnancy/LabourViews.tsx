@@ -28,7 +28,15 @@ function useNow(ms: number | null): number {
 }
 
 /** The last hour up to now (`live`), or up to the end of a saved series; `action` sits at its right. */
-export function LastHourView({ records, live, action }: { records: readonly ContractionRecord[]; live: boolean; action?: ReactNode }) {
+export function LastHourView({
+  records,
+  live,
+  action,
+}: {
+  records: readonly ContractionRecord[];
+  live: boolean;
+  action?: ReactNode;
+}) {
   const clock = useNow(live ? REFRESH_MS : null);
   const now = live ? clock : seriesEnd(records);
   if (now === null) return null;
@@ -87,12 +95,19 @@ export function CallNotice({ records }: { records: readonly ContractionRecord[] 
 }
 
 /** Sends the series as plain text through the system's share sheet. */
-export function ShareButton({ records, testID = 'share-series' }: { records: readonly ContractionRecord[]; testID?: string }) {
+export function ShareButton({
+  records,
+  testID = 'share-series',
+}: {
+  records: readonly ContractionRecord[];
+  testID?: string;
+}) {
   const share = async () => {
     const end = seriesEnd(records) ?? Date.now();
     try {
       const outcome = await shareText(seriesText(records, end));
-      if (outcome === 'copied') showToast({ text: 'Catatan kontraksi disalin. Tempel di pesan untuk bidan anda.', type: 'success' });
+      if (outcome === 'copied')
+        showToast({ text: 'Catatan kontraksi disalin. Tempel di pesan untuk bidan anda.', type: 'success' });
     } catch {
       showToast({ text: 'Tidak dapat membagikan catatan kontraksi.', type: 'danger' });
     }
@@ -124,7 +139,10 @@ export function CsvButton({ records }: { records: readonly ContractionRecord[] }
 export function PrintButton({ records }: { records: readonly ContractionRecord[] }) {
   const print = async () => {
     try {
-      await printDocument(contractionFileName(records, 'html'), { ...contractionSummary(records), html: contractionSummaryHtml(records) });
+      await printDocument(contractionFileName(records, 'html'), {
+        ...contractionSummary(records),
+        html: contractionSummaryHtml(records),
+      });
     } catch {
       showToast({ text: 'Tidak dapat mencetak catatan kontraksi.', type: 'danger' });
     }
@@ -137,7 +155,13 @@ export function PrintButton({ records }: { records: readonly ContractionRecord[]
 }
 
 /** What a finished or saved series offers: share, a file for the midwife, print. */
-export function SeriesActions({ records, shareTestID }: { records: readonly ContractionRecord[]; shareTestID?: string }) {
+export function SeriesActions({
+  records,
+  shareTestID,
+}: {
+  records: readonly ContractionRecord[];
+  shareTestID?: string;
+}) {
   return (
     <View style={styles.actions}>
       <ShareButton records={records} testID={shareTestID} />
@@ -149,8 +173,21 @@ export function SeriesActions({ records, shareTestID }: { records: readonly Cont
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end' },
-  summary: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: 1, borderTopColor: Palette.Border, backgroundColor: '#FFFFFF' },
-  summaryHead: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center', justifyContent: 'space-between', minHeight: 32 },
+  summary: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: Palette.Border,
+    backgroundColor: '#FFFFFF',
+  },
+  summaryHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 32,
+  },
   summaryTitle: { fontWeight: 'bold', color: Palette.Text, flexShrink: 1 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   summaryText: { color: Palette.Text },

@@ -40,7 +40,10 @@ export default function UkScreen() {
       { day: today.getDate(), month: today.getMonth() + 1 },
       { day: hpht.getDate(), month: hpht.getMonth() + 1 },
     );
-    setTimeout(() => setState((s) => ({ ...s, sending: false, resultWeek: age.weeks, resultDay: age.days })), COUNT_DELAY_MS);
+    setTimeout(
+      () => setState((s) => ({ ...s, sending: false, resultWeek: age.weeks, resultDay: age.days })),
+      COUNT_DELAY_MS,
+    );
   };
 
   return (

@@ -13,7 +13,11 @@ const memoryTokens = server.tokens;
 const start = new Date(2018, 6, 27, 14, 5, 9).getTime();
 const series = (n: number) =>
   Array.from({ length: n }, (_, i) =>
-    buildContractionRecord({ start: start + i * 300_000, stop: start + i * 300_000 + 45_900, rest: i === 0 ? 0 : 254_100 }),
+    buildContractionRecord({
+      start: start + i * 300_000,
+      stop: start + i * 300_000 + 45_900,
+      rest: i === 0 ? 0 : 254_100,
+    }),
   );
 
 describe('contraction results endpoints against the real back-end', () => {
@@ -32,7 +36,12 @@ describe('contraction results endpoints against the real back-end', () => {
     expect(histories).toHaveLength(before + 2);
     expect(histories[0]!.contraction_results).toEqual(second);
     expect(histories[1]!.contraction_results).toEqual(first);
-    expect(Object.keys(histories[1]!.contraction_results[0]!)).toEqual(['lamaKontraksi', 'interval', 'timeStart', 'timeStop']);
+    expect(Object.keys(histories[1]!.contraction_results[0]!)).toEqual([
+      'lamaKontraksi',
+      'interval',
+      'timeStart',
+      'timeStop',
+    ]);
     expect(Number.isNaN(Date.parse(histories[0]!.created_at))).toBe(false);
   });
 
@@ -45,7 +54,7 @@ describe('contraction results endpoints against the real back-end', () => {
     expect((await contractionApi.getContractionResultsByUserId()).data.data).toHaveLength(before + 1);
   });
 
-  it('hands a refused save over as a failure with the server\'s answer', async () => {
+  it("hands a refused save over as a failure with the server's answer", async () => {
     await expect(contractionApi.createContractionResults({ contraction_results: [] })).rejects.toMatchObject({
       response: { status: 400 },
     });

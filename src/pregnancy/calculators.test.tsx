@@ -72,7 +72,11 @@ describe('gestational-age screen', () => {
 
   it.each([
     ['a date after today', new Date(2019, 0, 27), 'Tanggal HPHT tidak boleh melewati hari ini.'],
-    ['a date in today\'s month a year ago', new Date(2018, 0, 27), 'Tanggal HPHT harus dalam satu tahun terakhir, paling awal 01 Februari 2018.'],
+    [
+      "a date in today's month a year ago",
+      new Date(2018, 0, 27),
+      'Tanggal HPHT harus dalam satu tahun terakhir, paling awal 01 Februari 2018.',
+    ],
   ])('refuses %s and keeps the result', async (_, date, message) => {
     await open('uk', new Date(2019, 0, 26, 23, 59));
     await choose(date);

@@ -60,7 +60,9 @@ describe('contractionCsv', () => {
   });
 
   it('keeps a series of 500 records in one file', () => {
-    const records = Array.from({ length: 500 }, (_, i) => record({ lamaKontraksi: `00:${String(i % 60).padStart(2, '0')}` }));
+    const records = Array.from({ length: 500 }, (_, i) =>
+      record({ lamaKontraksi: `00:${String(i % 60).padStart(2, '0')}` }),
+    );
     const rows = readCsv(contractionCsv(records).slice(1));
     expect(rows).toHaveLength(501);
     expect(rows[500]?.[0]).toBe('500');
@@ -89,7 +91,8 @@ describe('contractionSummaryHtml', () => {
     // 13 contractions of 01:05, five minutes apart: an hour of the pattern.
     const regular = Array.from({ length: 13 }, (_, i) => {
       const minute = i * 5;
-      const clock = (m: number, s: number) => `27-07-2018 ${String(14 + Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
+      const clock = (m: number, s: number) =>
+        `27-07-2018 ${String(14 + Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
       return record({ timeStart: clock(minute, 0), timeStop: clock(minute + 1, 5) });
     });
     expect(contractionSummaryHtml(regular)).toContain('class="call"');

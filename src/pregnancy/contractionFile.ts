@@ -20,7 +20,10 @@ export function contractionCsv(records: readonly ContractionRecord[]): string {
 /** "kontraksi-27-07-2018-1405.csv": named after the series' first start, so two files differ. */
 export function contractionFileName(records: readonly ContractionRecord[], extension: 'csv' | 'html'): string {
   const first = records[0]?.timeStart.replace(/[^\d]/g, '') ?? '';
-  const stamp = first.length === 14 ? `${first.slice(0, 2)}-${first.slice(2, 4)}-${first.slice(4, 8)}-${first.slice(8, 12)}` : 'catatan';
+  const stamp =
+    first.length === 14
+      ? `${first.slice(0, 2)}-${first.slice(2, 4)}-${first.slice(4, 8)}-${first.slice(8, 12)}`
+      : 'catatan';
   return `kontraksi-${stamp}.${extension}`;
 }
 

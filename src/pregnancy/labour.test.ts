@@ -22,10 +22,31 @@ describe('the last hour', () => {
   const thirteen = series(at(14, 0), repeat(12, 4 * MIN), [60 * SEC, 65 * SEC, 70 * SEC]);
 
   it.each<[string, ContractionRecord[], number, string, string, string]>([
-    ['13 contractions 4 minutes apart', thirteen, at(14, 49), '1 jam terakhir: 13 kontraksi', 'rata-rata lama 01:05', 'rata-rata jarak 04:00'],
-    ['a single record', series(at(14, 0), [], [45 * SEC]), at(14, 2), '1 jam terakhir: 1 kontraksi', 'rata-rata lama 00:45', 'rata-rata jarak --:--'],
+    [
+      '13 contractions 4 minutes apart',
+      thirteen,
+      at(14, 49),
+      '1 jam terakhir: 13 kontraksi',
+      'rata-rata lama 01:05',
+      'rata-rata jarak 04:00',
+    ],
+    [
+      'a single record',
+      series(at(14, 0), [], [45 * SEC]),
+      at(14, 2),
+      '1 jam terakhir: 1 kontraksi',
+      'rata-rata lama 00:45',
+      'rata-rata jarak --:--',
+    ],
     ['nothing yet', [], at(14, 2), '1 jam terakhir: 0 kontraksi', 'rata-rata lama --:--', 'rata-rata jarak --:--'],
-    ['a series that ended two hours ago', thirteen, at(16, 49), '1 jam terakhir: 0 kontraksi', 'rata-rata lama --:--', 'rata-rata jarak --:--'],
+    [
+      'a series that ended two hours ago',
+      thirteen,
+      at(16, 49),
+      '1 jam terakhir: 0 kontraksi',
+      'rata-rata lama --:--',
+      'rata-rata jarak --:--',
+    ],
     [
       'records crossing midnight',
       series(at(23, 52), repeat(3, 4 * MIN), [62 * SEC, 58 * SEC]),
@@ -74,10 +95,22 @@ describe('the call notice', () => {
     ['59 minutes of the pattern', false, series(at(13, 30), [...repeat(11, 5 * MIN), 4 * MIN])],
     ['13 contractions 4 minutes apart: only 48 minutes', false, series(at(13, 30), repeat(12, 4 * MIN))],
     ['16 contractions 4 minutes apart: 60 minutes', true, series(at(13, 30), repeat(15, 4 * MIN))],
-    ['one gap of 7 minutes inside the hour', false, series(at(13, 30), [...repeat(6, 4 * MIN), 7 * MIN, ...repeat(9, 4 * MIN)])],
-    ['the same series once the hour after the 7-minute gap is full', true, series(at(13, 30), [...repeat(6, 4 * MIN), 7 * MIN, ...repeat(15, 4 * MIN)])],
+    [
+      'one gap of 7 minutes inside the hour',
+      false,
+      series(at(13, 30), [...repeat(6, 4 * MIN), 7 * MIN, ...repeat(9, 4 * MIN)]),
+    ],
+    [
+      'the same series once the hour after the 7-minute gap is full',
+      true,
+      series(at(13, 30), [...repeat(6, 4 * MIN), 7 * MIN, ...repeat(15, 4 * MIN)]),
+    ],
     ['durations of 59 s', false, fiveApart(14, [59 * SEC])],
-    ['one contraction of 59 s in the middle', false, fiveApart(20, [...repeat(10, 60 * SEC), 59 * SEC, ...repeat(10, 60 * SEC)])],
+    [
+      'one contraction of 59 s in the middle',
+      false,
+      fiveApart(20, [...repeat(10, 60 * SEC), 59 * SEC, ...repeat(10, 60 * SEC)]),
+    ],
     ['the latest contraction lasting 59 s', false, [...fiveApart(14), ...series(at(14, 45), [], [59 * SEC])]],
     ['a single record', false, series(at(13, 30), [], [90 * SEC])],
     ['an hour of the pattern across midnight', true, series(at(23, 30), repeat(12, 5 * MIN), [70 * SEC])],

@@ -26,7 +26,14 @@ const DURATION = /^(\d{2}):(\d{2})$/;
 export function readClockTime(text: string): number | null {
   const m = CLOCK.exec(text);
   if (m === null) return null;
-  const [day, month, year, hour, minute, second] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const [day, month, year, hour, minute, second] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   return new Date(year, month - 1, day, hour, minute, second).getTime();
 }
 
@@ -123,9 +130,7 @@ export function lastHourLines(summary: LastHour): { count: string; length: strin
 
 /** The series as plain text for the midwife: one line a contraction, then the last hour up to `now`. */
 export function shareText(records: readonly ContractionRecord[], now: number): string {
-  const lines = records.map(
-    (r, i) => `${i + 1}. Mulai ${r.timeStart}, lama ${r.lamaKontraksi}, jarak ${r.interval}`,
-  );
+  const lines = records.map((r, i) => `${i + 1}. Mulai ${r.timeStart}, lama ${r.lamaKontraksi}, jarak ${r.interval}`);
   const summary = lastHourLines(lastHour(records, now));
   return [
     `Catatan kontraksi (${records.length} kali)`,

@@ -15,7 +15,11 @@ jest.setTimeout(60_000);
 const server = signedInServer();
 
 const records = [0, 1, 2].map((i) =>
-  buildContractionRecord({ start: Date.UTC(2026, 0, 1, 10, i * 5), stop: Date.UTC(2026, 0, 1, 10, i * 5, 50), rest: i === 0 ? 0 : 250_000 }),
+  buildContractionRecord({
+    start: Date.UTC(2026, 0, 1, 10, i * 5),
+    stop: Date.UTC(2026, 0, 1, 10, i * 5, 50),
+    rest: i === 0 ? 0 : 250_000,
+  }),
 );
 const count = async () => (await contractionApi.getContractionResultsByUserId()).data.data.length;
 
@@ -24,7 +28,13 @@ afterEach(() => setClientBase(`${server.baseURL}/api`, server.tokens));
 describe('the contraction outbox against the real back-end', () => {
   it('keeps a series while the server cannot be reached, then stores it once however often it is sent', async () => {
     const before = await count();
-    await seriesStore.keep({ contractions: records, intervalStart: 1, lastStop: 1, finished: true, idempotencyKey: 'a'.repeat(32) });
+    await seriesStore.keep({
+      contractions: records,
+      intervalStart: 1,
+      lastStop: 1,
+      finished: true,
+      idempotencyKey: 'a'.repeat(32),
+    });
     await outbox.add({ idempotencyKey: 'a'.repeat(32), request: buildContractionResultsRequest(records) });
     await outbox.add({ idempotencyKey: 'a'.repeat(32), request: buildContractionResultsRequest(records) });
 

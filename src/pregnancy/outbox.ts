@@ -15,7 +15,11 @@ export type Waiting = { idempotencyKey: string; request: ContractionResultsReque
 
 const isRecord = (v: unknown): v is ContractionRecord => {
   const r = v as Record<string, unknown> | null;
-  return typeof r === 'object' && r !== null && ['lamaKontraksi', 'interval', 'timeStart', 'timeStop'].every((k) => typeof r[k] === 'string');
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    ['lamaKontraksi', 'interval', 'timeStart', 'timeStop'].every((k) => typeof r[k] === 'string')
+  );
 };
 const isWaiting = (v: unknown): v is Waiting => {
   const w = v as { idempotencyKey?: unknown; request?: { contraction_results?: unknown } } | null;

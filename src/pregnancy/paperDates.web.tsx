@@ -61,7 +61,8 @@ function useNamedDialog(open: boolean, dialogName: string, inputName: string) {
         if (!dialog.querySelector('[data-testid^="react-native-paper-dates"]')) continue;
         if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', dialogName);
         // The typed entry comes and goes with the dialog's mode.
-        for (const input of dialog.querySelectorAll('input:not([aria-label])')) input.setAttribute('aria-label', inputName);
+        for (const input of dialog.querySelectorAll('input:not([aria-label])'))
+          input.setAttribute('aria-label', inputName);
       }
     };
     name();

@@ -1,5 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Dispatch,
+  type MutableRefObject,
+  type SetStateAction,
+} from 'react';
 
 import { newIdempotencyKey } from '../api/idempotency';
 import { showAlert } from '../platform/alerts';
@@ -140,7 +148,8 @@ export function useContractionSeries() {
       setState((s) => ({ ...s, contractionStatus: false, dateTimeStart: null, intervalStart: committed }));
       const { contractions, finishContraction: finished } = current.current;
       // Finished within these 100 ms: "Selesai" has kept the series already.
-      if (!finished) keep({ contractions, intervalStart: committed, lastStop: stop, finished: false, idempotencyKey: null });
+      if (!finished)
+        keep({ contractions, intervalStart: committed, lastStop: stop, finished: false, idempotencyKey: null });
     }, COMMIT_DELAY_MS);
   };
 
@@ -169,7 +178,14 @@ export function useContractionSeries() {
   const finishContraction = () => {
     const { contractions, intervalStart } = state;
     const idempotencyKey = newIdempotencyKey();
-    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null, finishContraction: true, idempotencyKey }));
+    setState((s) => ({
+      ...s,
+      stopwatchStart: false,
+      stopwatchReset: true,
+      stopwatchSince: null,
+      finishContraction: true,
+      idempotencyKey,
+    }));
     keep({ contractions, intervalStart, lastStop: lastStop.current ?? Date.now(), finished: true, idempotencyKey });
     showAlert('Info', 'Apakah anda ingin menyimpan hasil ini ?', [
       { text: 'Tidak', style: 'cancel' },
@@ -209,5 +225,12 @@ export function useContractionSeries() {
     forget();
   };
 
-  return { state, waiting, contractionStart: _contractionStart, contractionStop: _contractionStop, finishContraction, startContraction };
+  return {
+    state,
+    waiting,
+    contractionStart: _contractionStart,
+    contractionStop: _contractionStop,
+    finishContraction,
+    startContraction,
+  };
 }

@@ -36,7 +36,12 @@ const quietly = (action: () => Promise<void>) => {
 
 export default function RelaxationDetailScreen({ music }: SceneProps<'relaxationDetail'>) {
   // The controls follow the player, whoever moved it (these buttons or the system's media controls).
-  const [state, setState] = useState<State>({ status: 'stop', showForm: false, selectedPaymentMethod: '', selectedBank: '' });
+  const [state, setState] = useState<State>({
+    status: 'stop',
+    showForm: false,
+    selectedPaymentMethod: '',
+    selectedBank: '',
+  });
   const { sending, requestSubscription } = useSubscriptionRequest();
 
   useEffect(() => {
@@ -69,7 +74,9 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
   const _onChange = (field: 'selectedPaymentMethod' | 'selectedBank', value: string) =>
     setState((s) =>
       // Choosing a method empties the bank.
-      field === 'selectedPaymentMethod' ? { ...s, selectedPaymentMethod: value, selectedBank: '' } : { ...s, selectedBank: value },
+      field === 'selectedPaymentMethod'
+        ? { ...s, selectedPaymentMethod: value, selectedBank: '' }
+        : { ...s, selectedBank: value },
     );
 
   const send = () =>
@@ -160,7 +167,12 @@ const styles = StyleSheet.create({
   description: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
   price: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
   subscribe: { borderColor: '#FFFFFF', borderRadius: 24, marginTop: 16 },
-  controls: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 20, backgroundColor: Palette.BackgroundOne },
+  controls: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 20,
+    backgroundColor: Palette.BackgroundOne,
+  },
   control: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   controlOn: { backgroundColor: Palette.Primary },
   controlOff: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Palette.BorderTwo },

@@ -20,11 +20,20 @@ export default function RelaxationOrderFormScreen({ audio }: SceneProps<'relaxat
   const { sending, requestSubscription } = useSubscriptionRequest();
 
   const onChangeText = (field: keyof State, value: string) =>
-    setState((s) => (field === 'selectedPaymentMethod' ? { selectedPaymentMethod: value, selectedBank: '' } : { ...s, selectedBank: value }));
+    setState((s) =>
+      field === 'selectedPaymentMethod'
+        ? { selectedPaymentMethod: value, selectedBank: '' }
+        : { ...s, selectedBank: value },
+    );
 
   const order = () => {
     if (typeof audio.id === 'number') {
-      void requestSubscription({ trackId: audio.id, price: audio.price, method: state.selectedPaymentMethod, bank: state.selectedBank });
+      void requestSubscription({
+        trackId: audio.id,
+        price: audio.price,
+        method: state.selectedPaymentMethod,
+        bank: state.selectedBank,
+      });
       return;
     }
     // No track to ask for: only the choices are checked.
@@ -61,7 +70,14 @@ export default function RelaxationOrderFormScreen({ audio }: SceneProps<'relaxat
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: Palette.BackgroundOne },
   scrollContent: { flexGrow: 1 },
-  hero: { flexGrow: 1, minHeight: 240, backgroundColor: Palette.Primary, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  hero: {
+    flexGrow: 1,
+    minHeight: 240,
+    backgroundColor: Palette.Primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   title: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginTop: 16 },
   price: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
 });

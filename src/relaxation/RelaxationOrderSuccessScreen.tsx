@@ -10,7 +10,11 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 
 export const CASH_TEXT = 'Silahkan lakukan pembayaran di Rumah Pelanti.';
 
-export default function RelaxationOrderSuccessScreen({ paymentMethod, selectedBank, paymentTotal }: SceneProps<'relaxationOrderSuccess'>) {
+export default function RelaxationOrderSuccessScreen({
+  paymentMethod,
+  selectedBank,
+  paymentTotal,
+}: SceneProps<'relaxationOrderSuccess'>) {
   return (
     <ScreenFrame disableHeader padded={false}>
       <ScrollView contentContainerStyle={styles.content} testID="relaxation-success">
@@ -27,7 +31,13 @@ export default function RelaxationOrderSuccessScreen({ paymentMethod, selectedBa
         />
         <Text style={styles.mail}>Detail pesanan telah kami kirimkan ke alamat email Anda.</Text>
         {/* Pushes home on top; the confirmation stays beneath it. */}
-        <Button mode="contained" buttonColor={Palette.Primary} style={styles.back} onPress={() => push('home')} testID="relaxation-success-back">
+        <Button
+          mode="contained"
+          buttonColor={Palette.Primary}
+          style={styles.back}
+          onPress={() => push('home')}
+          testID="relaxation-success-back"
+        >
           Kembali
         </Button>
       </ScrollView>

@@ -11,7 +11,11 @@ import { listPrice } from './subscription';
 
 export default function RelaxationScreen() {
   // Loaded once, when the screen first shows; coming back from a track keeps the list.
-  const remote = useRemoteData({ key: 'relaxationTracks', load: relaxationApi.getRelaxationMusic, pick: listOf<RelaxationMusic> });
+  const remote = useRemoteData({
+    key: 'relaxationTracks',
+    load: relaxationApi.getRelaxationMusic,
+    pick: listOf<RelaxationMusic>,
+  });
   const state = { loading: remote.status === 'loading', musics: remote.value };
 
   return (
@@ -59,7 +63,12 @@ export default function RelaxationScreen() {
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
   content: { paddingBottom: 16 },
-  bar: { flexDirection: 'row', backgroundColor: Palette.BackgroundOne, borderBottomWidth: 1, borderColor: Palette.BorderTwo },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Palette.BackgroundOne,
+    borderBottomWidth: 1,
+    borderColor: Palette.BorderTwo,
+  },
   historyButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 44 },
   historyText: { marginLeft: 6, color: Palette.Primary, fontSize: 14 },
   card: {

@@ -27,7 +27,11 @@ export default function RelaxationSubscriptionHistoryScreen() {
           const settled = isSettled(record);
           const cancelled = record.payment_status < 0;
           return (
-            <View key={`${record.request_no}-${index}`} style={[listCard.edge, styles.card]} testID={`subscription-${n}`}>
+            <View
+              key={`${record.request_no}-${index}`}
+              style={[listCard.edge, styles.card]}
+              testID={`subscription-${n}`}
+            >
               <View style={styles.top}>
                 <Text style={[styles.status, cancelled && styles.cancelled]} testID={`subscription-${n}-status`}>
                   {stateText(record)}

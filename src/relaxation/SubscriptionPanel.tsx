@@ -21,7 +21,9 @@ export function SubscriptionPanel({ method, bank, banks, sending, onChangeMethod
     <View style={styles.panel} testID="subscription-panel">
       <Text style={styles.heading}>Berlangganan</Text>
       <ChoiceField choices={PAYMENT_METHODS} value={method} onChange={onChangeMethod} testID="payment-method" />
-      {method === 'transfer' ? <ChoiceField choices={banks} value={bank} onChange={onChangeBank} testID="payment-bank" /> : null}
+      {method === 'transfer' ? (
+        <ChoiceField choices={banks} value={bank} onChange={onChangeBank} testID="payment-bank" />
+      ) : null}
       {/* Stays enabled while sending; a second press is ignored, not sent. */}
       <BusyButton
         busy={sending}

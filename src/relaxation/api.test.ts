@@ -22,10 +22,17 @@ describe('relaxation endpoints against the real back-end', () => {
     // A retry with the key is the first request again, not a refusal.
     const again = await relaxationApi.requestSubscription(request, 'kunci-app-1');
     expect(again.data).toEqual(first.data);
-    await expect(relaxationApi.requestSubscription(request, 'kunci-app-2')).rejects.toMatchObject({ response: { status: 409 } });
+    await expect(relaxationApi.requestSubscription(request, 'kunci-app-2')).rejects.toMatchObject({
+      response: { status: 409 },
+    });
 
     const histories = (await relaxationApi.getRelaxationSubscriptionByCurrentUser()).data.data;
     expect(server.seen.at(-1)?.url).toBe('/api/relaxation/subscription/get?by_current_user=true');
-    expect(histories[0]).toMatchObject({ payment_status: 0, payment_method: 'transfer', payment_bank: 'Mandiri', relaxation_price: paid.relaxation_price });
+    expect(histories[0]).toMatchObject({
+      payment_status: 0,
+      payment_method: 'transfer',
+      payment_bank: 'Mandiri',
+      relaxation_price: paid.relaxation_price,
+    });
   });
 });

@@ -37,7 +37,11 @@ function staged<T>() {
   const promise = new Promise<T>((answer, fail) => {
     settle = { answer, fail };
   });
-  return { promise, answer: (v: T) => act(async () => settle.answer(v)), fail: (e: Error) => act(async () => settle.fail(e)) };
+  return {
+    promise,
+    answer: (v: T) => act(async () => settle.answer(v)),
+    fail: (e: Error) => act(async () => settle.fail(e)),
+  };
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -105,12 +109,21 @@ describe('track list', () => {
 });
 
 describe('player', () => {
-  const selected = () => (['stop', 'play', 'pause'] as const).filter((c) => screen.getByTestId(`player-${c}`).props.accessibilityState?.selected);
+  const selected = () =>
+    (['stop', 'play', 'pause'] as const).filter(
+      (c) => screen.getByTestId(`player-${c}`).props.accessibilityState?.selected,
+    );
 
   it('queues its track on opening; play plays the track on screen; the controls follow the player, remote events too', async () => {
     const app = await openPlayer(aTrack({ id: 1, user_can_play: true, is_free: true }));
     expect(trackPlayer.queue).toEqual([
-      { id: 1, url: aTrack().music_url, title: 'Nada Tenang Pagi', artist: 'Vozar Pelanti', artwork: expect.anything() },
+      {
+        id: 1,
+        url: aTrack().music_url,
+        title: 'Nada Tenang Pagi',
+        artist: 'Vozar Pelanti',
+        artwork: expect.anything(),
+      },
     ]);
     expect(trackPlayer.playing).toBe(false);
     expect(text('relaxation-detail-price')).toBe('Gratis');
@@ -232,7 +245,7 @@ describe('subscription panel', () => {
     expect(app.currentParams()).toEqual({ paymentMethod: 'cod', paymentTotal: 35000, selectedBank: '' });
   });
 
-  it('a refusal shows the server\'s message, no answer the fixed text; a resend with the same choices keeps its key', async () => {
+  it("a refusal shows the server's message, no answer the fixed text; a resend with the same choices keeps its key", async () => {
     const send = jest
       .spyOn(relaxationApi, 'requestSubscription')
       .mockRejectedValueOnce(answered(409, { message: 'Anda masih memiliki permintaan berlangganan lagu ini.' }))
@@ -251,7 +264,11 @@ describe('subscription panel', () => {
       messages.push(alertMessage());
       await closeAlert();
     }
-    expect(messages).toEqual(['Anda masih memiliki permintaan berlangganan lagu ini.', 'Permintaan berlangganan gagal. Silahkan coba lagi nanti.', '']);
+    expect(messages).toEqual([
+      'Anda masih memiliki permintaan berlangganan lagu ini.',
+      'Permintaan berlangganan gagal. Silahkan coba lagi nanti.',
+      '',
+    ]);
     expect(screen.getByTestId('subscription-panel')).toBeTruthy();
     const keys = send.mock.calls.map((c) => c[1]);
     expect(new Set(keys).size).toBe(1);
@@ -269,7 +286,12 @@ describe('subscription history and confirmation', () => {
       anAnswer({
         data: [
           aRequest(),
-          aRequest({ request_no: 'RLX-20261222-00002', payment_method: 'cod', payment_bank: '', relaxation_price: 30000 }),
+          aRequest({
+            request_no: 'RLX-20261222-00002',
+            payment_method: 'cod',
+            payment_bank: '',
+            relaxation_price: 30000,
+          }),
           aRequest({ request_no: 'RLX-20261221-00003', payment_status: 1, payment_bank: 'bni' }),
         ],
       }),
@@ -277,7 +299,13 @@ describe('subscription history and confirmation', () => {
     const app = await openApp();
     app.open('relaxationSubscriptionHistory');
     await flush(0);
-    expect([1, 2, 3].map((n) => [text(`subscription-${n}-status`), text(`subscription-${n}-method`), text(`subscription-${n}-cost`)])).toEqual([
+    expect(
+      [1, 2, 3].map((n) => [
+        text(`subscription-${n}-status`),
+        text(`subscription-${n}-method`),
+        text(`subscription-${n}-cost`),
+      ]),
+    ).toEqual([
       ['Menunggu Pembayaran', 'Transfer MANDIRI', 'Biaya : Rp 25000'],
       ['Menunggu Pembayaran', 'Cod ', 'Biaya : Rp 30000'],
       ['Selesai', 'Transfer BNI', 'Biaya : Rp 25000'],
@@ -314,7 +342,10 @@ describe('subscription history and confirmation', () => {
       'Alasan: Transfer tidak diterima',
     ]);
     expect(screen.queryByTestId('subscription-1-how')).toBeNull();
-    expect([text('subscription-2-status'), text('subscription-2-title')]).toEqual(['Menunggu Pembayaran', 'Ombak Tenang']);
+    expect([text('subscription-2-status'), text('subscription-2-title')]).toEqual([
+      'Menunggu Pembayaran',
+      'Ombak Tenang',
+    ]);
     expect(screen.queryByTestId('subscription-2-reason')).toBeNull();
     expect(screen.getByTestId('subscription-2-how')).toBeTruthy();
   });
@@ -331,7 +362,8 @@ describe('subscription history and confirmation', () => {
     expect(screen.getByText('Permintaan Diterima')).toBeTruthy();
     expect(screen.queryByTestId('payment-transfer') !== null).toBe(shown === 'payment-transfer');
     expect(screen.queryByTestId('payment-cash') !== null).toBe(shown === 'payment-cash');
-    if (shown === 'payment-cash') expect(screen.getByText('Silahkan lakukan pembayaran di Rumah Pelanti.')).toBeTruthy();
+    if (shown === 'payment-cash')
+      expect(screen.getByText('Silahkan lakukan pembayaran di Rumah Pelanti.')).toBeTruthy();
   });
 });
 
@@ -339,7 +371,9 @@ describe('order form', () => {
   it('checks the choices as the panel does and sends the request for its track', async () => {
     const send = jest.spyOn(relaxationApi, 'requestSubscription').mockResolvedValue(anAnswer({}, 201));
     const app = await openApp();
-    app.open('relaxationOrderForm', { audio: { id: 5, audio_name: 'Lonceng Angin Malam', is_free: false, price: 30000 } });
+    app.open('relaxationOrderForm', {
+      audio: { id: 5, audio_name: 'Lonceng Angin Malam', is_free: false, price: 30000 },
+    });
     await flush(0);
     expect(text('order-form-price')).toBe('Rp 30000');
     await choose('payment-method', 'transfer');
@@ -350,7 +384,11 @@ describe('order form', () => {
     await choose('payment-bank', 'MANDIRI');
     fireEvent.press(screen.getByTestId('subscribe-send'));
     await flush(500);
-    expect(send.mock.calls[0]![0]).toEqual({ relaxation_music_id: 5, payment_method: 'transfer', payment_bank: 'MANDIRI' });
+    expect(send.mock.calls[0]![0]).toEqual({
+      relaxation_music_id: 5,
+      payment_method: 'transfer',
+      payment_bank: 'MANDIRI',
+    });
     expect(app.currentParams()).toEqual({ paymentMethod: 'transfer', paymentTotal: 30000, selectedBank: 'MANDIRI' });
   });
 });

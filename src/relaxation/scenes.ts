@@ -14,13 +14,15 @@ declare module '../shell/scenes' {
   }
 }
 
-
 // The scenes with their code in `screens`: the app's on-demand chunk on the web.
 export const relaxationScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
   relaxation: onDemand(screens, (m) => m.RelaxationScreen, { title: 'Relaksasi', back: true, padded: false }),
   relaxationDetail: onDemand(screens, (m) => m.RelaxationDetailScreen, { title: '\u00A0', back: true, padded: false }),
   relaxationOrderForm: onDemand(screens, (m) => m.RelaxationOrderFormScreen, { title: ' ', back: true, padded: false }),
-  relaxationOrderSuccess: onDemand(screens, (m) => m.RelaxationOrderSuccessScreen, { disableHeader: true, padded: false }),
+  relaxationOrderSuccess: onDemand(screens, (m) => m.RelaxationOrderSuccessScreen, {
+    disableHeader: true,
+    padded: false,
+  }),
   relaxationSubscriptionHistory: onDemand(screens, (m) => m.RelaxationSubscriptionHistoryScreen, {
     title: 'Riwayat Berlangganan',
     back: true,

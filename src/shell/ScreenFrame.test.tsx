@@ -38,7 +38,9 @@ describe('ScreenFrame', () => {
   ])('padding for %j', (props, top) => {
     renderFrame(props);
     const style = [screen.getByTestId('frame-content').props.style].flat(3);
-    const paddingTop = style.filter(Boolean).reduce((acc: unknown, s: { paddingTop?: number }) => s.paddingTop ?? acc, undefined);
+    const paddingTop = style
+      .filter(Boolean)
+      .reduce((acc: unknown, s: { paddingTop?: number }) => s.paddingTop ?? acc, undefined);
     expect(paddingTop).toBe(top);
   });
 

@@ -38,7 +38,9 @@ export function ScreenFrame(props: ScreenFrameProps) {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       {props.disableHeader ? null : <Header {...props} />}
       <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
-        {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? <HiddenTitle title={props.title} /> : null}
+        {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? (
+          <HiddenTitle title={props.title} />
+        ) : null}
         <View style={styles.inner}>{body}</View>
         {props.loading ? (
           <View style={styles.overlay} testID="frame-loading">
@@ -63,7 +65,13 @@ function Header(props: ScreenFrameProps) {
     >
       {showLeft ? (
         props.back ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Kembali" testID="frame-back" onPress={back} style={styles.left}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            testID="frame-back"
+            onPress={back}
+            style={styles.left}
+          >
             <BackArrow />
           </Pressable>
         ) : (

@@ -11,8 +11,11 @@ export function Icon({ name, size = 16, color, testID, label }: IconProps) {
   const glyph = (aliases[name] ?? name) as keyof typeof FontAwesome.glyphMap;
   // An icon that says something on its own reads its label; the others are
   // drawing only, and the font's private character is never read out.
-  if (label) return <FontAwesome name={glyph} size={size} color={color} testID={testID} role="img" aria-label={label} />;
-  return <FontAwesome name={glyph} size={size} color={color} testID={testID} aria-hidden importantForAccessibility="no" />;
+  if (label)
+    return <FontAwesome name={glyph} size={size} color={color} testID={testID} role="img" aria-label={label} />;
+  return (
+    <FontAwesome name={glyph} size={size} color={color} testID={testID} aria-hidden importantForAccessibility="no" />
+  );
 }
 
 export function BackArrow({ size = 24, color = '#FFFFFF' }: { size?: number; color?: string }) {

@@ -34,7 +34,13 @@ export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): 
   if (!isBuilt(key) || !navigationRef.isReady()) return;
   const wanted = startScene;
   startScene = null;
-  if (key === 'home' && navigationRef.getCurrentRoute()?.name === 'splash' && wanted && isBuilt(wanted) && !SIGNED_OUT.includes(wanted)) {
+  if (
+    key === 'home' &&
+    navigationRef.getCurrentRoute()?.name === 'splash' &&
+    wanted &&
+    isBuilt(wanted) &&
+    !SIGNED_OUT.includes(wanted)
+  ) {
     navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'home' }, { name: wanted }] }));
     return;
   }

@@ -21,7 +21,11 @@ describe('scenes on demand', () => {
     const { load, attempts } = loader();
     const chunk = part(screenChunk(load), (m) => m.inner);
     const Scene = onDemand(chunk, (m) => m.Hello, { title: 'Halo' });
-    const Other = onDemand(chunk, (m) => m.Hello, ({ name }) => ({ title: name }));
+    const Other = onDemand(
+      chunk,
+      (m) => m.Hello,
+      ({ name }) => ({ title: name }),
+    );
     expect(load).not.toHaveBeenCalled();
 
     preloadScreens();
@@ -39,7 +43,11 @@ describe('scenes on demand', () => {
 
   it('a chunk that cannot come shows the message and "Coba Lagi", which fetches it again', async () => {
     const { load, attempts } = loader();
-    const Scene = onDemand(part(screenChunk(load), (m) => m.inner), (m) => m.Hello, { title: 'Halo' });
+    const Scene = onDemand(
+      part(screenChunk(load), (m) => m.inner),
+      (m) => m.Hello,
+      { title: 'Halo' },
+    );
     render(<Scene name="Siti" />);
     await act(async () => attempts[0]!.reject(new Error('offline')));
     expect(screen.getByText(CHUNK_FAILED_TEXT)).toBeTruthy();

@@ -49,9 +49,16 @@ export function onDemandSide({ eager, Frame }: Side) {
     };
   }
 
-  function onDemand<M, P extends object>(from: ScreenChunk<M>, pick: (module: M) => ComponentType<P>, frame: WaitFrame<P>): FunctionComponent<P> {
+  function onDemand<M, P extends object>(
+    from: ScreenChunk<M>,
+    pick: (module: M) => ComponentType<P>,
+    frame: WaitFrame<P>,
+  ): FunctionComponent<P> {
     function OnDemandScreen(props: P) {
-      const [state, setState] = useState<{ module: M | undefined; failed: boolean }>(() => ({ module: from.get(), failed: false }));
+      const [state, setState] = useState<{ module: M | undefined; failed: boolean }>(() => ({
+        module: from.get(),
+        failed: false,
+      }));
       useEffect(() => {
         if (state.module !== undefined || state.failed) return;
         let live = true;
@@ -67,7 +74,10 @@ export function onDemandSide({ eager, Frame }: Side) {
       // pick only selects one of the module's own components: the same one on every render.
       if (state.module !== undefined) return createElement(pick(state.module), props);
       const frameProps = typeof frame === 'function' ? frame(props) : frame;
-      if (state.failed) return <ChunkFailed frame={frameProps} Frame={Frame} retry={() => setState({ module: undefined, failed: false })} />;
+      if (state.failed)
+        return (
+          <ChunkFailed frame={frameProps} Frame={Frame} retry={() => setState({ module: undefined, failed: false })} />
+        );
       return Frame ? <Frame {...frameProps} loading /> : <Busy />;
     }
     return OnDemandScreen;
@@ -86,7 +96,15 @@ function Busy() {
 
 // A chunk that could not come (no network): a message and a way to try again,
 // never a spinner without end.
-function ChunkFailed({ frame, Frame, retry }: { frame: ScreenFrameProps; Frame?: ComponentType<ScreenFrameProps>; retry: () => void }) {
+function ChunkFailed({
+  frame,
+  Frame,
+  retry,
+}: {
+  frame: ScreenFrameProps;
+  Frame?: ComponentType<ScreenFrameProps>;
+  retry: () => void;
+}) {
   const body = (
     <View style={styles.centre} testID="chunk-failed">
       <Text style={styles.message}>{CHUNK_FAILED_TEXT}</Text>

@@ -73,7 +73,7 @@ describe('remote data in screens', () => {
     }
   });
 
-  it('without an ETag asks plainly, and never shows another session\'s kept list', async () => {
+  it("without an ETag asks plainly, and never shows another session's kept list", async () => {
     await show(jest.fn().mockResolvedValue(anAnswer({ data: ['Siti'] })));
     screen.unmount();
     await tokenStore.set('token-b');
@@ -86,10 +86,17 @@ describe('remote data in screens', () => {
 
   it.each([
     ['no network', noAnswer(), DEFAULT_FAILURE],
-    ['the server\'s message', answered(500, { message: 'Terjadi kesalahan pada server.' }), 'Terjadi kesalahan pada server.'],
+    [
+      "the server's message",
+      answered(500, { message: 'Terjadi kesalahan pada server.' }),
+      'Terjadi kesalahan pada server.',
+    ],
     ['a server answer without a message', answered(502, ''), DEFAULT_FAILURE],
   ])('a failure with nothing kept tells %s and "Coba Lagi" loads again', async (_, error, message) => {
-    const load = jest.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(anAnswer({ data: [] }));
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(error)
+      .mockResolvedValueOnce(anAnswer({ data: [] }));
     await show(load);
     expect(status()).toBe('failed');
     expect(screen.getByTestId('remote-message').props.children).toBe(message);

@@ -45,7 +45,13 @@ export const KEPT_PREFIX = 'kept:';
 type Kept = { owner: string; etag: string | null; body: unknown };
 const isKept = (v: unknown): v is Kept => {
   const k = v as Record<string, unknown> | null;
-  return typeof k === 'object' && k !== null && typeof k.owner === 'string' && (k.etag === null || typeof k.etag === 'string') && 'body' in k;
+  return (
+    typeof k === 'object' &&
+    k !== null &&
+    typeof k.owner === 'string' &&
+    (k.etag === null || typeof k.etag === 'string') &&
+    'body' in k
+  );
 };
 
 function header(headers: unknown, name: string): string | null {
@@ -63,14 +69,21 @@ async function readKept(key: string, owner: string): Promise<Kept | null> {
 }
 
 type State<T> = { status: RemoteStatus; value: T; stale: boolean; message: string; round: number };
-type Action<T> = { type: 'load' } | { type: 'show'; value: T; empty: boolean; stale: boolean } | { type: 'fail'; message: string };
+type Action<T> =
+  { type: 'load' } | { type: 'show'; value: T; empty: boolean; stale: boolean } | { type: 'fail'; message: string };
 
 function reducer<T>(state: State<T>, action: Action<T>): State<T> {
   switch (action.type) {
     case 'load':
       return { ...state, status: 'loading', round: state.round + 1 };
     case 'show':
-      return { ...state, status: action.empty ? 'empty' : 'loaded', value: action.value, stale: action.stale, message: '' };
+      return {
+        ...state,
+        status: action.empty ? 'empty' : 'loaded',
+        value: action.value,
+        stale: action.stale,
+        message: '',
+      };
     case 'fail':
       return { ...state, status: 'failed', stale: false, message: action.message };
   }
@@ -139,7 +152,15 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
  * What a list screen shows above (or instead of) its list: the notice over a
  * kept answer, the failure with "Coba Lagi", or the empty text when given.
  */
-export function RemoteNotice({ remote, emptyText, testID = 'remote' }: { remote: Remote<unknown>; emptyText?: string; testID?: string }) {
+export function RemoteNotice({
+  remote,
+  emptyText,
+  testID = 'remote',
+}: {
+  remote: Remote<unknown>;
+  emptyText?: string;
+  testID?: string;
+}) {
   if (remote.status === 'failed') {
     return (
       <View style={styles.failure} testID={`${testID}-failed`}>

@@ -73,7 +73,9 @@ export type SceneArgs<K extends SceneKey> = [K] extends [PlainScene]
     : never;
 
 // The props a scene's screen receives: its parameters, or none.
-export type SceneProps<K extends SceneKey> = K extends Declared ? NonNullable<SceneParamList[K]> : Record<string, never>;
+export type SceneProps<K extends SceneKey> = K extends Declared
+  ? NonNullable<SceneParamList[K]>
+  : Record<string, never>;
 
 // Parameters as they sit on a route at run time.
 export type SceneParams = object | undefined;

@@ -20,7 +20,15 @@ type Props<V> = {
 
 // A picker that offers its choices in a dialog, the first entry included.
 // Values are handed back as the server gave them, so identities keep their type.
-export function PickerField<V extends string | number>({ placeholder, items, selectedValue, onValueChange, error, disabled, testID }: Props<V>) {
+export function PickerField<V extends string | number>({
+  placeholder,
+  items,
+  selectedValue,
+  onValueChange,
+  error,
+  disabled,
+  testID,
+}: Props<V>) {
   const [open, setOpen] = useState(false);
   const chosen = items.find((item) => item.value === selectedValue);
   const entries: PickerItem<V | 0>[] = [{ label: placeholder, value: 0 }, ...items];
@@ -60,7 +68,9 @@ export function PickerField<V extends string | number>({ placeholder, items, sel
                   style={styles.option}
                   testID={`${testID}-option-${entry.value}`}
                 >
-                  <Text style={[styles.optionText, entry.value === selectedValue && styles.optionChosen]}>{entry.label}</Text>
+                  <Text style={[styles.optionText, entry.value === selectedValue && styles.optionChosen]}>
+                    {entry.label}
+                  </Text>
                 </Pressable>
               ))}
             </ScrollView>

@@ -68,7 +68,12 @@ export function ProductCard({
       <View style={styles.row}>
         {/* The name is the one stop for Tab; picture and price are larger taps to the same detail. */}
         <Pressable onPress={openDetail} tabIndex={-1} testID={`${id}-picture`}>
-          <Image source={picture === undefined ? LOGO : { uri: picture }} style={styles.thumb} resizeMode="cover" testID={`${id}-image`} />
+          <Image
+            source={picture === undefined ? LOGO : { uri: picture }}
+            style={styles.thumb}
+            resizeMode="cover"
+            testID={`${id}-image`}
+          />
         </Pressable>
         <View style={styles.body}>
           {hideProductCategory ? null : (
@@ -100,18 +105,36 @@ export function ProductCard({
             <View style={styles.control} aria-hidden>
               <Icon name="heart-o" size={20} color={Palette.Text} />
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Hapus ${name}`} onPress={productRemove} style={styles.control} testID={`${id}-remove`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Hapus ${name}`}
+              onPress={productRemove}
+              style={styles.control}
+              testID={`${id}-remove`}
+            >
               <Icon name="trash-o" size={20} color={Palette.Text} />
             </Pressable>
           </View>
           <View style={styles.controlGroup}>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Kurangi ${name}`} onPress={productDecrement} style={styles.control} testID={`${id}-minus`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Kurangi ${name}`}
+              onPress={productDecrement}
+              style={styles.control}
+              testID={`${id}-minus`}
+            >
               <Icon name="minus" size={16} color={Palette.Text} />
             </Pressable>
             <Text style={styles.quantity} testID={`${id}-quantity`}>
               {String(item.quantity)}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={`Tambah ${name}`} onPress={productIncrement} style={styles.control} testID={`${id}-plus`}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Tambah ${name}`}
+              onPress={productIncrement}
+              style={styles.control}
+              testID={`${id}-plus`}
+            >
               <Icon name="plus" size={16} color={Palette.Primary} />
             </Pressable>
           </View>
@@ -150,6 +173,15 @@ const styles = StyleSheet.create({
   },
   controlGroup: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  unavailable: { alignSelf: 'flex-start', marginTop: 2, paddingHorizontal: 6, borderRadius: 4, backgroundColor: '#d63031', color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  unavailable: {
+    alignSelf: 'flex-start',
+    marginTop: 2,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: '#d63031',
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '600',
+  },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 16, color: '#333333' },
 });

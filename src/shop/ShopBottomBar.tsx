@@ -11,7 +11,12 @@ export function ShopBottomBar() {
   const onLayout = useToastClearance(useIsFocused());
   return (
     <View style={styles.bar} onLayout={onLayout}>
-      <Pressable accessibilityRole="button" style={styles.button} onPress={() => push('ShopHistory')} testID="shop-history">
+      <Pressable
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={() => push('ShopHistory')}
+        testID="shop-history"
+      >
         <Icon name="list" size={18} color={Palette.Primary} />
         <Text style={styles.label}>Riwayat</Text>
       </Pressable>

@@ -29,7 +29,11 @@ export default function ShopCartPaymentScreen() {
           <Icon name="chevron-right" size={14} color={Palette.Text} />
         </View>
         <View style={styles.row}>
-          <Text style={styles.label} onPress={() => push('shopCartPaymentTransfer', { paymentMethod: 'transfer' })} testID="payment-method-transfer">
+          <Text
+            style={styles.label}
+            onPress={() => push('shopCartPaymentTransfer', { paymentMethod: 'transfer' })}
+            testID="payment-method-transfer"
+          >
             Transfer
           </Text>
           <Icon name="chevron-right" size={14} color={Palette.Text} />

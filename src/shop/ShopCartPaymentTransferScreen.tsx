@@ -14,7 +14,9 @@ import { deviceCart } from './deviceCart';
 
 type State = { loading: boolean; banks: Bank[]; selectedBank: Bank | Record<string, never>; paymentMethod: string };
 
-export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfer' }: SceneProps<'shopCartPaymentTransfer'>) {
+export default function ShopCartPaymentTransferScreen({
+  paymentMethod = 'transfer',
+}: SceneProps<'shopCartPaymentTransfer'>) {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
   const [state, setState] = useState<State>({ loading: true, banks: [], selectedBank: {}, paymentMethod });
 
@@ -78,16 +80,33 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
                 const selected = bank.bank_name === selectedName;
                 return (
                   <View key={index} style={styles.row} testID={`bank-${index}`}>
-                    <Pressable accessibilityRole="button" onPress={() => setBank(bank)} style={styles.name} testID={`bank-${index}-name`}>
+                    <Pressable
+                      accessibilityRole="button"
+                      onPress={() => setBank(bank)}
+                      style={styles.name}
+                      testID={`bank-${index}-name`}
+                    >
                       <Text style={styles.label}>{bank.bank_name}</Text>
                     </Pressable>
-                    <Radio checked={selected} label={bank.bank_name} onPress={() => setBank(bank)} style={styles.radioHit} testID={`bank-${index}-radio`} />
+                    <Radio
+                      checked={selected}
+                      label={bank.bank_name}
+                      onPress={() => setBank(bank)}
+                      style={styles.radioHit}
+                      testID={`bank-${index}-radio`}
+                    />
                   </View>
                 );
               })
             )}
           </ScrollView>
-          <Button mode="contained" buttonColor={Palette.Primary} style={styles.button} onPress={() => void applyBank()} testID="bank-apply">
+          <Button
+            mode="contained"
+            buttonColor={Palette.Primary}
+            style={styles.button}
+            onPress={() => void applyBank()}
+            testID="bank-apply"
+          >
             Pilih
           </Button>
         </View>
@@ -99,12 +118,25 @@ export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfe
 const styles = StyleSheet.create({
   radioHit: { padding: 10 },
   root: { flex: 1, backgroundColor: Palette.BackgroundOne },
-  panel: { backgroundColor: Palette.Primary, paddingVertical: 32, paddingHorizontal: 16, alignItems: 'center', minHeight: 200, justifyContent: 'center' },
+  panel: {
+    backgroundColor: Palette.Primary,
+    paddingVertical: 32,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    minHeight: 200,
+    justifyContent: 'center',
+  },
   faded: { color: '#FFFFFF', opacity: 0.7, fontSize: 14, textAlign: 'center' },
   big: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, minHeight: 30 },
   list: { flex: 1 },
   error: { padding: 16, fontSize: 16, color: '#333333' },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: Palette.BorderTwo, paddingRight: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderColor: Palette.BorderTwo,
+    paddingRight: 8,
+  },
   name: { flex: 1, paddingVertical: 16, paddingHorizontal: 16 },
   label: { fontSize: 16, color: '#333333' },
   button: { margin: 16, borderRadius: 4 },

@@ -14,21 +14,34 @@ import { checkoutBar } from './checkoutBar';
 import { PickerField } from './PickerField';
 import { useShippingAddress, type TextKey } from './useShippingAddress';
 
-const TEXT_FIELDS: { field: TextKey; placeholder: string; maxLength: number; keyboardType?: 'phone-pad' | 'number-pad' }[] = [
+const TEXT_FIELDS: {
+  field: TextKey;
+  placeholder: string;
+  maxLength: number;
+  keyboardType?: 'phone-pad' | 'number-pad';
+}[] = [
   { field: 'recipientName', placeholder: 'Nama Penerima', maxLength: FIELD_MAX.name },
   { field: 'phoneNumber', placeholder: 'No Telepon Penerima', maxLength: FIELD_MAX.phone, keyboardType: 'phone-pad' },
   { field: 'address', placeholder: 'Alamat', maxLength: FIELD_MAX.address },
 ];
 
-export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar' }: SceneProps<'shopCartShippingAddress'>) {
+export default function ShopCartShippingAddressScreen({
+  shippingMethod = 'antar',
+}: SceneProps<'shopCartShippingAddress'>) {
   const barLayout = useToastClearance(useIsFocused());
-  const { state, marked, onChangeText, onChangeProvince, onChangeCity, onChangeSubdistrict, validate } = useShippingAddress(shippingMethod);
+  const { state, marked, onChangeText, onChangeProvince, onChangeCity, onChangeSubdistrict, validate } =
+    useShippingAddress(shippingMethod);
   const title = state.shippingMethod === 'antar' ? 'Alamat Pengiriman' : 'Alamat Pembeli';
 
   return (
     <ScreenFrame title={title} back padded={false}>
       <View style={styles.root}>
-        <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled" testID="address-form">
+        <ScrollView
+          style={styles.form}
+          contentContainerStyle={styles.formContent}
+          keyboardShouldPersistTaps="handled"
+          testID="address-form"
+        >
           {TEXT_FIELDS.map(({ field, placeholder, maxLength, keyboardType }) => (
             <TextField
               key={field}
@@ -113,7 +126,16 @@ type TextFieldProps = {
   testID: string;
 };
 
-function TextField({ placeholder, value, onChangeText, error, disabled, keyboardType, maxLength, testID }: TextFieldProps) {
+function TextField({
+  placeholder,
+  value,
+  onChangeText,
+  error,
+  disabled,
+  keyboardType,
+  maxLength,
+  testID,
+}: TextFieldProps) {
   return (
     <View style={[styles.field, error && styles.fieldError]} testID={error ? `${testID}-error` : undefined}>
       <TextInput

@@ -42,24 +42,48 @@ export default function ShopCartSummaryScreen() {
           >
             {shipping.shipping_method !== '' ? (
               <>
-                <Pair label="Metode Pengiriman" value={SHIPPING_METHOD_LABELS[shipping.shipping_method] ?? ''} testID="summary-shipping-method" />
+                <Pair
+                  label="Metode Pengiriman"
+                  value={SHIPPING_METHOD_LABELS[shipping.shipping_method] ?? ''}
+                  testID="summary-shipping-method"
+                />
                 <Pair label="Alamat" value={state.shippingFullAddress} testID="summary-shipping-address" />
                 <Pair label="Penerima" value={shipping.shipping_recipient_name} testID="summary-shipping-recipient" />
-                <Pair label="No Telepon" value={shipping.shipping_recipient_phone_number} testID="summary-shipping-phone" />
-                <AmountLine label="Biaya Pengiriman" amount={Number(shipping.shipping_cost)} testID="summary-shipping-cost" />
+                <Pair
+                  label="No Telepon"
+                  value={shipping.shipping_recipient_phone_number}
+                  testID="summary-shipping-phone"
+                />
+                <AmountLine
+                  label="Biaya Pengiriman"
+                  amount={Number(shipping.shipping_cost)}
+                  testID="summary-shipping-cost"
+                />
               </>
             ) : null}
           </Card>
 
           <Card title="PEMBAYARAN" action="Pilih" onAction={() => push('shopCartPayment')} testID="summary-payment">
             {payment.payment_method !== '' ? (
-              <Pair label="Metode Pembayaran" value={PAYMENT_METHOD_LABELS[payment.payment_method] ?? ''} testID="summary-payment-method" />
+              <Pair
+                label="Metode Pembayaran"
+                value={PAYMENT_METHOD_LABELS[payment.payment_method] ?? ''}
+                testID="summary-payment-method"
+              />
             ) : null}
             {payment.payment_method === 'transfer' ? (
               <>
                 <Pair label="Bank" value={payment.payment_bank} testID="summary-payment-bank" />
-                <Pair label="Nomor Akun Bank" value={String(payment.payment_bank_account_number)} testID="summary-payment-account-number" />
-                <Pair label="Nama Akun Bank" value={payment.payment_bank_account_name} testID="summary-payment-account-name" />
+                <Pair
+                  label="Nomor Akun Bank"
+                  value={String(payment.payment_bank_account_number)}
+                  testID="summary-payment-account-number"
+                />
+                <Pair
+                  label="Nama Akun Bank"
+                  value={payment.payment_bank_account_name}
+                  testID="summary-payment-account-name"
+                />
               </>
             ) : null}
           </Card>
@@ -84,13 +108,32 @@ export default function ShopCartSummaryScreen() {
   );
 }
 
-function Card({ title, action, onAction, testID, children }: { title: string; action?: string; onAction?: () => void; testID?: string; children?: ReactNode }) {
+function Card({
+  title,
+  action,
+  onAction,
+  testID,
+  children,
+}: {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+  testID?: string;
+  children?: ReactNode;
+}) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {action ? (
-          <Button mode="outlined" compact textColor={Palette.Primary} style={styles.cardAction} onPress={onAction} testID={testID ? `${testID}-action` : undefined}>
+          <Button
+            mode="outlined"
+            compact
+            textColor={Palette.Primary}
+            style={styles.cardAction}
+            onPress={onAction}
+            testID={testID ? `${testID}-action` : undefined}
+          >
             {action}
           </Button>
         ) : null}
@@ -111,7 +154,17 @@ function Pair({ label, value, testID }: { label: string; value: string; testID: 
   );
 }
 
-function AmountLine({ label, amount, primary, testID }: { label: string; amount: number; primary?: boolean; testID: string }) {
+function AmountLine({
+  label,
+  amount,
+  primary,
+  testID,
+}: {
+  label: string;
+  amount: number;
+  primary?: boolean;
+  testID: string;
+}) {
   return (
     <View style={styles.line}>
       <Text style={[styles.lineLabel, primary && styles.primary]}>{label}</Text>
@@ -127,9 +180,25 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.BackgroundTwo },
   emptyText: { fontSize: 16, color: Palette.Text },
   content: { paddingVertical: 8 },
-  card: { backgroundColor: Palette.BackgroundOne, marginHorizontal: 8, marginVertical: 6, padding: 12, borderRadius: 4, borderWidth: 1, borderColor: Palette.BorderTwo },
+  card: {
+    backgroundColor: Palette.BackgroundOne,
+    marginHorizontal: 8,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Palette.BorderTwo,
+  },
   // The button goes under the heading rather than over it when both don't fit.
-  cardHead: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, minHeight: 36 },
+  cardHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+    minHeight: 36,
+  },
   cardTitle: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   cardAction: { borderColor: Palette.Primary },
   pair: { marginBottom: 8 },
@@ -139,6 +208,12 @@ const styles = StyleSheet.create({
   lineLabel: { color: '#333333', fontSize: 15 },
   lineAmount: { color: '#333333', fontSize: 15, fontWeight: 'bold' },
   primary: { color: Palette.Primary, fontSize: 17 },
-  panel: { backgroundColor: Palette.BackgroundOne, marginHorizontal: 8, marginVertical: 6, padding: 12, borderRadius: 4 },
+  panel: {
+    backgroundColor: Palette.BackgroundOne,
+    marginHorizontal: 8,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 4,
+  },
   order: { marginTop: 12, borderRadius: 4 },
 });

@@ -39,16 +39,24 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
       <Text style={styles.number} testID={`${testID}-number`}>{`No.${String(order.order_no)}`}</Text>
       <Text style={styles.label}>Produk</Text>
       {(order.products ?? []).map((product, index) => (
-        <Text key={index} style={styles.product} testID={`${testID}-product-${index + 1}`}>{`- ${product.product_name}`}</Text>
+        <Text
+          key={index}
+          style={styles.product}
+          testID={`${testID}-product-${index + 1}`}
+        >{`- ${product.product_name}`}</Text>
       ))}
       <View style={styles.methods}>
         <View style={styles.half}>
           <Icon name="truck" size={16} color={Palette.Primary} />
-          <Text style={styles.method} testID={`${testID}-shipping`}>{capitalise(String(order.shipping_method))}</Text>
+          <Text style={styles.method} testID={`${testID}-shipping`}>
+            {capitalise(String(order.shipping_method))}
+          </Text>
         </View>
         <View style={styles.half}>
           <Icon name="credit-card" size={16} color={Palette.Primary} />
-          <Text style={styles.method} testID={`${testID}-payment`}>{payment}</Text>
+          <Text style={styles.method} testID={`${testID}-payment`}>
+            {payment}
+          </Text>
         </View>
       </View>
       <View style={styles.bottom}>

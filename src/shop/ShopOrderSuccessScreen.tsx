@@ -10,7 +10,11 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 
 export const CASH_TEXT = 'Silahkan lakukan pembayaran pada saat Anda menerima pesanan.';
 
-export default function ShopOrderSuccessScreen({ paymentMethod, paymentTotal, selectedBank }: SceneProps<'ShopOrderSuccess'>) {
+export default function ShopOrderSuccessScreen({
+  paymentMethod,
+  paymentTotal,
+  selectedBank,
+}: SceneProps<'ShopOrderSuccess'>) {
   return (
     <ScreenFrame disableHeader padded={false} scrollView>
       <View style={styles.root} testID="order-success">
@@ -20,12 +24,31 @@ export default function ShopOrderSuccessScreen({ paymentMethod, paymentTotal, se
         <Text role="heading" aria-level={1} style={styles.heading}>
           Pesanan Diterima
         </Text>
-        <PaymentInstructions paymentMethod={paymentMethod} selectedBank={selectedBank} paymentTotal={paymentTotal} cashText={CASH_TEXT} />
+        <PaymentInstructions
+          paymentMethod={paymentMethod}
+          selectedBank={selectedBank}
+          paymentTotal={paymentTotal}
+          cashText={CASH_TEXT}
+        />
         <Text style={styles.text}>Detail pesanan akan kami kirimkan ke alamat email anda.</Text>
-        <Button mode="outlined" compact textColor={Palette.Primary} style={styles.button} onPress={() => replace('ShopHistory')} testID="order-success-history">
+        <Button
+          mode="outlined"
+          compact
+          textColor={Palette.Primary}
+          style={styles.button}
+          onPress={() => replace('ShopHistory')}
+          testID="order-success-history"
+        >
           Lihat Riwayat
         </Button>
-        <Button mode="contained" compact buttonColor={Palette.Primary} style={styles.button} onPress={() => replace('home')} testID="order-success-home">
+        <Button
+          mode="contained"
+          compact
+          buttonColor={Palette.Primary}
+          style={styles.button}
+          onPress={() => replace('home')}
+          testID="order-success-home"
+        >
           Kembali
         </Button>
       </View>
@@ -34,8 +57,22 @@ export default function ShopOrderSuccessScreen({ paymentMethod, paymentTotal, se
 }
 
 const styles = StyleSheet.create({
-  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: Palette.BackgroundOne },
-  tick: { width: 96, height: 96, borderRadius: 48, backgroundColor: '#00b894', alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  root: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Palette.BackgroundOne,
+  },
+  tick: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#00b894',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
   heading: { fontSize: 26, fontWeight: 'bold', color: '#333333', marginBottom: 12, textAlign: 'center' },
   text: { textAlign: 'center', color: '#333333', fontSize: 14, marginVertical: 12 },
   button: { marginTop: 8, minWidth: 160, borderColor: Palette.Primary },

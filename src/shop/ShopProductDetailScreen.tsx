@@ -73,10 +73,22 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
             {/* As the record holds it: the cards format the same price, this page doesn't. */}
             <Text style={styles.price} testID="product-detail-price">{`Rp. ${String(product.product_price)}`}</Text>
             <Text style={styles.description}>{String(product.product_description ?? '')}</Text>
-            <Button mode="outlined" onPress={buy} style={styles.button} textColor={Palette.Primary} testID="product-buy">
+            <Button
+              mode="outlined"
+              onPress={buy}
+              style={styles.button}
+              textColor={Palette.Primary}
+              testID="product-buy"
+            >
               Beli
             </Button>
-            <Button mode="contained" onPress={addToCart} style={styles.button} buttonColor={Palette.Primary} testID="product-add">
+            <Button
+              mode="contained"
+              onPress={addToCart}
+              style={styles.button}
+              buttonColor={Palette.Primary}
+              testID="product-add"
+            >
               Tambah ke Keranjang
             </Button>
           </View>
@@ -91,7 +103,13 @@ const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundOne },
   page: { flex: 1 },
   body: { padding: 16 },
-  badge: { alignSelf: 'flex-start', backgroundColor: '#007A5E', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#007A5E',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
   badgeOff: { backgroundColor: '#b2bec3' },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
   name: { fontSize: 22, color: '#333333', marginTop: 8 },

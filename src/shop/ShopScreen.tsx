@@ -17,7 +17,12 @@ type State = { searchTerm: string };
 
 export default function ShopScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const remote = useRemoteData({ key: 'shopProducts', load: shopApi.getProduct, pick: listOf<ProductRecord>, showDelayMs: LIST_DELAY_MS });
+  const remote = useRemoteData({
+    key: 'shopProducts',
+    load: shopApi.getProduct,
+    pick: listOf<ProductRecord>,
+    showDelayMs: LIST_DELAY_MS,
+  });
   const [search, setState] = useState<State>({ searchTerm: '' });
   const state = { ...search, loading: remote.status === 'loading', products: remote.value };
 
@@ -43,7 +48,13 @@ export default function ShopScreen() {
               <Icon name="search" size={18} color={Palette.Text} />
             </View>
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Hapus pencarian" style={styles.searchIcon} onPress={() => searchUpdated('')} testID="shop-search-clear">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Hapus pencarian"
+              style={styles.searchIcon}
+              onPress={() => searchUpdated('')}
+              testID="shop-search-clear"
+            >
               <Icon name="times" size={18} color={Palette.Text} />
             </Pressable>
           )}

@@ -59,14 +59,27 @@ describe('shop and checkout endpoints against the real back-end', () => {
       shipping_address: JSON.stringify(detail),
       shipping_cost: 0,
       order_note: '{}',
-      order_list: [{ id: 2, product_name: 'x', product_category: 'x', product_price: 95000, product_picture: '[]', product_availability: 1, product_description: 'x', quantity: 1 }],
+      order_list: [
+        {
+          id: 2,
+          product_name: 'x',
+          product_category: 'x',
+          product_price: 95000,
+          product_picture: '[]',
+          product_availability: 1,
+          product_description: 'x',
+          quantity: 1,
+        },
+      ],
     };
     const first = await shopApi.makeOrder(request, 'checkout-api-test');
     expect(server.seen.at(-1)?.headers['idempotency-key']).toBe('checkout-api-test');
     const again = await shopApi.makeOrder(request, 'checkout-api-test');
     expect(again.data).toEqual(first.data);
     const orders = (await shopApi.getOrderByUserId()).data.data;
-    expect(orders.filter((o) => o.order_no === (first.data as { data: { order_no: string } }).data.order_no)).toHaveLength(1);
+    expect(
+      orders.filter((o) => o.order_no === (first.data as { data: { order_no: string } }).data.order_no),
+    ).toHaveLength(1);
   });
 
   it('getProduct lists the sample catalogue with the members the app reads', async () => {
@@ -92,7 +105,12 @@ describe('shop and checkout endpoints against the real back-end', () => {
   it('getOrderByUserId and makeOrder send the paths, query, key and body the order routes answer', async () => {
     await shopApi.getOrderByUserId().catch(() => undefined);
     expect(server.seen.at(-1)).toMatchObject({ method: 'GET', url: '/api/shop/order/get?user_id=true' });
-    const request = { payment_total: 1, payment_method: 'cod', payment_bank: '', shipping_method: 'jemput' } as ShopOrderRequest;
+    const request = {
+      payment_total: 1,
+      payment_method: 'cod',
+      payment_bank: '',
+      shipping_method: 'jemput',
+    } as ShopOrderRequest;
     await shopApi.makeOrder(request, 'key-1').catch(() => undefined);
     const sent = server.seen.at(-1);
     expect(sent).toMatchObject({ method: 'POST', url: '/api/shop/order/create' });

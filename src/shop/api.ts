@@ -6,10 +6,15 @@ import type { ProductRecord, ShopOrderRecord, ShopOrderRequest } from './records
 
 export const shopApi = {
   getProduct: (headers?: RequestHeaders) => api.get<{ data: ProductRecord[] }>('/shop/product/get', undefined, headers),
-  getOrderByUserId: (headers?: RequestHeaders) => api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
+  getOrderByUserId: (headers?: RequestHeaders) =>
+    api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
   /** The key makes a retried order the same order on the server. */
   makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
-    api.post('shop/order/create', request, idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey }),
+    api.post(
+      'shop/order/create',
+      request,
+      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
+    ),
 };
 
 // The two older shipping paths answer a bare list; the /v2/ ones put their
@@ -30,7 +35,8 @@ export type Bank = { bank_name: string; bank_account_number: number | string; ba
 export const shippingApi = {
   getProvince: () => api.get<Province[]>('/shipping/get-province'),
   getCity: (params?: { province_id?: number }) => api.get<City[]>('/shipping/get-city', params),
-  getSubdistrict: (params: { city_id: number }) => api.get<{ data: Subdistrict[] }>('/v2/shipping/get-subdistrict', params),
+  getSubdistrict: (params: { city_id: number }) =>
+    api.get<{ data: Subdistrict[] }>('/v2/shipping/get-subdistrict', params),
   getCost: (params: { subdistrict_id: number }) => api.get<{ data: ExpeditionCost }>('/v2/shipping/get-cost', params),
 };
 

@@ -3,7 +3,8 @@ import { refreshCart, type RefreshedCart } from './catalogue';
 import type { CartItem } from './records';
 
 export const PRICES_CHANGED = 'Harga produk di keranjang telah berubah. Total telah diperbarui.';
-export const unavailableText = (name: unknown) => `Produk "${String(name ?? '')}" sedang tidak tersedia. Silahkan hapus dari keranjang.`;
+export const unavailableText = (name: unknown) =>
+  `Produk "${String(name ?? '')}" sedang tidak tersedia. Silahkan hapus dari keranjang.`;
 
 // The cart against the catalogue as the server lists it now. Without an
 // answer (offline, a failure) the cart stays as stored: null.

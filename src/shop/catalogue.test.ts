@@ -1,7 +1,20 @@
-import { cardPicture, cartTotal, detailPicture, filterProducts, firstUnavailable, isAvailable, refreshCart } from './catalogue';
+import {
+  cardPicture,
+  cartTotal,
+  detailPicture,
+  filterProducts,
+  firstUnavailable,
+  isAvailable,
+  refreshCart,
+} from './catalogue';
 import type { CartItem, ProductRecord } from './records';
 
-const product = (id: unknown, product_name: string, product_category: string, more: Partial<ProductRecord> = {}): ProductRecord => ({
+const product = (
+  id: unknown,
+  product_name: string,
+  product_category: string,
+  more: Partial<ProductRecord> = {},
+): ProductRecord => ({
   id,
   product_name,
   product_category,
@@ -52,7 +65,10 @@ describe('filterProducts', () => {
 });
 
 describe('cartTotal', () => {
-  const item = (price: number | string, quantity: number): CartItem => ({ ...product(price, 'x', 'y', { product_price: price }), quantity });
+  const item = (price: number | string, quantity: number): CartItem => ({
+    ...product(price, 'x', 'y', { product_price: price }),
+    quantity,
+  });
   it.each<[CartItem[], number]>([
     [[], 0],
     [[item(10000, 2), item(5000, 1)], 25000],
@@ -93,12 +109,44 @@ describe('refreshCart', () => {
     quantity,
   });
 
-  it.each<[string, CartItem[], ProductRecord[], { prices: number[]; available: boolean[]; pricesChanged: boolean; changed: boolean }]>([
-    ['nothing changed', [item(1, 10000, 2)], [product(1, 'P1', 'x')], { prices: [10000], available: [true], pricesChanged: false, changed: false }],
-    ['a new price, the quantity kept', [item(1, 10000, 3)], [product(1, 'P1', 'x', { product_price: 12500 })], { prices: [12500], available: [true], pricesChanged: true, changed: true }],
-    ['the same price as text', [item(1, '10000', 1)], [product(1, 'P1', 'x')], { prices: [10000], available: [true], pricesChanged: false, changed: true }],
-    ['sold out', [item(1, 10000, 1)], [product(1, 'P1', 'x', { product_availability: 0 })], { prices: [10000], available: [false], pricesChanged: false, changed: true }],
-    ['gone from the catalogue', [item(1, 10000, 1), item(2, 5000, 1)], [product(2, 'P2', 'x', { product_price: 5000 })], { prices: [10000, 5000], available: [false, true], pricesChanged: false, changed: true }],
+  it.each<
+    [
+      string,
+      CartItem[],
+      ProductRecord[],
+      { prices: number[]; available: boolean[]; pricesChanged: boolean; changed: boolean },
+    ]
+  >([
+    [
+      'nothing changed',
+      [item(1, 10000, 2)],
+      [product(1, 'P1', 'x')],
+      { prices: [10000], available: [true], pricesChanged: false, changed: false },
+    ],
+    [
+      'a new price, the quantity kept',
+      [item(1, 10000, 3)],
+      [product(1, 'P1', 'x', { product_price: 12500 })],
+      { prices: [12500], available: [true], pricesChanged: true, changed: true },
+    ],
+    [
+      'the same price as text',
+      [item(1, '10000', 1)],
+      [product(1, 'P1', 'x')],
+      { prices: [10000], available: [true], pricesChanged: false, changed: true },
+    ],
+    [
+      'sold out',
+      [item(1, 10000, 1)],
+      [product(1, 'P1', 'x', { product_availability: 0 })],
+      { prices: [10000], available: [false], pricesChanged: false, changed: true },
+    ],
+    [
+      'gone from the catalogue',
+      [item(1, 10000, 1), item(2, 5000, 1)],
+      [product(2, 'P2', 'x', { product_price: 5000 })],
+      { prices: [10000, 5000], available: [false, true], pricesChanged: false, changed: true },
+    ],
   ])('%s', (_, cart, catalogue, expected) => {
     const { items, pricesChanged, changed } = refreshCart(cart, catalogue);
     expect({
@@ -108,6 +156,8 @@ describe('refreshCart', () => {
       changed,
     }).toEqual(expected);
     expect(items.map((i) => i.quantity)).toEqual(cart.map((i) => i.quantity));
-    expect(firstUnavailable(items)?.id).toBe(expected.available.includes(false) ? cart[expected.available.indexOf(false)]!.id : undefined);
+    expect(firstUnavailable(items)?.id).toBe(
+      expected.available.includes(false) ? cart[expected.available.indexOf(false)]!.id : undefined,
+    );
   });
 });

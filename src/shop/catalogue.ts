@@ -100,7 +100,8 @@ export function refreshCart(items: readonly CartItem[], catalogue: readonly Prod
   let changed = false;
   const refreshed = items.map((item) => {
     const product = byId.get(item.id);
-    const next: CartItem = product === undefined ? { ...item, product_availability: 0 } : { ...product, quantity: item.quantity };
+    const next: CartItem =
+      product === undefined ? { ...item, product_availability: 0 } : { ...product, quantity: item.quantity };
     if (priceOf(next) !== priceOf(item)) pricesChanged = true;
     if (JSON.stringify(next) !== JSON.stringify(item)) changed = true;
     return next;

@@ -29,7 +29,12 @@ const cartItem = (id: number, price: number, quantity: number): CartItem => ({
   quantity,
 });
 const bandung = aShippingDetail();
-const bni = { payment_method: 'transfer', payment_bank: 'BNI', payment_bank_account_number: 1234567890, payment_bank_account_name: 'Klinik' };
+const bni = {
+  payment_method: 'transfer',
+  payment_bank: 'BNI',
+  payment_bank_account_number: 1234567890,
+  payment_bank_account_name: 'Klinik',
+};
 
 async function storeCheckout(values: Record<string, string>) {
   for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, value);
@@ -56,17 +61,30 @@ describe('checkout rules', () => {
   });
 
   it('joins the address line and adds the cost to the sub total', () => {
-    expect(shippingFullAddress(bandung)).toBe('Jl. Dago 12, Provinsi Jawa Barat, Kota/Kabupaten Kota Bandung, Kecamatan Coblong');
+    expect(shippingFullAddress(bandung)).toBe(
+      'Jl. Dago 12, Provinsi Jawa Barat, Kota/Kabupaten Kota Bandung, Kecamatan Coblong',
+    );
     expect(orderTotal(25000, 18000)).toBe(43000);
     expect(orderTotal(25000, '18000.9')).toBe(43000);
     expect(orderTotal(Number.NaN, 18000)).toBeNaN();
   });
 
   it('flags the six fields that are missing, never the postal code', () => {
-    expect(Object.keys(addressErrors({ recipientName: '', phoneNumber: '', address: '', provinceId: 0, cityId: 0, subdistrictId: 0 }))).toEqual([
-      'recipientName', 'phoneNumber', 'address', 'provinceId', 'cityId', 'subdistrictId',
-    ]);
-    expect(addressErrors({ recipientName: 'a', phoneNumber: '1', address: 'b', provinceId: 12, cityId: 1201, subdistrictId: 120101 })).toEqual({});
+    expect(
+      Object.keys(
+        addressErrors({ recipientName: '', phoneNumber: '', address: '', provinceId: 0, cityId: 0, subdistrictId: 0 }),
+      ),
+    ).toEqual(['recipientName', 'phoneNumber', 'address', 'provinceId', 'cityId', 'subdistrictId']);
+    expect(
+      addressErrors({
+        recipientName: 'a',
+        phoneNumber: '1',
+        address: 'b',
+        provinceId: 12,
+        cityId: 1201,
+        subdistrictId: 120101,
+      }),
+    ).toEqual({});
   });
 });
 
@@ -92,7 +110,9 @@ describe('checkout summary', () => {
     expect(text('summary-subtotal')).toBe('Rp. 25,000');
     expect(text('summary-cost')).toBe('Rp. 18,000');
     expect(text('summary-total')).toBe('Rp. 43,000');
-    expect(text('summary-shipping-address')).toBe('Jl. Dago 12, Provinsi Jawa Barat, Kota/Kabupaten Kota Bandung, Kecamatan Coblong');
+    expect(text('summary-shipping-address')).toBe(
+      'Jl. Dago 12, Provinsi Jawa Barat, Kota/Kabupaten Kota Bandung, Kecamatan Coblong',
+    );
     expect(text('summary-payment-bank')).toBe('BNI');
 
     fireEvent.press(screen.getByTestId('summary-order'));
@@ -125,16 +145,34 @@ describe('checkout summary', () => {
     expect(app.currentRoute()).toBe('ShopOrderSuccess');
     expect(app.currentParams()).toEqual({ paymentMethod: 'transfer', paymentTotal: 43000, selectedBank: 'BNI' });
     // Read from the mock's own table: its getItem gives an empty text back as null.
-    const stored = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
-    expect([stored.shopCart, stored.paymentSubTotal, stored.shippingDetail, stored.paymentDetail]).toEqual(['[]', '', '{}', '{}']);
+    const stored = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> })
+      .__INTERNAL_MOCK_STORAGE__;
+    expect([stored.shopCart, stored.paymentSubTotal, stored.shippingDetail, stored.paymentDetail]).toEqual([
+      '[]',
+      '',
+      '{}',
+      '{}',
+    ]);
     // The next checkout gets a key of its own.
     expect(await AsyncStorage.getItem(ORDER_KEY_STORAGE_KEY)).toBeNull();
   });
 
   it('goes on to the confirmation when emptying the stored state fails after the order was accepted', async () => {
-    await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }), paymentDetail: JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' }) });
+    await storeCheckout({
+      shopCart: JSON.stringify([cartItem(1, 25000, 1)]),
+      paymentSubTotal: '25000',
+      shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }),
+      paymentDetail: JSON.stringify({
+        payment_method: 'cod',
+        payment_bank: '',
+        payment_bank_account_number: '',
+        payment_bank_account_name: '',
+      }),
+    });
     jest.spyOn(shopApi, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
-    const emptyCart = jest.spyOn(deviceCart, 'emptyCart').mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
+    const emptyCart = jest
+      .spyOn(deviceCart, 'emptyCart')
+      .mockResolvedValue({ success: false, message: 'storage write of "shopCart" failed: full' });
     const removeSubTotal = jest.spyOn(deviceCart, 'removePaymentSubTotal').mockRejectedValue(new Error('gone'));
     const removeShipping = jest.spyOn(deviceCart, 'removeShippingDetail');
     const removePayment = jest.spyOn(deviceCart, 'removePaymentDetail');
@@ -142,7 +180,9 @@ describe('checkout summary', () => {
     expect(text('summary-total')).toBe('Rp. 25,000');
     fireEvent.press(screen.getByTestId('summary-order'));
     await flush(100);
-    expect([emptyCart, removeSubTotal, removeShipping, removePayment].map((m) => m.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    expect([emptyCart, removeSubTotal, removeShipping, removePayment].map((m) => m.mock.calls.length)).toEqual([
+      1, 1, 1, 1,
+    ]);
     expect(screen.queryByText('Layanan bermasalah, Coba lagi nanti.')).toBeNull();
     expect(app.currentRoute()).toBe('ShopOrderSuccess');
     expect(await AsyncStorage.getItem('shippingDetail')).toBe('{}');
@@ -165,9 +205,19 @@ describe('checkout summary', () => {
   });
 
   it('with the cart emptied by an order shows "Keranjang Kosong" and sends nothing, also from a summary drawn before', async () => {
-    const cod = JSON.stringify({ payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' });
+    const cod = JSON.stringify({
+      payment_method: 'cod',
+      payment_bank: '',
+      payment_bank_account_number: '',
+      payment_bank_account_name: '',
+    });
     const jemput = JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 });
-    await storeCheckout({ shopCart: JSON.stringify([cartItem(1, 25000, 1)]), paymentSubTotal: '25000', shippingDetail: jemput, paymentDetail: cod });
+    await storeCheckout({
+      shopCart: JSON.stringify([cartItem(1, 25000, 1)]),
+      paymentSubTotal: '25000',
+      shippingDetail: jemput,
+      paymentDetail: cod,
+    });
     const makeOrder = jest.spyOn(shopApi, 'makeOrder');
     const app = await open('shopCartSummary');
     // Another summary placed the order and emptied the checkout meanwhile.
@@ -186,14 +236,21 @@ describe('checkout summary', () => {
   });
 
   it('prices the order from the catalogue as it is now: the new sub total stored and told; a sold-out product is not sent', async () => {
-    const cod = { payment_method: 'cod', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
+    const cod = {
+      payment_method: 'cod',
+      payment_bank: '',
+      payment_bank_account_number: '',
+      payment_bank_account_name: '',
+    };
     await storeCheckout({
       shopCart: JSON.stringify([cartItem(1, 10000, 2), cartItem(2, 5000, 1)]),
       paymentSubTotal: '25000',
       shippingDetail: JSON.stringify(bandung),
       paymentDetail: JSON.stringify(cod),
     });
-    const getProduct = jest.spyOn(shopApi, 'getProduct').mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
+    const getProduct = jest
+      .spyOn(shopApi, 'getProduct')
+      .mockResolvedValue(anAnswer({ data: [cartItem(1, 12000, 1), cartItem(2, 5000, 1)] }));
     const makeOrder = jest.spyOn(shopApi, 'makeOrder').mockResolvedValue(anAnswer({ data: {} }, 201));
     await open('shopCartSummary');
     expect(text('summary-subtotal')).toBe('Rp. 29,000');
@@ -202,12 +259,20 @@ describe('checkout summary', () => {
     expect(screen.getByText('Harga produk di keranjang telah berubah. Total telah diperbarui.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('summary-order'));
     await flush(0);
-    expect(makeOrder.mock.calls[0]![0]).toMatchObject({ payment_total: 47000, order_list: [{ id: 1, product_price: 12000, quantity: 2 }, { id: 2 }] });
+    expect(makeOrder.mock.calls[0]![0]).toMatchObject({
+      payment_total: 47000,
+      order_list: [{ id: 1, product_price: 12000, quantity: 2 }, { id: 2 }],
+    });
 
     // The next checkout: the second product sold out meanwhile.
     await flush(100);
     makeOrder.mockClear();
-    await storeCheckout({ shopCart: JSON.stringify([cartItem(2, 5000, 1)]), paymentSubTotal: '5000', shippingDetail: JSON.stringify(bandung), paymentDetail: JSON.stringify(cod) });
+    await storeCheckout({
+      shopCart: JSON.stringify([cartItem(2, 5000, 1)]),
+      paymentSubTotal: '5000',
+      shippingDetail: JSON.stringify(bandung),
+      paymentDetail: JSON.stringify(cod),
+    });
     getProduct.mockResolvedValue(anAnswer({ data: [{ ...cartItem(2, 5000, 1), product_availability: 0 }] }));
     await open('shopCartSummary');
     fireEvent.press(screen.getByTestId('summary-order'));
@@ -252,19 +317,36 @@ describe('bank choice', () => {
 });
 
 describe('shipping address form', () => {
-  const provinces = [{ province_id: 12, province: 'Jawa Barat' }, { province_id: 17, province: 'Bali' }];
+  const provinces = [
+    { province_id: 12, province: 'Jawa Barat' },
+    { province_id: 17, province: 'Bali' },
+  ];
   const cities = [
     { city_id: 1201, city_name: 'Kota Bandung', province_id: 12 },
     { city_id: 1701, city_name: 'Kota Denpasar', province_id: 17 },
   ];
   const cost = (n: number) => ({
-    expedition_name: 'JNE', expedition_code: 'jne', expedition_service: 'REG', expedition_service_description: 'Layanan Reguler', expedition_cost: n,
+    expedition_name: 'JNE',
+    expedition_code: 'jne',
+    expedition_service: 'REG',
+    expedition_service_description: 'Layanan Reguler',
+    expedition_cost: n,
   });
   function stageLists() {
     jest.spyOn(shippingApi, 'getProvince').mockResolvedValue(anAnswer(provinces));
     jest.spyOn(shippingApi, 'getCity').mockResolvedValue(anAnswer(cities));
-    jest.spyOn(shippingApi, 'getSubdistrict').mockResolvedValue(anAnswer({ data: [{ subdistrict_id: 120101, subdistrict_name: 'Coblong' }, { subdistrict_id: 120102, subdistrict_name: 'Sukajadi' }] }));
-    return jest.spyOn(shippingApi, 'getCost').mockResolvedValueOnce(anAnswer({ data: cost(10000) })).mockResolvedValueOnce(anAnswer({ data: cost(12000) }));
+    jest.spyOn(shippingApi, 'getSubdistrict').mockResolvedValue(
+      anAnswer({
+        data: [
+          { subdistrict_id: 120101, subdistrict_name: 'Coblong' },
+          { subdistrict_id: 120102, subdistrict_name: 'Sukajadi' },
+        ],
+      }),
+    );
+    return jest
+      .spyOn(shippingApi, 'getCost')
+      .mockResolvedValueOnce(anAnswer({ data: cost(10000) }))
+      .mockResolvedValueOnce(anAnswer({ data: cost(12000) }));
   }
   const pick = async (picker: string, value: number) => {
     fireEvent.press(screen.getByTestId(picker));
@@ -282,7 +364,8 @@ describe('shipping address form', () => {
     const app = await open('shopCartShippingAddress', { shippingMethod: 'antar' });
     fireEvent.press(screen.getByTestId('address-apply'));
     await flush(0);
-    for (const f of ['recipientName', 'phoneNumber', 'address']) expect(screen.getByTestId(`address-${f}-error`)).toBeTruthy();
+    for (const f of ['recipientName', 'phoneNumber', 'address'])
+      expect(screen.getByTestId(`address-${f}-error`)).toBeTruthy();
     for (const f of ['province', 'city', 'subdistrict']) expect(screen.getByTestId(`address-${f}-error`)).toBeTruthy();
     expect(await AsyncStorage.getItem('shippingDetail')).toBeNull();
 
@@ -315,13 +398,21 @@ describe('shipping address form', () => {
       shipping_recipient_name: 'Ibu Rina',
       shipping_recipient_phone_number: '0812',
       shipping_cost: 12000,
-      shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 12000 },
+      shipping_cost_detail: {
+        name: 'JNE',
+        code: 'jne',
+        service: 'REG',
+        service_description: 'Layanan Reguler',
+        cost: 12000,
+      },
     });
   });
 
   it('asks no cost for pick-up, and a detail that cannot be stored ends the sending state with the reason', async () => {
     const getCost = stageLists();
-    jest.spyOn(deviceCart, 'setShippingDetail').mockResolvedValue({ success: false, message: 'storage write of "shippingDetail" failed: full' });
+    jest
+      .spyOn(deviceCart, 'setShippingDetail')
+      .mockResolvedValue({ success: false, message: 'storage write of "shippingDetail" failed: full' });
     await open('shopCartShippingAddress', { shippingMethod: 'jemput' });
     expect(screen.getAllByTestId('frame-title').at(-1)!.props.children).toBe('Alamat Pembeli');
     fill();
@@ -362,14 +453,38 @@ describe('confirmation and history', () => {
     jest.spyOn(shopApi, 'getOrderByUserId').mockResolvedValue(
       anAnswer({
         data: [
-          { order_status: null, order_no: 'PL-261223-00002', products: [{ product_name: 'Dress' }, { product_name: 'Bantal' }], shipping_method: 'antar', payment_method: 'transfer', payment_bank: 'BNI', payment_total: 43000 },
-          { order_status: 'Dikirim', order_no: 'PL-261223-00001', products: [{ product_name: 'Bantal' }], shipping_method: 'jemput', payment_method: 'cod', payment_bank: '', payment_total: 95000 },
+          {
+            order_status: null,
+            order_no: 'PL-261223-00002',
+            products: [{ product_name: 'Dress' }, { product_name: 'Bantal' }],
+            shipping_method: 'antar',
+            payment_method: 'transfer',
+            payment_bank: 'BNI',
+            payment_total: 43000,
+          },
+          {
+            order_status: 'Dikirim',
+            order_no: 'PL-261223-00001',
+            products: [{ product_name: 'Bantal' }],
+            shipping_method: 'jemput',
+            payment_method: 'cod',
+            payment_bank: '',
+            payment_total: 95000,
+          },
         ],
       }),
     );
     const app = await open('ShopHistory');
-    expect([text('shop-order-1-status'), text('shop-order-1-number'), text('shop-order-1-product-2')]).toEqual(['Menunggu Pembayaran', 'No.PL-261223-00002', '- Bantal']);
-    expect([text('shop-order-1-shipping'), text('shop-order-1-payment'), text('shop-order-1-total')]).toEqual(['Antar', 'Transfer BNI', 'Total : Rp 43000']);
+    expect([text('shop-order-1-status'), text('shop-order-1-number'), text('shop-order-1-product-2')]).toEqual([
+      'Menunggu Pembayaran',
+      'No.PL-261223-00002',
+      '- Bantal',
+    ]);
+    expect([text('shop-order-1-shipping'), text('shop-order-1-payment'), text('shop-order-1-total')]).toEqual([
+      'Antar',
+      'Transfer BNI',
+      'Total : Rp 43000',
+    ]);
     expect([text('shop-order-2-status'), text('shop-order-2-payment')]).toEqual(['Dikirim', 'Cod ']);
     expect(screen.queryByTestId('shop-order-2-how-to-pay')).toBeNull();
     fireEvent.press(screen.getByTestId('shop-order-1-how-to-pay'));

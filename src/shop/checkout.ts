@@ -19,7 +19,9 @@ export function wholeNumber(value: unknown): number {
 }
 
 // The summary's address line: street, then province, city and subdistrict by name.
-export function shippingFullAddress(detail: Pick<StoredShipping, 'shipping_address' | 'shipping_province' | 'shipping_city' | 'shipping_subdistrict'>): string {
+export function shippingFullAddress(
+  detail: Pick<StoredShipping, 'shipping_address' | 'shipping_province' | 'shipping_city' | 'shipping_subdistrict'>,
+): string {
   return (
     `${detail.shipping_address}, Provinsi ${detail.shipping_province}` +
     `, Kota/Kabupaten ${detail.shipping_city}, Kecamatan ${detail.shipping_subdistrict}`
@@ -56,7 +58,8 @@ export type AddressForm = {
 // checked for its form, only for presence.
 export function addressErrors(form: AddressForm): Partial<Record<keyof AddressForm, true>> {
   const errors: Partial<Record<keyof AddressForm, true>> = {};
-  for (const field of ['recipientName', 'phoneNumber', 'address'] as const) if (form[field] === '') errors[field] = true;
+  for (const field of ['recipientName', 'phoneNumber', 'address'] as const)
+    if (form[field] === '') errors[field] = true;
   for (const field of ['provinceId', 'cityId', 'subdistrictId'] as const) if (form[field] === 0) errors[field] = true;
   return errors;
 }

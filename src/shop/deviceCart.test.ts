@@ -19,15 +19,27 @@ const shipping = aShippingDetail({
   shipping_address: 'Jl. Melati 1',
   shipping_recipient_name: 'Ibu Sari',
   shipping_cost: 12000,
-  shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 12000 },
+  shipping_cost_detail: {
+    name: 'JNE',
+    code: 'jne',
+    service: 'REG',
+    service_description: 'Layanan Reguler',
+    cost: 12000,
+  },
 });
-const payment: PaymentDetail = { payment_method: 'transfer', payment_bank: 'BNI', payment_bank_account_number: 1234567890, payment_bank_account_name: 'Klinik' };
+const payment: PaymentDetail = {
+  payment_method: 'transfer',
+  payment_bank: 'BNI',
+  payment_bank_account_number: 1234567890,
+  payment_bank_account_name: 'Klinik',
+};
 
 const stored = (key: string) => AsyncStorage.getItem(key);
 
 // The library's jest mock reads a stored empty text as null; the real stores
 // (localStorage, Android) keep it, and the sub total's emptied value is one.
-const mockItems = () => (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+const mockItems = () =>
+  (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => mockItems()[key] ?? null);
@@ -42,7 +54,7 @@ describe('cart', () => {
     expect(await deviceCart.getCart()).toEqual({ success: true, data: [] });
   });
 
-  it('adds with quantity 1, in order, the caller\'s record too, and refuses a product already there', async () => {
+  it("adds with quantity 1, in order, the caller's record too, and refuses a product already there", async () => {
     const first = product(1, { extra_member: 'kept' });
     expect(await deviceCart.addToCart(first)).toEqual({ success: true, data: [] });
     expect(first.quantity).toBe(1);
@@ -52,7 +64,10 @@ describe('cart', () => {
     await deviceCart.replaceCart(cart.data as never);
     const before = await stored('shopCart');
 
-    expect(await deviceCart.addToCart(product(1))).toEqual({ success: false, message: 'Produk telah ada dikeranjang.' });
+    expect(await deviceCart.addToCart(product(1))).toEqual({
+      success: false,
+      message: 'Produk telah ada dikeranjang.',
+    });
     expect(await stored('shopCart')).toBe(before);
     expect(JSON.parse(before!).map((i: { id: number; quantity: number }) => [i.id, i.quantity])).toEqual([
       [1, 3],
@@ -67,7 +82,7 @@ describe('cart', () => {
     expect(cart.success && cart.data.map((i) => i.id)).toEqual([7, '7']);
   });
 
-  it('stores compact JSON in the members\' order and gives back the same members in the same order', async () => {
+  it("stores compact JSON in the members' order and gives back the same members in the same order", async () => {
     const record = product(3, { product_price: '15000', z_last: [1, 2] });
     await deviceCart.addToCart(record);
     expect(await stored('shopCart')).toBe(
@@ -83,17 +98,23 @@ describe('cart', () => {
     ['text that is not JSON', '[{"id":1,'],
     ['JSON that is not a list of items', '{"id":1}'],
     ['a list holding a non-record', '[1]'],
-  ])('reports stored %s as a failure in Indonesian, for reading and for adding; the log names the key', async (_, text) => {
-    const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await AsyncStorage.setItem('shopCart', text);
-    for (const result of [await deviceCart.getCart(), await deviceCart.addToCart(product(9))]) {
-      expect(result).toEqual({ success: false, message: STORAGE_FAILED });
-    }
-    expect(log.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/shopCart/), expect.stringMatching(/shopCart/)]);
-    expect(await stored('shopCart')).toBe(text);
-  });
+  ])(
+    'reports stored %s as a failure in Indonesian, for reading and for adding; the log names the key',
+    async (_, text) => {
+      const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await AsyncStorage.setItem('shopCart', text);
+      for (const result of [await deviceCart.getCart(), await deviceCart.addToCart(product(9))]) {
+        expect(result).toEqual({ success: false, message: STORAGE_FAILED });
+      }
+      expect(log.mock.calls.map((c) => c[0])).toEqual([
+        expect.stringMatching(/shopCart/),
+        expect.stringMatching(/shopCart/),
+      ]);
+      expect(await stored('shopCart')).toBe(text);
+    },
+  );
 
-  it('reports a storage that refuses the write without the browser\'s English', async () => {
+  it("reports a storage that refuses the write without the browser's English", async () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     expect(await deviceCart.addToCart(product(1))).toEqual({ success: false, message: STORAGE_FAILED });
@@ -104,7 +125,10 @@ describe('cart', () => {
 
 describe('sub total', () => {
   it('fails with "Failed to get payment sub total." before it was ever set', async () => {
-    expect(await deviceCart.getPaymentSubTotal()).toEqual({ success: false, message: 'Failed to get payment sub total.' });
+    expect(await deviceCart.getPaymentSubTotal()).toEqual({
+      success: false,
+      message: 'Failed to get payment sub total.',
+    });
   });
 
   it.each<[number, string, number]>([
@@ -138,8 +162,22 @@ describe('sub total', () => {
 });
 
 describe.each([
-  ['shipping', 'shippingDetail', deviceCart.setShippingDetail, deviceCart.getShippingDetail, deviceCart.removeShippingDetail, shipping],
-  ['payment', 'paymentDetail', deviceCart.setPaymentDetail, deviceCart.getPaymentDetail, deviceCart.removePaymentDetail, payment],
+  [
+    'shipping',
+    'shippingDetail',
+    deviceCart.setShippingDetail,
+    deviceCart.getShippingDetail,
+    deviceCart.removeShippingDetail,
+    shipping,
+  ],
+  [
+    'payment',
+    'paymentDetail',
+    deviceCart.setPaymentDetail,
+    deviceCart.getPaymentDetail,
+    deviceCart.removePaymentDetail,
+    payment,
+  ],
 ] as const)('%s detail', (_, key, set, get, remove, record) => {
   it('fails with an empty object and no message before any write', async () => {
     expect(await get()).toEqual({ success: false, data: {} });

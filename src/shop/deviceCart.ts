@@ -19,7 +19,10 @@ export const NO_SUB_TOTAL = 'Failed to get payment sub total.';
 
 export type CartResult<T> = { success: true; data: T } | { success: false; message: string };
 /** The shipping and payment reads fail on an absent key with an empty object and no message. */
-export type DetailResult<T> = { success: true; data: T | EmptyRecord } | { success: false; data: EmptyRecord } | { success: false; message: string };
+export type DetailResult<T> =
+  | { success: true; data: T | EmptyRecord }
+  | { success: false; data: EmptyRecord }
+  | { success: false; message: string };
 export type EmptyRecord = Record<string, never>;
 
 const isCart = (value: unknown): value is CartItem[] =>

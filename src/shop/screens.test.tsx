@@ -17,7 +17,12 @@ beforeEach(async () => {
   await AsyncStorage.removeItem('paymentSubTotal');
 });
 
-const product = (id: number, product_name: string, product_category: string, more: Partial<ProductRecord> = {}): ProductRecord => ({
+const product = (
+  id: number,
+  product_name: string,
+  product_category: string,
+  more: Partial<ProductRecord> = {},
+): ProductRecord => ({
   id,
   product_name,
   product_category,
@@ -35,11 +40,14 @@ const catalogue = [
   product(4, 'Vitamin Prenatal', 'Vitamin', { product_picture: '[""]', product_availability: '1' }),
 ];
 
-const texts = (id: string) => screen.queryAllByTestId(new RegExp(`^product-card-\\d+-${id}$`)).map((e) => e.props.children);
+const texts = (id: string) =>
+  screen.queryAllByTestId(new RegExp(`^product-card-\\d+-${id}$`)).map((e) => e.props.children);
 const title = () => screen.getAllByTestId('frame-title').at(-1)!.props.children;
 const toast = () => screen.queryByTestId('toast');
 
-async function openShop(answer: () => ReturnType<typeof shopApi.getProduct> = async () => anAnswer({ data: catalogue })) {
+async function openShop(
+  answer: () => ReturnType<typeof shopApi.getProduct> = async () => anAnswer({ data: catalogue }),
+) {
   jest.spyOn(shopApi, 'getProduct').mockImplementation(answer);
   const app = renderApp();
   await flush(3000);
@@ -82,7 +90,12 @@ describe('shop catalogue', () => {
     await openShop();
     await flush(500);
     const sources = screen.getAllByTestId(/^product-card-\d+-image$/).map((e) => e.props.source);
-    expect(sources).toEqual([{ uri: 'http://127.0.0.1/media/p1.jpg' }, { uri: 'http://127.0.0.1/media/p2.jpg' }, LOGO, LOGO]);
+    expect(sources).toEqual([
+      { uri: 'http://127.0.0.1/media/p1.jpg' },
+      { uri: 'http://127.0.0.1/media/p2.jpg' },
+      LOGO,
+      LOGO,
+    ]);
   });
 
   it('ends the busy overlay at once on a failed load and offers "Coba Lagi"; a later failure shows the kept list', async () => {
@@ -142,7 +155,9 @@ describe('product detail', () => {
   it('says "Tidak Tersedia" for the text "1" and shows the placeholder for an empty first address', async () => {
     await openDetail(3);
     expect(screen.getByTestId('product-detail-availability')).toHaveTextContent('Tidak Tersedia');
-    expect(screen.getByTestId('product-detail-picture').props.source).toEqual({ uri: 'http://127.0.0.1:8080/media/placeholder.png' });
+    expect(screen.getByTestId('product-detail-picture').props.source).toEqual({
+      uri: 'http://127.0.0.1:8080/media/placeholder.png',
+    });
   });
 
   it('"Beli" adds with quantity 1 and opens the cart half a second later; again, it opens the cart anyway', async () => {
@@ -193,7 +208,8 @@ describe('cart', () => {
     return app;
   }
   const total = () => screen.getByTestId('cart-total').props.children;
-  const storedIds = async () => JSON.parse((await AsyncStorage.getItem('shopCart'))!).map((i: CartItem) => [i.id, i.quantity]);
+  const storedIds = async () =>
+    JSON.parse((await AsyncStorage.getItem('shopCart'))!).map((i: CartItem) => [i.id, i.quantity]);
 
   it.each([
     ['nothing was ever added', undefined],
@@ -215,7 +231,11 @@ describe('cart', () => {
     await flush(0);
     expect(total()).toBe('Rp. 32,500');
     expect(screen.getByTestId('product-card-1-quantity')).toHaveTextContent('2');
-    expect(await storedIds()).toEqual([[1, 2], [2, 2], [3, 1]]);
+    expect(await storedIds()).toEqual([
+      [1, 2],
+      [2, 2],
+      [3, 1],
+    ]);
 
     const replace = jest.spyOn(deviceCart, 'replaceCart');
     fireEvent.press(screen.getByTestId('product-card-2-minus'));
@@ -226,7 +246,10 @@ describe('cart', () => {
 
     fireEvent.press(screen.getByTestId('product-card-1-remove'));
     await flush(0);
-    expect(await storedIds()).toEqual([[1, 2], [3, 1]]);
+    expect(await storedIds()).toEqual([
+      [1, 2],
+      [3, 1],
+    ]);
     expect(total()).toBe('Rp. 22,500');
     expect(texts('name')).toEqual(['A', 'C']);
 
@@ -280,7 +303,12 @@ describe('cart', () => {
   it('follows the catalogue on opening: new prices stored and told, a sold-out or withdrawn product marked and not paid for', async () => {
     await storeCart([a, b, c]);
     jest.spyOn(shopApi, 'getProduct').mockResolvedValue(
-      anAnswer({ data: [{ ...product(1, 'A', 'x'), product_price: 12000 }, { ...product(2, 'B', 'x'), product_price: 5000, product_availability: 0 }] }),
+      anAnswer({
+        data: [
+          { ...product(1, 'A', 'x'), product_price: 12000 },
+          { ...product(2, 'B', 'x'), product_price: 5000, product_availability: 0 },
+        ],
+      }),
     );
     const push = jest.spyOn(navigation, 'push');
     await openCart();
@@ -293,7 +321,11 @@ describe('cart', () => {
       [2, 5000, 0, 1],
       [3, 2500, 0, 1],
     ]);
-    expect([0, 1, 2].map((i) => screen.queryByTestId(`product-card-${i}-unavailable`) !== null)).toEqual([false, true, true]);
+    expect([0, 1, 2].map((i) => screen.queryByTestId(`product-card-${i}-unavailable`) !== null)).toEqual([
+      false,
+      true,
+      true,
+    ]);
 
     fireEvent.press(screen.getByTestId('cart-pay'));
     await flush(0);

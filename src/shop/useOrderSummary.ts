@@ -27,7 +27,12 @@ const EMPTY_SHIPPING: StoredShipping = {
   shipping_cost: 0,
   shipping_cost_detail: {},
 };
-const EMPTY_PAYMENT: StoredPayment = { payment_method: '', payment_bank: '', payment_bank_account_number: '', payment_bank_account_name: '' };
+const EMPTY_PAYMENT: StoredPayment = {
+  payment_method: '',
+  payment_bank: '',
+  payment_bank_account_number: '',
+  payment_bank_account_name: '',
+};
 
 export type SummaryState = {
   loading: boolean;
@@ -40,7 +45,8 @@ export type SummaryState = {
   total: number;
 };
 
-const hasMembers = (record: unknown): boolean => typeof record === 'object' && record !== null && Object.keys(record).length > 0;
+const hasMembers = (record: unknown): boolean =>
+  typeof record === 'object' && record !== null && Object.keys(record).length > 0;
 
 async function readSummary(start: SummaryState): Promise<SummaryState> {
   const next = { ...start };
@@ -79,7 +85,13 @@ async function readSummary(start: SummaryState): Promise<SummaryState> {
 // read as a failed order (that invites a second one): every removal runs,
 // each even if an earlier one failed, and the confirmation follows.
 async function forgetCheckout(): Promise<void> {
-  const removals = [deviceCart.emptyCart, deviceCart.removePaymentSubTotal, deviceCart.removeShippingDetail, deviceCart.removePaymentDetail, forgetOrderKey];
+  const removals = [
+    deviceCart.emptyCart,
+    deviceCart.removePaymentSubTotal,
+    deviceCart.removeShippingDetail,
+    deviceCart.removePaymentDetail,
+    forgetOrderKey,
+  ];
   for (const removal of removals) {
     try {
       await removal();

@@ -7,7 +7,9 @@ import type { TokenStore } from '../platform/tokenStore.types';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startServer } = require('../../scripts/lib/server.cjs') as {
-  startServer: (o?: { env?: Record<string, string> }) => Promise<{ baseURL: string; dataDir: string; stop: () => Promise<void> }>;
+  startServer: (o?: {
+    env?: Record<string, string>;
+  }) => Promise<{ baseURL: string; dataDir: string; stop: () => Promise<void> }>;
 };
 
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders };

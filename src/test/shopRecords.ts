@@ -11,6 +11,12 @@ export const aShippingDetail = (more: Partial<ShippingDetail> = {}): ShippingDet
   shipping_recipient_name: 'Ibu Rina',
   shipping_recipient_phone_number: '0812',
   shipping_cost: 18000,
-  shipping_cost_detail: { name: 'JNE', code: 'jne', service: 'REG', service_description: 'Layanan Reguler', cost: 18000 },
+  shipping_cost_detail: {
+    name: 'JNE',
+    code: 'jne',
+    service: 'REG',
+    service_description: 'Layanan Reguler',
+    cost: 18000,
+  },
   ...more,
 });

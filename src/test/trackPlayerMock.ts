@@ -41,7 +41,9 @@ const TrackPlayer = {
   async setupPlayer() {
     called('setupPlayer');
     if (fake.initialised) {
-      throw Object.assign(new Error('The player has already been initialized via setupPlayer.'), { code: 'player_already_initialized' });
+      throw Object.assign(new Error('The player has already been initialized via setupPlayer.'), {
+        code: 'player_already_initialized',
+      });
     }
     fake.initialised = true;
   },
@@ -119,7 +121,17 @@ const TrackPlayer = {
   },
 };
 
-export const Capability = { Play: 0, PlayFromId: 1, PlayFromSearch: 2, Pause: 3, Stop: 4, SeekTo: 5, Skip: 6, SkipToNext: 7, SkipToPrevious: 8 };
+export const Capability = {
+  Play: 0,
+  PlayFromId: 1,
+  PlayFromSearch: 2,
+  Pause: 3,
+  Stop: 4,
+  SeekTo: 5,
+  Skip: 6,
+  SkipToNext: 7,
+  SkipToPrevious: 8,
+};
 export const Event = {
   RemotePlay: 'remote-play',
   RemotePause: 'remote-pause',
@@ -129,6 +141,16 @@ export const Event = {
   PlaybackState: 'playback-state',
   PlaybackActiveTrackChanged: 'playback-active-track-changed',
 };
-export const State = { None: 'none', Ready: 'ready', Playing: 'playing', Paused: 'paused', Stopped: 'stopped', Loading: 'loading', Buffering: 'buffering', Error: 'error', Ended: 'ended' };
+export const State = {
+  None: 'none',
+  Ready: 'ready',
+  Playing: 'playing',
+  Paused: 'paused',
+  Stopped: 'stopped',
+  Loading: 'loading',
+  Buffering: 'buffering',
+  Error: 'error',
+  Ended: 'ended',
+};
 export const __fake = fake;
 export default TrackPlayer;

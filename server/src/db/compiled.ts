@@ -17,7 +17,9 @@ export function compiledOnce<Names extends string, Row>(
   return async (values) => {
     if (compiled === undefined) {
       compiled = build(<T>(name: Names) => `${MARK}${name}` as T).compile();
-      slots = compiled.parameters.map((p) => (typeof p === 'string' && p.startsWith(MARK) ? (p.slice(MARK.length) as Names) : undefined));
+      slots = compiled.parameters.map((p) =>
+        typeof p === 'string' && p.startsWith(MARK) ? (p.slice(MARK.length) as Names) : undefined,
+      );
     }
     const fixed = compiled.parameters;
     const parameters = slots.map((name, i) => (name === undefined ? fixed[i] : values[name]));

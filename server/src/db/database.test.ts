@@ -17,7 +17,12 @@ async function sampleUserId(app: FastifyInstance): Promise<number> {
   return user.id;
 }
 
-const record: ContractionRecord = { lamaKontraksi: '00:45', interval: '05:00', timeStart: '22-12-2026 14:00:00', timeStop: '22-12-2026 14:00:45' };
+const record: ContractionRecord = {
+  lamaKontraksi: '00:45',
+  interval: '05:00',
+  timeStart: '22-12-2026 14:00:00',
+  timeStop: '22-12-2026 14:00:45',
+};
 
 test('a series whose records cannot be stored leaves nothing behind, and is not taken for a duplicate', async (t) => {
   const app = await build(t);
@@ -42,7 +47,9 @@ test('two submissions of one reset link at once change the password once', async
   const tokenHash = createHash('sha256').update('link').digest('hex');
   await app.repos.passwordResets.create(tokenHash, userId, 60_000);
 
-  const outcomes = await Promise.all(['hash-a', 'hash-b'].map((hash) => app.repos.passwordResets.resetPassword(tokenHash, hash)));
+  const outcomes = await Promise.all(
+    ['hash-a', 'hash-b'].map((hash) => app.repos.passwordResets.resetPassword(tokenHash, hash)),
+  );
   assert.deepEqual([...outcomes].sort(), ['changed', 'invalid']);
   const winner = outcomes[0] === 'changed' ? 'hash-a' : 'hash-b';
   assert.equal((await app.repos.users.findByEmail(SAMPLE.email))?.password_hash, winner);

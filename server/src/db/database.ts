@@ -15,7 +15,9 @@ export interface Db {
 }
 
 function reportIdleClientError(error: Error): void {
-  console.error(`Pelanti server: a PostgreSQL connection was lost (${error.message}); it is replaced on the next query.`);
+  console.error(
+    `Pelanti server: a PostgreSQL connection was lost (${error.message}); it is replaced on the next query.`,
+  );
 }
 
 /**
@@ -44,7 +46,10 @@ export function openDatabase(
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }), dialect: 'sqlite' };
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
+    dialect: 'sqlite',
+  };
 }
 
 const STATEMENTS_KEPT = 200;

@@ -21,7 +21,11 @@ const databaseName = (url: string) => decodeURIComponent(new URL(url).pathname.s
 const databaseExists = async (name: string) =>
   (await adminQuery('SELECT 1 FROM pg_database WHERE datname = $1', [name])).length === 1;
 
-const login = { method: 'POST', url: '/api/auth/login', payload: { email: 'siapa@example.test', password: 'salah-salah' } } as const;
+const login = {
+  method: 'POST',
+  url: '/api/auth/login',
+  payload: { email: 'siapa@example.test', password: 'salah-salah' },
+} as const;
 
 describe('PostgreSQL', { skip: testDatabaseUrl === '' && 'TEST_DATABASE_URL not set' }, () => {
   test('each test app gets a database of its own, dropped when the test ends', async (t) => {
@@ -41,10 +45,9 @@ describe('PostgreSQL', { skip: testDatabaseUrl === '' && 'TEST_DATABASE_URL not 
   test('a connection lost while idle neither ends the process nor breaks the next request', async (t) => {
     const app = await build(t);
     assert.equal((await app.inject(login)).statusCode, 401);
-    const killed = await adminQuery(
-      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1',
-      [databaseName(app.settings.databaseUrl)],
-    );
+    const killed = await adminQuery('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1', [
+      databaseName(app.settings.databaseUrl),
+    ]);
     assert.ok(killed.length > 0);
     // Give the pool time to hear of it: unhandled, that 'error' event used to end the process.
     await new Promise((resolve) => setTimeout(resolve, 200));

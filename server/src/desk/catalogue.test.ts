@@ -20,25 +20,54 @@ async function deskApp(t: TestContext) {
 }
 
 const audit = (app: Awaited<ReturnType<typeof deskApp>>['app']) =>
-  app.database.db.selectFrom('staff_audit').select(['action', 'subject', 'old_value', 'new_value']).orderBy('id').execute();
+  app.database.db
+    .selectFrom('staff_audit')
+    .select(['action', 'subject', 'old_value', 'new_value'])
+    .orderBy('id')
+    .execute();
 
 test('products: made and changed on the desk, audited; a new price leaves a placed order as it was', async (t) => {
   const { app, desk } = await deskApp(t);
   const mother = await aMother(app);
   const order = await anOrder(app, mother.id);
 
-  const bad = await desk.post('/staff/products', { product_name: 'Minyak Telon', product_category: 'Bayi', product_price: 'dua ribu', product_description: '' });
+  const bad = await desk.post('/staff/products', {
+    product_name: 'Minyak Telon',
+    product_category: 'Bayi',
+    product_price: 'dua ribu',
+    product_description: '',
+  });
   assert.equal(bad.statusCode, 400);
   assert.match(bad.body, /Harga harus bilangan bulat/);
   assert.match(bad.body, /value="Minyak Telon"/, 'the form keeps what was typed');
 
-  const made = await desk.post('/staff/products', { product_name: 'Minyak Telon', product_category: 'Bayi', product_price: '25.000', product_description: 'Hangat', product_availability: '1' });
+  const made = await desk.post('/staff/products', {
+    product_name: 'Minyak Telon',
+    product_category: 'Bayi',
+    product_price: '25.000',
+    product_description: 'Hangat',
+    product_availability: '1',
+  });
   assert.equal(made.statusCode, 303);
   const id = Number(/\/staff\/products\/(\d+)/.exec(String(made.headers.location))?.[1]);
   assert.equal((await app.repos.deskCatalogue.findProduct(id))?.product_price, 25000);
 
-  assert.equal((await desk.post('/staff/products/1', { product_name: 'Dress Hamil', product_category: 'Baju Hamil', product_price: '250000', product_description: 'Baru' })).statusCode, 303);
-  const line = await app.database.db.selectFrom('shop_order_lines').select('product_price').where('order_id', '=', order.id).executeTakeFirstOrThrow();
+  assert.equal(
+    (
+      await desk.post('/staff/products/1', {
+        product_name: 'Dress Hamil',
+        product_category: 'Baju Hamil',
+        product_price: '250000',
+        product_description: 'Baru',
+      })
+    ).statusCode,
+    303,
+  );
+  const line = await app.database.db
+    .selectFrom('shop_order_lines')
+    .select('product_price')
+    .where('order_id', '=', order.id)
+    .executeTakeFirstOrThrow();
   assert.equal(line.product_price, 189000);
   const changed = await app.repos.deskCatalogue.findProduct(1);
   assert.equal(changed?.product_availability, 0, 'an unticked box is not available');
@@ -54,13 +83,30 @@ test('products: made and changed on the desk, audited; a new price leaves a plac
 test('pictures: an image is stored under media and served; not an image, too large, a fourth picture or a forged token are refused with a message', async (t) => {
   const { app, desk, mediaDir } = await deskApp(t);
   const upload = (data: Buffer, type = 'image/png', csrf?: string) =>
-    desk.upload('/staff/products/17/pictures', csrf === undefined ? {} : { _csrf: csrf }, { field: 'picture', name: 'foto.png', type, data });
+    desk.upload('/staff/products/17/pictures', csrf === undefined ? {} : { _csrf: csrf }, {
+      field: 'picture',
+      name: 'foto.png',
+      type,
+      data,
+    });
 
   const cases: [string, Buffer, string, number, RegExp][] = [
     ['text named .png', Buffer.from('hello, not a picture'), 'image/png', 415, /Berkas bukan gambar/],
     ['an empty file', Buffer.alloc(0), 'image/png', 400, /Pilih berkas/],
-    ['a picture over 3 MB', Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]), 'image/png', 413, /Berkas terlalu besar/],
-    ['a file over the upload limit', Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]), 'image/png', 413, /Berkas terlalu besar/],
+    [
+      'a picture over 3 MB',
+      Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]),
+      'image/png',
+      413,
+      /Berkas terlalu besar/,
+    ],
+    [
+      'a file over the upload limit',
+      Buffer.concat([PNG, Buffer.alloc(21 * 1024 * 1024)]),
+      'image/png',
+      413,
+      /Berkas terlalu besar/,
+    ],
   ];
   for (const [name, data, type, status, message] of cases) {
     const res = await upload(data, type);
@@ -73,7 +119,8 @@ test('pictures: an image is stored under media and served; not an image, too lar
 
   // The browser's word for the type counts for nothing; a picture just under the limit passes.
   const nearLimit = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024 - PNG.length - 1000)]);
-  for (const data of [nearLimit, PNG, PNG]) assert.equal((await upload(data, 'application/octet-stream')).statusCode, 303);
+  for (const data of [nearLimit, PNG, PNG])
+    assert.equal((await upload(data, 'application/octet-stream')).statusCode, 303);
   const fourth = await upload(PNG);
   assert.equal(fourth.statusCode, 409);
   assert.match(fourth.body, /sudah punya 3 gambar/);
@@ -86,7 +133,10 @@ test('pictures: an image is stored under media and served; not an image, too lar
 
   assert.equal((await desk.post('/staff/products/17/pictures/remove', { picture: pictures[0] ?? '' })).statusCode, 303);
   assert.equal(JSON.parse((await app.repos.deskCatalogue.findProduct(17))?.product_picture ?? '[]').length, 2);
-  assert.deepEqual((await audit(app)).map((l) => l.action), ['product.picture', 'product.picture', 'product.picture', 'product.picture']);
+  assert.deepEqual(
+    (await audit(app)).map((l) => l.action),
+    ['product.picture', 'product.picture', 'product.picture', 'product.picture'],
+  );
 });
 
 test('schedules repeat weekly for N weeks, skip a slot that exists, and a service or category in use is not deleted', async (t) => {
@@ -94,12 +144,31 @@ test('schedules repeat weekly for N weeks, skip a slot that exists, and a servic
   const first = addDays(clinicToday(), 2);
   const [service] = await app.repos.services.listServices();
   assert.ok(service);
-  const made = await desk.post(`/staff/services/${service.id}/schedules`, { date_start: first, time_start: '19:00', time_end: '20:00', location: 'Aula Uji', quota: '2', weeks: '4' });
+  const made = await desk.post(`/staff/services/${service.id}/schedules`, {
+    date_start: first,
+    time_start: '19:00',
+    time_end: '20:00',
+    location: 'Aula Uji',
+    quota: '2',
+    weeks: '4',
+  });
   assert.equal(made.statusCode, 303);
-  const mine = (await app.repos.services.listSchedules({ serviceId: service.id, today: clinicToday() })).filter((s) => s.location === 'Aula Uji');
-  assert.deepEqual(mine.map((s) => s.date_start), [0, 7, 14, 21].map((d) => addDays(first, d)));
+  const mine = (await app.repos.services.listSchedules({ serviceId: service.id, today: clinicToday() })).filter(
+    (s) => s.location === 'Aula Uji',
+  );
+  assert.deepEqual(
+    mine.map((s) => s.date_start),
+    [0, 7, 14, 21].map((d) => addDays(first, d)),
+  );
 
-  const again = await desk.post(`/staff/services/${service.id}/schedules`, { date_start: addDays(first, 21), time_start: '19:00', time_end: '20:00', location: 'Aula Uji', quota: '2', weeks: '2' });
+  const again = await desk.post(`/staff/services/${service.id}/schedules`, {
+    date_start: addDays(first, 21),
+    time_start: '19:00',
+    time_end: '20:00',
+    location: 'Aula Uji',
+    quota: '2',
+    weeks: '2',
+  });
   assert.equal(again.statusCode, 200);
   assert.match(again.body, /1 jadwal dibuat; dilewati karena sudah ada/);
 
@@ -109,7 +178,15 @@ test('schedules repeat weekly for N weeks, skip a slot that exists, and a servic
     [{ weeks: '27' }, /Jumlah minggu harus bilangan bulat 1 sampai 26/],
     [{ quota: '0' }, /Quota harus bilangan bulat/],
   ] as const) {
-    const res = await desk.post(`/staff/services/${service.id}/schedules`, { date_start: first, time_start: '07:00', time_end: '08:00', location: 'Lain', quota: '2', weeks: '1', ...fields });
+    const res = await desk.post(`/staff/services/${service.id}/schedules`, {
+      date_start: first,
+      time_start: '07:00',
+      time_end: '08:00',
+      location: 'Lain',
+      quota: '2',
+      weeks: '1',
+      ...fields,
+    });
     assert.equal(res.statusCode, 400, JSON.stringify(fields));
     assert.match(res.body, message);
   }
@@ -122,7 +199,12 @@ test('schedules repeat weekly for N weeks, skip a slot that exists, and a servic
   const category = await desk.post(`/staff/categories/${service.service_category_id}/delete`);
   assert.equal(category.statusCode, 409);
 
-  const created = await desk.post('/staff/services', { service_name: 'Pijat Bayi', service_category_id: String(service.service_category_id), price: '120000', description: '' });
+  const created = await desk.post('/staff/services', {
+    service_name: 'Pijat Bayi',
+    service_category_id: String(service.service_category_id),
+    price: '120000',
+    description: '',
+  });
   const newId = Number(/\/staff\/services\/(\d+)/.exec(String(created.headers.location))?.[1]);
   assert.equal((await desk.post(`/staff/services/${newId}/delete`, { confirm: '1' })).statusCode, 303);
   const actions = (await audit(app)).map((l) => l.action);
@@ -132,15 +214,34 @@ test('schedules repeat weekly for N weeks, skip a slot that exists, and a servic
 
 test('tracks: made with an MP3, not with another file; the audio is served and audited', async (t) => {
   const { app, desk } = await deskApp(t);
-  const fields = { music_title: 'Ombak Pagi', music_duration: '03:20', relaxation_price: '15000', description: 'Tenang' };
-  const notAudio = await desk.upload('/staff/tracks', fields, { field: 'audio', name: 'x.mp3', type: 'audio/mpeg', data: PNG });
+  const fields = {
+    music_title: 'Ombak Pagi',
+    music_duration: '03:20',
+    relaxation_price: '15000',
+    description: 'Tenang',
+  };
+  const notAudio = await desk.upload('/staff/tracks', fields, {
+    field: 'audio',
+    name: 'x.mp3',
+    type: 'audio/mpeg',
+    data: PNG,
+  });
   assert.equal(notAudio.statusCode, 415);
   assert.match(notAudio.body, /Berkas bukan audio MP3/);
-  const badDuration = await desk.upload('/staff/tracks', { ...fields, music_duration: '3 menit' }, { field: 'audio', name: 'x.mp3', type: 'audio/mpeg', data: MP3 });
+  const badDuration = await desk.upload(
+    '/staff/tracks',
+    { ...fields, music_duration: '3 menit' },
+    { field: 'audio', name: 'x.mp3', type: 'audio/mpeg', data: MP3 },
+  );
   assert.equal(badDuration.statusCode, 400);
   const before = (await app.repos.deskCatalogue.listTracks()).length;
 
-  const made = await desk.upload('/staff/tracks', fields, { field: 'audio', name: 'x.mp3', type: 'audio/mpeg', data: MP3 });
+  const made = await desk.upload('/staff/tracks', fields, {
+    field: 'audio',
+    name: 'x.mp3',
+    type: 'audio/mpeg',
+    data: MP3,
+  });
   assert.equal(made.statusCode, 303);
   const tracks = await app.repos.deskCatalogue.listTracks();
   assert.equal(tracks.length, before + 1);
@@ -151,5 +252,8 @@ test('tracks: made with an MP3, not with another file; the audio is served and a
   assert.equal((await desk.post(`/staff/tracks/${track?.id}`, { ...fields, is_free: '1' })).statusCode, 303);
   const free = await app.repos.deskCatalogue.findTrack(track?.id ?? 0);
   assert.deepEqual([free?.is_free, free?.relaxation_price], [1, 0]);
-  assert.deepEqual((await audit(app)).map((l) => l.action), ['track.created', 'track.updated']);
+  assert.deepEqual(
+    (await audit(app)).map((l) => l.action),
+    ['track.created', 'track.updated'],
+  );
 });

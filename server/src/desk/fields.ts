@@ -3,7 +3,8 @@ export class FieldProblem extends Error {}
 
 export function textField(value: string | undefined, label: string, min: number, max: number): string {
   const text = (value ?? '').trim();
-  if (text.length < min) throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
+  if (text.length < min)
+    throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
   if (text.length > max) throw new FieldProblem(`${label} paling banyak ${max} karakter.`);
   return text;
 }
@@ -11,14 +12,20 @@ export function textField(value: string | undefined, label: string, min: number,
 export function wholeNumber(value: string | undefined, label: string, min: number, max: number): number {
   const text = (value ?? '').trim().replace(/[.,](?=\d{3}\b)/g, '');
   if (!/^\d{1,10}$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new FieldProblem(`${label} harus bilangan bulat ${min.toLocaleString('id-ID')} sampai ${max.toLocaleString('id-ID')}.`);
+    throw new FieldProblem(
+      `${label} harus bilangan bulat ${min.toLocaleString('id-ID')} sampai ${max.toLocaleString('id-ID')}.`,
+    );
   }
   return Number(text);
 }
 
 export function dayField(value: string | undefined, label: string): string {
   const text = (value ?? '').trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`)) || new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) !== text) {
+  if (
+    !/^\d{4}-\d{2}-\d{2}$/.test(text) ||
+    Number.isNaN(Date.parse(`${text}T00:00:00Z`)) ||
+    new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) !== text
+  ) {
     throw new FieldProblem(`${label} tidak valid.`);
   }
   return text;

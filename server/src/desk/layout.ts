@@ -109,49 +109,68 @@ export interface Flash {
 
 function document(title: string, body: SafeHtml, opts: { fullTitle?: boolean; script?: boolean } = {}): SafeHtml {
   return html`<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${opts.fullTitle ? title : `${title} - Meja Staf Pelanti`}</title>
-<style>${STYLE}</style>
-${opts.script ? html`<script src="/staff/desk.js" defer></script>` : ''}
-</head>
-<body>
-${body}
-</body>
-</html>`;
+    <html lang="id">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="robots" content="noindex" />
+        <title>${opts.fullTitle ? title : `${title} - Meja Staf Pelanti`}</title>
+        <style>
+          ${STYLE}
+        </style>
+        ${opts.script ? html`<script src="/staff/desk.js" defer></script>` : ''}
+      </head>
+      <body>
+        ${body}
+      </body>
+    </html>`;
 }
 
 export function flashBox(flash: Flash | undefined): SafeHtml {
   if (flash === undefined) return html``;
-  return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">${flash.text}</p>`;
+  return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">
+    ${flash.text}
+  </p>`;
 }
 
 // A table wider than the window scrolls sideways; its box takes focus so the
 // keyboard can scroll it too, and is named for a screen reader. Outside text is
 // escaped before it gets here, so only the pages' own markup can match.
 function focusableScrolls(content: SafeHtml): SafeHtml {
-  return trusted(content.text.replaceAll('<div class="scroll"', '<div class="scroll" tabindex="0" role="region" aria-label="Tabel"'));
+  return trusted(
+    content.text.replaceAll('<div class="scroll"', '<div class="scroll" tabindex="0" role="region" aria-label="Tabel"'),
+  );
 }
 
 /** `tabTitle` replaces the tab's whole title; `script` loads the desk's own script (the CSP allows no other). */
-export function deskPage(ctx: PageContext, title: string, content: SafeHtml, flash?: Flash, opts: { tabTitle?: string; script?: boolean } = {}): SafeHtml {
+export function deskPage(
+  ctx: PageContext,
+  title: string,
+  content: SafeHtml,
+  flash?: Flash,
+  opts: { tabTitle?: string; script?: boolean } = {},
+): SafeHtml {
   content = focusableScrolls(content);
   return document(
     opts.tabTitle ?? title,
-    html`<header class="top"><div class="bar">
-<a class="brand" href="/staff">Pelanti · Meja Staf</a>
-<nav class="menu">${MENU.map((m) => html`<a href="${m.href}"${m.href === ctx.here ? html` class="on" aria-current="page"` : ''}>${m.label}</a>`)}</nav>
-<div class="who"><span>${ctx.user.name}</span>
-<form class="inline" method="post" action="/staff/logout">${csrfField(ctx.csrf)}<button class="ghost small" type="submit">Keluar</button></form></div>
-</div></header>
-<main>
-<h1>${title}</h1>
-${flashBox(flash)}
-${content}
-</main>`,
+    html`<header class="top">
+        <div class="bar">
+          <a class="brand" href="/staff">Pelanti · Meja Staf</a>
+          <nav class="menu">
+            ${MENU.map((m) => html`<a href="${m.href}" ${m.href === ctx.here ? html` class="on" aria-current="page"` : ''}>${m.label}</a>`)}
+          </nav>
+          <div class="who">
+            <span>${ctx.user.name}</span>
+            <form class="inline" method="post" action="/staff/logout">
+              ${csrfField(ctx.csrf)}<button class="ghost small" type="submit">Keluar</button>
+            </form>
+          </div>
+        </div>
+      </header>
+      <main>
+        <h1>${title}</h1>
+        ${flashBox(flash)} ${content}
+      </main>`,
     { fullTitle: opts.tabTitle !== undefined, script: opts.script },
   );
 }
@@ -161,7 +180,7 @@ export function plainPage(title: string, content: SafeHtml): SafeHtml {
 }
 
 export function csrfField(token: string): SafeHtml {
-  return html`<input type="hidden" name="_csrf" value="${token}">`;
+  return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
 
 export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {
@@ -189,7 +208,14 @@ export function rupiah(amount: number): string {
 export function dateTime(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  return new Intl.DateTimeFormat('id-ID', { timeZone: WIB, day: '2-digit', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit' }).format(d);
+  return new Intl.DateTimeFormat('id-ID', {
+    timeZone: WIB,
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(d);
 }
 
 /** "YYYY-MM-DD" of the clinic's calendar. */
@@ -206,5 +232,11 @@ export function addDays(day: string, days: number): string {
 export function longDate(day: string): string {
   const d = new Date(`${day}T00:00:00Z`);
   if (Number.isNaN(d.getTime())) return day;
-  return new Intl.DateTimeFormat('id-ID', { timeZone: 'UTC', weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+  return new Intl.DateTimeFormat('id-ID', {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(d);
 }

@@ -12,7 +12,11 @@ test('staff sign in, get an HttpOnly SameSite=Strict cookie, see the desk and si
   assert.equal(first.headers.location, '/staff/login?next=%2Fstaff%2Faudit');
 
   await desk.get('/staff/login?next=%2Fstaff%2Faudit');
-  const res = await desk.post('/staff/login', { email: app.settings.staffEmail.toUpperCase(), password: app.settings.staffPassword, next: '/staff/audit' });
+  const res = await desk.post('/staff/login', {
+    email: app.settings.staffEmail.toUpperCase(),
+    password: app.settings.staffPassword,
+    next: '/staff/audit',
+  });
   assert.equal(res.statusCode, 303);
   assert.equal(res.headers.location, '/staff/audit');
   const cookie = String(res.headers['set-cookie']);
@@ -53,12 +57,20 @@ test('sign-in is refused for a wrong password, a mother, a missing CSRF token, a
   assert.match(mother.body, /Akun ini bukan akun staf klinik\./);
   assert.doesNotMatch(String(mother.headers['set-cookie'] ?? ''), /pelanti_staff=/);
 
-  const noToken = await desk.post('/staff/login', { _csrf: '', email: app.settings.staffEmail, password: app.settings.staffPassword });
+  const noToken = await desk.post('/staff/login', {
+    _csrf: '',
+    email: app.settings.staffEmail,
+    password: app.settings.staffPassword,
+  });
   assert.equal(noToken.statusCode, 403);
   assert.doesNotMatch(String(noToken.headers['set-cookie'] ?? ''), /pelanti_staff=/);
 
-  for (let i = 0; i < 9; i += 1) await desk.post('/staff/login', { email: app.settings.staffEmail, password: 'salah-sekali' });
-  const blocked = await desk.post('/staff/login', { email: app.settings.staffEmail, password: app.settings.staffPassword });
+  for (let i = 0; i < 9; i += 1)
+    await desk.post('/staff/login', { email: app.settings.staffEmail, password: 'salah-sekali' });
+  const blocked = await desk.post('/staff/login', {
+    email: app.settings.staffEmail,
+    password: app.settings.staffPassword,
+  });
   assert.equal(blocked.statusCode, 429);
   assert.match(blocked.body, /Terlalu banyak percobaan/);
 });
@@ -78,7 +90,11 @@ test('sign-in goes on only to a desk address', async (t) => {
   for (const next of ['https://evil.example/staff', '//evil.example', '/staff/../api', '/other']) {
     const desk = new DeskBrowser(app);
     await desk.get('/staff/login');
-    const res = await desk.post('/staff/login', { email: app.settings.staffEmail, password: app.settings.staffPassword, next });
+    const res = await desk.post('/staff/login', {
+      email: app.settings.staffEmail,
+      password: app.settings.staffPassword,
+      next,
+    });
     assert.equal(res.headers.location, '/staff', next);
   }
 });
@@ -86,7 +102,11 @@ test('sign-in goes on only to a desk address', async (t) => {
 test('a mother signed in on the app gets 403 on the desk; no session gets 401 (or the sign-in page when browsing)', async (t) => {
   const app = await build(t, { seed: true });
   const mother = await signUp(app);
-  for (const [method, url] of [['GET', '/staff'], ['GET', '/staff/audit'], ['POST', '/staff/logout']] as const) {
+  for (const [method, url] of [
+    ['GET', '/staff'],
+    ['GET', '/staff/audit'],
+    ['POST', '/staff/logout'],
+  ] as const) {
     const asMother = await app.inject({ method, url, headers: { authorization: mother } });
     assert.equal(asMother.statusCode, 403, `${method} ${url}`);
     assert.equal(asMother.json().message, 'Halaman ini hanya untuk staf klinik.');
@@ -99,7 +119,10 @@ test('pages escape what they show', async (t) => {
   const app = await build(t, { seed: true });
   const desk = await new DeskBrowser(app).signIn();
   const who = await app.repos.users.findByEmail(app.settings.staffEmail);
-  await app.repos.staffDesk.audit({ id: who!.id, name: '<b>x</b>', email: 'a@b' }, { action: 'order.paid', subject: '<script>alert(1)</script>', oldValue: '"', newValue: "'" });
+  await app.repos.staffDesk.audit(
+    { id: who!.id, name: '<b>x</b>', email: 'a@b' },
+    { action: 'order.paid', subject: '<script>alert(1)</script>', oldValue: '"', newValue: "'" },
+  );
   const page = await desk.get('/staff/audit');
   assert.doesNotMatch(page.body, /<script>alert/);
   assert.match(page.body, /&lt;script&gt;alert\(1\)&lt;\/script&gt;/);
@@ -112,10 +135,19 @@ test('a cut or malformed multipart form is refused with 400, never 500', async (
   const cases: [string, string, string][] = [
     ['/staff/login', 'multipart/form-data; boundary=x', '{"__proto__":{"admin":true}}'],
     ['/staff/login', 'multipart/form-data', '--x\r\n'],
-    ['/staff/tracks', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\nabc'],
+    [
+      '/staff/tracks',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\nabc',
+    ],
   ];
   for (const [url, type, payload] of cases) {
-    const res = await app.inject({ method: 'POST', url, headers: { cookie: desk.cookie, 'content-type': type }, payload });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { cookie: desk.cookie, 'content-type': type },
+      payload,
+    });
     assert.equal(res.statusCode, 400, `${url} ${JSON.stringify(payload)}: ${res.body}`);
   }
 });

@@ -1,4 +1,3 @@
-
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
@@ -40,7 +39,8 @@ import { hashToken, newToken } from '../rules/tokens.ts';
  * form. Listed among the open areas because its sign-in page must be reachable;
  * everything else sits behind requireDeskSession.
  */
-const MALFORMED_FORM = /^(Unexpected end of multipart data|.* terminated early due to unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$/;
+const MALFORMED_FORM =
+  /^(Unexpected end of multipart data|.* terminated early due to unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$/;
 
 export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
   const secure = app.settings.publicUrl.startsWith('https://');
@@ -79,7 +79,8 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
     }
     if (error.validation) return refuse(request, reply, 400, MESSAGES.invalid);
     // The form parser throws plain errors for a cut or malformed form: the sender's fault.
-    if (error.statusCode === undefined && MALFORMED_FORM.test(error.message)) return refuse(request, reply, 400, MESSAGES.invalid);
+    if (error.statusCode === undefined && MALFORMED_FORM.test(error.message))
+      return refuse(request, reply, 400, MESSAGES.invalid);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuse(request, reply, status, MESSAGES.invalid);
     request.log.error({ err: error }, 'desk request failed');
@@ -89,25 +90,33 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', findDeskSession);
   app.setNotFoundHandler((request, reply) => refuse(request, reply, 404, MESSAGES.notFound));
 
-  const signInPage = (request: FastifyRequest, reply: FastifyReply, status: number, next: string, email = '', flash?: Flash) =>
+  const signInPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    next: string,
+    email = '',
+    flash?: Flash,
+  ) =>
     sendPage(
       reply,
       status,
       plainPage(
         'Masuk',
         html`<div class="signin">
-<h1>Meja Staf Pelanti</h1>
-<p class="muted">Masuk dengan akun staf klinik.</p>
-${flashBox(flash)}
-<form method="post" action="/staff/login">
-${csrfField(csrfToken(request, reply))}
-<input type="hidden" name="next" value="${next}">
-<label for="email">Email</label>
-<input id="email" name="email" type="email" autocomplete="username" value="${email}" required>
-<label for="password">Kata sandi</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required>
-<button type="submit">Masuk</button>
-</form></div>`,
+          <h1>Meja Staf Pelanti</h1>
+          <p class="muted">Masuk dengan akun staf klinik.</p>
+          ${flashBox(flash)}
+          <form method="post" action="/staff/login">
+            ${csrfField(csrfToken(request, reply))}
+            <input type="hidden" name="next" value="${next}" />
+            <label for="email">Email</label>
+            <input id="email" name="email" type="email" autocomplete="username" value="${email}" required />
+            <label for="password">Kata sandi</label>
+            <input id="password" name="password" type="password" autocomplete="current-password" required />
+            <button type="submit">Masuk</button>
+          </form>
+        </div>`,
       ),
     );
 
@@ -128,7 +137,12 @@ ${csrfField(csrfToken(request, reply))}
     },
     async (request, reply) => {
       if (request.deskUser !== undefined) return reply.code(303).redirect(safeNext(request.query.next));
-      const flash = request.query.out !== undefined ? { text: DESK_TEXT.signedOut } : request.query.next ? { text: DESK_TEXT.signInFirst } : undefined;
+      const flash =
+        request.query.out !== undefined
+          ? { text: DESK_TEXT.signedOut }
+          : request.query.next
+            ? { text: DESK_TEXT.signInFirst }
+            : undefined;
       return signInPage(request, reply, 200, safeNext(request.query.next), '', flash);
     },
   );
@@ -143,7 +157,8 @@ ${csrfField(csrfToken(request, reply))}
     },
     async (request, reply) => {
       const next = safeNext(request.body.next);
-      const failed = (status: number, text: string) => signInPage(request, reply, status, next, request.body.email, { text, error: true });
+      const failed = (status: number, text: string) =>
+        signInPage(request, reply, status, next, request.body.email, { text, error: true });
       // The app's login check itself: the same limits, counted together with it, and the same hash queue.
       const result = await checkSignIn(app, request.ip, request.body.email, request.body.password);
       if (result.outcome === 'badEmail') return failed(400, result.message);

@@ -45,7 +45,14 @@ export function refuse(request: FastifyRequest, reply: FastifyReply, status: num
   return sendPage(
     reply,
     status,
-    plainPage('Meja Staf', html`<div class="signin"><h1>Meja Staf</h1><p class="flash err" role="alert">${message}</p><p><a href="/staff/login">Masuk</a></p></div>`),
+    plainPage(
+      'Meja Staf',
+      html`<div class="signin">
+        <h1>Meja Staf</h1>
+        <p class="flash err" role="alert">${message}</p>
+        <p><a href="/staff/login">Masuk</a></p>
+      </div>`,
+    ),
   );
 }
 

@@ -25,13 +25,18 @@ async function signInForm(app: FastifyInstance) {
 }
 
 const statuses = (answers: { statusCode: number }[]) =>
-  answers.reduce<Record<number, number>>((counts, res) => ({ ...counts, [res.statusCode]: (counts[res.statusCode] ?? 0) + 1 }), {});
+  answers.reduce<Record<number, number>>(
+    (counts, res) => ({ ...counts, [res.statusCode]: (counts[res.statusCode] ?? 0) + 1 }),
+    {},
+  );
 
 test('30 parallel wrong passwords on the staff e-mail: at most 10 × 401, the rest 429, then the right password 429', async (t) => {
   const app = await build(t, { seed: true, rateLimits: true });
   const post = await signInForm(app);
   const { staffEmail, staffPassword } = app.settings;
-  const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => post(staffEmail, `salah-${i}`, `203.0.113.${i % 5}`)));
+  const answers = await Promise.all(
+    Array.from({ length: 30 }, (_, i) => post(staffEmail, `salah-${i}`, `203.0.113.${i % 5}`)),
+  );
   const counts = statuses(answers);
   assert.ok((counts[401] ?? 0) <= 10, JSON.stringify(counts));
   assert.equal((counts[401] ?? 0) + (counts[429] ?? 0), 30, JSON.stringify(counts));
@@ -49,9 +54,15 @@ for (const [what, spell] of [
     const app = await build(t, { seed: true, rateLimits: true });
     const post = await signInForm(app);
     const { staffEmail, staffPassword } = app.settings;
-    for (let i = 0; i < 5; i += 1) assert.equal((await post(staffEmail, 'salah-salah', `203.0.113.${i}`)).statusCode, 401);
+    for (let i = 0; i < 5; i += 1)
+      assert.equal((await post(staffEmail, 'salah-salah', `203.0.113.${i}`)).statusCode, 401);
     for (let i = 0; i < 5; i += 1) {
-      const res = await app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: `198.51.100.${i}`, payload: { email: spell(staffEmail), password: 'salah' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: `198.51.100.${i}`,
+        payload: { email: spell(staffEmail), password: 'salah' },
+      });
       assert.equal(res.statusCode, 401);
     }
     assert.equal((await post(spell(staffEmail), staffPassword, '192.0.2.1')).statusCode, 429);
@@ -64,7 +75,9 @@ test('sign-ins beyond the hash queue get 503 with Retry-After', async (t) => {
   // Slow hashes, so that few finish while the burst arrives.
   const app = await build(t, { seed: true, rateLimits: false, scryptN: 65536, hashConcurrency: 2, hashQueue: 16 });
   const post = await signInForm(app);
-  const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => post(app.settings.staffEmail, `salah-${i}`, `203.0.113.${i}`)));
+  const answers = await Promise.all(
+    Array.from({ length: 40 }, (_, i) => post(app.settings.staffEmail, `salah-${i}`, `203.0.113.${i}`)),
+  );
   const counts = statuses(answers);
   // Exactly 18 get a place when no hash finishes during the burst; a loaded machine lets a few more in.
   assert.ok((counts[401] ?? 0) >= 18 && (counts[503] ?? 0) >= 12, JSON.stringify(counts));
@@ -90,7 +103,11 @@ test('a desk session and its form tokens made on one instance are accepted by an
     onB.csrf = onA.csrf;
     return onB.post('/staff/logout');
   };
-  assert.equal((await post('eine-andere-geheime-zeichenkette-1234567')).statusCode, 403, 'another secret: the token is refused');
+  assert.equal(
+    (await post('eine-andere-geheime-zeichenkette-1234567')).statusCode,
+    403,
+    'another secret: the token is refused',
+  );
   const accepted = await post(deskSecret);
   assert.equal(accepted.statusCode, 303);
   assert.equal(accepted.headers.location, '/staff/login?out=1');

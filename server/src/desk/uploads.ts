@@ -46,7 +46,12 @@ export function isMp3(data: Buffer): boolean {
  * Stores the bytes under the media folder with a name of our own (the sender's
  * file name never reaches the file system) and returns the `/media/…` address.
  */
-export async function storeMedia(mediaDir: string, folder: 'products' | 'audio', ext: string, data: Buffer): Promise<string> {
+export async function storeMedia(
+  mediaDir: string,
+  folder: 'products' | 'audio',
+  ext: string,
+  data: Buffer,
+): Promise<string> {
   const dir = path.join(mediaDir, 'uploads', folder);
   await fs.mkdir(dir, { recursive: true });
   const name = `${Date.now().toString(36)}-${randomBytes(8).toString('hex')}.${ext}`;

@@ -42,7 +42,12 @@ describe('content coding', () => {
     // 30 services make the list well above 1 KB.
     const category = await app.repos.services.createCategory('Kelas');
     for (let i = 0; i < 30; i += 1) {
-      await app.repos.services.createService({ service_category_id: category.id, service_name: `Kelas ${i}`, description: 'Senam hamil bersama bidan.', price: 50_000 });
+      await app.repos.services.createService({
+        service_category_id: category.id,
+        service_name: `Kelas ${i}`,
+        description: 'Senam hamil bersama bidan.',
+        price: 50_000,
+      });
     }
     const get = (url: string, encoding: string) =>
       app.inject({ method: 'GET', url, headers: { authorization: token, 'accept-encoding': encoding } });

@@ -10,7 +10,12 @@ export type Encoding = 'br' | 'gzip';
 
 // Level 4 brotli is close to gzip's speed and still well below its size on JSON;
 // the top levels cost tens of milliseconds per answer for a few per cent.
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } };
+const BROTLI = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  },
+};
 const GZIP = { level: 6 };
 
 // The async forms run in libuv's thread pool, so a large answer never holds the event loop.
@@ -85,7 +90,8 @@ export function registerCompression(app: FastifyInstance): void {
     reply.header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === undefined) return payload;
-    const body = typeof payload === 'string' ? compress(Buffer.from(payload), encoding) : compressedOnce(payload, encoding);
+    const body =
+      typeof payload === 'string' ? compress(Buffer.from(payload), encoding) : compressedOnce(payload, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
     return body;

@@ -49,7 +49,13 @@ test('connections beyond the cap from one address are closed; others are served'
   const app = await build(t, { maxConnectionsPerIp: 3 });
   const port = await listen(app);
   const open = await Promise.all(
-    Array.from({ length: 3 }, () => new Promise<net.Socket>((resolve) => { const s = net.connect(port, '127.0.0.1', () => resolve(s)); })),
+    Array.from(
+      { length: 3 },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const s = net.connect(port, '127.0.0.1', () => resolve(s));
+        }),
+    ),
   );
   const extra = net.connect(port, '127.0.0.1');
   const extraAnswer = collect(extra);

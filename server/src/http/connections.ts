@@ -72,7 +72,9 @@ export function capConnections(server: Server, max: number, trust: Settings['tru
 }
 
 // Fastify takes no hop count, so it becomes a rule: the nearest `hops` peers are proxies.
-export function trustProxyOption(trust: Settings['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+export function trustProxyOption(
+  trust: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (typeof trust !== 'number') return trust;
   return (_address, hop) => hop < trust;
 }

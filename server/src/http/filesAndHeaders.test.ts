@@ -20,7 +20,15 @@ describe('files', () => {
       fs.writeFileSync(path.join(dir, '.git', 'config'), 'SECRET=1');
     }
     const app = await build(t, { webDir, mediaDir });
-    for (const url of ['/.env', '/.git/config', '/%2eenv', '/media/.env', '/media/.git/config', '/media/%2Eenv', '/assets/../.env']) {
+    for (const url of [
+      '/.env',
+      '/.git/config',
+      '/%2eenv',
+      '/media/.env',
+      '/media/.git/config',
+      '/media/%2Eenv',
+      '/assets/../.env',
+    ]) {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 404, url);
       assert.ok(!res.body.includes('SECRET'), url);
@@ -75,13 +83,41 @@ describe('headers', () => {
     const cases = [
       { req: { url: '/api/%zz' }, status: 400 },
       { req: { url: '/%E0%A4%A' }, status: 400 },
-      { req: { method: 'POST', url: '/reset-password', headers: json, payload: '{"__proto__":{"admin":true}}' }, status: 400 },
-      { req: { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"constructor":{"prototype":{"x":1}}}' }, status: 400 },
-      { req: { url: '/api/contraction/result/get?get_by_user_id=true&get_by_user_id=true', headers: { authorization: token } }, status: 400 },
+      {
+        req: { method: 'POST', url: '/reset-password', headers: json, payload: '{"__proto__":{"admin":true}}' },
+        status: 400,
+      },
+      {
+        req: {
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: json,
+          payload: '{"constructor":{"prototype":{"x":1}}}',
+        },
+        status: 400,
+      },
+      {
+        req: {
+          url: '/api/contraction/result/get?get_by_user_id=true&get_by_user_id=true',
+          headers: { authorization: token },
+        },
+        status: 400,
+      },
       { req: { url: '/reset-password?token=a&token=b' }, status: 400 },
       // A NUL, which PostgreSQL cannot store in text: refused before any handler.
-      { req: { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"email":"\\u0000","password":""}' }, status: 400 },
-      { req: { method: 'POST', url: '/api/auth/register', headers: json, payload: JSON.stringify({ ...SAMPLE, name: 'Ibu\u0000Rina' }) }, status: 400 },
+      {
+        req: { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"email":"\\u0000","password":""}' },
+        status: 400,
+      },
+      {
+        req: {
+          method: 'POST',
+          url: '/api/auth/register',
+          headers: json,
+          payload: JSON.stringify({ ...SAMPLE, name: 'Ibu\u0000Rina' }),
+        },
+        status: 400,
+      },
       { req: { url: '/reset-password?token=%00' }, status: 400 },
     ] as const;
     for (const { req, status } of cases) {

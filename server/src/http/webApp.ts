@@ -68,7 +68,12 @@ export function webAppPage(settings: Settings): ((reply: FastifyReply) => Promis
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
   // Uploads first, then the sample media of the repository (and uploads an older version left there).
-  await app.register(fastifyStatic, { root: [settings.mediaDir, settings.sampleMediaDir], prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
+  await app.register(fastifyStatic, {
+    root: [settings.mediaDir, settings.sampleMediaDir],
+    prefix: '/media/',
+    maxAge: '1h',
+    dotfiles: 'ignore',
+  });
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,

@@ -27,18 +27,32 @@ function order(payment: { payment_method: 'cod' | 'transfer'; payment_bank: stri
 }
 
 const post = (app: FastifyInstance, token: string, url: string, payload: object, key?: string) =>
-  app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) }, payload });
+  app.inject({
+    method: 'POST',
+    url: `/api${url}`,
+    headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) },
+    payload,
+  });
 
 /** A slot tomorrow at 10:00 of the first sample service. */
 async function slot(app: FastifyInstance, location = 'Ruang Periksa Bidan') {
   const made = await app.repos.services.createSchedule({
-    service_id: 1, date_start: addDays(clinicToday(), 1), time_start: '10:00', time_end: '11:30', location, quota: 5,
+    service_id: 1,
+    date_start: addDays(clinicToday(), 1),
+    time_start: '10:00',
+    time_end: '11:30',
+    location,
+    quota: 5,
   });
   assert.equal(made.kind, 'ok');
   return made.kind === 'ok' ? made.value.id : 0;
 }
 
-const booking = (id: number) => ({ service_schedule_id: id, payment_method: 'COD', information: '{"nama":"Rina","noTlp":"0812","alamat":"Bandung"}' });
+const booking = (id: number) => ({
+  service_schedule_id: id,
+  payment_method: 'COD',
+  information: '{"nama":"Rina","noTlp":"0812","alamat":"Bandung"}',
+});
 
 async function seeded(t: TestContext, mailer?: Mailer) {
   const app = await build(t, { seed: true }, mailer === undefined ? {} : { mailer });
@@ -49,15 +63,29 @@ async function seeded(t: TestContext, mailer?: Mailer) {
 describe('confirmation mails', () => {
   test('an order, a booking and a request each send one mail to her with the number, the items, the total and how to pay', async (t) => {
     const { app, token } = await seeded(t);
-    const made = await post(app, token, '/shop/order/create', order({ payment_method: 'transfer', payment_bank: 'BCA' }), 'k-1');
+    const made = await post(
+      app,
+      token,
+      '/shop/order/create',
+      order({ payment_method: 'transfer', payment_bank: 'BCA' }),
+      'k-1',
+    );
     assert.equal(made.statusCode, 201);
     const orderNo = made.json().data.order_no;
     const booked = await post(app, token, '/service/order/create', booking(await slot(app, 'Ruang <Bidan>')));
     assert.equal(booked.statusCode, 201);
-    const asked = await post(app, token, '/relaxation/subscription/create', { relaxation_music_id: 3, payment_method: 'transfer', payment_bank: 'mandiri' });
+    const asked = await post(app, token, '/relaxation/subscription/create', {
+      relaxation_music_id: 3,
+      payment_method: 'transfer',
+      payment_bank: 'mandiri',
+    });
     assert.equal(asked.statusCode, 201);
     // A repeated order is answered again, not mailed again.
-    assert.equal((await post(app, token, '/shop/order/create', order({ payment_method: 'transfer', payment_bank: 'BCA' }), 'k-1')).statusCode, 201);
+    assert.equal(
+      (await post(app, token, '/shop/order/create', order({ payment_method: 'transfer', payment_bank: 'BCA' }), 'k-1'))
+        .statusCode,
+      201,
+    );
 
     const mails = await waitForOutbox(app, 3);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -73,15 +101,25 @@ describe('confirmation mails', () => {
     assert.equal(shop.subject, `Pesanan ${orderNo} diterima`);
     assert.ok(shop.text.includes(`No. Pesanan: ${orderNo}`));
     const [first, second] = made.json().data.products as { product_name: string }[];
-    assert.ok(shop.text.includes(`- ${first!.product_name}, 2 barang x Rp. 189,000\n- ${second!.product_name}, 1 barang x Rp. 95,000`));
+    assert.ok(
+      shop.text.includes(
+        `- ${first!.product_name}, 2 barang x Rp. 189,000\n- ${second!.product_name}, 1 barang x Rp. 95,000`,
+      ),
+    );
     assert.match(shop.text, /Total: Rp\. 483,000/);
-    assert.match(shop.text, /Silahkan lakukan pembayaran sebesar Rp\. 483,000 ke rekening berikut ini :\nBank BCA\n2345678901\nA\/N : Klinik Pelanti \(contoh\)/);
+    assert.match(
+      shop.text,
+      /Silahkan lakukan pembayaran sebesar Rp\. 483,000 ke rekening berikut ini :\nBank BCA\n2345678901\nA\/N : Klinik Pelanti \(contoh\)/,
+    );
     assert.match(shop.html, /Bank BCA<br>2345678901<br>A\/N : Klinik Pelanti \(contoh\)/);
 
     const service = find('layanan');
     assert.equal(service.subject, `Pemesanan layanan #${booked.json().data.id} diterima`);
     assert.match(service.text, /Layanan: Pemeriksaan Kehamilan oleh Bidan/);
-    assert.match(service.text, /Tanggal: \d{2} (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember) \d{4}\nJam: 10:00 - 11:30/);
+    assert.match(
+      service.text,
+      /Tanggal: \d{2} (Januari|Februari|Maret|April|Mei|Juni|Juli|Agustus|September|Oktober|November|Desember) \d{4}\nJam: 10:00 - 11:30/,
+    );
     assert.match(service.text, /Total: Rp\. 75,000/);
     assert.match(service.text, /Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai\./);
 
@@ -100,8 +138,20 @@ describe('confirmation mails', () => {
 
   test('cash payments get the cash sentence and no account', async (t) => {
     const { app, token } = await seeded(t);
-    assert.equal((await post(app, token, '/shop/order/create', order({ payment_method: 'cod', payment_bank: '' }))).statusCode, 201);
-    assert.equal((await post(app, token, '/relaxation/subscription/create', { relaxation_music_id: 3, payment_method: 'cod', payment_bank: '' })).statusCode, 201);
+    assert.equal(
+      (await post(app, token, '/shop/order/create', order({ payment_method: 'cod', payment_bank: '' }))).statusCode,
+      201,
+    );
+    assert.equal(
+      (
+        await post(app, token, '/relaxation/subscription/create', {
+          relaxation_music_id: 3,
+          payment_method: 'cod',
+          payment_bank: '',
+        })
+      ).statusCode,
+      201,
+    );
     const mails = await waitForOutbox(app, 2);
     const texts = mails.map((m) => m.text).sort();
     assert.match(texts.join('\n'), /Silahkan lakukan pembayaran pada saat Anda menerima pesanan\./);
@@ -140,9 +190,16 @@ describe('confirmation mails', () => {
     const answers = await Promise.all([
       post(app, hers, '/shop/order/create', order({ payment_method: 'transfer', payment_bank: 'BNI' })),
       post(app, hers, '/service/order/create', booking(await slot(app))),
-      post(app, hers, '/relaxation/subscription/create', { relaxation_music_id: 3, payment_method: 'cod', payment_bank: '' }),
+      post(app, hers, '/relaxation/subscription/create', {
+        relaxation_music_id: 3,
+        payment_method: 'cod',
+        payment_bank: '',
+      }),
     ]);
-    assert.deepEqual(answers.map((a) => a.statusCode), [201, 201, 201]);
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      [201, 201, 201],
+    );
     assert.equal((await app.database.db.selectFrom('shop_orders').select('id').execute()).length, 1);
   });
 });

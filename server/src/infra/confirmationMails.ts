@@ -20,7 +20,20 @@ export function rupiah(amount: number): string {
   return `Rp. ${whole < 0 ? '-' : ''}${digits}`;
 }
 
-const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 /** A YYYY-MM-DD day as "27 Desember 2026". */
 export function longDay(day: string): string {
@@ -30,12 +43,14 @@ export function longDay(day: string): string {
 }
 
 /** How to pay, as lines: the amount and the account for a transfer, the given sentence for cash. */
-type Payment = { kind: 'transfer'; total: number; account: BankAccount | undefined } | { kind: 'cash'; sentence: string };
+type Payment =
+  { kind: 'transfer'; total: number; account: BankAccount | undefined } | { kind: 'cash'; sentence: string };
 
 function paymentLines(payment: Payment): string[] {
   if (payment.kind === 'cash') return [payment.sentence];
   // A bank the settings no longer hold: the amount still, and where to ask.
-  if (payment.account === undefined) return [`Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)}. Hubungi klinik untuk nomor rekening.`];
+  if (payment.account === undefined)
+    return [`Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)}. Hubungi klinik untuk nomor rekening.`];
   return [
     `Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)} ke rekening berikut ini :`,
     `Bank ${payment.account.bank_name}`,
@@ -82,18 +97,35 @@ function compose(letter: Letter): ConfirmationMail {
   ].join('\n');
 
   const rows: SafeHtml[] = letter.facts.map(
-    ([label, value]) => html`<tr><td style="color:#666;padding:2px 12px 2px 0">${label}</td><td>${value}</td></tr>`,
+    ([label, value]) =>
+      html`<tr>
+        <td style="color:#666;padding:2px 12px 2px 0">${label}</td>
+        <td>${value}</td>
+      </tr>`,
   );
   const body = html`<!doctype html>
-<html lang="id"><body style="font-family:sans-serif;color:#333">
-<p>Halo ${letter.name},</p>
-<p>${letter.intro}</p>
-<table>${rows}</table>
-${letter.items === undefined ? '' : html`<p style="margin-bottom:4px">Produk:</p><ul style="margin-top:0">${letter.items.map((item) => html`<li>${item}</li>`)}</ul>`}
-<p><strong>Total: ${rupiah(letter.total)}</strong></p>
-<p style="background:#fdf0f5;border-left:4px solid #FD79A8;padding:8px 12px">${pay.map((line, i) => html`${i > 0 ? html`<br>` : ''}${line}`)}</p>
-<p>Terima kasih,<br>Klinik Pelanti</p>
-</body></html>`;
+    <html lang="id">
+      <body style="font-family:sans-serif;color:#333">
+        <p>Halo ${letter.name},</p>
+        <p>${letter.intro}</p>
+        <table>
+          ${rows}
+        </table>
+        ${
+          letter.items === undefined
+            ? ''
+            : html`<p style="margin-bottom:4px">Produk:</p>
+                <ul style="margin-top:0">
+                  ${letter.items.map((item) => html`<li>${item}</li>`)}
+                </ul>`
+        }
+        <p><strong>Total: ${rupiah(letter.total)}</strong></p>
+        <p style="background:#fdf0f5;border-left:4px solid #FD79A8;padding:8px 12px">
+          ${pay.map((line, i) => html`${i > 0 ? html`<br />` : ''}${line}`)}
+        </p>
+        <p>Terima kasih,<br />Klinik Pelanti</p>
+      </body>
+    </html>`;
   return { subject: oneLine(letter.subject), text, html: body.text };
 }
 
@@ -163,7 +195,8 @@ export function bookingCancelledMail(name: string, booking: BookingForMail): Con
   return compose({
     name,
     subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
-    intro: 'Pemesanan layanan anda di Klinik Pelanti sudah dibatalkan atas permintaan anda, dan tempatnya kami buka kembali.',
+    intro:
+      'Pemesanan layanan anda di Klinik Pelanti sudah dibatalkan atas permintaan anda, dan tempatnya kami buka kembali.',
     facts: [
       ['No. Pemesanan', bookingNumber(booking.id)],
       ['Layanan', booking.service_name],
@@ -183,12 +216,17 @@ export interface SubscriptionForMail {
   relaxation_price: number;
 }
 
-export function subscriptionMail(name: string, request: SubscriptionForMail, accounts: readonly BankAccount[]): ConfirmationMail {
+export function subscriptionMail(
+  name: string,
+  request: SubscriptionForMail,
+  accounts: readonly BankAccount[],
+): ConfirmationMail {
   const transfer = request.payment_method.toLowerCase() === 'transfer';
   return compose({
     name,
     subject: `Permintaan berlangganan ${request.request_no} diterima`,
-    intro: 'Terima kasih, permintaan berlangganan lagu relaksasi anda sudah kami terima. Lagu dapat diputar setelah pembayaran kami terima.',
+    intro:
+      'Terima kasih, permintaan berlangganan lagu relaksasi anda sudah kami terima. Lagu dapat diputar setelah pembayaran kami terima.',
     facts: [
       ['No. Permintaan', request.request_no],
       ['Lagu', request.music_title],

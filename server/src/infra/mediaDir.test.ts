@@ -20,7 +20,11 @@ test('an upload lands in MEDIA_DIR, is served, and is still served by a fresh ch
   const dataDir = await tempDir(t, 'data');
   const first = await build(t, { dataDir, seed: true });
   const desk = await new DeskBrowser(first).signIn();
-  const res = await desk.upload('/staff/products/17/pictures', {}, { field: 'picture', name: 'foto.png', type: 'image/png', data: PNG });
+  const res = await desk.upload(
+    '/staff/products/17/pictures',
+    {},
+    { field: 'picture', name: 'foto.png', type: 'image/png', data: PNG },
+  );
   assert.equal(res.statusCode, 303, res.body);
   const [address] = JSON.parse((await first.repos.deskCatalogue.findProduct(17))?.product_picture ?? '[]') as string[];
   const url = new URL(address ?? '', 'http://x').pathname;
@@ -55,9 +59,17 @@ test('uploads an older version wrote into the source tree are moved into MEDIA_D
   assert.equal((await app.inject({ url: '/media/uploads/products/a.png' })).body, 'sudah');
 });
 
-test('a MEDIA_DIR the server cannot write to stops the start with a message naming it', { skip: process.getuid?.() === 0 }, async (t) => {
-  const parent = await tempDir(t, 'readonly');
-  await fs.chmod(parent, 0o500);
-  t.after(() => fs.chmod(parent, 0o700));
-  await assert.rejects(build(t, { mediaDir: path.join(parent, 'media') }), (error: Error) => error instanceof SettingsError && /MEDIA_DIR .* not a folder this server can write to/.test(error.message));
-});
+test(
+  'a MEDIA_DIR the server cannot write to stops the start with a message naming it',
+  { skip: process.getuid?.() === 0 },
+  async (t) => {
+    const parent = await tempDir(t, 'readonly');
+    await fs.chmod(parent, 0o500);
+    t.after(() => fs.chmod(parent, 0o700));
+    await assert.rejects(
+      build(t, { mediaDir: path.join(parent, 'media') }),
+      (error: Error) =>
+        error instanceof SettingsError && /MEDIA_DIR .* not a folder this server can write to/.test(error.message),
+    );
+  },
+);

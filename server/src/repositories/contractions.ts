@@ -163,7 +163,11 @@ function historyReads(db: Kysely<Database>) {
               timeStop: r.time_stop,
             });
           }
-          yield results.map((r) => ({ id: r.id, created_at: r.created_at, contraction_results: byResult.get(r.id) ?? [] }));
+          yield results.map((r) => ({
+            id: r.id,
+            created_at: r.created_at,
+            contraction_results: byResult.get(r.id) ?? [],
+          }));
           left -= results.length;
           after = results.at(-1);
           if (results.length < chunk) return;

@@ -3,7 +3,22 @@ import { type Kysely, sql } from 'kysely';
 import { ID_DIGITS } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import { type BookingFilter, bookingForChange, bookingSubject, cancelBookingRow, type ChangeOutcome, cleanReason, deskQueries, fail, OK, PAYMENT, phoneVariants, setDeskState, undoOpen, WORK_TEXT } from './deskShared.ts';
+import {
+  type BookingFilter,
+  bookingForChange,
+  bookingSubject,
+  cancelBookingRow,
+  type ChangeOutcome,
+  cleanReason,
+  deskQueries,
+  fail,
+  OK,
+  PAYMENT,
+  phoneVariants,
+  setDeskState,
+  undoOpen,
+  WORK_TEXT,
+} from './deskShared.ts';
 
 // A booking number as the desk types it, with or without its '#'.
 const BOOKING_NUMBER = new RegExp(`^#?(${ID_DIGITS})$`);
@@ -41,12 +56,25 @@ export function deskBookingWork(db: Kysely<Database>) {
       const schedules = await db
         .selectFrom('service_schedules as s')
         .innerJoin('services as v', 'v.id', 's.service_id')
-        .select(['s.id', 's.service_id', 's.date_start', 's.time_start', 's.time_end', 's.location', 's.quota', 's.taken', 'v.service_name'])
+        .select([
+          's.id',
+          's.service_id',
+          's.date_start',
+          's.time_start',
+          's.time_end',
+          's.location',
+          's.quota',
+          's.taken',
+          'v.service_name',
+        ])
         .where('s.date_start', '=', date)
         .orderBy('s.time_start')
         .orderBy('v.service_name')
         .execute();
-      const list = schedules.length === 0 ? [] : await bookings().where('s.date_start', '=', date).orderBy('b.created_date').orderBy('b.id').execute();
+      const list =
+        schedules.length === 0
+          ? []
+          : await bookings().where('s.date_start', '=', date).orderBy('b.created_date').orderBy('b.id').execute();
       return schedules.map((s) => ({ ...s, bookings: list.filter((b) => b.service_schedule_id === s.id) }));
     },
 
@@ -66,13 +94,23 @@ export function deskBookingWork(db: Kysely<Database>) {
         if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
         // When it was settled: a mistaken "Lunas" may be taken back for a while.
         await setDeskState(trx, 'booking', id, { state: 'paid', tracking_no: null, reason: null });
-        await writeAudit(trx, who, { action: 'booking.paid', subject: bookingSubject(id, b), oldValue: 'Menunggu Pembayaran', newValue: 'Lunas' });
+        await writeAudit(trx, who, {
+          action: 'booking.paid',
+          subject: bookingSubject(id, b),
+          oldValue: 'Menunggu Pembayaran',
+          newValue: 'Lunas',
+        });
         return OK;
       });
     },
 
     /** Takes back a "Lunas" of the last 30 minutes: the booking waits for its payment again. */
-    async unpayBooking(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+    async unpayBooking(
+      id: number,
+      who: DeskUser,
+      reasonText: string | undefined,
+      now = new Date(),
+    ): Promise<ChangeOutcome> {
       const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
       if (typeof reason !== 'string') return reason;
       return db.transaction().execute(async (trx) => {
@@ -88,7 +126,12 @@ export function deskBookingWork(db: Kysely<Database>) {
           .executeTakeFirst();
         if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
         await setDeskState(trx, 'booking', id, { state: 'unpaid', tracking_no: null, reason: null });
-        await writeAudit(trx, who, { action: 'booking.unpaid', subject: bookingSubject(id, b), oldValue: 'Lunas', newValue: `Menunggu Pembayaran (alasan: ${reason})` });
+        await writeAudit(trx, who, {
+          action: 'booking.unpaid',
+          subject: bookingSubject(id, b),
+          oldValue: 'Lunas',
+          newValue: `Menunggu Pembayaran (alasan: ${reason})`,
+        });
         return OK;
       });
     },

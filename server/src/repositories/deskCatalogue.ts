@@ -59,12 +59,23 @@ function productChanges(db: Kysely<Database>) {
     listProducts: () => db.selectFrom('products').selectAll().orderBy('id').execute(),
     findProduct: (id: number) => db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst(),
     productCategories: async () =>
-      (await db.selectFrom('products').select('product_category').distinct().orderBy('product_category').execute()).map((r) => r.product_category),
+      (await db.selectFrom('products').select('product_category').distinct().orderBy('product_category').execute()).map(
+        (r) => r.product_category,
+      ),
 
     createProduct: (who: DeskUser, fields: ProductFields) =>
       db.transaction().execute(async (trx) => {
-        const { id } = await trx.insertInto('products').values({ ...fields, product_picture: '[]' }).returning('id').executeTakeFirstOrThrow();
-        await writeAudit(trx, who, { action: 'product.created', subject: `Produk #${id} (${fields.product_name})`, oldValue: '', newValue: summary(fields) });
+        const { id } = await trx
+          .insertInto('products')
+          .values({ ...fields, product_picture: '[]' })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await writeAudit(trx, who, {
+          action: 'product.created',
+          subject: `Produk #${id} (${fields.product_name})`,
+          oldValue: '',
+          newValue: summary(fields),
+        });
         return id;
       }),
 
@@ -79,14 +90,22 @@ function productChanges(db: Kysely<Database>) {
         const diff = differences(before, fields);
         if (diff.newValue === '') return true;
         await trx.updateTable('products').set(fields).where('id', '=', id).execute();
-        await writeAudit(trx, who, { action: 'product.updated', subject: `Produk #${id} (${fields.product_name})`, ...diff });
+        await writeAudit(trx, who, {
+          action: 'product.updated',
+          subject: `Produk #${id} (${fields.product_name})`,
+          ...diff,
+        });
         return true;
       }),
 
     /** Adds or removes one picture address; 'full' when the product has its three pictures already. */
     changePictures: (who: DeskUser, id: number, change: { add: string } | { remove: string }) =>
       db.transaction().execute(async (trx): Promise<'ok' | 'gone' | 'full'> => {
-        const row = await trx.selectFrom('products').select(['product_name', 'product_picture']).where('id', '=', id).executeTakeFirst();
+        const row = await trx
+          .selectFrom('products')
+          .select(['product_name', 'product_picture'])
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (row === undefined) return 'gone';
         const before = pictureList(row.product_picture);
         let after: string[];
@@ -97,8 +116,18 @@ function productChanges(db: Kysely<Database>) {
           after = before.filter((p) => p !== change.remove);
           if (after.length === before.length) return 'ok';
         }
-        await trx.updateTable('products').set({ product_picture: JSON.stringify(after) }).where('id', '=', id).where('product_picture', '=', row.product_picture).execute();
-        await writeAudit(trx, who, { action: 'product.picture', subject: `Produk #${id} (${row.product_name})`, oldValue: before.join(', '), newValue: after.join(', ') });
+        await trx
+          .updateTable('products')
+          .set({ product_picture: JSON.stringify(after) })
+          .where('id', '=', id)
+          .where('product_picture', '=', row.product_picture)
+          .execute();
+        await writeAudit(trx, who, {
+          action: 'product.picture',
+          subject: `Produk #${id} (${row.product_name})`,
+          oldValue: before.join(', '),
+          newValue: after.join(', '),
+        });
         return 'ok';
       }),
 
@@ -109,7 +138,12 @@ function productChanges(db: Kysely<Database>) {
         if (before === undefined) return false;
         await trx.deleteFrom('products').where('id', '=', id).execute();
         const { id: _id, product_picture, ...fields } = before;
-        await writeAudit(trx, who, { action: 'product.deleted', subject: `Produk #${id} (${before.product_name})`, oldValue: `${summary(fields)}; product_picture: ${product_picture}`, newValue: '' });
+        await writeAudit(trx, who, {
+          action: 'product.deleted',
+          subject: `Produk #${id} (${before.product_name})`,
+          oldValue: `${summary(fields)}; product_picture: ${product_picture}`,
+          newValue: '',
+        });
         return true;
       }),
   };
@@ -122,12 +156,22 @@ function scheduleChecks(db: Kysely<Database>) {
      * Why a delete would be refused, asked before its confirmation page is shown
      * (the delete itself checks again): the same rules as the clinic's repository.
      */
-    async deleteBlocked(kind: 'schedule' | 'service' | 'category', id: number): Promise<'hasOrders' | 'hasServices' | undefined> {
+    async deleteBlocked(
+      kind: 'schedule' | 'service' | 'category',
+      id: number,
+    ): Promise<'hasOrders' | 'hasServices' | undefined> {
       if (kind === 'category') {
-        const used = await db.selectFrom('services').select('id').where('service_category_id', '=', id).executeTakeFirst();
+        const used = await db
+          .selectFrom('services')
+          .select('id')
+          .where('service_category_id', '=', id)
+          .executeTakeFirst();
         return used === undefined ? undefined : 'hasServices';
       }
-      let query = db.selectFrom('service_orders as o').innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id').select('o.id');
+      let query = db
+        .selectFrom('service_orders as o')
+        .innerJoin('service_schedules as s', 's.id', 'o.service_schedule_id')
+        .select('o.id');
       query = kind === 'schedule' ? query.where('s.id', '=', id) : query.where('s.service_id', '=', id);
       return (await query.executeTakeFirst()) === undefined ? undefined : 'hasOrders';
     },
@@ -155,8 +199,17 @@ function trackChanges(db: Kysely<Database>) {
     /** A new track needs its audio from the start: the app plays `audio_file` as it is. */
     createTrack: (who: DeskUser, fields: TrackFields, audioFile: string) =>
       db.transaction().execute(async (trx) => {
-        const { id } = await trx.insertInto('relaxation_tracks').values({ ...fields, audio_file: audioFile }).returning('id').executeTakeFirstOrThrow();
-        await writeAudit(trx, who, { action: 'track.created', subject: `Lagu #${id} (${fields.music_title})`, oldValue: '', newValue: `${summary(fields)}; audio_file: ${audioFile}` });
+        const { id } = await trx
+          .insertInto('relaxation_tracks')
+          .values({ ...fields, audio_file: audioFile })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await writeAudit(trx, who, {
+          action: 'track.created',
+          subject: `Lagu #${id} (${fields.music_title})`,
+          oldValue: '',
+          newValue: `${summary(fields)}; audio_file: ${audioFile}`,
+        });
         return id;
       }),
 
@@ -171,7 +224,11 @@ function trackChanges(db: Kysely<Database>) {
         const diff = differences(before, fields);
         if (diff.newValue === '') return true;
         await trx.updateTable('relaxation_tracks').set(fields).where('id', '=', id).execute();
-        await writeAudit(trx, who, { action: 'track.updated', subject: `Lagu #${id} (${fields.music_title})`, ...diff });
+        await writeAudit(trx, who, {
+          action: 'track.updated',
+          subject: `Lagu #${id} (${fields.music_title})`,
+          ...diff,
+        });
         return true;
       }),
 
@@ -180,23 +237,49 @@ function trackChanges(db: Kysely<Database>) {
       db.transaction().execute(async (trx): Promise<'ok' | 'gone' | 'used'> => {
         const before = await trx.selectFrom('relaxation_tracks').selectAll().where('id', '=', id).executeTakeFirst();
         if (before === undefined) return 'gone';
-        const used = await trx.selectFrom('relaxation_subscriptions').select('id').where('track_id', '=', id).executeTakeFirst();
+        const used = await trx
+          .selectFrom('relaxation_subscriptions')
+          .select('id')
+          .where('track_id', '=', id)
+          .executeTakeFirst();
         if (used !== undefined) return 'used';
         await trx.deleteFrom('relaxation_tracks').where('id', '=', id).execute();
         const { id: _id, ...fields } = before;
-        await writeAudit(trx, who, { action: 'track.deleted', subject: `Lagu #${id} (${before.music_title})`, oldValue: summary(fields), newValue: '' });
+        await writeAudit(trx, who, {
+          action: 'track.deleted',
+          subject: `Lagu #${id} (${before.music_title})`,
+          oldValue: summary(fields),
+          newValue: '',
+        });
         return 'ok';
       }),
 
     countRequests: async (trackId: number) =>
-      Number((await db.selectFrom('relaxation_subscriptions').select((eb) => eb.fn.countAll<number>().as('n')).where('track_id', '=', trackId).executeTakeFirst())?.n ?? 0),
+      Number(
+        (
+          await db
+            .selectFrom('relaxation_subscriptions')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('track_id', '=', trackId)
+            .executeTakeFirst()
+        )?.n ?? 0,
+      ),
 
     replaceAudio: (who: DeskUser, id: number, audioFile: string) =>
       db.transaction().execute(async (trx) => {
-        const before = await trx.selectFrom('relaxation_tracks').select(['music_title', 'audio_file']).where('id', '=', id).executeTakeFirst();
+        const before = await trx
+          .selectFrom('relaxation_tracks')
+          .select(['music_title', 'audio_file'])
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (before === undefined) return false;
         await trx.updateTable('relaxation_tracks').set({ audio_file: audioFile }).where('id', '=', id).execute();
-        await writeAudit(trx, who, { action: 'track.audio', subject: `Lagu #${id} (${before.music_title})`, oldValue: before.audio_file, newValue: audioFile });
+        await writeAudit(trx, who, {
+          action: 'track.audio',
+          subject: `Lagu #${id} (${before.music_title})`,
+          oldValue: before.audio_file,
+          newValue: audioFile,
+        });
         return true;
       }),
   };

@@ -3,7 +3,17 @@ import { type Kysely, sql } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../rules/orderSteps.ts';
 import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import { type ChangeOutcome, cleanReason, deskQueries, fail, OK, type OrderFilter, setDeskState, undoOpen, WORK_TEXT } from './deskShared.ts';
+import {
+  type ChangeOutcome,
+  cleanReason,
+  deskQueries,
+  fail,
+  OK,
+  type OrderFilter,
+  setDeskState,
+  undoOpen,
+  WORK_TEXT,
+} from './deskShared.ts';
 
 /** The shop's orders on the desk: counts, lists, steps and the undo of Lunas. */
 export function deskOrderWork(db: Kysely<Database>) {
@@ -12,7 +22,9 @@ export function deskOrderWork(db: Kysely<Database>) {
     async orderCounts(): Promise<Record<OrderState, number>> {
       const rows = await orders()
         .select((eb) => [
-          sql<string>`case when ${eb.ref('o.order_status')} is null then 'awaiting' else coalesce(${eb.ref('d.state')}, 'paid') end`.as('st'),
+          sql<string>`case when ${eb.ref('o.order_status')} is null then 'awaiting' else coalesce(${eb.ref('d.state')}, 'paid') end`.as(
+            'st',
+          ),
           eb.fn.countAll<number>().as('n'),
         ])
         .groupBy(sql`1`)
@@ -27,11 +39,20 @@ export function deskOrderWork(db: Kysely<Database>) {
       let query = orders().select(orderColumns);
       if (filter.state === 'awaiting') query = query.where('o.order_status', 'is', null);
       else if (filter.state === 'paid') {
-        query = query.where('o.order_status', 'is not', null).where((eb) => eb.or([eb('d.state', '=', 'paid'), eb('d.state', 'is', null)]));
-      } else if (filter.state !== undefined) query = query.where('o.order_status', 'is not', null).where('d.state', '=', filter.state);
+        query = query
+          .where('o.order_status', 'is not', null)
+          .where((eb) => eb.or([eb('d.state', '=', 'paid'), eb('d.state', 'is', null)]));
+      } else if (filter.state !== undefined)
+        query = query.where('o.order_status', 'is not', null).where('d.state', '=', filter.state);
       const q = filter.q?.trim() ?? '';
-      if (q !== '') query = query.where((eb) => eb.or([contains('o.order_no', q), contains('u.name', q), contains('u.email', q)]));
-      const rows = await query.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc').offset(filter.offset).limit(filter.limit).execute();
+      if (q !== '')
+        query = query.where((eb) => eb.or([contains('o.order_no', q), contains('u.name', q), contains('u.email', q)]));
+      const rows = await query
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .offset(filter.offset)
+        .limit(filter.limit)
+        .execute();
       return rows.map((r) => ({ ...r, deskState: stateOf(r) }));
     },
 
@@ -47,7 +68,12 @@ export function deskOrderWork(db: Kysely<Database>) {
       return { ...row, deskState: stateOf(row), lines };
     },
 
-    async changeOrder(id: number, who: DeskUser, action: OrderAction, input: { trackingNo?: string; reason?: string }): Promise<ChangeOutcome> {
+    async changeOrder(
+      id: number,
+      who: DeskUser,
+      action: OrderAction,
+      input: { trackingNo?: string; reason?: string },
+    ): Promise<ChangeOutcome> {
       return db.transaction().execute(async (trx) => {
         const row = await trx
           .selectFrom('shop_orders as o')
@@ -61,10 +87,17 @@ export function deskOrderWork(db: Kysely<Database>) {
         if ('problem' in step) return fail(step.problem === STEP_TEXT.notAllowed ? 409 : 400, step.problem);
 
         let update = trx.updateTable('shop_orders').set({ order_status: step.orderStatus }).where('id', '=', id);
-        update = row.order_status === null ? update.where('order_status', 'is', null) : update.where('order_status', '=', row.order_status);
+        update =
+          row.order_status === null
+            ? update.where('order_status', 'is', null)
+            : update.where('order_status', '=', row.order_status);
         const result = await update.executeTakeFirst();
         if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await setDeskState(trx, 'order', id, { state: step.state, tracking_no: step.trackingNo ?? row.tracking_no, reason: step.reason });
+        await setDeskState(trx, 'order', id, {
+          state: step.state,
+          tracking_no: step.trackingNo ?? row.tracking_no,
+          reason: step.reason,
+        });
         await writeAudit(trx, who, {
           action: `order.${step.state}`,
           subject: `Pesanan ${row.order_no ?? id}`,
@@ -76,7 +109,12 @@ export function deskOrderWork(db: Kysely<Database>) {
     },
 
     /** Takes back a payment recorded in the last 30 minutes on an order not yet sent: it waits for its payment again. */
-    async unpayOrder(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+    async unpayOrder(
+      id: number,
+      who: DeskUser,
+      reasonText: string | undefined,
+      now = new Date(),
+    ): Promise<ChangeOutcome> {
       const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
       if (typeof reason !== 'string') return reason;
       return db.transaction().execute(async (trx) => {
@@ -89,7 +127,12 @@ export function deskOrderWork(db: Kysely<Database>) {
         if (row === undefined) return fail(404, WORK_TEXT.gone);
         if (stateOf(row) !== 'paid' || row.order_status === null) return fail(409, WORK_TEXT.notPaid);
         if (!undoOpen(row.state, row.updated_at, now)) return fail(409, WORK_TEXT.undoTooLate);
-        const result = await trx.updateTable('shop_orders').set({ order_status: null }).where('id', '=', id).where('order_status', '=', row.order_status).executeTakeFirst();
+        const result = await trx
+          .updateTable('shop_orders')
+          .set({ order_status: null })
+          .where('id', '=', id)
+          .where('order_status', '=', row.order_status)
+          .executeTakeFirst();
         if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
         await setDeskState(trx, 'order', id, { state: 'awaiting', tracking_no: null, reason: null });
         await writeAudit(trx, who, {

@@ -170,7 +170,11 @@ export function deskQueries(db: Kysely<Database>) {
  * keeps the reason, inside the caller's transaction. False when the state
  * changed meanwhile (a guarded update: two cancels at once free one place).
  */
-export async function cancelBookingRow(trx: DbOrTrx, booking: { id: number; scheduleId: number; from: number }, reason: string): Promise<boolean> {
+export async function cancelBookingRow(
+  trx: DbOrTrx,
+  booking: { id: number; scheduleId: number; from: number },
+  reason: string,
+): Promise<boolean> {
   const result = await trx
     .updateTable('service_orders')
     .set({ payment_status: PAYMENT.cancelled })
@@ -194,11 +198,22 @@ export function bookingForChange(trx: DbOrTrx, id: number) {
     .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
     .innerJoin('services as v', 'v.id', 's.service_id')
     .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
-    .select(['b.payment_status', 'b.service_schedule_id', 's.date_start', 's.time_start', 'v.service_name', 'd.state', 'd.updated_at as state_at'])
+    .select([
+      'b.payment_status',
+      'b.service_schedule_id',
+      's.date_start',
+      's.time_start',
+      'v.service_name',
+      'd.state',
+      'd.updated_at as state_at',
+    ])
     .where('b.id', '=', id)
     .executeTakeFirst();
 }
 
-export function bookingSubject(id: number, b: { service_name: string; date_start: string; time_start: string }): string {
+export function bookingSubject(
+  id: number,
+  b: { service_name: string; date_start: string; time_start: string },
+): string {
   return `Booking #${id} (${b.service_name}, ${b.date_start} ${b.time_start})`;
 }

@@ -2,7 +2,17 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import { type ChangeOutcome, cleanReason, deskQueries, fail, OK, PAYMENT, setDeskState, undoOpen, WORK_TEXT } from './deskShared.ts';
+import {
+  type ChangeOutcome,
+  cleanReason,
+  deskQueries,
+  fail,
+  OK,
+  PAYMENT,
+  setDeskState,
+  undoOpen,
+  WORK_TEXT,
+} from './deskShared.ts';
 
 /** Relaxation requests on the desk: counts, lists, Lunas, its undo and the cancel. */
 export function deskSubscriptionWork(db: Kysely<Database>) {
@@ -23,20 +33,38 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
       return counts;
     },
 
-    listSubscriptions(filter: { state?: 'awaiting' | 'paid' | 'cancelled'; q?: string; offset: number; limit: number }) {
+    listSubscriptions(filter: {
+      state?: 'awaiting' | 'paid' | 'cancelled';
+      q?: string;
+      offset: number;
+      limit: number;
+    }) {
       let query = subscriptions();
       if (filter.state === 'awaiting') query = query.where('r.payment_status', '=', PAYMENT.unpaid);
       if (filter.state === 'paid') query = query.where('r.payment_status', '>', 0);
       if (filter.state === 'cancelled') query = query.where('r.payment_status', '<', 0);
       const q = filter.q?.trim() ?? '';
-      if (q !== '') query = query.where((eb) => eb.or([contains('r.request_no', q), contains('u.name', q), contains('u.email', q)]));
-      return query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc').offset(filter.offset).limit(filter.limit).execute();
+      if (q !== '')
+        query = query.where((eb) =>
+          eb.or([contains('r.request_no', q), contains('u.name', q), contains('u.email', q)]),
+        );
+      return query
+        .orderBy('r.created_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .offset(filter.offset)
+        .limit(filter.limit)
+        .execute();
     },
 
     findSubscription: (id: number) => subscriptions().where('r.id', '=', id).executeTakeFirst(),
 
     /** Settles (or cancels) a request that still waits for its payment. */
-    async changeSubscription(id: number, who: DeskUser, to: 'paid' | 'cancelled', reasonText?: string): Promise<ChangeOutcome> {
+    async changeSubscription(
+      id: number,
+      who: DeskUser,
+      to: 'paid' | 'cancelled',
+      reasonText?: string,
+    ): Promise<ChangeOutcome> {
       let reason: string | null = null;
       if (to === 'cancelled') {
         const cleaned = cleanReason(reasonText);
@@ -71,7 +99,12 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
     },
 
     /** Takes back a "Lunas" of the last 30 minutes: the request waits for its payment again and the track stops playing. */
-    async unpaySubscription(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+    async unpaySubscription(
+      id: number,
+      who: DeskUser,
+      reasonText: string | undefined,
+      now = new Date(),
+    ): Promise<ChangeOutcome> {
       const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
       if (typeof reason !== 'string') return reason;
       return db.transaction().execute(async (trx) => {

@@ -7,7 +7,15 @@ import { deskOrderWork } from './deskOrders.ts';
 import { deskSubscriptionWork } from './deskSubscriptions.ts';
 
 export type { BookingFilter, BookingState, ChangeOutcome, OrderFilter } from './deskShared.ts';
-export { bookingSubject, cancelBookingRow, PAYMENT, phoneVariants, UNDO_PAID_MS, undoOpen, WORK_TEXT } from './deskShared.ts';
+export {
+  bookingSubject,
+  cancelBookingRow,
+  PAYMENT,
+  phoneVariants,
+  UNDO_PAID_MS,
+  undoOpen,
+  WORK_TEXT,
+} from './deskShared.ts';
 
 /**
  * What the staff desk reads and changes in the shop's, the clinic's and

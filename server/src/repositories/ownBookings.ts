@@ -35,7 +35,11 @@ export function ownBookingsRepository(db: Kysely<Database>) {
         if (!(await cancelBookingRow(trx, { id, scheduleId: order.service_schedule_id, from: 0 }, OWN_CANCEL_REASON))) {
           return { kind: 'alreadyCancelled' };
         }
-        const mother = await trx.selectFrom('users').select(['id', 'name', 'email']).where('id', '=', userId).executeTakeFirstOrThrow();
+        const mother = await trx
+          .selectFrom('users')
+          .select(['id', 'name', 'email'])
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow();
         await writeAudit(trx, mother, {
           action: 'booking.cancelled',
           subject: bookingSubject(id, order),

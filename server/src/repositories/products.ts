@@ -58,10 +58,16 @@ export function productsRepository(db: Kysely<Database>) {
         const have = new Set(existing.map((r) => r.id));
         const missing = products.filter((p) => !have.has(p.id));
         if (missing.length > 0) {
-          await trx.insertInto('products').values(missing).onConflict((oc) => oc.column('id').doNothing()).execute();
+          await trx
+            .insertInto('products')
+            .values(missing)
+            .onConflict((oc) => oc.column('id').doNothing())
+            .execute();
           if (dialect === 'postgres') {
             // Rows came with their own ids; the counter must start above them.
-            await sql`select setval(pg_get_serial_sequence('products', 'id'), (select max(id) from products))`.execute(trx);
+            await sql`select setval(pg_get_serial_sequence('products', 'id'), (select max(id) from products))`.execute(
+              trx,
+            );
           }
         }
         return missing.length;

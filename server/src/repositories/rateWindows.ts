@@ -33,7 +33,12 @@ export class PostgresCounters implements CounterStore {
   }
 
   async peek(key: string, now: number): Promise<Window | undefined> {
-    const row = await this.db.selectFrom('rate_windows').select(['count', 'reset_at']).where('key', '=', key).where('reset_at', '>', now).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('rate_windows')
+      .select(['count', 'reset_at'])
+      .where('key', '=', key)
+      .where('reset_at', '>', now)
+      .executeTakeFirst();
     return row === undefined ? undefined : { count: row.count, resetAt: Number(row.reset_at) };
   }
 

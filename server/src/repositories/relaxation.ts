@@ -63,7 +63,10 @@ export function relaxationRepository(db: Kysely<Database>) {
         's.created_at',
       ]);
 
-  const toTrack = (row: Omit<Track, 'is_free'> & { is_free: number }): Track => ({ ...row, is_free: row.is_free !== 0 });
+  const toTrack = (row: Omit<Track, 'is_free'> & { is_free: number }): Track => ({
+    ...row,
+    is_free: row.is_free !== 0,
+  });
 
   return {
     async listTracks(): Promise<Track[]> {
@@ -90,7 +93,10 @@ export function relaxationRepository(db: Kysely<Database>) {
     },
 
     findByIdempotencyKey(userId: number, key: string): Promise<Subscription | undefined> {
-      return selectSubscriptions().where('s.user_id', '=', userId).where('s.idempotency_key', '=', key).executeTakeFirst();
+      return selectSubscriptions()
+        .where('s.user_id', '=', userId)
+        .where('s.idempotency_key', '=', key)
+        .executeTakeFirst();
     },
 
     /**
@@ -99,7 +105,8 @@ export function relaxationRepository(db: Kysely<Database>) {
      * before gives back that first request instead.
      */
     async createSubscription(input: NewSubscription): Promise<{ subscription: Subscription; repeated: boolean }> {
-      const existing = input.idempotencyKey === null ? undefined : await this.findByIdempotencyKey(input.userId, input.idempotencyKey);
+      const existing =
+        input.idempotencyKey === null ? undefined : await this.findByIdempotencyKey(input.userId, input.idempotencyKey);
       if (existing !== undefined) return { subscription: existing, repeated: true };
       try {
         const id = await db.transaction().execute(async (trx) => {
@@ -148,15 +155,16 @@ export function relaxationRepository(db: Kysely<Database>) {
         .orderBy('s.created_at', 'desc')
         .orderBy('s.id', 'desc')
         .execute();
-      return rows.map(({ reason, ...request }) => ({ ...request, cancel_reason: request.payment_status < 0 ? (reason ?? '') : null }));
+      return rows.map(({ reason, ...request }) => ({
+        ...request,
+        cancel_reason: request.payment_status < 0 ? (reason ?? '') : null,
+      }));
     },
 
     /** Adds the tracks whose id is not there yet; returns how many were added. */
     async addMissingTracks(tracks: Track[]): Promise<number> {
       if (tracks.length === 0) return 0;
-      const known = new Set(
-        (await db.selectFrom('relaxation_tracks').select('id').execute()).map((r) => r.id),
-      );
+      const known = new Set((await db.selectFrom('relaxation_tracks').select('id').execute()).map((r) => r.id));
       const missing = tracks.filter((t) => !known.has(t.id));
       if (missing.length === 0) return 0;
       await db

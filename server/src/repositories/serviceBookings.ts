@@ -3,7 +3,17 @@ import { type Kysely, sql } from 'kysely';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { hasStarted } from '../rules/clinicCalendar.ts';
-import { type BookingRequest, type BookingResult, type ChangeResult, changed, type From, notFound, ok, orderQuery, type OrderRecord } from './serviceRows.ts';
+import {
+  type BookingRequest,
+  type BookingResult,
+  type ChangeResult,
+  changed,
+  type From,
+  notFound,
+  ok,
+  orderQuery,
+  type OrderRecord,
+} from './serviceRows.ts';
 
 /** Bookings of the schedules' places and their payment. */
 export function serviceBookingsRepository(db: Kysely<Database>) {
@@ -15,7 +25,11 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
      * `idempotencyKey` of the same user answers the first booking again.
      */
     /** What a request repeating an earlier `idempotencyKey` of the user gets: that booking, or keyReused. */
-    async repeatedBooking(userId: number, request: BookingRequest, idempotencyKey: string | null): Promise<BookingResult | undefined> {
+    async repeatedBooking(
+      userId: number,
+      request: BookingRequest,
+      idempotencyKey: string | null,
+    ): Promise<BookingResult | undefined> {
       if (idempotencyKey === null) return undefined;
       const earlier = await orderQuery(db)
         .where('o.user_id', '=', userId)
@@ -29,7 +43,12 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
       return same ? { kind: 'booked', order: earlier, repeated: true } : { kind: 'keyReused' };
     },
 
-    async book(userId: number, request: BookingRequest, idempotencyKey: string | null, from: From): Promise<BookingResult> {
+    async book(
+      userId: number,
+      request: BookingRequest,
+      idempotencyKey: string | null,
+      from: From,
+    ): Promise<BookingResult> {
       const repeated = () => this.repeatedBooking(userId, request, idempotencyKey);
 
       const before = await repeated();
@@ -43,7 +62,8 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
             .where('id', '=', request.service_schedule_id)
             .executeTakeFirst();
           if (schedule === undefined) return { kind: 'unknownSchedule' };
-          if (typeof from === 'string' ? schedule.date_start < from : hasStarted(schedule, from)) return { kind: 'past' };
+          if (typeof from === 'string' ? schedule.date_start < from : hasStarted(schedule, from))
+            return { kind: 'past' };
 
           const taken = await trx
             .updateTable('service_schedules')
@@ -86,7 +106,10 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
         .select('d.reason')
         .where('o.user_id', '=', userId)
         .execute();
-      return rows.map(({ reason, ...order }) => ({ ...order, cancel_reason: order.payment_status < 0 ? (reason ?? '') : null }));
+      return rows.map(({ reason, ...order }) => ({
+        ...order,
+        cancel_reason: order.payment_status < 0 ? (reason ?? '') : null,
+      }));
     },
 
     /** Every booking, or a schedule's, newest first (the clinic's view). */
@@ -97,7 +120,11 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
     },
 
     async updateOrderPayment(id: number, paymentStatus: number): Promise<ChangeResult<OrderRecord>> {
-      const result = await db.updateTable('service_orders').set({ payment_status: paymentStatus }).where('id', '=', id).executeTakeFirst();
+      const result = await db
+        .updateTable('service_orders')
+        .set({ payment_status: paymentStatus })
+        .where('id', '=', id)
+        .executeTakeFirst();
       if (!changed(result)) return notFound;
       return ok(await orderQuery(db).where('o.id', '=', id).executeTakeFirstOrThrow());
     },

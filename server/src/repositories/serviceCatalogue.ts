@@ -1,7 +1,16 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { type CategoryRecord, type ChangeResult, changed, conflict, type NewService, notFound, ok, type ServiceRecord } from './serviceRows.ts';
+import {
+  type CategoryRecord,
+  type ChangeResult,
+  changed,
+  conflict,
+  type NewService,
+  notFound,
+  ok,
+  type ServiceRecord,
+} from './serviceRows.ts';
 
 /** The clinic's catalogue: categories and services. */
 export function serviceCatalogueRepository(db: Kysely<Database>) {
@@ -30,7 +39,11 @@ export function serviceCatalogueRepository(db: Kysely<Database>) {
 
     deleteCategory(id: number): Promise<ChangeResult<{ id: number }>> {
       return db.transaction().execute(async (trx) => {
-        const used = await trx.selectFrom('services').select('id').where('service_category_id', '=', id).executeTakeFirst();
+        const used = await trx
+          .selectFrom('services')
+          .select('id')
+          .where('service_category_id', '=', id)
+          .executeTakeFirst();
         if (used !== undefined) return conflict('hasServices');
         const result = await trx.deleteFrom('service_categories').where('id', '=', id).executeTakeFirst();
         return changed(result) ? ok({ id }) : notFound;
@@ -73,7 +86,8 @@ export function serviceCatalogueRepository(db: Kysely<Database>) {
         }
         const exists = await trx.selectFrom('services').select('id').where('id', '=', id).executeTakeFirst();
         if (exists === undefined) return notFound;
-        if (Object.keys(change).length > 0) await trx.updateTable('services').set(change).where('id', '=', id).execute();
+        if (Object.keys(change).length > 0)
+          await trx.updateTable('services').set(change).where('id', '=', id).execute();
         return ok({ id });
       });
     },

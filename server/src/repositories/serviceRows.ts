@@ -1,6 +1,12 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import type { Database, ServiceCategoriesTable, ServiceOrdersTable, ServiceSchedulesTable, ServicesTable } from '../db/schema.ts';
+import type {
+  Database,
+  ServiceCategoriesTable,
+  ServiceOrdersTable,
+  ServiceSchedulesTable,
+  ServicesTable,
+} from '../db/schema.ts';
 import type { ClinicMoment } from '../rules/clinicCalendar.ts';
 
 export type CategoryRecord = Selectable<ServiceCategoriesTable>;
@@ -18,7 +24,10 @@ export type NewService = Omit<Selectable<ServicesTable>, 'id'>;
 
 export type NewSchedule = Omit<Selectable<ServiceSchedulesTable>, 'id' | 'taken'>;
 
-export type BookingRequest = Pick<Selectable<ServiceOrdersTable>, 'service_schedule_id' | 'payment_method' | 'information'>;
+export type BookingRequest = Pick<
+  Selectable<ServiceOrdersTable>,
+  'service_schedule_id' | 'payment_method' | 'information'
+>;
 
 export type BookingResult =
   | { kind: 'booked'; order: OrderRecord; repeated: boolean }
@@ -29,8 +38,10 @@ export type BookingResult =
   | { kind: 'keyReused' };
 
 /** Why a catalogue change was refused. */
-export type ChangeResult<T> = { kind: 'ok'; value: T } | { kind: 'notFound' } | { kind: 'conflict'; reason: ConflictReason };
-export type ConflictReason = 'hasServices' | 'hasOrders' | 'quotaBelowTaken' | 'unknownCategory' | 'unknownService' | 'duplicateSlot';
+export type ChangeResult<T> =
+  { kind: 'ok'; value: T } | { kind: 'notFound' } | { kind: 'conflict'; reason: ConflictReason };
+export type ConflictReason =
+  'hasServices' | 'hasOrders' | 'quotaBelowTaken' | 'unknownCategory' | 'unknownService' | 'duplicateSlot';
 
 export const ok = <T>(value: T): ChangeResult<T> => ({ kind: 'ok', value });
 export const notFound = { kind: 'notFound' } as const;

@@ -3,7 +3,19 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
-import { asMoment, type ChangeResult, changed, conflict, type From, type NewSchedule, notFound, ok, type ScheduleRecord, scheduleQuery, withFullFlag } from './serviceRows.ts';
+import {
+  asMoment,
+  type ChangeResult,
+  changed,
+  conflict,
+  type From,
+  type NewSchedule,
+  notFound,
+  ok,
+  type ScheduleRecord,
+  scheduleQuery,
+  withFullFlag,
+} from './serviceRows.ts';
 
 /** The services' schedules: the days and slots a mother can book. */
 export function serviceSchedulesRepository(db: Kysely<Database>) {
@@ -16,7 +28,9 @@ export function serviceSchedulesRepository(db: Kysely<Database>) {
         .select('s.date_start')
         .distinct()
         .where('s.service_id', '=', serviceId)
-        .where((eb) => eb.or([eb('s.date_start', '>', day), eb.and([eb('s.date_start', '=', day), eb('s.time_start', '>', time)])]))
+        .where((eb) =>
+          eb.or([eb('s.date_start', '>', day), eb.and([eb('s.date_start', '=', day), eb('s.time_start', '>', time)])]),
+        )
         .orderBy('s.date_start')
         .execute();
     },
@@ -26,7 +40,12 @@ export function serviceSchedulesRepository(db: Kysely<Database>) {
      * (without `dateStart`) from `today` on. With `startedBy`, the slots that
      * have started by then are left out.
      */
-    async listSchedules(filter: { serviceId?: number; dateStart?: string; today: string; startedBy?: ClinicMoment }): Promise<ScheduleRecord[]> {
+    async listSchedules(filter: {
+      serviceId?: number;
+      dateStart?: string;
+      today: string;
+      startedBy?: ClinicMoment;
+    }): Promise<ScheduleRecord[]> {
       let query = scheduleQuery(db).orderBy('s.date_start').orderBy('s.time_start').orderBy('s.id');
       if (filter.serviceId !== undefined) query = query.where('s.service_id', '=', filter.serviceId);
       query =
@@ -47,9 +66,17 @@ export function serviceSchedulesRepository(db: Kysely<Database>) {
       return db
         .transaction()
         .execute(async (trx): Promise<ChangeResult<ScheduleRecord>> => {
-          const service = await trx.selectFrom('services').select('id').where('id', '=', schedule.service_id).executeTakeFirst();
+          const service = await trx
+            .selectFrom('services')
+            .select('id')
+            .where('id', '=', schedule.service_id)
+            .executeTakeFirst();
           if (service === undefined) return conflict('unknownService');
-          const { id } = await trx.insertInto('service_schedules').values(schedule).returning('id').executeTakeFirstOrThrow();
+          const { id } = await trx
+            .insertInto('service_schedules')
+            .values(schedule)
+            .returning('id')
+            .executeTakeFirstOrThrow();
           return ok(withFullFlag(await scheduleQuery(trx).where('s.id', '=', id).executeTakeFirstOrThrow()));
         })
         .catch((error: unknown) => {
@@ -59,11 +86,18 @@ export function serviceSchedulesRepository(db: Kysely<Database>) {
         });
     },
 
-    updateSchedule(id: number, change: Partial<Omit<NewSchedule, 'service_id'>>): Promise<ChangeResult<ScheduleRecord>> {
+    updateSchedule(
+      id: number,
+      change: Partial<Omit<NewSchedule, 'service_id'>>,
+    ): Promise<ChangeResult<ScheduleRecord>> {
       return db
         .transaction()
         .execute(async (trx) => {
-          const current = await trx.selectFrom('service_schedules').select(['taken']).where('id', '=', id).executeTakeFirst();
+          const current = await trx
+            .selectFrom('service_schedules')
+            .select(['taken'])
+            .where('id', '=', id)
+            .executeTakeFirst();
           if (current === undefined) return notFound;
           if (Object.keys(change).length > 0) {
             let update = trx.updateTable('service_schedules').set(change).where('id', '=', id);
@@ -81,7 +115,11 @@ export function serviceSchedulesRepository(db: Kysely<Database>) {
 
     deleteSchedule(id: number): Promise<ChangeResult<{ id: number }>> {
       return db.transaction().execute(async (trx) => {
-        const booked = await trx.selectFrom('service_orders').select('id').where('service_schedule_id', '=', id).executeTakeFirst();
+        const booked = await trx
+          .selectFrom('service_orders')
+          .select('id')
+          .where('service_schedule_id', '=', id)
+          .executeTakeFirst();
         if (booked !== undefined) return conflict('hasOrders');
         const result = await trx.deleteFrom('service_schedules').where('id', '=', id).executeTakeFirst();
         return changed(result) ? ok({ id }) : notFound;

@@ -30,7 +30,9 @@ export function servicesRepository(db: Kysely<Database>) {
     async syncIdCounters(dialect: 'sqlite' | 'postgres'): Promise<void> {
       if (dialect !== 'postgres') return;
       for (const table of ['service_categories', 'services'] as const) {
-        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
+        await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(
+          db,
+        );
       }
     },
   };

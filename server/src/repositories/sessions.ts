@@ -46,16 +46,17 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
     for (const [hash, entry] of kept) if (entry.user.id === userId) kept.delete(hash);
   };
 
-  const lookUp = compiledOnce<'tokenHash' | 'created' | 'used', { id: number; role: Role; created_at: string; last_used_at: string | null }>(
-    db,
-    (param) =>
-      db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['users.id', 'users.role', 'sessions.created_at', 'sessions.last_used_at'])
-        .where('sessions.token_hash', '=', param<string>('tokenHash'))
-        .where('sessions.created_at', '>', param<string>('created'))
-        .where('sessions.last_used_at', '>', param<string>('used')),
+  const lookUp = compiledOnce<
+    'tokenHash' | 'created' | 'used',
+    { id: number; role: Role; created_at: string; last_used_at: string | null }
+  >(db, (param) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['users.id', 'users.role', 'sessions.created_at', 'sessions.last_used_at'])
+      .where('sessions.token_hash', '=', param<string>('tokenHash'))
+      .where('sessions.created_at', '>', param<string>('created'))
+      .where('sessions.last_used_at', '>', param<string>('used')),
   );
 
   return {
@@ -118,7 +119,11 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
       }
       const user = { id: row.id, role: row.role };
       // Kept no longer than the session itself lasts.
-      const until = Math.min(now + SESSION_CACHE_MS, Date.parse(row.created_at) + rules.lifetimeMs, lastUsed + rules.idleMs);
+      const until = Math.min(
+        now + SESSION_CACHE_MS,
+        Date.parse(row.created_at) + rules.lifetimeMs,
+        lastUsed + rules.idleMs,
+      );
       if (started === epoch) {
         if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value as string);
         kept.set(tokenHash, { user, until });

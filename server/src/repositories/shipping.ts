@@ -73,7 +73,11 @@ export function shippingRepository(db: Kysely<Database>) {
     provinces: () => db.selectFrom('provinces').select(['province_id', 'province']).orderBy('province_id').execute(),
 
     async provinceExists(provinceId: number): Promise<boolean> {
-      const row = await db.selectFrom('provinces').select('province_id').where('province_id', '=', provinceId).executeTakeFirst();
+      const row = await db
+        .selectFrom('provinces')
+        .select('province_id')
+        .where('province_id', '=', provinceId)
+        .executeTakeFirst();
       return row !== undefined;
     },
 
@@ -103,7 +107,11 @@ export function shippingRepository(db: Kysely<Database>) {
      * The subdistrict an order names: stored addresses carry names, not ids, so
      * it is found by its own name within the named city and province.
      */
-    async findSubdistrictByNames(names: { province: string; city: string; subdistrict: string }): Promise<number | undefined> {
+    async findSubdistrictByNames(names: {
+      province: string;
+      city: string;
+      subdistrict: string;
+    }): Promise<number | undefined> {
       const row = await db
         .selectFrom('subdistricts')
         .innerJoin('cities', 'cities.city_id', 'subdistricts.city_id')
@@ -131,7 +139,13 @@ export function shippingRepository(db: Kysely<Database>) {
         for (const c of regions.cities) {
           await trx
             .insertInto('cities')
-            .values({ city_id: c.city_id, city_name: c.city_name, province_id: c.province_id, type: c.type, postal_code: c.postal_code })
+            .values({
+              city_id: c.city_id,
+              city_name: c.city_name,
+              province_id: c.province_id,
+              type: c.type,
+              postal_code: c.postal_code,
+            })
             .onConflict((oc) => oc.column('city_id').doNothing())
             .execute();
         }

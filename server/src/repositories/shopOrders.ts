@@ -3,11 +3,20 @@ import type { Kysely, Selectable } from 'kysely';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema.ts';
 
-export type OrderLine = Pick<Selectable<ShopOrderLinesTable>, 'product_id' | 'product_name' | 'product_price' | 'quantity'>;
+export type OrderLine = Pick<
+  Selectable<ShopOrderLinesTable>,
+  'product_id' | 'product_name' | 'product_price' | 'quantity'
+>;
 
 export type NewOrder = Pick<
   Selectable<ShopOrdersTable>,
-  'payment_total' | 'payment_method' | 'payment_bank' | 'shipping_method' | 'shipping_address' | 'shipping_cost' | 'order_note'
+  | 'payment_total'
+  | 'payment_method'
+  | 'payment_bank'
+  | 'shipping_method'
+  | 'shipping_address'
+  | 'shipping_cost'
+  | 'order_note'
 > & { lines: OrderLine[] };
 
 /** An order as the app lists it; members in this order. */
@@ -28,8 +37,12 @@ export interface ShopOrder {
 
 /** Readable, unique (it carries the id) and sortable: PL-YYMMDD-00042, the date in the clinic's zone. */
 export function orderNumber(id: number, createdAt: Date): string {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Jakarta', year: '2-digit', month: '2-digit', day: '2-digit' })
-    .formatToParts(createdAt);
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Jakarta',
+    year: '2-digit',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(createdAt);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return `PL-${part('year')}${part('month')}${part('day')}-${String(id).padStart(5, '0')}`;
 }
@@ -39,8 +52,17 @@ export function shopOrdersRepository(db: Kysely<Database>) {
     let query = db
       .selectFrom('shop_orders')
       .select([
-        'id', 'order_no', 'order_status', 'created_at', 'payment_total', 'payment_method', 'payment_bank',
-        'shipping_method', 'shipping_cost', 'shipping_address', 'order_note',
+        'id',
+        'order_no',
+        'order_status',
+        'created_at',
+        'payment_total',
+        'payment_method',
+        'payment_bank',
+        'shipping_method',
+        'shipping_cost',
+        'shipping_address',
+        'order_note',
       ])
       .where('user_id', '=', userId);
     if (orderId !== undefined) query = query.where('id', '=', orderId);
@@ -57,7 +79,12 @@ export function shopOrdersRepository(db: Kysely<Database>) {
 
     const byOrder = new Map<number, ShopOrder['products']>(orders.map((o) => [o.id, []]));
     for (const l of lines) {
-      byOrder.get(l.order_id)?.push({ id: l.product_id, product_name: l.product_name, product_price: l.product_price, quantity: l.quantity });
+      byOrder.get(l.order_id)?.push({
+        id: l.product_id,
+        product_name: l.product_name,
+        product_price: l.product_price,
+        quantity: l.quantity,
+      });
     }
     return orders.map((o) => ({
       id: o.id,
@@ -110,7 +137,11 @@ export function shopOrdersRepository(db: Kysely<Database>) {
      * user has used before, nothing is written and the earlier order is answered
      * (`created` false), also when two requests with the key race each other.
      */
-    async create(userId: number, key: string | undefined, order: NewOrder): Promise<{ order: ShopOrder; created: boolean }> {
+    async create(
+      userId: number,
+      key: string | undefined,
+      order: NewOrder,
+    ): Promise<{ order: ShopOrder; created: boolean }> {
       const now = new Date();
       let id: number;
       try {
@@ -133,7 +164,11 @@ export function shopOrdersRepository(db: Kysely<Database>) {
             })
             .returning('id')
             .executeTakeFirstOrThrow();
-          await trx.updateTable('shop_orders').set({ order_no: orderNumber(id, now) }).where('id', '=', id).execute();
+          await trx
+            .updateTable('shop_orders')
+            .set({ order_no: orderNumber(id, now) })
+            .where('id', '=', id)
+            .execute();
           await trx
             .insertInto('shop_order_lines')
             .values(order.lines.map((line, position) => ({ order_id: id, position, ...line })))

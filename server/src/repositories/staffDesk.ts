@@ -43,7 +43,10 @@ export function staffDeskRepository(db: Kysely<Database>) {
   return {
     async createSession(tokenHash: string, userId: number, now: Date): Promise<void> {
       const at = now.toISOString();
-      await db.insertInto('staff_sessions').values({ token_hash: tokenHash, user_id: userId, created_at: at, last_seen_at: at }).execute();
+      await db
+        .insertInto('staff_sessions')
+        .values({ token_hash: tokenHash, user_id: userId, created_at: at, last_seen_at: at })
+        .execute();
     },
 
     /**
@@ -64,7 +67,11 @@ export function staffDeskRepository(db: Kysely<Database>) {
     },
 
     async touchSession(tokenHash: string, now: Date): Promise<void> {
-      await db.updateTable('staff_sessions').set({ last_seen_at: now.toISOString() }).where('token_hash', '=', tokenHash).execute();
+      await db
+        .updateTable('staff_sessions')
+        .set({ last_seen_at: now.toISOString() })
+        .where('token_hash', '=', tokenHash)
+        .execute();
     },
 
     async endSession(tokenHash: string): Promise<void> {
@@ -73,7 +80,10 @@ export function staffDeskRepository(db: Kysely<Database>) {
 
     /** Sessions that can no longer be used; removed at sign-in so the table stays small. */
     async removeStaleSessions(now: Date, idleMs: number): Promise<void> {
-      await db.deleteFrom('staff_sessions').where('last_seen_at', '<=', new Date(now.getTime() - idleMs).toISOString()).execute();
+      await db
+        .deleteFrom('staff_sessions')
+        .where('last_seen_at', '<=', new Date(now.getTime() - idleMs).toISOString())
+        .execute();
     },
 
     audit: (who: DeskUser, entry: AuditEntry) => writeAudit(db, who, entry),

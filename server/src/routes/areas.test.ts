@@ -13,9 +13,16 @@ const whoAmI: FastifyPluginAsync = async (app) => {
 };
 
 async function buildWithAreas(t: Parameters<typeof build>[0]): Promise<FastifyInstance> {
-  return build(t, { seed: true, ...STAFF }, {
-    extraAreas: { user: [{ prefix: '/api/coba', routes: whoAmI }], staff: [{ prefix: '/api/staf-coba', routes: whoAmI }] },
-  });
+  return build(
+    t,
+    { seed: true, ...STAFF },
+    {
+      extraAreas: {
+        user: [{ prefix: '/api/coba', routes: whoAmI }],
+        staff: [{ prefix: '/api/staf-coba', routes: whoAmI }],
+      },
+    },
+  );
 }
 
 const who = (app: FastifyInstance, url: string, authorization?: string) =>
@@ -54,7 +61,12 @@ describe('areas', () => {
       ['POST', '/api/contraction/result/create'],
       ['GET', '/api/contraction/result/get?get_by_user_id=true'],
     ] as const) {
-      const res = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{"rusak' : undefined });
+      const res = await app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+        payload: method === 'POST' ? '{"rusak' : undefined,
+      });
       assert.equal(res.statusCode, 401, `${method} ${url}`);
     }
   });

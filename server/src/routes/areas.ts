@@ -46,9 +46,7 @@ export const AREAS = {
     { prefix: '/api/shop', routes: shopRoutes },
     { prefix: '/api/service', routes: serviceRoutes },
   ],
-  staff: [
-    { prefix: '/api/service', routes: serviceStaffRoutes },
-  ],
+  staff: [{ prefix: '/api/service', routes: serviceStaffRoutes }],
 } satisfies Record<string, Area[]>;
 
 export type AreaLists = { [K in keyof typeof AREAS]: readonly Area[] };

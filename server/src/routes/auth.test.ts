@@ -30,7 +30,9 @@ describe('login', () => {
     for (const token of [first, second]) {
       const res = await profile(app, token);
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(res.json(), { data: [{ name: SAMPLE.name, email: SAMPLE.email, phone_number: SAMPLE.phone_number, address: SAMPLE.address }] });
+      assert.deepEqual(res.json(), {
+        data: [{ name: SAMPLE.name, email: SAMPLE.email, phone_number: SAMPLE.phone_number, address: SAMPLE.address }],
+      });
     }
   });
 
@@ -64,7 +66,11 @@ describe('login', () => {
 
   test('refuses bodies that are not exactly {email, password} strings', async (t) => {
     const app = await build(t);
-    for (const payload of [{ email: 'a@b.c' }, { email: 'a@b.c', password: 12345678 }, { email: 'a@b.c', password: 'x', extra: 1 }]) {
+    for (const payload of [
+      { email: 'a@b.c' },
+      { email: 'a@b.c', password: 12345678 },
+      { email: 'a@b.c', password: 'x', extra: 1 },
+    ]) {
       const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload });
       assert.equal(res.statusCode, 400, JSON.stringify(payload));
       assert.equal(typeof res.json().message, 'string');
@@ -75,7 +81,10 @@ describe('login', () => {
 describe('register', () => {
   test('accepts names of 3 and 30 characters and answers 201 without the password', async (t) => {
     const app = await build(t);
-    for (const [name, email] of [['Ani', 'ani@example.test'], ['N'.repeat(30), 'tiga.puluh@example.test']] as const) {
+    for (const [name, email] of [
+      ['Ani', 'ani@example.test'],
+      ['N'.repeat(30), 'tiga.puluh@example.test'],
+    ] as const) {
       const res = await register(app, { name, email });
       assert.equal(res.statusCode, 201, res.body);
       const { data } = res.json();
@@ -99,7 +108,11 @@ describe('register', () => {
     ['extra member', { role: 'admin' }, 'Kolom "role" tidak dikenal.'],
     // Characters that draw nothing make a look-alike of another address.
     ...['\u200b', '\u200c', '\u200d', '\u00ad', '\u2060', '\ufeff', '\u202e'].map(
-      (c): [string, Record<string, unknown>, string] => [`e-mail holding U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`, { email: `ri${c}na@example.test` }, 'Format email tidak valid.'],
+      (c): [string, Record<string, unknown>, string] => [
+        `e-mail holding U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+        { email: `ri${c}na@example.test` },
+        'Format email tidak valid.',
+      ],
     ),
   ];
   for (const [what, fields, message] of refusals) {
@@ -109,7 +122,10 @@ describe('register', () => {
       const res = await app.inject({ method: 'POST', url: '/api/auth/register', payload });
       assert.equal(res.statusCode, 400);
       assert.deepEqual(res.json(), { message });
-      const count = await app.database.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+      const count = await app.database.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirst();
       assert.equal(Number(count?.n), 0);
     });
   }
@@ -129,7 +145,11 @@ describe('register', () => {
     await app.repos.users.create({ name: 'Ibu Lama', email, passwordHash: 'x', phoneNumber: '1', address: 'a' });
     assert.equal(await app.repos.users.findByEmail(email), undefined);
     for (const url of ['/api/auth/login', '/api/auth/request-change-password']) {
-      const res = await app.inject({ method: 'POST', url, payload: url.endsWith('login') ? { email, password: 'rahasia123' } : { email } });
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        payload: url.endsWith('login') ? { email, password: 'rahasia123' } : { email },
+      });
       assert.equal(res.statusCode, 400, url);
       assert.deepEqual(res.json(), { message: 'Format email tidak valid.' });
     }
@@ -228,8 +248,10 @@ describe('client address behind a proxy', () => {
     test(`with TRUST_PROXY=${String(trustProxy)} each forwarded client has its own windows`, async (t) => {
       const app = await build(t, { rateLimits: true, trustProxy });
       // 30 logins and 10 registrations per client address.
-      for (let i = 0; i < 31; i += 1) assert.equal((await failedLogin(app, `203.0.113.${i}`, i)).statusCode, 401, `login ${i}`);
-      for (let i = 0; i < 12; i += 1) assert.equal((await registration(app, `198.51.100.${i}`, i)).statusCode, 201, `register ${i}`);
+      for (let i = 0; i < 31; i += 1)
+        assert.equal((await failedLogin(app, `203.0.113.${i}`, i)).statusCode, 401, `login ${i}`);
+      for (let i = 0; i < 12; i += 1)
+        assert.equal((await registration(app, `198.51.100.${i}`, i)).statusCode, 201, `register ${i}`);
 
       for (let i = 0; i < 10; i += 1) assert.equal((await registration(app, '192.0.2.9', 100 + i)).statusCode, 201);
       assert.equal((await registration(app, '192.0.2.9', 110)).statusCode, 429);
@@ -268,7 +290,8 @@ describe('password hashing under load', () => {
     assert.ok(busy.length >= 3, `${busy.length} × 503`);
     assert.deepEqual(busy[0]?.json(), { message: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.' });
     // Wrong guesses up to 9 checked ones: were the 503s counted too, the right password would get 429.
-    for (let i = checked; i < 9; i += 1) assert.equal((await loginRequest(app, SAMPLE.email, 'salah-salah')).statusCode, 401);
+    for (let i = checked; i < 9; i += 1)
+      assert.equal((await loginRequest(app, SAMPLE.email, 'salah-salah')).statusCode, 401);
     assert.equal((await loginRequest(app, SAMPLE.email, SAMPLE.password)).statusCode, 200);
   });
 });
@@ -295,7 +318,10 @@ describe('e-mail look-alikes', () => {
     await register(old, { email: 'ｓari@example.test' });
     // As the old rule stored it: lower case only.
     await old.database.db.updateTable('users').set({ email_lower: 'ｓari@example.test' }).execute();
-    await old.database.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '0601_email_lookalikes' as never).execute();
+    await old.database.db
+      .deleteFrom('kysely_migration' as never)
+      .where('name' as never, '=', '0601_email_lookalikes' as never)
+      .execute();
     await old.close();
 
     const app = await build(t, { dataDir });

@@ -122,8 +122,10 @@ function resetAndSignOutRoutes(app: FastifyInstance): void {
       if (problem !== undefined) return reply.code(400).send({ message: problem });
       const email = emailKey(request.body.email);
       if (limits.enabled) {
-        if (!(await limits.resetPerIp.hit(request.ip))) return tooMany(reply, await limits.resetPerIp.blockedFor(request.ip));
-        if (!(await limits.resetPerEmail.hit(email))) return tooMany(reply, await limits.resetPerEmail.blockedFor(email));
+        if (!(await limits.resetPerIp.hit(request.ip)))
+          return tooMany(reply, await limits.resetPerIp.blockedFor(request.ip));
+        if (!(await limits.resetPerEmail.hit(email)))
+          return tooMany(reply, await limits.resetPerEmail.blockedFor(email));
       }
 
       // Everything that depends on the address happens after the answer has

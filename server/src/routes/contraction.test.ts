@@ -24,7 +24,11 @@ const create = (app: FastifyInstance, token: string, payload: unknown, key?: str
   });
 
 const list = (app: FastifyInstance, token: string) =>
-  app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: { authorization: token } });
+  app.inject({
+    method: 'GET',
+    url: '/api/contraction/result/get?get_by_user_id=true',
+    headers: { authorization: token },
+  });
 
 describe('contraction results', () => {
   test('round trip keeps record order and member order, newest series first', async (t) => {
@@ -52,7 +56,12 @@ describe('contraction results', () => {
     assert.equal(data.length, 2);
     assert.deepEqual(data[0].contraction_results, second);
     assert.deepEqual(data[1], { id, created_at, contraction_results: [3, 1, 2].map(record) });
-    assert.deepEqual(Object.keys(data[1].contraction_results[0] ?? {}), ['lamaKontraksi', 'interval', 'timeStart', 'timeStop']);
+    assert.deepEqual(Object.keys(data[1].contraction_results[0] ?? {}), [
+      'lamaKontraksi',
+      'interval',
+      'timeStart',
+      'timeStop',
+    ]);
     assert.ok(!Number.isNaN(Date.parse(data[0].created_at)));
   });
 
@@ -66,16 +75,52 @@ describe('contraction results', () => {
 
   const bad: [string, unknown, string][] = [
     ['an empty list', { contraction_results: [] }, 'Data kontraksi tidak boleh kosong.'],
-    ['501 records', { contraction_results: Array.from({ length: 501 }, (_, i) => record(i)) }, 'Data kontraksi paling banyak 500 catatan.'],
+    [
+      '501 records',
+      { contraction_results: Array.from({ length: 501 }, (_, i) => record(i)) },
+      'Data kontraksi paling banyak 500 catatan.',
+    ],
     ['no list', {}, 'Data kontraksi wajib di isi.'],
-    ['an extra member', { contraction_results: [record(0), { ...record(1), catatan: 'x' }] }, 'Kolom "catatan" pada catatan ke-2 tidak dikenal.'],
-    ['a missing member', { contraction_results: [{ ...record(0), interval: undefined }] }, 'Interval pada catatan ke-1 wajib di isi.'],
-    ['seconds over 59', { contraction_results: [{ ...record(0), lamaKontraksi: '01:60' }] }, 'Lama kontraksi pada catatan ke-1 harus berformat mm:ss (detik 00-59).'],
-    ['m:ss', { contraction_results: [{ ...record(0), interval: '5:00' }] }, 'Interval pada catatan ke-1 harus berformat mm:ss (detik 00-59).'],
-    ['a number for mm:ss', { contraction_results: [{ ...record(0), interval: 300 }] }, 'Interval pada catatan ke-1 harus berupa teks.'],
-    ['an ISO date', { contraction_results: [{ ...record(0), timeStart: '2026-12-22T14:00:00Z' }] }, 'Waktu mulai pada catatan ke-1 harus berformat DD-MM-YYYY HH:mm:ss.'],
-    ['31 February', { contraction_results: [record(0), { ...record(1), timeStop: '31-02-2026 10:00:00' }] }, 'Waktu selesai pada catatan ke-2 bukan tanggal yang valid.'],
-    ['hour 24', { contraction_results: [{ ...record(0), timeStart: '22-12-2026 24:00:00' }] }, 'Waktu mulai pada catatan ke-1 bukan tanggal yang valid.'],
+    [
+      'an extra member',
+      { contraction_results: [record(0), { ...record(1), catatan: 'x' }] },
+      'Kolom "catatan" pada catatan ke-2 tidak dikenal.',
+    ],
+    [
+      'a missing member',
+      { contraction_results: [{ ...record(0), interval: undefined }] },
+      'Interval pada catatan ke-1 wajib di isi.',
+    ],
+    [
+      'seconds over 59',
+      { contraction_results: [{ ...record(0), lamaKontraksi: '01:60' }] },
+      'Lama kontraksi pada catatan ke-1 harus berformat mm:ss (detik 00-59).',
+    ],
+    [
+      'm:ss',
+      { contraction_results: [{ ...record(0), interval: '5:00' }] },
+      'Interval pada catatan ke-1 harus berformat mm:ss (detik 00-59).',
+    ],
+    [
+      'a number for mm:ss',
+      { contraction_results: [{ ...record(0), interval: 300 }] },
+      'Interval pada catatan ke-1 harus berupa teks.',
+    ],
+    [
+      'an ISO date',
+      { contraction_results: [{ ...record(0), timeStart: '2026-12-22T14:00:00Z' }] },
+      'Waktu mulai pada catatan ke-1 harus berformat DD-MM-YYYY HH:mm:ss.',
+    ],
+    [
+      '31 February',
+      { contraction_results: [record(0), { ...record(1), timeStop: '31-02-2026 10:00:00' }] },
+      'Waktu selesai pada catatan ke-2 bukan tanggal yang valid.',
+    ],
+    [
+      'hour 24',
+      { contraction_results: [{ ...record(0), timeStart: '22-12-2026 24:00:00' }] },
+      'Waktu mulai pada catatan ke-1 bukan tanggal yang valid.',
+    ],
     ['a record that is not an object', { contraction_results: ['00:30'] }, 'Catatan ke-1 tidak valid.'],
   ];
   test('bad bodies are refused with a message and store nothing', async (t) => {
@@ -104,14 +149,22 @@ describe('contraction results', () => {
     await create(app, ana, { contraction_results: [record(1)] });
     await create(app, bea, { contraction_results: [record(2)] });
 
-    for (const [token, name, mine] of [[ana, 'Ana', record(1)], [bea, 'Bea', record(2)]] as const) {
+    for (const [token, name, mine] of [
+      [ana, 'Ana', record(1)],
+      [bea, 'Bea', record(2)],
+    ] as const) {
       const profile = await app.inject({
         method: 'GET',
         url: '/api/user/profile/get?get_by_current_user=true',
         headers: { authorization: token },
       });
       assert.deepEqual(profile.json().data, [
-        { name, email: `${name.toLowerCase()}@example.test`, phone_number: SAMPLE.phone_number, address: SAMPLE.address },
+        {
+          name,
+          email: `${name.toLowerCase()}@example.test`,
+          phone_number: SAMPLE.phone_number,
+          address: SAMPLE.address,
+        },
       ]);
       const series = (await list(app, token)).json().data;
       assert.equal(series.length, 1);
@@ -210,10 +263,13 @@ describe('write quota', () => {
     const sari = await signUp(app, { email: 'sari@example.test' });
     // An invalid body is not a write and does not count.
     assert.equal((await create(app, rina, { contraction_results: [] })).statusCode, 400);
-    for (let i = 0; i < 60; i += 1) assert.equal((await create(app, rina, { contraction_results: [record(i)] })).statusCode, 201);
+    for (let i = 0; i < 60; i += 1)
+      assert.equal((await create(app, rina, { contraction_results: [record(i)] })).statusCode, 201);
     const refused = await create(app, rina, { contraction_results: [record(60)] });
     assert.equal(refused.statusCode, 429);
-    assert.deepEqual(refused.json(), { message: 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.' });
+    assert.deepEqual(refused.json(), {
+      message: 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.',
+    });
     assert.ok(Number(refused.headers['retry-after']) > 3000);
     assert.equal((await list(app, rina)).json().data.length, 60);
     assert.equal((await create(app, sari, { contraction_results: [record(1)] })).statusCode, 201);
@@ -227,7 +283,10 @@ describe('contraction history at size', () => {
     const user = await app.repos.sessions.findUser(hashToken(token));
     assert.ok(user);
     for (let i = 0; i < count; i += 1) {
-      await app.repos.contractions.create(user.id, Array.from({ length: 12 }, (_, n) => record(i + n)));
+      await app.repos.contractions.create(
+        user.id,
+        Array.from({ length: 12 }, (_, n) => record(i + n)),
+      );
     }
     return { token, userId: user.id };
   }
@@ -248,7 +307,10 @@ describe('contraction history at size', () => {
     const { data } = plain.json();
     assert.equal(data.length, 500);
     assert.equal(data[0].contraction_results.length, 12);
-    assert.ok(data.every((s: { id: number }, i: number) => i === 0 || s.id < data[i - 1].id), 'newest first');
+    assert.ok(
+      data.every((s: { id: number }, i: number) => i === 0 || s.id < data[i - 1].id),
+      'newest first',
+    );
 
     const br = await get(app, token, '', { 'accept-encoding': 'gzip, deflate, br' });
     assert.equal(br.headers['content-encoding'], 'br');

@@ -34,7 +34,12 @@ export function isRealDateTime(text: string): boolean {
   const match = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (match === null) return false;
   const [day, month, year, hour, minute, second] = match.slice(1).map(Number) as [
-    number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return false;
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -55,7 +60,10 @@ export async function contractionRoutes(app: FastifyInstance): Promise<void> {
           required: ['contraction_results'],
           additionalProperties: false,
         },
-        response: oneReply(201, { type: 'object', properties: { id: { type: 'integer' }, created_at: { type: 'string' } } }),
+        response: oneReply(201, {
+          type: 'object',
+          properties: { id: { type: 'integer' }, created_at: { type: 'string' } },
+        }),
       },
     },
     async (request, reply) => {

@@ -12,7 +12,12 @@ const clock = { now: () => new Date(`${DAY}T10:30:00+07:00`) };
 async function slot(app: FastifyInstance, time_start: string, quota = 3, day = DAY): Promise<number> {
   const repo = app.repos.services;
   const category = await repo.createCategory(`Kelas ${time_start}`);
-  const service = await repo.createService({ service_category_id: category.id, service_name: 'Senam Hamil', description: '', price: 60000 });
+  const service = await repo.createService({
+    service_category_id: category.id,
+    service_name: 'Senam Hamil',
+    description: '',
+    price: 60000,
+  });
   assert.equal(service.kind, 'ok');
   const made = await repo.createSchedule({
     service_id: service.kind === 'ok' ? service.value.id : 0,
@@ -41,7 +46,8 @@ const cancel = (app: FastifyInstance, token: string, id: number) =>
   app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: { authorization: token }, payload: { id } });
 
 const taken = async (app: FastifyInstance, id: number) =>
-  (await app.database.db.selectFrom('service_schedules').select('taken').where('id', '=', id).executeTakeFirstOrThrow()).taken;
+  (await app.database.db.selectFrom('service_schedules').select('taken').where('id', '=', id).executeTakeFirstOrThrow())
+    .taken;
 
 test('a mother cancels her unpaid booking: one place freed, the card and the desk say so, the freed place can be booked', async (t) => {
   const app = await build(t, {}, clock);
@@ -64,13 +70,22 @@ test('a mother cancels her unpaid booking: one place freed, the card and the des
 
   const list = await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: mother } });
   assert.deepEqual(
-    list.json().data.map((o: { id: number; payment_status: number; cancel_reason: string | null }) => [o.id, o.payment_status, o.cancel_reason]),
+    list
+      .json()
+      .data.map((o: { id: number; payment_status: number; cancel_reason: string | null }) => [
+        o.id,
+        o.payment_status,
+        o.cancel_reason,
+      ]),
     [[id, -1, 'dibatalkan oleh ibu']],
   );
   const audit = await app.database.db.selectFrom('staff_audit').select(['action', 'new_value']).execute();
   assert.deepEqual(audit, [{ action: 'booking.cancelled', new_value: 'Dibatalkan: dibatalkan oleh ibu' }]);
   const mails = await waitForOutbox(app, 2);
-  assert.ok(mails.some((m) => /dibatalkan/.test(m.subject)), 'a mail says the booking is cancelled');
+  assert.ok(
+    mails.some((m) => /dibatalkan/.test(m.subject)),
+    'a mail says the booking is cancelled',
+  );
 
   // The freed place is there for the next mother.
   await bookOne(app, other, scheduleId);
@@ -86,13 +101,23 @@ test('refused: less than two hours before the start, and a paid booking', async 
   await app.database.db.updateTable('service_orders').set({ payment_status: 1 }).where('id', '=', paid).execute();
 
   const late = await cancel(app, mother, soon);
-  assert.deepEqual([late.statusCode, late.json()], [409, { message: 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.' }]);
+  assert.deepEqual(
+    [late.statusCode, late.json()],
+    [409, { message: 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.' }],
+  );
   assert.equal((await cancel(app, mother, inTime)).statusCode, 200);
   const refused = await cancel(app, mother, paid);
   assert.equal(refused.statusCode, 409);
   assert.match(refused.json().message, /Hubungi klinik untuk membatalkan/);
 
-  const states = await app.database.db.selectFrom('service_orders').select(['id', 'payment_status']).orderBy('id').execute();
-  assert.deepEqual(states.map((s) => s.payment_status), [0, -1, 1]);
+  const states = await app.database.db
+    .selectFrom('service_orders')
+    .select(['id', 'payment_status'])
+    .orderBy('id')
+    .execute();
+  assert.deepEqual(
+    states.map((s) => s.payment_status),
+    [0, -1, 1],
+  );
   assert.equal((await cancel(app, mother, 0)).statusCode, 400);
 });

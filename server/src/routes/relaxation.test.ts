@@ -18,7 +18,11 @@ const PAID = SAMPLE_TRACKS.filter((t) => !t.is_free);
 const FREE = SAMPLE_TRACKS.filter((t) => t.is_free);
 
 const tracks = (app: FastifyInstance, token: string) =>
-  app.inject({ method: 'GET', url: '/api/relaxation/music/get?for_application=true', headers: { authorization: token, host: 'klinik.test:8080' } });
+  app.inject({
+    method: 'GET',
+    url: '/api/relaxation/music/get?for_application=true',
+    headers: { authorization: token, host: 'klinik.test:8080' },
+  });
 
 const subscribe = (app: FastifyInstance, token: string, payload: object, key?: string) =>
   app.inject({
@@ -29,9 +33,17 @@ const subscribe = (app: FastifyInstance, token: string, payload: object, key?: s
   });
 
 const history = (app: FastifyInstance, token: string) =>
-  app.inject({ method: 'GET', url: '/api/relaxation/subscription/get?by_current_user=true', headers: { authorization: token } });
+  app.inject({
+    method: 'GET',
+    url: '/api/relaxation/subscription/get?by_current_user=true',
+    headers: { authorization: token },
+  });
 
-const transfer = (id: number, bank = 'BNI') => ({ relaxation_music_id: id, payment_method: 'transfer', payment_bank: bank });
+const transfer = (id: number, bank = 'BNI') => ({
+  relaxation_music_id: id,
+  payment_method: 'transfer',
+  payment_bank: bank,
+});
 const cod = (id: number) => ({ relaxation_music_id: id, payment_method: 'cod', payment_bank: '' });
 
 async function setup(t: test.TestContext) {
@@ -41,7 +53,11 @@ async function setup(t: test.TestContext) {
 }
 
 function settle(app: FastifyInstance, requestNo: string) {
-  return app.database.db.updateTable('relaxation_subscriptions').set({ payment_status: 1 }).where('request_no', '=', requestNo).execute();
+  return app.database.db
+    .updateTable('relaxation_subscriptions')
+    .set({ payment_status: 1 })
+    .where('request_no', '=', requestNo)
+    .execute();
 }
 
 describe('relaxation tracks', () => {
@@ -55,7 +71,14 @@ describe('relaxation tracks', () => {
       SAMPLE_TRACKS.map((s) => [s.id, s.is_free, s.is_free]),
     );
     assert.deepEqual(Object.keys(data[0]).sort(), [
-      'id', 'is_free', 'music_duration', 'music_title', 'music_url', 'relaxation_desciption', 'relaxation_price', 'user_can_play',
+      'id',
+      'is_free',
+      'music_duration',
+      'music_title',
+      'music_url',
+      'relaxation_desciption',
+      'relaxation_price',
+      'user_can_play',
     ]);
     // Absolute, from the origin the app called, since the native app has no origin of its own.
     assert.equal(data[0].music_url, `http://klinik.test:8080${SAMPLE_TRACKS[0]?.music_url}`);
@@ -69,22 +92,34 @@ describe('relaxation tracks', () => {
   test('PUBLIC_URL is the base of the audio addresses when set', async (t) => {
     const app = await build(t, { seed: true, publicUrl: 'https://pelanti.example' });
     const token = await signUp(app);
-    assert.equal((await tracks(app, token)).json().data[1].music_url, `https://pelanti.example${SAMPLE_TRACKS[1]?.music_url}`);
+    assert.equal(
+      (await tracks(app, token)).json().data[1].music_url,
+      `https://pelanti.example${SAMPLE_TRACKS[1]?.music_url}`,
+    );
   });
 
   test('need a session', async (t) => {
     const app = await build(t, { seed: true });
-    for (const url of ['/api/relaxation/music/get?for_application=true', '/api/relaxation/subscription/get?by_current_user=true']) {
+    for (const url of [
+      '/api/relaxation/music/get?for_application=true',
+      '/api/relaxation/subscription/get?by_current_user=true',
+    ]) {
       assert.equal((await app.inject({ method: 'GET', url })).statusCode, 401);
     }
-    assert.equal((await app.inject({ method: 'POST', url: '/api/relaxation/subscription/create', payload: cod(3) })).statusCode, 401);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/api/relaxation/subscription/create', payload: cod(3) })).statusCode,
+      401,
+    );
   });
 
   test('the seed adds the tracks once, however often it runs', async (t) => {
     const { app } = await setup(t);
     const { seedRelaxation } = await import('../seed/relaxation.ts');
     await seedRelaxation(app);
-    const count = await app.database.db.selectFrom('relaxation_tracks').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const count = await app.database.db
+      .selectFrom('relaxation_tracks')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     assert.equal(Number(count.n), SAMPLE_TRACKS.length);
   });
 });
@@ -135,7 +170,11 @@ describe('subscription requests', () => {
     assert.equal((await subscribe(app, token, cod(b.id))).statusCode, 201);
 
     // A later price change leaves the recorded amount alone.
-    await app.database.db.updateTable('relaxation_tracks').set({ relaxation_price: 99000 }).where('id', '=', a.id).execute();
+    await app.database.db
+      .updateTable('relaxation_tracks')
+      .set({ relaxation_price: 99000 })
+      .where('id', '=', a.id)
+      .execute();
     const list = (await history(app, token)).json().data;
     assert.deepEqual(
       list.map((s: { relaxation_music_id: number; relaxation_price: number; payment_method: string }) => [
@@ -171,7 +210,10 @@ describe('subscription requests', () => {
 
     // Still the first answer once the clinic has marked it paid.
     await settle(app, first.json().data.request_no);
-    assert.equal((await subscribe(app, token, transfer(id, 'BRI'), 'kunci-1')).json().data.request_no, first.json().data.request_no);
+    assert.equal(
+      (await subscribe(app, token, transfer(id, 'BRI'), 'kunci-1')).json().data.request_no,
+      first.json().data.request_no,
+    );
 
     const reused = await subscribe(app, token, cod(PAID[2]?.id ?? 0), 'kunci-1');
     assert.deepEqual([reused.statusCode, reused.json().message], [422, M.keyReused]);
@@ -184,7 +226,10 @@ describe('subscription requests', () => {
     const { app, token } = await setup(t);
     const id = PAID[0]?.id ?? 0;
     const answers = await Promise.all([1, 2, 3, 4].map(() => subscribe(app, token, cod(id), 'sekali')));
-    assert.deepEqual(answers.map((r) => r.statusCode), [201, 201, 201, 201]);
+    assert.deepEqual(
+      answers.map((r) => r.statusCode),
+      [201, 201, 201, 201],
+    );
     assert.equal(new Set(answers.map((r) => r.json().data.request_no)).size, 1);
     assert.equal((await history(app, token)).json().data.length, 1);
   });
@@ -199,8 +244,14 @@ describe('subscription requests', () => {
     assert.equal(hers.statusCode, 201);
     assert.notEqual(hers.json().data.request_no, mine.request_no);
 
-    assert.deepEqual((await history(app, rina)).json().data.map((s: { request_no: string }) => s.request_no), [mine.request_no]);
-    assert.deepEqual((await history(app, dewi)).json().data.map((s: { request_no: string }) => s.request_no), [hers.json().data.request_no]);
+    assert.deepEqual(
+      (await history(app, rina)).json().data.map((s: { request_no: string }) => s.request_no),
+      [mine.request_no],
+    );
+    assert.deepEqual(
+      (await history(app, dewi)).json().data.map((s: { request_no: string }) => s.request_no),
+      [hers.json().data.request_no],
+    );
 
     // Settling Rina's makes the track playable for her only.
     await settle(app, mine.request_no);
@@ -226,22 +277,34 @@ describe('subscription requests', () => {
   test('history lists newest first', async (t) => {
     const { app, token } = await setup(t);
     for (const track of PAID) assert.equal((await subscribe(app, token, cod(track.id))).statusCode, 201);
-    const ids = (await history(app, token)).json().data.map((s: { relaxation_music_id: number }) => s.relaxation_music_id);
+    const ids = (await history(app, token))
+      .json()
+      .data.map((s: { relaxation_music_id: number }) => s.relaxation_music_id);
     assert.deepEqual(ids, PAID.map((p) => p.id).reverse());
   });
 
-  test('a request the clinic cancels stays in her history with its state and the desk\'s reason', async (t) => {
+  test("a request the clinic cancels stays in her history with its state and the desk's reason", async (t) => {
     const { app, token } = await setup(t);
     const [kept, cancelled] = [PAID[0]!, PAID[1]!];
     assert.equal((await subscribe(app, token, cod(kept.id))).statusCode, 201);
     const made = (await subscribe(app, token, transfer(cancelled.id))).json().data;
     const desk = { id: 1, name: 'Bidan Sari', email: 'sari@pelanti.test' };
-    assert.deepEqual(await app.repos.deskWork.changeSubscription(made.id, desk, 'cancelled', 'Pembayaran tidak diterima'), { ok: true });
+    assert.deepEqual(
+      await app.repos.deskWork.changeSubscription(made.id, desk, 'cancelled', 'Pembayaran tidak diterima'),
+      { ok: true },
+    );
 
     const list = (await history(app, token)).json().data;
     assert.deepEqual(
-      list.map((s: { relaxation_music_id: number; payment_status: number; cancel_reason: string | null }) => [s.relaxation_music_id, s.payment_status, s.cancel_reason]),
-      [[cancelled.id, -1, 'Pembayaran tidak diterima'], [kept.id, 0, null]],
+      list.map((s: { relaxation_music_id: number; payment_status: number; cancel_reason: string | null }) => [
+        s.relaxation_music_id,
+        s.payment_status,
+        s.cancel_reason,
+      ]),
+      [
+        [cancelled.id, -1, 'Pembayaran tidak diterima'],
+        [kept.id, 0, null],
+      ],
     );
     assert.equal(typeof list[0].music_title, 'string');
   });

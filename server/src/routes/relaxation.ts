@@ -36,7 +36,16 @@ const trackSchema = {
     music_url: { type: 'string' },
     relaxation_desciption: { type: 'string' },
   },
-  required: ['id', 'music_title', 'music_duration', 'user_can_play', 'relaxation_price', 'is_free', 'music_url', 'relaxation_desciption'],
+  required: [
+    'id',
+    'music_title',
+    'music_duration',
+    'user_can_play',
+    'relaxation_price',
+    'is_free',
+    'music_url',
+    'relaxation_desciption',
+  ],
 } as const;
 
 const subscriptionSchema = {
@@ -54,7 +63,15 @@ const subscriptionSchema = {
     /** Set (the desk's reason) only on a request the clinic cancelled; payment_status is then -1. */
     cancel_reason: { type: ['string', 'null'] },
   },
-  required: ['id', 'request_no', 'relaxation_music_id', 'payment_method', 'payment_bank', 'relaxation_price', 'payment_status'],
+  required: [
+    'id',
+    'request_no',
+    'relaxation_music_id',
+    'payment_method',
+    'payment_bank',
+    'relaxation_price',
+    'payment_status',
+  ],
 } as const;
 
 interface SubscriptionBody {
@@ -163,7 +180,8 @@ function subscriptionRequestRoute(app: FastifyInstance): void {
           if (key === null) return;
           const first = await app.repos.relaxation.findByIdempotencyKey(request.userId, key);
           if (first === undefined) return;
-          if (!sameRequest(first, request.body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
+          if (!sameRequest(first, request.body))
+            return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
           return reply.code(201).header('idempotent-replayed', 'true').send({ data: first });
         },
         app.quota('subscriptionRequests'),
@@ -197,7 +215,9 @@ function subscriptionRequestRoute(app: FastifyInstance): void {
           if (!sameRequest(subscription, body)) return reply.code(422).send({ message: RELAXATION_MESSAGES.keyReused });
           reply.header('idempotent-replayed', 'true');
         } else {
-          mailAfterAnswer(app, request, reply, 'subscription', (name) => subscriptionMail(name, subscription, app.settings.bankAccounts));
+          mailAfterAnswer(app, request, reply, 'subscription', (name) =>
+            subscriptionMail(name, subscription, app.settings.bankAccounts),
+          );
         }
         return reply.code(201).send({ data: subscription });
       } catch (error) {

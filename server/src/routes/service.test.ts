@@ -18,16 +18,33 @@ interface Fixture {
 async function withSchedule(app: FastifyInstance, quota: number, day = addDays(clinicToday(), 1)): Promise<Fixture> {
   const repo = app.repos.services;
   const category = await repo.createCategory('Pemeriksaan');
-  const service = await repo.createService({ service_category_id: category.id, service_name: 'USG', description: 'Periksa', price: 200000 });
+  const service = await repo.createService({
+    service_category_id: category.id,
+    service_name: 'USG',
+    description: 'Periksa',
+    price: 200000,
+  });
   assert.equal(service.kind, 'ok');
   const serviceId = service.kind === 'ok' ? service.value.id : 0;
-  const schedule = await repo.createSchedule({ service_id: serviceId, date_start: day, time_start: '09:00', time_end: '10:00', location: 'Ruang 1', quota });
+  const schedule = await repo.createSchedule({
+    service_id: serviceId,
+    date_start: day,
+    time_start: '09:00',
+    time_end: '10:00',
+    location: 'Ruang 1',
+    quota,
+  });
   assert.equal(schedule.kind, 'ok');
   return { app, serviceId, scheduleId: schedule.kind === 'ok' ? schedule.value.id : 0 };
 }
 
 function book(app: FastifyInstance, token: string, body: object, headers: Record<string, string> = {}) {
-  return app.inject({ method: 'POST', url: '/api/service/order/create', headers: { authorization: token, ...headers }, payload: body });
+  return app.inject({
+    method: 'POST',
+    url: '/api/service/order/create',
+    headers: { authorization: token, ...headers },
+    payload: body,
+  });
 }
 
 const request = (scheduleId: number, information = '{"nama":"Rina","noTlp":"0812","alamat":"Bandung"}') => ({
@@ -38,8 +55,16 @@ const request = (scheduleId: number, information = '{"nama":"Rina","noTlp":"0812
 
 async function takenAndRows(app: FastifyInstance, scheduleId: number) {
   const { db } = app.database;
-  const schedule = await db.selectFrom('service_schedules').select('taken').where('id', '=', scheduleId).executeTakeFirstOrThrow();
-  const rows = await db.selectFrom('service_orders').select('id').where('service_schedule_id', '=', scheduleId).execute();
+  const schedule = await db
+    .selectFrom('service_schedules')
+    .select('taken')
+    .where('id', '=', scheduleId)
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('service_orders')
+    .select('id')
+    .where('service_schedule_id', '=', scheduleId)
+    .execute();
   return { taken: schedule.taken, rows: rows.length };
 }
 
@@ -92,7 +117,12 @@ describe('booking', () => {
       ['a list', [request(scheduleId)]],
     ];
     for (const [name, body] of bad) {
-      const res = await app.inject({ method: 'POST', url: '/api/service/order/create', headers: { authorization: token }, payload: body as object });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/service/order/create',
+        headers: { authorization: token },
+        payload: body as object,
+      });
       assert.equal(res.statusCode, 400, name);
       assert.equal(typeof res.json().message, 'string', name);
     }
@@ -106,7 +136,11 @@ describe('booking', () => {
     const app = await build(t);
     const { scheduleId } = await withSchedule(app, 5);
     const token = await signUp(app);
-    const information = JSON.stringify({ nama: 'Rina "Bunda"', noTlp: "'; drop table users; --", alamat: 'Jl. <b>Mawar</b>\n2' });
+    const information = JSON.stringify({
+      nama: 'Rina "Bunda"',
+      noTlp: "'; drop table users; --",
+      alamat: 'Jl. <b>Mawar</b>\n2',
+    });
 
     const res = await book(app, token, request(scheduleId, information));
     assert.equal(res.statusCode, 201);
@@ -145,7 +179,7 @@ describe('booking', () => {
     assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 2, rows: 2 });
   });
 
-  test('two users never see each other\'s bookings; her list is newest first', async (t) => {
+  test("two users never see each other's bookings; her list is newest first", async (t) => {
     const app = await build(t);
     const { scheduleId } = await withSchedule(app, 10);
     const rina = await signUp(app);
@@ -156,33 +190,62 @@ describe('booking', () => {
     const list = async (token: string) =>
       (await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: token } })).json().data;
     const rinas = await list(rina);
-    assert.deepEqual(rinas.map((o: { information: string }) => o.information), ['dua', 'satu']);
+    assert.deepEqual(
+      rinas.map((o: { information: string }) => o.information),
+      ['dua', 'satu'],
+    );
     assert.deepEqual(Object.keys(rinas[0]).sort(), [
-      'cancel_reason', 'created_date', 'date_start', 'id', 'information', 'location', 'payment_method', 'payment_status', 'price',
-      'service_id', 'service_name', 'service_schedule_id', 'time_end', 'time_start',
+      'cancel_reason',
+      'created_date',
+      'date_start',
+      'id',
+      'information',
+      'location',
+      'payment_method',
+      'payment_status',
+      'price',
+      'service_id',
+      'service_name',
+      'service_schedule_id',
+      'time_end',
+      'time_start',
     ]);
     assert.equal(rinas[0].service_name, 'USG');
     assert.equal(rinas[0].payment_method, 'COD');
-    assert.deepEqual((await list(nia)).map((o: { information: string }) => o.information), ['nia']);
+    assert.deepEqual(
+      (await list(nia)).map((o: { information: string }) => o.information),
+      ['nia'],
+    );
     assert.deepEqual(await list(await signUp(app, { email: 'baru@example.test' })), []);
   });
 
-  test('a booking the clinic cancels, paid or not, stays in her list with the desk\'s reason', async (t) => {
+  test("a booking the clinic cancels, paid or not, stays in her list with the desk's reason", async (t) => {
     const app = await build(t);
     const { scheduleId } = await withSchedule(app, 5);
     const rina = await signUp(app);
     const ids: number[] = [];
-    for (const nama of ['tetap', 'lunas', 'belum']) ids.push((await book(app, rina, request(scheduleId, nama))).json().data.id);
+    for (const nama of ['tetap', 'lunas', 'belum'])
+      ids.push((await book(app, rina, request(scheduleId, nama))).json().data.id);
     const [, paid, unpaid] = ids as [number, number, number];
     await app.repos.services.updateOrderPayment(paid, 1);
     const desk = { id: 1, name: 'Bidan Sari', email: 'sari@pelanti.test' };
     assert.deepEqual(await app.repos.deskWork.cancelBooking(paid, desk, 'Dokter berhalangan'), { ok: true });
     assert.deepEqual(await app.repos.deskWork.cancelBooking(unpaid, desk, 'Permintaan ibu'), { ok: true });
 
-    const mine = (await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: rina } })).json().data;
+    const mine = (
+      await app.inject({ url: '/api/service/order/get?user_id=true', headers: { authorization: rina } })
+    ).json().data;
     assert.deepEqual(
-      mine.map((o: { information: string; payment_status: number; cancel_reason: string | null }) => [o.information, o.payment_status, o.cancel_reason]),
-      [['belum', -1, 'Permintaan ibu'], ['lunas', -1, 'Dokter berhalangan'], ['tetap', 0, null]],
+      mine.map((o: { information: string; payment_status: number; cancel_reason: string | null }) => [
+        o.information,
+        o.payment_status,
+        o.cancel_reason,
+      ]),
+      [
+        ['belum', -1, 'Permintaan ibu'],
+        ['lunas', -1, 'Dokter berhalangan'],
+        ['tetap', 0, null],
+      ],
     );
   });
 });
@@ -193,26 +256,66 @@ describe('schedules', () => {
     const today = clinicToday();
     const { serviceId } = await withSchedule(app, 3, addDays(today, 9));
     const repo = app.repos.services;
-    for (const [day, time] of [[addDays(today, 2), '09:00'], [addDays(today, 2), '13:00'], [today, '23:59'], [addDays(today, -3), '09:00']] as const) {
-      await repo.createSchedule({ service_id: serviceId, date_start: day, time_start: time, time_end: '16:00', location: 'Ruang 1', quota: 2 });
+    for (const [day, time] of [
+      [addDays(today, 2), '09:00'],
+      [addDays(today, 2), '13:00'],
+      [today, '23:59'],
+      [addDays(today, -3), '09:00'],
+    ] as const) {
+      await repo.createSchedule({
+        service_id: serviceId,
+        date_start: day,
+        time_start: time,
+        time_end: '16:00',
+        location: 'Ruang 1',
+        quota: 2,
+      });
     }
     const token = await signUp(app);
-    const res = await app.inject({ url: `/api/service/schedule/get-available-date?service_id=${serviceId}`, headers: { authorization: token } });
-    assert.deepEqual(res.json().data, [{ date_start: today }, { date_start: addDays(today, 2) }, { date_start: addDays(today, 9) }]);
+    const res = await app.inject({
+      url: `/api/service/schedule/get-available-date?service_id=${serviceId}`,
+      headers: { authorization: token },
+    });
+    assert.deepEqual(res.json().data, [
+      { date_start: today },
+      { date_start: addDays(today, 2) },
+      { date_start: addDays(today, 9) },
+    ]);
 
-    const day = await app.inject({ url: `/api/service/schedule/get?service_id=${serviceId}&date_start=${addDays(today, 2)}`, headers: { authorization: token } });
+    const day = await app.inject({
+      url: `/api/service/schedule/get?service_id=${serviceId}&date_start=${addDays(today, 2)}`,
+      headers: { authorization: token },
+    });
     const slots = day.json().data;
-    assert.deepEqual(slots.map((s: { time_start: string }) => s.time_start), ['09:00', '13:00']);
+    assert.deepEqual(
+      slots.map((s: { time_start: string }) => s.time_start),
+      ['09:00', '13:00'],
+    );
     assert.deepEqual(
       { ...slots[0], id: 0 },
-      { id: 0, service_id: serviceId, date_start: addDays(today, 2), time_start: '09:00', time_end: '16:00', location: 'Ruang 1', quota: 2, is_quota_full: false, service_name: 'USG', description: 'Periksa', price: 200000 },
+      {
+        id: 0,
+        service_id: serviceId,
+        date_start: addDays(today, 2),
+        time_start: '09:00',
+        time_end: '16:00',
+        location: 'Ruang 1',
+        quota: 2,
+        is_quota_full: false,
+        service_name: 'USG',
+        description: 'Periksa',
+        price: 200000,
+      },
     );
 
     for (const query of ['service_id=abc', 'service_id=1&date_start=2026-02-30', 'service_id=1&date_start=kemarin']) {
       const bad = await app.inject({ url: `/api/service/schedule/get?${query}`, headers: { authorization: token } });
       assert.equal(bad.statusCode, 400, query);
     }
-    const missing = await app.inject({ url: '/api/service/schedule/get-available-date', headers: { authorization: token } });
+    const missing = await app.inject({
+      url: '/api/service/schedule/get-available-date',
+      headers: { authorization: token },
+    });
     assert.equal(missing.statusCode, 400);
   });
 
@@ -220,12 +323,19 @@ describe('schedules', () => {
     const app = await build(t);
     const { scheduleId, serviceId } = await withSchedule(app, 1);
     const token = await signUp(app);
-    const check = (id: number) => app.inject({ url: `/api/service/schedule/check-quota?service_schedule_id=${id}`, headers: { authorization: token } });
+    const check = (id: number) =>
+      app.inject({
+        url: `/api/service/schedule/check-quota?service_schedule_id=${id}`,
+        headers: { authorization: token },
+      });
 
     assert.deepEqual((await check(scheduleId)).json(), { data: true });
     await book(app, token, request(scheduleId));
     assert.deepEqual((await check(scheduleId)).json(), { data: false });
-    const list = await app.inject({ url: `/api/service/schedule/get?service_id=${serviceId}&date_start=${addDays(clinicToday(), 1)}`, headers: { authorization: token } });
+    const list = await app.inject({
+      url: `/api/service/schedule/get?service_id=${serviceId}&date_start=${addDays(clinicToday(), 1)}`,
+      headers: { authorization: token },
+    });
     assert.equal(list.json().data[0].is_quota_full, true);
     assert.equal((await check(9999)).statusCode, 404);
   });
@@ -275,7 +385,14 @@ describe('slots that have started', () => {
     const { serviceId, scheduleId: started } = await withSchedule(app, 5, DAY);
     const repo = app.repos.services;
     const slot = async (day: string, time_start: string) => {
-      const made = await repo.createSchedule({ service_id: serviceId, date_start: day, time_start, time_end: '23:00', location: 'Ruang 2', quota: 5 });
+      const made = await repo.createSchedule({
+        service_id: serviceId,
+        date_start: day,
+        time_start,
+        time_end: '23:00',
+        location: 'Ruang 2',
+        quota: 5,
+      });
       return made.kind === 'ok' ? made.value.id : 0;
     };
     const atTheMinute = await slot(DAY, '10:30');
@@ -284,25 +401,37 @@ describe('slots that have started', () => {
     // A service whose only slot today has started offers no day at all.
     const { serviceId: morningOnly } = await withSchedule(app, 5, DAY);
     const token = await signUp(app);
-    const get = async (path: string) => (await app.inject({ url: `/api/service/${path}`, headers: { authorization: token } })).json();
+    const get = async (path: string) =>
+      (await app.inject({ url: `/api/service/${path}`, headers: { authorization: token } })).json();
 
     for (const id of [started, atTheMinute]) {
       const refused = await book(app, token, request(id));
       assert.equal(refused.statusCode, 409);
       assert.deepEqual(refused.json(), { message: 'Jadwal layanan sudah lewat.' });
-      const check = await app.inject({ url: `/api/service/schedule/check-quota?service_schedule_id=${id}`, headers: { authorization: token } });
+      const check = await app.inject({
+        url: `/api/service/schedule/check-quota?service_schedule_id=${id}`,
+        headers: { authorization: token },
+      });
       assert.equal(check.statusCode, 409);
       assert.deepEqual(check.json(), { message: 'Jadwal layanan sudah lewat.' });
     }
     assert.equal((await book(app, token, request(later))).statusCode, 201);
 
     const today = await get(`schedule/get?service_id=${serviceId}&date_start=${DAY}`);
-    assert.deepEqual(today.data.map((s: { id: number }) => s.id), [later]);
-    assert.deepEqual((await get(`schedule/get?service_id=${serviceId}`)).data.map((s: { date_start: string; time_start: string }) => `${s.date_start} ${s.time_start}`), [
-      `${DAY} 10:31`,
-      `${addDays(DAY, 1)} 06:00`,
+    assert.deepEqual(
+      today.data.map((s: { id: number }) => s.id),
+      [later],
+    );
+    assert.deepEqual(
+      (await get(`schedule/get?service_id=${serviceId}`)).data.map(
+        (s: { date_start: string; time_start: string }) => `${s.date_start} ${s.time_start}`,
+      ),
+      [`${DAY} 10:31`, `${addDays(DAY, 1)} 06:00`],
+    );
+    assert.deepEqual((await get(`schedule/get-available-date?service_id=${serviceId}`)).data, [
+      { date_start: DAY },
+      { date_start: addDays(DAY, 1) },
     ]);
-    assert.deepEqual((await get(`schedule/get-available-date?service_id=${serviceId}`)).data, [{ date_start: DAY }, { date_start: addDays(DAY, 1) }]);
     assert.deepEqual((await get(`schedule/get-available-date?service_id=${morningOnly}`)).data, []);
     assert.deepEqual((await get(`schedule/get?service_id=${morningOnly}&date_start=${DAY}`)).data, []);
     assert.deepEqual(await takenAndRows(app, started), { taken: 0, rows: 0 });
@@ -317,7 +446,11 @@ describe('staff catalogue', () => {
     ['POST', '/api/service/create', { service_category_id: 1, service_name: 'X', description: '', price: 1 }],
     ['POST', '/api/service/update', { id: 1, price: 2 }],
     ['POST', '/api/service/delete', { id: 1 }],
-    ['POST', '/api/service/schedule/create', { service_id: 1, date_start: '2030-01-02', time_start: '08:00', time_end: '09:00', location: 'A', quota: 1 }],
+    [
+      'POST',
+      '/api/service/schedule/create',
+      { service_id: 1, date_start: '2030-01-02', time_start: '08:00', time_end: '09:00', location: 'A', quota: 1 },
+    ],
     ['POST', '/api/service/schedule/update', { id: 1, quota: 0 }],
     ['POST', '/api/service/schedule/delete', { id: 1 }],
     ['POST', '/api/service/order/update', { id: 1, payment_status: 1 }],
@@ -326,12 +459,17 @@ describe('staff catalogue', () => {
     ['GET', '/api/service/order/get?user_id=true&schedule_id=1'],
   ];
 
-  test('a mother\'s token on every staff route gets 403 and changes nothing', async (t) => {
+  test("a mother's token on every staff route gets 403 and changes nothing", async (t) => {
     const app = await build(t, { seed: true, ...STAFF });
     const before = await app.repos.services.listServices();
     const mother = await signUp(app);
     for (const [method, url, payload] of STAFF_ROUTES) {
-      const res = await app.inject({ method: method as 'GET' | 'POST', url, payload, headers: { authorization: mother } });
+      const res = await app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        payload,
+        headers: { authorization: mother },
+      });
       assert.equal(res.statusCode, 403, `${method} ${url}`);
       assert.deepEqual(res.json(), { message: 'Halaman ini hanya untuk staf klinik.' });
     }
@@ -348,15 +486,39 @@ describe('staff catalogue', () => {
     assert.equal(category.statusCode, 201);
     // The counted ids carry on after the seeded ones on both databases.
     assert.ok(category.json().data.id > 3);
-    const service = await post('/create', { service_category_id: category.json().data.id, service_name: 'Yoga Hamil', description: 'Kelas yoga', price: 90000 });
+    const service = await post('/create', {
+      service_category_id: category.json().data.id,
+      service_name: 'Yoga Hamil',
+      description: 'Kelas yoga',
+      price: 90000,
+    });
     assert.equal(service.statusCode, 201);
     assert.equal(service.json().data.service_category, 'Kelas Baru');
     const serviceId = service.json().data.id;
     const day = addDays(clinicToday(), 1);
-    const schedule = await post('/schedule/create', { service_id: serviceId, date_start: day, time_start: '08:00', time_end: '09:00', location: 'Aula', quota: 1 });
+    const schedule = await post('/schedule/create', {
+      service_id: serviceId,
+      date_start: day,
+      time_start: '08:00',
+      time_end: '09:00',
+      location: 'Aula',
+      quota: 1,
+    });
     assert.equal(schedule.statusCode, 201);
     const scheduleId = schedule.json().data.id;
-    assert.equal((await post('/schedule/create', { service_id: serviceId, date_start: day, time_start: '08:00', time_end: '10:00', location: 'Aula', quota: 3 })).statusCode, 409);
+    assert.equal(
+      (
+        await post('/schedule/create', {
+          service_id: serviceId,
+          date_start: day,
+          time_start: '08:00',
+          time_end: '10:00',
+          location: 'Aula',
+          quota: 3,
+        })
+      ).statusCode,
+      409,
+    );
 
     const mother = await signUp(app);
     const order = await book(app, mother, request(scheduleId));
@@ -369,7 +531,10 @@ describe('staff catalogue', () => {
     assert.equal((await post('/category/delete', { id: category.json().data.id })).statusCode, 409);
     assert.equal((await post('/schedule/delete', { id: 99999 })).statusCode, 404);
 
-    const bySchedule = await app.inject({ url: `/api/service/order/get?schedule_id=${scheduleId}`, headers: { authorization: staff } });
+    const bySchedule = await app.inject({
+      url: `/api/service/order/get?schedule_id=${scheduleId}`,
+      headers: { authorization: staff },
+    });
     assert.equal(bySchedule.json().data.length, 1);
     assert.ok(bySchedule.json().data[0].user_id > 0);
     const paid = await post('/order/update', { id: order.json().data.id, payment_status: 1 });

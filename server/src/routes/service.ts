@@ -7,7 +7,16 @@ import type { BookingResult } from '../repositories/services.ts';
 import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 
-import { badDay, categorySchema, idBody, listedOrderSchema, orderSchema, scheduleSchema, SERVICE_MESSAGES, serviceSchema } from './serviceSchemas.ts';
+import {
+  badDay,
+  categorySchema,
+  idBody,
+  listedOrderSchema,
+  orderSchema,
+  scheduleSchema,
+  SERVICE_MESSAGES,
+  serviceSchema,
+} from './serviceSchemas.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -56,7 +65,11 @@ function catalogueRoutes(app: FastifyInstance, now: Now): void {
     async (request, reply) => {
       const { service_id } = request.query;
       const { body, tag } = await app.catalogue.get(`services ${service_id ?? ''}`, async () =>
-        Buffer.from(reply.serialize({ data: await repo.listServices(service_id === undefined ? undefined : Number(service_id)) }) as string),
+        Buffer.from(
+          reply.serialize({
+            data: await repo.listServices(service_id === undefined ? undefined : Number(service_id)),
+          }) as string,
+        ),
       );
       if (answeredNotModified(request, reply, tag)) return reply;
       return reply.type(JSON_TYPE).send(body);
@@ -87,17 +100,19 @@ function catalogueRoutes(app: FastifyInstance, now: Now): void {
       if (badDay(reply, date_start)) return reply;
       const at = now();
       // Keyed by the clinic's minute too, so a slot that starts drops out at once.
-      const { body, tag } = await app.catalogue.get(`schedules ${service_id ?? ''} ${date_start ?? ''} ${at.day} ${at.time}`, async () =>
-        Buffer.from(
-          reply.serialize({
-            data: await repo.listSchedules({
-              serviceId: service_id === undefined ? undefined : Number(service_id),
-              dateStart: date_start,
-              today: at.day,
-              startedBy: at,
-            }),
-          }) as string,
-        ),
+      const { body, tag } = await app.catalogue.get(
+        `schedules ${service_id ?? ''} ${date_start ?? ''} ${at.day} ${at.time}`,
+        async () =>
+          Buffer.from(
+            reply.serialize({
+              data: await repo.listSchedules({
+                serviceId: service_id === undefined ? undefined : Number(service_id),
+                dateStart: date_start,
+                today: at.day,
+                startedBy: at,
+              }),
+            }) as string,
+          ),
       );
       if (answeredNotModified(request, reply, tag)) return reply;
       return reply.type(JSON_TYPE).send(body);
@@ -108,7 +123,11 @@ function catalogueRoutes(app: FastifyInstance, now: Now): void {
     '/schedule/check-quota',
     {
       schema: {
-        querystring: { type: 'object', properties: { service_schedule_id: ID_TEXT }, required: ['service_schedule_id'] },
+        querystring: {
+          type: 'object',
+          properties: { service_schedule_id: ID_TEXT },
+          required: ['service_schedule_id'],
+        },
         response: oneReply(200, { type: 'boolean' }),
       },
     },
@@ -152,7 +171,11 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
       preHandler: [
         // A retry answers the first booking (or refuses a reused key) before the quota counts it.
         async (request, reply) => {
-          const replay = await repo.repeatedBooking(request.userId, request.body, request.headers['idempotency-key'] ?? null);
+          const replay = await repo.repeatedBooking(
+            request.userId,
+            request.body,
+            request.headers['idempotency-key'] ?? null,
+          );
           if (replay !== undefined) return bookingReply(reply, replay);
         },
         app.quota('bookings'),
@@ -168,7 +191,6 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
       return bookingReply(reply, result);
     },
   );
-
 
   // She may cancel an unpaid booking herself until two hours before it starts.
   const CANCEL_NOTICE_MS = 2 * 3_600_000;

@@ -90,8 +90,10 @@ export const listedOrderSchema = {
   properties: { ...orderProperties, user_id: { type: 'integer' }, cancel_reason: { type: ['string', 'null'] } },
 } as const;
 // The clinic's view also says whose booking it is.
-export const staffOrderSchema = { type: 'object', properties: { ...orderProperties, user_id: { type: 'integer' } } } as const;
-
+export const staffOrderSchema = {
+  type: 'object',
+  properties: { ...orderProperties, user_id: { type: 'integer' } },
+} as const;
 
 export const idBody = {
   type: 'object',

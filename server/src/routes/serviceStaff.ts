@@ -2,7 +2,18 @@ import type { FastifyInstance } from 'fastify';
 
 import { DAY_TEXT, ID, oneReply } from '../http/schemas.ts';
 import type { ChangeResult } from '../repositories/services.ts';
-import { answer, badDay, categorySchema, idBody, scheduleSchema, SERVICE_MESSAGES, serviceSchema, staffOrderSchema, TEXT, TIME_TEXT } from './serviceSchemas.ts';
+import {
+  answer,
+  badDay,
+  categorySchema,
+  idBody,
+  scheduleSchema,
+  SERVICE_MESSAGES,
+  serviceSchema,
+  staffOrderSchema,
+  TEXT,
+  TIME_TEXT,
+} from './serviceSchemas.ts';
 
 export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
   catalogueChangeRoutes(app);
@@ -18,7 +29,12 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
     '/category/create',
     {
       schema: {
-        body: { type: 'object', properties: categoryFields, required: ['service_category'], additionalProperties: false },
+        body: {
+          type: 'object',
+          properties: categoryFields,
+          required: ['service_category'],
+          additionalProperties: false,
+        },
         response: oneReply(201, categorySchema),
       },
     },
@@ -38,12 +54,17 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) =>
-      answer(reply, await repo.updateCategory(request.body.id, request.body.service_category), SERVICE_MESSAGES.categoryNotFound),
+      answer(
+        reply,
+        await repo.updateCategory(request.body.id, request.body.service_category),
+        SERVICE_MESSAGES.categoryNotFound,
+      ),
   );
   app.post<{ Body: { id: number } }>(
     '/category/delete',
     { schema: { body: idBody, response: oneReply(200, categorySchema) } },
-    async (request, reply) => answer(reply, await repo.deleteCategory(request.body.id), SERVICE_MESSAGES.categoryNotFound),
+    async (request, reply) =>
+      answer(reply, await repo.deleteCategory(request.body.id), SERVICE_MESSAGES.categoryNotFound),
   );
 
   const serviceFields = {
@@ -61,13 +82,21 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
         response: oneReply(201, serviceSchema),
       },
     },
-    async (request, reply) => answer(reply, await withService(await repo.createService(request.body)), SERVICE_MESSAGES.serviceNotFound, 201),
+    async (request, reply) =>
+      answer(reply, await withService(await repo.createService(request.body)), SERVICE_MESSAGES.serviceNotFound, 201),
   );
-  app.post<{ Body: { id: number; service_category_id?: number; service_name?: string; description?: string; price?: number } }>(
+  app.post<{
+    Body: { id: number; service_category_id?: number; service_name?: string; description?: string; price?: number };
+  }>(
     '/update',
     {
       schema: {
-        body: { type: 'object', properties: { id: ID, ...serviceFields }, required: ['id'], additionalProperties: false },
+        body: {
+          type: 'object',
+          properties: { id: ID, ...serviceFields },
+          required: ['id'],
+          additionalProperties: false,
+        },
         response: oneReply(200, serviceSchema),
       },
     },
@@ -79,7 +108,8 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   app.post<{ Body: { id: number } }>(
     '/delete',
     { schema: { body: idBody, response: oneReply(200, serviceSchema) } },
-    async (request, reply) => answer(reply, await repo.deleteService(request.body.id), SERVICE_MESSAGES.serviceNotFound),
+    async (request, reply) =>
+      answer(reply, await repo.deleteService(request.body.id), SERVICE_MESSAGES.serviceNotFound),
   );
 
   async function withService(result: ChangeResult<{ id: number }>) {
@@ -123,7 +153,12 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
     '/schedule/update',
     {
       schema: {
-        body: { type: 'object', properties: { id: ID, ...scheduleFields }, required: ['id'], additionalProperties: false },
+        body: {
+          type: 'object',
+          properties: { id: ID, ...scheduleFields },
+          required: ['id'],
+          additionalProperties: false,
+        },
         response: oneReply(200, scheduleSchema),
       },
     },
@@ -136,7 +171,8 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
   app.post<{ Body: { id: number } }>(
     '/schedule/delete',
     { schema: { body: idBody, response: oneReply(200, scheduleSchema) } },
-    async (request, reply) => answer(reply, await repo.deleteSchedule(request.body.id), SERVICE_MESSAGES.scheduleNotFound),
+    async (request, reply) =>
+      answer(reply, await repo.deleteSchedule(request.body.id), SERVICE_MESSAGES.scheduleNotFound),
   );
 
   app.post<{ Body: { id: number; payment_status: number } }>(
@@ -153,6 +189,10 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
       },
     },
     async (request, reply) =>
-      answer(reply, await repo.updateOrderPayment(request.body.id, request.body.payment_status), SERVICE_MESSAGES.orderNotFound),
+      answer(
+        reply,
+        await repo.updateOrderPayment(request.body.id, request.body.payment_status),
+        SERVICE_MESSAGES.orderNotFound,
+      ),
   );
 }

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { build, signUp } from '../test/build.ts';
 
-const get = (app: FastifyInstance, token: string, url: string) => app.inject({ method: 'GET', url, headers: { authorization: token } });
+const get = (app: FastifyInstance, token: string, url: string) =>
+  app.inject({ method: 'GET', url, headers: { authorization: token } });
 
 async function seeded(t: test.TestContext): Promise<{ app: FastifyInstance; token: string }> {
   const app = await build(t, { seed: true });
@@ -36,9 +37,13 @@ describe('shipping regions and cost', () => {
 
   test('the cost is the first service of the zone counted from Kota Bandung', async (t) => {
     const { app, token } = await seeded(t);
-    const cities = (await get(app, token, '/api/shipping/get-city')).json() as { city_id: number; province_id: number }[];
+    const cities = (await get(app, token, '/api/shipping/get-city')).json() as {
+      city_id: number;
+      province_id: number;
+    }[];
     const firstSubdistrict = async (cityId: number) =>
-      (await get(app, token, `/api/v2/shipping/get-subdistrict?city_id=${cityId}`)).json().data[0].subdistrict_id as number;
+      (await get(app, token, `/api/v2/shipping/get-subdistrict?city_id=${cityId}`)).json().data[0]
+        .subdistrict_id as number;
     const cases: [string, number, number][] = [
       ['same city', 1201, 10000],
       ['same province', cities.find((c) => c.province_id === 12 && c.city_id !== 1201)!.city_id, 14000],
@@ -48,13 +53,17 @@ describe('shipping regions and cost', () => {
     for (const [zone, cityId, cost] of cases) {
       const res = await get(app, token, `/api/v2/shipping/get-cost?subdistrict_id=${await firstSubdistrict(cityId)}`);
       assert.equal(res.statusCode, 200, zone);
-      assert.deepEqual(res.json().data, {
-        expedition_name: 'JNE',
-        expedition_code: 'jne',
-        expedition_service: 'REG',
-        expedition_service_description: 'Layanan Reguler',
-        expedition_cost: cost,
-      }, zone);
+      assert.deepEqual(
+        res.json().data,
+        {
+          expedition_name: 'JNE',
+          expedition_code: 'jne',
+          expedition_service: 'REG',
+          expedition_service_description: 'Layanan Reguler',
+          expedition_cost: cost,
+        },
+        zone,
+      );
     }
   });
 
@@ -78,11 +87,26 @@ describe('shipping regions and cost', () => {
   test('the seed adds regions and tariffs once, however often it runs', async (t) => {
     const { app } = await seeded(t);
     const count = async (table: 'provinces' | 'cities' | 'subdistricts' | 'courier_tariffs') =>
-      Number((await app.database.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-    const before = [await count('provinces'), await count('cities'), await count('subdistricts'), await count('courier_tariffs')];
+      Number(
+        (
+          await app.database.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const before = [
+      await count('provinces'),
+      await count('cities'),
+      await count('subdistricts'),
+      await count('courier_tariffs'),
+    ];
     const { seedShipping } = await import('../seed/shipping.ts');
     await seedShipping(app);
-    assert.deepEqual([await count('provinces'), await count('cities'), await count('subdistricts'), await count('courier_tariffs')], before);
+    assert.deepEqual(
+      [await count('provinces'), await count('cities'), await count('subdistricts'), await count('courier_tariffs')],
+      before,
+    );
     assert.deepEqual(before, [38, 41, 204, 16]);
   });
 });
@@ -96,7 +120,11 @@ test('the bank list comes from BANK_ACCOUNTS, the four samples by default, and n
     res.json().data.map((b: { bank_name: string }) => b.bank_name),
     ['BNI', 'BCA', 'BRI', 'Mandiri'],
   );
-  assert.deepEqual(res.json().data[0], { bank_name: 'BNI', bank_account_number: 1234567890, bank_account_name: 'Klinik Pelanti (contoh)' });
+  assert.deepEqual(res.json().data[0], {
+    bank_name: 'BNI',
+    bank_account_number: 1234567890,
+    bank_account_name: 'Klinik Pelanti (contoh)',
+  });
   assert.equal((await app.inject({ method: 'GET', url: '/api/v2/config/get-banks' })).statusCode, 401);
 
   const own = [{ bank_name: 'BSI', bank_account_number: '0071234567', bank_account_name: 'Klinik Pelanti' }];

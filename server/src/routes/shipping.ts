@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorReplies, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 
-
 const provinceSchema = {
   type: 'object',
   properties: { province_id: { type: 'integer' }, province: { type: 'string' } },
@@ -21,7 +20,11 @@ const citySchema = {
 
 const subdistrictSchema = {
   type: 'object',
-  properties: { subdistrict_id: { type: 'integer' }, subdistrict_name: { type: 'string' }, city_id: { type: 'integer' } },
+  properties: {
+    subdistrict_id: { type: 'integer' },
+    subdistrict_name: { type: 'string' },
+    city_id: { type: 'integer' },
+  },
 } as const;
 
 export const expeditionCostSchema = {
@@ -83,7 +86,12 @@ export async function shippingRoutes(app: FastifyInstance): Promise<void> {
     '/v2/shipping/get-subdistrict',
     {
       schema: {
-        querystring: { type: 'object', properties: { city_id: ID_TEXT }, required: ['city_id'], additionalProperties: false },
+        querystring: {
+          type: 'object',
+          properties: { city_id: ID_TEXT },
+          required: ['city_id'],
+          additionalProperties: false,
+        },
         response: listReply(subdistrictSchema),
       },
     },

@@ -16,9 +16,21 @@ const sample = JSON.parse(fs.readFileSync(new URL('../seed/data/products.json', 
 }[];
 
 const getProducts = (app: FastifyInstance, token?: string) =>
-  app.inject({ method: 'GET', url: '/api/shop/product/get', headers: token === undefined ? {} : { authorization: token } });
+  app.inject({
+    method: 'GET',
+    url: '/api/shop/product/get',
+    headers: token === undefined ? {} : { authorization: token },
+  });
 
-const MEMBERS = ['id', 'product_name', 'product_category', 'product_price', 'product_availability', 'product_picture', 'product_description'];
+const MEMBERS = [
+  'id',
+  'product_name',
+  'product_category',
+  'product_price',
+  'product_availability',
+  'product_picture',
+  'product_description',
+];
 
 describe('GET /api/shop/product/get', () => {
   test('needs a session', async (t) => {
@@ -79,7 +91,10 @@ describe('GET /api/shop/product/get', () => {
 test('pictureText', () => {
   const base = 'http://127.0.0.1:3000';
   const cases: [string, string][] = [
-    ['["/media/a.jpg","https://cdn.example/b.jpg"]', '["http://127.0.0.1:3000/media/a.jpg","https://cdn.example/b.jpg"]'],
+    [
+      '["/media/a.jpg","https://cdn.example/b.jpg"]',
+      '["http://127.0.0.1:3000/media/a.jpg","https://cdn.example/b.jpg"]',
+    ],
     ['[""]', '[""]'],
     ['[]', '[]'],
     ['not json', '[]'],
@@ -106,7 +121,14 @@ describe('the product seed', () => {
 
     const { id } = await second.database.db
       .insertInto('products')
-      .values({ product_name: 'x', product_category: 'y', product_price: 1, product_availability: 1, product_picture: '[]', product_description: 'z' })
+      .values({
+        product_name: 'x',
+        product_category: 'y',
+        product_price: 1,
+        product_availability: 1,
+        product_picture: '[]',
+        product_description: 'z',
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     assert.ok(id > Math.max(...sample.map((p) => p.id)));
@@ -116,7 +138,15 @@ describe('the product seed', () => {
     const app = await build(t);
     const token = await signUp(app);
     assert.equal((await getProducts(app, token)).json().data.length, 0);
-    const row = { id: 5, product_name: 'a', product_category: 'b', product_price: 10, product_availability: 1, product_picture: '[]', product_description: 'c' };
+    const row = {
+      id: 5,
+      product_name: 'a',
+      product_category: 'b',
+      product_price: 10,
+      product_availability: 1,
+      product_picture: '[]',
+      product_description: 'c',
+    };
     assert.equal(await app.repos.products.addMissing([row], app.database.dialect), 1);
     assert.deepEqual((await getProducts(app, token)).json().data, [row]);
   });

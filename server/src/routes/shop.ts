@@ -16,7 +16,15 @@ export const productSchema = {
     product_picture: { type: 'string' },
     product_description: { type: 'string' },
   },
-  required: ['id', 'product_name', 'product_category', 'product_price', 'product_availability', 'product_picture', 'product_description'],
+  required: [
+    'id',
+    'product_name',
+    'product_category',
+    'product_price',
+    'product_availability',
+    'product_picture',
+    'product_description',
+  ],
 } as const;
 
 /**

@@ -33,9 +33,22 @@ function orderBody(overrides: Record<string, unknown> = {}) {
     shipping_method: 'antar',
     shipping_address: JSON.stringify(detail),
     shipping_cost: 10000,
-    order_note: JSON.stringify({ payment_method: 'transfer', payment_bank: 'BCA', payment_bank_account_number: 2345678901, payment_bank_account_name: 'Klinik' }),
+    order_note: JSON.stringify({
+      payment_method: 'transfer',
+      payment_bank: 'BCA',
+      payment_bank_account_number: 2345678901,
+      payment_bank_account_name: 'Klinik',
+    }),
     order_list: [
-      { id: 1, product_name: 'Dress', product_category: 'Baju Hamil', product_price: 189000, product_picture: '[]', product_availability: 1, quantity: 2 },
+      {
+        id: 1,
+        product_name: 'Dress',
+        product_category: 'Baju Hamil',
+        product_price: 189000,
+        product_picture: '[]',
+        product_availability: 1,
+        quantity: 2,
+      },
       { id: 2, product_name: 'Bantal', product_price: 95000, quantity: 1 },
     ],
     ...overrides,
@@ -51,14 +64,25 @@ const create = (app: FastifyInstance, token: string, payload: unknown, key?: str
   });
 
 const list = async (app: FastifyInstance, token: string) => {
-  const res = await app.inject({ method: 'GET', url: '/api/shop/order/get?user_id=true', headers: { authorization: token } });
+  const res = await app.inject({
+    method: 'GET',
+    url: '/api/shop/order/get?user_id=true',
+    headers: { authorization: token },
+  });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data as Record<string, unknown>[];
 };
 
 async function countRows(app: FastifyInstance): Promise<[number, number]> {
   const n = async (table: 'shop_orders' | 'shop_order_lines') =>
-    Number((await app.database.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    Number(
+      (
+        await app.database.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return [await n('shop_orders'), await n('shop_order_lines')];
 }
 
@@ -104,7 +128,11 @@ describe('shop orders', () => {
       order_list: [{ id: 2, quantity: 1 }],
     });
     assert.equal((await create(app, token, body)).statusCode, 201);
-    const outside = { shipping_province: 'Bali', shipping_city: 'Kota Denpasar', shipping_subdistrict: 'Denpasar Barat' };
+    const outside = {
+      shipping_province: 'Bali',
+      shipping_city: 'Kota Denpasar',
+      shipping_subdistrict: 'Denpasar Barat',
+    };
     const far = orderBody({
       payment_total: 95000 + 48000,
       shipping_address: JSON.stringify(shippingDetail('antar', outside, 48000)),
@@ -113,10 +141,13 @@ describe('shop orders', () => {
     });
     const res = await create(app, token, far);
     assert.equal(res.statusCode, 201, res.body);
-    assert.deepEqual((await list(app, token)).map((o) => [o.shipping_method, o.shipping_cost, o.payment_total]), [
-      ['antar', 48000, 143000],
-      ['jemput', 0, 95000],
-    ]);
+    assert.deepEqual(
+      (await list(app, token)).map((o) => [o.shipping_method, o.shipping_cost, o.payment_total]),
+      [
+        ['antar', 48000, 143000],
+        ['jemput', 0, 95000],
+      ],
+    );
   });
 
   test('what the server can compute is never taken from the request: each refusal stores nothing', async (t) => {
@@ -124,30 +155,94 @@ describe('shop orders', () => {
     const cases: [string, Record<string, unknown>, number, string][] = [
       ['a lowered total', { payment_total: 1000 }, 409, ORDER_MESSAGES.total],
       ['a raised total', { payment_total: 483001 }, 409, ORDER_MESSAGES.total],
-      ['a lowered shipping cost, total to match', { shipping_cost: 0, payment_total: 473000 }, 409, ORDER_MESSAGES.shippingCost],
       [
-        'a cheaper cost written into the address too',
-        { shipping_address: JSON.stringify(shippingDetail('antar', BANDUNG, 1)), shipping_cost: 1, payment_total: 473001 },
+        'a lowered shipping cost, total to match',
+        { shipping_cost: 0, payment_total: 473000 },
         409,
         ORDER_MESSAGES.shippingCost,
       ],
-      ['pick-up with a shipping cost', { shipping_method: 'jemput', payment_total: 483000 }, 409, ORDER_MESSAGES.shippingCost],
+      [
+        'a cheaper cost written into the address too',
+        {
+          shipping_address: JSON.stringify(shippingDetail('antar', BANDUNG, 1)),
+          shipping_cost: 1,
+          payment_total: 473001,
+        },
+        409,
+        ORDER_MESSAGES.shippingCost,
+      ],
+      [
+        'pick-up with a shipping cost',
+        { shipping_method: 'jemput', payment_total: 483000 },
+        409,
+        ORDER_MESSAGES.shippingCost,
+      ],
       ['a product that is not available', { order_list: [{ id: 4, quantity: 1 }], payment_total: 159000 }, 409, ''],
       ['a product that does not exist', { order_list: [{ id: 999, quantity: 1 }] }, 409, ORDER_MESSAGES.unknownProduct],
-      ['a subdistrict the regions do not hold', { shipping_address: JSON.stringify(shippingDetail('antar', { ...BANDUNG, shipping_subdistrict: 'Atlantis' })) }, 409, ORDER_MESSAGES.unknownAddress],
-      ['an empty order list', { order_list: [] }, 400, 'Keranjang belanja anda kosong. Silahkan pilih produk terlebih dahulu.'],
-      ['an empty cart from a stale summary', { order_list: [], payment_total: null }, 400, 'Keranjang belanja anda kosong. Silahkan pilih produk terlebih dahulu.'],
+      [
+        'a subdistrict the regions do not hold',
+        { shipping_address: JSON.stringify(shippingDetail('antar', { ...BANDUNG, shipping_subdistrict: 'Atlantis' })) },
+        409,
+        ORDER_MESSAGES.unknownAddress,
+      ],
+      [
+        'an empty order list',
+        { order_list: [] },
+        400,
+        'Keranjang belanja anda kosong. Silahkan pilih produk terlebih dahulu.',
+      ],
+      [
+        'an empty cart from a stale summary',
+        { order_list: [], payment_total: null },
+        400,
+        'Keranjang belanja anda kosong. Silahkan pilih produk terlebih dahulu.',
+      ],
       ['a quantity of 0', { order_list: [{ id: 1, quantity: 0 }] }, 400, 'Jumlah produk pada catatan ke-1 minimal 1.'],
-      ['a fractional quantity', { order_list: [{ id: 1, quantity: 1.5 }] }, 400, 'Jumlah produk pada catatan ke-1 tidak valid.'],
-      ['over the quantity limit, named as in her cart', { order_list: [{ id: 2, quantity: 1 }, { id: 1, product_name: 'Dress Hamil', quantity: 1001 }] }, 400, 'Jumlah produk untuk "Dress Hamil" maksimal 1000.'],
-      ['an address over its limit', { shipping_address: 'x'.repeat(4001) }, 400, 'Alamat pengiriman maksimal 4000 karakter.'],
-      ['the same product twice', { order_list: [{ id: 1, quantity: 1 }, { id: 1, quantity: 1 }] }, 400, ORDER_MESSAGES.duplicateProduct],
+      [
+        'a fractional quantity',
+        { order_list: [{ id: 1, quantity: 1.5 }] },
+        400,
+        'Jumlah produk pada catatan ke-1 tidak valid.',
+      ],
+      [
+        'over the quantity limit, named as in her cart',
+        {
+          order_list: [
+            { id: 2, quantity: 1 },
+            { id: 1, product_name: 'Dress Hamil', quantity: 1001 },
+          ],
+        },
+        400,
+        'Jumlah produk untuk "Dress Hamil" maksimal 1000.',
+      ],
+      [
+        'an address over its limit',
+        { shipping_address: 'x'.repeat(4001) },
+        400,
+        'Alamat pengiriman maksimal 4000 karakter.',
+      ],
+      [
+        'the same product twice',
+        {
+          order_list: [
+            { id: 1, quantity: 1 },
+            { id: 1, quantity: 1 },
+          ],
+        },
+        400,
+        ORDER_MESSAGES.duplicateProduct,
+      ],
       ['an unknown payment method', { payment_method: 'kredit' }, 400, 'Metode pembayaran tidak valid.'],
       ['an unknown shipping method', { shipping_method: 'drone' }, 400, 'Metode pengiriman tidak valid.'],
       ['a transfer to an unknown bank', { payment_bank: 'Bank Antah' }, 400, ORDER_MESSAGES.unknownBank],
       ['a transfer with no bank', { payment_bank: '' }, 400, ORDER_MESSAGES.unknownBank],
       ['cash with a bank', { payment_method: 'cod' }, 400, ORDER_MESSAGES.bankForCash],
-      ['an address that is not the stored record', { shipping_address: 'Jl. Dago' }, 400, ORDER_MESSAGES.unreadableAddress],
+      [
+        'an address that is not the stored record',
+        { shipping_address: 'Jl. Dago' },
+        400,
+        ORDER_MESSAGES.unreadableAddress,
+      ],
       ['an unknown member', { discount: 50 }, 400, 'Kolom "discount" tidak dikenal.'],
     ];
     for (const [i, [name, overrides, status, message]] of cases.entries()) {
@@ -186,7 +281,10 @@ describe('shop orders', () => {
   test('requests racing with one key still make one order', async (t) => {
     const { app, token } = await setUp(t);
     const answers = await Promise.all(Array.from({ length: 10 }, () => create(app, token, orderBody(), 'raced')));
-    assert.ok(answers.every((a) => a.statusCode === 201), answers.map((a) => a.body).join('\n'));
+    assert.ok(
+      answers.every((a) => a.statusCode === 201),
+      answers.map((a) => a.body).join('\n'),
+    );
     assert.equal(new Set(answers.map((a) => a.json().data.id)).size, 1);
     assert.deepEqual(await countRows(app), [1, 2]);
   });
@@ -194,16 +292,26 @@ describe('shop orders', () => {
   test('50 simultaneous orders from five mothers keep every line and total, each with its own number', async (t) => {
     const { app, token } = await setUp(t);
     // Five mothers, ten orders each: one alone would meet her hourly order quota.
-    const mothers = [token, ...(await Promise.all([1, 2, 3, 4].map((n) => signUp(app, { email: `ibu${n}@example.test` }))))];
+    const mothers = [
+      token,
+      ...(await Promise.all([1, 2, 3, 4].map((n) => signUp(app, { email: `ibu${n}@example.test` })))),
+    ];
     const bodies = Array.from({ length: 50 }, (_, i) => {
       const quantity = (i % 5) + 1;
       return orderBody({
-        order_list: [{ id: 1, quantity }, { id: 2, quantity: i + 1 }, { id: 3, quantity: 1 }],
+        order_list: [
+          { id: 1, quantity },
+          { id: 2, quantity: i + 1 },
+          { id: 3, quantity: 1 },
+        ],
         payment_total: 189000 * quantity + 95000 * (i + 1) + 235000 + 10000,
       });
     });
     const answers = await Promise.all(bodies.map((b, i) => create(app, mothers[i % 5]!, b, `order-${i}`)));
-    assert.ok(answers.every((a) => a.statusCode === 201), answers.map((a) => a.body).join('\n'));
+    assert.ok(
+      answers.every((a) => a.statusCode === 201),
+      answers.map((a) => a.body).join('\n'),
+    );
 
     const orders = (await Promise.all(mothers.map((m) => list(app, m)))).flat();
     for (const m of mothers) assert.equal((await list(app, m)).length, 10);
@@ -212,21 +320,34 @@ describe('shop orders', () => {
     const byTotal = new Map(orders.map((o) => [o.payment_total, o.products]));
     for (const b of bodies) {
       const products = byTotal.get(b.payment_total as number) as { id: number; quantity: number }[];
-      assert.deepEqual(products.map((p) => [p.id, p.quantity]), (b.order_list as { id: number; quantity: number }[]).map((l) => [l.id, l.quantity]));
+      assert.deepEqual(
+        products.map((p) => [p.id, p.quantity]),
+        (b.order_list as { id: number; quantity: number }[]).map((l) => [l.id, l.quantity]),
+      );
     }
     assert.deepEqual(await countRows(app), [50, 150]);
   });
 
-  test('two users never see each other\'s orders; the list is newest first; no session is 401', async (t) => {
+  test("two users never see each other's orders; the list is newest first; no session is 401", async (t) => {
     const { app, token } = await setUp(t);
     const other = await signUp(app, { email: 'dewi@example.test' });
     const a1 = (await create(app, token, orderBody())).json().data;
     const b1 = (await create(app, other, orderBody())).json().data;
     const a2 = (await create(app, token, orderBody())).json().data;
-    assert.deepEqual((await list(app, token)).map((o) => o.id), [a2.id, a1.id]);
-    assert.deepEqual((await list(app, other)).map((o) => o.id), [b1.id]);
+    assert.deepEqual(
+      (await list(app, token)).map((o) => o.id),
+      [a2.id, a1.id],
+    );
+    assert.deepEqual(
+      (await list(app, other)).map((o) => o.id),
+      [b1.id],
+    );
     assert.equal((await app.inject({ method: 'GET', url: '/api/shop/order/get?user_id=true' })).statusCode, 401);
     assert.equal((await create(app, '', orderBody())).statusCode, 401);
-    assert.equal((await app.inject({ method: 'GET', url: '/api/shop/order/get?user_id=5', headers: { authorization: token } })).statusCode, 400);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/shop/order/get?user_id=5', headers: { authorization: token } }))
+        .statusCode,
+      400,
+    );
   });
 });

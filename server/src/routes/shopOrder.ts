@@ -71,7 +71,11 @@ function addressNames(text: string): { province: string; city: string; subdistri
     return undefined;
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  const { shipping_province: province, shipping_city: city, shipping_subdistrict: subdistrict } = record as Record<string, unknown>;
+  const {
+    shipping_province: province,
+    shipping_city: city,
+    shipping_subdistrict: subdistrict,
+  } = record as Record<string, unknown>;
   if (typeof province !== 'string' || typeof city !== 'string' || typeof subdistrict !== 'string') return undefined;
   return { province, city, subdistrict };
 }
@@ -125,8 +129,14 @@ function orderRequestRoute(app: FastifyInstance): void {
             order_note: { type: 'string', maxLength: 2000 },
           },
           required: [
-            'payment_total', 'payment_method', 'payment_bank', 'shipping_method',
-            'shipping_address', 'shipping_cost', 'order_note', 'order_list',
+            'payment_total',
+            'payment_method',
+            'payment_bank',
+            'shipping_method',
+            'shipping_address',
+            'shipping_cost',
+            'order_note',
+            'order_list',
           ],
           additionalProperties: false,
         },
@@ -167,8 +177,14 @@ function orderRequestRoute(app: FastifyInstance): void {
       for (const item of body.order_list) {
         const product = products.get(item.id);
         if (product === undefined) return conflict(reply, ORDER_MESSAGES.unknownProduct);
-        if (product.product_availability !== 1) return conflict(reply, ORDER_MESSAGES.unavailable(product.product_name));
-        lines.push({ product_id: product.id, product_name: product.product_name, product_price: product.product_price, quantity: item.quantity });
+        if (product.product_availability !== 1)
+          return conflict(reply, ORDER_MESSAGES.unavailable(product.product_name));
+        lines.push({
+          product_id: product.id,
+          product_name: product.product_name,
+          product_price: product.product_price,
+          quantity: item.quantity,
+        });
       }
 
       let shippingCost = 0;
@@ -208,7 +224,11 @@ function orderListRoute(app: FastifyInstance): void {
     '/get',
     {
       schema: {
-        querystring: { type: 'object', properties: { user_id: { type: 'string', enum: ['true'] } }, additionalProperties: false },
+        querystring: {
+          type: 'object',
+          properties: { user_id: { type: 'string', enum: ['true'] } },
+          additionalProperties: false,
+        },
         response: listReply(orderSchema),
       },
     },

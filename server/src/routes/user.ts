@@ -17,7 +17,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         response: listReply({
           type: 'object',
           // Phone and address fill her booking form on request.
-          properties: { name: { type: 'string' }, email: { type: 'string' }, phone_number: { type: 'string' }, address: { type: 'string' } },
+          properties: {
+            name: { type: 'string' },
+            email: { type: 'string' },
+            phone_number: { type: 'string' },
+            address: { type: 'string' },
+          },
           required: ['name', 'email'],
         }),
       },

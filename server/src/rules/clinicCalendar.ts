@@ -26,8 +26,12 @@ export interface ClinicMoment {
 }
 
 export function clinicMoment(now: Date = new Date()): ClinicMoment {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: CLINIC_TIME_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
-    .formatToParts(now);
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: CLINIC_TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(now);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
   return { day: clinicToday(now), time: `${part('hour')}:${part('minute')}` };
 }

@@ -52,7 +52,11 @@ test('work under one lock runs one at a time; other locks do not wait', async (t
     await new Promise((resolve) => setTimeout(resolve, ms));
     order.push(`${name}-`);
   };
-  await Promise.all([store.withLock('x', slow('a', 60)), store.withLock('x', slow('b', 1)), store.withLock('y', slow('c', 1))]);
+  await Promise.all([
+    store.withLock('x', slow('a', 60)),
+    store.withLock('x', slow('b', 1)),
+    store.withLock('y', slow('c', 1)),
+  ]);
   // Either may go first, but one ends before the other starts.
   const [first, second] = order.indexOf('a+') < order.indexOf('b+') ? ['a', 'b'] : ['b', 'a'];
   assert.ok(order.indexOf(`${first}-`) < order.indexOf(`${second}+`), order.join(' '));

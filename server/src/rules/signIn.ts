@@ -15,12 +15,18 @@ export type SignInResult =
  * window), the failed count taken before the hash is checked, and the hash
  * queue (HashQueueFullError, answered 503, when it is full).
  */
-export async function checkSignIn(app: FastifyInstance, ip: string, rawEmail: string, password: string): Promise<SignInResult> {
+export async function checkSignIn(
+  app: FastifyInstance,
+  ip: string,
+  rawEmail: string,
+  password: string,
+): Promise<SignInResult> {
   const { limits, repos } = app;
   if (hasInvisible(rawEmail)) return { outcome: 'badEmail', message: EMAIL_INVALID_TEXT };
   const email = emailKey(rawEmail);
   if (limits.enabled) {
-    if (!(await limits.loginPerIp.hit(ip))) return { outcome: 'limited', retryAfter: await limits.loginPerIp.blockedFor(ip) };
+    if (!(await limits.loginPerIp.hit(ip)))
+      return { outcome: 'limited', retryAfter: await limits.loginPerIp.blockedFor(ip) };
     // Counted before the hash is checked, so guesses sent at once cannot all
     // pass the check while the first ones are still hashing. Counted for
     // unknown addresses too, so a 429 tells nothing about the account.

@@ -121,11 +121,7 @@ describe('regions and courier tariffs', () => {
       'subdistrict id',
     );
     // 0 means "no choice" in the address pickers, so it can never be an identity.
-    for (const id of [
-      ...provinceIds,
-      ...cityById.keys(),
-      ...regions.subdistricts.map((s) => s.subdistrict_id),
-    ]) {
+    for (const id of [...provinceIds, ...cityById.keys(), ...regions.subdistricts.map((s) => s.subdistrict_id)]) {
       assert.ok(isWholePositive(id), `id ${id}`);
     }
     for (const city of regions.cities) {
@@ -159,7 +155,12 @@ describe('regions and courier tariffs', () => {
       assert.ok(zone.services.length >= 1, `${zone.zone} has no service`);
       for (const s of zone.services) {
         assert.ok(isWholePositive(s.expedition_cost), `${zone.zone} ${s.expedition_code} ${s.expedition_service}`);
-        for (const text of [s.expedition_name, s.expedition_code, s.expedition_service, s.expedition_service_description]) {
+        for (const text of [
+          s.expedition_name,
+          s.expedition_code,
+          s.expedition_service,
+          s.expedition_service_description,
+        ]) {
           assert.ok(text.trim() !== '');
         }
       }
@@ -186,7 +187,9 @@ test('the receiving banks are the four codes, with the numbers and holders the a
   // Without EXPO_PUBLIC_BANK_ACCOUNTS the app reads its own samples; both must agree.
   // The app's accounts module belongs to the app's build, so it is loaded at run time only.
   const appAccounts = new URL('../../../src/common/bankAccounts.ts', import.meta.url).href;
-  const { parseBankAccounts } = (await import(appAccounts)) as { parseBankAccounts: (raw: string | undefined) => unknown };
+  const { parseBankAccounts } = (await import(appAccounts)) as {
+    parseBankAccounts: (raw: string | undefined) => unknown;
+  };
   assert.deepEqual(
     banks.map((b) => ({ bank: b.bank_name, accountNo: b.bank_account_number, accountName: b.bank_account_name })),
     parseBankAccounts(undefined),
@@ -255,7 +258,8 @@ test('services lie in known categories and carry schedule templates a seed can t
 function mp3Seconds(bytes: Buffer): number {
   let start = 0;
   if (bytes.subarray(0, 3).toString('latin1') === 'ID3') {
-    const size = ((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | (bytes[9]! & 0x7f);
+    const size =
+      ((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | (bytes[9]! & 0x7f);
     start = 10 + size;
   }
   const header = bytes.readUInt32BE(start);
@@ -296,6 +300,9 @@ test('tracks: two free ones, prices for the rest, and audio that plays as long a
     assert.ok(match, `duration text ${t.music_duration}`);
     const stated = Number(match[1]) * 60 + Number(match[2]);
     const seconds = mp3Seconds(bytes);
-    assert.ok(Math.abs(seconds - stated) < 1.5, `${t.music_url} plays ${seconds.toFixed(1)} s, says ${t.music_duration}`);
+    assert.ok(
+      Math.abs(seconds - stated) < 1.5,
+      `${t.music_url} plays ${seconds.toFixed(1)} s, says ${t.music_duration}`,
+    );
   }
 });

@@ -20,7 +20,8 @@ test('the seed makes six weeks of schedules from today, one full, and a later ru
   await seedServices(app, now);
   await seedServices(app, now);
   const { db } = app.database;
-  const schedules = () => db.selectFrom('service_schedules').selectAll().orderBy('date_start').orderBy('time_start').execute();
+  const schedules = () =>
+    db.selectFrom('service_schedules').selectAll().orderBy('date_start').orderBy('time_start').execute();
   const first = await schedules();
 
   const dates = first.map((s) => s.date_start);
@@ -29,8 +30,13 @@ test('the seed makes six weeks of schedules from today, one full, and a later ru
   // Senam Hamil's class on Saturdays at 07:00 is the full one, on the first Saturday.
   const full = first.filter((s) => s.taken >= s.quota);
   assert.equal(full.length, 1);
-  assert.deepEqual([full[0]!.service_id, full[0]!.time_start, full[0]!.date_start, isoWeekday(full[0]!.date_start)], [3, '07:00', '2026-12-26', 6]);
-  assert.ok(first.some((s) => s.service_id === 3 && s.date_start === '2026-12-26' && s.time_start === '09:00' && s.taken === 0));
+  assert.deepEqual(
+    [full[0]!.service_id, full[0]!.time_start, full[0]!.date_start, isoWeekday(full[0]!.date_start)],
+    [3, '07:00', '2026-12-26', 6],
+  );
+  assert.ok(
+    first.some((s) => s.service_id === 3 && s.date_start === '2026-12-26' && s.time_start === '09:00' && s.taken === 0),
+  );
   // The full class is held by real bookings of the sample mothers (who cannot sign in), so the desk's day view tells the truth.
   const held = await db
     .selectFrom('service_orders as o')
@@ -39,19 +45,36 @@ test('the seed makes six weeks of schedules from today, one full, and a later ru
     .where('o.service_schedule_id', '=', full[0]!.id)
     .execute();
   assert.equal(held.length, full[0]!.quota);
-  assert.deepEqual(held.map((h) => h.name), SAMPLE_BOOKERS.map((m) => m.name));
+  assert.deepEqual(
+    held.map((h) => h.name),
+    SAMPLE_BOOKERS.map((m) => m.name),
+  );
   assert.ok(held.every((h) => h.password_hash === NO_SIGN_IN && h.payment_status === 0));
-  const refused = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: SAMPLE_BOOKERS[0].email, password: NO_SIGN_IN } });
+  const refused = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { email: SAMPLE_BOOKERS[0].email, password: NO_SIGN_IN },
+  });
   assert.equal(refused.statusCode, 401);
   // Weekday templates land on their weekdays only (service 7 on Monday, Thursday and Sunday).
-  assert.deepEqual([...new Set(first.filter((s) => s.service_id === 7).map((s) => isoWeekday(s.date_start)))].sort(), [1, 4, 7]);
+  assert.deepEqual(
+    [...new Set(first.filter((s) => s.service_id === 7).map((s) => isoWeekday(s.date_start)))].sort(),
+    [1, 4, 7],
+  );
 
   const token = await signUp(app);
   const services = (await app.inject({ url: '/api/service/get', headers: { authorization: token } })).json().data;
   assert.equal(services.length, 7);
   assert.deepEqual(
     { ...services[0], description: services[0].description.length > 100 },
-    { id: 1, service_category_id: 1, service_category: 'Pemeriksaan Kehamilan', service_name: 'Pemeriksaan Kehamilan oleh Bidan', description: true, price: 75000 },
+    {
+      id: 1,
+      service_category_id: 1,
+      service_category: 'Pemeriksaan Kehamilan',
+      service_name: 'Pemeriksaan Kehamilan oleh Bidan',
+      description: true,
+      price: 75000,
+    },
   );
 
   // Ten days later: the first days stay as they were (bookings included), new ones are added at the end.

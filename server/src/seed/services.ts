@@ -51,14 +51,25 @@ async function sampleBookers(trx: Transaction<Database>) {
   await trx
     .insertInto('users')
     .values(
-      SAMPLE_BOOKERS.map((m) => ({ ...m, email_lower: emailKey(m.email), password_hash: NO_SIGN_IN, address: 'Bandung', role: 'user' as const, created_at: at })),
+      SAMPLE_BOOKERS.map((m) => ({
+        ...m,
+        email_lower: emailKey(m.email),
+        password_hash: NO_SIGN_IN,
+        address: 'Bandung',
+        role: 'user' as const,
+        created_at: at,
+      })),
     )
     .onConflict((oc) => oc.column('email_lower').doNothing())
     .execute();
   const rows = await trx
     .selectFrom('users')
     .select(['id', 'name', 'phone_number'])
-    .where('email_lower', 'in', SAMPLE_BOOKERS.map((m) => emailKey(m.email)))
+    .where(
+      'email_lower',
+      'in',
+      SAMPLE_BOOKERS.map((m) => emailKey(m.email)),
+    )
     // Only the seed's own: an address someone registered for real is left out.
     .where('password_hash', '=', NO_SIGN_IN)
     .orderBy('id')
@@ -146,7 +157,11 @@ export async function seedServices(app: FastifyInstance, now: Date = new Date())
             })),
           )
           .execute();
-        await trx.updateTable('service_schedules').set({ taken: bookers.length, quota: bookers.length }).where('id', '=', earliest.id).execute();
+        await trx
+          .updateTable('service_schedules')
+          .set({ taken: bookers.length, quota: bookers.length })
+          .where('id', '=', earliest.id)
+          .execute();
       }
     }
   });

@@ -40,7 +40,10 @@ async function seedAccount(app: FastifyInstance, account: SeedAccount): Promise<
   if (existing !== undefined) {
     // Never promoted by the seed: the address may belong to someone who registered it.
     if (existing.role !== account.role) {
-      app.log.warn({ role: existing.role }, `seed: the ${account.role} account's e-mail belongs to an account of another role; left as it is`);
+      app.log.warn(
+        { role: existing.role },
+        `seed: the ${account.role} account's e-mail belongs to an account of another role; left as it is`,
+      );
     }
     return;
   }
@@ -104,7 +107,9 @@ export async function applySetPasswords(app: FastifyInstance): Promise<void> {
     await app.repos.users.setPassword(existing.id, await hashPassword(account.password, app.settings.scryptN));
     // Ended sessions must not live on in this process's short-lived look-ups.
     app.repos.sessions.forgetUser(existing.id);
-    app.log.info(`${account.setting} differs from the account's stored password: stored the new one and ended the account's sessions`);
+    app.log.info(
+      `${account.setting} differs from the account's stored password: stored the new one and ended the account's sessions`,
+    );
   }
 }
 

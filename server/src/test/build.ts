@@ -83,7 +83,10 @@ async function releaseTestDatabase(dataDir: string): Promise<void> {
 }
 
 /** The database a test app on `dataDir` opens: SQLite in it, or its own PostgreSQL database. */
-async function databaseFor(dataDir: string, overrides: Partial<Settings>): Promise<{ url: string; release(): Promise<void> }> {
+async function databaseFor(
+  dataDir: string,
+  overrides: Partial<Settings>,
+): Promise<{ url: string; release(): Promise<void> }> {
   if (overrides.databaseUrl !== undefined || testDatabaseUrl === '') {
     return { url: overrides.databaseUrl ?? '', release: async () => {} };
   }

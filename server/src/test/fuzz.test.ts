@@ -23,13 +23,40 @@ type Schema = {
 };
 
 const NASTY = [
-  '', ' ', '\u0000', '\uFEFF', '\u212Aorban@example.test', '<script>alert(1)</script>', "' OR 1=1 --", '../../etc/passwd',
-  '%00', '__proto__', 'constructor', 'ibu@pelanti.test', 'pelanti123', '9'.repeat(40), '-1', '1e309', 'true', 'null',
-  '01-01-2026 00:00:00', '31-02-2026 10:00:00', '00:30', '99:99', '😀'.repeat(50),
+  '',
+  ' ',
+  '\u0000',
+  '\uFEFF',
+  '\u212Aorban@example.test',
+  '<script>alert(1)</script>',
+  "' OR 1=1 --",
+  '../../etc/passwd',
+  '%00',
+  '__proto__',
+  'constructor',
+  'ibu@pelanti.test',
+  'pelanti123',
+  '9'.repeat(40),
+  '-1',
+  '1e309',
+  'true',
+  'null',
+  '01-01-2026 00:00:00',
+  '31-02-2026 10:00:00',
+  '00:30',
+  '99:99',
+  '😀'.repeat(50),
 ];
 
-const text = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ unit: 'grapheme', maxLength: 20 }), fc.constantFrom(...NASTY));
-const printable = fc.string({ unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)), maxLength: 40 });
+const text = fc.oneof(
+  fc.string({ maxLength: 40 }),
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+  fc.constantFrom(...NASTY),
+);
+const printable = fc.string({
+  unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)),
+  maxLength: 40,
+});
 const anyJson = fc.jsonValue({ maxDepth: 2 });
 
 /** Values that often fit the schema (so routes get past validation) and sometimes do not. */
@@ -39,13 +66,17 @@ function fromSchema(schema: Schema | undefined, depth = 0): fc.Arbitrary<unknown
   const type = Array.isArray(schema.type) ? schema.type[0] : schema.type;
   if (schema.enum !== undefined) fitting = fc.constantFrom(...schema.enum);
   else if (schema.const !== undefined) fitting = fc.constant(schema.const);
-  else if (type === 'string') fitting = schema.pattern ? fc.oneof(fc.stringMatching(new RegExp(schema.pattern)), text) : text;
-  else if (type === 'integer') fitting = fc.oneof(fc.integer(), fc.constantFrom(0, -1, 2 ** 31, Number.MAX_SAFE_INTEGER));
+  else if (type === 'string')
+    fitting = schema.pattern ? fc.oneof(fc.stringMatching(new RegExp(schema.pattern)), text) : text;
+  else if (type === 'integer')
+    fitting = fc.oneof(fc.integer(), fc.constantFrom(0, -1, 2 ** 31, Number.MAX_SAFE_INTEGER));
   else if (type === 'number') fitting = fc.double();
   else if (type === 'boolean') fitting = fc.boolean();
   else if (type === 'array') fitting = fc.array(fromSchema(schema.items, depth + 1), { maxLength: 8 });
   else if (type === 'object' || schema.properties !== undefined) {
-    const properties = Object.entries(schema.properties ?? {}).map(([key, sub]) => [key, fromSchema(sub, depth + 1)] as const);
+    const properties = Object.entries(schema.properties ?? {}).map(
+      ([key, sub]) => [key, fromSchema(sub, depth + 1)] as const,
+    );
     const shape = Object.fromEntries(properties);
     fitting = fc.oneof(
       fc.record(shape, { requiredKeys: (schema.required ?? []).filter((k) => k in shape) }),
@@ -66,7 +97,12 @@ const EXAMPLES: Record<string, object[]> = {
   'POST /api/contraction/result/create': [
     {
       contraction_results: [
-        { lamaKontraksi: '00:45', interval: '05:00', timeStart: '22-12-2026 14:00:00', timeStop: '22-12-2026 14:00:45' },
+        {
+          lamaKontraksi: '00:45',
+          interval: '05:00',
+          timeStart: '22-12-2026 14:00:00',
+          timeStop: '22-12-2026 14:00:45',
+        },
       ],
     },
   ],
@@ -77,7 +113,11 @@ const EXAMPLES: Record<string, object[]> = {
       payment_method: 'cod',
       payment_bank: '',
       shipping_method: 'jemput',
-      shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+      shipping_address: JSON.stringify({
+        shipping_province: 'Jawa Barat',
+        shipping_city: 'Kota Bandung',
+        shipping_subdistrict: 'Coblong',
+      }),
       shipping_cost: 0,
       order_note: '',
       order_list: [{ id: 2, quantity: 1 }],
@@ -87,7 +127,11 @@ const EXAMPLES: Record<string, object[]> = {
       payment_method: 'transfer',
       payment_bank: 'BCA',
       shipping_method: 'antar',
-      shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+      shipping_address: JSON.stringify({
+        shipping_province: 'Jawa Barat',
+        shipping_city: 'Kota Bandung',
+        shipping_subdistrict: 'Coblong',
+      }),
       shipping_cost: '10000',
       order_note: 'Tolong dibungkus rapi',
       order_list: [{ id: 1, quantity: 2 }],
@@ -110,7 +154,12 @@ const EXAMPLES: Record<string, object[]> = {
 function fromExample(examples: object[] | undefined): fc.Arbitrary<unknown> {
   if (examples === undefined) return anyJson;
   return fc
-    .tuple(fc.constantFrom(...examples), fc.dictionary(fc.constantFrom(...examples.flatMap((e) => Object.keys(e))), fc.oneof(text, anyJson), { maxKeys: 1 }))
+    .tuple(
+      fc.constantFrom(...examples),
+      fc.dictionary(fc.constantFrom(...examples.flatMap((e) => Object.keys(e))), fc.oneof(text, anyJson), {
+        maxKeys: 1,
+      }),
+    )
     .map(([example, swapped]) => ({ ...example, ...swapped }));
 }
 
@@ -122,39 +171,88 @@ interface Tokens {
 function requestFor(route: RegisteredRoute, tokens: Tokens) {
   const schema = (route.schema ?? {}) as { body?: Schema; querystring?: Schema };
   const path = fc
-    .array(fc.oneof(text, fc.constantFrom('.env', '..', '%2e%2e', 'banners', 'banner-1.png', '%zz', 'index.html')), { minLength: 1, maxLength: 3 })
+    .array(fc.oneof(text, fc.constantFrom('.env', '..', '%2e%2e', 'banners', 'banner-1.png', '%zz', 'index.html')), {
+      minLength: 1,
+      maxLength: 3,
+    })
     .map((parts) => parts.map((p) => (/^%|\.\.$/.test(p) ? p : encodeURIComponent(p))).join('/'))
     .chain((generated) => fc.constantFrom(generated, 'banners/banner-1.png', 'index.html'));
-  const url = fc.tuple(path, fc.string({ maxLength: 12 })).map(([wildcard, param]) =>
-    route.url.replace('*', wildcard).replace(/:[A-Za-z_]+/g, encodeURIComponent(param) || 'x'),
-  );
+  const url = fc
+    .tuple(path, fc.string({ maxLength: 12 }))
+    .map(([wildcard, param]) =>
+      route.url.replace('*', wildcard).replace(/:[A-Za-z_]+/g, encodeURIComponent(param) || 'x'),
+    );
   const queryValue = fc.oneof(text, fc.array(text, { minLength: 2, maxLength: 3 }));
   const queryKeys = Object.keys(schema.querystring?.properties ?? {});
   const query = fc.oneof(
     fc.constant(''),
     fc
-      .tuple(fromSchema(schema.querystring), fc.dictionary(fc.oneof(text, fc.constantFrom(...queryKeys, 'a[b]', '__proto__')), queryValue, { maxKeys: 3 }))
+      .tuple(
+        fromSchema(schema.querystring),
+        fc.dictionary(fc.oneof(text, fc.constantFrom(...queryKeys, 'a[b]', '__proto__')), queryValue, { maxKeys: 3 }),
+      )
       .map(([fitting, extra]) => {
         const params = new URLSearchParams();
-        const all = { ...(typeof fitting === 'object' && fitting !== null ? fitting : {}), ...extra } as Record<string, unknown>;
-        for (const [k, v] of Object.entries(all)) for (const one of [v].flat()) params.append(k, typeof one === 'object' ? JSON.stringify(one) : String(one));
+        const all = { ...(typeof fitting === 'object' && fitting !== null ? fitting : {}), ...extra } as Record<
+          string,
+          unknown
+        >;
+        for (const [k, v] of Object.entries(all))
+          for (const one of [v].flat()) params.append(k, typeof one === 'object' ? JSON.stringify(one) : String(one));
         return `?${params.toString()}`;
       }),
     fc.constantFrom('?%zz', '?a=%E0%A4%A', '?&&=&', '?get_by_user_id=true&get_by_user_id=true'),
   );
   const examples = EXAMPLES[`${route.method} ${route.url}`];
-  const json = fc.oneof(fromSchema(schema.body), fromExample(examples)).map((body) => ({ contentType: 'application/json', payload: JSON.stringify(body) }));
+  const json = fc
+    .oneof(fromSchema(schema.body), fromExample(examples))
+    .map((body) => ({ contentType: 'application/json', payload: JSON.stringify(body) }));
   const raw = fc.record({
     contentType: fc.oneof(
-      fc.constantFrom('application/json', 'application/json; charset=utf-8', 'application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data; boundary=x', 'application/xml'),
+      fc.constantFrom(
+        'application/json',
+        'application/json; charset=utf-8',
+        'application/x-www-form-urlencoded',
+        'text/plain',
+        'multipart/form-data; boundary=x',
+        'application/xml',
+      ),
       printable,
     ),
-    payload: fc.oneof(fc.string({ maxLength: 200 }), fc.constantFrom('{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"x":1}}}', '{"a":', '[]', 'null', 'token=&password=x&password=y')),
+    payload: fc.oneof(
+      fc.string({ maxLength: 200 }),
+      fc.constantFrom(
+        '{"__proto__":{"admin":true}}',
+        '{"constructor":{"prototype":{"x":1}}}',
+        '{"a":',
+        '[]',
+        'null',
+        'token=&password=x&password=y',
+      ),
+    ),
   });
-  const body = fc.oneof({ weight: 3, arbitrary: json }, { weight: 2, arbitrary: raw }, { weight: 1, arbitrary: fc.constant(undefined) });
-  const authorization = fc.oneof(fc.constant(tokens.user), fc.constant(tokens.staff), printable, fc.constant(undefined));
+  const body = fc.oneof(
+    { weight: 3, arbitrary: json },
+    { weight: 2, arbitrary: raw },
+    { weight: 1, arbitrary: fc.constant(undefined) },
+  );
+  const authorization = fc.oneof(
+    fc.constant(tokens.user),
+    fc.constant(tokens.staff),
+    printable,
+    fc.constant(undefined),
+  );
   const extraHeaders = fc.dictionary(
-    fc.constantFrom('accept-encoding', 'accept', 'x-forwarded-for', 'idempotency-key', 'content-length', 'range', 'if-none-match', 'x-anything'),
+    fc.constantFrom(
+      'accept-encoding',
+      'accept',
+      'x-forwarded-for',
+      'idempotency-key',
+      'content-length',
+      'range',
+      'if-none-match',
+      'x-anything',
+    ),
     printable,
     { maxKeys: 3 },
   );
@@ -162,7 +260,8 @@ function requestFor(route: RegisteredRoute, tokens: Tokens) {
 }
 
 // What must never reach a client: stack frames, source files, SQL, paths on the machine.
-const LEAK = /\n\s+at |\.ts:\d+|\.js:\d+|node_modules|SQLITE_|\bSELECT\b[\s\S]*\bFROM\b|\bINSERT INTO\b|\/(work|home|tmp|usr|root)\/|Error:/;
+const LEAK =
+  /\n\s+at |\.ts:\d+|\.js:\d+|node_modules|SQLITE_|\bSELECT\b[\s\S]*\bFROM\b|\bINSERT INTO\b|\/(work|home|tmp|usr|root)\/|Error:/;
 
 function checkAnswer(route: RegisteredRoute, res: Awaited<ReturnType<FastifyInstance['inject']>>, sent: string): void {
   assert.ok(res.statusCode < 500, `${sent} answered ${res.statusCode}: ${res.body}`);
@@ -185,7 +284,10 @@ test(`every registered route: ${RUNS_PER_ROUTE} generated requests each, no 5xx,
   const tally: string[] = [];
   for (const route of routes) {
     // Fresh sessions per route, since the logout route ends the ones it is sent.
-    const tokens = { user: await login(app), staff: await login(app, app.settings.staffEmail, app.settings.staffPassword) };
+    const tokens = {
+      user: await login(app),
+      staff: await login(app, app.settings.staffEmail, app.settings.staffPassword),
+    };
     const statuses = new Map<number, number>();
     await fc.assert(
       fc.asyncProperty(requestFor(route, tokens), async (req) => {
@@ -198,14 +300,19 @@ test(`every registered route: ${RUNS_PER_ROUTE} generated requests each, no 5xx,
           method: route.method as 'GET',
           url,
           headers,
-          ...(req.body === undefined || route.method === 'GET' || route.method === 'HEAD' ? {} : { payload: req.body.payload }),
+          ...(req.body === undefined || route.method === 'GET' || route.method === 'HEAD'
+            ? {}
+            : { payload: req.body.payload }),
         });
         statuses.set(res.statusCode, (statuses.get(res.statusCode) ?? 0) + 1);
         checkAnswer(route, res, `${route.method} ${url}`);
       }),
       { numRuns: RUNS_PER_ROUTE },
     );
-    const counts = [...statuses].sort(([a], [b]) => a - b).map(([s, n]) => `${s}×${n}`).join(' ');
+    const counts = [...statuses]
+      .sort(([a], [b]) => a - b)
+      .map(([s, n]) => `${s}×${n}`)
+      .join(' ');
     tally.push(`${route.method} ${route.url} (${route.scope}): ${RUNS_PER_ROUTE} runs, ${counts}`);
   }
   t.diagnostic(`${routes.length} routes, ${routes.length * RUNS_PER_ROUTE} requests`);

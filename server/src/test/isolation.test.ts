@@ -20,7 +20,9 @@ async function owner(app: FastifyInstance, who: 'A' | 'B'): Promise<Owner> {
 
 /** A query that gets past each route's schema: enum members and consts as the app sends them. */
 function fittingQuery(route: RegisteredRoute): string {
-  const properties = ((route.schema?.querystring ?? {}) as { properties?: Record<string, { enum?: unknown[]; const?: unknown }> }).properties ?? {};
+  const properties =
+    ((route.schema?.querystring ?? {}) as { properties?: Record<string, { enum?: unknown[]; const?: unknown }> })
+      .properties ?? {};
   const params = new URLSearchParams();
   for (const [name, p] of Object.entries(properties)) {
     const value = p.enum?.[0] ?? p.const;
@@ -40,7 +42,7 @@ test('every write route of the user scope is covered by an ownership probe', asy
   assert.deepEqual(unknown, [], 'probes name routes that do not exist (renamed?)');
 });
 
-test('user B never sees or changes user A\'s records', async (t) => {
+test("user B never sees or changes user A's records", async (t) => {
   // Seeded: orders, bookings and requests need the sample catalogue, schedules and tracks.
   const app = await build(t, { seed: true });
   const a = await owner(app, 'A');
@@ -88,12 +90,24 @@ test('user B never sees or changes user A\'s records', async (t) => {
 test('the lists of her own records refuse a query member they do not know, such as ?user_id=', async (t) => {
   const app = await build(t, { seed: true });
   const a = await owner(app, 'A');
-  for (const url of ['/api/user/profile/get', '/api/relaxation/subscription/get', '/api/contraction/result/get', '/api/relaxation/music/get']) {
+  for (const url of [
+    '/api/user/profile/get',
+    '/api/relaxation/subscription/get',
+    '/api/contraction/result/get',
+    '/api/relaxation/music/get',
+  ]) {
     const route = app.registeredRoutes().find((r) => r.method === 'GET' && r.url === url);
     assert.ok(route, url);
     const query = fittingQuery(route);
-    assert.equal((await app.inject({ url: `${url}${query}`, headers: { authorization: a.token } })).statusCode, 200, url);
-    const res = await app.inject({ url: `${url}${query === '' ? '?' : `${query}&`}user_id=5`, headers: { authorization: a.token } });
+    assert.equal(
+      (await app.inject({ url: `${url}${query}`, headers: { authorization: a.token } })).statusCode,
+      200,
+      url,
+    );
+    const res = await app.inject({
+      url: `${url}${query === '' ? '?' : `${query}&`}user_id=5`,
+      headers: { authorization: a.token },
+    });
     assert.equal(res.statusCode, 400, `${url}: ${res.body}`);
   }
 });

@@ -37,7 +37,8 @@ export const OWNED_RESOURCES: OwnedResource[] = [
     name: 'profile',
     routes: ['GET /api/user/profile/get'],
     create: async (_app, owner) => ({ text: owner.email }),
-    read: (app, token) => app.inject({ method: 'GET', url: '/api/user/profile/get?get_by_current_user=true', headers: auth(token) }),
+    read: (app, token) =>
+      app.inject({ method: 'GET', url: '/api/user/profile/get?get_by_current_user=true', headers: auth(token) }),
   },
   {
     name: 'contraction series',
@@ -49,12 +50,17 @@ export const OWNED_RESOURCES: OwnedResource[] = [
         method: 'POST',
         url: '/api/contraction/result/create',
         headers: auth(owner.token),
-        payload: { contraction_results: [{ lamaKontraksi: '00:40', interval: '04:00', timeStart, timeStop: timeStart.replace(/:01$|:02$/, ':59') }] },
+        payload: {
+          contraction_results: [
+            { lamaKontraksi: '00:40', interval: '04:00', timeStart, timeStop: timeStart.replace(/:01$|:02$/, ':59') },
+          ],
+        },
       });
       if (res.statusCode !== 201) throw new Error(`series not saved: ${res.statusCode} ${res.body}`);
       return { id: res.json().data.id, text: timeStart };
     },
-    read: (app, token) => app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: auth(token) }),
+    read: (app, token) =>
+      app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: auth(token) }),
   },
   {
     // Sample catalogue (the test app is seeded): product 2 costs 95000, fetched by the buyer.
@@ -87,7 +93,11 @@ export const OWNED_RESOURCES: OwnedResource[] = [
     name: 'service bookings',
     routes: ['POST /api/service/order/create', 'GET /api/service/order/get', 'POST /api/service/order/cancel'],
     async create(app, owner) {
-      const information = JSON.stringify({ nama: owner.name, noTlp: owner.who === 'A' ? '0811111' : '0822222', alamat: `Alamat ${owner.who}` });
+      const information = JSON.stringify({
+        nama: owner.name,
+        noTlp: owner.who === 'A' ? '0811111' : '0822222',
+        alamat: `Alamat ${owner.who}`,
+      });
       const open = await app.database.db
         .selectFrom('service_schedules')
         .select('id')
@@ -104,8 +114,11 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       if (res.statusCode !== 201) throw new Error(`booking not made: ${res.statusCode} ${res.body}`);
       return { id: res.json().data.id, text: `Alamat ${owner.who}` };
     },
-    read: (app, token) => app.inject({ method: 'GET', url: '/api/service/order/get?user_id=true', headers: auth(token) }),
-    attempts: (app, token, id) => [app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: auth(token), payload: { id } })],
+    read: (app, token) =>
+      app.inject({ method: 'GET', url: '/api/service/order/get?user_id=true', headers: auth(token) }),
+    attempts: (app, token, id) => [
+      app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: auth(token), payload: { id } }),
+    ],
   },
   {
     // Sample tracks: 3 and 4 are paid; each mother asks for another, and her request number is hers.
@@ -122,6 +135,7 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       const { id, request_no } = res.json().data as { id: number; request_no: string };
       return { id, text: request_no };
     },
-    read: (app, token) => app.inject({ method: 'GET', url: '/api/relaxation/subscription/get?by_current_user=true', headers: auth(token) }),
+    read: (app, token) =>
+      app.inject({ method: 'GET', url: '/api/relaxation/subscription/get?by_current_user=true', headers: auth(token) }),
   },
 ];

@@ -25,7 +25,11 @@ const CASES: Case[] = [
       payment_method: 'cod',
       payment_bank: '',
       shipping_method: 'jemput',
-      shipping_address: JSON.stringify({ shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' }),
+      shipping_address: JSON.stringify({
+        shipping_province: 'Jawa Barat',
+        shipping_city: 'Kota Bandung',
+        shipping_subdistrict: 'Coblong',
+      }),
       shipping_cost: 0,
       order_note: `pesanan ${n}`,
       order_list: [{ id: 2, quantity: 1 }],
@@ -62,7 +66,12 @@ for (const { kind, url, body } of CASES) {
     const bodies = new Map<number, object>();
     const send = async (token: string, n: number, key?: string) => {
       if (!bodies.has(n)) bodies.set(n, await body(app, n));
-      return app.inject({ method: 'POST', url, headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) }, payload: bodies.get(n) });
+      return app.inject({
+        method: 'POST',
+        url,
+        headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) },
+        payload: bodies.get(n),
+      });
     };
 
     const first = await send(rina, 0, 'erste');
@@ -100,7 +109,11 @@ for (const { kind, url, body } of CASES.filter((c) => c.kind in TABLES)) {
         app.inject({ method: 'POST', url, headers: { authorization: token, 'idempotency-key': 'satu-kali' }, payload }),
       ),
     );
-    assert.deepEqual([...new Set(answers.map((res) => res.statusCode))], [201], answers.find((res) => res.statusCode !== 201)?.body);
+    assert.deepEqual(
+      [...new Set(answers.map((res) => res.statusCode))],
+      [201],
+      answers.find((res) => res.statusCode !== 201)?.body,
+    );
     assert.equal(new Set(answers.map((res) => res.json().data.id)).size, 1);
     // Counted by the key: the seeded sample class holds bookings of its own.
     const stored = await app.database.db
@@ -110,6 +123,12 @@ for (const { kind, url, body } of CASES.filter((c) => c.kind in TABLES)) {
       .executeTakeFirstOrThrow();
     assert.equal(Number(stored.n), 1);
     // The retries took nothing from her quota: the rest of it is still there.
-    for (let n = 1; n < QUOTAS[kind].max; n += 1) assert.equal((await app.inject({ method: 'POST', url, headers: { authorization: token }, payload: await body(app, n) })).statusCode, 201, `write ${n + 1}`);
+    for (let n = 1; n < QUOTAS[kind].max; n += 1)
+      assert.equal(
+        (await app.inject({ method: 'POST', url, headers: { authorization: token }, payload: await body(app, n) }))
+          .statusCode,
+        201,
+        `write ${n + 1}`,
+      );
   });
 }

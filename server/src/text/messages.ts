@@ -106,7 +106,8 @@ export function schemaErrorMessage(errors: readonly SchemaError[], body?: unknow
   const index = segments.find((s) => /^\d+$/.test(s));
   const name = segments[0] === 'order_list' && index !== undefined ? productName(body, Number(index)) : undefined;
   // "… pada catatan ke-3" when the error lies inside a list item; an order line names its product.
-  const where = index === undefined ? '' : name !== undefined ? ` untuk "${name}"` : ` pada catatan ke-${Number(index) + 1}`;
+  const where =
+    index === undefined ? '' : name !== undefined ? ` untuk "${name}"` : ` pada catatan ke-${Number(index) + 1}`;
   const last = segments.at(-1);
   const field = last !== undefined && !/^\d+$/.test(last) ? last : undefined;
 

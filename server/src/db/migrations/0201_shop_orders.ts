@@ -20,7 +20,11 @@ export async function up(db: Kysely<any>, { dialect }: MigrationContext): Promis
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('shop_orders_user_idempotency_key', ['user_id', 'idempotency_key'])
     .execute();
-  await db.schema.createIndex('shop_orders_user_created').on('shop_orders').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('shop_orders_user_created')
+    .on('shop_orders')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   // The products as they were sold: name and price are copied, so a later
   // change to the catalogue does not rewrite an old order.

@@ -38,6 +38,14 @@ export async function up(db: Kysely<any>, { dialect }: MigrationContext): Promis
     .addColumn('idempotency_key', 'text')
     .addUniqueConstraint('service_orders_idempotency', ['user_id', 'idempotency_key'])
     .execute();
-  await db.schema.createIndex('service_orders_user').on('service_orders').columns(['user_id', 'created_date']).execute();
-  await db.schema.createIndex('service_orders_schedule').on('service_orders').columns(['service_schedule_id']).execute();
+  await db.schema
+    .createIndex('service_orders_user')
+    .on('service_orders')
+    .columns(['user_id', 'created_date'])
+    .execute();
+  await db.schema
+    .createIndex('service_orders_schedule')
+    .on('service_orders')
+    .columns(['service_schedule_id'])
+    .execute();
 }

@@ -25,7 +25,10 @@ export const BOOKING_TEXT = {
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const SEARCH_SIZE = 50;
-const STATES = { awaiting: 'Menunggu Pembayaran', paid: 'Lunas', cancelled: 'Dibatalkan' } as const satisfies Record<BookingState, string>;
+const STATES = { awaiting: 'Menunggu Pembayaran', paid: 'Lunas', cancelled: 'Dibatalkan' } as const satisfies Record<
+  BookingState,
+  string
+>;
 
 export function bookingTag(paymentStatus: number) {
   if (paymentStatus === PAYMENT.unpaid) return tag('Menunggu Pembayaran', 'wait');
@@ -39,7 +42,8 @@ export const bookingStateText = (paymentStatus: number) =>
 type BookingQuery = { date?: string; q?: string; service?: string; state?: string; page?: string; ok?: string };
 
 // Back to the day or the search the button was pressed on; only a bookings address of the desk.
-const backTo = (back: string | undefined, fallback: string) => (back !== undefined && /^\/staff\/bookings(\?[A-Za-z0-9_\-=&%.+]*)?$/.test(back) ? back : fallback);
+const backTo = (back: string | undefined, fallback: string) =>
+  back !== undefined && /^\/staff\/bookings(\?[A-Za-z0-9_\-=&%.+]*)?$/.test(back) ? back : fallback;
 
 export async function bookingPages(app: FastifyInstance): Promise<void> {
   const work = app.repos.deskWork;
@@ -48,106 +52,251 @@ export async function bookingPages(app: FastifyInstance): Promise<void> {
 
   /** A row's actions on one line: the reason is asked on the confirmation page, not on every row. */
   const rowActions = (csrf: string, b: Row, back: string) => {
-    const hidden = html`<input type="hidden" name="back" value="${back}">`;
+    const hidden = html`<input type="hidden" name="back" value="${back}" />`;
     return html`<div class="actions">
-${b.payment_status === PAYMENT.unpaid ? actionForm(csrf, `/staff/bookings/${b.id}/pay`, 'Lunas', { fields: hidden }) : ''}
-${b.payment_status === PAYMENT.paid && undoOpen(b.state, b.state_at) ? actionForm(csrf, `/staff/bookings/${b.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: hidden }) : ''}
-${b.payment_status !== PAYMENT.cancelled ? actionForm(csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: hidden }) : ''}
-</div>`;
+      ${b.payment_status === PAYMENT.unpaid ? actionForm(csrf, `/staff/bookings/${b.id}/pay`, 'Lunas', { fields: hidden }) : ''}
+      ${b.payment_status === PAYMENT.paid && undoOpen(b.state, b.state_at) ? actionForm(csrf, `/staff/bookings/${b.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: hidden }) : ''}
+      ${b.payment_status !== PAYMENT.cancelled ? actionForm(csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: hidden }) : ''}
+    </div>`;
   };
 
   const searchForm = async (query: BookingQuery, date: string) => {
     const services = await app.repos.services.listServices();
     return html`<form class="row panel" method="get" action="/staff/bookings">
-<label>Cari nama, telepon, email atau nomor booking<input name="q" value="${query.q ?? ''}" maxlength="100" type="search"></label>
-<label>Layanan<select name="service"><option value="">Semua</option>${services.map(
-      (v) => html`<option value="${v.id}"${String(v.id) === query.service ? ' selected' : ''}>${v.service_name}</option>`,
-    )}</select></label>
-<label>Keadaan<select name="state"><option value="">Semua</option>${(Object.keys(STATES) as BookingState[]).map(
-      (k) => html`<option value="${k}"${k === query.state ? ' selected' : ''}>${STATES[k]}</option>`,
-    )}</select></label>
-<button type="submit">Cari</button>
-${query.q || query.service || query.state ? html`<a class="btn ghost" href="/staff/bookings?date=${date}">Kembali ke hari</a>` : ''}
-</form>`;
+      <label
+        >Cari nama, telepon, email atau nomor booking<input
+          name="q"
+          value="${query.q ?? ''}"
+          maxlength="100"
+          type="search"
+      /></label>
+      <label
+        >Layanan<select name="service">
+          <option value="">Semua</option>
+          ${services.map(
+            (v) =>
+              html`<option value="${v.id}" ${String(v.id) === query.service ? ' selected' : ''}>
+                ${v.service_name}
+              </option>`,
+          )}
+        </select></label
+      >
+      <label
+        >Keadaan<select name="state">
+          <option value="">Semua</option>
+          ${(Object.keys(STATES) as BookingState[]).map(
+            (k) => html`<option value="${k}" ${k === query.state ? ' selected' : ''}>${STATES[k]}</option>`,
+          )}
+        </select></label
+      >
+      <button type="submit">Cari</button>
+      ${query.q || query.service || query.state ? html`<a class="btn ghost" href="/staff/bookings?date=${date}">Kembali ke hari</a>` : ''}
+    </form>`;
   };
 
   const dayPage = async (request: FastifyRequest, reply: FastifyReply, date: string, status: number, flash?: Flash) => {
     const ctx = pageContext(request, reply, '/staff/bookings');
     const schedules = await work.day(date);
     const here = `/staff/bookings?date=${date}`;
-    const content = html`
-${await searchForm({}, date)}
-<form class="row panel" method="get" action="/staff/bookings">
-<a class="btn ghost" href="/staff/bookings?date=${addDays(date, -1)}">‹ Hari sebelumnya</a>
-<label>Tanggal<input type="date" name="date" value="${date}" required></label>
-<button type="submit">Tampilkan</button>
-<a class="btn ghost" href="/staff/bookings?date=${addDays(date, 1)}">Hari berikutnya ›</a>
-</form>
-<div class="screen-only">
-<h2>${longDate(date)}</h2>
-${schedules.length === 0 ? html`<p class="panel empty">Tidak ada jadwal pada hari ini.</p>` : ''}
-${schedules.map(
-  (s) => html`<section class="panel">
-<div class="actions" style="justify-content:space-between">
-<div><b>${s.time_start}–${s.time_end} · ${s.service_name}</b><div class="muted">${s.location} · terisi ${s.taken} dari ${s.quota}</div></div>
-<div class="actions">
-${actionForm(ctx.csrf, `/staff/schedules/${s.id}/quota`, 'Simpan quota', {
-  kind: 'ghost',
-  fields: html`<input type="hidden" name="date" value="${date}"><label>Quota<input name="quota" type="number" min="1" max="1000" value="${s.quota}" required style="width:90px"></label>`,
-})}
-${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delete`, 'Hapus jadwal', { kind: 'danger', fields: html`<input type="hidden" name="date" value="${date}">` }) : ''}
-</div></div>
-${s.bookings.length === 0
-  ? html`<p class="muted">Belum ada booking.</p>`
-  : html`<div class="scroll" style="margin-top:10px"><table>
-<thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
-<tbody>${s.bookings.map(
-      (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
-<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${dateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
-<td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
-    )}</tbody></table></div>`}
-</section>`,
-)}
-</div>
-<div class="print-only">
-<h1>${CLINIC_NAME} · Booking Layanan</h1>
-<p class="when">${longDate(date)}</p>
-<table><thead><tr><th>Jam</th><th>Layanan</th><th>Ibu</th><th>Telepon</th><th>Keadaan</th></tr></thead>
-<tbody>${schedules.flatMap((s) =>
-      s.bookings.map(
-        (b) => html`<tr><td>${s.time_start}–${s.time_end}</td><td>${s.service_name}</td><td>${b.name}</td><td>${b.phone_number}</td><td>${bookingStateText(b.payment_status)}</td></tr>`,
-      ),
-    )}${schedules.every((s) => s.bookings.length === 0) ? html`<tr><td colspan="5">Belum ada booking.</td></tr>` : ''}</tbody></table>
-</div>`;
+    const content = html` ${await searchForm({}, date)}
+      <form class="row panel" method="get" action="/staff/bookings">
+        <a class="btn ghost" href="/staff/bookings?date=${addDays(date, -1)}">‹ Hari sebelumnya</a>
+        <label>Tanggal<input type="date" name="date" value="${date}" required /></label>
+        <button type="submit">Tampilkan</button>
+        <a class="btn ghost" href="/staff/bookings?date=${addDays(date, 1)}">Hari berikutnya ›</a>
+      </form>
+      <div class="screen-only">
+        <h2>${longDate(date)}</h2>
+        ${schedules.length === 0 ? html`<p class="panel empty">Tidak ada jadwal pada hari ini.</p>` : ''}
+        ${schedules.map(
+          (s) =>
+            html`<section class="panel">
+              <div class="actions" style="justify-content:space-between">
+                <div>
+                  <b>${s.time_start}–${s.time_end} · ${s.service_name}</b>
+                  <div class="muted">${s.location} · terisi ${s.taken} dari ${s.quota}</div>
+                </div>
+                <div class="actions">
+                  ${actionForm(ctx.csrf, `/staff/schedules/${s.id}/quota`, 'Simpan quota', {
+                    kind: 'ghost',
+                    fields: html`<input type="hidden" name="date" value="${date}" /><label
+                        >Quota<input
+                          name="quota"
+                          type="number"
+                          min="1"
+                          max="1000"
+                          value="${s.quota}"
+                          required
+                          style="width:90px"
+                      /></label>`,
+                  })}
+                  ${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delete`, 'Hapus jadwal', { kind: 'danger', fields: html`<input type="hidden" name="date" value="${date}" />` }) : ''}
+                </div>
+              </div>
+              ${
+                s.bookings.length === 0
+                  ? html`<p class="muted">Belum ada booking.</p>`
+                  : html`<div class="scroll" style="margin-top:10px">
+                      <table>
+                        <thead>
+                          <tr>
+                            <th>#</th>
+                            <th>Ibu</th>
+                            <th class="wide">Data pemesan</th>
+                            <th class="num">Harga</th>
+                            <th>Keadaan</th>
+                            <th></th>
+                          </tr>
+                        </thead>
+                        <tbody>
+                          ${s.bookings.map(
+                            (b) =>
+                              html`<tr>
+                                <td>${b.id}</td>
+                                <td>
+                                  ${b.name}
+                                  <div class="muted line">${b.email} · ${b.phone_number}</div>
+                                </td>
+                                <td class="wide muted">
+                                  ${informationText(b.information)}
+                                  <div class="line">dipesan ${dateTime(b.created_date)}</div>
+                                </td>
+                                <td class="num">
+                                  ${rupiah(b.price)}
+                                  <div class="muted">${b.payment_method}</div>
+                                </td>
+                                <td>
+                                  ${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}
+                                </td>
+                                <td>${rowActions(ctx.csrf, b, here)}</td>
+                              </tr>`,
+                          )}
+                        </tbody>
+                      </table>
+                    </div>`
+              }
+            </section>`,
+        )}
+      </div>
+      <div class="print-only">
+        <h1>${CLINIC_NAME} · Booking Layanan</h1>
+        <p class="when">${longDate(date)}</p>
+        <table>
+          <thead>
+            <tr>
+              <th>Jam</th>
+              <th>Layanan</th>
+              <th>Ibu</th>
+              <th>Telepon</th>
+              <th>Keadaan</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${schedules.flatMap((s) =>
+              s.bookings.map(
+                (b) =>
+                  html`<tr>
+                    <td>${s.time_start}–${s.time_end}</td>
+                    <td>${s.service_name}</td>
+                    <td>${b.name}</td>
+                    <td>${b.phone_number}</td>
+                    <td>${bookingStateText(b.payment_status)}</td>
+                  </tr>`,
+              ),
+            )}${
+              schedules.every((s) => s.bookings.length === 0)
+                ? html`<tr>
+                    <td colspan="5">Belum ada booking.</td>
+                  </tr>`
+                : ''
+            }
+          </tbody>
+        </table>
+      </div>`;
     return sendPage(reply, status, deskPage(ctx, 'Booking Layanan', content, flash));
   };
 
-  const searchPage = async (request: FastifyRequest, reply: FastifyReply, query: BookingQuery, status: number, flash?: Flash) => {
+  const searchPage = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    query: BookingQuery,
+    status: number,
+    flash?: Flash,
+  ) => {
     const ctx = pageContext(request, reply, '/staff/bookings');
     const q = (query.q ?? '').trim();
     const serviceId = query.service ? Number(query.service) : undefined;
     const state = (query.state || undefined) as BookingState | undefined;
     const page = pageNumber(query.page);
-    const rows = await work.searchBookings({ q, serviceId, state, offset: (page - 1) * SEARCH_SIZE, limit: SEARCH_SIZE + 1 });
-    const params = { ...(q ? { q } : {}), ...(query.service ? { service: query.service } : {}), ...(state ? { state } : {}) };
+    const rows = await work.searchBookings({
+      q,
+      serviceId,
+      state,
+      offset: (page - 1) * SEARCH_SIZE,
+      limit: SEARCH_SIZE + 1,
+    });
+    const params = {
+      ...(q ? { q } : {}),
+      ...(query.service ? { service: query.service } : {}),
+      ...(state ? { state } : {}),
+    };
     const here = `/staff/bookings?${new URLSearchParams(params)}`;
     const link = (p: number) => `/staff/bookings?${new URLSearchParams({ ...params, page: String(p) })}`;
-    const content = html`
-${await searchForm({ ...query, q }, clinicToday())}
-<div class="scroll"><table>
-<thead><tr><th>#</th><th>Jadwal</th><th>Layanan</th><th>Ibu</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
-<tbody>${rows.slice(0, SEARCH_SIZE).map(
-      (b) => html`<tr><td>${b.id}</td><td><a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end}</div></td>
-<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
-<td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td><td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
-    )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}</tbody></table></div>
-${pager(page, rows.length > SEARCH_SIZE, link)}`;
+    const content = html` ${await searchForm({ ...query, q }, clinicToday())}
+      <div class="scroll">
+        <table>
+          <thead>
+            <tr>
+              <th>#</th>
+              <th>Jadwal</th>
+              <th>Layanan</th>
+              <th>Ibu</th>
+              <th class="num">Harga</th>
+              <th>Keadaan</th>
+              <th></th>
+            </tr>
+          </thead>
+          <tbody>
+            ${rows.slice(0, SEARCH_SIZE).map(
+              (b) =>
+                html`<tr>
+                  <td>${b.id}</td>
+                  <td>
+                    <a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a>
+                    <div class="muted">${b.time_start}–${b.time_end}</div>
+                  </td>
+                  <td>${b.service_name}</td>
+                  <td>
+                    ${b.name}
+                    <div class="muted">${b.email} · ${b.phone_number}</div>
+                  </td>
+                  <td class="num">
+                    ${rupiah(b.price)}
+                    <div class="muted">${b.payment_method}</div>
+                  </td>
+                  <td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+                  <td>${rowActions(ctx.csrf, b, here)}</td>
+                </tr>`,
+            )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}
+          </tbody>
+        </table>
+      </div>
+      ${pager(page, rows.length > SEARCH_SIZE, link)}`;
     return sendPage(reply, status, deskPage(ctx, 'Cari Booking', content, flash));
   };
 
-  const listPage = (request: FastifyRequest, reply: FastifyReply, query: BookingQuery, status: number, flash?: Flash) => {
+  const listPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    query: BookingQuery,
+    status: number,
+    flash?: Flash,
+  ) => {
     if (query.q?.trim() || query.service || query.state) return searchPage(request, reply, query, status, flash);
-    const date = query.date !== undefined && DAY.test(query.date) && !Number.isNaN(Date.parse(query.date)) ? query.date : clinicToday();
+    const date =
+      query.date !== undefined && DAY.test(query.date) && !Number.isNaN(Date.parse(query.date))
+        ? query.date
+        : clinicToday();
     return dayPage(request, reply, date, status, flash);
   };
 
@@ -175,7 +324,14 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
   const queryOf = (back: string): BookingQuery => Object.fromEntries(new URLSearchParams(back.split('?')[1] ?? ''));
 
   /** After a change: back where it was pressed, or that page again with the refusal. */
-  const back = async (request: FastifyRequest, reply: FastifyReply, bookingId: number, backText: string | undefined, outcome: ChangeOutcome, code: string) => {
+  const back = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    bookingId: number,
+    backText: string | undefined,
+    outcome: ChangeOutcome,
+    code: string,
+  ) => {
     const booking = await work.findBooking(bookingId);
     if (booking === undefined) return reply.callNotFound();
     const to = backTo(backText, `/staff/bookings?date=${booking.date_start}`);
@@ -183,12 +339,17 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
     return listPage(request, reply, queryOf(to), outcome.status, { text: outcome.message, error: true });
   };
 
-  app.post<{ Params: { id: string }; Body: { back?: string } }>('/bookings/:id/pay', { schema: { params: idParams, body: formBody(['back']) } }, async (request, reply) => {
-    const id = Number(request.params.id);
-    return back(request, reply, id, request.body.back, await work.settleBooking(id, deskUser(request)), 'paid');
-  });
+  app.post<{ Params: { id: string }; Body: { back?: string } }>(
+    '/bookings/:id/pay',
+    { schema: { params: idParams, body: formBody(['back']) } },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      return back(request, reply, id, request.body.back, await work.settleBooking(id, deskUser(request)), 'paid');
+    },
+  );
 
-  const describe = (b: Row) => `booking #${b.id} ${b.name} (${b.service_name}, ${longDate(b.date_start)} ${b.time_start})`;
+  const describe = (b: Row) =>
+    `booking #${b.id} ${b.name} (${b.service_name}, ${longDate(b.date_start)} ${b.time_start})`;
 
   app.post<{ Params: { id: string }; Body: { reason?: string; back?: string; confirm?: string } }>(
     '/bookings/:id/cancel',
@@ -198,7 +359,15 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (!confirmed(request.body)) {
         const b = await work.findBooking(id);
         if (b === undefined) return reply.callNotFound();
-        if (b.payment_status === PAYMENT.cancelled) return back(request, reply, id, request.body.back, { ok: false, status: 409, message: WORK_TEXT.alreadyCancelled }, '');
+        if (b.payment_status === PAYMENT.cancelled)
+          return back(
+            request,
+            reply,
+            id,
+            request.body.back,
+            { ok: false, status: 409, message: WORK_TEXT.alreadyCancelled },
+            '',
+          );
         const ctx = pageContext(request, reply, '/staff/bookings');
         return sendPage(
           reply,
@@ -214,7 +383,14 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
           }),
         );
       }
-      return back(request, reply, id, request.body.back, await work.cancelBooking(id, deskUser(request), request.body.reason), 'cancelled');
+      return back(
+        request,
+        reply,
+        id,
+        request.body.back,
+        await work.cancelBooking(id, deskUser(request), request.body.reason),
+        'cancelled',
+      );
     },
   );
 
@@ -226,8 +402,14 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (!confirmed(request.body)) {
         const b = await work.findBooking(id);
         if (b === undefined) return reply.callNotFound();
-        const refusal = b.payment_status !== PAYMENT.paid ? WORK_TEXT.notPaid : !undoOpen(b.state, b.state_at) ? WORK_TEXT.undoTooLate : undefined;
-        if (refusal !== undefined) return back(request, reply, id, request.body.back, { ok: false, status: 409, message: refusal }, '');
+        const refusal =
+          b.payment_status !== PAYMENT.paid
+            ? WORK_TEXT.notPaid
+            : !undoOpen(b.state, b.state_at)
+              ? WORK_TEXT.undoTooLate
+              : undefined;
+        if (refusal !== undefined)
+          return back(request, reply, id, request.body.back, { ok: false, status: 409, message: refusal }, '');
         const ctx = pageContext(request, reply, '/staff/bookings');
         return sendPage(
           reply,
@@ -243,7 +425,14 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
           }),
         );
       }
-      return back(request, reply, id, request.body.back, await work.unpayBooking(id, deskUser(request), request.body.reason), 'unpaid');
+      return back(
+        request,
+        reply,
+        id,
+        request.body.back,
+        await work.unpayBooking(id, deskUser(request), request.body.reason),
+        'unpaid',
+      );
     },
   );
 
@@ -257,8 +446,10 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       const before = await app.repos.services.findSchedule(id);
       if (before === undefined) return reply.callNotFound();
       const quota = Number(request.body.quota);
-      const fail = (status: number, text: string) => dayPage(request, reply, before.date_start, status, { text, error: true });
-      if (!/^\d{1,4}$/.test(request.body.quota ?? '') || quota < 1 || quota > 1000) return fail(400, BOOKING_TEXT.quotaNumber);
+      const fail = (status: number, text: string) =>
+        dayPage(request, reply, before.date_start, status, { text, error: true });
+      if (!/^\d{1,4}$/.test(request.body.quota ?? '') || quota < 1 || quota > 1000)
+        return fail(400, BOOKING_TEXT.quotaNumber);
       const result = await app.repos.services.updateSchedule(id, { quota });
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict') return fail(409, `${CONFLICT_TEXT[result.reason]} (terisi ${before.taken})`);
@@ -281,7 +472,8 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (before === undefined) return reply.callNotFound();
       if (!confirmed(request.body)) {
         const blocked = await app.repos.deskCatalogue.deleteBlocked('schedule', id);
-        if (blocked !== undefined) return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[blocked], error: true });
+        if (blocked !== undefined)
+          return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[blocked], error: true });
         return sendPage(
           reply,
           200,
@@ -296,7 +488,8 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       }
       const result = await app.repos.services.deleteSchedule(id);
       if (result.kind === 'notFound') return reply.callNotFound();
-      if (result.kind === 'conflict') return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[result.reason], error: true });
+      if (result.kind === 'conflict')
+        return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[result.reason], error: true });
       await app.repos.staffDesk.audit(deskUser(request), {
         action: 'schedule.deleted',
         subject: scheduleSubject(id, before),
@@ -313,7 +506,9 @@ export function informationText(information: string): string {
   try {
     const parsed: unknown = JSON.parse(information);
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      return Object.values(parsed).filter((v) => typeof v === 'string' || typeof v === 'number').join(' · ');
+      return Object.values(parsed)
+        .filter((v) => typeof v === 'string' || typeof v === 'number')
+        .join(' · ');
     }
   } catch {
     // Not JSON: a text typed some other way, shown as it is.
@@ -321,6 +516,9 @@ export function informationText(information: string): string {
   return information;
 }
 
-export function scheduleSubject(id: number, s: { service_name: string; date_start: string; time_start: string }): string {
+export function scheduleSubject(
+  id: number,
+  s: { service_name: string; date_start: string; time_start: string },
+): string {
   return `Jadwal #${id} (${s.service_name}, ${s.date_start} ${s.time_start})`;
 }

@@ -44,33 +44,71 @@ export async function subscriptionPages(app: FastifyInstance): Promise<void> {
     ]);
     const ctx = pageContext(request, reply, '/staff/subscriptions');
     const here = `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}) })}`;
-    const link = (p: number) => `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}), page: String(p) })}`;
-    const content = html`
-<form class="row panel" method="get" action="/staff/subscriptions">
-<label>Keadaan<select name="state"><option value="">Semua</option>${(Object.keys(STATES) as State[]).map(
-      (s) => html`<option value="${s}"${s === state ? ' selected' : ''}>${STATES[s]} (${counts[s]})</option>`,
-    )}</select></label>
-<label>Cari nomor permintaan, nama atau email<input name="q" value="${q}" maxlength="100"></label>
-<button type="submit">Tampilkan</button>
-</form>
-<div class="scroll"><table>
-<thead><tr><th>Nomor</th><th>Waktu</th><th>Lagu</th><th>Ibu</th><th class="num">Biaya</th><th>Bayar</th><th>Keadaan</th><th></th></tr></thead>
-<tbody>
-${rows.slice(0, PAGE_SIZE).map(
-  (s) => html`<tr><td>${s.request_no}</td><td class="muted">${dateTime(s.created_at)}</td><td>${s.music_title}</td>
-<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${rupiah(s.relaxation_price)}</td>
-<td>${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}</td>
-<td>${stateTag(s.payment_status)}${s.reason ? html`<div class="muted">${s.reason}</div>` : ''}</td>
-<td>${s.payment_status === PAYMENT.unpaid
-    ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/pay`, 'Lunas', { fields: html`<input type="hidden" name="back" value="${here}">` })}
-${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input type="hidden" name="back" value="${here}">` })}</div>`
-    : s.payment_status === PAYMENT.paid && undoOpen(s.state, s.state_at)
-      ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: html`<input type="hidden" name="back" value="${here}">` })}</div>`
-      : ''}</td></tr>`,
-)}
-${rows.length === 0 ? emptyRow(8, 'Tidak ada permintaan yang cocok.') : ''}
-</tbody></table></div>
-${pager(page, rows.length > PAGE_SIZE, link)}`;
+    const link = (p: number) =>
+      `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}), page: String(p) })}`;
+    const content = html` <form class="row panel" method="get" action="/staff/subscriptions">
+        <label
+          >Keadaan<select name="state">
+            <option value="">Semua</option>
+            ${(Object.keys(STATES) as State[]).map(
+              (s) => html`<option value="${s}" ${s === state ? ' selected' : ''}>${STATES[s]} (${counts[s]})</option>`,
+            )}
+          </select></label
+        >
+        <label>Cari nomor permintaan, nama atau email<input name="q" value="${q}" maxlength="100" /></label>
+        <button type="submit">Tampilkan</button>
+      </form>
+      <div class="scroll">
+        <table>
+          <thead>
+            <tr>
+              <th>Nomor</th>
+              <th>Waktu</th>
+              <th>Lagu</th>
+              <th>Ibu</th>
+              <th class="num">Biaya</th>
+              <th>Bayar</th>
+              <th>Keadaan</th>
+              <th></th>
+            </tr>
+          </thead>
+          <tbody>
+            ${rows.slice(0, PAGE_SIZE).map(
+              (s) =>
+                html`<tr>
+                  <td>${s.request_no}</td>
+                  <td class="muted">${dateTime(s.created_at)}</td>
+                  <td>${s.music_title}</td>
+                  <td>
+                    ${s.name}
+                    <div class="muted">${s.email}</div>
+                  </td>
+                  <td class="num">${rupiah(s.relaxation_price)}</td>
+                  <td>
+                    ${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}
+                  </td>
+                  <td>${stateTag(s.payment_status)}${s.reason ? html`<div class="muted">${s.reason}</div>` : ''}</td>
+                  <td>
+                    ${
+                      s.payment_status === PAYMENT.unpaid
+                        ? html`<div class="actions">
+                            ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/pay`, 'Lunas', { fields: html`<input type="hidden" name="back" value="${here}" />` })}
+                            ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input type="hidden" name="back" value="${here}" />` })}
+                          </div>`
+                        : s.payment_status === PAYMENT.paid && undoOpen(s.state, s.state_at)
+                          ? html`<div class="actions">
+                              ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: html`<input type="hidden" name="back" value="${here}" />` })}
+                            </div>`
+                          : ''
+                    }
+                  </td>
+                </tr>`,
+            )}
+            ${rows.length === 0 ? emptyRow(8, 'Tidak ada permintaan yang cocok.') : ''}
+          </tbody>
+        </table>
+      </div>
+      ${pager(page, rows.length > PAGE_SIZE, link)}`;
     return sendPage(reply, status, deskPage(ctx, 'Langganan Relaksasi', content, flash));
   };
 
@@ -80,7 +118,12 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
       schema: {
         querystring: {
           type: 'object',
-          properties: { state: { type: 'string', enum: ['', ...Object.keys(STATES)] }, q: { type: 'string', maxLength: 100 }, page: { type: 'string', maxLength: 6 }, ...okQuery },
+          properties: {
+            state: { type: 'string', enum: ['', ...Object.keys(STATES)] },
+            q: { type: 'string', maxLength: 100 },
+            page: { type: 'string', maxLength: 6 },
+            ...okQuery,
+          },
           additionalProperties: false,
         },
       },
@@ -89,17 +132,33 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
   );
 
   // Back to the list as it was filtered; only a list address of the desk.
-  const backTo = (back: string | undefined) => (back !== undefined && /^\/staff\/subscriptions\?[A-Za-z0-9_\-=&%.]*$/.test(back) ? back : '/staff/subscriptions?');
+  const backTo = (back: string | undefined) =>
+    back !== undefined && /^\/staff\/subscriptions\?[A-Za-z0-9_\-=&%.]*$/.test(back) ? back : '/staff/subscriptions?';
   const queryOf = (back: string) => Object.fromEntries(new URLSearchParams(back.split('?')[1] ?? ''));
 
-  const finish = async (request: FastifyRequest, reply: FastifyReply, back: string, outcome: ChangeOutcome, code: string) => {
+  const finish = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    back: string,
+    outcome: ChangeOutcome,
+    code: string,
+  ) => {
     if (outcome.ok) return redirectDone(reply, back, code);
     if (outcome.status === 404) return reply.callNotFound();
     return listPage(request, reply, queryOf(back), outcome.status, { text: outcome.message, error: true });
   };
 
-  app.post<{ Params: { id: string }; Body: { back?: string } }>('/subscriptions/:id/pay', { schema: { params: idParams, body: formBody(['back']) } }, async (request, reply) =>
-    finish(request, reply, backTo(request.body.back), await work.changeSubscription(Number(request.params.id), deskUser(request), 'paid'), 'paid'),
+  app.post<{ Params: { id: string }; Body: { back?: string } }>(
+    '/subscriptions/:id/pay',
+    { schema: { params: idParams, body: formBody(['back']) } },
+    async (request, reply) =>
+      finish(
+        request,
+        reply,
+        backTo(request.body.back),
+        await work.changeSubscription(Number(request.params.id), deskUser(request), 'paid'),
+        'paid',
+      ),
   );
 
   // Cancelling, and taking back a "Lunas", ask first (with the reason) on a page of their own.
@@ -115,9 +174,16 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
           if (found === undefined) return reply.callNotFound();
           const refusal =
             step === 'cancel'
-              ? found.payment_status !== PAYMENT.unpaid ? WORK_TEXT.notAwaiting : undefined
-              : found.payment_status !== PAYMENT.paid ? WORK_TEXT.notPaid : !undoOpen(found.state, found.state_at) ? WORK_TEXT.undoTooLate : undefined;
-          if (refusal !== undefined) return finish(request, reply, back, { ok: false, status: 409, message: refusal }, step);
+              ? found.payment_status !== PAYMENT.unpaid
+                ? WORK_TEXT.notAwaiting
+                : undefined
+              : found.payment_status !== PAYMENT.paid
+                ? WORK_TEXT.notPaid
+                : !undoOpen(found.state, found.state_at)
+                  ? WORK_TEXT.undoTooLate
+                  : undefined;
+          if (refusal !== undefined)
+            return finish(request, reply, back, { ok: false, status: 409, message: refusal }, step);
           const what = `permintaan ${found.request_no} ${found.name} (${found.music_title})`;
           return sendPage(
             reply,
@@ -132,13 +198,18 @@ ${pager(page, rows.length > PAGE_SIZE, link)}`;
               button: step === 'cancel' ? 'Ya, batalkan permintaan' : 'Ya, batalkan Lunas',
               back,
               hidden: { back },
-              reason: { label: step === 'cancel' ? 'Alasan pembatalan' : 'Alasan membatalkan Lunas', value: request.body.reason },
+              reason: {
+                label: step === 'cancel' ? 'Alasan pembatalan' : 'Alasan membatalkan Lunas',
+                value: request.body.reason,
+              },
             }),
           );
         }
         const who = deskUser(request);
         const outcome =
-          step === 'cancel' ? await work.changeSubscription(id, who, 'cancelled', request.body.reason) : await work.unpaySubscription(id, who, request.body.reason);
+          step === 'cancel'
+            ? await work.changeSubscription(id, who, 'cancelled', request.body.reason)
+            : await work.unpaySubscription(id, who, request.body.reason);
         return finish(request, reply, back, outcome, step === 'cancel' ? 'cancelled' : 'unpaid');
       },
     );

@@ -41,21 +41,31 @@ export class DeskBrowser {
   }
 
   /** Posts multipart/form-data with one file. */
-  async upload(url: string, fields: Record<string, string>, file: { field: string; name: string; type: string; data: Buffer }) {
+  async upload(
+    url: string,
+    fields: Record<string, string>,
+    file: { field: string; name: string; type: string; data: Buffer },
+  ) {
     const boundary = '----desk-test-boundary';
     const parts: Buffer[] = [];
     for (const [k, v] of Object.entries({ _csrf: this.csrf, ...fields })) {
       parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
     }
     parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.data,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     );
     const res = await this.app.inject({
       method: 'POST',
       url,
-      headers: { cookie: this.cookie, accept: 'text/html', 'content-type': `multipart/form-data; boundary=${boundary}` },
+      headers: {
+        cookie: this.cookie,
+        accept: 'text/html',
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
       payload: Buffer.concat(parts),
     });
     this.keep(res);

@@ -12,7 +12,11 @@ export async function aMother(app: FastifyInstance, fields: Partial<typeof SAMPL
 }
 
 /** An order as the shop writes it (through its repository). */
-export async function anOrder(app: FastifyInstance, userId: number, over: { payment_method?: string; shipping_method?: string; total?: number } = {}) {
+export async function anOrder(
+  app: FastifyInstance,
+  userId: number,
+  over: { payment_method?: string; shipping_method?: string; total?: number } = {},
+) {
   const { order } = await app.repos.shopOrders.create(userId, undefined, {
     payment_total: over.total ?? 199000,
     payment_method: over.payment_method ?? 'transfer',
@@ -30,13 +34,25 @@ export async function anOrder(app: FastifyInstance, userId: number, over: { paym
 export async function aSchedule(app: FastifyInstance, quota = 2, date = addDays(clinicToday(), 1)) {
   const [service] = await app.repos.services.listServices();
   if (service === undefined) throw new Error('no seeded service');
-  const made = await app.repos.services.createSchedule({ service_id: service.id, date_start: date, time_start: '10:00', time_end: '11:00', location: 'Ruang Uji', quota });
+  const made = await app.repos.services.createSchedule({
+    service_id: service.id,
+    date_start: date,
+    time_start: '10:00',
+    time_end: '11:00',
+    location: 'Ruang Uji',
+    quota,
+  });
   if (made.kind !== 'ok') throw new Error(`schedule not made: ${made.kind}`);
   return made.value;
 }
 
 export async function aBooking(app: FastifyInstance, userId: number, scheduleId: number) {
-  const result = await app.repos.services.book(userId, { service_schedule_id: scheduleId, payment_method: 'COD', information: 'Ibu Rina, 0812' }, null, clinicToday());
+  const result = await app.repos.services.book(
+    userId,
+    { service_schedule_id: scheduleId, payment_method: 'COD', information: 'Ibu Rina, 0812' },
+    null,
+    clinicToday(),
+  );
   if (result.kind !== 'booked') throw new Error(`booking refused: ${result.kind}`);
   return result.order;
 }
@@ -45,6 +61,12 @@ export async function aBooking(app: FastifyInstance, userId: number, scheduleId:
 export async function aSubscription(app: FastifyInstance, userId: number, trackId = 3) {
   const track = await app.repos.relaxation.findTrack(trackId);
   if (track === undefined) throw new Error('no sample track');
-  const { subscription } = await app.repos.relaxation.createSubscription({ userId, track, paymentMethod: 'transfer', paymentBank: 'BNI', idempotencyKey: null });
+  const { subscription } = await app.repos.relaxation.createSubscription({
+    userId,
+    track,
+    paymentMethod: 'transfer',
+    paymentBank: 'BNI',
+    idempotencyKey: null,
+  });
   return subscription;
 }
