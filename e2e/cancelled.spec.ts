@@ -1,26 +1,12 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, onDesk, SAMPLE_EMAIL, test } from './fixtures';
-import { top } from './support';
+import { MONTHS, top } from './support';
 
 // What the clinic cancels on its desk stays in the mother's histories, with the
 // desk's reason; each booking card tells its appointment apart.
 test.use({ viewport: { width: 360, height: 640 } });
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 const longDay = (day: string) => `${day.slice(8)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 
 type Slot = {

@@ -1,22 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test, type TestServer } from './fixtures';
-import { PHONES, top, wheelTo } from './support';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+import { MONTHS, PHONES, top, wheelTo } from './support';
 
 /** "DD MMMM YYYY" of a YYYY-MM-DD day. */
 function indonesianDay(day: string): string {

@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type ContractionRecord } from './fixtures';
-import { at, fullyInWindow, PHONES, settle, timeContraction, top, wheelTo } from './support';
-
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+import { at, fullyInWindow, MONTHS, PHONES, settle, timeContraction, top, wheelTo } from './support';
 
 // "DD MMMM YYYY HH:mm:ss" in Jakarta time with the Indonesian month names.
 function indonesian(iso: string): string {

@@ -8,6 +8,22 @@ export const PHONES = [
 ];
 
 /** A stack keeps the screens below the top mounted; the top one is drawn last. */
+/** The month names the app writes dates with (the date library's Indonesian ones). */
+export const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
 export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
 /** A wall-clock moment in Jakarta, the browser's zone in these journeys. */
