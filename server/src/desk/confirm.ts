@@ -29,17 +29,13 @@ export function confirmPage(ctx: PageContext, c: Confirmation): SafeHtml {
   return deskPage(
     ctx,
     c.title,
-    html`<form class="panel confirm" method="post" action="${c.action}">
-      ${csrfField(ctx.csrf)}
-      <input type="hidden" name="confirm" value="1" />
-      ${hidden.map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}" />`)}
-      <p class="lost">${c.lost}</p>
-      ${c.reason ? html`<label for="reason">${c.reason.label}</label><input id="reason" name="reason" maxlength="100" value="${c.reason.value ?? ''}" required autofocus />` : ''}
-      <div class="actions" style="margin-top:14px">
-        <button type="submit" class="danger">${c.button}</button
-        ><a class="btn ghost" href="${c.back}">${CONFIRM_TEXT.back}</a>
-      </div>
-    </form>`,
+    html`<form class="panel confirm" method="post" action="${c.action}">${csrfField(ctx.csrf)}
+<input type="hidden" name="confirm" value="1">
+${hidden.map(([k, v]) => html`<input type="hidden" name="${k}" value="${v}">`)}
+<p class="lost">${c.lost}</p>
+${c.reason ? html`<label for="reason">${c.reason.label}</label><input id="reason" name="reason" maxlength="100" value="${c.reason.value ?? ''}" required autofocus>` : ''}
+<div class="actions" style="margin-top:14px"><button type="submit" class="danger">${c.button}</button><a class="btn ghost" href="${c.back}">${CONFIRM_TEXT.back}</a></div>
+</form>`,
   );
 }
 

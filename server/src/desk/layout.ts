@@ -109,28 +109,24 @@ export interface Flash {
 
 function document(title: string, body: SafeHtml, opts: { fullTitle?: boolean; script?: boolean } = {}): SafeHtml {
   return html`<!doctype html>
-    <html lang="id">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="robots" content="noindex" />
-        <title>${opts.fullTitle ? title : `${title} - Meja Staf Pelanti`}</title>
-        <style>
-          ${STYLE}
-        </style>
-        ${opts.script ? html`<script src="/staff/desk.js" defer></script>` : ''}
-      </head>
-      <body>
-        ${body}
-      </body>
-    </html>`;
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${opts.fullTitle ? title : `${title} - Meja Staf Pelanti`}</title>
+<style>${STYLE}</style>
+${opts.script ? html`<script src="/staff/desk.js" defer></script>` : ''}
+</head>
+<body>
+${body}
+</body>
+</html>`;
 }
 
 export function flashBox(flash: Flash | undefined): SafeHtml {
   if (flash === undefined) return html``;
-  return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">
-    ${flash.text}
-  </p>`;
+  return html`<p class="flash${flash.error ? ' err' : ''}" role="${flash.error ? 'alert' : 'status'}">${flash.text}</p>`;
 }
 
 // A table wider than the window scrolls sideways; its box takes focus so the
@@ -153,24 +149,17 @@ export function deskPage(
   content = focusableScrolls(content);
   return document(
     opts.tabTitle ?? title,
-    html`<header class="top">
-        <div class="bar">
-          <a class="brand" href="/staff">Pelanti · Meja Staf</a>
-          <nav class="menu">
-            ${MENU.map((m) => html`<a href="${m.href}" ${m.href === ctx.here ? html` class="on" aria-current="page"` : ''}>${m.label}</a>`)}
-          </nav>
-          <div class="who">
-            <span>${ctx.user.name}</span>
-            <form class="inline" method="post" action="/staff/logout">
-              ${csrfField(ctx.csrf)}<button class="ghost small" type="submit">Keluar</button>
-            </form>
-          </div>
-        </div>
-      </header>
-      <main>
-        <h1>${title}</h1>
-        ${flashBox(flash)} ${content}
-      </main>`,
+    html`<header class="top"><div class="bar">
+<a class="brand" href="/staff">Pelanti · Meja Staf</a>
+<nav class="menu">${MENU.map((m) => html`<a href="${m.href}"${m.href === ctx.here ? html` class="on" aria-current="page"` : ''}>${m.label}</a>`)}</nav>
+<div class="who"><span>${ctx.user.name}</span>
+<form class="inline" method="post" action="/staff/logout">${csrfField(ctx.csrf)}<button class="ghost small" type="submit">Keluar</button></form></div>
+</div></header>
+<main>
+<h1>${title}</h1>
+${flashBox(flash)}
+${content}
+</main>`,
     { fullTitle: opts.tabTitle !== undefined, script: opts.script },
   );
 }
@@ -180,7 +169,7 @@ export function plainPage(title: string, content: SafeHtml): SafeHtml {
 }
 
 export function csrfField(token: string): SafeHtml {
-  return html`<input type="hidden" name="_csrf" value="${token}" />`;
+  return html`<input type="hidden" name="_csrf" value="${token}">`;
 }
 
 export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {

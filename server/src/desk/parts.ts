@@ -9,11 +9,7 @@ export function actionForm(
   label: string,
   opts: { fields?: SafeHtml; kind?: 'ghost' | 'danger'; confirm?: boolean } = {},
 ): SafeHtml {
-  return html`<form method="post" action="${action}">
-    ${csrfField(csrf)}${opts.fields ?? ''}<button type="submit" ${opts.kind ? html` class="${opts.kind}"` : ''}>
-      ${label}
-    </button>
-  </form>`;
+  return html`<form method="post" action="${action}">${csrfField(csrf)}${opts.fields ?? ''}<button type="submit"${opts.kind ? html` class="${opts.kind}"` : ''}>${label}</button></form>`;
 }
 
 export function tag(text: string, kind: 'wait' | 'paid' | 'sent' | 'done' | 'off' | ''): SafeHtml {
@@ -21,9 +17,7 @@ export function tag(text: string, kind: 'wait' | 'paid' | 'sent' | 'done' | 'off
 }
 
 export function emptyRow(columns: number, text: string): SafeHtml {
-  return html`<tr>
-    <td colspan="${columns}" class="empty">${text}</td>
-  </tr>`;
+  return html`<tr><td colspan="${columns}" class="empty">${text}</td></tr>`;
 }
 
 /** `page` of a list: 1-based, from the query's text. */
@@ -33,9 +27,7 @@ export function pageNumber(text: string | undefined): number {
 }
 
 export function pager(page: number, more: boolean, link: (page: number) => string): SafeHtml {
-  return html`<div class="pager">
-    ${page > 1 ? html`<a class="btn ghost" href="${link(page - 1)}">Sebelumnya</a>` : ''}${more ? html`<a class="btn ghost" href="${link(page + 1)}">Berikutnya</a>` : ''}
-  </div>`;
+  return html`<div class="pager">${page > 1 ? html`<a class="btn ghost" href="${link(page - 1)}">Sebelumnya</a>` : ''}${more ? html`<a class="btn ghost" href="${link(page + 1)}">Berikutnya</a>` : ''}</div>`;
 }
 
 export const idParams = {

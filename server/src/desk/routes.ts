@@ -104,19 +104,18 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
       plainPage(
         'Masuk',
         html`<div class="signin">
-          <h1>Meja Staf Pelanti</h1>
-          <p class="muted">Masuk dengan akun staf klinik.</p>
-          ${flashBox(flash)}
-          <form method="post" action="/staff/login">
-            ${csrfField(csrfToken(request, reply))}
-            <input type="hidden" name="next" value="${next}" />
-            <label for="email">Email</label>
-            <input id="email" name="email" type="email" autocomplete="username" value="${email}" required />
-            <label for="password">Kata sandi</label>
-            <input id="password" name="password" type="password" autocomplete="current-password" required />
-            <button type="submit">Masuk</button>
-          </form>
-        </div>`,
+<h1>Meja Staf Pelanti</h1>
+<p class="muted">Masuk dengan akun staf klinik.</p>
+${flashBox(flash)}
+<form method="post" action="/staff/login">
+${csrfField(csrfToken(request, reply))}
+<input type="hidden" name="next" value="${next}">
+<label for="email">Email</label>
+<input id="email" name="email" type="email" autocomplete="username" value="${email}" required>
+<label for="password">Kata sandi</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<button type="submit">Masuk</button>
+</form></div>`,
       ),
     );
 

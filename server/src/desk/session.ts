@@ -47,11 +47,7 @@ export function refuse(request: FastifyRequest, reply: FastifyReply, status: num
     status,
     plainPage(
       'Meja Staf',
-      html`<div class="signin">
-        <h1>Meja Staf</h1>
-        <p class="flash err" role="alert">${message}</p>
-        <p><a href="/staff/login">Masuk</a></p>
-      </div>`,
+      html`<div class="signin"><h1>Meja Staf</h1><p class="flash err" role="alert">${message}</p><p><a href="/staff/login">Masuk</a></p></div>`,
     ),
   );
 }

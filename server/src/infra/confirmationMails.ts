@@ -97,35 +97,18 @@ function compose(letter: Letter): ConfirmationMail {
   ].join('\n');
 
   const rows: SafeHtml[] = letter.facts.map(
-    ([label, value]) =>
-      html`<tr>
-        <td style="color:#666;padding:2px 12px 2px 0">${label}</td>
-        <td>${value}</td>
-      </tr>`,
+    ([label, value]) => html`<tr><td style="color:#666;padding:2px 12px 2px 0">${label}</td><td>${value}</td></tr>`,
   );
   const body = html`<!doctype html>
-    <html lang="id">
-      <body style="font-family:sans-serif;color:#333">
-        <p>Halo ${letter.name},</p>
-        <p>${letter.intro}</p>
-        <table>
-          ${rows}
-        </table>
-        ${
-          letter.items === undefined
-            ? ''
-            : html`<p style="margin-bottom:4px">Produk:</p>
-                <ul style="margin-top:0">
-                  ${letter.items.map((item) => html`<li>${item}</li>`)}
-                </ul>`
-        }
-        <p><strong>Total: ${rupiah(letter.total)}</strong></p>
-        <p style="background:#fdf0f5;border-left:4px solid #FD79A8;padding:8px 12px">
-          ${pay.map((line, i) => html`${i > 0 ? html`<br />` : ''}${line}`)}
-        </p>
-        <p>Terima kasih,<br />Klinik Pelanti</p>
-      </body>
-    </html>`;
+<html lang="id"><body style="font-family:sans-serif;color:#333">
+<p>Halo ${letter.name},</p>
+<p>${letter.intro}</p>
+<table>${rows}</table>
+${letter.items === undefined ? '' : html`<p style="margin-bottom:4px">Produk:</p><ul style="margin-top:0">${letter.items.map((item) => html`<li>${item}</li>`)}</ul>`}
+<p><strong>Total: ${rupiah(letter.total)}</strong></p>
+<p style="background:#fdf0f5;border-left:4px solid #FD79A8;padding:8px 12px">${pay.map((line, i) => html`${i > 0 ? html`<br>` : ''}${line}`)}</p>
+<p>Terima kasih,<br>Klinik Pelanti</p>
+</body></html>`;
   return { subject: oneLine(letter.subject), text, html: body.text };
 }
 

@@ -29,59 +29,39 @@ button{width:100%;margin-top:24px;padding:14px;font-size:16px;font-weight:600;co
 
 function page(title: string, body: SafeHtml): string {
   return html`<!doctype html>
-    <html lang="id">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <meta name="robots" content="noindex" />
-        <title>${title} - Pelanti</title>
-        <style>
-          ${trusted(STYLE)}
-        </style>
-      </head>
-      <body>
-        <main>${body}</main>
-      </body>
-    </html>`.text;
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${title} - Pelanti</title>
+<style>${trusted(STYLE)}</style>
+</head>
+<body><main>
+${body}
+</main></body>
+</html>`.text;
 }
 
 function formPage(token: string, error?: string): string {
   return page(
     'Ubah kata sandi',
     html`<h1>Ubah kata sandi</h1>
-      <p>Masukkan kata sandi baru untuk akun Pelanti anda.</p>
-      ${error === undefined ? '' : html`<p class="error" role="alert">${error}</p>`}
-      <form method="post" action="/reset-password">
-        <input type="hidden" name="token" value="${token}" />
-        <label for="password">Kata sandi baru</label>
-        <input
-          id="password"
-          name="password"
-          type="password"
-          autocomplete="new-password"
-          minlength="${PASSWORD_MIN}"
-          required
-        />
-        <label for="repeatPassword">Ulangi kata sandi baru</label>
-        <input
-          id="repeatPassword"
-          name="repeatPassword"
-          type="password"
-          autocomplete="new-password"
-          minlength="${PASSWORD_MIN}"
-          required
-        />
-        <button type="submit">Simpan kata sandi</button>
-      </form>`,
+<p>Masukkan kata sandi baru untuk akun Pelanti anda.</p>
+${error === undefined ? '' : html`<p class="error" role="alert">${error}</p>`}
+<form method="post" action="/reset-password">
+<input type="hidden" name="token" value="${token}">
+<label for="password">Kata sandi baru</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
+<label for="repeatPassword">Ulangi kata sandi baru</label>
+<input id="repeatPassword" name="repeatPassword" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN}" required>
+<button type="submit">Simpan kata sandi</button>
+</form>`,
   );
 }
 
 function messagePage(title: string, text: string): string {
-  return page(
-    title,
-    html`<h1>${title}</h1>
-      <p>${text}</p>`,
-  );
+  return page(title, html`<h1>${title}</h1>\n<p>${text}</p>`);
 }
 
 function sendHtml(reply: FastifyReply, status: number, html: string) {

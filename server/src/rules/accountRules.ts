@@ -106,24 +106,14 @@ export function resetMail(name: string, link: string): { subject: string; text: 
     'Klinik Pelanti',
   ].join('\n');
   const markup = html`<!doctype html>
-    <html lang="id">
-      <body style="font-family:sans-serif;color:#333">
-        <p>Halo ${name},</p>
-        <p>
-          Kami menerima permintaan untuk mengubah kata sandi akun Pelanti anda. Buka tautan berikut dalam ${hours} jam
-          untuk membuat kata sandi baru:
-        </p>
-        <p>
-          <a
-            href="${link}"
-            style="background:#FD79A8;color:#fff;padding:10px 16px;border-radius:6px;text-decoration:none"
-            >Ubah kata sandi</a
-          >
-        </p>
-        <p style="font-size:13px;color:#666">Atau salin alamat ini ke peramban: ${link}</p>
-        <p>Jika anda tidak meminta perubahan ini, abaikan email ini. Kata sandi anda tetap sama.</p>
-        <p>Salam hangat,<br />Klinik Pelanti</p>
-      </body>
-    </html>`;
+<html lang="id"><body style="font-family:sans-serif;color:#333">
+<p>Halo ${name},</p>
+<p>Kami menerima permintaan untuk mengubah kata sandi akun Pelanti anda.
+Buka tautan berikut dalam ${hours} jam untuk membuat kata sandi baru:</p>
+<p><a href="${link}" style="background:#FD79A8;color:#fff;padding:10px 16px;border-radius:6px;text-decoration:none">Ubah kata sandi</a></p>
+<p style="font-size:13px;color:#666">Atau salin alamat ini ke peramban: ${link}</p>
+<p>Jika anda tidak meminta perubahan ini, abaikan email ini. Kata sandi anda tetap sama.</p>
+<p>Salam hangat,<br>Klinik Pelanti</p>
+</body></html>`;
   return { subject, text, html: markup.text };
 }

@@ -58,44 +58,24 @@ export async function auditPages(app: FastifyInstance): Promise<void> {
       const rows = await app.repos.staffDesk.auditPage((page - 1) * PAGE_SIZE, PAGE_SIZE + 1, q);
       const more = rows.length > PAGE_SIZE;
       const link = (p: number) => `/staff/audit?${new URLSearchParams({ ...(q ? { q } : {}), page: String(p) })}`;
-      const content = html` <form class="row panel" method="get" action="/staff/audit">
-          <label>Cari (nomor, nama, email staf)<input name="q" value="${q}" maxlength="100" /></label>
-          <button type="submit">Cari</button>
-        </form>
-        <div class="scroll">
-          <table>
-            <thead>
-              <tr>
-                <th>Waktu</th>
-                <th>Staf</th>
-                <th>Perubahan</th>
-                <th>Data</th>
-                <th>Nilai lama</th>
-                <th>Nilai baru</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${rows.slice(0, PAGE_SIZE).map(
-                (r) =>
-                  html`<tr>
-                    <td class="muted">${dateTime(r.at)}</td>
-                    <td>
-                      ${r.staff_name}
-                      <div class="muted">${r.staff_email}</div>
-                    </td>
-                    <td>${ACTION_LABELS[r.action] ?? r.action}</td>
-                    <td>${r.subject}</td>
-                    <td>${r.old_value}</td>
-                    <td>${r.new_value}</td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>
-          ${rows.length === 0 ? html`<p class="empty">Belum ada perubahan${q ? ' yang cocok' : ''}.</p>` : ''}
-        </div>
-        <div class="pager">
-          ${page > 1 ? html`<a class="btn ghost" href="${link(page - 1)}">Sebelumnya</a>` : ''}${more ? html`<a class="btn ghost" href="${link(page + 1)}">Berikutnya</a>` : ''}
-        </div>`;
+      const content = html`
+<form class="row panel" method="get" action="/staff/audit">
+<label>Cari (nomor, nama, email staf)<input name="q" value="${q}" maxlength="100"></label>
+<button type="submit">Cari</button>
+</form>
+<div class="scroll"><table>
+<thead><tr><th>Waktu</th><th>Staf</th><th>Perubahan</th><th>Data</th><th>Nilai lama</th><th>Nilai baru</th></tr></thead>
+<tbody>
+${rows.slice(0, PAGE_SIZE).map(
+  (
+    r,
+  ) => html`<tr><td class="muted">${dateTime(r.at)}</td><td>${r.staff_name}<div class="muted">${r.staff_email}</div></td>
+<td>${ACTION_LABELS[r.action] ?? r.action}</td><td>${r.subject}</td><td>${r.old_value}</td><td>${r.new_value}</td></tr>`,
+)}
+</tbody></table>
+${rows.length === 0 ? html`<p class="empty">Belum ada perubahan${q ? ' yang cocok' : ''}.</p>` : ''}
+</div>
+<div class="pager">${page > 1 ? html`<a class="btn ghost" href="${link(page - 1)}">Sebelumnya</a>` : ''}${more ? html`<a class="btn ghost" href="${link(page + 1)}">Berikutnya</a>` : ''}</div>`;
       return sendPage(reply, 200, deskPage(pageContext(request, reply, '/staff/audit'), 'Log Perubahan', content));
     },
   );

@@ -52,167 +52,81 @@ export async function bookingPages(app: FastifyInstance): Promise<void> {
 
   /** A row's actions on one line: the reason is asked on the confirmation page, not on every row. */
   const rowActions = (csrf: string, b: Row, back: string) => {
-    const hidden = html`<input type="hidden" name="back" value="${back}" />`;
+    const hidden = html`<input type="hidden" name="back" value="${back}">`;
     return html`<div class="actions">
-      ${b.payment_status === PAYMENT.unpaid ? actionForm(csrf, `/staff/bookings/${b.id}/pay`, 'Lunas', { fields: hidden }) : ''}
-      ${b.payment_status === PAYMENT.paid && undoOpen(b.state, b.state_at) ? actionForm(csrf, `/staff/bookings/${b.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: hidden }) : ''}
-      ${b.payment_status !== PAYMENT.cancelled ? actionForm(csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: hidden }) : ''}
-    </div>`;
+${b.payment_status === PAYMENT.unpaid ? actionForm(csrf, `/staff/bookings/${b.id}/pay`, 'Lunas', { fields: hidden }) : ''}
+${b.payment_status === PAYMENT.paid && undoOpen(b.state, b.state_at) ? actionForm(csrf, `/staff/bookings/${b.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: hidden }) : ''}
+${b.payment_status !== PAYMENT.cancelled ? actionForm(csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: hidden }) : ''}
+</div>`;
   };
 
   const searchForm = async (query: BookingQuery, date: string) => {
     const services = await app.repos.services.listServices();
     return html`<form class="row panel" method="get" action="/staff/bookings">
-      <label
-        >Cari nama, telepon, email atau nomor booking<input
-          name="q"
-          value="${query.q ?? ''}"
-          maxlength="100"
-          type="search"
-      /></label>
-      <label
-        >Layanan<select name="service">
-          <option value="">Semua</option>
-          ${services.map(
-            (v) =>
-              html`<option value="${v.id}" ${String(v.id) === query.service ? ' selected' : ''}>
-                ${v.service_name}
-              </option>`,
-          )}
-        </select></label
-      >
-      <label
-        >Keadaan<select name="state">
-          <option value="">Semua</option>
-          ${(Object.keys(STATES) as BookingState[]).map(
-            (k) => html`<option value="${k}" ${k === query.state ? ' selected' : ''}>${STATES[k]}</option>`,
-          )}
-        </select></label
-      >
-      <button type="submit">Cari</button>
-      ${query.q || query.service || query.state ? html`<a class="btn ghost" href="/staff/bookings?date=${date}">Kembali ke hari</a>` : ''}
-    </form>`;
+<label>Cari nama, telepon, email atau nomor booking<input name="q" value="${query.q ?? ''}" maxlength="100" type="search"></label>
+<label>Layanan<select name="service"><option value="">Semua</option>${services.map(
+      (v) =>
+        html`<option value="${v.id}"${String(v.id) === query.service ? ' selected' : ''}>${v.service_name}</option>`,
+    )}</select></label>
+<label>Keadaan<select name="state"><option value="">Semua</option>${(Object.keys(STATES) as BookingState[]).map(
+      (k) => html`<option value="${k}"${k === query.state ? ' selected' : ''}>${STATES[k]}</option>`,
+    )}</select></label>
+<button type="submit">Cari</button>
+${query.q || query.service || query.state ? html`<a class="btn ghost" href="/staff/bookings?date=${date}">Kembali ke hari</a>` : ''}
+</form>`;
   };
 
   const dayPage = async (request: FastifyRequest, reply: FastifyReply, date: string, status: number, flash?: Flash) => {
     const ctx = pageContext(request, reply, '/staff/bookings');
     const schedules = await work.day(date);
     const here = `/staff/bookings?date=${date}`;
-    const content = html` ${await searchForm({}, date)}
-      <form class="row panel" method="get" action="/staff/bookings">
-        <a class="btn ghost" href="/staff/bookings?date=${addDays(date, -1)}">‹ Hari sebelumnya</a>
-        <label>Tanggal<input type="date" name="date" value="${date}" required /></label>
-        <button type="submit">Tampilkan</button>
-        <a class="btn ghost" href="/staff/bookings?date=${addDays(date, 1)}">Hari berikutnya ›</a>
-      </form>
-      <div class="screen-only">
-        <h2>${longDate(date)}</h2>
-        ${schedules.length === 0 ? html`<p class="panel empty">Tidak ada jadwal pada hari ini.</p>` : ''}
-        ${schedules.map(
-          (s) =>
-            html`<section class="panel">
-              <div class="actions" style="justify-content:space-between">
-                <div>
-                  <b>${s.time_start}–${s.time_end} · ${s.service_name}</b>
-                  <div class="muted">${s.location} · terisi ${s.taken} dari ${s.quota}</div>
-                </div>
-                <div class="actions">
-                  ${actionForm(ctx.csrf, `/staff/schedules/${s.id}/quota`, 'Simpan quota', {
-                    kind: 'ghost',
-                    fields: html`<input type="hidden" name="date" value="${date}" /><label
-                        >Quota<input
-                          name="quota"
-                          type="number"
-                          min="1"
-                          max="1000"
-                          value="${s.quota}"
-                          required
-                          style="width:90px"
-                      /></label>`,
-                  })}
-                  ${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delete`, 'Hapus jadwal', { kind: 'danger', fields: html`<input type="hidden" name="date" value="${date}" />` }) : ''}
-                </div>
-              </div>
-              ${
-                s.bookings.length === 0
-                  ? html`<p class="muted">Belum ada booking.</p>`
-                  : html`<div class="scroll" style="margin-top:10px">
-                      <table>
-                        <thead>
-                          <tr>
-                            <th>#</th>
-                            <th>Ibu</th>
-                            <th class="wide">Data pemesan</th>
-                            <th class="num">Harga</th>
-                            <th>Keadaan</th>
-                            <th></th>
-                          </tr>
-                        </thead>
-                        <tbody>
-                          ${s.bookings.map(
-                            (b) =>
-                              html`<tr>
-                                <td>${b.id}</td>
-                                <td>
-                                  ${b.name}
-                                  <div class="muted line">${b.email} · ${b.phone_number}</div>
-                                </td>
-                                <td class="wide muted">
-                                  ${informationText(b.information)}
-                                  <div class="line">dipesan ${dateTime(b.created_date)}</div>
-                                </td>
-                                <td class="num">
-                                  ${rupiah(b.price)}
-                                  <div class="muted">${b.payment_method}</div>
-                                </td>
-                                <td>
-                                  ${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}
-                                </td>
-                                <td>${rowActions(ctx.csrf, b, here)}</td>
-                              </tr>`,
-                          )}
-                        </tbody>
-                      </table>
-                    </div>`
-              }
-            </section>`,
-        )}
-      </div>
-      <div class="print-only">
-        <h1>${CLINIC_NAME} · Booking Layanan</h1>
-        <p class="when">${longDate(date)}</p>
-        <table>
-          <thead>
-            <tr>
-              <th>Jam</th>
-              <th>Layanan</th>
-              <th>Ibu</th>
-              <th>Telepon</th>
-              <th>Keadaan</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${schedules.flatMap((s) =>
-              s.bookings.map(
-                (b) =>
-                  html`<tr>
-                    <td>${s.time_start}–${s.time_end}</td>
-                    <td>${s.service_name}</td>
-                    <td>${b.name}</td>
-                    <td>${b.phone_number}</td>
-                    <td>${bookingStateText(b.payment_status)}</td>
-                  </tr>`,
-              ),
-            )}${
-              schedules.every((s) => s.bookings.length === 0)
-                ? html`<tr>
-                    <td colspan="5">Belum ada booking.</td>
-                  </tr>`
-                : ''
-            }
-          </tbody>
-        </table>
-      </div>`;
+    const content = html`
+${await searchForm({}, date)}
+<form class="row panel" method="get" action="/staff/bookings">
+<a class="btn ghost" href="/staff/bookings?date=${addDays(date, -1)}">‹ Hari sebelumnya</a>
+<label>Tanggal<input type="date" name="date" value="${date}" required></label>
+<button type="submit">Tampilkan</button>
+<a class="btn ghost" href="/staff/bookings?date=${addDays(date, 1)}">Hari berikutnya ›</a>
+</form>
+<div class="screen-only">
+<h2>${longDate(date)}</h2>
+${schedules.length === 0 ? html`<p class="panel empty">Tidak ada jadwal pada hari ini.</p>` : ''}
+${schedules.map(
+  (s) => html`<section class="panel">
+<div class="actions" style="justify-content:space-between">
+<div><b>${s.time_start}–${s.time_end} · ${s.service_name}</b><div class="muted">${s.location} · terisi ${s.taken} dari ${s.quota}</div></div>
+<div class="actions">
+${actionForm(ctx.csrf, `/staff/schedules/${s.id}/quota`, 'Simpan quota', {
+  kind: 'ghost',
+  fields: html`<input type="hidden" name="date" value="${date}"><label>Quota<input name="quota" type="number" min="1" max="1000" value="${s.quota}" required style="width:90px"></label>`,
+})}
+${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delete`, 'Hapus jadwal', { kind: 'danger', fields: html`<input type="hidden" name="date" value="${date}">` }) : ''}
+</div></div>
+${
+  s.bookings.length === 0
+    ? html`<p class="muted">Belum ada booking.</p>`
+    : html`<div class="scroll" style="margin-top:10px"><table>
+<thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
+<tbody>${s.bookings.map(
+        (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
+<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${dateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+<td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
+      )}</tbody></table></div>`
+}
+</section>`,
+)}
+</div>
+<div class="print-only">
+<h1>${CLINIC_NAME} · Booking Layanan</h1>
+<p class="when">${longDate(date)}</p>
+<table><thead><tr><th>Jam</th><th>Layanan</th><th>Ibu</th><th>Telepon</th><th>Keadaan</th></tr></thead>
+<tbody>${schedules.flatMap((s) =>
+      s.bookings.map(
+        (b) =>
+          html`<tr><td>${s.time_start}–${s.time_end}</td><td>${s.service_name}</td><td>${b.name}</td><td>${b.phone_number}</td><td>${bookingStateText(b.payment_status)}</td></tr>`,
+      ),
+    )}${schedules.every((s) => s.bookings.length === 0) ? html`<tr><td colspan="5">Belum ada booking.</td></tr>` : ''}</tbody></table>
+</div>`;
     return sendPage(reply, status, deskPage(ctx, 'Booking Layanan', content, flash));
   };
 
@@ -242,46 +156,18 @@ export async function bookingPages(app: FastifyInstance): Promise<void> {
     };
     const here = `/staff/bookings?${new URLSearchParams(params)}`;
     const link = (p: number) => `/staff/bookings?${new URLSearchParams({ ...params, page: String(p) })}`;
-    const content = html` ${await searchForm({ ...query, q }, clinicToday())}
-      <div class="scroll">
-        <table>
-          <thead>
-            <tr>
-              <th>#</th>
-              <th>Jadwal</th>
-              <th>Layanan</th>
-              <th>Ibu</th>
-              <th class="num">Harga</th>
-              <th>Keadaan</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows.slice(0, SEARCH_SIZE).map(
-              (b) =>
-                html`<tr>
-                  <td>${b.id}</td>
-                  <td>
-                    <a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a>
-                    <div class="muted">${b.time_start}–${b.time_end}</div>
-                  </td>
-                  <td>${b.service_name}</td>
-                  <td>
-                    ${b.name}
-                    <div class="muted">${b.email} · ${b.phone_number}</div>
-                  </td>
-                  <td class="num">
-                    ${rupiah(b.price)}
-                    <div class="muted">${b.payment_method}</div>
-                  </td>
-                  <td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
-                  <td>${rowActions(ctx.csrf, b, here)}</td>
-                </tr>`,
-            )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}
-          </tbody>
-        </table>
-      </div>
-      ${pager(page, rows.length > SEARCH_SIZE, link)}`;
+    const content = html`
+${await searchForm({ ...query, q }, clinicToday())}
+<div class="scroll"><table>
+<thead><tr><th>#</th><th>Jadwal</th><th>Layanan</th><th>Ibu</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
+<tbody>${rows.slice(0, SEARCH_SIZE).map(
+      (
+        b,
+      ) => html`<tr><td>${b.id}</td><td><a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end}</div></td>
+<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
+<td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td><td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
+    )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}</tbody></table></div>
+${pager(page, rows.length > SEARCH_SIZE, link)}`;
     return sendPage(reply, status, deskPage(ctx, 'Cari Booking', content, flash));
   };
 

@@ -59,23 +59,21 @@ export async function exportPages(app: FastifyInstance): Promise<void> {
     const today = clinicToday();
     const from = values.from ?? `${today.slice(0, 8)}01`;
     const to = values.to ?? today;
-    const form = (action: string, button: string, note: string) =>
-      html`<form class="panel" method="post" action="${action}">
-        ${csrfField(ctx.csrf)}
-        <div class="row">
-          <label>Dari tanggal<input type="date" name="from" value="${from}" required /></label>
-          <label>Sampai tanggal<input type="date" name="to" value="${to}" required /></label>
-          <button type="submit">${button}</button>
-        </div>
-        <p class="muted">${note}</p>
-      </form>`;
-    const content = html` <p class="muted">
-        File CSV untuk pembukuan klinik, dibuka dengan Excel atau LibreOffice. Setiap ekspor dicatat di log perubahan.
-      </p>
-      <h2>Pesanan toko</h2>
-      ${form('/staff/exports/orders', 'Unduh pesanan (CSV)', 'Pesanan yang dibuat pada rentang tanggal ini (WIB): nomor, tanggal, ibu, barang, total dan keadaan pembayaran.')}
-      <h2>Booking layanan</h2>
-      ${form('/staff/exports/bookings', 'Unduh booking (CSV)', 'Booking untuk jadwal pada rentang tanggal ini: jadwal, layanan, ibu, harga dan keadaan pembayaran.')}`;
+    const form = (
+      action: string,
+      button: string,
+      note: string,
+    ) => html`<form class="panel" method="post" action="${action}">${csrfField(ctx.csrf)}
+<div class="row"><label>Dari tanggal<input type="date" name="from" value="${from}" required></label>
+<label>Sampai tanggal<input type="date" name="to" value="${to}" required></label>
+<button type="submit">${button}</button></div>
+<p class="muted">${note}</p></form>`;
+    const content = html`
+<p class="muted">File CSV untuk pembukuan klinik, dibuka dengan Excel atau LibreOffice. Setiap ekspor dicatat di log perubahan.</p>
+<h2>Pesanan toko</h2>
+${form('/staff/exports/orders', 'Unduh pesanan (CSV)', 'Pesanan yang dibuat pada rentang tanggal ini (WIB): nomor, tanggal, ibu, barang, total dan keadaan pembayaran.')}
+<h2>Booking layanan</h2>
+${form('/staff/exports/bookings', 'Unduh booking (CSV)', 'Booking untuk jadwal pada rentang tanggal ini: jadwal, layanan, ibu, harga dan keadaan pembayaran.')}`;
     return sendPage(reply, status, deskPage(ctx, 'Ekspor untuk Pembukuan', content, flash));
   };
 

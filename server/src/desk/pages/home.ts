@@ -19,17 +19,8 @@ function section(
   columns: number,
 ): SafeHtml {
   return html`<h2>${title} <span class="muted">(${count})</span></h2>
-    <div class="scroll">
-      <table>
-        <thead>
-          ${head}
-        </thead>
-        <tbody>
-          ${rows}${rows.length === 0 ? emptyRow(columns, 'Tidak ada yang menunggu.') : ''}
-        </tbody>
-      </table>
-    </div>
-    ${count > rows.length ? html`<p><a href="${more}">Lihat semua ${count}</a></p>` : ''}`;
+<div class="scroll"><table><thead>${head}</thead><tbody>${rows}${rows.length === 0 ? emptyRow(columns, 'Tidak ada yang menunggu.') : ''}</tbody></table></div>
+${count > rows.length ? html`<p><a href="${more}">Lihat semua ${count}</a></p>` : ''}`;
 }
 
 /** The tab's title: the orders waiting for the desk (to be paid or sent) come first, so a glance at the tab shows them. */
@@ -56,102 +47,47 @@ export async function homePages(app: FastifyInstance): Promise<void> {
       work.listSubscriptions({ state: 'awaiting', offset: 0, limit: LIST_SIZE }),
     ]);
 
-    const orderHead = html`<tr>
-      <th>Nomor</th>
-      <th>Waktu</th>
-      <th>Ibu</th>
-      <th class="num">Total</th>
-      <th>Bayar</th>
-      <th>Keadaan</th>
-    </tr>`;
+    const orderHead = html`<tr><th>Nomor</th><th>Waktu</th><th>Ibu</th><th class="num">Total</th><th>Bayar</th><th>Keadaan</th></tr>`;
     const orderRow = (o: (typeof awaiting)[number]) =>
-      html`<tr>
-        <td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td>
-        <td class="muted">${dateTime(o.created_at)}</td>
-        <td>
-          ${o.name}
-          <div class="muted">${o.email}</div>
-        </td>
-        <td class="num">${rupiah(o.payment_total)}</td>
-        <td>
-          ${PAYMENT_LABEL[o.payment_method] ?? o.payment_method}${o.payment_bank ? html`<div class="muted">${o.payment_bank}</div>` : ''}
-        </td>
-        <td>${orderTag(o.deskState)}</td>
-      </tr>`;
+      html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${dateTime(o.created_at)}</td>
+<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${rupiah(o.payment_total)}</td>
+<td>${PAYMENT_LABEL[o.payment_method] ?? o.payment_method}${o.payment_bank ? html`<div class="muted">${o.payment_bank}</div>` : ''}</td><td>${orderTag(o.deskState)}</td></tr>`;
 
-    const content = html` <div class="cards">
-        <a class="card" href="/staff/orders?state=awaiting"><b>${counts.awaiting}</b>Pesanan menunggu pembayaran</a>
-        <a class="card" href="/staff/orders?state=paid"><b>${counts.paid}</b>Pesanan lunas, belum dikirim</a>
-        <a class="card" href="/staff/bookings"
-          ><b>${bookingCount}</b>Booking belum dibayar, ${BOOKING_DAYS_AHEAD + 1} hari ke depan</a
-        >
-        <a class="card" href="/staff/subscriptions?state=awaiting"
-          ><b>${subCounts.awaiting}</b>Langganan menunggu pembayaran</a
-        >
-      </div>
-      ${section('Pesanan menunggu pembayaran', counts.awaiting, '/staff/orders?state=awaiting', orderHead, awaiting.map(orderRow), 6)}
-      ${section('Pesanan lunas, belum dikirim', counts.paid, '/staff/orders?state=paid', orderHead, paid.map(orderRow), 6)}
-      ${section(
-        `Booking belum dibayar (${longDate(today)} s.d. ${longDate(until)})`,
-        bookingCount,
-        '/staff/bookings',
-        html`<tr>
-          <th>Dipesan</th>
-          <th>Layanan</th>
-          <th>Jadwal</th>
-          <th>Ibu</th>
-          <th class="num">Harga</th>
-          <th>Bayar</th>
-        </tr>`,
-        bookings.map(
-          (b) =>
-            html`<tr>
-              <td class="muted">${dateTime(b.created_date)}</td>
-              <td>${b.service_name}</td>
-              <td>
-                <a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a>
-                <div class="muted">${b.time_start}–${b.time_end} · ${b.location}</div>
-              </td>
-              <td>
-                ${b.name}
-                <div class="muted">${b.email}</div>
-              </td>
-              <td class="num">${rupiah(b.price)}</td>
-              <td>${b.payment_method}</td>
-            </tr>`,
-        ),
-        6,
-      )}
-      ${section(
-        'Langganan relaksasi menunggu pembayaran',
-        subCounts.awaiting,
-        '/staff/subscriptions?state=awaiting',
-        html`<tr>
-          <th>Nomor</th>
-          <th>Waktu</th>
-          <th>Lagu</th>
-          <th>Ibu</th>
-          <th class="num">Biaya</th>
-          <th>Bayar</th>
-        </tr>`,
-        subs.map(
-          (s) =>
-            html`<tr>
-              <td><a href="/staff/subscriptions?q=${s.request_no}">${s.request_no}</a></td>
-              <td class="muted">${dateTime(s.created_at)}</td>
-              <td>${s.music_title}</td>
-              <td>
-                ${s.name}
-                <div class="muted">${s.email}</div>
-              </td>
-              <td class="num">${rupiah(s.relaxation_price)}</td>
-              <td>
-                ${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}
-              </td>
-            </tr>`,
-        ),
-        6,
-      )}`;
+    const content = html`
+<div class="cards">
+<a class="card" href="/staff/orders?state=awaiting"><b>${counts.awaiting}</b>Pesanan menunggu pembayaran</a>
+<a class="card" href="/staff/orders?state=paid"><b>${counts.paid}</b>Pesanan lunas, belum dikirim</a>
+<a class="card" href="/staff/bookings"><b>${bookingCount}</b>Booking belum dibayar, ${BOOKING_DAYS_AHEAD + 1} hari ke depan</a>
+<a class="card" href="/staff/subscriptions?state=awaiting"><b>${subCounts.awaiting}</b>Langganan menunggu pembayaran</a>
+</div>
+${section('Pesanan menunggu pembayaran', counts.awaiting, '/staff/orders?state=awaiting', orderHead, awaiting.map(orderRow), 6)}
+${section('Pesanan lunas, belum dikirim', counts.paid, '/staff/orders?state=paid', orderHead, paid.map(orderRow), 6)}
+${section(
+  `Booking belum dibayar (${longDate(today)} s.d. ${longDate(until)})`,
+  bookingCount,
+  '/staff/bookings',
+  html`<tr><th>Dipesan</th><th>Layanan</th><th>Jadwal</th><th>Ibu</th><th class="num">Harga</th><th>Bayar</th></tr>`,
+  bookings.map(
+    (b) => html`<tr><td class="muted">${dateTime(b.created_date)}</td><td>${b.service_name}</td>
+<td><a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end} · ${b.location}</div></td>
+<td>${b.name}<div class="muted">${b.email}</div></td><td class="num">${rupiah(b.price)}</td><td>${b.payment_method}</td></tr>`,
+  ),
+  6,
+)}
+${section(
+  'Langganan relaksasi menunggu pembayaran',
+  subCounts.awaiting,
+  '/staff/subscriptions?state=awaiting',
+  html`<tr><th>Nomor</th><th>Waktu</th><th>Lagu</th><th>Ibu</th><th class="num">Biaya</th><th>Bayar</th></tr>`,
+  subs.map(
+    (
+      s,
+    ) => html`<tr><td><a href="/staff/subscriptions?q=${s.request_no}">${s.request_no}</a></td><td class="muted">${dateTime(s.created_at)}</td><td>${s.music_title}</td>
+<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${rupiah(s.relaxation_price)}</td>
+<td>${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}</td></tr>`,
+  ),
+  6,
+)}`;
     return { content, waiting: counts.awaiting + counts.paid };
   };
 

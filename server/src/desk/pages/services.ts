@@ -45,27 +45,15 @@ export async function servicePages(app: FastifyInstance): Promise<void> {
 
   const serviceForm = async (csrf: string, action: string, values: ServiceForm, button: string) => {
     const categories = await services.listCategories();
-    return html`<form class="panel" method="post" action="${action}">
-      ${csrfField(csrf)}
-      <div class="row">
-        <label
-          >Nama layanan<input name="service_name" value="${values.service_name ?? ''}" maxlength="100" required
-        /></label>
-        <label
-          >Kategori<select name="service_category_id" required>
-            ${categories.map(
-              (c) =>
-                html`<option value="${c.id}" ${String(c.id) === values.service_category_id ? ' selected' : ''}>
-                  ${c.service_category}
-                </option>`,
-            )}
-          </select></label
-        >
-        <label>Harga (rupiah)<input name="price" value="${values.price ?? ''}" inputmode="numeric" required /></label>
-      </div>
-      <label>Deskripsi<textarea name="description" maxlength="3000">${values.description ?? ''}</textarea></label>
-      <button type="submit">${button}</button>
-    </form>`;
+    return html`<form class="panel" method="post" action="${action}">${csrfField(csrf)}
+<div class="row"><label>Nama layanan<input name="service_name" value="${values.service_name ?? ''}" maxlength="100" required></label>
+<label>Kategori<select name="service_category_id" required>${categories.map(
+      (c) =>
+        html`<option value="${c.id}"${String(c.id) === values.service_category_id ? ' selected' : ''}>${c.service_category}</option>`,
+    )}</select></label>
+<label>Harga (rupiah)<input name="price" value="${values.price ?? ''}" inputmode="numeric" required></label></div>
+<label>Deskripsi<textarea name="description" maxlength="3000">${values.description ?? ''}</textarea></label>
+<button type="submit">${button}</button></form>`;
   };
 
   const listPage = async (
@@ -77,42 +65,23 @@ export async function servicePages(app: FastifyInstance): Promise<void> {
   ) => {
     const ctx = pageContext(request, reply, '/staff/services');
     const [categories, list] = await Promise.all([services.listCategories(), services.listServices()]);
-    const content = html` <div class="scroll">
-        <table>
-          <thead>
-            <tr>
-              <th>#</th>
-              <th>Layanan</th>
-              <th>Kategori</th>
-              <th class="num">Harga</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${list.map(
-              (s) =>
-                html`<tr>
-                  <td>${s.id}</td>
-                  <td><a href="/staff/services/${s.id}">${s.service_name}</a></td>
-                  <td>${s.service_category}</td>
-                  <td class="num">${rupiah(s.price)}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>
-      <h2>Layanan baru</h2>
-      ${await serviceForm(ctx.csrf, '/staff/services', values, 'Buat layanan')}
-      <h2>Kategori</h2>
-      <div class="panel">
-        ${categories.map(
-          (c) =>
-            html`<div class="actions" style="margin-bottom:8px">
-              ${actionForm(ctx.csrf, `/staff/categories/${c.id}`, 'Ganti nama', { kind: 'ghost', fields: html`<input name="service_category" value="${c.service_category}" maxlength="60" required aria-label="Nama kategori" />` })}
-              ${list.some((s) => s.service_category_id === c.id) ? '' : actionForm(ctx.csrf, `/staff/categories/${c.id}/delete`, 'Hapus', { kind: 'danger' })}
-            </div>`,
-        )}
-        ${actionForm(ctx.csrf, '/staff/categories', 'Tambah kategori', { fields: html`<label>Kategori baru<input name="service_category" maxlength="60" required /></label>` })}
-      </div>`;
+    const content = html`
+<div class="scroll"><table>
+<thead><tr><th>#</th><th>Layanan</th><th>Kategori</th><th class="num">Harga</th></tr></thead>
+<tbody>${list.map((s) => html`<tr><td>${s.id}</td><td><a href="/staff/services/${s.id}">${s.service_name}</a></td><td>${s.service_category}</td><td class="num">${rupiah(s.price)}</td></tr>`)}</tbody>
+</table></div>
+<h2>Layanan baru</h2>
+${await serviceForm(ctx.csrf, '/staff/services', values, 'Buat layanan')}
+<h2>Kategori</h2>
+<div class="panel">
+${categories.map(
+  (c) => html`<div class="actions" style="margin-bottom:8px">
+${actionForm(ctx.csrf, `/staff/categories/${c.id}`, 'Ganti nama', { kind: 'ghost', fields: html`<input name="service_category" value="${c.service_category}" maxlength="60" required aria-label="Nama kategori">` })}
+${list.some((s) => s.service_category_id === c.id) ? '' : actionForm(ctx.csrf, `/staff/categories/${c.id}/delete`, 'Hapus', { kind: 'danger' })}
+</div>`,
+)}
+${actionForm(ctx.csrf, '/staff/categories', 'Tambah kategori', { fields: html`<label>Kategori baru<input name="service_category" maxlength="60" required></label>` })}
+</div>`;
     return sendPage(reply, status, deskPage(ctx, 'Layanan', content, flash));
   };
 
@@ -133,64 +102,26 @@ export async function servicePages(app: FastifyInstance): Promise<void> {
       quota: '10',
       weeks: '1',
     };
-    const content = html` ${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?? { service_category_id: String(service.service_category_id), service_name: service.service_name, description: service.description, price: String(service.price) }, 'Simpan perubahan')}
-      <div class="panel">
-        <div class="actions">
-          ${actionForm(ctx.csrf, `/staff/services/${service.id}/delete`, 'Hapus layanan', { kind: 'danger' })}
-          <span class="muted">Hanya bisa dihapus selama belum ada booking pada jadwalnya.</span>
-        </div>
-      </div>
-      <h2>Jadwal baru</h2>
-      <form class="panel" method="post" action="/staff/services/${service.id}/schedules">
-        ${csrfField(ctx.csrf)}
-        <div class="row">
-          <label>Tanggal pertama<input type="date" name="date_start" value="${s.date_start ?? ''}" required /></label>
-          <label>Jam mulai<input type="time" name="time_start" value="${s.time_start ?? ''}" required /></label>
-          <label>Jam selesai<input type="time" name="time_end" value="${s.time_end ?? ''}" required /></label>
-        </div>
-        <div class="row">
-          <label>Lokasi<input name="location" value="${s.location ?? ''}" maxlength="100" required /></label>
-          <label>Quota<input type="number" name="quota" min="1" max="1000" value="${s.quota ?? ''}" required /></label>
-          <label
-            >Ulangi tiap minggu, selama (minggu)<input
-              type="number"
-              name="weeks"
-              min="1"
-              max="26"
-              value="${s.weeks ?? '1'}"
-              required
-          /></label>
-        </div>
-        <p class="muted">
-          1 minggu berarti satu jadwal saja; 4 berarti tanggal itu dan tiga minggu berikutnya pada hari dan jam yang
-          sama.
-        </p>
-        <button type="submit">Buat jadwal</button>
-      </form>
-      <h2>Jadwal mendatang (${schedules.length})</h2>
-      <div class="scroll">
-        <table>
-          <thead>
-            <tr>
-              <th>Tanggal</th>
-              <th>Jam</th>
-              <th>Lokasi</th>
-              <th class="num">Terisi</th>
-            </tr>
-          </thead>
-          <tbody>
-            ${schedules.map(
-              (x) =>
-                html`<tr>
-                  <td><a href="/staff/bookings?date=${x.date_start}">${longDate(x.date_start)}</a></td>
-                  <td>${x.time_start}–${x.time_end}</td>
-                  <td>${x.location}</td>
-                  <td class="num">${x.taken} / ${x.quota}</td>
-                </tr>`,
-            )}
-          </tbody>
-        </table>
-      </div>`;
+    const content = html`
+${await serviceForm(ctx.csrf, `/staff/services/${service.id}`, values?.service ?? { service_category_id: String(service.service_category_id), service_name: service.service_name, description: service.description, price: String(service.price) }, 'Simpan perubahan')}
+<div class="panel"><div class="actions">${actionForm(ctx.csrf, `/staff/services/${service.id}/delete`, 'Hapus layanan', { kind: 'danger' })}
+<span class="muted">Hanya bisa dihapus selama belum ada booking pada jadwalnya.</span></div></div>
+<h2>Jadwal baru</h2>
+<form class="panel" method="post" action="/staff/services/${service.id}/schedules">${csrfField(ctx.csrf)}
+<div class="row"><label>Tanggal pertama<input type="date" name="date_start" value="${s.date_start ?? ''}" required></label>
+<label>Jam mulai<input type="time" name="time_start" value="${s.time_start ?? ''}" required></label>
+<label>Jam selesai<input type="time" name="time_end" value="${s.time_end ?? ''}" required></label></div>
+<div class="row"><label>Lokasi<input name="location" value="${s.location ?? ''}" maxlength="100" required></label>
+<label>Quota<input type="number" name="quota" min="1" max="1000" value="${s.quota ?? ''}" required></label>
+<label>Ulangi tiap minggu, selama (minggu)<input type="number" name="weeks" min="1" max="26" value="${s.weeks ?? '1'}" required></label></div>
+<p class="muted">1 minggu berarti satu jadwal saja; 4 berarti tanggal itu dan tiga minggu berikutnya pada hari dan jam yang sama.</p>
+<button type="submit">Buat jadwal</button></form>
+<h2>Jadwal mendatang (${schedules.length})</h2>
+<div class="scroll"><table><thead><tr><th>Tanggal</th><th>Jam</th><th>Lokasi</th><th class="num">Terisi</th></tr></thead>
+<tbody>${schedules.map(
+      (x) =>
+        html`<tr><td><a href="/staff/bookings?date=${x.date_start}">${longDate(x.date_start)}</a></td><td>${x.time_start}–${x.time_end}</td><td>${x.location}</td><td class="num">${x.taken} / ${x.quota}</td></tr>`,
+    )}</tbody></table></div>`;
     return sendPage(reply, status, deskPage(ctx, service.service_name, content, flash));
   };
 

@@ -46,69 +46,34 @@ export async function subscriptionPages(app: FastifyInstance): Promise<void> {
     const here = `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}) })}`;
     const link = (p: number) =>
       `/staff/subscriptions?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}), page: String(p) })}`;
-    const content = html` <form class="row panel" method="get" action="/staff/subscriptions">
-        <label
-          >Keadaan<select name="state">
-            <option value="">Semua</option>
-            ${(Object.keys(STATES) as State[]).map(
-              (s) => html`<option value="${s}" ${s === state ? ' selected' : ''}>${STATES[s]} (${counts[s]})</option>`,
-            )}
-          </select></label
-        >
-        <label>Cari nomor permintaan, nama atau email<input name="q" value="${q}" maxlength="100" /></label>
-        <button type="submit">Tampilkan</button>
-      </form>
-      <div class="scroll">
-        <table>
-          <thead>
-            <tr>
-              <th>Nomor</th>
-              <th>Waktu</th>
-              <th>Lagu</th>
-              <th>Ibu</th>
-              <th class="num">Biaya</th>
-              <th>Bayar</th>
-              <th>Keadaan</th>
-              <th></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${rows.slice(0, PAGE_SIZE).map(
-              (s) =>
-                html`<tr>
-                  <td>${s.request_no}</td>
-                  <td class="muted">${dateTime(s.created_at)}</td>
-                  <td>${s.music_title}</td>
-                  <td>
-                    ${s.name}
-                    <div class="muted">${s.email}</div>
-                  </td>
-                  <td class="num">${rupiah(s.relaxation_price)}</td>
-                  <td>
-                    ${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}
-                  </td>
-                  <td>${stateTag(s.payment_status)}${s.reason ? html`<div class="muted">${s.reason}</div>` : ''}</td>
-                  <td>
-                    ${
-                      s.payment_status === PAYMENT.unpaid
-                        ? html`<div class="actions">
-                            ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/pay`, 'Lunas', { fields: html`<input type="hidden" name="back" value="${here}" />` })}
-                            ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input type="hidden" name="back" value="${here}" />` })}
-                          </div>`
-                        : s.payment_status === PAYMENT.paid && undoOpen(s.state, s.state_at)
-                          ? html`<div class="actions">
-                              ${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: html`<input type="hidden" name="back" value="${here}" />` })}
-                            </div>`
-                          : ''
-                    }
-                  </td>
-                </tr>`,
-            )}
-            ${rows.length === 0 ? emptyRow(8, 'Tidak ada permintaan yang cocok.') : ''}
-          </tbody>
-        </table>
-      </div>
-      ${pager(page, rows.length > PAGE_SIZE, link)}`;
+    const content = html`
+<form class="row panel" method="get" action="/staff/subscriptions">
+<label>Keadaan<select name="state"><option value="">Semua</option>${(Object.keys(STATES) as State[]).map(
+      (s) => html`<option value="${s}"${s === state ? ' selected' : ''}>${STATES[s]} (${counts[s]})</option>`,
+    )}</select></label>
+<label>Cari nomor permintaan, nama atau email<input name="q" value="${q}" maxlength="100"></label>
+<button type="submit">Tampilkan</button>
+</form>
+<div class="scroll"><table>
+<thead><tr><th>Nomor</th><th>Waktu</th><th>Lagu</th><th>Ibu</th><th class="num">Biaya</th><th>Bayar</th><th>Keadaan</th><th></th></tr></thead>
+<tbody>
+${rows.slice(0, PAGE_SIZE).map(
+  (s) => html`<tr><td>${s.request_no}</td><td class="muted">${dateTime(s.created_at)}</td><td>${s.music_title}</td>
+<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${rupiah(s.relaxation_price)}</td>
+<td>${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}</td>
+<td>${stateTag(s.payment_status)}${s.reason ? html`<div class="muted">${s.reason}</div>` : ''}</td>
+<td>${
+    s.payment_status === PAYMENT.unpaid
+      ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/pay`, 'Lunas', { fields: html`<input type="hidden" name="back" value="${here}">` })}
+${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/cancel`, 'Batalkan', { kind: 'danger', fields: html`<input type="hidden" name="back" value="${here}">` })}</div>`
+      : s.payment_status === PAYMENT.paid && undoOpen(s.state, s.state_at)
+        ? html`<div class="actions">${actionForm(ctx.csrf, `/staff/subscriptions/${s.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: html`<input type="hidden" name="back" value="${here}">` })}</div>`
+        : ''
+  }</td></tr>`,
+)}
+${rows.length === 0 ? emptyRow(8, 'Tidak ada permintaan yang cocok.') : ''}
+</tbody></table></div>
+${pager(page, rows.length > PAGE_SIZE, link)}`;
     return sendPage(reply, status, deskPage(ctx, 'Langganan Relaksasi', content, flash));
   };
 
