@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceRecord } from '../../repositories/services.ts';
-import { scheduleSubject } from './bookings.ts';
+import { scheduleSubject } from './bookingViews.ts';
 import { CONFLICT_TEXT } from '../catalogueText.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
