@@ -212,6 +212,41 @@ test('schedules repeat weekly for N weeks, skip a slot that exists, and a servic
   assert.deepEqual(actions.slice(-2), ['service.created', 'service.deleted']);
 });
 
+test('categories: made and renamed with an audit line each; an empty name is refused on the list, an unknown one is not found', async (t) => {
+  const { app, desk } = await deskApp(t);
+  const made = await desk.post('/staff/categories', { service_category: '  Senam Hamil ' });
+  assert.equal(made.statusCode, 303);
+  assert.equal(made.headers.location, '/staff/services?ok=category');
+  const category = (await app.repos.services.listCategories()).find((c) => c.service_category === 'Senam Hamil');
+  assert.ok(category, 'the name is stored trimmed');
+
+  const renamed = await desk.post(`/staff/categories/${category.id}`, { service_category: 'Yoga Hamil' });
+  assert.equal(renamed.statusCode, 303);
+  for (const [url, status] of [
+    ['/staff/categories', 400],
+    [`/staff/categories/${category.id}`, 400],
+    ['/staff/categories/999999', 404],
+  ] as const) {
+    const res = await desk.post(url, { service_category: ' ' });
+    assert.equal(res.statusCode, status, url);
+    if (status === 400) assert.match(res.body, /Nama kategori wajib diisi/);
+  }
+
+  assert.deepEqual((await audit(app)).slice(-2), [
+    { action: 'category.created', subject: `Kategori #${category.id}`, old_value: '', new_value: 'Senam Hamil' },
+    {
+      action: 'category.updated',
+      subject: `Kategori #${category.id}`,
+      old_value: 'Senam Hamil',
+      new_value: 'Yoga Hamil',
+    },
+  ]);
+  assert.equal(
+    (await app.repos.services.listCategories()).find((c) => c.id === category.id)?.service_category,
+    'Yoga Hamil',
+  );
+});
+
 test('tracks: made with an MP3, not with another file; the audio is served and audited', async (t) => {
   const { app, desk } = await deskApp(t);
   const fields = {

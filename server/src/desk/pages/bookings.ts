@@ -1,191 +1,41 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
-import { CLINIC_NAME, CONFLICT_TEXT } from '../catalogueText.ts';
-import { confirmed, confirmPage } from '../confirm.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import {
+  back,
+  type BookingQuery,
+  type BookingRow,
+  BOOKING_TEXT,
+  backTo,
+  dayPage,
+  describe,
+  DONE_TEXT,
+  listPage,
+  scheduleSubject,
+  STATES,
+} from './bookingViews.ts';
+import { CONFLICT_TEXT } from '../catalogueText.ts';
+import { type Confirmation, confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { html } from '../../text/html.ts';
-import { addDays, clinicToday, dateTime, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
-import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from '../parts.ts';
+import { longDate, sendPage } from '../layout.ts';
+import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
+import type { DeskUser } from '../../repositories/staffDesk.ts';
 import { ID_DIGITS } from '../../db/ids.ts';
 
-const DONE_TEXT: Record<string, string> = {
-  paid: 'Pembayaran booking dicatat. Ibu melihatnya sebagai "Selesai".',
-  unpaid: 'Lunas dibatalkan. Booking kembali menunggu pembayaran.',
-  cancelled: 'Booking dibatalkan dan tempatnya dibuka lagi.',
-  quota: 'Quota disimpan.',
-  deleted: 'Jadwal dihapus.',
-};
-
-export const BOOKING_TEXT = {
-  quotaNumber: 'Quota harus bilangan bulat 1 sampai 1000.',
-  noMatch: 'Tidak ada booking yang cocok.',
-} as const;
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const SEARCH_SIZE = 50;
-const STATES = { awaiting: 'Menunggu Pembayaran', paid: 'Lunas', cancelled: 'Dibatalkan' } as const satisfies Record<
-  BookingState,
-  string
->;
-
-export function bookingTag(paymentStatus: number) {
-  if (paymentStatus === PAYMENT.unpaid) return tag('Menunggu Pembayaran', 'wait');
-  if (paymentStatus < 0) return tag('Dibatalkan', 'off');
-  return tag('Lunas', 'done');
-}
-
-export const bookingStateText = (paymentStatus: number) =>
-  paymentStatus === PAYMENT.unpaid ? STATES.awaiting : paymentStatus < 0 ? STATES.cancelled : STATES.paid;
-
-type BookingQuery = { date?: string; q?: string; service?: string; state?: string; page?: string; ok?: string };
-
-// Back to the day or the search the button was pressed on; only a bookings address of the desk.
-const backTo = (back: string | undefined, fallback: string) =>
-  back !== undefined && /^\/staff\/bookings(\?[A-Za-z0-9_\-=&%.+]*)?$/.test(back) ? back : fallback;
+// The bookings export writes the same state names as the desk shows.
+export { bookingStateText } from './bookingViews.ts';
 
 export async function bookingPages(app: FastifyInstance): Promise<void> {
-  const work = app.repos.deskWork;
-
-  type Row = Awaited<ReturnType<typeof work.findBooking>> & object;
-
-  /** A row's actions on one line: the reason is asked on the confirmation page, not on every row. */
-  const rowActions = (csrf: string, b: Row, back: string) => {
-    const hidden = html`<input type="hidden" name="back" value="${back}">`;
-    return html`<div class="actions">
-${b.payment_status === PAYMENT.unpaid ? actionForm(csrf, `/staff/bookings/${b.id}/pay`, 'Lunas', { fields: hidden }) : ''}
-${b.payment_status === PAYMENT.paid && undoOpen(b.state, b.state_at) ? actionForm(csrf, `/staff/bookings/${b.id}/unpay`, 'Batalkan Lunas', { kind: 'ghost', fields: hidden }) : ''}
-${b.payment_status !== PAYMENT.cancelled ? actionForm(csrf, `/staff/bookings/${b.id}/cancel`, 'Batalkan', { kind: 'danger', fields: hidden }) : ''}
-</div>`;
-  };
-
-  const searchForm = async (query: BookingQuery, date: string) => {
-    const services = await app.repos.services.listServices();
-    return html`<form class="row panel" method="get" action="/staff/bookings">
-<label>Cari nama, telepon, email atau nomor booking<input name="q" value="${query.q ?? ''}" maxlength="100" type="search"></label>
-<label>Layanan<select name="service"><option value="">Semua</option>${services.map(
-      (v) =>
-        html`<option value="${v.id}"${String(v.id) === query.service ? ' selected' : ''}>${v.service_name}</option>`,
-    )}</select></label>
-<label>Keadaan<select name="state"><option value="">Semua</option>${(Object.keys(STATES) as BookingState[]).map(
-      (k) => html`<option value="${k}"${k === query.state ? ' selected' : ''}>${STATES[k]}</option>`,
-    )}</select></label>
-<button type="submit">Cari</button>
-${query.q || query.service || query.state ? html`<a class="btn ghost" href="/staff/bookings?date=${date}">Kembali ke hari</a>` : ''}
-</form>`;
-  };
-
-  const dayPage = async (request: FastifyRequest, reply: FastifyReply, date: string, status: number, flash?: Flash) => {
-    const ctx = pageContext(request, reply, '/staff/bookings');
-    const schedules = await work.day(date);
-    const here = `/staff/bookings?date=${date}`;
-    const content = html`
-${await searchForm({}, date)}
-<form class="row panel" method="get" action="/staff/bookings">
-<a class="btn ghost" href="/staff/bookings?date=${addDays(date, -1)}">‹ Hari sebelumnya</a>
-<label>Tanggal<input type="date" name="date" value="${date}" required></label>
-<button type="submit">Tampilkan</button>
-<a class="btn ghost" href="/staff/bookings?date=${addDays(date, 1)}">Hari berikutnya ›</a>
-</form>
-<div class="screen-only">
-<h2>${longDate(date)}</h2>
-${schedules.length === 0 ? html`<p class="panel empty">Tidak ada jadwal pada hari ini.</p>` : ''}
-${schedules.map(
-  (s) => html`<section class="panel">
-<div class="actions" style="justify-content:space-between">
-<div><b>${s.time_start}–${s.time_end} · ${s.service_name}</b><div class="muted">${s.location} · terisi ${s.taken} dari ${s.quota}</div></div>
-<div class="actions">
-${actionForm(ctx.csrf, `/staff/schedules/${s.id}/quota`, 'Simpan quota', {
-  kind: 'ghost',
-  fields: html`<input type="hidden" name="date" value="${date}"><label>Quota<input name="quota" type="number" min="1" max="1000" value="${s.quota}" required style="width:90px"></label>`,
-})}
-${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delete`, 'Hapus jadwal', { kind: 'danger', fields: html`<input type="hidden" name="date" value="${date}">` }) : ''}
-</div></div>
-${
-  s.bookings.length === 0
-    ? html`<p class="muted">Belum ada booking.</p>`
-    : html`<div class="scroll" style="margin-top:10px"><table>
-<thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
-<tbody>${s.bookings.map(
-        (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
-<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${dateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
-<td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
-      )}</tbody></table></div>`
+  bookingListPage(app);
+  payRoute(app);
+  cancelRoute(app);
+  unpayRoute(app);
+  quotaRoute(app);
+  scheduleDeleteRoute(app);
 }
-</section>`,
-)}
-</div>
-<div class="print-only">
-<h1>${CLINIC_NAME} · Booking Layanan</h1>
-<p class="when">${longDate(date)}</p>
-<table><thead><tr><th>Jam</th><th>Layanan</th><th>Ibu</th><th>Telepon</th><th>Keadaan</th></tr></thead>
-<tbody>${schedules.flatMap((s) =>
-      s.bookings.map(
-        (b) =>
-          html`<tr><td>${s.time_start}–${s.time_end}</td><td>${s.service_name}</td><td>${b.name}</td><td>${b.phone_number}</td><td>${bookingStateText(b.payment_status)}</td></tr>`,
-      ),
-    )}${schedules.every((s) => s.bookings.length === 0) ? html`<tr><td colspan="5">Belum ada booking.</td></tr>` : ''}</tbody></table>
-</div>`;
-    return sendPage(reply, status, deskPage(ctx, 'Booking Layanan', content, flash));
-  };
 
-  const searchPage = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    query: BookingQuery,
-    status: number,
-    flash?: Flash,
-  ) => {
-    const ctx = pageContext(request, reply, '/staff/bookings');
-    const q = (query.q ?? '').trim();
-    const serviceId = query.service ? Number(query.service) : undefined;
-    const state = (query.state || undefined) as BookingState | undefined;
-    const page = pageNumber(query.page);
-    const rows = await work.searchBookings({
-      q,
-      serviceId,
-      state,
-      offset: (page - 1) * SEARCH_SIZE,
-      limit: SEARCH_SIZE + 1,
-    });
-    const params = {
-      ...(q ? { q } : {}),
-      ...(query.service ? { service: query.service } : {}),
-      ...(state ? { state } : {}),
-    };
-    const here = `/staff/bookings?${new URLSearchParams(params)}`;
-    const link = (p: number) => `/staff/bookings?${new URLSearchParams({ ...params, page: String(p) })}`;
-    const content = html`
-${await searchForm({ ...query, q }, clinicToday())}
-<div class="scroll"><table>
-<thead><tr><th>#</th><th>Jadwal</th><th>Layanan</th><th>Ibu</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
-<tbody>${rows.slice(0, SEARCH_SIZE).map(
-      (
-        b,
-      ) => html`<tr><td>${b.id}</td><td><a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end}</div></td>
-<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
-<td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td><td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
-    )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}</tbody></table></div>
-${pager(page, rows.length > SEARCH_SIZE, link)}`;
-    return sendPage(reply, status, deskPage(ctx, 'Cari Booking', content, flash));
-  };
-
-  const listPage = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    query: BookingQuery,
-    status: number,
-    flash?: Flash,
-  ) => {
-    if (query.q?.trim() || query.service || query.state) return searchPage(request, reply, query, status, flash);
-    const date =
-      query.date !== undefined && DAY.test(query.date) && !Number.isNaN(Date.parse(query.date))
-        ? query.date
-        : clinicToday();
-    return dayPage(request, reply, date, status, flash);
-  };
-
+function bookingListPage(app: FastifyInstance): void {
   app.get<{ Querystring: BookingQuery }>(
     '/bookings',
     {
@@ -204,126 +54,104 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
         },
       },
     },
-    async (request, reply) => listPage(request, reply, request.query, 200, flashFrom(request.query, DONE_TEXT)),
+    async (request, reply) => listPage(app, request, reply, request.query, 200, flashFrom(request.query, DONE_TEXT)),
   );
+}
 
-  const queryOf = (back: string): BookingQuery => Object.fromEntries(new URLSearchParams(back.split('?')[1] ?? ''));
-
-  /** After a change: back where it was pressed, or that page again with the refusal. */
-  const back = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    bookingId: number,
-    backText: string | undefined,
-    outcome: ChangeOutcome,
-    code: string,
-  ) => {
-    const booking = await work.findBooking(bookingId);
-    if (booking === undefined) return reply.callNotFound();
-    const to = backTo(backText, `/staff/bookings?date=${booking.date_start}`);
-    if (outcome.ok) return redirectDone(reply, to, code);
-    return listPage(request, reply, queryOf(to), outcome.status, { text: outcome.message, error: true });
-  };
-
+function payRoute(app: FastifyInstance): void {
+  const work = app.repos.deskWork;
   app.post<{ Params: { id: string }; Body: { back?: string } }>(
     '/bookings/:id/pay',
     { schema: { params: idParams, body: formBody(['back']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
-      return back(request, reply, id, request.body.back, await work.settleBooking(id, deskUser(request)), 'paid');
+      return back(app, request, reply, id, request.body.back, await work.settleBooking(id, deskUser(request)), 'paid');
     },
   );
+}
 
-  const describe = (b: Row) =>
-    `booking #${b.id} ${b.name} (${b.service_name}, ${longDate(b.date_start)} ${b.time_start})`;
+/** A step on a booking that asks its reason on a confirmation page first, and may be refused before it is asked. */
+interface ReasonedStep {
+  path: string;
+  refusal: (b: BookingRow) => string | undefined;
+  confirmation: (b: BookingRow, id: number) => Pick<Confirmation, 'title' | 'lost' | 'action' | 'button'>;
+  reasonLabel: string;
+  change: (id: number, user: DeskUser, reason: string | undefined) => Promise<ChangeOutcome>;
+  code: string;
+}
 
+function reasonedStepRoute(app: FastifyInstance, step: ReasonedStep): void {
   app.post<{ Params: { id: string }; Body: { reason?: string; back?: string; confirm?: string } }>(
-    '/bookings/:id/cancel',
+    step.path,
     { schema: { params: idParams, body: formBody(['reason', 'back', 'confirm']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       if (!confirmed(request.body)) {
-        const b = await work.findBooking(id);
+        const b = await app.repos.deskWork.findBooking(id);
         if (b === undefined) return reply.callNotFound();
-        if (b.payment_status === PAYMENT.cancelled)
-          return back(
-            request,
-            reply,
-            id,
-            request.body.back,
-            { ok: false, status: 409, message: WORK_TEXT.alreadyCancelled },
-            '',
-          );
-        const ctx = pageContext(request, reply, '/staff/bookings');
-        return sendPage(
-          reply,
-          200,
-          confirmPage(ctx, {
-            title: 'Batalkan booking?',
-            lost: `Batalkan ${describe(b)}? Tempatnya dibuka lagi untuk ibu lain dan booking ini hilang dari riwayat ibu. Pembatalan tidak bisa diurungkan.${b.payment_status === PAYMENT.paid ? ' Booking ini sudah Lunas: kembalikan uangnya di meja.' : ''}`,
-            action: `/staff/bookings/${id}/cancel`,
-            button: 'Ya, batalkan booking',
-            back: backTo(request.body.back, `/staff/bookings?date=${b.date_start}`),
-            hidden: { back: request.body.back },
-            reason: { label: 'Alasan pembatalan', value: request.body.reason },
-          }),
-        );
-      }
-      return back(
-        request,
-        reply,
-        id,
-        request.body.back,
-        await work.cancelBooking(id, deskUser(request), request.body.reason),
-        'cancelled',
-      );
-    },
-  );
-
-  app.post<{ Params: { id: string }; Body: { reason?: string; back?: string; confirm?: string } }>(
-    '/bookings/:id/unpay',
-    { schema: { params: idParams, body: formBody(['reason', 'back', 'confirm']) } },
-    async (request, reply) => {
-      const id = Number(request.params.id);
-      if (!confirmed(request.body)) {
-        const b = await work.findBooking(id);
-        if (b === undefined) return reply.callNotFound();
-        const refusal =
-          b.payment_status !== PAYMENT.paid
-            ? WORK_TEXT.notPaid
-            : !undoOpen(b.state, b.state_at)
-              ? WORK_TEXT.undoTooLate
-              : undefined;
+        const refusal = step.refusal(b);
         if (refusal !== undefined)
-          return back(request, reply, id, request.body.back, { ok: false, status: 409, message: refusal }, '');
+          return back(app, request, reply, id, request.body.back, { ok: false, status: 409, message: refusal }, '');
         const ctx = pageContext(request, reply, '/staff/bookings');
         return sendPage(
           reply,
           200,
           confirmPage(ctx, {
-            title: 'Batalkan Lunas?',
-            lost: `Pembayaran ${describe(b)} tidak lagi tercatat; booking kembali menunggu pembayaran. Alasannya ditulis di log perubahan.`,
-            action: `/staff/bookings/${id}/unpay`,
-            button: 'Ya, batalkan Lunas',
+            ...step.confirmation(b, id),
             back: backTo(request.body.back, `/staff/bookings?date=${b.date_start}`),
             hidden: { back: request.body.back },
-            reason: { label: 'Alasan membatalkan Lunas', value: request.body.reason },
+            reason: { label: step.reasonLabel, value: request.body.reason },
           }),
         );
       }
-      return back(
-        request,
-        reply,
-        id,
-        request.body.back,
-        await work.unpayBooking(id, deskUser(request), request.body.reason),
-        'unpaid',
-      );
+      const outcome = await step.change(id, deskUser(request), request.body.reason);
+      return back(app, request, reply, id, request.body.back, outcome, step.code);
     },
   );
+}
 
-  // ---- a schedule's quota, and removing an unused schedule
+function cancelRoute(app: FastifyInstance): void {
+  const work = app.repos.deskWork;
+  reasonedStepRoute(app, {
+    path: '/bookings/:id/cancel',
+    refusal: (b) => (b.payment_status === PAYMENT.cancelled ? WORK_TEXT.alreadyCancelled : undefined),
+    confirmation: (b, id) => ({
+      title: 'Batalkan booking?',
+      lost: `Batalkan ${describe(b)}? Tempatnya dibuka lagi untuk ibu lain dan booking ini hilang dari riwayat ibu. Pembatalan tidak bisa diurungkan.${b.payment_status === PAYMENT.paid ? ' Booking ini sudah Lunas: kembalikan uangnya di meja.' : ''}`,
+      action: `/staff/bookings/${id}/cancel`,
+      button: 'Ya, batalkan booking',
+    }),
+    reasonLabel: 'Alasan pembatalan',
+    change: (id, user, reason) => work.cancelBooking(id, user, reason),
+    code: 'cancelled',
+  });
+}
 
+function unpayRoute(app: FastifyInstance): void {
+  const work = app.repos.deskWork;
+  reasonedStepRoute(app, {
+    path: '/bookings/:id/unpay',
+    refusal: (b) =>
+      b.payment_status !== PAYMENT.paid
+        ? WORK_TEXT.notPaid
+        : !undoOpen(b.state, b.state_at)
+          ? WORK_TEXT.undoTooLate
+          : undefined,
+    confirmation: (b, id) => ({
+      title: 'Batalkan Lunas?',
+      lost: `Pembayaran ${describe(b)} tidak lagi tercatat; booking kembali menunggu pembayaran. Alasannya ditulis di log perubahan.`,
+      action: `/staff/bookings/${id}/unpay`,
+      button: 'Ya, batalkan Lunas',
+    }),
+    reasonLabel: 'Alasan membatalkan Lunas',
+    change: (id, user, reason) => work.unpayBooking(id, user, reason),
+    code: 'unpaid',
+  });
+}
+
+// ---- a schedule's quota, and removing an unused schedule
+
+function quotaRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: { quota?: string; date?: string } }>(
     '/schedules/:id/quota',
     { schema: { params: idParams, body: formBody(['quota', 'date']) } },
@@ -333,7 +161,7 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (before === undefined) return reply.callNotFound();
       const quota = Number(request.body.quota);
       const fail = (status: number, text: string) =>
-        dayPage(request, reply, before.date_start, status, { text, error: true });
+        dayPage(app, request, reply, before.date_start, status, { text, error: true });
       if (!/^\d{1,4}$/.test(request.body.quota ?? '') || quota < 1 || quota > 1000)
         return fail(400, BOOKING_TEXT.quotaNumber);
       const result = await app.repos.services.updateSchedule(id, { quota });
@@ -348,7 +176,9 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       return redirectDone(reply, `/staff/bookings?date=${before.date_start}`, 'quota');
     },
   );
+}
 
+function scheduleDeleteRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/schedules/:id/delete',
     { schema: { params: idParams, body: formBody(['date', 'confirm']) } },
@@ -359,7 +189,7 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       if (!confirmed(request.body)) {
         const blocked = await app.repos.deskCatalogue.deleteBlocked('schedule', id);
         if (blocked !== undefined)
-          return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[blocked], error: true });
+          return dayPage(app, request, reply, before.date_start, 409, { text: CONFLICT_TEXT[blocked], error: true });
         return sendPage(
           reply,
           200,
@@ -375,7 +205,10 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       const result = await app.repos.services.deleteSchedule(id);
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict')
-        return dayPage(request, reply, before.date_start, 409, { text: CONFLICT_TEXT[result.reason], error: true });
+        return dayPage(app, request, reply, before.date_start, 409, {
+          text: CONFLICT_TEXT[result.reason],
+          error: true,
+        });
       await app.repos.staffDesk.audit(deskUser(request), {
         action: 'schedule.deleted',
         subject: scheduleSubject(id, before),
@@ -385,26 +218,4 @@ ${pager(page, rows.length > SEARCH_SIZE, link)}`;
       return redirectDone(reply, `/staff/bookings?date=${before.date_start}`, 'deleted');
     },
   );
-}
-
-/** The app sends the customer's details as a JSON text; shown as its values, or as it came. */
-export function informationText(information: string): string {
-  try {
-    const parsed: unknown = JSON.parse(information);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      return Object.values(parsed)
-        .filter((v) => typeof v === 'string' || typeof v === 'number')
-        .join(' · ');
-    }
-  } catch {
-    // Not JSON: a text typed some other way, shown as it is.
-  }
-  return information;
-}
-
-export function scheduleSubject(
-  id: number,
-  s: { service_name: string; date_start: string; time_start: string },
-): string {
-  return `Jadwal #${id} (${s.service_name}, ${s.date_start} ${s.time_start})`;
 }
