@@ -6,7 +6,7 @@ import { dayField, FieldProblem } from '../fields.ts';
 import { html } from '../../text/html.ts';
 import { addDays, clinicToday, csrfField, deskPage, type Flash, sendPage } from '../layout.ts';
 import { ORDER_STATE_LABEL } from '../../rules/orderSteps.ts';
-import { PAYMENT_LABEL } from './orders.ts';
+import { PAYMENT_LABEL } from './orderViews.ts';
 import { deskUser } from '../session.ts';
 
 export const EXPORT_TEXT = {

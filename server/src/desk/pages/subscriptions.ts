@@ -5,7 +5,7 @@ import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { html } from '../../text/html.ts';
 import { dateTime, deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
-import { PAYMENT_LABEL } from './orders.ts';
+import { PAYMENT_LABEL } from './orderViews.ts';
 import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from '../parts.ts';
 import { deskUser } from '../session.ts';
 
