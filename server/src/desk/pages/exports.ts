@@ -51,21 +51,35 @@ function readRange(body: RangeForm): { from: string; to: string } {
   return { from, to };
 }
 
-/** A download's rows (the header first), its file name and what the audit log says of it. */
+type Rows = (string | number)[][];
+
+/** A download: where it is asked for, the start of its file name, its audit line, and its rows (the header first). */
 interface CsvExport {
-  rows: (string | number)[][];
-  count: number;
+  path: string;
   file: string;
   action: string;
   subject: string;
+  rows: (app: FastifyInstance, range: Range) => Promise<Rows>;
 }
 
 type Range = { from: string; to: string };
 
 export async function exportPages(app: FastifyInstance): Promise<void> {
   app.get('/exports', async (request, reply) => sendExportPage(request, reply, 200, {}));
-  exportRoute(app, '/exports/orders', orderExport);
-  exportRoute(app, '/exports/bookings', bookingExport);
+  exportRoute(app, {
+    path: '/exports/orders',
+    file: 'pesanan',
+    action: 'export.orders',
+    subject: 'Pesanan',
+    rows: orderRows,
+  });
+  exportRoute(app, {
+    path: '/exports/bookings',
+    file: 'booking',
+    action: 'export.bookings',
+    subject: 'Booking',
+    rows: bookingRows,
+  });
 }
 
 function sendExportPage(
@@ -93,34 +107,34 @@ function download(reply: FastifyReply, name: string, body: string) {
 }
 
 /** Checks the range, builds the file, notes the export in the audit log and sends it. */
-function exportRoute(
-  app: FastifyInstance,
-  path: string,
-  build: (app: FastifyInstance, range: Range) => Promise<CsvExport>,
-) {
-  app.post<{ Body: RangeForm }>(path, { schema: { body: formBody(['from', 'to']) } }, async (request, reply) => {
-    let range;
-    try {
-      range = readRange(request.body);
-    } catch (error) {
-      if (error instanceof FieldProblem)
-        return sendExportPage(request, reply, 400, request.body, { text: error.message, error: true });
-      throw error;
-    }
-    const made = await build(app, range);
-    await app.repos.staffDesk.audit(deskUser(request), {
-      action: made.action,
-      subject: made.subject,
-      oldValue: '',
-      newValue: `${made.count} baris`,
-    });
-    return download(reply, made.file, csv(made.rows));
-  });
+function exportRoute(app: FastifyInstance, csvExport: CsvExport) {
+  app.post<{ Body: RangeForm }>(
+    csvExport.path,
+    { schema: { body: formBody(['from', 'to']) } },
+    async (request, reply) => {
+      let range;
+      try {
+        range = readRange(request.body);
+      } catch (error) {
+        if (error instanceof FieldProblem)
+          return sendExportPage(request, reply, 400, request.body, { text: error.message, error: true });
+        throw error;
+      }
+      const rows = await csvExport.rows(app, range);
+      await app.repos.staffDesk.audit(deskUser(request), {
+        action: csvExport.action,
+        subject: `${csvExport.subject} ${range.from} s.d. ${range.to}`,
+        oldValue: '',
+        newValue: `${rows.length - 1} baris`,
+      });
+      return download(reply, `${csvExport.file}-${range.from}-${range.to}.csv`, csv(rows));
+    },
+  );
 }
 
-async function orderExport(app: FastifyInstance, range: Range): Promise<CsvExport> {
+async function orderRows(app: FastifyInstance, range: Range): Promise<Rows> {
   const orders = await app.repos.deskWork.ordersBetween(dayStart(range.from), dayStart(addDays(range.to, 1)));
-  const rows = [
+  return [
     ['Nomor', 'Tanggal (WIB)', 'Ibu', 'Email', 'Telepon', 'Barang', 'Ongkos kirim', 'Total', 'Cara bayar', 'Keadaan'],
     ...orders.map((o) => [
       o.order_no ?? String(o.id),
@@ -135,18 +149,11 @@ async function orderExport(app: FastifyInstance, range: Range): Promise<CsvExpor
       ORDER_STATE_LABEL[o.deskState],
     ]),
   ];
-  return {
-    rows,
-    count: orders.length,
-    file: `pesanan-${range.from}-${range.to}.csv`,
-    action: 'export.orders',
-    subject: `Pesanan ${range.from} s.d. ${range.to}`,
-  };
 }
 
-async function bookingExport(app: FastifyInstance, range: Range): Promise<CsvExport> {
+async function bookingRows(app: FastifyInstance, range: Range): Promise<Rows> {
   const bookings = await app.repos.deskWork.bookingsBetween(range.from, range.to);
-  const rows = [
+  return [
     [
       'Nomor',
       'Dipesan (WIB)',
@@ -178,11 +185,4 @@ async function bookingExport(app: FastifyInstance, range: Range): Promise<CsvExp
       b.payment_status < 0 ? (b.reason ?? '') : '',
     ]),
   ];
-  return {
-    rows,
-    count: bookings.length,
-    file: `booking-${range.from}-${range.to}.csv`,
-    action: 'export.bookings',
-    subject: `Booking ${range.from} s.d. ${range.to}`,
-  };
 }
