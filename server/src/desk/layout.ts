@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 
 import type { DeskUser } from '../repositories/staffDesk.ts';
-import { html, type SafeHtml, trusted } from '../text/html.ts';
+import { html, pageHead, type SafeHtml, trusted } from '../text/html.ts';
 
 const STYLE = trusted(`
 *{box-sizing:border-box}
@@ -108,13 +108,7 @@ export interface Flash {
 }
 
 function document(title: string, body: SafeHtml, opts: { fullTitle?: boolean; script?: boolean } = {}): SafeHtml {
-  return html`<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${opts.fullTitle ? title : `${title} - Meja Staf Pelanti`}</title>
+  return html`${pageHead(opts.fullTitle ? title : `${title} - Meja Staf Pelanti`)}
 <style>${STYLE}</style>
 ${opts.script ? html`<script src="/staff/desk.js" defer></script>` : ''}
 </head>

@@ -33,17 +33,27 @@ import { HashQueueFullError } from '../rules/passwords.ts';
 import { checkSignIn } from '../rules/signIn.ts';
 import { hashToken, newToken } from '../rules/tokens.ts';
 
+const MALFORMED_FORM =
+  /^(Unexpected end of multipart data|.* terminated early due to unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$/;
+
 /**
  * The clinic staff desk under /staff: server-drawn pages with plain forms, a
  * cookie session of its own (not the app's token) and a CSRF token in every
  * form. Listed among the open areas because its sign-in page must be reachable;
  * everything else sits behind requireDeskSession.
  */
-const MALFORMED_FORM =
-  /^(Unexpected end of multipart data|.* terminated early due to unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$/;
-
 export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
   const secure = app.settings.publicUrl.startsWith('https://');
+  await formPlugins(app, secure);
+  app.setErrorHandler(deskErrorHandler);
+  app.addHook('onRequest', findDeskSession);
+  app.setNotFoundHandler((request, reply) => refuse(request, reply, 404, MESSAGES.notFound));
+  signInRoutes(app, secure);
+  await app.register(async (guarded) => guardedPages(app, guarded, secure));
+}
+
+/** Forms come url-encoded or, with a file, as multipart; every post carries a CSRF token. */
+async function formPlugins(app: FastifyInstance, secure: boolean) {
   await app.register(fastifyFormbody, { bodyLimit: app.settings.bodyLimit });
   await app.register(fastifyCookie);
   await app.register(fastifyCsrf, {
@@ -62,48 +72,47 @@ export async function staffDeskRoutes(app: FastifyInstance): Promise<void> {
       (part as unknown as { value: unknown }).value = { filename: part.filename, mimetype: part.mimetype, data };
     },
   });
+}
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET') {
-      return refuse(request, reply, 403, DESK_TEXT.badForm);
-    }
-    if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return refuse(request, reply, 413, UPLOAD_TEXT.tooLarge);
-    }
-    if (error.code === 'FST_FILES_LIMIT' || error.code === 'FST_FIELDS_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
-      return refuse(request, reply, 413, UPLOAD_TEXT.tooMany);
-    }
-    if (error instanceof HashQueueFullError) {
-      reply.header('retry-after', '2');
-      return refuse(request, reply, 503, MESSAGES.busy);
-    }
-    if (error.validation) return refuse(request, reply, 400, MESSAGES.invalid);
-    // The form parser throws plain errors for a cut or malformed form: the sender's fault.
-    if (error.statusCode === undefined && MALFORMED_FORM.test(error.message))
-      return refuse(request, reply, 400, MESSAGES.invalid);
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return refuse(request, reply, status, MESSAGES.invalid);
-    request.log.error({ err: error }, 'desk request failed');
-    return refuse(request, reply, 500, MESSAGES.serverError);
-  });
+/** A failed desk request answers with a fixed sentence (a page, or JSON for a fetch), never with its error. */
+function deskErrorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_CSRF_INVALID_TOKEN' || error.code === 'FST_CSRF_MISSING_SECRET') {
+    return refuse(request, reply, 403, DESK_TEXT.badForm);
+  }
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return refuse(request, reply, 413, UPLOAD_TEXT.tooLarge);
+  }
+  if (error.code === 'FST_FILES_LIMIT' || error.code === 'FST_FIELDS_LIMIT' || error.code === 'FST_PARTS_LIMIT') {
+    return refuse(request, reply, 413, UPLOAD_TEXT.tooMany);
+  }
+  if (error instanceof HashQueueFullError) {
+    reply.header('retry-after', '2');
+    return refuse(request, reply, 503, MESSAGES.busy);
+  }
+  if (error.validation) return refuse(request, reply, 400, MESSAGES.invalid);
+  // The form parser throws plain errors for a cut or malformed form: the sender's fault.
+  if (error.statusCode === undefined && MALFORMED_FORM.test(error.message))
+    return refuse(request, reply, 400, MESSAGES.invalid);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return refuse(request, reply, status, MESSAGES.invalid);
+  request.log.error({ err: error }, 'desk request failed');
+  return refuse(request, reply, 500, MESSAGES.serverError);
+}
 
-  app.addHook('onRequest', findDeskSession);
-  app.setNotFoundHandler((request, reply) => refuse(request, reply, 404, MESSAGES.notFound));
-
-  const signInPage = (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    status: number,
-    next: string,
-    email = '',
-    flash?: Flash,
-  ) =>
-    sendPage(
-      reply,
-      status,
-      plainPage(
-        'Masuk',
-        html`<div class="signin">
+function signInPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  next: string,
+  email = '',
+  flash?: Flash,
+) {
+  return sendPage(
+    reply,
+    status,
+    plainPage(
+      'Masuk',
+      html`<div class="signin">
 <h1>Meja Staf Pelanti</h1>
 <p class="muted">Masuk dengan akun staf klinik.</p>
 ${flashBox(flash)}
@@ -116,13 +125,16 @@ ${csrfField(csrfToken(request, reply))}
 <input id="password" name="password" type="password" autocomplete="current-password" required>
 <button type="submit">Masuk</button>
 </form></div>`,
-      ),
-    );
+    ),
+  );
+}
 
-  // Only a path of the desk itself: never a redirect to another site.
-  const safeNext = (next: string | undefined) =>
-    next !== undefined && /^\/staff(\/[A-Za-z0-9_\-/]*)?(\?[A-Za-z0-9_\-=&%.]*)?$/.test(next) ? next : '/staff';
+// Only a path of the desk itself: never a redirect to another site.
+function safeNext(next: string | undefined) {
+  return next !== undefined && /^\/staff(\/[A-Za-z0-9_\-/]*)?(\?[A-Za-z0-9_\-=&%.]*)?$/.test(next) ? next : '/staff';
+}
 
+function signInRoutes(app: FastifyInstance, secure: boolean) {
   app.get<{ Querystring: { next?: string; out?: string } }>(
     '/login',
     {
@@ -178,28 +190,28 @@ ${csrfField(csrfToken(request, reply))}
       return reply.code(303).redirect(next);
     },
   );
+}
 
-  await app.register(async (guarded) => {
-    guarded.addHook('onRequest', requireDeskSession);
-    guarded.addHook('preValidation', (request, reply, done) => {
-      if (request.method === 'GET' || request.method === 'HEAD') return done();
-      return guarded.csrfProtection(request, reply, done);
-    });
-
-    guarded.post('/logout', { schema: { body: formBody([]) } }, async (request, reply) => {
-      if (request.deskSessionHash !== undefined) await app.repos.staffDesk.endSession(request.deskSessionHash);
-      reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
-      return reply.code(303).redirect('/staff/login?out=1');
-    });
-
-    await guarded.register(homePages);
-    await guarded.register(orderPages);
-    await guarded.register(bookingPages);
-    await guarded.register(subscriptionPages);
-    await guarded.register(productPages);
-    await guarded.register(servicePages);
-    await guarded.register(trackPages);
-    await guarded.register(exportPages);
-    await guarded.register(auditPages);
+async function guardedPages(app: FastifyInstance, guarded: FastifyInstance, secure: boolean) {
+  guarded.addHook('onRequest', requireDeskSession);
+  guarded.addHook('preValidation', (request, reply, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return done();
+    return guarded.csrfProtection(request, reply, done);
   });
+
+  guarded.post('/logout', { schema: { body: formBody([]) } }, async (request, reply) => {
+    if (request.deskSessionHash !== undefined) await app.repos.staffDesk.endSession(request.deskSessionHash);
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
+    return reply.code(303).redirect('/staff/login?out=1');
+  });
+
+  await guarded.register(homePages);
+  await guarded.register(orderPages);
+  await guarded.register(bookingPages);
+  await guarded.register(subscriptionPages);
+  await guarded.register(productPages);
+  await guarded.register(servicePages);
+  await guarded.register(trackPages);
+  await guarded.register(exportPages);
+  await guarded.register(auditPages);
 }

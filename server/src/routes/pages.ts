@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { html, type SafeHtml, trusted } from '../text/html.ts';
+import { html, pageHead, type SafeHtml, trusted } from '../text/html.ts';
 import { MESSAGES } from '../text/messages.ts';
 import { PASSWORD_MAX, PASSWORD_MIN, type PasswordProblem, passwordProblem } from '../rules/accountRules.ts';
 import { HashQueueFullError } from '../rules/passwords.ts';
@@ -28,13 +28,7 @@ button{width:100%;margin-top:24px;padding:14px;font-size:16px;font-weight:600;co
 `;
 
 function page(title: string, body: SafeHtml): string {
-  return html`<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${title} - Pelanti</title>
+  return html`${pageHead(`${title} - Pelanti`)}
 <style>${trusted(STYLE)}</style>
 </head>
 <body><main>

@@ -38,3 +38,14 @@ export function html(strings: TemplateStringsArray, ...values: Value[]): SafeHtm
 export function trusted(text: string): SafeHtml {
   return new SafeHtml(text);
 }
+
+/** The start of every page the server draws, up to its title: Indonesian, sized for phones, kept out of search engines. */
+export function pageHead(title: string): SafeHtml {
+  return html`<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${title}</title>`;
+}

@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bookingStateText } from './bookings.ts';
 import { formBody, pageContext } from '../context.ts';
 import { dayField, FieldProblem } from '../fields.ts';
-import { html } from '../../text/html.ts';
-import { addDays, clinicToday, csrfField, deskPage, type Flash, sendPage } from '../layout.ts';
+import { addDays, clinicToday, deskPage, type Flash, sendPage } from '../layout.ts';
 import { ORDER_STATE_LABEL } from '../../rules/orderSteps.ts';
-import { PAYMENT_LABEL } from './orders.ts';
+import { PAYMENT_LABEL } from './orderViews.ts';
 import { deskUser } from '../session.ts';
+import { exportContent } from './exportViews.ts';
 
 export const EXPORT_TEXT = {
   endBeforeStart: 'Tanggal akhir tidak boleh sebelum tanggal awal.',
@@ -51,44 +51,65 @@ function readRange(body: RangeForm): { from: string; to: string } {
   return { from, to };
 }
 
+type Rows = (string | number)[][];
+
+/** A download: where it is asked for, the start of its file name, its audit line, and its rows (the header first). */
+interface CsvExport {
+  path: string;
+  file: string;
+  action: string;
+  subject: string;
+  rows: (app: FastifyInstance, range: Range) => Promise<Rows>;
+}
+
+type Range = { from: string; to: string };
+
 export async function exportPages(app: FastifyInstance): Promise<void> {
-  const work = app.repos.deskWork;
+  app.get('/exports', async (request, reply) => sendExportPage(request, reply, 200, {}));
+  exportRoute(app, {
+    path: '/exports/orders',
+    file: 'pesanan',
+    action: 'export.orders',
+    subject: 'Pesanan',
+    rows: orderRows,
+  });
+  exportRoute(app, {
+    path: '/exports/bookings',
+    file: 'booking',
+    action: 'export.bookings',
+    subject: 'Booking',
+    rows: bookingRows,
+  });
+}
 
-  const page = (request: FastifyRequest, reply: FastifyReply, status: number, values: RangeForm, flash?: Flash) => {
-    const ctx = pageContext(request, reply, '/staff/exports');
-    const today = clinicToday();
-    const from = values.from ?? `${today.slice(0, 8)}01`;
-    const to = values.to ?? today;
-    const form = (
-      action: string,
-      button: string,
-      note: string,
-    ) => html`<form class="panel" method="post" action="${action}">${csrfField(ctx.csrf)}
-<div class="row"><label>Dari tanggal<input type="date" name="from" value="${from}" required></label>
-<label>Sampai tanggal<input type="date" name="to" value="${to}" required></label>
-<button type="submit">${button}</button></div>
-<p class="muted">${note}</p></form>`;
-    const content = html`
-<p class="muted">File CSV untuk pembukuan klinik, dibuka dengan Excel atau LibreOffice. Setiap ekspor dicatat di log perubahan.</p>
-<h2>Pesanan toko</h2>
-${form('/staff/exports/orders', 'Unduh pesanan (CSV)', 'Pesanan yang dibuat pada rentang tanggal ini (WIB): nomor, tanggal, ibu, barang, total dan keadaan pembayaran.')}
-<h2>Booking layanan</h2>
-${form('/staff/exports/bookings', 'Unduh booking (CSV)', 'Booking untuk jadwal pada rentang tanggal ini: jadwal, layanan, ibu, harga dan keadaan pembayaran.')}`;
-    return sendPage(reply, status, deskPage(ctx, 'Ekspor untuk Pembukuan', content, flash));
-  };
+function sendExportPage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  values: RangeForm,
+  flash?: Flash,
+) {
+  const ctx = pageContext(request, reply, '/staff/exports');
+  const today = clinicToday();
+  const from = values.from ?? `${today.slice(0, 8)}01`;
+  const to = values.to ?? today;
+  const content = exportContent(ctx, from, to);
+  return sendPage(reply, status, deskPage(ctx, 'Ekspor untuk Pembukuan', content, flash));
+}
 
-  const download = (reply: FastifyReply, name: string, body: string) =>
-    reply
-      .header('content-type', 'text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${name}"`)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(body);
+function download(reply: FastifyReply, name: string, body: string) {
+  return reply
+    .header('content-type', 'text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${name}"`)
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
 
-  app.get('/exports', async (request, reply) => page(request, reply, 200, {}));
-
+/** Checks the range, builds the file, notes the export in the audit log and sends it. */
+function exportRoute(app: FastifyInstance, csvExport: CsvExport) {
   app.post<{ Body: RangeForm }>(
-    '/exports/orders',
+    csvExport.path,
     { schema: { body: formBody(['from', 'to']) } },
     async (request, reply) => {
       let range;
@@ -96,98 +117,72 @@ ${form('/staff/exports/bookings', 'Unduh booking (CSV)', 'Booking untuk jadwal p
         range = readRange(request.body);
       } catch (error) {
         if (error instanceof FieldProblem)
-          return page(request, reply, 400, request.body, { text: error.message, error: true });
+          return sendExportPage(request, reply, 400, request.body, { text: error.message, error: true });
         throw error;
       }
-      const orders = await work.ordersBetween(dayStart(range.from), dayStart(addDays(range.to, 1)));
-      const rows = [
-        [
-          'Nomor',
-          'Tanggal (WIB)',
-          'Ibu',
-          'Email',
-          'Telepon',
-          'Barang',
-          'Ongkos kirim',
-          'Total',
-          'Cara bayar',
-          'Keadaan',
-        ],
-        ...orders.map((o) => [
-          o.order_no ?? String(o.id),
-          wibStamp(o.created_at),
-          o.name,
-          o.email,
-          o.phone_number,
-          o.lines.map((l) => `${l.product_name} x${l.quantity}`).join('; '),
-          o.shipping_cost,
-          o.payment_total,
-          PAYMENT_LABEL[o.payment_method] ?? o.payment_method,
-          ORDER_STATE_LABEL[o.deskState],
-        ]),
-      ];
+      const rows = await csvExport.rows(app, range);
       await app.repos.staffDesk.audit(deskUser(request), {
-        action: 'export.orders',
-        subject: `Pesanan ${range.from} s.d. ${range.to}`,
+        action: csvExport.action,
+        subject: `${csvExport.subject} ${range.from} s.d. ${range.to}`,
         oldValue: '',
-        newValue: `${orders.length} baris`,
+        newValue: `${rows.length - 1} baris`,
       });
-      return download(reply, `pesanan-${range.from}-${range.to}.csv`, csv(rows));
+      return download(reply, `${csvExport.file}-${range.from}-${range.to}.csv`, csv(rows));
     },
   );
+}
 
-  app.post<{ Body: RangeForm }>(
-    '/exports/bookings',
-    { schema: { body: formBody(['from', 'to']) } },
-    async (request, reply) => {
-      let range;
-      try {
-        range = readRange(request.body);
-      } catch (error) {
-        if (error instanceof FieldProblem)
-          return page(request, reply, 400, request.body, { text: error.message, error: true });
-        throw error;
-      }
-      const bookings = await work.bookingsBetween(range.from, range.to);
-      const rows = [
-        [
-          'Nomor',
-          'Dipesan (WIB)',
-          'Tanggal',
-          'Jam',
-          'Layanan',
-          'Lokasi',
-          'Ibu',
-          'Email',
-          'Telepon',
-          'Harga',
-          'Cara bayar',
-          'Keadaan',
-          'Alasan',
-        ],
-        ...bookings.map((b) => [
-          b.id,
-          wibStamp(b.created_date),
-          b.date_start,
-          `${b.time_start}-${b.time_end}`,
-          b.service_name,
-          b.location,
-          b.name,
-          b.email,
-          b.phone_number,
-          b.price,
-          b.payment_method,
-          bookingStateText(b.payment_status),
-          b.payment_status < 0 ? (b.reason ?? '') : '',
-        ]),
-      ];
-      await app.repos.staffDesk.audit(deskUser(request), {
-        action: 'export.bookings',
-        subject: `Booking ${range.from} s.d. ${range.to}`,
-        oldValue: '',
-        newValue: `${bookings.length} baris`,
-      });
-      return download(reply, `booking-${range.from}-${range.to}.csv`, csv(rows));
-    },
-  );
+async function orderRows(app: FastifyInstance, range: Range): Promise<Rows> {
+  const orders = await app.repos.deskWork.ordersBetween(dayStart(range.from), dayStart(addDays(range.to, 1)));
+  return [
+    ['Nomor', 'Tanggal (WIB)', 'Ibu', 'Email', 'Telepon', 'Barang', 'Ongkos kirim', 'Total', 'Cara bayar', 'Keadaan'],
+    ...orders.map((o) => [
+      o.order_no ?? String(o.id),
+      wibStamp(o.created_at),
+      o.name,
+      o.email,
+      o.phone_number,
+      o.lines.map((l) => `${l.product_name} x${l.quantity}`).join('; '),
+      o.shipping_cost,
+      o.payment_total,
+      PAYMENT_LABEL[o.payment_method] ?? o.payment_method,
+      ORDER_STATE_LABEL[o.deskState],
+    ]),
+  ];
+}
+
+async function bookingRows(app: FastifyInstance, range: Range): Promise<Rows> {
+  const bookings = await app.repos.deskWork.bookingsBetween(range.from, range.to);
+  return [
+    [
+      'Nomor',
+      'Dipesan (WIB)',
+      'Tanggal',
+      'Jam',
+      'Layanan',
+      'Lokasi',
+      'Ibu',
+      'Email',
+      'Telepon',
+      'Harga',
+      'Cara bayar',
+      'Keadaan',
+      'Alasan',
+    ],
+    ...bookings.map((b) => [
+      b.id,
+      wibStamp(b.created_date),
+      b.date_start,
+      `${b.time_start}-${b.time_end}`,
+      b.service_name,
+      b.location,
+      b.name,
+      b.email,
+      b.phone_number,
+      b.price,
+      b.payment_method,
+      bookingStateText(b.payment_status),
+      b.payment_status < 0 ? (b.reason ?? '') : '',
+    ]),
+  ];
 }

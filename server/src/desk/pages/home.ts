@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { pageContext } from '../context.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
 import { addDays, clinicToday, dateTime, deskPage, longDate, rupiah, sendPage } from '../layout.ts';
-import { orderTag, PAYMENT_LABEL } from './orders.ts';
+import { orderTag, PAYMENT_LABEL } from './orderViews.ts';
 import { emptyRow } from '../parts.ts';
 
 const LIST_SIZE = 10;

@@ -1,33 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
-import { CLINIC_NAME } from '../catalogueText.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { html } from '../../text/html.ts';
-import { dateTime, deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
-import {
-  allowedActions,
-  ORDER_STATE_LABEL,
-  type OrderAction,
-  type OrderState,
-  STEP_TEXT,
-} from '../../rules/orderSteps.ts';
-import { actionForm, emptyRow, idParams, pageNumber, pager, tag } from '../parts.ts';
+import { deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { allowedActions, type OrderAction, type OrderState, STEP_TEXT } from '../../rules/orderSteps.ts';
+import { idParams, pageNumber } from '../parts.ts';
 import { deskUser } from '../session.ts';
-
-const STATES = ['awaiting', 'paid', 'sent', 'done', 'cancelled'] as const satisfies readonly OrderState[];
-const PAGE_SIZE = 30;
-
-const TAG_KIND: Record<OrderState, 'wait' | 'paid' | 'sent' | 'done' | 'off'> = {
-  awaiting: 'wait',
-  paid: 'paid',
-  sent: 'sent',
-  done: 'done',
-  cancelled: 'off',
-};
-
-export const orderTag = (state: OrderState) => tag(ORDER_STATE_LABEL[state], TAG_KIND[state]);
+import { ORDER_PAGE_SIZE, ORDER_STATES, orderDetailContent, orderListContent } from './orderViews.ts';
 
 const DONE_TEXT: Record<string, string> = {
   pay: 'Pembayaran dicatat. Ibu melihat pesanannya sebagai lunas.',
@@ -37,44 +17,15 @@ const DONE_TEXT: Record<string, string> = {
   unpay: 'Pembayaran dibatalkan. Pesanan kembali menunggu pembayaran.',
 };
 
-export const PAYMENT_LABEL: Record<string, string> = { cod: 'Tunai (COD)', transfer: 'Transfer bank' };
-export const SHIPPING_LABEL: Record<string, string> = { antar: 'Dikirim kurir', jemput: 'Diambil di klinik' };
-
-/**
- * The app sends the delivery as a JSON text of the checkout's shipping detail;
- * the desk shows recipient, address and courier, or the text as it came.
- */
-export function shippingText(address: string): string {
-  try {
-    const d = JSON.parse(address) as Record<string, unknown>;
-    if (typeof d !== 'object' || d === null) return address;
-    const text = (k: string) => (typeof d[k] === 'string' || typeof d[k] === 'number' ? String(d[k]).trim() : '');
-    const courier = d.shipping_cost_detail as Record<string, unknown> | undefined;
-    const parts = [
-      [text('shipping_recipient_name'), text('shipping_recipient_phone_number')].filter(Boolean).join(', '),
-      [
-        text('shipping_address'),
-        text('shipping_subdistrict'),
-        text('shipping_city'),
-        text('shipping_province'),
-        text('shipping_postal_code'),
-      ]
-        .filter(Boolean)
-        .join(', '),
-      courier && typeof courier === 'object'
-        ? [courier.name, courier.service].filter((v) => typeof v === 'string').join(' ')
-        : '',
-    ];
-    return parts.filter(Boolean).join(' — ') || address;
-  } catch {
-    // Not JSON: an address typed some other way, shown as it is.
-    return address;
-  }
+export async function orderPages(app: FastifyInstance): Promise<void> {
+  orderListRoute(app);
+  orderDetailRoute(app);
+  for (const action of ['pay', 'send', 'done', 'cancel'] as const) orderStepRoute(app, action);
+  orderUnpayRoute(app);
 }
 
-export async function orderPages(app: FastifyInstance): Promise<void> {
+function orderListRoute(app: FastifyInstance) {
   const work = app.repos.deskWork;
-
   app.get<{ Querystring: { state?: string; q?: string; page?: string } }>(
     '/orders',
     {
@@ -82,7 +33,7 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           properties: {
-            state: { type: 'string', enum: ['', ...STATES] },
+            state: { type: 'string', enum: ['', ...ORDER_STATES] },
             q: { type: 'string', maxLength: 100 },
             page: { type: 'string', maxLength: 6 },
           },
@@ -95,148 +46,85 @@ export async function orderPages(app: FastifyInstance): Promise<void> {
       const q = (request.query.q ?? '').trim();
       const page = pageNumber(request.query.page);
       const [rows, counts] = await Promise.all([
-        work.listOrders({ state, q, offset: (page - 1) * PAGE_SIZE, limit: PAGE_SIZE + 1 }),
+        work.listOrders({ state, q, offset: (page - 1) * ORDER_PAGE_SIZE, limit: ORDER_PAGE_SIZE + 1 }),
         work.orderCounts(),
       ]);
       const link = (p: number) =>
         `/staff/orders?${new URLSearchParams({ ...(state ? { state } : {}), ...(q ? { q } : {}), page: String(p) })}`;
-      const content = html`
-<form class="row panel" method="get" action="/staff/orders">
-<label>Keadaan<select name="state"><option value="">Semua</option>${STATES.map(
-        (s) =>
-          html`<option value="${s}"${s === state ? ' selected' : ''}>${ORDER_STATE_LABEL[s]} (${counts[s]})</option>`,
-      )}</select></label>
-<label>Cari nomor pesanan, nama atau email<input name="q" value="${q}" maxlength="100"></label>
-<button type="submit">Tampilkan</button>
-</form>
-<div class="scroll"><table>
-<thead><tr><th>Nomor</th><th>Waktu</th><th>Ibu</th><th class="num">Total</th><th>Bayar</th><th>Kirim</th><th>Keadaan</th></tr></thead>
-<tbody>
-${rows.slice(0, PAGE_SIZE).map(
-  (
-    o,
-  ) => html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${dateTime(o.created_at)}</td>
-<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${rupiah(o.payment_total)}</td>
-<td>${PAYMENT_LABEL[o.payment_method] ?? o.payment_method}${o.payment_bank ? html`<div class="muted">${o.payment_bank}</div>` : ''}</td>
-<td>${SHIPPING_LABEL[o.shipping_method] ?? o.shipping_method}</td><td>${orderTag(o.deskState)}</td></tr>`,
-)}
-${rows.length === 0 ? emptyRow(7, 'Tidak ada pesanan yang cocok.') : ''}
-</tbody></table></div>
-${pager(page, rows.length > PAGE_SIZE, link)}`;
+      const content = orderListContent({ rows, counts, state, q, page }, link);
       return sendPage(reply, 200, deskPage(pageContext(request, reply, '/staff/orders'), 'Pesanan Toko', content));
     },
   );
-
-  const detail = async (
-    id: number,
-    request: Parameters<typeof pageContext>[0],
-    reply: Parameters<typeof pageContext>[1],
-    status: number,
-    flash?: Flash,
-  ) => {
-    const order = await work.findOrder(id);
-    if (order === undefined) return reply.callNotFound();
-    const ctx = pageContext(request, reply, '/staff/orders');
-    const actions = allowedActions(order.deskState, order);
-    const base = `/staff/orders/${id}`;
-    const content = html`
-<div class="screen-only">
-<div class="panel"><div class="actions">
-${actions.includes('pay') ? actionForm(ctx.csrf, `${base}/pay`, 'Pembayaran diterima') : ''}
-${
-  actions.includes('send')
-    ? actionForm(ctx.csrf, `${base}/send`, order.shipping_method === 'jemput' ? 'Siap diambil' : 'Tandai dikirim', {
-        fields:
-          order.shipping_method === 'jemput'
-            ? undefined
-            : html`<label>Nomor resi<input name="tracking_no" maxlength="100" required></label>`,
-      })
-    : ''
 }
-${actions.includes('done') ? actionForm(ctx.csrf, `${base}/done`, 'Tandai selesai') : ''}
-${order.deskState === 'paid' && undoOpen(order.state, order.state_at) ? actionForm(ctx.csrf, `${base}/unpay`, 'Batalkan Lunas', { kind: 'ghost' }) : ''}
-${actions.includes('cancel') ? actionForm(ctx.csrf, `${base}/cancel`, 'Batalkan pesanan', { kind: 'danger' }) : ''}
-<button type="button" class="ghost" data-print>Cetak slip</button>
-${actions.length === 0 ? html`<span class="muted">Tidak ada langkah lagi untuk pesanan ini.</span>` : ''}
-</div></div>
-<div class="panel"><dl class="facts">
-<dt>Keadaan</dt><dd>${orderTag(order.deskState)}</dd>
-<dt>Teks untuk ibu</dt><dd>${order.order_status ?? 'Menunggu Pembayaran'}</dd>
-${order.tracking_no ? html`<dt>Nomor resi</dt><dd>${order.tracking_no}</dd>` : ''}
-${order.reason ? html`<dt>Alasan pembatalan</dt><dd>${order.reason}</dd>` : ''}
-<dt>Waktu pesan</dt><dd>${dateTime(order.created_at)}</dd>
-<dt>Ibu</dt><dd>${order.name} · ${order.email} · ${order.phone_number}</dd>
-<dt>Pembayaran</dt><dd>${PAYMENT_LABEL[order.payment_method] ?? order.payment_method}${order.payment_bank ? ` · Bank ${order.payment_bank}` : ''}</dd>
-<dt>Pengiriman</dt><dd>${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}</dd>
-${order.shipping_address ? html`<dt>Alamat</dt><dd>${shippingText(order.shipping_address)}</dd>` : ''}
-</dl></div>
-<div class="scroll"><table>
-<thead><tr><th>Produk</th><th class="num">Harga</th><th class="num">Jumlah</th><th class="num">Subtotal</th></tr></thead>
-<tbody>
-${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${rupiah(l.product_price)}</td><td class="num">${l.quantity}</td><td class="num">${rupiah(l.product_price * l.quantity)}</td></tr>`)}
-<tr><td colspan="3">Ongkos kirim</td><td class="num">${rupiah(order.shipping_cost)}</td></tr>
-<tr><td colspan="3"><b>Total</b></td><td class="num"><b>${rupiah(order.payment_total)}</b></td></tr>
-</tbody></table></div>
-</div>
-<div class="print-only">
-<h1>${CLINIC_NAME} · Slip Pengiriman</h1>
-<p class="when">Pesanan ${order.order_no ?? id} · ${dateTime(order.created_at)}</p>
-<p><b>Untuk:</b> ${order.shipping_address ? shippingText(order.shipping_address) : `${order.name} · ${order.phone_number}`}<br>
-<b>Pengiriman:</b> ${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}${order.tracking_no ? ` · resi ${order.tracking_no}` : ''}<br>
-<b>Pembayaran:</b> ${PAYMENT_LABEL[order.payment_method] ?? order.payment_method} · ${ORDER_STATE_LABEL[order.deskState]}</p>
-<table><thead><tr><th>Produk</th><th class="num">Jumlah</th></tr></thead>
-<tbody>${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${l.quantity}</td></tr>`)}</tbody></table>
-</div>`;
-    return sendPage(reply, status, deskPage(ctx, `Pesanan ${order.order_no ?? id}`, content, flash, { script: true }));
-  };
 
+/** An order's page, with a flash after a step or in place of one that was refused. */
+async function sendOrder(
+  app: FastifyInstance,
+  id: number,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  flash?: Flash,
+) {
+  const order = await app.repos.deskWork.findOrder(id);
+  if (order === undefined) return reply.callNotFound();
+  const ctx = pageContext(request, reply, '/staff/orders');
+  const content = orderDetailContent(ctx, order, id);
+  return sendPage(reply, status, deskPage(ctx, `Pesanan ${order.order_no ?? id}`, content, flash, { script: true }));
+}
+
+function orderDetailRoute(app: FastifyInstance) {
   app.get<{ Params: { id: string }; Querystring: { ok?: string } }>(
     '/orders/:id',
     { schema: { params: idParams, querystring: { type: 'object', properties: okQuery, additionalProperties: false } } },
     async (request, reply) =>
-      detail(Number(request.params.id), request, reply, 200, flashFrom(request.query, DONE_TEXT)),
+      sendOrder(app, Number(request.params.id), request, reply, 200, flashFrom(request.query, DONE_TEXT)),
   );
+}
 
-  const step = (action: OrderAction) =>
-    app.post<{ Params: { id: string }; Body: { tracking_no?: string; reason?: string; confirm?: string } }>(
-      `/orders/:id/${action}`,
-      {
-        schema: {
-          params: idParams,
-          body: formBody(['tracking_no', 'reason', ...(action === 'cancel' ? ['confirm'] : [])]),
-        },
+function orderStepRoute(app: FastifyInstance, action: OrderAction) {
+  const work = app.repos.deskWork;
+  app.post<{ Params: { id: string }; Body: { tracking_no?: string; reason?: string; confirm?: string } }>(
+    `/orders/:id/${action}`,
+    {
+      schema: {
+        params: idParams,
+        body: formBody(['tracking_no', 'reason', ...(action === 'cancel' ? ['confirm'] : [])]),
       },
-      async (request, reply) => {
-        const id = Number(request.params.id);
-        if (action === 'cancel' && !confirmed(request.body)) {
-          const order = await work.findOrder(id);
-          if (order === undefined) return reply.callNotFound();
-          if (!allowedActions(order.deskState, order).includes('cancel'))
-            return detail(id, request, reply, 409, { text: STEP_TEXT.notAllowed, error: true });
-          return sendPage(
-            reply,
-            200,
-            confirmPage(pageContext(request, reply, '/staff/orders'), {
-              title: 'Batalkan pesanan?',
-              lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
-              action: `/staff/orders/${id}/cancel`,
-              button: 'Ya, batalkan pesanan',
-              back: `/staff/orders/${id}`,
-              reason: { label: 'Alasan pembatalan', value: request.body.reason },
-            }),
-          );
-        }
-        const outcome: ChangeOutcome = await work.changeOrder(id, deskUser(request), action, {
-          trackingNo: request.body.tracking_no,
-          reason: request.body.reason,
-        });
-        if (outcome.ok) return redirectDone(reply, `/staff/orders/${id}`, action);
-        if (outcome.status === 404) return reply.callNotFound();
-        return detail(id, request, reply, outcome.status, { text: outcome.message, error: true });
-      },
-    );
-  for (const action of ['pay', 'send', 'done', 'cancel'] as const) step(action);
+    },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      if (action === 'cancel' && !confirmed(request.body)) {
+        const order = await work.findOrder(id);
+        if (order === undefined) return reply.callNotFound();
+        if (!allowedActions(order.deskState, order).includes('cancel'))
+          return sendOrder(app, id, request, reply, 409, { text: STEP_TEXT.notAllowed, error: true });
+        return sendPage(
+          reply,
+          200,
+          confirmPage(pageContext(request, reply, '/staff/orders'), {
+            title: 'Batalkan pesanan?',
+            lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
+            action: `/staff/orders/${id}/cancel`,
+            button: 'Ya, batalkan pesanan',
+            back: `/staff/orders/${id}`,
+            reason: { label: 'Alasan pembatalan', value: request.body.reason },
+          }),
+        );
+      }
+      const outcome: ChangeOutcome = await work.changeOrder(id, deskUser(request), action, {
+        trackingNo: request.body.tracking_no,
+        reason: request.body.reason,
+      });
+      if (outcome.ok) return redirectDone(reply, `/staff/orders/${id}`, action);
+      if (outcome.status === 404) return reply.callNotFound();
+      return sendOrder(app, id, request, reply, outcome.status, { text: outcome.message, error: true });
+    },
+  );
+}
 
+function orderUnpayRoute(app: FastifyInstance) {
+  const work = app.repos.deskWork;
   app.post<{ Params: { id: string }; Body: { reason?: string; confirm?: string } }>(
     '/orders/:id/unpay',
     { schema: { params: idParams, body: formBody(['reason', 'confirm']) } },
@@ -251,7 +139,7 @@ ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${ru
             : !undoOpen(order.state, order.state_at)
               ? WORK_TEXT.undoTooLate
               : undefined;
-        if (refusal !== undefined) return detail(id, request, reply, 409, { text: refusal, error: true });
+        if (refusal !== undefined) return sendOrder(app, id, request, reply, 409, { text: refusal, error: true });
         return sendPage(
           reply,
           200,
@@ -268,7 +156,7 @@ ${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${ru
       const outcome = await work.unpayOrder(id, deskUser(request), request.body.reason);
       if (outcome.ok) return redirectDone(reply, `/staff/orders/${id}`, 'unpay');
       if (outcome.status === 404) return reply.callNotFound();
-      return detail(id, request, reply, outcome.status, { text: outcome.message, error: true });
+      return sendOrder(app, id, request, reply, outcome.status, { text: outcome.message, error: true });
     },
   );
 }
