@@ -24,7 +24,6 @@ import type { DeskUser } from '../../repositories/staffDesk.ts';
 import { ID_DIGITS } from '../../db/ids.ts';
 
 // The bookings export writes the same state names as the desk shows.
-export { bookingStateText } from './bookingViews.ts';
 
 export async function bookingPages(app: FastifyInstance): Promise<void> {
   bookingListPage(app);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { bookingStateText } from './bookings.ts';
+import { bookingStateText } from './bookingViews.ts';
 import { formBody, pageContext } from '../context.ts';
 import { dayField, FieldProblem } from '../fields.ts';
 import { addDays, clinicToday, deskPage, type Flash, sendPage } from '../layout.ts';
