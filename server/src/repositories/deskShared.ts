@@ -113,10 +113,7 @@ export function deskQueries(db: Kysely<Database>) {
     row.order_status === null ? 'awaiting' : ((row.state ?? 'paid') as OrderState);
 
   const bookings = () =>
-    db
-      .selectFrom('service_orders as b')
-      .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
-      .innerJoin('services as v', 'v.id', 's.service_id')
+    bookingWithService(db)
       .innerJoin('users as u', 'u.id', 'b.user_id')
       .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
       .select([
@@ -192,11 +189,16 @@ export async function cancelBookingRow(
   return true;
 }
 
-export function bookingForChange(trx: DbOrTrx, id: number) {
-  return trx
+/** A booking with its schedule and service. */
+function bookingWithService(db: DbOrTrx) {
+  return db
     .selectFrom('service_orders as b')
     .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
-    .innerJoin('services as v', 'v.id', 's.service_id')
+    .innerJoin('services as v', 'v.id', 's.service_id');
+}
+
+export function bookingForChange(trx: DbOrTrx, id: number) {
+  return bookingWithService(trx)
     .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
     .select([
       'b.payment_status',
