@@ -3,7 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { ID_DIGITS } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import { changeRead, movePayment, recordChange, type Trx, undoPaid } from './deskChanges.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
 import {
   type BookingFilter,
   bookingForChange,
@@ -13,6 +13,7 @@ import {
   cleanReason,
   deskQueries,
   fail,
+  movePayment,
   OK,
   PAYMENT,
   phoneVariants,

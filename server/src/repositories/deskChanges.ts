@@ -44,22 +44,6 @@ export async function recordChange(
   return OK;
 }
 
-/** Moves a booking's or request's payment from `from` to `to`, only if it still has `from`. */
-export function movePayment(
-  trx: Trx,
-  table: 'service_orders' | 'relaxation_subscriptions',
-  id: number,
-  from: number,
-  to: number,
-): Promise<UpdateResult> {
-  return trx
-    .updateTable(table)
-    .set({ payment_status: to })
-    .where('id', '=', id)
-    .where('payment_status', '=', from)
-    .executeTakeFirst();
-}
-
 /** How one kind of row takes back its "Lunas"; `Paid` is the row once `isPaid` has passed it. */
 export interface UndoPaid<Row extends { state: string | null }, Paid extends Row = Row> {
   kind: DeskKind;

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contains, type DeskUser } from './staffDesk.ts';
-import { changeRead, movePayment, recordChange, type Trx, undoPaid } from './deskChanges.ts';
-import { type ChangeOutcome, cleanReason, deskQueries, fail, PAYMENT, WORK_TEXT } from './deskShared.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
+import { type ChangeOutcome, cleanReason, deskQueries, fail, movePayment, PAYMENT, WORK_TEXT } from './deskShared.ts';
 
 const TABLE = 'relaxation_subscriptions';
 
