@@ -78,13 +78,38 @@ const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;
 
+type Get = (name: string) => string | undefined;
+
+// Each group is read in this order, so the first problem named is the same whatever else is wrong.
 export function readSettings(env: Env = process.env): Settings {
   // An empty variable counts as unset, so `FOO= npm start` gives the default.
-  const get = (name: string): string | undefined => {
+  const get: Get = (name) => {
     const value = env[name]?.trim();
     return value === undefined || value === '' ? undefined : value;
   };
 
+  const network = readNetwork(get);
+  const accounts = readSeededAccounts(env, get, network.host);
+  const deskSecret = readDeskSecret(env, network.host);
+  const trustProxy = readTrustProxy(get('TRUST_PROXY'));
+  const limits = readLimits(get);
+  const folders = readFolders(get);
+
+  return {
+    ...network,
+    ...folders,
+    mailFrom: get('MAIL_FROM') ?? 'Klinik Pelanti <no-reply@pelanti.local>',
+    ...accounts,
+    deskSecret,
+    trustProxy,
+    ...limits,
+    rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
+    webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
+    bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
+  };
+}
+
+function readNetwork(get: Get): Pick<Settings, 'port' | 'host' | 'databaseUrl' | 'publicUrl' | 'smtpUrl'> {
   const port = get('PORT') ?? '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) {
     throw new SettingsError('PORT must be a port number 0-65535');
@@ -108,7 +133,24 @@ export function readSettings(env: Env = process.env): Settings {
   if (smtpUrl !== '' && !/^smtps?:\/\/[^/]/.test(smtpUrl)) {
     throw new SettingsError('SMTP_URL must be an smtp:// or smtps:// URL');
   }
+  return { port: Number(port), host, databaseUrl, publicUrl, smtpUrl };
+}
 
+function readSeededAccounts(
+  env: Env,
+  get: Get,
+  host: string,
+): Pick<
+  Settings,
+  | 'sampleUserEmail'
+  | 'sampleUserPassword'
+  | 'sampleUserName'
+  | 'staffEmail'
+  | 'staffPassword'
+  | 'staffPasswordSet'
+  | 'sampleUserPasswordSet'
+  | 'seed'
+> {
   const sampleUserEmail = get('SAMPLE_USER_EMAIL') ?? 'ibu@pelanti.test';
   if (!isEmail(sampleUserEmail)) throw new SettingsError('SAMPLE_USER_EMAIL must be an e-mail address');
   // Not trimmed: a password may start or end with a space.
@@ -138,7 +180,19 @@ export function readSettings(env: Env = process.env): Settings {
       'SAMPLE_USER_PASSWORD must be set (not the development default) when HOST is not a loopback address',
     );
   }
+  return {
+    sampleUserEmail,
+    sampleUserPassword,
+    sampleUserName,
+    staffEmail,
+    staffPassword,
+    staffPasswordSet: Boolean(env.STAFF_PASSWORD),
+    sampleUserPasswordSet: Boolean(env.SAMPLE_USER_PASSWORD),
+    seed,
+  };
+}
 
+function readDeskSecret(env: Env, host: string): string {
   const deskSecret = env.DESK_SECRET || DEV_DESK_SECRET;
   if (codePoints(deskSecret) < 32 && deskSecret !== DEV_DESK_SECRET)
     throw new SettingsError('DESK_SECRET must have at least 32 characters');
@@ -148,9 +202,25 @@ export function readSettings(env: Env = process.env): Settings {
       'DESK_SECRET must be set (at least 32 random characters, the same on every instance) when HOST is not a loopback address',
     );
   }
+  return deskSecret;
+}
 
-  const trustProxy = readTrustProxy(get('TRUST_PROXY'));
-
+function readLimits(
+  get: Get,
+): Pick<
+  Settings,
+  | 'bodyLimit'
+  | 'logLevel'
+  | 'scryptN'
+  | 'hashConcurrency'
+  | 'hashQueue'
+  | 'requestTimeoutMs'
+  | 'idleTimeoutMs'
+  | 'maxConnectionsPerIp'
+  | 'sessionIdleMs'
+  | 'sessionLifetimeMs'
+  | 'sessionsPerUser'
+> {
   const bodyLimit = get('BODY_LIMIT') ?? '102400';
   if (!/^\d+$/.test(bodyLimit) || Number(bodyLimit) < 1024 || Number(bodyLimit) > 100 * 1024 * 1024) {
     throw new SettingsError('BODY_LIMIT must be a number of bytes from 1024 to 104857600');
@@ -179,42 +249,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (sessionMaxDays < sessionIdleDays)
     throw new SettingsError('SESSION_MAX_DAYS must not be less than SESSION_IDLE_DAYS');
   const sessionsPerUser = readInteger('SESSIONS_PER_USER', get('SESSIONS_PER_USER'), 10, 1, 1000);
-
-  const dataDir = path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data'));
-  const mediaDir = path.resolve(get('MEDIA_DIR') ?? path.join(dataDir, 'media'));
-  // Everything in MEDIA_DIR is served: the database must not be in it.
-  if (dataDir === mediaDir || !path.relative(mediaDir, dataDir).startsWith('..')) {
-    throw new SettingsError(
-      'MEDIA_DIR must not be DATA_DIR or a folder holding it (every file in MEDIA_DIR is served)',
-    );
-  }
-
   return {
-    port: Number(port),
-    host,
-    dataDir,
-    databaseUrl,
-    webDir: path.resolve(get('WEB_DIR') ?? path.join(repoDir, 'dist')),
-    mediaDir,
-    sampleMediaDir: path.join(serverDir, 'media'),
-    legacyUploadsDir: path.join(serverDir, 'media', 'uploads'),
-    publicUrl,
-    smtpUrl,
-    mailFrom: get('MAIL_FROM') ?? 'Klinik Pelanti <no-reply@pelanti.local>',
-    sampleUserEmail,
-    sampleUserPassword,
-    sampleUserName,
-    staffEmail,
-    staffPassword,
-    staffPasswordSet: Boolean(env.STAFF_PASSWORD),
-    sampleUserPasswordSet: Boolean(env.SAMPLE_USER_PASSWORD),
-    deskSecret,
-    trustProxy,
-    seed,
     bodyLimit: Number(bodyLimit),
     logLevel: logLevel as LogLevel,
     scryptN: n,
-    rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
     hashConcurrency,
     hashQueue,
     requestTimeoutMs: requestTimeout * 1000,
@@ -223,8 +261,26 @@ export function readSettings(env: Env = process.env): Settings {
     sessionIdleMs: sessionIdleDays * DAY_MS,
     sessionLifetimeMs: sessionMaxDays * DAY_MS,
     sessionsPerUser,
-    webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
-    bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
+  };
+}
+
+function readFolders(
+  get: Get,
+): Pick<Settings, 'dataDir' | 'mediaDir' | 'webDir' | 'sampleMediaDir' | 'legacyUploadsDir'> {
+  const dataDir = path.resolve(get('DATA_DIR') ?? path.join(repoDir, 'data'));
+  const mediaDir = path.resolve(get('MEDIA_DIR') ?? path.join(dataDir, 'media'));
+  // Everything in MEDIA_DIR is served: the database must not be in it.
+  if (dataDir === mediaDir || !path.relative(mediaDir, dataDir).startsWith('..')) {
+    throw new SettingsError(
+      'MEDIA_DIR must not be DATA_DIR or a folder holding it (every file in MEDIA_DIR is served)',
+    );
+  }
+  return {
+    dataDir,
+    webDir: path.resolve(get('WEB_DIR') ?? path.join(repoDir, 'dist')),
+    mediaDir,
+    sampleMediaDir: path.join(serverDir, 'media'),
+    legacyUploadsDir: path.join(serverDir, 'media', 'uploads'),
   };
 }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { compiledOnce } from '../db/compiled.ts';
 import type { Database } from '../db/schema.ts';
+import { groupUnder } from './grouping.ts';
 
 export interface ContractionRecord {
   lamaKontraksi: string;
@@ -154,15 +155,17 @@ function historyReads(db: Kysely<Database>) {
             .orderBy('result_id')
             .orderBy('position')
             .execute();
-          const byResult = new Map<number, ContractionRecord[]>(results.map((r) => [r.id, []]));
-          for (const r of records) {
-            byResult.get(r.result_id)?.push({
+          const byResult = groupUnder(
+            results.map((r) => r.id),
+            records,
+            (r) => r.result_id,
+            (r): ContractionRecord => ({
               lamaKontraksi: r.lama_kontraksi,
               interval: r.interval,
               timeStart: r.time_start,
               timeStop: r.time_stop,
-            });
-          }
+            }),
+          );
           yield results.map((r) => ({
             id: r.id,
             created_at: r.created_at,

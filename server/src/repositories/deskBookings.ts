@@ -3,6 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { ID_DIGITS } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
 import {
   type BookingFilter,
   bookingForChange,
@@ -12,19 +13,23 @@ import {
   cleanReason,
   deskQueries,
   fail,
+  movePayment,
   OK,
   PAYMENT,
   phoneVariants,
-  setDeskState,
-  undoOpen,
   WORK_TEXT,
 } from './deskShared.ts';
+import { SCHEDULE_COLUMNS } from './serviceRows.ts';
 
 // A booking number as the desk types it, with or without its '#'.
 const BOOKING_NUMBER = new RegExp(`^#?(${ID_DIGITS})$`);
 
 /** The clinic's bookings on the desk: the day, the search, Lunas, its undo and the cancel. */
 export function deskBookingWork(db: Kysely<Database>) {
+  return { ...deskBookingReads(db), ...deskBookingChanges(db) };
+}
+
+function deskBookingReads(db: Kysely<Database>) {
   const { bookings } = deskQueries(db);
   return {
     /** Unpaid bookings of schedules from `fromDay` through `toDay`, newest first. */
@@ -56,17 +61,7 @@ export function deskBookingWork(db: Kysely<Database>) {
       const schedules = await db
         .selectFrom('service_schedules as s')
         .innerJoin('services as v', 'v.id', 's.service_id')
-        .select([
-          's.id',
-          's.service_id',
-          's.date_start',
-          's.time_start',
-          's.time_end',
-          's.location',
-          's.quota',
-          's.taken',
-          'v.service_name',
-        ])
+        .select(SCHEDULE_COLUMNS)
         .where('s.date_start', '=', date)
         .orderBy('s.time_start')
         .orderBy('v.service_name')
@@ -79,62 +74,6 @@ export function deskBookingWork(db: Kysely<Database>) {
     },
 
     findBooking: (id: number) => bookings().where('b.id', '=', id).executeTakeFirst(),
-
-    async settleBooking(id: number, who: DeskUser): Promise<ChangeOutcome> {
-      return db.transaction().execute(async (trx) => {
-        const b = await bookingForChange(trx, id);
-        if (b === undefined) return fail(404, WORK_TEXT.gone);
-        if (b.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
-        const result = await trx
-          .updateTable('service_orders')
-          .set({ payment_status: PAYMENT.paid })
-          .where('id', '=', id)
-          .where('payment_status', '=', PAYMENT.unpaid)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        // When it was settled: a mistaken "Lunas" may be taken back for a while.
-        await setDeskState(trx, 'booking', id, { state: 'paid', tracking_no: null, reason: null });
-        await writeAudit(trx, who, {
-          action: 'booking.paid',
-          subject: bookingSubject(id, b),
-          oldValue: 'Menunggu Pembayaran',
-          newValue: 'Lunas',
-        });
-        return OK;
-      });
-    },
-
-    /** Takes back a "Lunas" of the last 30 minutes: the booking waits for its payment again. */
-    async unpayBooking(
-      id: number,
-      who: DeskUser,
-      reasonText: string | undefined,
-      now = new Date(),
-    ): Promise<ChangeOutcome> {
-      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
-      if (typeof reason !== 'string') return reason;
-      return db.transaction().execute(async (trx) => {
-        const b = await bookingForChange(trx, id);
-        if (b === undefined) return fail(404, WORK_TEXT.gone);
-        if (b.payment_status !== PAYMENT.paid) return fail(409, WORK_TEXT.notPaid);
-        if (!undoOpen(b.state, b.state_at, now)) return fail(409, WORK_TEXT.undoTooLate);
-        const result = await trx
-          .updateTable('service_orders')
-          .set({ payment_status: PAYMENT.unpaid })
-          .where('id', '=', id)
-          .where('payment_status', '=', PAYMENT.paid)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await setDeskState(trx, 'booking', id, { state: 'unpaid', tracking_no: null, reason: null });
-        await writeAudit(trx, who, {
-          action: 'booking.unpaid',
-          subject: bookingSubject(id, b),
-          oldValue: 'Lunas',
-          newValue: `Menunggu Pembayaran (alasan: ${reason})`,
-        });
-        return OK;
-      });
-    },
 
     /** Bookings of any day found by the mother's name, phone, e-mail, the details she typed, or the booking number; latest schedule first. */
     searchBookings(filter: BookingFilter) {
@@ -167,14 +106,53 @@ export function deskBookingWork(db: Kysely<Database>) {
         .limit(filter.limit)
         .execute();
     },
+  };
+}
+
+function deskBookingChanges(db: Kysely<Database>) {
+  const read = (id: number) => (trx: Trx) => bookingForChange(trx, id);
+  return {
+    settleBooking(id: number, who: DeskUser): Promise<ChangeOutcome> {
+      return changeRead(db, read(id), async (trx, b) => {
+        if (b.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
+        // When it was settled: a mistaken "Lunas" may be taken back for a while.
+        return recordChange(trx, who, await movePayment(trx, 'service_orders', id, PAYMENT.unpaid, PAYMENT.paid), {
+          kind: 'booking',
+          id,
+          desk: { state: 'paid', tracking_no: null, reason: null },
+          audit: {
+            action: 'booking.paid',
+            subject: bookingSubject(id, b),
+            oldValue: 'Menunggu Pembayaran',
+            newValue: 'Lunas',
+          },
+        });
+      });
+    },
+
+    /** Takes back a "Lunas" of the last 30 minutes: the booking waits for its payment again. */
+    unpayBooking(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+      return undoPaid(db, id, who, reasonText, now, {
+        kind: 'booking',
+        read: read(id),
+        isPaid: (b): b is typeof b => b.payment_status === PAYMENT.paid,
+        stateAt: (b) => b.state_at,
+        revert: (trx) => movePayment(trx, 'service_orders', id, PAYMENT.paid, PAYMENT.unpaid),
+        returnsTo: 'unpaid',
+        audit: (b, reason) => ({
+          action: 'booking.unpaid',
+          subject: bookingSubject(id, b),
+          oldValue: 'Lunas',
+          newValue: `Menunggu Pembayaran (alasan: ${reason})`,
+        }),
+      });
+    },
 
     /** Cancels and frees the place, in one transaction. A paid booking may be cancelled too (money back at the desk). */
     async cancelBooking(id: number, who: DeskUser, reasonText: string | undefined): Promise<ChangeOutcome> {
       const reason = cleanReason(reasonText);
       if (typeof reason !== 'string') return reason;
-      return db.transaction().execute(async (trx) => {
-        const b = await bookingForChange(trx, id);
-        if (b === undefined) return fail(404, WORK_TEXT.gone);
+      return changeRead(db, read(id), async (trx, b) => {
         if (b.payment_status === PAYMENT.cancelled) return fail(409, WORK_TEXT.alreadyCancelled);
         if (!(await cancelBookingRow(trx, { id, scheduleId: b.service_schedule_id, from: b.payment_status }, reason))) {
           return fail(409, WORK_TEXT.changedMeanwhile);

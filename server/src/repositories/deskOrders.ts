@@ -2,21 +2,16 @@ import { type Kysely, sql } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../rules/orderSteps.ts';
-import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import {
-  type ChangeOutcome,
-  cleanReason,
-  deskQueries,
-  fail,
-  OK,
-  type OrderFilter,
-  setDeskState,
-  undoOpen,
-  WORK_TEXT,
-} from './deskShared.ts';
+import { contains, type DeskUser } from './staffDesk.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
+import { type ChangeOutcome, deskQueries, fail, type OrderFilter } from './deskShared.ts';
 
 /** The shop's orders on the desk: counts, lists, steps and the undo of Lunas. */
 export function deskOrderWork(db: Kysely<Database>) {
+  return { ...deskOrderReads(db), ...deskOrderChanges(db) };
+}
+
+function deskOrderReads(db: Kysely<Database>) {
   const { orders, orderColumns, stateOf } = deskQueries(db);
   return {
     async orderCounts(): Promise<Record<OrderState, number>> {
@@ -67,21 +62,26 @@ export function deskOrderWork(db: Kysely<Database>) {
         .execute();
       return { ...row, deskState: stateOf(row), lines };
     },
+  };
+}
 
-    async changeOrder(
+function deskOrderChanges(db: Kysely<Database>) {
+  const { stateOf } = deskQueries(db);
+  return {
+    changeOrder(
       id: number,
       who: DeskUser,
       action: OrderAction,
       input: { trackingNo?: string; reason?: string },
     ): Promise<ChangeOutcome> {
-      return db.transaction().execute(async (trx) => {
-        const row = await trx
+      const read = (trx: Trx) =>
+        trx
           .selectFrom('shop_orders as o')
           .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
           .select(['o.order_no', 'o.order_status', 'o.payment_method', 'o.shipping_method', 'd.state', 'd.tracking_no'])
           .where('o.id', '=', id)
           .executeTakeFirst();
-        if (row === undefined) return fail(404, WORK_TEXT.gone);
+      return changeRead(db, read, async (trx, row) => {
         const state = stateOf(row);
         const step = orderStep(state, action, row, input);
         if ('problem' in step) return fail(step.problem === STEP_TEXT.notAllowed ? 409 : 400, step.problem);
@@ -91,57 +91,48 @@ export function deskOrderWork(db: Kysely<Database>) {
           row.order_status === null
             ? update.where('order_status', 'is', null)
             : update.where('order_status', '=', row.order_status);
-        const result = await update.executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await setDeskState(trx, 'order', id, {
-          state: step.state,
-          tracking_no: step.trackingNo ?? row.tracking_no,
-          reason: step.reason,
+        return recordChange(trx, who, await update.executeTakeFirst(), {
+          kind: 'order',
+          id,
+          desk: { state: step.state, tracking_no: step.trackingNo ?? row.tracking_no, reason: step.reason },
+          audit: {
+            action: `order.${step.state}`,
+            subject: `Pesanan ${row.order_no ?? id}`,
+            oldValue: row.order_status ?? ORDER_STATE_LABEL.awaiting,
+            newValue: step.orderStatus,
+          },
         });
-        await writeAudit(trx, who, {
-          action: `order.${step.state}`,
-          subject: `Pesanan ${row.order_no ?? id}`,
-          oldValue: row.order_status ?? ORDER_STATE_LABEL.awaiting,
-          newValue: step.orderStatus,
-        });
-        return OK;
       });
     },
 
     /** Takes back a payment recorded in the last 30 minutes on an order not yet sent: it waits for its payment again. */
-    async unpayOrder(
-      id: number,
-      who: DeskUser,
-      reasonText: string | undefined,
-      now = new Date(),
-    ): Promise<ChangeOutcome> {
-      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
-      if (typeof reason !== 'string') return reason;
-      return db.transaction().execute(async (trx) => {
-        const row = await trx
-          .selectFrom('shop_orders as o')
-          .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
-          .select(['o.order_no', 'o.order_status', 'd.state', 'd.updated_at'])
-          .where('o.id', '=', id)
-          .executeTakeFirst();
-        if (row === undefined) return fail(404, WORK_TEXT.gone);
-        if (stateOf(row) !== 'paid' || row.order_status === null) return fail(409, WORK_TEXT.notPaid);
-        if (!undoOpen(row.state, row.updated_at, now)) return fail(409, WORK_TEXT.undoTooLate);
-        const result = await trx
-          .updateTable('shop_orders')
-          .set({ order_status: null })
-          .where('id', '=', id)
-          .where('order_status', '=', row.order_status)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await setDeskState(trx, 'order', id, { state: 'awaiting', tracking_no: null, reason: null });
-        await writeAudit(trx, who, {
+    unpayOrder(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
+      return undoPaid(db, id, who, reasonText, now, {
+        kind: 'order',
+        read: (trx) =>
+          trx
+            .selectFrom('shop_orders as o')
+            .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
+            .select(['o.order_no', 'o.order_status', 'd.state', 'd.updated_at'])
+            .where('o.id', '=', id)
+            .executeTakeFirst(),
+        isPaid: (row): row is typeof row & { order_status: string } =>
+          stateOf(row) === 'paid' && row.order_status !== null,
+        stateAt: (row) => row.updated_at,
+        revert: (trx, row) =>
+          trx
+            .updateTable('shop_orders')
+            .set({ order_status: null })
+            .where('id', '=', id)
+            .where('order_status', '=', row.order_status)
+            .executeTakeFirst(),
+        returnsTo: 'awaiting',
+        audit: (row, reason) => ({
           action: 'order.unpaid',
           subject: `Pesanan ${row.order_no ?? id}`,
           oldValue: row.order_status,
           newValue: `${ORDER_STATE_LABEL.awaiting} (alasan: ${reason})`,
-        });
-        return OK;
+        }),
       });
     },
   };

@@ -1,4 +1,4 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, sql, type UpdateResult } from 'kysely';
 
 import type { Database, DeskKind } from '../db/schema.ts';
 import type { OrderState } from '../rules/orderSteps.ts';
@@ -113,10 +113,7 @@ export function deskQueries(db: Kysely<Database>) {
     row.order_status === null ? 'awaiting' : ((row.state ?? 'paid') as OrderState);
 
   const bookings = () =>
-    db
-      .selectFrom('service_orders as b')
-      .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
-      .innerJoin('services as v', 'v.id', 's.service_id')
+    bookingWithService(db)
       .innerJoin('users as u', 'u.id', 'b.user_id')
       .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
       .select([
@@ -165,6 +162,22 @@ export function deskQueries(db: Kysely<Database>) {
   return { orders, orderColumns, stateOf, bookings, subscriptions };
 }
 
+/** Moves a booking's or request's payment from `from` to `to`, only if it still has `from`. */
+export function movePayment(
+  trx: DbOrTrx,
+  table: 'service_orders' | 'relaxation_subscriptions',
+  id: number,
+  from: number,
+  to: number,
+): Promise<UpdateResult> {
+  return trx
+    .updateTable(table)
+    .set({ payment_status: to })
+    .where('id', '=', id)
+    .where('payment_status', '=', from)
+    .executeTakeFirst();
+}
+
 /**
  * Cancels a booking that still has the state `from`, frees its place and
  * keeps the reason, inside the caller's transaction. False when the state
@@ -175,12 +188,7 @@ export async function cancelBookingRow(
   booking: { id: number; scheduleId: number; from: number },
   reason: string,
 ): Promise<boolean> {
-  const result = await trx
-    .updateTable('service_orders')
-    .set({ payment_status: PAYMENT.cancelled })
-    .where('id', '=', booking.id)
-    .where('payment_status', '=', booking.from)
-    .executeTakeFirst();
+  const result = await movePayment(trx, 'service_orders', booking.id, booking.from, PAYMENT.cancelled);
   if ((result.numUpdatedRows ?? 0n) === 0n) return false;
   await trx
     .updateTable('service_schedules')
@@ -192,11 +200,16 @@ export async function cancelBookingRow(
   return true;
 }
 
-export function bookingForChange(trx: DbOrTrx, id: number) {
-  return trx
+/** A booking with its schedule and service. */
+function bookingWithService(db: DbOrTrx) {
+  return db
     .selectFrom('service_orders as b')
     .innerJoin('service_schedules as s', 's.id', 'b.service_schedule_id')
-    .innerJoin('services as v', 'v.id', 's.service_id')
+    .innerJoin('services as v', 'v.id', 's.service_id');
+}
+
+export function bookingForChange(trx: DbOrTrx, id: number) {
+  return bookingWithService(trx)
     .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'b.id').on('d.kind', '=', 'booking'))
     .select([
       'b.payment_status',

@@ -1,18 +1,11 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
-import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import {
-  type ChangeOutcome,
-  cleanReason,
-  deskQueries,
-  fail,
-  OK,
-  PAYMENT,
-  setDeskState,
-  undoOpen,
-  WORK_TEXT,
-} from './deskShared.ts';
+import { contains, type DeskUser } from './staffDesk.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
+import { type ChangeOutcome, cleanReason, deskQueries, fail, movePayment, PAYMENT, WORK_TEXT } from './deskShared.ts';
+
+const TABLE = 'relaxation_subscriptions';
 
 /** Relaxation requests on the desk: counts, lists, Lunas, its undo and the cancel. */
 export function deskSubscriptionWork(db: Kysely<Database>) {
@@ -71,68 +64,57 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
         if (typeof cleaned !== 'string') return cleaned;
         reason = cleaned;
       }
-      return db.transaction().execute(async (trx) => {
-        const r = await trx
+      const read = (trx: Trx) =>
+        trx
           .selectFrom('relaxation_subscriptions as r')
           .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
           .select(['r.request_no', 'r.payment_status', 't.music_title'])
           .where('r.id', '=', id)
           .executeTakeFirst();
-        if (r === undefined) return fail(404, WORK_TEXT.gone);
+      return changeRead(db, read, async (trx, r) => {
         if (r.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
-        const result = await trx
-          .updateTable('relaxation_subscriptions')
-          .set({ payment_status: to === 'paid' ? PAYMENT.paid : PAYMENT.cancelled })
-          .where('id', '=', id)
-          .where('payment_status', '=', PAYMENT.unpaid)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await setDeskState(trx, 'subscription', id, { state: to, tracking_no: null, reason });
-        await writeAudit(trx, who, {
-          action: `subscription.${to}`,
-          subject: `Langganan ${r.request_no} (${r.music_title})`,
-          oldValue: 'Menunggu Pembayaran',
-          newValue: reason === null ? 'Lunas' : `Dibatalkan: ${reason}`,
+        const paid = to === 'paid' ? PAYMENT.paid : PAYMENT.cancelled;
+        return recordChange(trx, who, await movePayment(trx, TABLE, id, PAYMENT.unpaid, paid), {
+          kind: 'subscription',
+          id,
+          desk: { state: to, tracking_no: null, reason },
+          audit: {
+            action: `subscription.${to}`,
+            subject: `Langganan ${r.request_no} (${r.music_title})`,
+            oldValue: 'Menunggu Pembayaran',
+            newValue: reason === null ? 'Lunas' : `Dibatalkan: ${reason}`,
+          },
         });
-        return OK;
       });
     },
 
     /** Takes back a "Lunas" of the last 30 minutes: the request waits for its payment again and the track stops playing. */
-    async unpaySubscription(
+    unpaySubscription(
       id: number,
       who: DeskUser,
       reasonText: string | undefined,
       now = new Date(),
     ): Promise<ChangeOutcome> {
-      const reason = cleanReason(reasonText, WORK_TEXT.undoReasonNeeded);
-      if (typeof reason !== 'string') return reason;
-      return db.transaction().execute(async (trx) => {
-        const r = await trx
-          .selectFrom('relaxation_subscriptions as r')
-          .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
-          .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
-          .select(['r.request_no', 'r.payment_status', 't.music_title', 'd.state', 'd.updated_at'])
-          .where('r.id', '=', id)
-          .executeTakeFirst();
-        if (r === undefined) return fail(404, WORK_TEXT.gone);
-        if (r.payment_status !== PAYMENT.paid) return fail(409, WORK_TEXT.notPaid);
-        if (!undoOpen(r.state, r.updated_at, now)) return fail(409, WORK_TEXT.undoTooLate);
-        const result = await trx
-          .updateTable('relaxation_subscriptions')
-          .set({ payment_status: PAYMENT.unpaid })
-          .where('id', '=', id)
-          .where('payment_status', '=', PAYMENT.paid)
-          .executeTakeFirst();
-        if ((result.numUpdatedRows ?? 0n) === 0n) return fail(409, WORK_TEXT.changedMeanwhile);
-        await setDeskState(trx, 'subscription', id, { state: 'unpaid', tracking_no: null, reason: null });
-        await writeAudit(trx, who, {
+      return undoPaid(db, id, who, reasonText, now, {
+        kind: 'subscription',
+        read: (trx) =>
+          trx
+            .selectFrom('relaxation_subscriptions as r')
+            .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
+            .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
+            .select(['r.request_no', 'r.payment_status', 't.music_title', 'd.state', 'd.updated_at'])
+            .where('r.id', '=', id)
+            .executeTakeFirst(),
+        isPaid: (r): r is typeof r => r.payment_status === PAYMENT.paid,
+        stateAt: (r) => r.updated_at,
+        revert: (trx) => movePayment(trx, TABLE, id, PAYMENT.paid, PAYMENT.unpaid),
+        returnsTo: 'unpaid',
+        audit: (r, reason) => ({
           action: 'subscription.unpaid',
           subject: `Langganan ${r.request_no} (${r.music_title})`,
           oldValue: 'Lunas',
           newValue: `Menunggu Pembayaran (alasan: ${reason})`,
-        });
-        return OK;
+        }),
       });
     },
   };

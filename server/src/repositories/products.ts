@@ -5,7 +5,8 @@ import type { Database, ProductsTable } from '../db/schema.ts';
 
 export type ProductRow = Selectable<ProductsTable>;
 
-const COLUMNS = [
+/** A product's members, in the order the app gets them. */
+export const PRODUCT_COLUMNS = [
   'id',
   'product_name',
   'product_category',
@@ -31,7 +32,7 @@ export function productsRepository(db: Kysely<Database>) {
     async list(): Promise<readonly ProductRow[]> {
       if (cached !== undefined && Date.now() - cached.at < KEEP_MS) return cached.rows;
       const started = writes;
-      const rows = await db.selectFrom('products').select(COLUMNS).orderBy('id').execute();
+      const rows = await db.selectFrom('products').select(PRODUCT_COLUMNS).orderBy('id').execute();
       if (started === writes) cached = { rows, at: Date.now() };
       return rows;
     },

@@ -47,27 +47,15 @@ export function requestNumber(id: number, at: Date): string {
 }
 
 export function relaxationRepository(db: Kysely<Database>) {
-  const selectSubscriptions = () =>
-    db
-      .selectFrom('relaxation_subscriptions as s')
-      .innerJoin('relaxation_tracks as t', 't.id', 's.track_id')
-      .select([
-        's.id',
-        's.request_no',
-        's.track_id as relaxation_music_id',
-        't.music_title',
-        's.payment_method',
-        's.payment_bank',
-        's.relaxation_price',
-        's.payment_status',
-        's.created_at',
-      ]);
+  return { ...relaxationTracks(db), ...relaxationSubscriptions(db) };
+}
 
-  const toTrack = (row: Omit<Track, 'is_free'> & { is_free: number }): Track => ({
-    ...row,
-    is_free: row.is_free !== 0,
-  });
+const toTrack = (row: Omit<Track, 'is_free'> & { is_free: number }): Track => ({
+  ...row,
+  is_free: row.is_free !== 0,
+});
 
+function relaxationTracks(db: Kysely<Database>) {
   return {
     async listTracks(): Promise<Track[]> {
       const rows = await db.selectFrom('relaxation_tracks').selectAll().orderBy('id').execute();
@@ -92,12 +80,44 @@ export function relaxationRepository(db: Kysely<Database>) {
       return new Set(rows.map((r) => r.track_id));
     },
 
-    findByIdempotencyKey(userId: number, key: string): Promise<Subscription | undefined> {
-      return selectSubscriptions()
-        .where('s.user_id', '=', userId)
-        .where('s.idempotency_key', '=', key)
-        .executeTakeFirst();
+    /** Adds the tracks whose id is not there yet; returns how many were added. */
+    async addMissingTracks(tracks: Track[]): Promise<number> {
+      if (tracks.length === 0) return 0;
+      const known = new Set((await db.selectFrom('relaxation_tracks').select('id').execute()).map((r) => r.id));
+      const missing = tracks.filter((t) => !known.has(t.id));
+      if (missing.length === 0) return 0;
+      await db
+        .insertInto('relaxation_tracks')
+        .values(missing.map((t) => ({ ...t, is_free: t.is_free ? 1 : 0 })))
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute();
+      return missing.length;
     },
+  };
+}
+
+function relaxationSubscriptions(db: Kysely<Database>) {
+  const selectSubscriptions = () =>
+    db
+      .selectFrom('relaxation_subscriptions as s')
+      .innerJoin('relaxation_tracks as t', 't.id', 's.track_id')
+      .select([
+        's.id',
+        's.request_no',
+        's.track_id as relaxation_music_id',
+        't.music_title',
+        's.payment_method',
+        's.payment_bank',
+        's.relaxation_price',
+        's.payment_status',
+        's.created_at',
+      ]);
+
+  const findByIdempotencyKey = (userId: number, key: string): Promise<Subscription | undefined> =>
+    selectSubscriptions().where('s.user_id', '=', userId).where('s.idempotency_key', '=', key).executeTakeFirst();
+
+  return {
+    findByIdempotencyKey,
 
     /**
      * Records the request at the track's own price. Throws UnpaidRequestExistsError
@@ -106,7 +126,7 @@ export function relaxationRepository(db: Kysely<Database>) {
      */
     async createSubscription(input: NewSubscription): Promise<{ subscription: Subscription; repeated: boolean }> {
       const existing =
-        input.idempotencyKey === null ? undefined : await this.findByIdempotencyKey(input.userId, input.idempotencyKey);
+        input.idempotencyKey === null ? undefined : await findByIdempotencyKey(input.userId, input.idempotencyKey);
       if (existing !== undefined) return { subscription: existing, repeated: true };
       try {
         const id = await db.transaction().execute(async (trx) => {
@@ -139,7 +159,7 @@ export function relaxationRepository(db: Kysely<Database>) {
         if (!isUniqueViolation(error)) throw error;
         // Either the same key arrived twice at once, or the track has an unpaid request.
         if (input.idempotencyKey !== null) {
-          const first = await this.findByIdempotencyKey(input.userId, input.idempotencyKey);
+          const first = await findByIdempotencyKey(input.userId, input.idempotencyKey);
           if (first !== undefined) return { subscription: first, repeated: true };
         }
         throw new UnpaidRequestExistsError();
@@ -159,20 +179,6 @@ export function relaxationRepository(db: Kysely<Database>) {
         ...request,
         cancel_reason: request.payment_status < 0 ? (reason ?? '') : null,
       }));
-    },
-
-    /** Adds the tracks whose id is not there yet; returns how many were added. */
-    async addMissingTracks(tracks: Track[]): Promise<number> {
-      if (tracks.length === 0) return 0;
-      const known = new Set((await db.selectFrom('relaxation_tracks').select('id').execute()).map((r) => r.id));
-      const missing = tracks.filter((t) => !known.has(t.id));
-      if (missing.length === 0) return 0;
-      await db
-        .insertInto('relaxation_tracks')
-        .values(missing.map((t) => ({ ...t, is_free: t.is_free ? 1 : 0 })))
-        .onConflict((oc) => oc.column('id').doNothing())
-        .execute();
-      return missing.length;
     },
   };
 }

@@ -49,23 +49,24 @@ export const conflict = (reason: ConflictReason) => ({ kind: 'conflict', reason 
 
 export type Executor = Kysely<Database>;
 
+/** A schedule with its service's name, as the app's lists and the desk's day show it. */
+export const SCHEDULE_COLUMNS = [
+  's.id',
+  's.service_id',
+  's.date_start',
+  's.time_start',
+  's.time_end',
+  's.location',
+  's.quota',
+  's.taken',
+  'v.service_name',
+] as const;
+
 export function scheduleQuery(db: Executor) {
   return db
     .selectFrom('service_schedules as s')
     .innerJoin('services as v', 'v.id', 's.service_id')
-    .select([
-      's.id',
-      's.service_id',
-      's.date_start',
-      's.time_start',
-      's.time_end',
-      's.location',
-      's.quota',
-      's.taken',
-      'v.service_name',
-      'v.description',
-      'v.price',
-    ]);
+    .select([...SCHEDULE_COLUMNS, 'v.description', 'v.price']);
 }
 
 export const withFullFlag = <R extends { quota: number; taken: number }>(row: R): R & { is_quota_full: boolean } => ({

@@ -25,6 +25,45 @@ interface KeptSession {
   until: number;
 }
 
+/**
+ * The look-ups kept in this process. Every forgetting bumps an epoch: a
+ * look-up that started before one keeps nothing, since it may have read the
+ * session just before it ended.
+ */
+function keptSessions() {
+  const kept = new Map<string, KeptSession>();
+  let epoch = 0;
+  return {
+    /** The kept user while her entry lasts; an entry past its time goes. */
+    find(hash: string, now: number): KeptSession['user'] | undefined {
+      const known = kept.get(hash);
+      if (known === undefined) return undefined;
+      if (known.until > now) return known.user;
+      kept.delete(hash);
+      return undefined;
+    },
+    /** Where a look-up starts: hand it to `keep` with what it found. */
+    mark: () => epoch,
+    keep(started: number, hash: string, entry: KeptSession): void {
+      if (started !== epoch) return;
+      if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value as string);
+      kept.set(hash, entry);
+    },
+    forget(hash: string): void {
+      epoch += 1;
+      kept.delete(hash);
+    },
+    forgetUser(userId: number): void {
+      epoch += 1;
+      for (const [hash, entry] of kept) if (entry.user.id === userId) kept.delete(hash);
+    },
+    forgetAll(): void {
+      epoch += 1;
+      kept.clear();
+    },
+  };
+}
+
 export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
   // last_used_at is written only when this stale, so reading the API is not a write per request.
   const refreshAfterMs = Math.min(60 * 60_000, rules.idleMs / 24);
@@ -32,19 +71,7 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
     created: new Date(now - rules.lifetimeMs).toISOString(),
     used: new Date(now - rules.idleMs).toISOString(),
   });
-
-  const kept = new Map<string, KeptSession>();
-  // Bumped by every forgetting: a look-up that started before one keeps nothing,
-  // since it may have read the session just before it ended.
-  let epoch = 0;
-  const forget = (hash: string) => {
-    epoch += 1;
-    kept.delete(hash);
-  };
-  const forgetUser = (userId: number) => {
-    epoch += 1;
-    for (const [hash, entry] of kept) if (entry.user.id === userId) kept.delete(hash);
-  };
+  const kept = keptSessions();
 
   const lookUp = compiledOnce<
     'tokenHash' | 'created' | 'used',
@@ -63,49 +90,18 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
     /** Starts a session; the user's ended ones and those beyond the newest `perUser` go. */
     async create(tokenHash: string, userId: number): Promise<void> {
       const now = Date.now();
-      const stamp = new Date(now).toISOString();
-      const { created, used } = cutoffs(now);
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('sessions')
-          .values({ token_hash: tokenHash, user_id: userId, created_at: stamp, last_used_at: stamp })
-          .execute();
-        await trx
-          .deleteFrom('sessions')
-          .where('user_id', '=', userId)
-          .where((eb) =>
-            eb.or([
-              eb('created_at', '<=', created),
-              eb('last_used_at', '<=', used),
-              eb(
-                'token_hash',
-                'not in',
-                trx
-                  .selectFrom('sessions')
-                  .select('token_hash')
-                  .where('user_id', '=', userId)
-                  .orderBy('created_at', 'desc')
-                  .orderBy('token_hash')
-                  .limit(rules.perUser),
-              ),
-            ]),
-          )
-          .execute();
-      });
+      await storeSession(db, tokenHash, userId, new Date(now).toISOString(), cutoffs(now), rules.perUser);
       // Sessions of hers that ended just now may still be kept.
-      forgetUser(userId);
+      kept.forgetUser(userId);
     },
 
     /** The session's user, or undefined when the token opens no session (unknown, idle too long or too old). */
     async findUser(tokenHash: string): Promise<{ id: number; role: Role } | undefined> {
       const now = Date.now();
-      const known = kept.get(tokenHash);
-      if (known !== undefined) {
-        if (known.until > now) return known.user;
-        kept.delete(tokenHash);
-      }
+      const known = kept.find(tokenHash, now);
+      if (known !== undefined) return known;
       const { created, used } = cutoffs(now);
-      const started = epoch;
+      const started = kept.mark();
       const [row] = await lookUp({ tokenHash, created, used });
       if (row === undefined) return undefined;
       let lastUsed = row.last_used_at === null ? 0 : Date.parse(row.last_used_at);
@@ -124,26 +120,22 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
         Date.parse(row.created_at) + rules.lifetimeMs,
         lastUsed + rules.idleMs,
       );
-      if (started === epoch) {
-        if (kept.size >= SESSIONS_KEPT) kept.delete(kept.keys().next().value as string);
-        kept.set(tokenHash, { user, until });
-      }
+      kept.keep(started, tokenHash, { user, until });
       return user;
     },
 
     /** Ends one session; unknown tokens are ignored. */
     async revoke(tokenHash: string): Promise<void> {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
-      forget(tokenHash);
+      kept.forget(tokenHash);
     },
 
     /** Forgets the user's kept look-ups; call it when her sessions end other than through this repository. */
-    forgetUser,
+    forgetUser: (userId: number) => kept.forgetUser(userId),
 
     /** Removes every ended session (at start; each login also tidies its own user's). */
     async purgeEnded(): Promise<void> {
-      epoch += 1;
-      kept.clear();
+      kept.forgetAll();
       const { created, used } = cutoffs(Date.now());
       await db
         .deleteFrom('sessions')
@@ -151,4 +143,42 @@ export function sessionsRepository(db: Kysely<Database>, rules: SessionRules) {
         .execute();
     },
   };
+}
+
+/** Writes the new session and removes the user's ended ones and those beyond the newest `perUser`, at once. */
+async function storeSession(
+  db: Kysely<Database>,
+  tokenHash: string,
+  userId: number,
+  stamp: string,
+  { created, used }: { created: string; used: string },
+  perUser: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: stamp, last_used_at: stamp })
+      .execute();
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.or([
+          eb('created_at', '<=', created),
+          eb('last_used_at', '<=', used),
+          eb(
+            'token_hash',
+            'not in',
+            trx
+              .selectFrom('sessions')
+              .select('token_hash')
+              .where('user_id', '=', userId)
+              .orderBy('created_at', 'desc')
+              .orderBy('token_hash')
+              .limit(perUser),
+          ),
+        ]),
+      )
+      .execute();
+  });
 }

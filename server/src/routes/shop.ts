@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { answeredNotModified, weakTag } from '../http/etag.ts';
 import { listReply } from '../http/schemas.ts';
-import type { ProductRow } from '../repositories/products.ts';
+import { PRODUCT_COLUMNS, type ProductRow } from '../repositories/products.ts';
 
 // Member order here is the order in which the app gets them.
 export const productSchema = {
@@ -16,15 +16,7 @@ export const productSchema = {
     product_picture: { type: 'string' },
     product_description: { type: 'string' },
   },
-  required: [
-    'id',
-    'product_name',
-    'product_category',
-    'product_price',
-    'product_availability',
-    'product_picture',
-    'product_description',
-  ],
+  required: PRODUCT_COLUMNS,
 } as const;
 
 /**

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { ID, listReply, oneReply } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
+import type { BankAccount } from '../settings.ts';
 import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
 
 export const MAX_ORDER_LINES = 100;
@@ -90,58 +91,60 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
   orderListRoute(app);
 }
 
+const orderRequestSchema = {
+  headers: {
+    type: 'object',
+    properties: { 'idempotency-key': { type: 'string', pattern: '^[\\x21-\\x7e]{1,200}$' } },
+  },
+  body: {
+    type: 'object',
+    // The list first: a summary left open after an order sends an empty cart
+    // with no total, and she should read that the cart is empty.
+    properties: {
+      order_list: {
+        type: 'array',
+        minItems: 1,
+        maxItems: MAX_ORDER_LINES,
+        // Cart items carry every member of the product record; only these two are trusted.
+        items: {
+          type: 'object',
+          properties: {
+            id: ID,
+            quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
+          },
+          required: ['id', 'quantity'],
+        },
+      },
+      payment_total: { type: 'number' },
+      payment_method: { type: 'string', enum: ['cod', 'transfer'] },
+      payment_bank: { type: 'string', maxLength: 100 },
+      shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
+      shipping_address: { type: 'string', maxLength: 4000 },
+      shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
+      order_note: { type: 'string', maxLength: 2000 },
+    },
+    required: [
+      'payment_total',
+      'payment_method',
+      'payment_bank',
+      'shipping_method',
+      'shipping_address',
+      'shipping_cost',
+      'order_note',
+      'order_list',
+    ],
+    additionalProperties: false,
+  },
+  response: oneReply(201, orderSchema),
+};
+
 function orderRequestRoute(app: FastifyInstance): void {
   const { shopOrders, shipping } = app.repos;
 
   app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
     '/create',
     {
-      schema: {
-        headers: {
-          type: 'object',
-          properties: { 'idempotency-key': { type: 'string', pattern: '^[\\x21-\\x7e]{1,200}$' } },
-        },
-        body: {
-          type: 'object',
-          // The list first: a summary left open after an order sends an empty cart
-          // with no total, and she should read that the cart is empty.
-          properties: {
-            order_list: {
-              type: 'array',
-              minItems: 1,
-              maxItems: MAX_ORDER_LINES,
-              // Cart items carry every member of the product record; only these two are trusted.
-              items: {
-                type: 'object',
-                properties: {
-                  id: ID,
-                  quantity: { type: 'integer', minimum: 1, maximum: MAX_QUANTITY },
-                },
-                required: ['id', 'quantity'],
-              },
-            },
-            payment_total: { type: 'number' },
-            payment_method: { type: 'string', enum: ['cod', 'transfer'] },
-            payment_bank: { type: 'string', maxLength: 100 },
-            shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
-            shipping_address: { type: 'string', maxLength: 4000 },
-            shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
-            order_note: { type: 'string', maxLength: 2000 },
-          },
-          required: [
-            'payment_total',
-            'payment_method',
-            'payment_bank',
-            'shipping_method',
-            'shipping_address',
-            'shipping_cost',
-            'order_note',
-            'order_list',
-          ],
-          additionalProperties: false,
-        },
-        response: oneReply(201, orderSchema),
-      },
+      schema: orderRequestSchema,
       preHandler: [
         // A retry of an order already made: the first answer again, nothing new stored,
         // and not counted against her quota.
@@ -160,43 +163,16 @@ function orderRequestRoute(app: FastifyInstance): void {
 
       const ids = body.order_list.map((item) => item.id);
       if (new Set(ids).size !== ids.length) return badRequest(reply, ORDER_MESSAGES.duplicateProduct);
-
-      if (body.payment_method === 'transfer') {
-        if (!app.settings.bankAccounts.some((b) => b.bank_name === body.payment_bank)) {
-          return badRequest(reply, ORDER_MESSAGES.unknownBank);
-        }
-      } else if (body.payment_bank !== '') {
-        return badRequest(reply, ORDER_MESSAGES.bankForCash);
-      }
-
+      const payment = paymentProblem(body, app.settings.bankAccounts);
+      if (payment !== undefined) return badRequest(reply, payment);
       const names = addressNames(body.shipping_address);
       if (names === undefined) return badRequest(reply, ORDER_MESSAGES.unreadableAddress);
 
-      const products = new Map((await shopOrders.productsForOrder(ids)).map((p) => [p.id, p]));
-      const lines: OrderLine[] = [];
-      for (const item of body.order_list) {
-        const product = products.get(item.id);
-        if (product === undefined) return conflict(reply, ORDER_MESSAGES.unknownProduct);
-        if (product.product_availability !== 1)
-          return conflict(reply, ORDER_MESSAGES.unavailable(product.product_name));
-        lines.push({
-          product_id: product.id,
-          product_name: product.product_name,
-          product_price: product.product_price,
-          quantity: item.quantity,
-        });
-      }
-
-      let shippingCost = 0;
-      if (body.shipping_method === 'antar') {
-        const subdistrictId = await shipping.findSubdistrictByNames(names);
-        if (subdistrictId === undefined) return conflict(reply, ORDER_MESSAGES.unknownAddress);
-        const cost = await shipping.costOfSubdistrict(subdistrictId);
-        if (typeof cost !== 'object') return conflict(reply, ORDER_MESSAGES.unknownAddress);
-        shippingCost = cost.expedition_cost;
-      }
+      const lines = pricedLines(body.order_list, await shopOrders.productsForOrder(ids));
+      if (typeof lines === 'string') return conflict(reply, lines);
+      const shippingCost = await costOfShipping(shipping, body.shipping_method, names);
+      if (typeof shippingCost === 'string') return conflict(reply, shippingCost);
       if (sentCost(body.shipping_cost) !== shippingCost) return conflict(reply, ORDER_MESSAGES.shippingCost);
-
       const total = lines.reduce((sum, line) => sum + line.product_price * line.quantity, shippingCost);
       if (body.payment_total !== total) return conflict(reply, ORDER_MESSAGES.total);
 
@@ -215,6 +191,51 @@ function orderRequestRoute(app: FastifyInstance): void {
       return reply.code(201).send({ data: order });
     },
   );
+}
+
+/** A transfer names one of the clinic's banks; cash on delivery names none. */
+function paymentProblem(body: OrderBody, banks: readonly BankAccount[]): string | undefined {
+  if (body.payment_method === 'transfer') {
+    if (!banks.some((b) => b.bank_name === body.payment_bank)) return ORDER_MESSAGES.unknownBank;
+  } else if (body.payment_bank !== '') {
+    return ORDER_MESSAGES.bankForCash;
+  }
+  return undefined;
+}
+
+/** The order's lines at the products' prices of now, or why one cannot be sold. */
+function pricedLines(
+  items: OrderBody['order_list'],
+  found: { id: number; product_name: string; product_price: number; product_availability: number }[],
+): OrderLine[] | string {
+  const products = new Map(found.map((p) => [p.id, p]));
+  const lines: OrderLine[] = [];
+  for (const item of items) {
+    const product = products.get(item.id);
+    if (product === undefined) return ORDER_MESSAGES.unknownProduct;
+    if (product.product_availability !== 1) return ORDER_MESSAGES.unavailable(product.product_name);
+    lines.push({
+      product_id: product.id,
+      product_name: product.product_name,
+      product_price: product.product_price,
+      quantity: item.quantity,
+    });
+  }
+  return lines;
+}
+
+/** Nothing when she fetches the order; the tariff of her subdistrict when it is brought, or why there is none. */
+async function costOfShipping(
+  shipping: FastifyInstance['repos']['shipping'],
+  method: OrderBody['shipping_method'],
+  names: { province: string; city: string; subdistrict: string },
+): Promise<number | string> {
+  if (method !== 'antar') return 0;
+  const subdistrictId = await shipping.findSubdistrictByNames(names);
+  if (subdistrictId === undefined) return ORDER_MESSAGES.unknownAddress;
+  const cost = await shipping.costOfSubdistrict(subdistrictId);
+  if (typeof cost !== 'object') return ORDER_MESSAGES.unknownAddress;
+  return cost.expedition_cost;
 }
 
 function orderListRoute(app: FastifyInstance): void {
