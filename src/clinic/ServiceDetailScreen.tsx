@@ -1,13 +1,13 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { accountApi } from '../account/api';
 import { failureText } from '../api/client';
 import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
+import { LabelledInput } from '../common/LabelledInput';
 import { showAlert } from '../platform/alerts';
-import { Icon } from '../shell/icons';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
@@ -16,6 +16,7 @@ import { serviceApi } from './api';
 import { remindOfBooking } from './bookingReminders';
 import { customerDetails } from './description';
 import { SHOW_DELAY_MS } from './ServiceScreen';
+import { ServiceSummary } from './ServiceSummary';
 
 type Field = 'nama' | 'noTlp' | 'alamat';
 type State = { loading: boolean; ordering: boolean } & Record<Field, string>;
@@ -107,32 +108,9 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
     }));
   };
 
-  const text = (value: string | number | undefined) => (value === undefined || value === null ? '' : String(value));
-
   return (
     <ScreenFrame title="Pemesanan Layanan" back padded={false} scrollView loading={state.loading}>
-      <View style={styles.block} testID="service-detail-block">
-        <Text style={styles.name}>{text(schedule?.service_name)}</Text>
-        <Text style={styles.description}>{text(schedule?.description)}</Text>
-        <View style={styles.rows}>
-          <Row
-            symbol={<Icon name="calendar" size={14} color="#FFFFFF" />}
-            value={text(schedule?.date_start)}
-            testID="detail-date"
-          />
-          <Row
-            symbol={<Icon name="clock-o" size={14} color="#FFFFFF" />}
-            value={`${text(schedule?.time_start)} - ${text(schedule?.time_end)}`}
-            testID="detail-time"
-          />
-          <Row
-            symbol={<Icon name="map-marker" size={14} color="#FFFFFF" />}
-            value={text(schedule?.location)}
-            testID="detail-location"
-          />
-          <Row symbol={<Text style={styles.rp}>Rp</Text>} value={text(schedule?.price)} testID="detail-price" />
-        </View>
-      </View>
+      <ServiceSummary schedule={schedule} />
       <View style={styles.form}>
         <View style={styles.headingRow}>
           <Text style={styles.heading}>Form Pemesanan</Text>
@@ -147,18 +125,16 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
           </Button>
         </View>
         {FIELDS.map(({ field, label, keyboardType, maxLength }) => (
-          <View key={field} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              style={styles.input}
-              value={state[field]}
-              keyboardType={keyboardType}
-              maxLength={maxLength}
-              onChangeText={(t) => _onChange(field, t)}
-              accessibilityLabel={label}
-              testID={`input-${field}`}
-            />
-          </View>
+          <LabelledInput
+            key={field}
+            style={styles.field}
+            label={label}
+            value={state[field]}
+            keyboardType={keyboardType}
+            maxLength={maxLength}
+            onChangeText={(t) => _onChange(field, t)}
+            testID={`input-${field}`}
+          />
         ))}
         <BusyButton
           busy={state.ordering}
@@ -173,26 +149,7 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
   );
 }
 
-function Row({ symbol, value, testID }: { symbol: ReactNode; value: string; testID: string }) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.symbol}>{symbol}</View>
-      <Text style={styles.rowText} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  block: { backgroundColor: Palette.Primary, padding: 20, alignItems: 'center' },
-  name: { color: '#FFFFFF', fontSize: 20, fontWeight: '600', textAlign: 'center' },
-  description: { color: '#FFFFFF', fontSize: 13, textAlign: 'center', marginTop: 6 },
-  rows: { marginTop: 12, alignSelf: 'stretch', alignItems: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  symbol: { width: 22, alignItems: 'center' },
-  rp: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
-  rowText: { color: '#FFFFFF', fontSize: 14, marginLeft: 6, textAlign: 'center', flexShrink: 1 },
   form: { padding: 16 },
   headingRow: {
     flexDirection: 'row',
@@ -203,14 +160,5 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, color: '#333333', fontWeight: '600' },
   field: { marginBottom: 16 },
-  label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
-  input: {
-    minHeight: 44,
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.Border,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: '#333333',
-  },
   button: { marginTop: 8, borderRadius: 4 },
 });
