@@ -82,7 +82,6 @@ test.describe('contraction timer', () => {
     page,
     signIn,
     shot,
-    server,
     request,
   }) => {
     await page.clock.install({ time: at('2018-07-27T14:00:00') });
