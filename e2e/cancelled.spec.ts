@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, onDesk, SAMPLE_EMAIL, test } from './fixtures';
-import { MONTHS, top } from './support';
+import { book, MONTHS, top } from './support';
 
 // What the clinic cancels on its desk stays in the mother's histories, with the
 // desk's reason; each booking card tells its appointment apart.
@@ -26,18 +26,6 @@ async function openSlots(api: APIRequestContext, token: string, serviceId: numbe
   return ((await answer.json()).data as Slot[]).filter((s) => !s.is_quota_full);
 }
 
-async function book(api: APIRequestContext, token: string, slot: Slot) {
-  const answer = await api.post('/api/service/order/create', {
-    headers: { Authorization: token },
-    data: {
-      service_schedule_id: slot.id,
-      payment_method: 'COD',
-      information: JSON.stringify({ nama: 'Ibu Sari', noTlp: '081234567890', alamat: 'Jl. Dago 12, Bandung' }),
-    },
-  });
-  expect(answer.status()).toBe(201);
-}
-
 test('the desk cancels a booking and a request: her histories show "Dibatalkan" with the reason, each booking with its date and time', async ({
   page,
   browser,
@@ -51,7 +39,7 @@ test('the desk cancels a booking and a request: her histories show "Dibatalkan" 
   const first = checkups[0]!;
   const second = checkups.find((s) => s.date_start !== first.date_start)!;
   const scan = (await openSlots(request, token, 2))[0]!;
-  for (const slot of [first, second, scan]) await book(request, token, slot);
+  for (const slot of [first, second, scan]) expect((await book(request, token, slot.id)).status()).toBe(201);
   const asked = await request.post('/api/relaxation/subscription/create', {
     headers: { Authorization: token },
     data: { relaxation_music_id: 3, payment_method: 'transfer', payment_bank: 'BNI' },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './labourFixtures';
-import { at, timeContraction } from './support';
+import { at, openContractionTimer, savedSeries, timeContraction } from './support';
 
 const MIN = 60_000;
 
@@ -14,8 +14,7 @@ async function contractionAt(page: Page, moment: number, lengthMs: number) {
 }
 
 async function openCounting(page: Page) {
-  await page.getByTestId('tile-Kontraksi').click();
-  await page.getByTestId('contraction-start').click();
+  await openContractionTimer(page);
   await expect(page.getByTestId('frame-title').last()).toHaveText('Hitung Kontraksi');
 }
 
@@ -34,16 +33,7 @@ test('a night of contractions: last-hour averages, the call notice, a reload, an
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.clock.install({ time: FIRST - 2 * MIN });
   const token = await signIn(page);
-  const history = async () =>
-    (
-      (
-        await (
-          await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
-            headers: { Authorization: token },
-          })
-        ).json()
-      ).data as unknown[]
-    ).length;
+  const history = async () => (await savedSeries(request, token)).length;
   const before = await history();
   await openCounting(page);
   await page.clock.pauseAt(FIRST - MIN);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test, type TestServer } from './fixtures';
+import { savedSeries } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const paths = require('../scripts/lib/paths.cjs') as { distDir: string };
@@ -24,13 +25,7 @@ async function workerInCharge(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 }
 
-async function seriesCount(request: APIRequestContext, baseURL: string, token: string): Promise<number> {
-  const answer = await request.get(`${baseURL}/api/contraction/result/get?get_by_user_id=true`, {
-    headers: { Authorization: token },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()).data as unknown[]).length;
-}
+const seriesCount = async (request: APIRequestContext, token: string) => (await savedSeries(request, token)).length;
 
 async function timeContractions(page: Page, count: number) {
   const toggle = page.getByTestId('contraction-toggle');
@@ -137,7 +132,7 @@ test.describe('the web app without a network', () => {
   }) => {
     const token = await signIn(page);
     await workerInCharge(page);
-    const before = await seriesCount(request, server.baseURL, token);
+    const before = await seriesCount(request, token);
 
     await context.setOffline(true);
     await page.reload();
@@ -153,11 +148,11 @@ test.describe('the web app without a network', () => {
     const waiting = page.getByTestId('contraction-waiting');
     await expect(waiting).toHaveText('Belum tersimpan, akan dikirim saat online.');
     await shot(page, 'kept offline');
-    expect(await seriesCount(request, server.baseURL, token)).toBe(before);
+    expect(await seriesCount(request, token)).toBe(before);
 
     await context.setOffline(false);
     await expect(waiting).toHaveCount(0, { timeout: 15_000 });
-    expect(await seriesCount(request, server.baseURL, token)).toBe(before + 1);
+    expect(await seriesCount(request, token)).toBe(before + 1);
     // Saved: starting again asks nothing.
     await page.getByTestId('contraction-finish').click();
     await expect(page.getByTestId('alert')).toHaveCount(0);
@@ -169,7 +164,7 @@ test.describe('the web app without a network', () => {
     await expect(page).toHaveURL(`${server.baseURL}/contraction/timer`);
     await page.goto('/contraction/history');
     await expect(page.getByTestId('contraction-history-1')).toBeVisible({ timeout: 15_000 });
-    expect(await seriesCount(request, server.baseURL, token)).toBe(before + 1);
+    expect(await seriesCount(request, token)).toBe(before + 1);
     await expect(page.getByTestId(`contraction-history-${before + 1}`)).toBeVisible();
     await expect(page.getByTestId(`contraction-history-${before + 2}`)).toHaveCount(0);
     await expect(page.getByTestId('contraction-history-1-count')).toHaveText('Terjadi 3 Kali kontraksi.');
@@ -265,7 +260,7 @@ test.describe('a long contraction history', () => {
     })();
     db.close();
     const token = await signIn(page);
-    const total = await seriesCount(request, server.baseURL, token);
+    const total = await seriesCount(request, token);
     expect(total).toBeGreaterThanOrEqual(500);
 
     const started = Date.now();

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type ContractionRecord } from './fixtures';
-import { at, fullyInWindow, MONTHS, PHONES, settle, timeContraction, top, wheelTo } from './support';
+import {
+  at,
+  fullyInWindow,
+  MONTHS,
+  onEachPhone,
+  openContractionTimer,
+  savedSeries,
+  settle,
+  timeContraction,
+  top,
+  wheelTo,
+} from './support';
 
 // "DD MMMM YYYY HH:mm:ss" in Jakarta time with the Indonesian month names.
 function indonesian(iso: string): string {
@@ -71,7 +82,6 @@ test.describe('contraction timer', () => {
     page,
     signIn,
     shot,
-    server,
     request,
   }) => {
     await page.clock.install({ time: at('2018-07-27T14:00:00') });
@@ -108,10 +118,7 @@ test.describe('contraction timer', () => {
     await page.getByTestId('alert-button-Ok').click();
     await expect(page.getByTestId('contraction-finish')).toHaveText('Mulai Lagi');
 
-    const saved = await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
-      headers: { Authorization: token },
-    });
-    const newest = (await saved.json()).data[0] as { created_at: string };
+    const newest = (await savedSeries<{ created_at: string }>(request, token))[0]!;
 
     await page.getByTestId('contraction-history').click();
     const card = page.getByTestId('contraction-history-1');
@@ -228,110 +235,95 @@ function series(count: number): ContractionRecord[] {
   });
 }
 
-for (const size of PHONES) {
-  test.describe(`long screens at ${size.width} x ${size.height}`, () => {
-    test.use({ viewport: size });
+onEachPhone('long screens', () => {
+  test('15 contractions are timed; Start/Stop, "Selesai" and "Riwayat" stay reachable and the series is saved', async ({
+    page,
+    signIn,
+    shot,
+    request,
+  }) => {
+    await page.clock.install({ time: at('2018-07-27T14:00:00') });
+    const token = await signIn(page);
+    await openContractionTimer(page);
+    await page.clock.pauseAt(at('2018-07-27T14:05:00'));
 
-    test('15 contractions are timed; Start/Stop, "Selesai" and "Riwayat" stay reachable and the series is saved', async ({
-      page,
-      signIn,
-      shot,
-      server,
-      request,
-    }) => {
-      await page.clock.install({ time: at('2018-07-27T14:00:00') });
-      const token = await signIn(page);
-      await page.getByTestId('tile-Kontraksi').click();
-      await top(page, 'contraction-start').click();
-      await page.clock.pauseAt(at('2018-07-27T14:05:00'));
+    const toggle = top(page, 'contraction-toggle');
+    for (let n = 1; n <= 15; n += 1) {
+      await expect(toggle).toHaveText('Start');
+      expect(await fullyInWindow(toggle)).toBe(true);
+      await timeContraction(page, toggle, 40_000);
+      await page.clock.fastForward(60_000);
+    }
+    await page.clock.resume();
 
-      const toggle = top(page, 'contraction-toggle');
-      for (let n = 1; n <= 15; n += 1) {
-        await expect(toggle).toHaveText('Start');
-        expect(await fullyInWindow(toggle)).toBe(true);
-        await timeContraction(page, toggle, 40_000);
-        await page.clock.fastForward(60_000);
-      }
-      await page.clock.resume();
+    const list = top(page, 'contraction-list');
+    await expect(list.getByTestId('contraction-row-15-number')).toHaveText('15');
+    for (const id of ['contraction-toggle', 'contraction-finish', 'contraction-history', 'contraction-clock-text']) {
+      expect(await fullyInWindow(top(page, id)), id).toBe(true);
+    }
+    await wheelTo(page, list, list.getByTestId('contraction-row-15'));
+    await expect(list.getByTestId('contraction-row-15-length')).toHaveText('00:40');
+    await shot(page, 'row 15 scrolled to');
 
-      const list = top(page, 'contraction-list');
-      await expect(list.getByTestId('contraction-row-15-number')).toHaveText('15');
-      for (const id of ['contraction-toggle', 'contraction-finish', 'contraction-history', 'contraction-clock-text']) {
-        expect(await fullyInWindow(top(page, id)), id).toBe(true);
-      }
-      await wheelTo(page, list, list.getByTestId('contraction-row-15'));
-      await expect(list.getByTestId('contraction-row-15-length')).toHaveText('00:40');
-      await shot(page, 'row 15 scrolled to');
+    await top(page, 'contraction-finish').click();
+    await expect(page.getByTestId('alert-message')).toHaveText('Apakah anda ingin menyimpan hasil ini ?');
+    await page.getByTestId('alert-button-Simpan').click();
+    await expect(page.getByTestId('alert-message')).toHaveText('Berhasil menyimpan hasil anda.');
+    await page.getByTestId('alert-button-Ok').click();
+    await expect(top(page, 'contraction-finish')).toHaveText('Mulai Lagi');
 
-      await top(page, 'contraction-finish').click();
-      await expect(page.getByTestId('alert-message')).toHaveText('Apakah anda ingin menyimpan hasil ini ?');
-      await page.getByTestId('alert-button-Simpan').click();
-      await expect(page.getByTestId('alert-message')).toHaveText('Berhasil menyimpan hasil anda.');
-      await page.getByTestId('alert-button-Ok').click();
-      await expect(top(page, 'contraction-finish')).toHaveText('Mulai Lagi');
-
-      const saved = await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
-        headers: { Authorization: token },
-      });
-      const newest = (await saved.json()).data[0] as { contraction_results: ContractionRecord[] };
-      expect(newest.contraction_results).toHaveLength(15);
-      expect(newest.contraction_results[14]).toMatchObject({ lamaKontraksi: '00:40', interval: '01:00' });
-    });
-
-    test('a history of 20 series scrolls to the 20th, which opens', async ({
-      page,
-      signIn,
-      saveSeries,
-      shot,
-      server,
-      request,
-    }) => {
-      const token = await signIn(page);
-      await saveSeries(
-        token,
-        Array.from({ length: 20 }, (_, i) => series(i + 1)),
-      );
-      const answer = await request.get(`${server.baseURL}/api/contraction/result/get?get_by_user_id=true`, {
-        headers: { Authorization: token },
-      });
-      const twentieth = (await answer.json()).data[19] as { contraction_results: ContractionRecord[] };
-
-      await page.getByTestId('tile-Kontraksi').click();
-      await top(page, 'contraction-start').click();
-      await top(page, 'contraction-history').click();
-      const list = top(page, 'contraction-history-list');
-      const card = list.getByTestId('contraction-history-20');
-      await expect(card).toBeAttached();
-      await wheelTo(page, list, card);
-      await expect(list.getByTestId('contraction-history-20-count')).toHaveText(
-        `Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`,
-      );
-      await shot(page, 'card 20 scrolled to');
-
-      await card.click();
-      await expect(top(page, 'contraction-detail-count')).toHaveText(
-        `Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`,
-      );
-    });
-
-    test('a detail of 12 contractions scrolls to the 12th row', async ({ page, signIn, saveSeries, shot }) => {
-      const token = await signIn(page);
-      await saveSeries(token, [series(12)]);
-      await page.getByTestId('tile-Kontraksi').click();
-      await top(page, 'contraction-start').click();
-      await top(page, 'contraction-history').click();
-      await top(page, 'contraction-history-1').click();
-      await expect(top(page, 'contraction-detail-count')).toHaveText('Terjadi 12 Kali kontraksi.');
-
-      const list = top(page, 'contraction-detail-list');
-      await wheelTo(page, list, list.getByTestId('contraction-row-12'));
-      await expect(list.getByTestId('contraction-row-12-number')).toHaveText('12');
-      await expect(list.getByTestId('contraction-row-12-start')).toHaveText('27-07-2018 14:55:00');
-      await expect(list.getByTestId('contraction-row-12-stop')).toHaveText('27-07-2018 14:55:45');
-      await shot(page, 'row 12 scrolled to');
-    });
+    const newest = (await savedSeries<{ contraction_results: ContractionRecord[] }>(request, token))[0]!;
+    expect(newest.contraction_results).toHaveLength(15);
+    expect(newest.contraction_results[14]).toMatchObject({ lamaKontraksi: '00:40', interval: '01:00' });
   });
-}
+
+  test('a history of 20 series scrolls to the 20th, which opens', async ({
+    page,
+    signIn,
+    saveSeries,
+    shot,
+    request,
+  }) => {
+    const token = await signIn(page);
+    await saveSeries(
+      token,
+      Array.from({ length: 20 }, (_, i) => series(i + 1)),
+    );
+    const twentieth = (await savedSeries<{ contraction_results: ContractionRecord[] }>(request, token))[19]!;
+
+    await openContractionTimer(page);
+    await top(page, 'contraction-history').click();
+    const list = top(page, 'contraction-history-list');
+    const card = list.getByTestId('contraction-history-20');
+    await expect(card).toBeAttached();
+    await wheelTo(page, list, card);
+    await expect(list.getByTestId('contraction-history-20-count')).toHaveText(
+      `Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`,
+    );
+    await shot(page, 'card 20 scrolled to');
+
+    await card.click();
+    await expect(top(page, 'contraction-detail-count')).toHaveText(
+      `Terjadi ${twentieth.contraction_results.length} Kali kontraksi.`,
+    );
+  });
+
+  test('a detail of 12 contractions scrolls to the 12th row', async ({ page, signIn, saveSeries, shot }) => {
+    const token = await signIn(page);
+    await saveSeries(token, [series(12)]);
+    await openContractionTimer(page);
+    await top(page, 'contraction-history').click();
+    await top(page, 'contraction-history-1').click();
+    await expect(top(page, 'contraction-detail-count')).toHaveText('Terjadi 12 Kali kontraksi.');
+
+    const list = top(page, 'contraction-detail-list');
+    await wheelTo(page, list, list.getByTestId('contraction-row-12'));
+    await expect(list.getByTestId('contraction-row-12-number')).toHaveText('12');
+    await expect(list.getByTestId('contraction-row-12-start')).toHaveText('27-07-2018 14:55:00');
+    await expect(list.getByTestId('contraction-row-12-stop')).toHaveText('27-07-2018 14:55:45');
+    await shot(page, 'row 12 scrolled to');
+  });
+});
 
 test('typing 2026-04-05 in the date dialog picks 5 April 2026, and the due date follows', async ({
   page,

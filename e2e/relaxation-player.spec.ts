@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { audioState, mediaAction, recordMediaSession } from './relaxationFixtures';
-import { laterScripts } from './support';
+import { screensComeWithTheScenesChunk } from './support';
 
 // The web player: the system's media controls (media-session actions) and the
 // screen's buttons drive one queue, in any order, on the player screen or not.
@@ -124,22 +124,13 @@ test('track B plays B: the first track plays, the mother goes back and plays the
   await shot(page, 'track B playing');
 });
 
-// A first visit, before a service worker keeps the chunks.
-test.describe('without a service worker', () => {
-  test.use({ serviceWorkers: 'block' });
-  test("the relaxation screens come with the scenes' chunk, fetched at start, not with the start bundle", async ({
-    page,
-    signIn,
-  }) => {
-    const fetched = await laterScripts(page);
-    await signIn(page);
-    expect(fetched).toHaveLength(1);
-    expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+screensComeWithTheScenesChunk(
+  "the relaxation screens come with the scenes' chunk, fetched at start, not with the start bundle",
+  async (page) => {
     await visible(page, 'tile-Relaksasi').click();
     await expect(visible(page, 'relaxation-track-5')).toBeVisible();
-    expect(fetched).toHaveLength(1);
-  });
-});
+  },
+);
 
 test('no script of the web build carries the native track player', () => {
   const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');

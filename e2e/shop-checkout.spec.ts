@@ -169,10 +169,7 @@ for (const viewport of PHONES) {
 }
 
 test.describe('shop history', () => {
-  for (const viewport of [
-    { width: 390, height: 844 },
-    { width: 360, height: 640 },
-  ]) {
+  for (const viewport of PHONES) {
     test(`twenty orders scroll at ${viewport.width}x${viewport.height}, and an unpaid one shows how to pay`, async ({
       page,
       server,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { laterScripts, PHONES, top } from './support';
+import { PHONES, screensComeWithTheScenesChunk, top } from './support';
 
 type SampleProduct = { id: number; product_name: string; product_category: string; product_price: number };
 const catalogue = JSON.parse(
@@ -113,20 +113,11 @@ for (const viewport of PHONES) {
   });
 }
 
-// A first visit, before a service worker keeps the chunks.
-test.describe('without a service worker', () => {
-  test.use({ serviceWorkers: 'block' });
-  test("the shop's screens come with the scenes' chunk, fetched at start, not with the start bundle", async ({
-    page,
-    signIn,
-  }) => {
-    const fetched = await laterScripts(page);
-    await signIn(page);
-    expect(fetched).toHaveLength(1);
-    expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+screensComeWithTheScenesChunk(
+  "the shop's screens come with the scenes' chunk, fetched at start, not with the start bundle",
+  async (page) => {
     await page.getByTestId('tile-Belanja').click();
     await expect(top(page, 'frame-title')).toHaveText('Belanja');
     await expect(shopNames(page).first()).toHaveText(catalogue[0]!.product_name);
-    expect(fetched).toHaveLength(1);
-  });
-});
+  },
+);

@@ -1,13 +1,14 @@
 // Helpers the journeys share; the Playwright fixtures live in fixtures.ts.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
+import { test } from './fixtures';
+
 /** The phone sizes every screen journey runs at: a common one and the smallest the clinic supports. */
 export const PHONES = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ];
 
-/** A stack keeps the screens below the top mounted; the top one is drawn last. */
 /** The month names the app writes dates with (the date library's Indonesian ones). */
 export const MONTHS = [
   'Januari',
@@ -24,7 +25,18 @@ export const MONTHS = [
   'Desember',
 ];
 
+/** A stack keeps the screens below the top mounted; the top one is drawn last. */
 export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Declares the journeys of `body` once at each of PHONES, in a group named after `name` and the size. */
+export function onEachPhone(name: string, body: () => void) {
+  for (const size of PHONES) {
+    test.describe(`${name} at ${size.width} x ${size.height}`, () => {
+      test.use({ viewport: size });
+      body();
+    });
+  }
+}
 
 /** A wall-clock moment in Jakarta, the browser's zone in these journeys. */
 export const at = (local: string) => new Date(`${local}+07:00`);
@@ -101,11 +113,44 @@ export async function laterScripts(page: Page): Promise<string[]> {
   return fetched;
 }
 
+/**
+ * A journey of a first visit, before a service worker keeps the chunks: signing in fetches
+ * the scenes' chunk beyond the start bundle, and `open` (an area's screens) fetches no more.
+ */
+export function screensComeWithTheScenesChunk(title: string, open: (page: Page) => Promise<void>) {
+  test.describe('without a service worker', () => {
+    test.use({ serviceWorkers: 'block' });
+    test(title, async ({ page, signIn }) => {
+      const fetched = await laterScripts(page);
+      await signIn(page);
+      expect(fetched).toHaveLength(1);
+      expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+      await open(page);
+      expect(fetched).toHaveLength(1);
+    });
+  });
+}
+
+/** From home, opens the contraction timer. */
+export async function openContractionTimer(page: Page) {
+  await page.getByTestId('tile-Kontraksi').click();
+  await top(page, 'contraction-start').click();
+}
+
 /** Signs in through the API and gives the session's token. */
 export async function tokenOf(api: APIRequestContext, email: string, password: string): Promise<string> {
   const answer = await api.post('/api/auth/login', { data: { email, password } });
   expect(answer.status()).toBe(200);
   return (await answer.json()).data.token;
+}
+
+/** The contraction series the holder of `token` has saved, newest first, as the API gives them. */
+export async function savedSeries<T = unknown>(api: APIRequestContext, token: string): Promise<T[]> {
+  const answer = await api.get('/api/contraction/result/get?get_by_user_id=true', {
+    headers: { Authorization: token },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()).data as T[];
 }
 
 /** Books `scheduleId` for the holder of `token`, paid at the clinic, and gives the answer. */

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { accountApi, type RegistrationRecord } from './api';
 import { failureText } from '../api/client';
 import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
+import { LabelledInput } from '../common/LabelledInput';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
@@ -85,17 +86,15 @@ export default function RegisterScreen() {
     <ScreenFrame title="Daftar" back padded={false} scrollView>
       <View style={styles.column}>
         {FIELDS.map(({ field, label, input }) => (
-          <View key={field} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <TextInput
-              {...input}
-              accessibilityLabel={label}
-              style={styles.input}
-              value={state[field]}
-              onChangeText={(value) => _onChangeText(field, value)}
-              testID={`register-${field}`}
-            />
-          </View>
+          <LabelledInput
+            key={field}
+            style={styles.field}
+            label={label}
+            {...input}
+            value={state[field]}
+            onChangeText={(value) => _onChangeText(field, value)}
+            testID={`register-${field}`}
+          />
         ))}
         <Text style={styles.note}>Dengan mendaftar anda menyetujui syarat dan ketentuan yang berlaku.</Text>
         <BusyButton
@@ -114,15 +113,6 @@ export default function RegisterScreen() {
 const styles = StyleSheet.create({
   column: { flexGrow: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 16 },
   field: { marginTop: 16 },
-  label: { color: Palette.Text, fontSize: 14, marginBottom: 4 },
-  input: {
-    minHeight: 44,
-    borderBottomWidth: 1,
-    borderBottomColor: Palette.Border,
-    paddingVertical: 8,
-    fontSize: 16,
-    color: '#333333',
-  },
   note: { marginTop: 24, fontStyle: 'italic', color: Palette.Text },
   button: { marginTop: 24, marginBottom: 16, alignSelf: 'stretch' },
 });

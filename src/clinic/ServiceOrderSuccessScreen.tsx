@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { OrderSuccessButtons } from '../common/OrderSuccessButtons';
 import { Icon } from '../shell/icons';
-import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
@@ -33,26 +32,11 @@ export default function ServiceOrderSuccessScreen({ schedule, bookingId }: Parti
               }}
             />
           ) : null}
-          <Button
-            mode="outlined"
-            compact
-            textColor={Palette.Primary}
-            style={[styles.pill, styles.outlined]}
-            onPress={() => replace('serviceHistory')}
-            testID="success-history"
-          >
-            Lihat Riwayat
-          </Button>
-          <Button
-            mode="contained"
-            compact
-            buttonColor={Palette.Primary}
-            style={styles.pill}
-            onPress={() => replace('home')}
-            testID="success-home"
-          >
-            Kembali
-          </Button>
+          <OrderSuccessButtons
+            history="serviceHistory"
+            testIDs={{ history: 'success-history', home: 'success-home' }}
+            buttonStyle={styles.pill}
+          />
         </View>
       </View>
     </ScreenFrame>
@@ -71,5 +55,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: Palette.Text, textAlign: 'center', marginTop: 8, lineHeight: 20 },
   buttons: { marginTop: 24, alignItems: 'center' },
   pill: { borderRadius: 20, minWidth: 160, marginTop: 10 },
-  outlined: { borderColor: Palette.Primary },
 });

@@ -99,6 +99,68 @@ function useAwakeWhileTiming(state: State) {
   useEffect(() => () => keepScreenAwake(false), []);
 }
 
+// The stopwatch starts afresh: reset, then started a moment later so that it
+// sees the reset.
+function restartStopwatch(setState: Dispatch<SetStateAction<State>>) {
+  setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null }));
+  setTimeout(
+    () => setState((s) => ({ ...s, stopwatchStart: !s.stopwatchStart, stopwatchReset: false })),
+    RESTART_DELAY_MS,
+  );
+}
+
+async function saveResult(
+  contractions: ContractionRecord[],
+  idempotencyKey: string,
+  current: MutableRefObject<State>,
+  setState: Dispatch<SetStateAction<State>>,
+): Promise<void> {
+  const request = buildContractionResultsRequest(contractions);
+  try {
+    await contractionApi.createContractionResults(request, idempotencyKey);
+    // Saved: forget it, unless a new series has been started meanwhile.
+    if (current.current.idempotencyKey === idempotencyKey) {
+      forget();
+      setState((s) => ({ ...s, saved: true }));
+    }
+    void outbox.remove(idempotencyKey).catch(() => undefined);
+    showAlert('Sukses', 'Berhasil menyimpan hasil anda.', [{ text: 'Ok' }]);
+  } catch {
+    // It waits on the device and goes out by itself when the network is back.
+    void outbox.add({ idempotencyKey, request }).catch(() => undefined);
+    // The same series under the same key: the server stores it once however often it arrives.
+    showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [
+      { text: 'Ok', style: 'cancel' },
+      { text: 'Coba Lagi', onPress: () => void saveResult(contractions, idempotencyKey, current, setState) },
+    ]);
+  }
+}
+
+// Whether the finished series waits in the outbox or has been stored.
+function useSendingStatus(state: State) {
+  const sending = useSyncExternalStore(outbox.subscribe, outbox.view);
+  const key = state.idempotencyKey;
+  const waiting = key !== null && sending.waiting.has(key);
+  const saved = state.saved || (key !== null && sending.sent.has(key));
+  return { waiting, saved };
+}
+
+// An empty series, forgotten on the device too.
+function restart(setState: Dispatch<SetStateAction<State>>) {
+  setState((s) => ({
+    ...s,
+    contractions: [],
+    dateTimeStart: null,
+    intervalStart: null,
+    intervalEnd: null,
+    contractionStatus: false,
+    finishContraction: false,
+    idempotencyKey: null,
+    saved: false,
+  }));
+  forget();
+}
+
 // The series being timed: Start and Stop of each contraction, the stopwatch,
 // keeping it on the device, finishing, saving (or its wait in the outbox) and
 // starting again.
@@ -115,25 +177,18 @@ export function useContractionSeries() {
   const lastStop = useRef<number | null>(null);
   useRestoredSeries(setState, lastStop);
   useAwakeWhileTiming(state);
-
-  const resetStopwatch = () =>
-    setState((s) => ({ ...s, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null }));
-  const toggleStopwatch = () => setState((s) => ({ ...s, stopwatchStart: !s.stopwatchStart, stopwatchReset: false }));
-  const restartStopwatch = () => {
-    resetStopwatch();
-    setTimeout(toggleStopwatch, RESTART_DELAY_MS);
-  };
+  const { waiting, saved } = useSendingStatus(state);
 
   const _contractionStart = () => {
     const now = Date.now();
     setState((s) => ({ ...s, contractionStatus: true, dateTimeStart: now, intervalEnd: now }));
-    restartStopwatch();
+    restartStopwatch(setState);
   };
 
   const _contractionStop = () => {
     if (committing.current) return;
     committing.current = true;
-    restartStopwatch();
+    restartStopwatch(setState);
     const stop = Date.now();
     setState((s) => {
       const rest = s.contractions.length === 0 ? 0 : (s.intervalEnd ?? 0) - (s.intervalStart ?? 0);
@@ -153,28 +208,6 @@ export function useContractionSeries() {
     }, COMMIT_DELAY_MS);
   };
 
-  const saveResult = async (contractions: ContractionRecord[], idempotencyKey: string) => {
-    const request = buildContractionResultsRequest(contractions);
-    try {
-      await contractionApi.createContractionResults(request, idempotencyKey);
-      // Saved: forget it, unless a new series has been started meanwhile.
-      if (current.current.idempotencyKey === idempotencyKey) {
-        forget();
-        setState((s) => ({ ...s, saved: true }));
-      }
-      void outbox.remove(idempotencyKey).catch(() => undefined);
-      showAlert('Sukses', 'Berhasil menyimpan hasil anda.', [{ text: 'Ok' }]);
-    } catch {
-      // It waits on the device and goes out by itself when the network is back.
-      void outbox.add({ idempotencyKey, request }).catch(() => undefined);
-      // The same series under the same key: the server stores it once however often it arrives.
-      showAlert('Mohon Maaf', 'Saat ini tidak dapat menyimpan hasil anda.', [
-        { text: 'Ok', style: 'cancel' },
-        { text: 'Coba Lagi', onPress: () => void saveResult(contractions, idempotencyKey) },
-      ]);
-    }
-  };
-
   const finishContraction = () => {
     const { contractions, intervalStart } = state;
     const idempotencyKey = newIdempotencyKey();
@@ -189,40 +222,20 @@ export function useContractionSeries() {
     keep({ contractions, intervalStart, lastStop: lastStop.current ?? Date.now(), finished: true, idempotencyKey });
     showAlert('Info', 'Apakah anda ingin menyimpan hasil ini ?', [
       { text: 'Tidak', style: 'cancel' },
-      { text: 'Simpan', onPress: () => void saveResult(contractions, idempotencyKey) },
+      { text: 'Simpan', onPress: () => void saveResult(contractions, idempotencyKey, current, setState) },
     ]);
   };
-
-  const sending = useSyncExternalStore(outbox.subscribe, outbox.view);
-  const key = state.idempotencyKey;
-  const waiting = key !== null && sending.waiting.has(key);
-  const saved = state.saved || (key !== null && sending.sent.has(key));
 
   const startContraction = () => {
     // A finished series that is neither saved nor waiting to be sent would be lost.
     if (!saved && !waiting) {
       showAlert('Info', 'Hasil ini belum disimpan. Mulai lagi dan hapus hasil ini?', [
         { text: 'Batal', style: 'cancel' },
-        { text: 'Mulai Lagi', onPress: restart },
+        { text: 'Mulai Lagi', onPress: () => restart(setState) },
       ]);
       return;
     }
-    restart();
-  };
-
-  const restart = () => {
-    setState((s) => ({
-      ...s,
-      contractions: [],
-      dateTimeStart: null,
-      intervalStart: null,
-      intervalEnd: null,
-      contractionStatus: false,
-      finishContraction: false,
-      idempotencyKey: null,
-      saved: false,
-    }));
-    forget();
+    restart(setState);
   };
 
   return {

@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { OrderSuccessButtons } from '../common/OrderSuccessButtons';
 import { PaymentInstructions } from '../common/PaymentInstructions';
 import { Icon } from '../shell/icons';
-import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
@@ -31,26 +30,11 @@ export default function ShopOrderSuccessScreen({
           cashText={CASH_TEXT}
         />
         <Text style={styles.text}>Detail pesanan akan kami kirimkan ke alamat email anda.</Text>
-        <Button
-          mode="outlined"
-          compact
-          textColor={Palette.Primary}
-          style={styles.button}
-          onPress={() => replace('ShopHistory')}
-          testID="order-success-history"
-        >
-          Lihat Riwayat
-        </Button>
-        <Button
-          mode="contained"
-          compact
-          buttonColor={Palette.Primary}
-          style={styles.button}
-          onPress={() => replace('home')}
-          testID="order-success-home"
-        >
-          Kembali
-        </Button>
+        <OrderSuccessButtons
+          history="ShopHistory"
+          testIDs={{ history: 'order-success-history', home: 'order-success-home' }}
+          buttonStyle={styles.button}
+        />
       </View>
     </ScreenFrame>
   );
