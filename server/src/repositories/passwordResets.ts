@@ -36,7 +36,7 @@ export function passwordResetsRepository(db: Kysely<Database>, sessionsEnded: (u
     /**
      * Spends the token and sets the password in one transaction; the
      * conditional update makes two submissions of one link change it once.
-     * Every session of the user ends, and so do the user's other links.
+     * Every session of the user ends, the app's and the desk's, and so do the user's other links.
      */
     async resetPassword(tokenHash: string, passwordHash: string): Promise<ResetOutcome> {
       let userId: number | undefined;
@@ -59,6 +59,7 @@ export function passwordResetsRepository(db: Kysely<Database>, sessionsEnded: (u
           .where('used_at', 'is', null)
           .execute();
         await trx.deleteFrom('sessions').where('user_id', '=', spent.user_id).execute();
+        await trx.deleteFrom('staff_sessions').where('user_id', '=', spent.user_id).execute();
         userId = spent.user_id;
         return 'changed';
       });

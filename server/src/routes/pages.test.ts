@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { DeskBrowser } from '../desk/testing/browser.ts';
 import { hashToken } from '../rules/tokens.ts';
 import { build, login, readOutbox, SAMPLE, signUp, waitForOutbox } from '../test/build.ts';
 import { PAGE_TEXT } from './pages.ts';
@@ -133,6 +134,20 @@ describe('reset page', () => {
     assert.ok(again.body.includes(PAGE_TEXT.invalidLink));
     assert.ok((await app.inject({ method: 'GET', url: path })).body.includes(PAGE_TEXT.invalidLink));
     await login(app, SAMPLE.email, 'barubaru99');
+  });
+
+  test("a staff account's reset ends its desk sessions too", async (t) => {
+    const app = await build(t, { seed: true });
+    const desk = await new DeskBrowser(app).signIn();
+    assert.equal((await desk.get('/staff')).statusCode, 200);
+    assert.equal((await requestReset(app, app.settings.staffEmail)).statusCode, 200);
+    const [mail] = await waitForOutbox(app, 1);
+    const token = new URL(mail?.link ?? 'http://x/').searchParams.get('token') ?? '';
+    assert.equal((await submit(app, { token, password: 'barubaru99', repeatPassword: 'barubaru99' })).statusCode, 200);
+
+    const after = await desk.get('/staff');
+    assert.equal(after.statusCode, 303);
+    assert.match(String(after.headers.location), /^\/staff\/login/);
   });
 
   test('a bad new password re-shows the form with the error and the token', async (t) => {
