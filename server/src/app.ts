@@ -132,7 +132,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerAnswers(app, settings);
 
-  app.addHook('onSend', async (request, reply) => {
+  // Hooks that every request passes take a callback rather than being async: a promise per hook
+  // per request is a measurable share of a small answer's cost.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Answers carry personal data; no cache along the way may keep them.
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     // Every answer is what its content type says, never sniffed into a page or script.
@@ -142,6 +144,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       app.catalogue.changed();
       repos.products.forget();
     }
+    done(null, payload);
   });
   // API answers only: the web build's files are sent as the build compressed them (registerStatic).
   registerCompression(app);

@@ -30,10 +30,12 @@ export function registerAnswers(app: FastifyInstance, settings: Settings): void 
 
   // PostgreSQL cannot store a NUL character in text, and no field here needs
   // one: refused for every route, before any handler can pass one to the database.
-  app.addHook('preValidation', async (request, reply) => {
+  app.addHook('preValidation', (request, reply, done) => {
     if (holdsNul(request.body) || holdsNul(request.query) || holdsNul(request.params)) {
-      return reply.code(400).send({ message: MESSAGES.invalid });
+      void reply.code(400).send({ message: MESSAGES.invalid });
+      return;
     }
+    done();
   });
 
   const appPage = webAppPage(settings);

@@ -80,20 +80,26 @@ export function registerCompression(app: FastifyInstance): void {
     return result;
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding')) return payload;
+  // A callback, not async: most answers pass unchanged and need no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.url.startsWith('/api/')) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.statusCode === 204 || reply.statusCode === 304 || reply.hasHeader('content-encoding')) {
+      return done(null, payload);
+    }
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    if (size < COMPRESS_FROM_BYTES) return payload;
+    if (size < COMPRESS_FROM_BYTES) return done(null, payload);
     // A cache along the way must keep the plain and compressed forms apart.
     reply.header('vary', 'accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (encoding === undefined) return payload;
+    if (encoding === undefined) return done(null, payload);
     const body =
       typeof payload === 'string' ? compress(Buffer.from(payload), encoding) : compressedOnce(payload, encoding);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return body;
+    body.then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
   });
 }
