@@ -201,16 +201,8 @@ export function dateTime(iso: string): string {
   }).format(d);
 }
 
-/** "YYYY-MM-DD" of the clinic's calendar. */
-export function clinicToday(now = new Date()): string {
-  return new Date(now.getTime() + 7 * 3600_000).toISOString().slice(0, 10);
-}
-
-export function addDays(day: string, days: number): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + days);
-  return d.toISOString().slice(0, 10);
-}
+// The desk's pages count days on the clinic's calendar, like the rest of the server.
+export { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 
 export function longDate(day: string): string {
   const d = new Date(`${day}T00:00:00Z`);

@@ -20,26 +20,13 @@ export function rupiah(amount: number): string {
   return `Rp. ${whole < 0 ? '-' : ''}${digits}`;
 }
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
+// Kept: building a formatter costs far more than using one.
+const LONG_DAY = new Intl.DateTimeFormat('id-ID', { timeZone: 'UTC', day: '2-digit', month: 'long', year: 'numeric' });
 
 /** A YYYY-MM-DD day as "27 Desember 2026". */
 export function longDay(day: string): string {
-  const [year, month, date] = day.split('-');
-  const name = MONTHS[Number(month) - 1];
-  return name === undefined ? day : `${date} ${name} ${year}`;
+  const date = new Date(`${day}T00:00:00Z`);
+  return Number.isNaN(date.getTime()) ? day : LONG_DAY.format(date);
 }
 
 /** How to pay, as lines: the amount and the account for a transfer, the given sentence for cash. */
