@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { top } from './support';
+import { book, top } from './support';
 
 // 200 % text zoom on a 360 x 640 phone leaves a 180 x 320 CSS window; 320 px is
 // the narrowest phone width. Nothing may overlap or fall outside the window.
@@ -95,6 +95,32 @@ for (const size of SIZES) {
       await order.scrollIntoViewIfNeeded();
       await expectWhole(order);
       await shot(page, 'summary');
+    });
+
+    test("an upcoming booking's calendar and cancel buttons stay inside its card", async ({
+      page,
+      signIn,
+      shot,
+      request,
+    }) => {
+      const token = await signIn(page);
+      const answer = await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: token } });
+      const free = ((await answer.json()).data as { id: number; is_quota_full: boolean }[]).find(
+        (s) => !s.is_quota_full,
+      )!;
+      const booked = await book(request, token, free.id);
+      expect(booked.status()).toBe(201);
+      const { id } = (await booked.json()).data as { id: number };
+
+      await page.goto('/service/history');
+      const card = top(page, 'service-order-1');
+      for (const button of [top(page, `calendar-${id}`), top(page, 'service-order-1-cancel')]) {
+        await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await expectWhole(button);
+        const [inner, outer] = [await button.boundingBox(), await card.boundingBox()];
+        expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5);
+      }
+      await shot(page, 'booking buttons');
     });
   });
 }

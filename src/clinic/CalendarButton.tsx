@@ -1,3 +1,4 @@
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { config } from '../config';
@@ -45,7 +46,8 @@ export function CalendarButton({ slot, compact = false }: { slot: BookedSlot; co
       compact
       icon="event"
       textColor={Palette.Primary}
-      style={compact ? undefined : { borderRadius: 20, minWidth: 160, marginTop: 10, borderColor: Palette.Primary }}
+      style={compact ? styles.fits : [styles.fits, styles.full]}
+      labelStyle={styles.label}
       onPress={() => void add()}
       testID={`calendar-${slot.bookingId}`}
     >
@@ -53,3 +55,11 @@ export function CalendarButton({ slot, compact = false }: { slot: BookedSlot; co
     </Button>
   );
 }
+
+const styles = StyleSheet.create({
+  // At 200 % text the label is wider than a narrow card: the button stays inside it and,
+  // in a browser, its label wraps (the kit draws labels on one line).
+  fits: { maxWidth: '100%' },
+  full: { borderRadius: 20, minWidth: 160, marginTop: 10, borderColor: Palette.Primary },
+  label: { flexShrink: 1, ...(Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {}) },
+});
