@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { placeOrders } from './shopFixtures';
 import { book, top } from './support';
 
 // 200 % text zoom on a 360 x 640 phone leaves a 180 x 320 CSS window; 320 px is
@@ -121,6 +122,26 @@ for (const size of SIZES) {
         expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5);
       }
       await shot(page, 'booking buttons');
+    });
+
+    test('an order in her shop history keeps its way of shipping inside its half of the row', async ({
+      page,
+      signIn,
+      shot,
+      request,
+      server,
+    }) => {
+      const token = await signIn(page);
+      await placeOrders(request, server.baseURL, token, [{ lines: [[2, 1]], pickUp: true }]);
+      await page.goto('/shop/history');
+      const shipping = top(page, 'shop-order-1-shipping');
+      await expect(shipping).toHaveText('Jemput');
+      await shipping.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const spill = await shipping.evaluate(
+        (el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().right,
+      );
+      expect(spill).toBeLessThanOrEqual(0.5);
+      await shot(page, 'shop history');
     });
   });
 }

@@ -84,9 +84,10 @@ const styles = StyleSheet.create({
   number: { fontSize: 20, color: '#333333', marginVertical: 4 },
   label: { color: Palette.Text, marginTop: 8, fontSize: 13 },
   product: { color: '#333333', fontSize: 14 },
-  methods: { flexDirection: 'row', marginTop: 12 },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  method: { marginLeft: 8, color: '#333333', fontSize: 14 },
+  // Side by side while both halves have room; on a narrow window (large text) the second goes under the first.
+  methods: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6, marginTop: 12 },
+  half: { flexGrow: 1, flexBasis: 0, minWidth: 120, flexDirection: 'row', alignItems: 'center' },
+  method: { marginLeft: 8, color: '#333333', fontSize: 14, flexShrink: 1 },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 36 },
   total: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   howTo: { borderColor: Palette.Primary },
