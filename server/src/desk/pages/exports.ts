@@ -42,8 +42,9 @@ function wibStamp(iso: string): string {
 const dayStart = (day: string) => new Date(`${day}T00:00:00+07:00`).toISOString();
 
 type RangeForm = { from?: string; to?: string };
+type Range = { from: string; to: string };
 
-function readRange(body: RangeForm): { from: string; to: string } {
+function readRange(body: RangeForm): Range {
   const from = dayField(body.from, 'Tanggal awal');
   const to = dayField(body.to, 'Tanggal akhir');
   if (to < from) throw new FieldProblem(EXPORT_TEXT.endBeforeStart);
@@ -61,8 +62,6 @@ interface CsvExport {
   subject: string;
   rows: (app: FastifyInstance, range: Range) => Promise<Rows>;
 }
-
-type Range = { from: string; to: string };
 
 export async function exportPages(app: FastifyInstance): Promise<void> {
   app.get('/exports', async (request, reply) => sendExportPage(request, reply, 200, {}));
