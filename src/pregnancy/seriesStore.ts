@@ -14,6 +14,9 @@ export type KeptSeries = {
   finished: boolean;
   // Set at "Selesai": every send of this series carries it.
   idempotencyKey: string | null;
+  // Wall-clock ms of the Start of a contraction not yet stopped; kept at Start
+  // so that a reload in the middle of one gives it back running.
+  running?: number | null;
 };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -28,7 +31,9 @@ function isKeptSeries(v: unknown): v is KeptSeries {
     typeof s === 'object' &&
     s !== null &&
     Array.isArray(s.contractions) &&
-    s.contractions.length > 0 &&
+    (s.running === undefined || s.running === null || typeof s.running === 'number') &&
+    // Empty only while the first contraction runs.
+    (s.contractions.length > 0 || typeof s.running === 'number') &&
     s.contractions.every(isRecord) &&
     (s.intervalStart === null || typeof s.intervalStart === 'number') &&
     typeof s.lastStop === 'number' &&
