@@ -1,9 +1,11 @@
+import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import type { ContractionRecord } from './contractionRecord';
 
-// The series in progress, kept on the device after every Stop so that a closed
-// app, a reloaded page or a restarted phone gives it back.
-export const SERIES_KEY = 'contractionSeries';
+// The series in progress, kept on the device at every Start and Stop so that a
+// closed app, a reloaded page or a restarted phone gives it back. It is the
+// signed-in account's (api/deviceAccount puts another's aside).
+export const SERIES_KEY = ACCOUNT_KEYS.contractionSeries;
 
 export type KeptSeries = {
   contractions: ContractionRecord[];
