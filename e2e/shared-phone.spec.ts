@@ -96,6 +96,7 @@ test('two mothers on one browser: each finds only her own series, cart and addre
     await page.getByTestId(`${picker}-option-${value}`).click();
   }
   await top(page, 'address-apply').click();
+  await expect(top(page, 'summary-shipping-method')).toHaveText('Ambil di Gerai');
   await expect(top(page, 'summary-shipping-recipient')).toContainText(RECIPIENT.name);
   await home(page);
   await logOut(page);
