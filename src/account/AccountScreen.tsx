@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accountApi, type Profile } from './api';
 import { showAlert } from '../platform/alerts';
-import { tokenStore } from '../platform/tokenStore';
 import { Icon } from '../shell/icons';
 import { reset } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { signOut } from './signOut';
 
 export const LOGOUT_DELAY_MS = 500;
 
@@ -35,15 +35,12 @@ export default function AccountScreen() {
   }, []);
 
   const logout = async () => {
-    const token = await tokenStore.get().catch(() => null);
     try {
-      await tokenStore.remove();
+      await signOut();
     } catch {
       // The token is still stored, so the user is still signed in: stay, and say nothing.
       return;
     }
-    // The server ends the session too; signing out neither waits for that nor fails with it.
-    if (token !== null) accountApi.logout(token).catch(() => {});
     setTimeout(() => reset('login'), LOGOUT_DELAY_MS);
   };
 

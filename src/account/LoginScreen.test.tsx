@@ -35,7 +35,7 @@ describe('login', () => {
   });
 
   it('stores the token, keeps the buttons disabled for 1000 ms, then replaces itself with home', async () => {
-    const login = jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 'tok-1' } }));
+    const login = jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 'tok-1', user_id: 7 } }));
     const app = await openLogin();
     fireEvent.changeText(screen.getByTestId('login-email'), ' Ibu@Pelanti.test ');
     fireEvent.changeText(screen.getByTestId('login-password'), ' secret ');
@@ -51,7 +51,9 @@ describe('login', () => {
   });
 
   it('logs in on Enter in the password field, once while sending', async () => {
-    const login = jest.spyOn(accountApi, 'login').mockResolvedValue({ data: { data: { token: 'tok-2' } } } as never);
+    const login = jest
+      .spyOn(accountApi, 'login')
+      .mockResolvedValue({ data: { data: { token: 'tok-2', user_id: 7 } } } as never);
     const app = await openLogin();
     fireEvent.changeText(screen.getByTestId('login-email'), 'ibu@pelanti.test');
     fireEvent.changeText(screen.getByTestId('login-password'), 'pelanti123');
@@ -67,9 +69,13 @@ describe('login', () => {
   it.each([
     ['a 2xx answer without a token', () => jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({}))],
     [
+      'a 2xx answer without the account',
+      () => jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 't' } })),
+    ],
+    [
       'a failed storage write',
       () => {
-        jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 't' } }));
+        jest.spyOn(accountApi, 'login').mockResolvedValue(anAnswer({ data: { token: 't', user_id: 7 } }));
         jest.spyOn(tokenStore, 'set').mockRejectedValue(new Error('disk full'));
       },
     ],

@@ -8,6 +8,7 @@ import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { showAlert } from '../platform/alerts';
 import { emailInputProps } from '../platform/emailInput';
+import { deviceAccount } from '../api/deviceAccount';
 import { tokenStore } from '../platform/tokenStore';
 import { push, replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -45,8 +46,12 @@ export default function LoginScreen() {
     try {
       const response = await accountApi.login({ email, password });
       const token = response.data?.data?.token;
-      if (typeof token !== 'string') throw new MissingToken();
+      const userId = response.data?.data?.user_id;
+      if (typeof token !== 'string' || typeof userId !== 'number') throw new MissingToken();
+      // Her own device data takes the place of another account's before anything reads it.
+      await deviceAccount.signIn(userId);
       await tokenStore.set(token);
+      deviceAccount.signedIn();
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
       showRequestFailure(error);

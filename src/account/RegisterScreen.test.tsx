@@ -57,13 +57,15 @@ describe('registration', () => {
     }
   });
 
-  it('sends the record as typed, in the server order, then leads to login without signing in', async () => {
+  it('sends the record as typed, in the server order, once for a double tap, then leads to login without signing in', async () => {
     const register = jest.spyOn(accountApi, 'register').mockResolvedValue(anAnswer(undefined, 201));
     const app = await openRegister();
     const typed = { ...valid, name: ' Siti ', email: 'Siti@Pelanti.test', repeatPassword: 'lain-lagi' };
     fill(typed);
     submit();
+    submit();
     await flush(0);
+    expect(register).toHaveBeenCalledTimes(1);
     const sent = register.mock.calls[0]![0];
     expect(Object.keys(sent)).toEqual(['name', 'email', 'password', 'repeatPassword', 'phone_number', 'address']);
     expect(sent).toEqual(typed);
@@ -92,17 +94,19 @@ describe('registration', () => {
     await flush(999);
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(buttonLabel()).toBe('Mendaftar...');
-    // A second press while the first is under way sends again.
+    // A second press while the first is under way sends nothing.
     submit();
     await flush(1);
-    expect(register).toHaveBeenCalledTimes(2);
+    expect(register).toHaveBeenCalledTimes(1);
     expect(alertText()).toEqual(['Mohon Maaf', message]);
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
-    await flush(1000);
     fireEvent.press(screen.getByTestId('alert-button-OK'));
     expect(buttonLabel()).toBe('Daftar');
     expect(screen.getByTestId('register-name').props.value).toBe(valid.name);
     expect(screen.getByTestId('register-repeatPassword').props.value).toBe(valid.repeatPassword);
     expect(app.routeNames()).toEqual(['login', 'register']);
+    // Once refused, she may send again.
+    submit();
+    await flush(0);
+    expect(register).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInputProps } from 'react-native';
 
 import { accountApi, type RegistrationRecord } from './api';
@@ -47,15 +47,21 @@ export default function RegisterScreen() {
     sending: false,
   });
 
+  // A second tap lands before the first one's state is drawn, so the guard is
+  // a ref: one registration under way at a time, the button itself stays enabled.
+  const underWay = useRef(false);
+
   const _onChangeText = (field: Field, value: string) => setState((s) => ({ ...s, [field]: value }));
 
   const _register = async (record: RegistrationRecord) => {
+    underWay.current = true;
     setState((s) => ({ ...s, sending: true }));
     try {
       await accountApi.register(record);
     } catch (error) {
       const message = failureText(error, 'Mohon maaf saat ini tidak dapat melakukan pendaftaran');
       setTimeout(() => {
+        underWay.current = false;
         setState((s) => ({ ...s, sending: false }));
         showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
       }, REGISTER_FAILURE_DELAY_MS);
@@ -66,6 +72,7 @@ export default function RegisterScreen() {
   };
 
   const _validator = () => {
+    if (underWay.current) return;
     const record: RegistrationRecord = {
       name: state.name,
       email: state.email,

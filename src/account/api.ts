@@ -12,7 +12,7 @@ export type RegistrationRecord = {
 export type Profile = { name: string; email: string; phone_number?: string; address?: string };
 
 export const accountApi = {
-  login: (record: LoginRecord) => api.post<{ data?: { token?: unknown } }>('/auth/login', record),
+  login: (record: LoginRecord) => api.post<{ data?: { token?: unknown; user_id?: unknown } }>('/auth/login', record),
   register: (record: RegistrationRecord) => api.post('/auth/register', record),
   requestChangePassword: (email: string) => api.post('/auth/request-change-password', { email }),
   // Sent after the token is removed from storage, so it is passed along.

@@ -3,6 +3,7 @@ import { onReminderOpened } from '../platform/reminders';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { showToast } from '../platform/toasts';
 import { startOutbox } from '../pregnancy/outbox';
+import { startEndingSessions } from '../account/signOut';
 import { push } from '../shell/navigation';
 import { setDateLocale } from '../platform/dates';
 import KitIcon from '../platform/kitIcon';
@@ -33,6 +34,8 @@ export function startBackground(): void {
   registerOfflineShell(() => showToast({ text: 'Versi baru tersedia' }));
   // Contraction series that could not be saved go out again, now and when the network returns.
   startOutbox();
+  // Sessions signed out of offline are ended on the server once it answers.
+  startEndingSessions();
   // Nothing is scheduled on the web; on a phone the tap opens "Pesanan Saya".
   onReminderOpened(() => push('serviceHistory'));
 }

@@ -12,6 +12,9 @@ import { forgetBooking } from './bookingReminders';
 import { bookingOffer, isUpcoming } from './bookingState';
 import { CalendarButton } from './CalendarButton';
 
+// The server's own refusal, so the card and a refused cancel say the same.
+export const TOO_LATE = 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.';
+
 /** Under an upcoming booking's card: add it to her calendar, and cancel it or call the clinic. */
 export function BookingActions({
   order,
@@ -78,6 +81,11 @@ export function BookingActions({
       {offer === 'callClinic' ? (
         <Text style={styles.note} testID={`${testID}-call`}>
           {`Hubungi klinik untuk membatalkan (${config.clinicPhone})`}
+        </Text>
+      ) : null}
+      {offer === 'tooLate' ? (
+        <Text style={styles.note} testID={`${testID}-call`}>
+          {`${TOO_LATE} Hubungi klinik untuk membatalkan (${config.clinicPhone})`}
         </Text>
       ) : null}
     </View>

@@ -1,3 +1,4 @@
+import { keptReminders } from '../api/deviceAccount';
 import {
   allowReminders,
   cancelReminder,
@@ -46,7 +47,11 @@ export function reminderPlan(booking: UpcomingBooking, now: number): Reminder[] 
 export async function remindOfBooking(booking: UpcomingBooking, now = Date.now()): Promise<void> {
   if (!remindersAvailable) return;
   if (!(await allowReminders())) return;
-  for (const reminder of reminderPlan(booking, now)) await scheduleReminder(reminder);
+  const plan = reminderPlan(booking, now);
+  for (const reminder of plan) await scheduleReminder(reminder);
+  // Kept under her account: cancelled when she signs out, scheduled again at her next sign-in.
+  const ids = new Set(plan.map((r) => r.id));
+  await keptReminders.write([...(await keptReminders.read()).filter((r) => !ids.has(r.id)), ...plan]);
 }
 
 /** Removes the reminders of every booking not in `upcoming` (cancelled, passed or gone). */
@@ -56,10 +61,12 @@ export async function keepRemindersOf(upcoming: readonly UpcomingBooking[]): Pro
   for (const id of await scheduledReminderIds()) {
     if (id.startsWith(PREFIX) && !keep.has(id)) await cancelReminder(id);
   }
+  await keptReminders.write((await keptReminders.read()).filter((r) => keep.has(r.id)));
 }
 
 export async function forgetBooking(bookingId: number): Promise<void> {
   if (!remindersAvailable) return;
-  await cancelReminder(reminderId(bookingId, 'evening'));
-  await cancelReminder(reminderId(bookingId, 'soon'));
+  const ids = [reminderId(bookingId, 'evening'), reminderId(bookingId, 'soon')];
+  for (const id of ids) await cancelReminder(id);
+  await keptReminders.write((await keptReminders.read()).filter((r) => !ids.includes(r.id)));
 }

@@ -19,7 +19,8 @@ describe('what a booking card offers', () => {
   it.each([
     ['unpaid, days ahead', order(), Date.UTC(2027, 0, 1), 'cancel'],
     ['unpaid, exactly two hours ahead', order(), at(0), 'cancel'],
-    ['unpaid, a minute under two hours', order(), at(0, 1), 'none'],
+    ['unpaid, a minute under two hours', order(), at(0, 1), 'tooLate'],
+    ['unpaid, a minute before the start', order(), at(1, 59), 'tooLate'],
     ['paid, ahead', order({ payment_status: 1 }), Date.UTC(2027, 0, 1), 'callClinic'],
     ['cancelled', order({ payment_status: -1 }), Date.UTC(2027, 0, 1), 'none'],
     ['started', order(), at(2), 'none'],

@@ -5,7 +5,7 @@ import { jakartaInstant } from './calendarEvent';
 /** She may cancel herself until this long before the start; the server holds the same line. */
 export const CANCEL_NOTICE_MS = 2 * 3_600_000;
 
-export type BookingOffer = 'cancel' | 'callClinic' | 'none';
+export type BookingOffer = 'cancel' | 'callClinic' | 'tooLate' | 'none';
 
 /** When the booked slot starts, in ms; null for a record without a readable slot. */
 export function bookingStart(order: ServiceOrderRecord): number | null {
@@ -18,11 +18,14 @@ export function isUpcoming(order: ServiceOrderRecord, now: number): boolean {
   return order.payment_status >= 0 && start !== null && start > now;
 }
 
-/** What her card offers: cancelling an unpaid booking in time, the clinic's phone for a paid one. */
+/**
+ * What her card offers: cancelling an unpaid booking in time, the clinic's
+ * phone for a paid one and for one that starts in less than two hours.
+ */
 export function bookingOffer(order: ServiceOrderRecord, now: number): BookingOffer {
   if (!isUpcoming(order, now) || order.id === undefined) return 'none';
   if (order.payment_status > 0) return 'callClinic';
-  return (bookingStart(order) as number) - now >= CANCEL_NOTICE_MS ? 'cancel' : 'none';
+  return (bookingStart(order) as number) - now >= CANCEL_NOTICE_MS ? 'cancel' : 'tooLate';
 }
 
 export function upcomingBookings(orders: readonly ServiceOrderRecord[], now: number): UpcomingBooking[] {

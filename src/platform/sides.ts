@@ -110,3 +110,9 @@ export type OfflineShell = {
   // onUpdated: a newer build has taken over this page's worker.
   registerOfflineShell(onUpdated: () => void): void;
 };
+
+// Another tab of the same browser changed one of `keys` in storage (the
+// browser's storage event); a phone has one app, so nothing ever comes.
+export type StorageChanges = {
+  onStorageChange(keys: readonly string[], handler: () => void): () => void;
+};

@@ -34,6 +34,13 @@ export const storage = {
       throw fail('removal', key, e);
     }
   },
+  async keys(): Promise<string[]> {
+    try {
+      return [...(await AsyncStorage.getAllKeys())];
+    } catch (e) {
+      throw fail('listing', 'every key', e);
+    }
+  },
   // A stored JSON value of a known shape; null when the key is absent. Text
   // that is not JSON, or JSON of another shape, rejects like any storage failure.
   async getJson<T>(key: string, isShape: ShapeCheck<T>): Promise<T | null> {

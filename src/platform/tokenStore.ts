@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { TOKEN_KEY, type TokenStore } from './tokenStore.types';
+import { ENDED_TOKENS_KEY, TOKEN_KEY, type TokenStore } from './tokenStore.types';
 
 // Native: the token is a secret, so it lives in the keychain / keystore, bound
 // to this device, not in plain key-value storage.
@@ -13,26 +13,31 @@ function fail(action: string, cause: unknown): Error {
   return new Error(`secure store ${action} of the session token failed: ${reason}`);
 }
 
-export const tokenStore = {
-  async get() {
-    try {
-      return await SecureStore.getItemAsync(TOKEN_KEY, options);
-    } catch (e) {
-      throw fail('read', e);
-    }
-  },
-  async set(token) {
-    try {
-      await SecureStore.setItemAsync(TOKEN_KEY, token, options);
-    } catch (e) {
-      throw fail('write', e);
-    }
-  },
-  async remove() {
-    try {
-      await SecureStore.deleteItemAsync(TOKEN_KEY, options);
-    } catch (e) {
-      throw fail('removal', e);
-    }
-  },
-} satisfies TokenStore;
+function vault(key: string): TokenStore {
+  return {
+    async get() {
+      try {
+        return await SecureStore.getItemAsync(key, options);
+      } catch (e) {
+        throw fail('read', e);
+      }
+    },
+    async set(token) {
+      try {
+        await SecureStore.setItemAsync(key, token, options);
+      } catch (e) {
+        throw fail('write', e);
+      }
+    },
+    async remove() {
+      try {
+        await SecureStore.deleteItemAsync(key, options);
+      } catch (e) {
+        throw fail('removal', e);
+      }
+    },
+  };
+}
+
+export const tokenStore = vault(TOKEN_KEY) satisfies TokenStore;
+export const endedTokenStore = vault(ENDED_TOKENS_KEY) satisfies TokenStore;

@@ -213,6 +213,43 @@ describe('contraction timer', () => {
     expect(await storage.get(SERIES_KEY)).toBeNull();
   }, 30_000);
 
+  it.each([
+    ['the first contraction', 0],
+    ['a contraction after a rest', 1],
+  ])(
+    'a close while %s runs gives it back running, timed from its Start',
+    async (_, before) => {
+      const app = await openTimer();
+      for (let i = 0; i < before; i++) {
+        await contraction(0, 50_000);
+        await flush(100);
+      }
+      await flush(120_000);
+      fireEvent.press(toggle());
+      const start = Date.now();
+      await flush(40_000);
+      expect((await seriesStore.read())?.running).toBe(start);
+      app.unmount();
+
+      jest.setSystemTime(start + 70_000);
+      const again = renderApp();
+      await flush(3000);
+      again.open('contractionDetail');
+      await flush(0);
+      await flush(1000);
+      expect(within(toggle()).getByText('Stop')).toBeTruthy();
+      expect(clock()).toMatch(/^00:01:14:\d{3}$/);
+      fireEvent.press(toggle());
+      await flush(100);
+      const last = row(before + 1);
+      expect(last[2]).toBe('01:14');
+      // The rest before it still counts from the commit before the close.
+      expect(last[1]).toBe(before === 0 ? '00:00' : '02:00');
+      expect((await seriesStore.read())?.running).toBeNull();
+    },
+    30_000,
+  );
+
   it('"Coba Lagi" after a failed save sends the same series with the same key, then forgets it', async () => {
     const create = jest
       .spyOn(contractionApi, 'createContractionResults')

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { setClientBase } from '../api/client';
+import { ACCOUNT_KEY, deviceAccount } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import { signedInServer } from '../test/realServer';
@@ -14,6 +15,13 @@ jest.setTimeout(60_000);
 
 const server = signedInServer();
 
+// How an earlier version tagged a waiting series: a djb2-xor digest of the token, in hex.
+function digestOf(token: string): string {
+  let h = 5381;
+  for (const c of token) h = ((h * 33) ^ c.charCodeAt(0)) >>> 0;
+  return h.toString(16);
+}
+
 const records = [0, 1, 2].map((i) =>
   buildContractionRecord({
     start: Date.UTC(2026, 0, 1, 10, i * 5),
@@ -23,6 +31,7 @@ const records = [0, 1, 2].map((i) =>
 );
 const count = async () => (await contractionApi.getContractionResultsByUserId()).data.data.length;
 
+beforeEach(() => storage.set(ACCOUNT_KEY, '1'));
 afterEach(() => setClientBase(`${server.baseURL}/api`, server.tokens));
 
 describe('the contraction outbox against the real back-end', () => {
@@ -74,18 +83,47 @@ describe('the contraction outbox against the real back-end', () => {
     expect(await count()).toBe(before + 1);
   });
 
-  it('never sends a series timed in another session on this device', async () => {
+  it("never sends another account's series; hers goes out after her next sign-in, once", async () => {
     const before = await count();
-    await tokenStore.set('session-of-siti');
+    await deviceAccount.signIn(1);
     await outbox.add({ idempotencyKey: 'd'.repeat(32), request: buildContractionResultsRequest(records) });
-    await tokenStore.set('session-of-ani');
+    // Tagged by account, not by session: a stray tag of another account is not sent either.
+    await storage.set(ACCOUNT_KEY, '2');
     await sendWaiting();
-    expect(outbox.view().waiting.has('d'.repeat(32))).toBe(true);
     expect(await count()).toBe(before);
-    await tokenStore.set('session-of-siti');
+
+    await deviceAccount.signOut();
+    await sendWaiting();
+    await deviceAccount.signIn(2);
+    await sendWaiting();
+    expect(await storage.get(OUTBOX_KEY)).toBeNull();
+    expect(await count()).toBe(before);
+
+    await deviceAccount.signOut();
+    await deviceAccount.signIn(1);
+    await sendWaiting();
     await sendWaiting();
     expect(outbox.view().waiting.has('d'.repeat(32))).toBe(false);
     expect(await count()).toBe(before + 1);
+  });
+
+  it("sends an earlier version's entry only in the session whose token it was tagged with", async () => {
+    const before = await count();
+    await tokenStore.set('session-of-siti');
+    const tagged = (idempotencyKey: string, owner: string) => ({
+      idempotencyKey,
+      request: buildContractionResultsRequest(records),
+      owner,
+    });
+    // The digest an earlier version gave 'session-of-siti', and another session's.
+    await storage.setJson(OUTBOX_KEY, [
+      tagged('e'.repeat(32), digestOf('session-of-siti')),
+      tagged('f'.repeat(32), '0'),
+    ]);
+    await sendWaiting();
+    expect(await count()).toBe(before + 1);
+    expect(outbox.view().waiting).toEqual(new Set(['f'.repeat(32)]));
     await tokenStore.remove();
+    await outbox.remove('f'.repeat(32));
   });
 });

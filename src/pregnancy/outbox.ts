@@ -1,5 +1,6 @@
-import { sessionTag } from '../api/sessionTag';
+import { ACCOUNT_KEYS, deviceAccount, onSignIn } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
+import { tokenStore } from '../platform/tokenStore';
 import { contractionApi } from './api';
 import type { ContractionRecord, ContractionResultsRequest } from './contractionRecord';
 import { seriesStore } from './seriesStore';
@@ -7,11 +8,25 @@ import { seriesStore } from './seriesStore';
 // Contraction series whose save has not gone through (no network, a server
 // that did not answer) wait here on the device and are sent again, each with
 // its own Idempotency-Key, so however often one arrives it is stored once.
-export const OUTBOX_KEY = 'contractionOutbox';
+export const OUTBOX_KEY = ACCOUNT_KEYS.contractionOutbox;
 export const RETRY_MS = 30_000;
 
-// owner: the session that timed it (api/sessionTag); another session never sends it.
-export type Waiting = { idempotencyKey: string; request: ContractionResultsRequest; owner?: string };
+// account: the account that timed it; no other account sends it. owner: what
+// an earlier version tagged it with, a digest of the session token.
+export type Waiting = { idempotencyKey: string; request: ContractionResultsRequest; account?: string; owner?: string };
+
+function tokenDigest(token: string | null): string {
+  let h = 5381;
+  for (const c of token ?? '') h = ((h * 33) ^ c.charCodeAt(0)) >>> 0;
+  return h.toString(16);
+}
+
+// An entry of an earlier version is sent only by the session that made it.
+async function isHers(entry: Waiting, account: string): Promise<boolean> {
+  if (entry.account !== undefined) return entry.account === account;
+  if (entry.owner === undefined) return true;
+  return entry.owner === tokenDigest(await tokenStore.get().catch(() => null));
+}
 
 const isRecord = (v: unknown): v is ContractionRecord => {
   const r = v as Record<string, unknown> | null;
@@ -82,9 +97,11 @@ export function sendWaiting(): Promise<void> {
     try {
       const list = await serial(read);
       announce(list);
-      const owner = await sessionTag();
+      // Signed out, or her account not yet known: everything waits.
+      const account = await deviceAccount.current();
+      if (account === null) return;
       for (const entry of list) {
-        if (entry.owner !== undefined && entry.owner !== owner) continue;
+        if (!(await isHers(entry, account))) continue;
         let sent = true;
         try {
           await contractionApi.createContractionResults(entry.request, entry.idempotencyKey);
@@ -115,10 +132,10 @@ export function sendWaiting(): Promise<void> {
 export const outbox = {
   /** Keeps a series to be sent later; the same key is kept once. */
   async add(entry: Waiting): Promise<void> {
-    const owner = entry.owner ?? (await sessionTag());
+    const account = entry.account ?? (await deviceAccount.current()) ?? undefined;
     await serial(async () => {
       const list = await read();
-      if (!list.some((w) => w.idempotencyKey === entry.idempotencyKey)) list.push({ ...entry, owner });
+      if (!list.some((w) => w.idempotencyKey === entry.idempotencyKey)) list.push({ ...entry, account });
       await write(list);
       announce(list);
     });
@@ -144,11 +161,13 @@ export const outbox = {
 };
 
 /**
- * At start: sends what waits from an earlier run, and again whenever the
- * browser says the network is back (native phones retry on the timer).
+ * At start: sends what waits from an earlier run, and again after a sign-in and
+ * whenever the browser says the network is back (native phones retry on the timer).
  */
 export function startOutbox(): void {
   void sendWaiting();
+  // Her series made before a sign-out goes out after her next sign-in.
+  onSignIn(() => void sendWaiting());
   const target = globalThis as { addEventListener?: (name: string, handler: () => void) => void };
   if (typeof target.addEventListener === 'function' && typeof document !== 'undefined') {
     target.addEventListener('online', () => void sendWaiting());

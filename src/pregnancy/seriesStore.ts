@@ -1,9 +1,11 @@
+import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import type { ContractionRecord } from './contractionRecord';
 
-// The series in progress, kept on the device after every Stop so that a closed
-// app, a reloaded page or a restarted phone gives it back.
-export const SERIES_KEY = 'contractionSeries';
+// The series in progress, kept on the device at every Start and Stop so that a
+// closed app, a reloaded page or a restarted phone gives it back. It is the
+// signed-in account's (api/deviceAccount puts another's aside).
+export const SERIES_KEY = ACCOUNT_KEYS.contractionSeries;
 
 export type KeptSeries = {
   contractions: ContractionRecord[];
@@ -14,6 +16,9 @@ export type KeptSeries = {
   finished: boolean;
   // Set at "Selesai": every send of this series carries it.
   idempotencyKey: string | null;
+  // Wall-clock ms of the Start of a contraction not yet stopped; kept at Start
+  // so that a reload in the middle of one gives it back running.
+  running?: number | null;
 };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -28,7 +33,9 @@ function isKeptSeries(v: unknown): v is KeptSeries {
     typeof s === 'object' &&
     s !== null &&
     Array.isArray(s.contractions) &&
-    s.contractions.length > 0 &&
+    (s.running === undefined || s.running === null || typeof s.running === 'number') &&
+    // Empty only while the first contraction runs.
+    (s.contractions.length > 0 || typeof s.running === 'number') &&
     s.contractions.every(isRecord) &&
     (s.intervalStart === null || typeof s.intervalStart === 'number') &&
     typeof s.lastStop === 'number' &&

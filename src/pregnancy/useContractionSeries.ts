@@ -63,7 +63,8 @@ function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: 
         lastStop.current = kept.lastStop;
         setState((s) => {
           if (s.contractions.length > 0 || s.contractionStatus) return s;
-          return {
+          const running = kept.finished ? null : (kept.running ?? null);
+          const restored = {
             ...s,
             contractions: kept.contractions,
             intervalStart: kept.intervalStart,
@@ -73,6 +74,15 @@ function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: 
             stopwatchStart: !kept.finished,
             stopwatchReset: false,
             stopwatchSince: kept.finished ? null : kept.lastStop,
+          };
+          if (running === null) return restored;
+          // A contraction was running: it goes on, counted from its Start.
+          return {
+            ...restored,
+            contractionStatus: true,
+            dateTimeStart: running,
+            intervalEnd: running,
+            stopwatchSince: running,
           };
         });
       },
@@ -183,6 +193,15 @@ export function useContractionSeries() {
     const now = Date.now();
     setState((s) => ({ ...s, contractionStatus: true, dateTimeStart: now, intervalEnd: now }));
     restartStopwatch(setState);
+    const { contractions, intervalStart } = current.current;
+    keep({
+      contractions,
+      intervalStart,
+      lastStop: lastStop.current ?? now,
+      finished: false,
+      idempotencyKey: null,
+      running: now,
+    });
   };
 
   const _contractionStop = () => {
@@ -204,7 +223,14 @@ export function useContractionSeries() {
       const { contractions, finishContraction: finished } = current.current;
       // Finished within these 100 ms: "Selesai" has kept the series already.
       if (!finished)
-        keep({ contractions, intervalStart: committed, lastStop: stop, finished: false, idempotencyKey: null });
+        keep({
+          contractions,
+          intervalStart: committed,
+          lastStop: stop,
+          finished: false,
+          idempotencyKey: null,
+          running: null,
+        });
     }, COMMIT_DELAY_MS);
   };
 

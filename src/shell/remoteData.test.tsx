@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ACCOUNT_KEY } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
-import { tokenStore } from '../platform/tokenStore';
 import { anAnswer, answered, noAnswer } from '../test/answers';
 import { DEFAULT_FAILURE, KEPT_PREFIX, RemoteNotice, STALE_NOTICE, useRemoteData, type Answer } from './remoteData';
 
@@ -40,7 +40,7 @@ const status = () => screen.getByTestId('status').props.children;
 
 beforeEach(async () => {
   await storage.remove(`${KEPT_PREFIX}names`);
-  await tokenStore.set('token-a');
+  await storage.set(ACCOUNT_KEY, '1');
 });
 
 describe('remote data in screens', () => {
@@ -73,10 +73,10 @@ describe('remote data in screens', () => {
     }
   });
 
-  it("without an ETag asks plainly, and never shows another session's kept list", async () => {
+  it("without an ETag asks plainly, and never shows another account's kept list", async () => {
     await show(jest.fn().mockResolvedValue(anAnswer({ data: ['Siti'] })));
     screen.unmount();
-    await tokenStore.set('token-b');
+    await storage.set(ACCOUNT_KEY, '2');
     const load = jest.fn().mockRejectedValue(noAnswer());
     await show(load);
     expect(load).toHaveBeenCalledWith(undefined);

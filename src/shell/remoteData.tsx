@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText, type RequestHeaders } from '../api/client';
-import { sessionTag } from '../api/sessionTag';
+import { deviceAccount, KEPT_PREFIX } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import { Palette } from './palette';
 
@@ -40,15 +40,16 @@ export type Remote<T> = {
 
 export const DEFAULT_FAILURE = 'Data tidak dapat dimuat. Periksa koneksi internet anda.';
 export const STALE_NOTICE = 'Offline: data terakhir';
-export const KEPT_PREFIX = 'kept:';
+export { KEPT_PREFIX };
 
-type Kept = { owner: string; etag: string | null; body: unknown };
+// account: whose answer it is; a copy without one (an earlier version's) is never shown.
+type Kept = { account: string; etag: string | null; body: unknown };
 const isKept = (v: unknown): v is Kept => {
   const k = v as Record<string, unknown> | null;
   return (
     typeof k === 'object' &&
     k !== null &&
-    typeof k.owner === 'string' &&
+    typeof k.account === 'string' &&
     (k.etag === null || typeof k.etag === 'string') &&
     'body' in k
   );
@@ -63,9 +64,10 @@ function header(headers: unknown, name: string): string | null {
 
 const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
-async function readKept(key: string, owner: string): Promise<Kept | null> {
+async function readKept(key: string, account: string | null): Promise<Kept | null> {
+  if (account === null) return null;
   const kept = await storage.getJson(KEPT_PREFIX + key, isKept).catch(() => null);
-  return kept?.owner === owner ? kept : null;
+  return kept?.account === account ? kept : null;
 }
 
 type State<T> = { status: RemoteStatus; value: T; stale: boolean; message: string; round: number };
@@ -122,16 +124,18 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
       else step();
     };
     void (async () => {
-      // Kept answers belong to the session that loaded them.
-      const owner = await sessionTag();
-      const kept = await readKept(key, owner);
+      // Kept answers belong to the account that loaded them.
+      const account = await deviceAccount.current();
+      const kept = await readKept(key, account);
       try {
         const answer = await load(kept?.etag ? { 'If-None-Match': kept.etag } : undefined);
         if (answer.status === 304 && kept) return show(kept.body, false);
         show(answer.data, false);
         const etag = header(answer.headers, 'etag');
         // A full device loses the copy, not the answer on screen.
-        void storage.setJson(KEPT_PREFIX + key, { owner, etag, body: answer.data }).catch(() => undefined);
+        if (account !== null) {
+          void storage.setJson<Kept>(KEPT_PREFIX + key, { account, etag, body: answer.data }).catch(() => undefined);
+        }
       } catch (error) {
         if (!live) return;
         if (kept && statusOf(error) === 304) return show(kept.body, false);

@@ -1,5 +1,6 @@
 import {
   cardPicture,
+  cartAfterOrder,
   cartTotal,
   detailPicture,
   filterProducts,
@@ -160,4 +161,18 @@ describe('refreshCart', () => {
       expected.available.includes(false) ? cart[expected.available.indexOf(false)]!.id : undefined,
     );
   });
+});
+
+describe('cartAfterOrder', () => {
+  const item = (id: number, quantity: number): CartItem => ({ ...product(id, `P${id}`, 'x'), quantity });
+  const pairs = (items: CartItem[]) => items.map((i) => [i.id, i.quantity]);
+
+  it.each<[string, CartItem[], CartItem[], unknown[]]>([
+    ['all of it ordered', [item(1, 2), item(2, 1)], [item(1, 2), item(2, 1)], []],
+    ['a product added in another tab stays', [item(1, 2), item(3, 1)], [item(1, 2)], [[3, 1]]],
+    ['a quantity raised in another tab keeps the rest', [item(1, 5)], [item(1, 2)], [[1, 3]]],
+    ['a quantity lowered in another tab leaves nothing of it', [item(1, 1)], [item(1, 2)], []],
+    ['a product removed in another tab stays removed', [item(2, 1)], [item(1, 2), item(2, 1)], []],
+    ['nothing stored any more', [], [item(1, 2)], []],
+  ])('%s', (_, stored, ordered, left) => expect(pairs(cartAfterOrder(stored, ordered))).toEqual(left));
 });

@@ -113,3 +113,18 @@ export function refreshCart(items: readonly CartItem[], catalogue: readonly Prod
 export function firstUnavailable(items: readonly CartItem[]): CartItem | undefined {
   return items.find((item) => !isAvailable(item));
 }
+
+/**
+ * The cart after an order of `ordered`: each ordered product loses the
+ * quantity ordered, and what another tab added meanwhile (a new product, a
+ * higher quantity) stays.
+ */
+export function cartAfterOrder(stored: readonly CartItem[], ordered: readonly CartItem[]): CartItem[] {
+  const taken = new Map<CartItem['id'], number>();
+  for (const item of ordered) taken.set(item.id, (taken.get(item.id) ?? 0) + Number(item.quantity));
+  return stored.flatMap((item) => {
+    const left = Number(item.quantity) - (taken.get(item.id) ?? 0);
+    if (left <= 0) return [];
+    return [left === Number(item.quantity) ? item : { ...item, quantity: left }];
+  });
+}

@@ -235,6 +235,45 @@ describe('checkout summary', () => {
     expect(makeOrder).not.toHaveBeenCalled();
   });
 
+  it('an order takes from the cart only what it sent; a cart changed in another tab since the summary was drawn is drawn again, not sent', async () => {
+    const cod = JSON.stringify({
+      payment_method: 'cod',
+      payment_bank: '',
+      payment_bank_account_number: '',
+      payment_bank_account_name: '',
+    });
+    const checkout = {
+      shopCart: JSON.stringify([cartItem(1, 25000, 1)]),
+      paymentSubTotal: '25000',
+      shippingDetail: JSON.stringify({ ...bandung, shipping_method: 'jemput', shipping_cost: 0 }),
+      paymentDetail: cod,
+    };
+    const bothInCart = JSON.stringify([cartItem(1, 25000, 1), cartItem(2, 10000, 1)]);
+    await storeCheckout(checkout);
+    // Another tab adds a product while the order is on its way.
+    const makeOrder = jest.spyOn(shopApi, 'makeOrder').mockImplementation(async () => {
+      await AsyncStorage.setItem('shopCart', bothInCart);
+      return anAnswer({ data: {} }, 201);
+    });
+    const app = await open('shopCartSummary');
+    fireEvent.press(screen.getByTestId('summary-order'));
+    await flush(0);
+    await flush(100);
+    expect(app.currentRoute()).toBe('ShopOrderSuccess');
+    expect(JSON.parse((await AsyncStorage.getItem('shopCart')) as string)).toEqual([cartItem(2, 10000, 1)]);
+
+    await storeCheckout(checkout);
+    app.open('shopCartSummary');
+    await flush(0);
+    await flush(0);
+    await AsyncStorage.setItem('shopCart', bothInCart);
+    fireEvent.press(screen.getAllByTestId('summary-order').at(-1)!);
+    await flush(0);
+    await flush(0);
+    expect(makeOrder).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('summary-subtotal').at(-1)).toHaveTextContent('Rp. 35,000');
+  });
+
   it('prices the order from the catalogue as it is now: the new sub total stored and told; a sold-out product is not sent', async () => {
     const cod = {
       payment_method: 'cod',

@@ -1,3 +1,4 @@
+import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import type { CartItem, PaymentDetail, ProductRecord, ShippingDetail } from './records';
 
@@ -5,12 +6,13 @@ export type * from './records';
 
 // The shop's checkout state lives in device storage under these keys, and
 // nowhere else: every operation reads or writes it afresh, so a screen that
-// shows later sees what an earlier one stored.
+// shows later sees what an earlier one stored. The keys hold the signed-in
+// account's checkout; api/deviceAccount puts another account's aside.
 export const SHOP_KEYS = {
-  cart: 'shopCart',
-  subTotal: 'paymentSubTotal',
-  shipping: 'shippingDetail',
-  payment: 'paymentDetail',
+  cart: ACCOUNT_KEYS.shopCart,
+  subTotal: ACCOUNT_KEYS.paymentSubTotal,
+  shipping: ACCOUNT_KEYS.shippingDetail,
+  payment: ACCOUNT_KEYS.paymentDetail,
 } as const;
 
 export const CART_EMPTY = 'Cart empty.';

@@ -1,3 +1,4 @@
+import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 
 // The Idempotency-Key of the checkout's order, kept in the device's storage
@@ -6,7 +7,7 @@ import { storage } from '../platform/storage';
 // app was closed; the retry must carry the same key, or the server would make
 // a second order. A changed order (another cart, address or payment) is a new
 // checkout and gets a new key.
-export const ORDER_KEY_STORAGE_KEY = 'shopOrderKey';
+export const ORDER_KEY_STORAGE_KEY = ACCOUNT_KEYS.shopOrderKey;
 
 type Stored = { key: string; request: string };
 

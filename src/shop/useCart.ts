@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
-import { deviceCart } from './deviceCart';
+import { deviceCart, SHOP_KEYS } from './deviceCart';
 import type { CartItem } from './records';
 
 type State = { loading: boolean; products: CartItem[]; total: number; calculating: boolean };
@@ -57,7 +58,8 @@ export function useCart() {
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getItem();
-    // Once, as the screen first shows.
+    // As the screen first shows, and again when another tab changes the cart (an order placed there).
+    return onStorageChange([SHOP_KEYS.cart], () => void getItem());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 
 import { failureMessage } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
 import { replace } from '../shell/navigation';
 import { shopApi } from './api';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
-import { cartTotal, firstUnavailable } from './catalogue';
+import { cartAfterOrder, cartTotal, firstUnavailable } from './catalogue';
 import { orderTotal, shippingFullAddress, type StoredPayment, type StoredShipping } from './checkout';
-import { deviceCart } from './deviceCart';
+import { deviceCart, SHOP_KEYS } from './deviceCart';
 import { forgetOrderKey, orderKeyFor } from './orderKey';
 import type { CartItem } from './records';
 
@@ -43,6 +44,17 @@ export type SummaryState = {
   shippingDetail: StoredShipping;
   paymentDetail: StoredPayment;
   total: number;
+};
+
+const FIRST_STATE: SummaryState = {
+  loading: true,
+  ordering: false,
+  products: [],
+  subTotal: 0,
+  shippingFullAddress: '',
+  shippingDetail: EMPTY_SHIPPING,
+  paymentDetail: EMPTY_PAYMENT,
+  total: 0,
 };
 
 const hasMembers = (record: unknown): boolean =>
@@ -81,12 +93,21 @@ async function readSummary(start: SummaryState): Promise<SummaryState> {
   return { ...next, loading: false };
 }
 
+// Only what was ordered leaves the cart: a product another tab added
+// meanwhile stays for her next order.
+async function removeOrdered(ordered: readonly CartItem[]): Promise<void> {
+  const stored = await deviceCart.getCart();
+  const left = stored.success ? cartAfterOrder(stored.data, ordered) : [];
+  const result = left.length === 0 ? await deviceCart.emptyCart() : await deviceCart.replaceCart(left);
+  if (!result.success) throw new Error(result.message);
+}
+
 // The order exists now. A failure while emptying the stored state must not
 // read as a failed order (that invites a second one): every removal runs,
 // each even if an earlier one failed, and the confirmation follows.
-async function forgetCheckout(): Promise<void> {
+async function forgetCheckout(ordered: readonly CartItem[]): Promise<void> {
   const removals = [
-    deviceCart.emptyCart,
+    () => removeOrdered(ordered),
     deviceCart.removePaymentSubTotal,
     deviceCart.removeShippingDetail,
     deviceCart.removePaymentDetail,
@@ -105,24 +126,25 @@ async function forgetCheckout(): Promise<void> {
 // its order: checked, sent once per checkout, then the stored state emptied.
 export function useOrderSummary() {
   // The checkout state is read as the screen first shows, so the overlay is up from the first frame.
-  const [state, setState] = useState<SummaryState>({
-    loading: true,
-    ordering: false,
-    products: [],
-    subTotal: 0,
-    shippingFullAddress: '',
-    shippingDetail: EMPTY_SHIPPING,
-    paymentDetail: EMPTY_PAYMENT,
-    total: 0,
-  });
+  const [state, setState] = useState<SummaryState>(FIRST_STATE);
 
   const init = async () => setState(await readSummary(state));
+  // Another tab changed the cart: its sub total, stored at that tab's "Bayar" or not at all, is the cart's now.
+  // Read from nothing: a shipping or payment that tab removed is gone here too.
+  const followCart = async () => {
+    const cart = await deviceCart.getCart();
+    if (cart.success && cart.data.length > 0) await deviceCart.setPaymentSubTotal(cartTotal(cart.data));
+    const next = await readSummary(FIRST_STATE);
+    // An order on its way stays on its way.
+    setState((s) => ({ ...next, ordering: s.ordering }));
+  };
 
   useEffect(() => {
     // Its state changes come only after the storage answers, never in this effect's own turn.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void init();
-    // Reads once, when the screen first shows.
+    // Reads when the screen first shows, and again when another tab changes the checkout.
+    return onStorageChange(Object.values(SHOP_KEYS), () => void followCart());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -133,6 +155,11 @@ export function useOrderSummary() {
     const stored = await deviceCart.getCart();
     if (stored.success && stored.data.length === 0) {
       setState((s) => ({ ...s, ordering: false, products: [] }));
+      return;
+    }
+    // Changed in another tab since it was drawn: drawn again from storage, nothing sent.
+    if (stored.success && JSON.stringify(stored.data) !== JSON.stringify(state.products)) {
+      await followCart();
       return;
     }
     const request = {
@@ -155,7 +182,7 @@ export function useOrderSummary() {
       showAlert('Mohon Maaf', failureMessage(error) || ORDER_FAILED);
       return;
     }
-    await forgetCheckout();
+    await forgetCheckout(request.order_list);
     setTimeout(() => {
       setState((s) => ({ ...s, ordering: false }));
       replace('ShopOrderSuccess', {

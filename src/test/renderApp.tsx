@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import { clearAlerts } from '../platform/alerts';
+import { ACCOUNT_KEY, DATA_OWNER_KEY } from '../api/deviceAccount';
+import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import App from '../app/App';
 import { navigationRef, push } from '../shell/navigation';
@@ -32,8 +34,15 @@ export async function flush(ms = 0) {
 export function setUpScreenTests({ token }: { token?: string | null } = {}) {
   beforeEach(async () => {
     jest.useFakeTimers();
-    if (token === null) await tokenStore.remove();
-    else if (token !== undefined) await tokenStore.set(token);
+    // A stored token comes with the account it signs in (account 1).
+    if (token === null) {
+      await tokenStore.remove();
+      await storage.remove(ACCOUNT_KEY);
+    } else if (token !== undefined) {
+      await tokenStore.set(token);
+      await storage.set(ACCOUNT_KEY, '1');
+      await storage.set(DATA_OWNER_KEY, '1');
+    }
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -21,19 +21,32 @@ const loginRequest = (app: FastifyInstance, email: string, password: string) =>
   app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
 
 describe('login', () => {
-  test('each login gives a new token; all stay valid and open the profile', async (t) => {
+  test('each login gives a new token and the same account id; all stay valid and open the profile', async (t) => {
     const app = await build(t);
-    const first = await signUp(app);
-    const second = await login(app, SAMPLE.email.toUpperCase());
+    const id = (await register(app)).json().data.id;
+    await register(app, { email: 'lain@example.test' });
+    const answers = [];
+    for (const email of [SAMPLE.email, SAMPLE.email.toUpperCase()]) {
+      answers.push((await loginRequest(app, email, SAMPLE.password)).json().data);
+    }
+    const [first, second] = answers.map((a) => a.token as string) as [string, string];
     assert.notEqual(first, second);
     assert.match(first, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(
+      answers.map((a) => a.user_id),
+      [id, id],
+    );
     for (const token of [first, second]) {
       const res = await profile(app, token);
       assert.equal(res.statusCode, 200);
       assert.deepEqual(res.json(), {
-        data: [{ name: SAMPLE.name, email: SAMPLE.email, phone_number: SAMPLE.phone_number, address: SAMPLE.address }],
+        data: [
+          { id, name: SAMPLE.name, email: SAMPLE.email, phone_number: SAMPLE.phone_number, address: SAMPLE.address },
+        ],
       });
     }
+    const other = (await loginRequest(app, 'lain@example.test', SAMPLE.password)).json().data;
+    assert.notEqual(other.user_id, id);
   });
 
   test('the database keeps only the SHA-256 of each token', async (t) => {

@@ -48,7 +48,12 @@ function signInAndRegisterRoutes(app: FastifyInstance): void {
       onRequest: async () => app.passwords.assertRoom(),
       schema: {
         body: stringObject(['email', 'password']),
-        response: oneReply(200, { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] }),
+        // The account's id lets the app keep what it holds on the device apart per mother.
+        response: oneReply(200, {
+          type: 'object',
+          properties: { token: { type: 'string' }, user_id: { type: 'integer' } },
+          required: ['token', 'user_id'],
+        }),
       },
     },
     async (request, reply) => {
@@ -60,7 +65,7 @@ function signInAndRegisterRoutes(app: FastifyInstance): void {
 
       const token = newToken();
       await repos.sessions.create(hashToken(token), user.id);
-      return { data: { token } };
+      return { data: { token, user_id: user.id } };
     },
   );
 

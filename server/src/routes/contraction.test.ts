@@ -160,6 +160,7 @@ describe('contraction results', () => {
       });
       assert.deepEqual(profile.json().data, [
         {
+          id: profile.json().data[0].id,
           name,
           email: `${name.toLowerCase()}@example.test`,
           phone_number: SAMPLE.phone_number,

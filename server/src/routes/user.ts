@@ -18,6 +18,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           // Phone and address fill her booking form on request.
           properties: {
+            // The app learns whose session an earlier version stored from it.
+            id: { type: 'integer' },
             name: { type: 'string' },
             email: { type: 'string' },
             phone_number: { type: 'string' },
@@ -31,7 +33,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const profile = await app.repos.users.findProfile(request.userId);
       // A session outliving its user is a session that has ended.
       if (profile === undefined) return reply.code(401).send({ message: MESSAGES.sessionEnded });
-      return { data: [profile] };
+      return { data: [{ id: request.userId, ...profile }] };
     },
   );
 }
