@@ -34,7 +34,13 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './src/assets/img/vozar_pelanti.png',
   },
-  plugins: ['expo-secure-store', 'expo-notifications', ['./plugins/withMainComponentName', 'pelantiApp']],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    // Playback goes on with the screen off (a media foreground service); the app records nothing.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ['./plugins/withMainComponentName', 'pelantiApp'],
+  ],
   extra: {
     displayName: 'pelantiApp',
   },

@@ -64,8 +64,7 @@ export type Player = {
   skipToPrevious(): Promise<void>;
   // Ends playback and releases the player; a later setupPlayer starts afresh.
   destroy(): Promise<void>;
-  // The service runs once, when the platform starts it, and installs the remote handlers.
-  registerPlaybackService(service: () => Promise<void>): void;
+  // Handlers for the system's media controls, where they reach the app as events.
   addRemoteListener(event: RemoteEvent, handler: () => void): void;
 };
 
