@@ -95,6 +95,8 @@ export type Files = {
 export type Reminder = { id: string; at: number; title: string; body: string };
 export type Reminders = {
   remindersAvailable: boolean;
+  // The system's place for the app's reminders (an Android channel); safe to repeat.
+  prepareReminderChannel(): Promise<void>;
   // Asks the system once (it remembers the answer); true when allowed.
   allowReminders(): Promise<boolean>;
   scheduleReminder(reminder: Reminder): Promise<void>;
