@@ -36,8 +36,21 @@ const fromStackInteractions = (context) =>
     path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
   );
 
+// The error reporter's replay and feedback widgets: the browser's reporter
+// uses them where configured; the phone's reporter carries them through its
+// browser base without using them (its own replay is native), so on the
+// phone they are left out.
+const REPORTING_LEFT_OUT = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
+const reportingLeftOut = path.join(__dirname, 'src', 'platform', 'reportingLeftOut.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && REPORTING_LEFT_OUT.has(moduleName))
+    return { type: 'sourceFile', filePath: reportingLeftOut };
   if (KIT_ICON_SETS.has(moduleName))
     return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
   if (platform === 'web' && REACT_NATIVE_ON_WEB.has(moduleName) && fromStackInteractions(context))

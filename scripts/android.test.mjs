@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import paths from './lib/paths.cjs';
-import { bundleFaults, mergedPermissions, scanNativePackages, unbindableMethods } from './lib/nativeChecks.mjs';
+import {
+  bundleFaults,
+  mergedPermissions,
+  NO_PUBLIC_FOLDER,
+  scanNativePackages,
+  unbindableMethods,
+} from './lib/nativeChecks.mjs';
 import { WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
 const { root } = paths;
@@ -19,8 +25,8 @@ const env = { ...process.env, ...WEB_BUILD_ENV, EXPO_PUBLIC_API_URL: 'https://pe
 const work = mkdtempSync(join(tmpdir(), 'pelanti-android-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
-function expo(cwd, args) {
-  const r = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8' });
+function expo(cwd, args, extraEnv = {}) {
+  const r = spawnSync('npx', ['expo', ...args], { cwd, env: { ...env, ...extraEnv }, encoding: 'utf8' });
   return { ok: r.status === 0, output: `${r.stdout}\n${r.stderr}` };
 }
 
@@ -96,7 +102,7 @@ describe('native sources', () => {
 
 test('the Android bundle carries only what the phone runs', () => {
   const out = join(work, 'android-export');
-  const r = expo(root, ['export', '--platform', 'android', '--output-dir', out, '--dump-sourcemap']);
+  const r = expo(root, ['export', '--platform', 'android', '--output-dir', out, '--dump-sourcemap'], NO_PUBLIC_FOLDER);
   assert.ok(r.ok, r.output);
   const dir = join(out, '_expo', 'static', 'js', 'android');
   const maps = readdirSync(dir).filter((f) => f.endsWith('.map'));

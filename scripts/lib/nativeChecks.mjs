@@ -104,6 +104,11 @@ export function mergedPermissions(appManifest, nodeModules) {
 
 // ---------------------------------------------------------------- bundle
 
+// The public/ files are the web app's (manifest, icons); a phone's build
+// embeds only the bundle and its assets, so an Android export is made
+// without them (this folder does not exist).
+export const NO_PUBLIC_FOLDER = { EXPO_PUBLIC_FOLDER: 'public-web-only-not-for-android' };
+
 // Modules the phone never runs: the web's sides of the platform pairs and
 // the browser libraries, the error reporter's replay and feedback widgets,
 // the MaterialIcons font, the web build's public files.
@@ -129,11 +134,16 @@ function copiesOf(sources) {
   return [...copies].filter(([, dirs]) => dirs.size > 1).map(([name, dirs]) => [name, [...dirs].sort()]);
 }
 
+// A second copy of a different major version that its one user asks for
+// (hoist-non-react-statics wants react-is 16; React 19's is the other).
+const SECOND_COPIES_NEEDED = new Set(['react-is']);
+
 export function bundleFaults(sources, root) {
   const relative = sources.map((s) => (s.startsWith(root) ? s.slice(root.length + 1) : s));
   const faults = [];
   for (const source of relative)
     for (const [pattern, what] of NOT_ON_THE_PHONE) if (pattern.test(source)) faults.push(`${what}: ${source}`);
-  for (const [name, dirs] of copiesOf(relative)) faults.push(`two copies of ${name}: ${dirs.join(', ')}`);
+  for (const [name, dirs] of copiesOf(relative))
+    if (!SECOND_COPIES_NEEDED.has(name)) faults.push(`two copies of ${name}: ${dirs.join(', ')}`);
   return faults;
 }
