@@ -47,8 +47,17 @@ const REPORTING_LEFT_OUT = new Set([
 ]);
 const reportingLeftOut = path.join(__dirname, 'src', 'platform', 'reportingLeftOut.js');
 
+// Reporting is off unless the build names a reporting address, and a phone's
+// bundle carries every module it could import, even one loaded on demand: so
+// a phone's build without the address carries no reporter (about a quarter
+// of its bytecode).
+const reportingNone = path.join(__dirname, 'src', 'platform', 'reportingNone.js');
+const reportingSet = () => Boolean(process.env.EXPO_PUBLIC_REPORTING_DSN);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === '@sentry/react-native' && !reportingSet())
+    return { type: 'sourceFile', filePath: reportingNone };
   if (platform !== 'web' && REPORTING_LEFT_OUT.has(moduleName))
     return { type: 'sourceFile', filePath: reportingLeftOut };
   if (KIT_ICON_SETS.has(moduleName))
