@@ -54,10 +54,19 @@ const reportingLeftOut = path.join(__dirname, 'src', 'platform', 'reportingLeftO
 const reportingNone = path.join(__dirname, 'src', 'platform', 'reportingNone.js');
 const reportingSet = () => Boolean(process.env.EXPO_PUBLIC_REPORTING_DSN);
 
+const sentryReactParts = path.join(__dirname, 'src', 'platform', 'sentryReactParts.js');
+const sentryReactDir = path.dirname(require.resolve('@sentry/react/package.json'));
+const fromReporter = (context) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === '@sentry/react-native' && !reportingSet())
     return { type: 'sourceFile', filePath: reportingNone };
+  if (platform !== 'web' && moduleName === '@sentry/react' && fromReporter(context))
+    return { type: 'sourceFile', filePath: sentryReactParts };
+  if (moduleName.startsWith('@sentry/react/build/esm/'))
+    return { type: 'sourceFile', filePath: path.join(sentryReactDir, moduleName.slice('@sentry/react/'.length)) };
   if (platform !== 'web' && REPORTING_LEFT_OUT.has(moduleName))
     return { type: 'sourceFile', filePath: reportingLeftOut };
   if (KIT_ICON_SETS.has(moduleName))

@@ -100,6 +100,26 @@ describe('native sources', () => {
   });
 });
 
+test("the reporter's parts of @sentry/react, taken module by module on the phone, are all there", () => {
+  const dist = join(nodeModules, '@sentry', 'react-native', 'dist', 'js');
+  const files = readdirSync(dist, { recursive: true }).filter((f) => f.endsWith('.js'));
+  const wanted = new Set();
+  for (const f of files) {
+    const source = readFileSync(join(dist, f), 'utf8');
+    for (const m of source.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'@sentry\/react'/g))
+      for (const name of m[1].split(',')) if (name.trim()) wanted.add(name.trim().split(/\s+as\s+/)[0]);
+  }
+  const parts = readFileSync(join(root, 'src', 'platform', 'sentryReactParts.js'), 'utf8');
+  const given = new Set(
+    [...parts.matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((n) => n.trim())),
+  );
+  assert.ok(wanted.size > 0);
+  assert.deepEqual(
+    [...wanted].filter((n) => !given.has(n)),
+    [],
+  );
+});
+
 test('the Android bundle carries only what the phone runs', () => {
   const out = join(work, 'android-export');
   const r = expo(root, ['export', '--platform', 'android', '--output-dir', out, '--dump-sourcemap'], NO_PUBLIC_FOLDER);
