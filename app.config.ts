@@ -20,6 +20,13 @@ const config: ExpoConfig = {
   android: {
     package: 'id.pelanti.app',
     versionCode: 1,
+    // Asked for by the template and by the file library, never used: the app
+    // draws over no other app and keeps its files in its own folders.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './src/assets/img/vozar_pelanti.png',
       backgroundColor: '#FFFFFF',
@@ -34,7 +41,13 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './src/assets/img/vozar_pelanti.png',
   },
-  plugins: ['expo-secure-store', 'expo-notifications', ['./plugins/withMainComponentName', 'pelantiApp']],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    // Playback goes on with the screen off (a media foreground service); the app records nothing.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false, microphonePermission: false }],
+    ['./plugins/withMainComponentName', 'pelantiApp'],
+  ],
   extra: {
     displayName: 'pelantiApp',
   },

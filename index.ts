@@ -3,8 +3,6 @@ import { AppRegistry, Platform } from 'react-native';
 import './src/platform/gestures';
 
 import { setInputSelectionColour } from './src/platform/inputSelection';
-import { registerPlaybackService } from './src/platform/player';
-import { playbackService } from './src/platform/playbackService';
 import { startReporting } from './src/platform/reporting';
 import App from './src/app/App';
 import { hostsChunk } from './src/app/routes';
@@ -21,8 +19,6 @@ startReporting().catch(() => {
 AppRegistry.registerComponent('pelantiApp', () => App);
 // Expo's web entry mounts only the component registered as "main".
 if (Platform.OS === 'web') registerRootComponent(App);
-// The background audio service and its handlers for the system's media controls.
-registerPlaybackService(playbackService);
 // The offline shell, the contraction outbox and reminder taps start with the scenes' code.
 hostsChunk.load().then(
   (hosts) => hosts.startBackground(),

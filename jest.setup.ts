@@ -32,9 +32,9 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
-// The track player is a native module; tests drive an in-memory queue (src/test/trackPlayerMock.ts).
+// The audio player is a native module; tests drive in-memory players (src/test/audioMock.ts).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-track-player', () => require('./src/test/trackPlayerMock'));
+jest.mock('expo-audio', () => require('./src/test/audioMock'));
 
 // Local notifications are a native module: an in-memory schedule stands in
 // (`__scheduled`, by identifier), with permission granted when asked.

@@ -36,8 +36,39 @@ const fromStackInteractions = (context) =>
     path.join('node_modules', '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
   );
 
+// The error reporter's replay and feedback widgets: the browser's reporter
+// uses them where configured; the phone's reporter carries them through its
+// browser base without using them (its own replay is native), so on the
+// phone they are left out.
+const REPORTING_LEFT_OUT = new Set([
+  '@sentry-internal/replay',
+  '@sentry-internal/replay-canvas',
+  '@sentry-internal/feedback',
+]);
+const reportingLeftOut = path.join(__dirname, 'src', 'platform', 'reportingLeftOut.js');
+
+// Reporting is off unless the build names a reporting address, and a phone's
+// bundle carries every module it could import, even one loaded on demand: so
+// a phone's build without the address carries no reporter (about a quarter
+// of its bytecode).
+const reportingNone = path.join(__dirname, 'src', 'platform', 'reportingNone.js');
+const reportingSet = () => Boolean(process.env.EXPO_PUBLIC_REPORTING_DSN);
+
+const sentryReactParts = path.join(__dirname, 'src', 'platform', 'sentryReactParts.js');
+const sentryReactDir = path.dirname(require.resolve('@sentry/react/package.json'));
+const fromReporter = (context) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && moduleName === '@sentry/react-native' && !reportingSet())
+    return { type: 'sourceFile', filePath: reportingNone };
+  if (platform !== 'web' && moduleName === '@sentry/react' && fromReporter(context))
+    return { type: 'sourceFile', filePath: sentryReactParts };
+  if (moduleName.startsWith('@sentry/react/build/esm/'))
+    return { type: 'sourceFile', filePath: path.join(sentryReactDir, moduleName.slice('@sentry/react/'.length)) };
+  if (platform !== 'web' && REPORTING_LEFT_OUT.has(moduleName))
+    return { type: 'sourceFile', filePath: reportingLeftOut };
   if (KIT_ICON_SETS.has(moduleName))
     return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
   if (platform === 'web' && REACT_NATIVE_ON_WEB.has(moduleName) && fromStackInteractions(context))

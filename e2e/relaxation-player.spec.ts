@@ -132,11 +132,11 @@ screensComeWithTheScenesChunk(
   },
 );
 
-test('no script of the web build carries the native track player', () => {
+test('no script of the web build carries the native audio player', () => {
   const dir = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
   const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
-  // A text of the library (and of the native adapter) that no minifier renames.
-  const carrying = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('player_already_initialized'));
+  // A member the native adapter calls, which no minifier renames.
+  const carrying = scripts.filter((f) => readFileSync(join(dir, f), 'utf8').includes('setActiveForLockScreen'));
   expect(carrying).toEqual([]);
 });

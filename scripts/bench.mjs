@@ -30,6 +30,7 @@ import { chromium } from 'playwright-core';
 
 import { shapeIndexHtml } from './lib/indexHtml.mjs';
 import paths from './lib/paths.cjs';
+import { NO_PUBLIC_FOLDER } from './lib/nativeChecks.mjs';
 import { bytesBySource, packageOf } from './lib/sourcemap.mjs';
 import { precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
@@ -55,6 +56,7 @@ function exportApp(dir, platform, out, extra = []) {
     env: {
       ...process.env,
       ...WEB_BUILD_ENV,
+      ...(platform === 'android' ? NO_PUBLIC_FOLDER : {}),
       EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080',
     },
     encoding: 'utf8',

@@ -13,22 +13,10 @@ const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['app tests', 'npx', ['jest', '--ci']],
-  // No APK is built here; the Android JavaScript bundle is, so an import that
-  // breaks only on a phone (keystore, native reporting) fails the run.
-  [
-    'android bundle',
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', '<temp>'],
-    {
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // The web build's tree shaking serves the phone too: a smaller bundle to load and parse.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      // A check build only: a native build must name its server.
-      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080',
-    },
-  ],
+  // No APK is built here. The Android checks that need no phone: the Expo
+  // packages at the SDK's versions, a prebuild's manifest, native methods the
+  // New Architecture cannot bind, and the Android bundle's contents.
+  ['android checks', 'node', ['--test', 'scripts/android.test.mjs']],
   ['server tests', 'npm', ['run', 'test:server']],
   ['start script', 'node', ['--test', 'scripts/start.test.mjs']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],

@@ -1,5 +1,5 @@
 import { setCalendarLocale } from '../clinic/calendar';
-import { onReminderOpened } from '../platform/reminders';
+import { onReminderOpened, prepareReminderChannel } from '../platform/reminders';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { showToast } from '../platform/toasts';
 import { startOutbox } from '../pregnancy/outbox';
@@ -38,4 +38,7 @@ export function startBackground(): void {
   startEndingSessions();
   // Nothing is scheduled on the web; on a phone the tap opens "Pesanan Saya".
   onReminderOpened(() => push('serviceHistory'));
+  prepareReminderChannel().catch(() => {
+    // Without the channel a reminder still arrives, on the system's fallback channel.
+  });
 }

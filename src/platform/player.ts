@@ -1,34 +1,102 @@
-import TrackPlayer, { type AddTrack, Capability, Event, State } from 'react-native-track-player';
+import { Asset } from 'expo-asset';
+import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
-// Native: react-native-track-player plays in a foreground service, with the
-// queue and the notification's controls. Only this file imports it, so the
-// web build carries none of it.
+// Native: one expo-audio player that outlives the screens, with the queue
+// kept here. Its lock-screen session (a foreground media service, set up by
+// the library's config plugin) keeps it playing with the screen off and
+// shows the system's media controls. Only this file imports the library, and
+// nothing imports this file at start: the player's native module loads with
+// the first player screen.
 
+type PlayerState = {
+  audio: AudioPlayer | null;
+  queue: QueueEntry[];
+  index: number;
+  // At the start of the current entry rather than paused within it.
+  stopped: boolean;
+};
+
+const state: PlayerState = { audio: null, queue: [], index: -1, stopped: true };
+const watchers = new Set<(snapshot: PlayerSnapshot) => void>();
 let ready: Promise<void> | null = null;
 
-function alreadyInitialised(error: unknown): boolean {
-  return (error as { code?: unknown } | null)?.code === 'player_already_initialized';
+function snapshot(): PlayerSnapshot {
+  const id = state.queue[state.index]?.id ?? null;
+  if (!state.audio || id === null) return { id, state: 'stopped' };
+  if (state.audio.playing) return { id, state: 'playing' };
+  return { id, state: state.stopped ? 'stopped' : 'paused' };
+}
+
+function tell(): void {
+  const now = snapshot();
+  for (const watcher of watchers) watcher(now);
+}
+
+// The session's artwork is fetched by the system from an address; a bundled
+// image has one only where the build serves it (a development build), so
+// elsewhere the controls show the title without a picture.
+function artworkUrl(artwork: QueueEntry['artwork']): string | undefined {
+  const uri = typeof artwork === 'string' ? artwork : Asset.fromModule(artwork).uri;
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(uri) ? uri : undefined;
+}
+
+function showOnLockScreen(audio: AudioPlayer): void {
+  const entry = state.queue[state.index];
+  if (!entry) return;
+  audio.setActiveForLockScreen(true, {
+    title: entry.title,
+    artist: entry.artist,
+    artworkUrl: artworkUrl(entry.artwork),
+  });
+}
+
+// The system's play and pause act on the player itself, so every change,
+// whoever made it, is learnt here.
+function onStatus(status: AudioStatus): void {
+  if (status.playing) state.stopped = false;
+  if (status.didJustFinish) {
+    // As a queue does: at the end of an entry the next one plays.
+    if (state.index + 1 < state.queue.length) {
+      moveTo(state.index + 1, true);
+      return;
+    }
+    state.stopped = true;
+  }
+  tell();
+}
+
+function player(): AudioPlayer {
+  if (state.audio) return state.audio;
+  const audio = createAudioPlayer(null);
+  audio.addListener('playbackStatusUpdate', onStatus);
+  state.audio = audio;
+  return audio;
+}
+
+function moveTo(index: number, keepPlaying: boolean): void {
+  const entry = state.queue[index];
+  if (!entry) return;
+  const audio = player();
+  state.index = index;
+  state.stopped = true;
+  audio.replace({ uri: entry.url, name: entry.title });
+  if (keepPlaying) start(audio);
+  tell();
+}
+
+function start(audio: AudioPlayer): void {
+  state.stopped = false;
+  showOnLockScreen(audio);
+  audio.play();
 }
 
 export function setupPlayer(): Promise<void> {
   ready ??= (async () => {
-    try {
-      await TrackPlayer.setupPlayer();
-    } catch (error) {
-      // The service outlives the screens (and this module after a reload).
-      if (!alreadyInitialised(error)) throw error;
-    }
-    await TrackPlayer.updateOptions({
-      capabilities: [
-        Capability.Play,
-        Capability.Pause,
-        Capability.SkipToNext,
-        Capability.SkipToPrevious,
-        Capability.Stop,
-      ],
-    });
+    // Exclusive focus is what ties the system's controls to this player.
+    await setAudioModeAsync({ shouldPlayInBackground: true, interruptionMode: 'doNotMix', playsInSilentMode: true });
+    player();
   })().catch((error: unknown) => {
     ready = null;
     throw error;
@@ -37,74 +105,82 @@ export function setupPlayer(): Promise<void> {
 }
 
 export async function add(entry: QueueEntry): Promise<void> {
-  // The library resolves a bundled artwork (a require() number) itself; its Track type only says string.
-  await TrackPlayer.add(entry as AddTrack);
+  state.queue.push(entry);
+  // The first entry of an empty queue becomes the current one, ready to play.
+  if (state.index < 0) moveTo(0, false);
 }
 
-export const play = () => TrackPlayer.play();
+export async function play(): Promise<void> {
+  if (!state.audio || !state.queue[state.index]) return;
+  start(state.audio);
+  tell();
+}
+
 export async function playEntry(entry: QueueEntry): Promise<void> {
   await setupPlayer();
-  const queue = await TrackPlayer.getQueue();
-  let index = queue.findIndex((track) => track.id === entry.id);
+  let index = state.queue.findIndex((queued) => queued.id === entry.id);
   if (index < 0) {
-    await add(entry);
-    index = queue.length;
+    state.queue.push(entry);
+    index = state.queue.length - 1;
   }
   // The current entry resumes where it was; another one starts from its beginning.
-  if ((await TrackPlayer.getActiveTrackIndex()) !== index) await TrackPlayer.skip(index);
-  await TrackPlayer.play();
-}
-
-function stateOf(state: State | undefined): PlayerSnapshot['state'] {
-  if (state === State.Playing || state === State.Buffering || state === State.Loading) return 'playing';
-  return state === State.Paused ? 'paused' : 'stopped';
-}
-
-async function snapshot(): Promise<PlayerSnapshot> {
-  const [track, playback] = await Promise.all([TrackPlayer.getActiveTrack(), TrackPlayer.getPlaybackState()]);
-  return { id: (track?.id as QueueEntry['id'] | undefined) ?? null, state: stateOf(playback.state) };
+  if (index !== state.index) moveTo(index, false);
+  await play();
 }
 
 export function watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void {
-  let watching = true;
-  const tell = () => {
-    snapshot()
-      .then((now) => {
-        if (watching) listener(now);
-      })
-      // Before the set-up there is nothing to ask: nothing plays.
-      .catch(() => undefined);
-  };
-  const subscriptions = [
-    TrackPlayer.addEventListener(Event.PlaybackState, tell),
-    TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, tell),
-  ];
-  tell();
+  watchers.add(listener);
+  listener(snapshot());
   return () => {
-    watching = false;
-    for (const subscription of subscriptions) subscription.remove();
+    watchers.delete(listener);
   };
 }
 
-export const pause = () => TrackPlayer.pause();
-export const stop = () => TrackPlayer.stop();
-export const skipToNext = () => TrackPlayer.skipToNext();
-export const skipToPrevious = () => TrackPlayer.skipToPrevious();
+export async function pause(): Promise<void> {
+  state.audio?.pause();
+  tell();
+}
 
-// The library keeps its service once set up; emptying it ends playback and
-// lets go of the audio, and the next setupPlayer finds it initialised.
+// Back at the start, and off the lock screen: the media service ends until
+// the next play.
+export async function stop(): Promise<void> {
+  const audio = state.audio;
+  if (!audio) return;
+  audio.pause();
+  state.stopped = true;
+  audio.clearLockScreenControls();
+  tell();
+  await audio.seekTo(0);
+}
+
+const isPlaying = () => state.audio?.playing === true;
+
+export async function skipToNext(): Promise<void> {
+  moveTo(state.index + 1, isPlaying());
+}
+
+export async function skipToPrevious(): Promise<void> {
+  moveTo(state.index - 1, isPlaying());
+}
+
 export async function destroy(): Promise<void> {
-  await TrackPlayer.reset();
+  const audio = state.audio;
+  state.audio = null;
+  state.queue = [];
+  state.index = -1;
+  state.stopped = true;
+  ready = null;
+  if (audio) {
+    audio.clearLockScreenControls();
+    audio.remove();
+  }
+  tell();
 }
 
-export function registerPlaybackService(service: () => Promise<void>): void {
-  TrackPlayer.registerPlaybackService(() => service);
-}
-
-// The library's remote events bear the same names.
-export function addRemoteListener(event: RemoteEvent, handler: () => void): void {
-  TrackPlayer.addEventListener(event as Parameters<typeof TrackPlayer.addEventListener>[0], handler);
-}
+// The system's controls reach the player through its media session (play
+// and pause), never as events here; a one-entry session offers no next,
+// previous or stop. Their effect is reported by watchPlayer.
+export function addRemoteListener(_event: RemoteEvent, _handler: () => void): void {}
 
 ({
   setupPlayer,
@@ -117,6 +193,5 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
   skipToNext,
   skipToPrevious,
   destroy,
-  registerPlaybackService,
   addRemoteListener,
 }) satisfies Player;

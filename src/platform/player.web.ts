@@ -182,11 +182,6 @@ export async function destroy(): Promise<void> {
   tell();
 }
 
-// A browser has no separate service to start: it runs at once.
-export function registerPlaybackService(service: () => Promise<void>): void {
-  void service();
-}
-
 export function addRemoteListener(event: RemoteEvent, handler: () => void): void {
   try {
     session()?.setActionHandler(ACTIONS[event], () => handler());
@@ -206,6 +201,5 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
   skipToNext,
   skipToPrevious,
   destroy,
-  registerPlaybackService,
   addRemoteListener,
 }) satisfies Player;

@@ -7,17 +7,23 @@ const CHANNEL = 'booking-reminders';
 
 export const remindersAvailable = Platform.OS === 'android' || Platform.OS === 'ios';
 
+// Made at every start, whatever the permission: on Android 12 and older the
+// permission comes with the install, and a reminder posted to a channel that
+// does not exist lands on a fallback one at default importance. Making an
+// existing channel again changes nothing.
+export async function prepareReminderChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(CHANNEL, {
+    name: 'Pengingat layanan',
+    importance: Notifications.AndroidImportance.HIGH,
+  });
+}
+
 export async function allowReminders(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
   if (!current.canAskAgain) return false;
   const asked = await Notifications.requestPermissionsAsync();
-  if (asked.granted && Platform.OS === 'android') {
-    await Notifications.setNotificationChannelAsync(CHANNEL, {
-      name: 'Pengingat layanan',
-      importance: Notifications.AndroidImportance.HIGH,
-    });
-  }
   return asked.granted;
 }
 
@@ -45,6 +51,7 @@ export function onReminderOpened(handler: () => void): () => void {
 
 ({
   remindersAvailable,
+  prepareReminderChannel,
   allowReminders,
   scheduleReminder,
   cancelReminder,

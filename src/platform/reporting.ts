@@ -1,13 +1,12 @@
 import { config } from '../config';
-import { reportingOptions } from './scrub';
 import type { Reporting } from './sides';
 
 // Error reporting is off unless a reporting address is set. The SDK is loaded
 // only then, so builds without it carry no reporting code on the hot path.
 export async function startReporting(dsn: string = config.reportingDsn): Promise<boolean> {
   if (!dsn) return false;
-  const Sentry = await import('@sentry/react-native');
-  Sentry.init(reportingOptions(dsn));
+  const { initReporting } = await import('./reportingClient');
+  initReporting(dsn);
   return true;
 }
 

@@ -64,8 +64,7 @@ export type Player = {
   skipToPrevious(): Promise<void>;
   // Ends playback and releases the player; a later setupPlayer starts afresh.
   destroy(): Promise<void>;
-  // The service runs once, when the platform starts it, and installs the remote handlers.
-  registerPlaybackService(service: () => Promise<void>): void;
+  // Handlers for the system's media controls, where they reach the app as events.
   addRemoteListener(event: RemoteEvent, handler: () => void): void;
 };
 
@@ -96,6 +95,8 @@ export type Files = {
 export type Reminder = { id: string; at: number; title: string; body: string };
 export type Reminders = {
   remindersAvailable: boolean;
+  // The system's place for the app's reminders (an Android channel); safe to repeat.
+  prepareReminderChannel(): Promise<void>;
   // Asks the system once (it remembers the answer); true when allowed.
   allowReminders(): Promise<boolean>;
   scheduleReminder(reminder: Reminder): Promise<void>;

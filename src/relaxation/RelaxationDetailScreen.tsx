@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import * as player from '../platform/player';
+import { setupPlayback } from '../platform/playbackService';
 import type { PlayerSnapshot } from '../platform/sides';
 import type { SceneProps } from '../shell/scenes';
 import { Icon } from '../shell/icons';
@@ -47,7 +48,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
   useEffect(() => {
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
     quietly(async () => {
-      await player.setupPlayer();
+      await setupPlayback();
       await player.add(queueEntry(music));
     });
     const unwatch = player.watchPlayer((now) => setState((s) => ({ ...s, status: statusOf(music.id, now) })));

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { playbackService } from '../platform/playbackService';
+import * as player from '../platform/player';
 import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
-import { __fake as trackPlayer } from '../test/trackPlayerMock';
+import { __fake as audio } from '../test/audioMock';
 import { relaxationApi, type RelaxationMusic, type RelaxationSubscription } from './api';
 
 setUpScreenTests({ token: 't-1' });
-beforeAll(() => playbackService());
-beforeEach(() => trackPlayer.reset());
+beforeEach(async () => {
+  await player.destroy();
+  audio.reset();
+});
 
 const aTrack = (fields: Partial<RelaxationMusic> = {}): RelaxationMusic => ({
   id: 3,
@@ -114,25 +116,23 @@ describe('player', () => {
       (c) => screen.getByTestId(`player-${c}`).props.accessibilityState?.selected,
     );
 
-  it('queues its track on opening; play plays the track on screen; the controls follow the player, remote events too', async () => {
+  // What the phone's one player holds and does now.
+  const native = () => {
+    const p = audio.current();
+    return { uri: p?.source?.uri, playing: p?.playing ?? false };
+  };
+
+  it("queues its track on opening; play plays the track on screen; the controls follow the player, the system's too", async () => {
     const app = await openPlayer(aTrack({ id: 1, user_can_play: true, is_free: true }));
-    expect(trackPlayer.queue).toEqual([
-      {
-        id: 1,
-        url: aTrack().music_url,
-        title: 'Nada Tenang Pagi',
-        artist: 'Vozar Pelanti',
-        artwork: expect.anything(),
-      },
-    ]);
-    expect(trackPlayer.playing).toBe(false);
+    expect(native()).toEqual({ uri: aTrack().music_url, playing: false });
     expect(text('relaxation-detail-price')).toBe('Gratis');
     expect(screen.queryByTestId('subscribe-toggle')).toBeNull();
     expect(selected()).toEqual(['stop']);
 
     fireEvent.press(screen.getByTestId('player-play'));
     await flush(0);
-    expect([trackPlayer.current()?.id, trackPlayer.playing, selected()]).toEqual([1, true, ['play']]);
+    expect([native(), selected()]).toEqual([{ uri: aTrack().music_url, playing: true }, ['play']]);
+    expect(audio.current()?.lockScreen).toMatchObject({ title: 'Nada Tenang Pagi', artist: 'Vozar Pelanti' });
 
     // Track B while A plays: B's screen shows B stopped, and its pause leaves A alone.
     app.open('relaxationDetail', { music: aTrack({ id: 2, music_url: 'http://x/b.mp3', user_can_play: true }) });
@@ -140,27 +140,24 @@ describe('player', () => {
     expect(selected()).toEqual(['stop']);
     fireEvent.press(screen.getByTestId('player-pause'));
     await flush(0);
-    expect([trackPlayer.current()?.id, trackPlayer.playing, selected()]).toEqual([1, true, ['stop']]);
+    expect([native(), selected()]).toEqual([{ uri: aTrack().music_url, playing: true }, ['stop']]);
 
     fireEvent.press(screen.getByTestId('player-play'));
     await flush(0);
-    expect([trackPlayer.current()?.id, trackPlayer.playing, selected()]).toEqual([2, true, ['play']]);
+    expect([native(), selected()]).toEqual([{ uri: 'http://x/b.mp3', playing: true }, ['play']]);
 
-    act(() => trackPlayer.emit('remote-pause'));
+    // The lock screen's pause and play act on the player itself.
+    act(() => audio.current()!.pause());
     await flush(0);
-    expect([trackPlayer.playing, selected()]).toEqual([false, ['pause']]);
-
-    // A stop from the system's controls empties the queue; play queues the track again and plays it.
-    act(() => trackPlayer.emit('remote-stop'));
+    expect([native().playing, selected()]).toEqual([false, ['pause']]);
+    act(() => audio.current()!.play());
     await flush(0);
-    expect([trackPlayer.queue, selected()]).toEqual([[], ['stop']]);
-    fireEvent.press(screen.getByTestId('player-play'));
-    await flush(0);
-    expect([trackPlayer.queue.map((e) => e.id), trackPlayer.playing, selected()]).toEqual([[2], true, ['play']]);
+    expect([native().playing, selected()]).toEqual([true, ['play']]);
 
     fireEvent.press(screen.getByTestId('player-stop'));
     await flush(0);
-    expect([trackPlayer.playing, selected()]).toEqual([false, ['stop']]);
+    expect([native().playing, selected()]).toEqual([false, ['stop']]);
+    expect(audio.players).toHaveLength(1);
   });
 
   it.each([
