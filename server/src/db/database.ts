@@ -9,6 +9,9 @@ import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** How the server's connections name themselves to PostgreSQL (a restore looks for them). */
+export const APPLICATION_NAME = 'pelanti';
+
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
@@ -30,7 +33,12 @@ export function openDatabase(
 ): Db {
   if (settings.databaseUrl !== '') {
     // Without a timeout a request waits forever when the server is unreachable or every connection is busy.
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      connectionTimeoutMillis: 10_000,
+      application_name: APPLICATION_NAME,
+    });
     // An 'error' event without a listener would end the whole process; the pool drops the client itself.
     pool.on('error', onIdleClientError);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
