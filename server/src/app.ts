@@ -6,7 +6,7 @@ import Fastify, {
 } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
-import { holdStartLock, migrateToLatest } from './db/migrator.ts';
+import { holdStartLock, type MigrationOutcome, migrateToLatest } from './db/migrator.ts';
 import { registerAnswers } from './http/answers.ts';
 import { registerCompression } from './http/compression.ts';
 import { answerClientError, capConnections, OneLinePerRequest, trustProxyOption } from './http/connections.ts';
@@ -99,7 +99,7 @@ export interface BuildOptions {
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
-  const { database, releaseStartLock } = await openMigrated(settings);
+  const { database, releaseStartLock, migrated } = await openMigrated(settings);
   const repos = createRepositories(database.db, {
     idleMs: settings.sessionIdleMs,
     lifetimeMs: settings.sessionLifetimeMs,
@@ -122,6 +122,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.dummyPasswordHash();
   });
 
+  if (migrated.newer.length > 0) {
+    app.log.warn(
+      `a newer version has migrated this database (${migrated.newer.join(', ')}); this version serves it, as those changes are marked compatible`,
+    );
+  }
   if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
 
   app.addHook('onClose', async () => {
@@ -170,19 +175,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
-async function openMigrated(settings: Settings): Promise<{ database: Db; releaseStartLock: () => Promise<void> }> {
+async function openMigrated(
+  settings: Settings,
+): Promise<{ database: Db; releaseStartLock: () => Promise<void>; migrated: MigrationOutcome }> {
   const database = openDatabase(settings);
   // Held until the seed has run (in buildApp), so two instances starting together do both once.
   let releaseStartLock: () => Promise<void> = async () => {};
   try {
     releaseStartLock = await holdStartLock(database.db, database.dialect);
-    await migrateToLatest(database.db, database.dialect);
+    const migrated = await migrateToLatest(database.db, database.dialect);
+    return { database, releaseStartLock, migrated };
   } catch (error) {
     await releaseStartLock().catch(() => undefined);
     await database.db.destroy();
     throw error;
   }
-  return { database, releaseStartLock };
 }
 
 function createServer(settings: Settings, options: BuildOptions): FastifyInstance {
