@@ -47,6 +47,8 @@ export interface Settings {
   hashQueue: number;
   /** Whole request (head and body) must arrive within this. */
   requestTimeoutMs: number;
+  /** A query, or the wait for a database connection, ends after this with 503 (DATABASE_TIMEOUT). */
+  databaseTimeoutMs: number;
   /** A connection without traffic for this long is closed. */
   idleTimeoutMs: number;
   maxConnectionsPerIp: number;
@@ -215,6 +217,7 @@ function readLimits(
   | 'hashConcurrency'
   | 'hashQueue'
   | 'requestTimeoutMs'
+  | 'databaseTimeoutMs'
   | 'idleTimeoutMs'
   | 'maxConnectionsPerIp'
   | 'sessionIdleMs'
@@ -242,6 +245,8 @@ function readLimits(
   const hashQueue = readInteger('HASH_QUEUE', get('HASH_QUEUE'), 16, 0, 1000);
 
   const requestTimeout = readInteger('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT'), 30, 1, 3600);
+  // Well below the app's own 15 s limit: a request that waits for the database answers 503 in time.
+  const databaseTimeout = readInteger('DATABASE_TIMEOUT', get('DATABASE_TIMEOUT'), 5, 1, 60);
   const idleTimeout = readInteger('IDLE_TIMEOUT', get('IDLE_TIMEOUT'), 60, 1, 3600);
   const maxConnectionsPerIp = readInteger('MAX_CONNECTIONS_PER_IP', get('MAX_CONNECTIONS_PER_IP'), 64, 1, 100000);
   const sessionIdleDays = readInteger('SESSION_IDLE_DAYS', get('SESSION_IDLE_DAYS'), 30, 1, 3650);
@@ -256,6 +261,7 @@ function readLimits(
     hashConcurrency,
     hashQueue,
     requestTimeoutMs: requestTimeout * 1000,
+    databaseTimeoutMs: databaseTimeout * 1000,
     idleTimeoutMs: idleTimeout * 1000,
     maxConnectionsPerIp,
     sessionIdleMs: sessionIdleDays * DAY_MS,
