@@ -9,8 +9,15 @@ import { type Db, openDatabase } from './db/database.ts';
 import { holdStartLock, type MigrationOutcome, migrateToLatest } from './db/migrator.ts';
 import { registerAnswers } from './http/answers.ts';
 import { registerCompression } from './http/compression.ts';
-import { answerClientError, capConnections, OneLinePerRequest, trustProxyOption } from './http/connections.ts';
+import {
+  answerClientError,
+  capConnections,
+  OneLinePerRequest,
+  requestIds,
+  trustProxyOption,
+} from './http/connections.ts';
 import { KeptAnswers } from './http/keptAnswers.ts';
+import { type Metrics, registerMetrics } from './http/metrics.ts';
 import { registerStatic } from './http/webApp.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
@@ -75,6 +82,8 @@ declare module 'fastify' {
     now(): Date;
     /** The service catalogue's and schedules' answers, kept a moment (see http/keptAnswers.ts). */
     catalogue: KeptAnswers;
+    /** Prometheus counts on METRICS_PORT; counts nothing when it is not set. */
+    metrics: Metrics;
   }
 }
 
@@ -144,6 +153,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     // Every answer is what its content type says, never sniffed into a page or script.
     reply.header('x-content-type-options', 'nosniff');
+    // The id of this request's log line, for a report from the clinic to be found.
+    reply.header('x-request-id', request.id);
     // Before the answer leaves, so the next request of the same client sees the change.
     if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
       app.catalogue.changed();
@@ -212,6 +223,7 @@ function createServer(settings: Settings, options: BuildOptions): FastifyInstanc
     },
     // Behind the clinic's proxy each mother's own address, not the proxy's, keys the rate limits.
     trustProxy: trustProxyOption(settings.trustProxy),
+    genReqId: requestIds(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -256,6 +268,21 @@ interface Parts {
 }
 
 /** Returns the background work still running, which closing waits for. */
+function countedMailer(mailer: Mailer, metrics: Metrics): Mailer {
+  return {
+    description: mailer.description,
+    close: () => mailer.close(),
+    send: (mail) =>
+      mailer.send(mail).then(
+        () => metrics.mailSent('sent'),
+        (error: unknown) => {
+          metrics.mailSent('failed');
+          throw error;
+        },
+      ),
+  };
+}
+
 function decorateApp(
   app: FastifyInstance,
   { settings, options, database, repos, mailer }: Parts,
@@ -267,20 +294,23 @@ function decorateApp(
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('database', database);
   app.decorate('repos', repos);
-  app.decorate('mailer', mailer);
+  const hashes = new HashQueue(settings.hashConcurrency, settings.hashQueue);
+  const metrics = registerMetrics(app, settings, { pool: database.pool, hashes });
+  app.decorate('metrics', metrics);
+  app.decorate('mailer', countedMailer(mailer, metrics));
   // Several instances on one PostgreSQL database share their windows there; SQLite is one process.
   const counters = database.dialect === 'postgres' ? new PostgresCounters(database.db) : new MemoryCounters();
   app.decorate('limits', createLimits(settings.rateLimits, counters));
-  app.decorate(
-    'passwords',
-    queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN),
-  );
+  app.decorate('passwords', queuedPasswords(hashes, settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   const quotas = new WriteQuotas(counters);
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
     const key = request.headers['idempotency-key'];
     const wait = await quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
-    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
+    if (wait > 0) {
+      metrics.quotaRefused(kind);
+      return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
+    }
   });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
     const task = work().catch(onError);

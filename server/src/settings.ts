@@ -49,6 +49,9 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A query, or the wait for a database connection, ends after this with 503 (DATABASE_TIMEOUT). */
   databaseTimeoutMs: number;
+  /** METRICS_PORT: Prometheus metrics on this port of METRICS_HOST; null: no metrics. */
+  metricsPort: number | null;
+  metricsHost: string;
   /** A connection without traffic for this long is closed. */
   idleTimeoutMs: number;
   maxConnectionsPerIp: number;
@@ -106,9 +109,20 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy,
     ...limits,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
+    ...readMetrics(get),
     webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
     bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
   };
+}
+
+function readMetrics(get: Get): Pick<Settings, 'metricsPort' | 'metricsHost'> {
+  const port = get('METRICS_PORT');
+  if (port !== undefined && (!/^\d{1,5}$/.test(port) || Number(port) > 65535)) {
+    throw new SettingsError('METRICS_PORT must be a port number 0-65535');
+  }
+  const host = get('METRICS_HOST') ?? '127.0.0.1';
+  if (/[\s/]/.test(host)) throw new SettingsError('METRICS_HOST must be a host name or IP address');
+  return { metricsPort: port === undefined ? null : Number(port), metricsHost: host };
 }
 
 function readNetwork(get: Get): Pick<Settings, 'port' | 'host' | 'databaseUrl' | 'publicUrl' | 'smtpUrl'> {

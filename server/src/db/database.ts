@@ -15,6 +15,8 @@ export const APPLICATION_NAME = 'pelanti';
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** PostgreSQL's connection pool, for its counts (metrics). */
+  pool?: pg.Pool;
 }
 
 function reportIdleClientError(error: Error): void {
@@ -47,7 +49,7 @@ export function openDatabase(
     // An 'error' event without a listener would end the whole process; the pool drops the client itself.
     pool.on('error', onIdleClientError);
     pool.on('connect', dropOnQueryTimeout);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   // Only the server's own user may read the accounts (the journal files take the database's mode).
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
