@@ -83,10 +83,25 @@ export function registerMetrics(app: FastifyInstance, settings: Settings, source
     registers: [registry],
   });
 
+  // The labelled children are looked up once per route and status: prom-client's own look-up
+  // by label object cost more than a small answer itself.
+  const children = new Map<
+    string,
+    { count: ReturnType<typeof requests.labels>; time: ReturnType<typeof duration.labels> }
+  >();
   app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
-    requests.inc({ method: request.method, route, status: reply.statusCode });
-    duration.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+    const key = `${request.method} ${reply.statusCode} ${route}`;
+    let child = children.get(key);
+    if (child === undefined) {
+      child = {
+        count: requests.labels(request.method, route, String(reply.statusCode)),
+        time: duration.labels(request.method, route),
+      };
+      children.set(key, child);
+    }
+    child.count.inc();
+    child.time.observe(reply.elapsedTime / 1000);
     done();
   });
 
