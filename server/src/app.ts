@@ -12,6 +12,7 @@ import { registerCompression } from './http/compression.ts';
 import {
   answerClientError,
   capConnections,
+  networkMatcher,
   OneLinePerRequest,
   requestIds,
   trustProxyOption,
@@ -27,12 +28,15 @@ import { createMailer, type Mailer } from './infra/mail.ts';
 import { prepareMediaDir } from './infra/mediaDir.ts';
 import { dummyHasher, HashQueue, type Passwords, queuedPasswords } from './rules/passwords.ts';
 import { type QuotaKind, WriteQuotas } from './rules/quotas.ts';
-import { PostgresCounters } from './repositories/rateWindows.ts';
-import { type CounterStore, MemoryCounters, WindowLimiter } from './rules/rateLimiter.ts';
+import { DatabaseCounters } from './repositories/rateWindows.ts';
+import { AddressLimiter, type CounterStore, WindowLimiter } from './rules/rateLimiter.ts';
 import { isLoopback, type Settings } from './settings.ts';
 import { MESSAGES } from './text/messages.ts';
 
 const MINUTE = 60_000;
+
+/** How many times the per-address limits the clinic's own networks (CLINIC_NETWORKS) get. */
+export const CLINIC_NETWORK_FACTOR = 10;
 
 /** How long a catalogue answer is kept: how late another instance's change may show. */
 export const CATALOGUE_KEEP_MS = 2000;
@@ -41,13 +45,21 @@ export const CATALOGUE_KEEP_MS = 2000;
 // slot), orders (stock), the staff API's catalogue routes and the desk.
 const CATALOGUE_WRITES = /^\/(api\/service|api\/shop|staff)\//;
 
-function createLimits(enabled: boolean, store: CounterStore) {
+function createLimits(settings: Settings, store: CounterStore) {
+  const inClinic = networkMatcher(settings.clinicNetworks);
+  const perAddress = (max: number, windowMs: number, name: string) =>
+    new AddressLimiter(
+      new WindowLimiter(max, windowMs, store, name),
+      new WindowLimiter(max * CLINIC_NETWORK_FACTOR, windowMs, store, `${name}-clinic`),
+      inClinic,
+    );
   return {
-    enabled,
-    loginPerIp: new WindowLimiter(30, 15 * MINUTE, store, 'login-ip'),
+    enabled: settings.rateLimits,
+    loginPerIp: perAddress(settings.loginsPerAddress, 15 * MINUTE, 'login-ip'),
+    registerPerIp: perAddress(settings.registrationsPerAddress, 60 * MINUTE, 'register-ip'),
+    resetPerIp: perAddress(settings.resetsPerAddress, 15 * MINUTE, 'reset-ip'),
+    // Per account: as strict wherever she is.
     failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE, store, 'login-email'),
-    registerPerIp: new WindowLimiter(10, 60 * MINUTE, store, 'register-ip'),
-    resetPerIp: new WindowLimiter(10, 15 * MINUTE, store, 'reset-ip'),
     resetPerEmail: new WindowLimiter(3, 15 * MINUTE, store, 'reset-email'),
   };
 }
@@ -298,9 +310,9 @@ function decorateApp(
   const metrics = registerMetrics(app, settings, { pool: database.pool, hashes });
   app.decorate('metrics', metrics);
   app.decorate('mailer', countedMailer(mailer, metrics));
-  // Several instances on one PostgreSQL database share their windows there; SQLite is one process.
-  const counters = database.dialect === 'postgres' ? new PostgresCounters(database.db) : new MemoryCounters();
-  app.decorate('limits', createLimits(settings.rateLimits, counters));
+  // In the database: instances on one PostgreSQL database share them, and a restart forgets none.
+  const counters = new DatabaseCounters(database.db, database.dialect);
+  app.decorate('limits', createLimits(settings, counters));
   app.decorate('passwords', queuedPasswords(hashes, settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   const quotas = new WriteQuotas(counters);

@@ -42,6 +42,12 @@ export interface Settings {
   logLevel: LogLevel;
   scryptN: number;
   rateLimits: boolean;
+  /** Per-address limits: logins and resets per 15 minutes, registrations per hour. */
+  loginsPerAddress: number;
+  registrationsPerAddress: number;
+  resetsPerAddress: number;
+  /** The clinic's own networks (CIDR), whose addresses get ten times the per-address limits. */
+  clinicNetworks: string[];
   /** scrypt calls that run at once, and how many more may wait before 503. */
   hashConcurrency: number;
   hashQueue: number;
@@ -110,8 +116,38 @@ export function readSettings(env: Env = process.env): Settings {
     ...limits,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
     ...readMetrics(get),
+    ...readAddressLimits(get),
     webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
     bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
+  };
+}
+
+// A mobile carrier's shared address or a clinic's Wi-Fi carries many mothers: the defaults let a
+// few hundred of them through, while one address guessing passwords still meets the per-account limit.
+function readAddressLimits(
+  get: Get,
+): Pick<Settings, 'loginsPerAddress' | 'registrationsPerAddress' | 'resetsPerAddress' | 'clinicNetworks'> {
+  const networks = (get('CLINIC_NETWORKS') ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  for (const network of networks) {
+    const [address = '', bits, extra] = network.split('/');
+    const family = isIP(address);
+    const max = family === 6 ? 128 : 32;
+    if (
+      family === 0 ||
+      extra !== undefined ||
+      (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= max))
+    ) {
+      throw new SettingsError('CLINIC_NETWORKS must be a comma-separated list of IP addresses or CIDR ranges');
+    }
+  }
+  return {
+    loginsPerAddress: readInteger('LOGINS_PER_ADDRESS', get('LOGINS_PER_ADDRESS'), 100, 1, 100_000),
+    registrationsPerAddress: readInteger('REGISTRATIONS_PER_ADDRESS', get('REGISTRATIONS_PER_ADDRESS'), 30, 1, 100_000),
+    resetsPerAddress: readInteger('RESETS_PER_ADDRESS', get('RESETS_PER_ADDRESS'), 30, 1, 100_000),
+    clinicNetworks: networks,
   };
 }
 

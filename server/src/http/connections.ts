@@ -69,14 +69,23 @@ export function capConnections(server: Server, max: number, trust: Settings['tru
 /** Whether a peer address is one of TRUST_PROXY's (any peer, with a hop count). */
 export function trustedPeer(trust: Settings['trustProxy']): (peer: string) => boolean {
   if (typeof trust === 'number') return () => true;
-  const proxies = new BlockList();
-  for (const entry of trust === false ? [] : trust) {
+  return networkMatcher(trust === false ? [] : trust);
+}
+
+/** Whether an address lies in one of `networks` (addresses or CIDR ranges, IPv4 or IPv6). */
+export function networkMatcher(networks: readonly string[]): (address: string) => boolean {
+  const list = new BlockList();
+  for (const entry of networks) {
     const [address = '', bits] = entry.split('/');
     const family = isIPv6(address) ? 'ipv6' : 'ipv4';
-    if (bits === undefined) proxies.addAddress(address, family);
-    else proxies.addSubnet(address, Number(bits), family);
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
   }
-  return (peer) => proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4');
+  // An IPv4 client on a dual-stack socket shows as ::ffff:a.b.c.d.
+  return (address) => {
+    const plain = address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+    return list.check(plain, isIPv6(plain) ? 'ipv6' : 'ipv4');
+  };
 }
 
 // An id a proxy may pass on: short, and nothing that could break a log line.

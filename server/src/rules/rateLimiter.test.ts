@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { build } from '../test/build.ts';
-import { PostgresCounters } from '../repositories/rateWindows.ts';
+import { DatabaseCounters } from '../repositories/rateWindows.ts';
 import { type CounterStore, MemoryCounters, WindowLimiter } from './rateLimiter.ts';
 
-// The store the app uses on the test database: PostgreSQL under TEST_DATABASE_URL, memory otherwise.
+// The store the app uses on the test database (PostgreSQL under TEST_DATABASE_URL, SQLite otherwise).
 async function storeOf(t: test.TestContext): Promise<CounterStore> {
   const app = await build(t);
-  return app.database.dialect === 'postgres' ? new PostgresCounters(app.database.db) : new MemoryCounters();
+  return new DatabaseCounters(app.database.db, app.database.dialect);
 }
 
 test('a window refuses after its maximum and opens again when it has passed', async (t) => {
