@@ -158,6 +158,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerAnswers(app, settings);
 
+  // Served over HTTPS (PUBLIC_URL): browsers keep to it for a year, also on a link typed as http.
+  const hsts = settings.publicUrl.startsWith('https://');
   // Hooks that every request passes take a callback rather than being async: a promise per hook
   // per request is a measurable share of a small answer's cost.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -167,6 +169,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     reply.header('x-content-type-options', 'nosniff');
     // The id of this request's log line, for a report from the clinic to be found.
     reply.header('x-request-id', request.id);
+    // No page of this server may be framed by another site (the reset form, the desk); older
+    // browsers read only this header, not the pages' frame-ancestors.
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('x-frame-options', 'DENY');
+    if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
     // Before the answer leaves, so the next request of the same client sees the change.
     if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
       app.catalogue.changed();
