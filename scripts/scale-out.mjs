@@ -1,13 +1,17 @@
 // Two server instances on one PostgreSQL database (DATABASE_URL), started at
-// the same moment on an empty database, behind no proxy but trusting
-// 127.0.0.1's X-Forwarded-For so each simulated mother has her own address.
-// Checks that limits, quotas, desk sessions and media hold across both, and
-// that a SIGKILL of one loses no acknowledged order. Prints the figures.
+// the same moment on an empty database, behind nginx with the guide's own
+// docs/deploy/nginx.conf (on loopback, without TLS). The instances trust
+// 127.0.0.1's X-Forwarded-For, so each simulated mother has her own address.
+// Checks through the proxy that limits, quotas, desk sessions and media hold
+// across both, that a SIGKILL of one loses no acknowledged order, and what the
+// proxy logs. Prints the figures.
 //   DATABASE_URL=postgres://… node scripts/scale-out.mjs   (scripts/test-scale-out.sh makes one)
+//   NGINX: the nginx program (default: nginx on PATH)
 import { spawn } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,7 +32,8 @@ const mediaDir = join(work, 'shared-media');
 const deskSecret = randomBytes(24).toString('hex');
 const children = new Set();
 process.once('exit', () => {
-  for (const child of children) child.kill('SIGKILL');
+  // nginx's master ends its workers on TERM; a KILL would leave them holding the port.
+  for (const child of children) child.kill(child.spawnargs[0] === nginxProgram ? 'SIGTERM' : 'SIGKILL');
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -64,6 +69,67 @@ function startInstance(name) {
     child.stderr.on('data', onData);
     child.once('exit', (code) => reject(new Error(`instance ${name} exited (${code}) before listening:\n${output}`)));
   });
+}
+
+const nginxProgram = process.env.NGINX || 'nginx';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** nginx with docs/deploy/nginx.conf in front of the instances: its addresses and ports made local. */
+async function startProxy(instances) {
+  const dir = join(work, 'nginx');
+  mkdirSync(dir);
+  // Its workers write uploads' bodies here (they run as nobody when started as root).
+  chmodSync(work, 0o755);
+  chmodSync(dir, 0o777);
+  const [port, redirectPort] = [await freePort(), await freePort()];
+  let site = readFileSync(join(root, 'docs', 'deploy', 'nginx.conf'), 'utf8');
+  const swap = (from, to) => {
+    if (!site.includes(from)) throw new Error(`docs/deploy/nginx.conf no longer holds "${from}"`);
+    site = site.replace(from, to);
+  };
+  swap('server 10.0.0.11:8080', `server ${new URL(instances[0].base).host}`);
+  swap('server 10.0.0.12:8080', `server ${new URL(instances[1].base).host}`);
+  swap('listen 443 ssl;', `listen 127.0.0.1:${port};`);
+  swap('listen 80;', `listen 127.0.0.1:${redirectPort};`);
+  swap('/var/log/nginx/pelanti.access.log', join(dir, 'access.log'));
+  site = site.replace(/^\s*ssl_.*$/gm, '');
+  writeFileSync(join(dir, 'pelanti.conf'), site);
+  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((t) => `${t}_temp_path ${join(dir, t)};`);
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `daemon off;\nworker_processes 2;\npid ${join(dir, 'nginx.pid')};\nerror_log ${join(dir, 'error.log')} warn;\n` +
+      `events { worker_connections 2048; }\nhttp {\n  ${temp.join('\n  ')}\n  include ${join(dir, 'pelanti.conf')};\n}\n`,
+  );
+  const child = spawn(nginxProgram, ['-p', dir, '-c', join(dir, 'nginx.conf')], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  children.add(child);
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  const exited = new Promise((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`nginx exited (${code}):\n${errors}`))),
+  );
+  const proxy = { name: 'proxy', child, base: `http://127.0.0.1:${port}`, accessLog: join(dir, 'access.log') };
+  const ready = (async () => {
+    for (;;) {
+      const up = await fetch(`${proxy.base}/api/ready`).then(
+        (res) => res.status === 200,
+        () => false,
+      );
+      if (up) return proxy;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return Promise.race([ready, exited]);
 }
 
 let addressCounter = 0;
@@ -214,8 +280,10 @@ try {
     dupes.n === 0 && staff.n === 1,
     `both listening after ${Date.now() - startedAt} ms, ${migrations.n} migrations, ${staff.n} staff account, ${dupes.n} duplicated products`,
   );
-  const both = [a, b];
-  const via = (i) => both[i % 2];
+  const proxy = await startProxy([a, b]);
+  // Every request of the checks below goes through the proxy, which spreads them over A and B;
+  // the desk check names its instance, to post a form drawn by one to the other.
+  const via = () => proxy;
 
   // 1. Failed logins on one e-mail, spread over both instances, each from its own address.
   const target = await newMother(a);
@@ -293,31 +361,55 @@ try {
     `sign-in ${signIn.status}, settle ${settle.status}, payment_status ${paid?.payment_status}`,
   );
 
-  // 5. A picture uploaded through A, served by B.
+  // 5. A picture uploaded through the proxy (its desk body limit), served by A and by B.
   const png = Buffer.concat([
     Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'),
     randomBytes(64),
   ]);
-  await desk.get(a, '/staff/products/17');
-  const upload = await desk.upload(a, '/staff/products/17/pictures', 'picture', 'foto.png', 'image/png', png);
+  const big = Buffer.concat([png, randomBytes(600 * 1024)]);
+  await desk.get(proxy, '/staff/products/17');
+  const upload = await desk.upload(proxy, '/staff/products/17/pictures', 'picture', 'foto.png', 'image/png', big);
   const pictures = JSON.parse((await one('select product_picture from products where id = 17')).product_picture);
   const address = new URL(pictures.at(-1) ?? '/none', a.base).pathname;
-  const served = await fetch(b.base + address);
-  const same = served.status === 200 && Buffer.from(await served.arrayBuffer()).equals(png);
+  const servedBy = await Promise.all(
+    [a, b].map(async (instance) => {
+      const res = await fetch(instance.base + address);
+      return res.status === 200 && Buffer.from(await res.arrayBuffer()).equals(big);
+    }),
+  );
   check(
-    'a picture uploaded through A, served by B',
-    upload.status === 303 && same,
-    `upload ${upload.status}, B answered ${served.status} for ${address}${same ? ' with the same bytes' : ''}`,
+    'a 600 KB picture uploaded through the proxy, served by A and by B',
+    upload.status === 303 && servedBy.every(Boolean),
+    `upload ${upload.status}, same bytes from A ${servedBy[0]}, from B ${servedBy[1]} for ${address}`,
   );
 
-  // 6. A stream of orders over both; A is killed with SIGKILL in the middle of it.
+  // 6. What the proxy passes on and what it logs.
+  const secret = randomBytes(16).toString('hex');
+  const reset = await call(proxy, 'GET', `/reset-password?token=${secret}`);
+  const forwarded = await call(proxy, 'GET', '/api/health');
+  const id = forwarded.headers.get('x-request-id') ?? '';
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const log = readFileSync(proxy.accessLog, 'utf8');
+  const upstreams = new Set([...log.matchAll(/ (127\.0\.0\.1:\d+) [0-9a-f]{32}$/gm)].map((m) => m[1]));
+  check(
+    'the proxy: its request id answered, no reset token in its log, both instances used',
+    reset.status === 400 &&
+      /^[0-9a-f]{32}$/.test(id) &&
+      log.includes(id) &&
+      !log.includes(secret) &&
+      upstreams.size === 2,
+    `reset page ${reset.status}, X-Request-Id ${id || 'missing'}${log.includes(id) ? ' (in the log)' : ''}, ` +
+      `token in the log: ${log.includes(secret)}, upstreams logged: ${upstreams.size}`,
+  );
+
+  // 7. A stream of orders through the proxy; A is killed with SIGKILL in the middle of it.
   const streamers = await inBatches(6, 6, (i) => newMother(via(i)));
   const acknowledged = [];
-  const refusedByA = { connection: 0 };
+  const lost = { connection: 0, proxy502: 0 };
   let killed = false;
   let streaming = true;
   const stream = streamers.map(async (m, who) => {
-    for (let n = 0; streaming && n < 30; n += 1) {
+    for (let n = 0; streaming && n < 60; n += 1) {
       const instance = via(n + who);
       try {
         const res = await call(instance, 'POST', '/api/shop/order/create', {
@@ -326,27 +418,31 @@ try {
           body: ORDER,
         });
         if (res.status === 201) acknowledged.push(res.json.data.id);
+        // In the middle of the stream, whatever its pace.
+        if (!killed && acknowledged.length >= 40) {
+          a.child.kill('SIGKILL');
+          killed = true;
+        }
+        // An order A had received when it died: nginx does not resend a POST, the app retries it with its key.
+        else if (res.status === 502) lost.proxy502 += 1;
       } catch {
-        // A connection A dropped or refused: never acknowledged.
-        if (instance === a) refusedByA.connection += 1;
+        // A connection dropped: never acknowledged.
+        if (instance === proxy) lost.connection += 1;
       }
     }
   });
-  setTimeout(() => {
-    a.child.kill('SIGKILL');
-    killed = true;
-  }, 300);
   setTimeout(() => (streaming = false), 4000);
   await Promise.all(stream);
   const ids =
     acknowledged.length === 0
       ? []
       : (await db.query('select id from shop_orders where id = any($1::int[])', [acknowledged])).rows;
-  const health = await call(b, 'GET', '/api/health');
+  const health = await Promise.all(Array.from({ length: 4 }, () => call(proxy, 'GET', '/api/ready')));
   check(
-    'SIGKILL of A during a stream of orders',
-    killed && ids.length === acknowledged.length && health.status === 200,
-    `${acknowledged.length} acknowledged, ${ids.length} of them stored, ${refusedByA.connection} requests to A failed, B health ${health.status}`,
+    'SIGKILL of A during a stream of orders through the proxy',
+    killed && ids.length === acknowledged.length && health.every((r) => r.status === 200),
+    `${acknowledged.length} acknowledged, ${ids.length} of them stored, ${lost.proxy502} answered 502 by the proxy, ` +
+      `${lost.connection} connections lost, ready through the proxy afterwards: ${health.map((r) => r.status).join(' ')}`,
   );
 } catch (error) {
   failures.push(String(error));

@@ -6,11 +6,19 @@ import Fastify, {
 } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
-import { holdStartLock, migrateToLatest } from './db/migrator.ts';
+import { holdStartLock, type MigrationOutcome, migrateToLatest } from './db/migrator.ts';
 import { registerAnswers } from './http/answers.ts';
 import { registerCompression } from './http/compression.ts';
-import { answerClientError, capConnections, OneLinePerRequest, trustProxyOption } from './http/connections.ts';
+import {
+  answerClientError,
+  capConnections,
+  networkMatcher,
+  OneLinePerRequest,
+  requestIds,
+  trustProxyOption,
+} from './http/connections.ts';
 import { KeptAnswers } from './http/keptAnswers.ts';
+import { type Metrics, registerMetrics } from './http/metrics.ts';
 import { registerStatic } from './http/webApp.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
@@ -20,12 +28,15 @@ import { createMailer, type Mailer } from './infra/mail.ts';
 import { prepareMediaDir } from './infra/mediaDir.ts';
 import { dummyHasher, HashQueue, type Passwords, queuedPasswords } from './rules/passwords.ts';
 import { type QuotaKind, WriteQuotas } from './rules/quotas.ts';
-import { PostgresCounters } from './repositories/rateWindows.ts';
-import { type CounterStore, MemoryCounters, WindowLimiter } from './rules/rateLimiter.ts';
+import { DatabaseCounters } from './repositories/rateWindows.ts';
+import { AddressLimiter, type CounterStore, WindowLimiter } from './rules/rateLimiter.ts';
 import { isLoopback, type Settings } from './settings.ts';
 import { MESSAGES } from './text/messages.ts';
 
 const MINUTE = 60_000;
+
+/** How many times the per-address limits the clinic's own networks (CLINIC_NETWORKS) get. */
+export const CLINIC_NETWORK_FACTOR = 10;
 
 /** How long a catalogue answer is kept: how late another instance's change may show. */
 export const CATALOGUE_KEEP_MS = 2000;
@@ -34,13 +45,21 @@ export const CATALOGUE_KEEP_MS = 2000;
 // slot), orders (stock), the staff API's catalogue routes and the desk.
 const CATALOGUE_WRITES = /^\/(api\/service|api\/shop|staff)\//;
 
-function createLimits(enabled: boolean, store: CounterStore) {
+function createLimits(settings: Settings, store: CounterStore) {
+  const inClinic = networkMatcher(settings.clinicNetworks);
+  const perAddress = (max: number, windowMs: number, name: string) =>
+    new AddressLimiter(
+      new WindowLimiter(max, windowMs, store, name),
+      new WindowLimiter(max * CLINIC_NETWORK_FACTOR, windowMs, store, `${name}-clinic`),
+      inClinic,
+    );
   return {
-    enabled,
-    loginPerIp: new WindowLimiter(30, 15 * MINUTE, store, 'login-ip'),
+    enabled: settings.rateLimits,
+    loginPerIp: perAddress(settings.loginsPerAddress, 15 * MINUTE, 'login-ip'),
+    registerPerIp: perAddress(settings.registrationsPerAddress, 60 * MINUTE, 'register-ip'),
+    resetPerIp: perAddress(settings.resetsPerAddress, 15 * MINUTE, 'reset-ip'),
+    // Per account: as strict wherever she is.
     failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE, store, 'login-email'),
-    registerPerIp: new WindowLimiter(10, 60 * MINUTE, store, 'register-ip'),
-    resetPerIp: new WindowLimiter(10, 15 * MINUTE, store, 'reset-ip'),
     resetPerEmail: new WindowLimiter(3, 15 * MINUTE, store, 'reset-email'),
   };
 }
@@ -75,6 +94,8 @@ declare module 'fastify' {
     now(): Date;
     /** The service catalogue's and schedules' answers, kept a moment (see http/keptAnswers.ts). */
     catalogue: KeptAnswers;
+    /** Prometheus counts on METRICS_PORT; counts nothing when it is not set. */
+    metrics: Metrics;
   }
 }
 
@@ -99,7 +120,7 @@ export interface BuildOptions {
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
-  const { database, releaseStartLock } = await openMigrated(settings);
+  const { database, releaseStartLock, migrated } = await openMigrated(settings);
   const repos = createRepositories(database.db, {
     idleMs: settings.sessionIdleMs,
     lifetimeMs: settings.sessionLifetimeMs,
@@ -122,6 +143,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await app.dummyPasswordHash();
   });
 
+  if (migrated.newer.length > 0) {
+    app.log.warn(
+      `a newer version has migrated this database (${migrated.newer.join(', ')}); this version serves it, as those changes are marked compatible`,
+    );
+  }
   if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
 
   app.addHook('onClose', async () => {
@@ -132,6 +158,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   registerAnswers(app, settings);
 
+  // Served over HTTPS (PUBLIC_URL): browsers keep to it for a year, also on a link typed as http.
+  const hsts = settings.publicUrl.startsWith('https://');
   // Hooks that every request passes take a callback rather than being async: a promise per hook
   // per request is a measurable share of a small answer's cost.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -139,6 +167,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
     // Every answer is what its content type says, never sniffed into a page or script.
     reply.header('x-content-type-options', 'nosniff');
+    // The id of this request's log line, for a report from the clinic to be found.
+    reply.header('x-request-id', request.id);
+    // No page of this server may be framed by another site (the reset form, the desk); older
+    // browsers read only this header, not the pages' frame-ancestors.
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html')) reply.header('x-frame-options', 'DENY');
+    if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
     // Before the answer leaves, so the next request of the same client sees the change.
     if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
       app.catalogue.changed();
@@ -170,19 +205,21 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   return app;
 }
 
-async function openMigrated(settings: Settings): Promise<{ database: Db; releaseStartLock: () => Promise<void> }> {
+async function openMigrated(
+  settings: Settings,
+): Promise<{ database: Db; releaseStartLock: () => Promise<void>; migrated: MigrationOutcome }> {
   const database = openDatabase(settings);
   // Held until the seed has run (in buildApp), so two instances starting together do both once.
   let releaseStartLock: () => Promise<void> = async () => {};
   try {
     releaseStartLock = await holdStartLock(database.db, database.dialect);
-    await migrateToLatest(database.db, database.dialect);
+    const migrated = await migrateToLatest(database.db, database.dialect);
+    return { database, releaseStartLock, migrated };
   } catch (error) {
     await releaseStartLock().catch(() => undefined);
     await database.db.destroy();
     throw error;
   }
-  return { database, releaseStartLock };
 }
 
 function createServer(settings: Settings, options: BuildOptions): FastifyInstance {
@@ -205,6 +242,7 @@ function createServer(settings: Settings, options: BuildOptions): FastifyInstanc
     },
     // Behind the clinic's proxy each mother's own address, not the proxy's, keys the rate limits.
     trustProxy: trustProxyOption(settings.trustProxy),
+    genReqId: requestIds(settings.trustProxy),
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -249,6 +287,21 @@ interface Parts {
 }
 
 /** Returns the background work still running, which closing waits for. */
+function countedMailer(mailer: Mailer, metrics: Metrics): Mailer {
+  return {
+    description: mailer.description,
+    close: () => mailer.close(),
+    send: (mail) =>
+      mailer.send(mail).then(
+        () => metrics.mailSent('sent'),
+        (error: unknown) => {
+          metrics.mailSent('failed');
+          throw error;
+        },
+      ),
+  };
+}
+
 function decorateApp(
   app: FastifyInstance,
   { settings, options, database, repos, mailer }: Parts,
@@ -260,20 +313,23 @@ function decorateApp(
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('database', database);
   app.decorate('repos', repos);
-  app.decorate('mailer', mailer);
-  // Several instances on one PostgreSQL database share their windows there; SQLite is one process.
-  const counters = database.dialect === 'postgres' ? new PostgresCounters(database.db) : new MemoryCounters();
-  app.decorate('limits', createLimits(settings.rateLimits, counters));
-  app.decorate(
-    'passwords',
-    queuedPasswords(new HashQueue(settings.hashConcurrency, settings.hashQueue), settings.scryptN),
-  );
+  const hashes = new HashQueue(settings.hashConcurrency, settings.hashQueue);
+  const metrics = registerMetrics(app, settings, { pool: database.pool, hashes });
+  app.decorate('metrics', metrics);
+  app.decorate('mailer', countedMailer(mailer, metrics));
+  // In the database: instances on one PostgreSQL database share them, and a restart forgets none.
+  const counters = new DatabaseCounters(database.db, database.dialect);
+  app.decorate('limits', createLimits(settings, counters));
+  app.decorate('passwords', queuedPasswords(hashes, settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   const quotas = new WriteQuotas(counters);
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
     const key = request.headers['idempotency-key'];
     const wait = await quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
-    if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
+    if (wait > 0) {
+      metrics.quotaRefused(kind);
+      return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
+    }
   });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
     const task = work().catch(onError);

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts';
+import { NewerDatabaseError } from './db/migrator.ts';
 import { outboxDir } from './infra/mail.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 
@@ -15,7 +16,7 @@ try {
 
 const app = await buildApp(settings).catch((error: unknown) => {
   // What is stored refuses these settings (a development password on a network).
-  if (error instanceof SettingsError) {
+  if (error instanceof SettingsError || error instanceof NewerDatabaseError) {
     console.error(`Pelanti server cannot start: ${error.message}`);
     process.exit(1);
   }

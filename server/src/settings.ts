@@ -42,11 +42,22 @@ export interface Settings {
   logLevel: LogLevel;
   scryptN: number;
   rateLimits: boolean;
+  /** Per-address limits: logins and resets per 15 minutes, registrations per hour. */
+  loginsPerAddress: number;
+  registrationsPerAddress: number;
+  resetsPerAddress: number;
+  /** The clinic's own networks (CIDR), whose addresses get ten times the per-address limits. */
+  clinicNetworks: string[];
   /** scrypt calls that run at once, and how many more may wait before 503. */
   hashConcurrency: number;
   hashQueue: number;
   /** Whole request (head and body) must arrive within this. */
   requestTimeoutMs: number;
+  /** A query, or the wait for a database connection, ends after this with 503 (DATABASE_TIMEOUT). */
+  databaseTimeoutMs: number;
+  /** METRICS_PORT: Prometheus metrics on this port of METRICS_HOST; null: no metrics. */
+  metricsPort: number | null;
+  metricsHost: string;
   /** A connection without traffic for this long is closed. */
   idleTimeoutMs: number;
   maxConnectionsPerIp: number;
@@ -104,9 +115,50 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy,
     ...limits,
     rateLimits: readBoolean('RATE_LIMITS', get('RATE_LIMITS'), true),
+    ...readMetrics(get),
+    ...readAddressLimits(get),
     webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
     bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
   };
+}
+
+// A mobile carrier's shared address or a clinic's Wi-Fi carries many mothers: the defaults let a
+// few hundred of them through, while one address guessing passwords still meets the per-account limit.
+function readAddressLimits(
+  get: Get,
+): Pick<Settings, 'loginsPerAddress' | 'registrationsPerAddress' | 'resetsPerAddress' | 'clinicNetworks'> {
+  const networks = (get('CLINIC_NETWORKS') ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  for (const network of networks) {
+    const [address = '', bits, extra] = network.split('/');
+    const family = isIP(address);
+    const max = family === 6 ? 128 : 32;
+    if (
+      family === 0 ||
+      extra !== undefined ||
+      (bits !== undefined && !(/^\d{1,3}$/.test(bits) && Number(bits) <= max))
+    ) {
+      throw new SettingsError('CLINIC_NETWORKS must be a comma-separated list of IP addresses or CIDR ranges');
+    }
+  }
+  return {
+    loginsPerAddress: readInteger('LOGINS_PER_ADDRESS', get('LOGINS_PER_ADDRESS'), 100, 1, 100_000),
+    registrationsPerAddress: readInteger('REGISTRATIONS_PER_ADDRESS', get('REGISTRATIONS_PER_ADDRESS'), 30, 1, 100_000),
+    resetsPerAddress: readInteger('RESETS_PER_ADDRESS', get('RESETS_PER_ADDRESS'), 30, 1, 100_000),
+    clinicNetworks: networks,
+  };
+}
+
+function readMetrics(get: Get): Pick<Settings, 'metricsPort' | 'metricsHost'> {
+  const port = get('METRICS_PORT');
+  if (port !== undefined && (!/^\d{1,5}$/.test(port) || Number(port) > 65535)) {
+    throw new SettingsError('METRICS_PORT must be a port number 0-65535');
+  }
+  const host = get('METRICS_HOST') ?? '127.0.0.1';
+  if (/[\s/]/.test(host)) throw new SettingsError('METRICS_HOST must be a host name or IP address');
+  return { metricsPort: port === undefined ? null : Number(port), metricsHost: host };
 }
 
 function readNetwork(get: Get): Pick<Settings, 'port' | 'host' | 'databaseUrl' | 'publicUrl' | 'smtpUrl'> {
@@ -215,6 +267,7 @@ function readLimits(
   | 'hashConcurrency'
   | 'hashQueue'
   | 'requestTimeoutMs'
+  | 'databaseTimeoutMs'
   | 'idleTimeoutMs'
   | 'maxConnectionsPerIp'
   | 'sessionIdleMs'
@@ -242,6 +295,8 @@ function readLimits(
   const hashQueue = readInteger('HASH_QUEUE', get('HASH_QUEUE'), 16, 0, 1000);
 
   const requestTimeout = readInteger('REQUEST_TIMEOUT', get('REQUEST_TIMEOUT'), 30, 1, 3600);
+  // Well below the app's own 15 s limit: a request that waits for the database answers 503 in time.
+  const databaseTimeout = readInteger('DATABASE_TIMEOUT', get('DATABASE_TIMEOUT'), 5, 1, 60);
   const idleTimeout = readInteger('IDLE_TIMEOUT', get('IDLE_TIMEOUT'), 60, 1, 3600);
   const maxConnectionsPerIp = readInteger('MAX_CONNECTIONS_PER_IP', get('MAX_CONNECTIONS_PER_IP'), 64, 1, 100000);
   const sessionIdleDays = readInteger('SESSION_IDLE_DAYS', get('SESSION_IDLE_DAYS'), 30, 1, 3650);
@@ -256,6 +311,7 @@ function readLimits(
     hashConcurrency,
     hashQueue,
     requestTimeoutMs: requestTimeout * 1000,
+    databaseTimeoutMs: databaseTimeout * 1000,
     idleTimeoutMs: idleTimeout * 1000,
     maxConnectionsPerIp,
     sessionIdleMs: sessionIdleDays * DAY_MS,

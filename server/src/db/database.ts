@@ -9,9 +9,14 @@ import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** How the server's connections name themselves to PostgreSQL (a restore looks for them). */
+export const APPLICATION_NAME = 'pelanti';
+
 export interface Db {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** PostgreSQL's connection pool, for its counts (metrics). */
+  pool?: pg.Pool;
 }
 
 function reportIdleClientError(error: Error): void {
@@ -25,15 +30,26 @@ function reportIdleClientError(error: Error): void {
  * (a PostgreSQL restart, an idle-connection killer); by default a line on stderr.
  */
 export function openDatabase(
-  settings: { databaseUrl: string; dataDir: string },
+  settings: { databaseUrl: string; dataDir: string; databaseTimeoutMs?: number },
   onIdleClientError: (error: Error) => void = reportIdleClientError,
 ): Db {
+  const timeoutMs = settings.databaseTimeoutMs ?? 5000;
   if (settings.databaseUrl !== '') {
-    // Without a timeout a request waits forever when the server is unreachable or every connection is busy.
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, connectionTimeoutMillis: 10_000 });
+    const pool = new pg.Pool({
+      connectionString: settings.databaseUrl,
+      max: 10,
+      // Without these a request waits forever when the server is unreachable, frozen or every
+      // connection is busy. The server ends a long statement itself; the client's own limit,
+      // a moment later, covers a server that cannot answer at all.
+      connectionTimeoutMillis: timeoutMs,
+      statement_timeout: timeoutMs,
+      query_timeout: timeoutMs + 500,
+      application_name: APPLICATION_NAME,
+    });
     // An 'error' event without a listener would end the whole process; the pool drops the client itself.
     pool.on('error', onIdleClientError);
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    pool.on('connect', dropOnQueryTimeout);
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', pool };
   }
   // Only the server's own user may read the accounts (the journal files take the database's mode).
   fs.mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
@@ -45,10 +61,31 @@ export function openDatabase(
   // FULL: a saved contraction series or password change survives a power cut.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
+  file.pragma(`busy_timeout = ${Math.trunc(timeoutMs)}`);
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) }),
     dialect: 'sqlite',
+  };
+}
+
+/**
+ * A query that timed out on the client still runs (or hangs) on its
+ * connection, and everything sent after it would queue behind it: the
+ * connection is closed instead, so the pool replaces it and the server rolls
+ * back whatever it held.
+ */
+function dropOnQueryTimeout(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (...args: unknown[]) => {
+    const result = query(...args);
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => {
+        if (error instanceof Error && error.message === 'Query read timeout') {
+          (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+        }
+      });
+    }
+    return result;
   };
 }
 

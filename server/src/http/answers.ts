@@ -1,9 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { isOutage } from '../db/outage.ts';
 import { HashQueueFullError } from '../rules/passwords.ts';
 import type { Settings } from '../settings.ts';
 import { MESSAGES, type SchemaError, schemaErrorMessage } from '../text/messages.ts';
 import { opensAppPage, webAppPage } from './webApp.ts';
+
+/** Seconds a client is told to wait when the database or disk is out of reach. */
+export const OUTAGE_RETRY_AFTER_S = 5;
 
 /** Every failure answers the `{ message }` envelope in Indonesian; a 500 tells nothing of its cause. */
 export function registerAnswers(app: FastifyInstance, settings: Settings): void {
@@ -23,6 +27,14 @@ export function registerAnswers(app: FastifyInstance, settings: Settings): void 
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: status === 400 ? MESSAGES.unreadable : MESSAGES.invalid });
+    }
+    if (isOutage(error)) {
+      // One line, no stack: during an outage every request says the same.
+      request.log.warn(`database or disk unavailable: ${error.code ?? ''} ${error.message}`);
+      return reply
+        .code(503)
+        .header('retry-after', String(OUTAGE_RETRY_AFTER_S))
+        .send({ message: MESSAGES.unavailable });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: MESSAGES.serverError });

@@ -1,4 +1,5 @@
-import { type Server, STATUS_CODES } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
 
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
@@ -46,17 +47,11 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
  */
 export function capConnections(server: Server, max: number, trust: Settings['trustProxy']): void {
   if (typeof trust === 'number') return;
-  const proxies = new BlockList();
-  for (const entry of trust === false ? [] : trust) {
-    const [address = '', bits] = entry.split('/');
-    const family = isIPv6(address) ? 'ipv6' : 'ipv4';
-    if (bits === undefined) proxies.addAddress(address, family);
-    else proxies.addSubnet(address, Number(bits), family);
-  }
+  const isProxy = trustedPeer(trust);
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const peer = socket.remoteAddress ?? '';
-    if (proxies.check(peer, isIPv6(peer) ? 'ipv6' : 'ipv4')) return;
+    if (isProxy(peer)) return;
     const count = open.get(peer) ?? 0;
     if (count >= max) {
       socket.destroy();
@@ -69,6 +64,47 @@ export function capConnections(server: Server, max: number, trust: Settings['tru
       else open.set(peer, left);
     });
   });
+}
+
+/** Whether a peer address is one of TRUST_PROXY's (any peer, with a hop count). */
+export function trustedPeer(trust: Settings['trustProxy']): (peer: string) => boolean {
+  if (typeof trust === 'number') return () => true;
+  return networkMatcher(trust === false ? [] : trust);
+}
+
+/** Whether an address lies in one of `networks` (addresses or CIDR ranges, IPv4 or IPv6). */
+export function networkMatcher(networks: readonly string[]): (address: string) => boolean {
+  const list = new BlockList();
+  for (const entry of networks) {
+    const [address = '', bits] = entry.split('/');
+    const family = isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  // An IPv4 client on a dual-stack socket shows as ::ffff:a.b.c.d.
+  return (address) => {
+    const plain = address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+    return list.check(plain, isIPv6(plain) ? 'ipv6' : 'ipv4');
+  };
+}
+
+// An id a proxy may pass on: short, and nothing that could break a log line.
+const FORWARDED_ID = /^[A-Za-z0-9._:-]{1,128}$/;
+
+/**
+ * Each request's id: the proxy's X-Request-Id when TRUST_PROXY trusts the
+ * peer that sent it, so one id follows a request through the proxy's log and
+ * the instance's; otherwise a UUID, unique across instances.
+ */
+export function requestIds(trust: Settings['trustProxy']): (request: IncomingMessage) => string {
+  const isProxy = trust === false ? () => false : trustedPeer(trust);
+  return (request) => {
+    const forwarded = request.headers['x-request-id'];
+    if (typeof forwarded === 'string' && FORWARDED_ID.test(forwarded) && isProxy(request.socket.remoteAddress ?? '')) {
+      return forwarded;
+    }
+    return randomUUID();
+  };
 }
 
 // Fastify takes no hop count, so it becomes a rule: the nearest `hops` peers are proxies.

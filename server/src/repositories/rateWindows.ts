@@ -1,19 +1,31 @@
 import { type Kysely, sql } from 'kysely';
 
+import type { DialectName } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
-import type { CounterStore, Window } from '../rules/rateLimiter.ts';
+import { type CounterStore, chainLocks, type Window } from '../rules/rateLimiter.ts';
 
 const SWEEP_EVERY_MS = 5 * 60_000;
 
 /**
- * One row per running window in `rate_windows`. A hit is one upsert whose
- * row lock orders concurrent hits, so parallel requests on any instance each
- * see their own count; locks are transaction-scoped advisory locks.
+ * One row per running window in `rate_windows`, so a restart forgets no
+ * window. A hit is one upsert whose row lock orders concurrent hits, so
+ * parallel requests on any instance each see their own count. Locks:
+ * PostgreSQL's transaction-scoped advisory locks; SQLite has one process, and
+ * holds them in it (a transaction there would hold the one connection that
+ * the work itself needs).
  */
-export class PostgresCounters implements CounterStore {
+export class DatabaseCounters implements CounterStore {
   private lastSweep = 0;
+  private readonly local = chainLocks();
 
-  constructor(private readonly db: Kysely<Database>) {}
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
+  ) {}
+
+  private bigint(value: number) {
+    return this.dialect === 'postgres' ? sql<number>`${value}::bigint` : sql<number>`${value}`;
+  }
 
   async hit(key: string, windowMs: number, now: number): Promise<Window> {
     await this.sweep(now);
@@ -23,8 +35,8 @@ export class PostgresCounters implements CounterStore {
       .values({ key, count: 1, reset_at: resetAt })
       .onConflict((oc) =>
         oc.column('key').doUpdateSet({
-          count: sql<number>`case when rate_windows.reset_at <= ${now}::bigint then 1 else rate_windows.count + 1 end`,
-          reset_at: sql<number>`case when rate_windows.reset_at <= ${now}::bigint then ${resetAt}::bigint else rate_windows.reset_at end`,
+          count: sql<number>`case when rate_windows.reset_at <= ${this.bigint(now)} then 1 else rate_windows.count + 1 end`,
+          reset_at: sql<number>`case when rate_windows.reset_at <= ${this.bigint(now)} then ${this.bigint(resetAt)} else rate_windows.reset_at end`,
         }),
       )
       .returning(['count', 'reset_at'])
@@ -57,9 +69,10 @@ export class PostgresCounters implements CounterStore {
   }
 
   async withLock<T>(lock: string, work: (store: CounterStore) => Promise<T>): Promise<T> {
+    if (this.dialect !== 'postgres') return this.local(lock, () => work(this));
     return this.db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(hashtext(${lock}))`.execute(trx);
-      return work(new PostgresCounters(trx));
+      return work(new DatabaseCounters(trx, 'postgres'));
     });
   }
 

@@ -10,6 +10,9 @@ import type { FastifyInstance } from 'fastify';
 import { hashToken } from '../rules/tokens.ts';
 import { build, login, register, SAMPLE, signUp } from '../test/build.ts';
 
+// The per-address limits these tests count against, whatever the defaults are.
+const LIMITED = { rateLimits: true, loginsPerAddress: 30, registrationsPerAddress: 10, resetsPerAddress: 10 };
+
 const profile = (app: FastifyInstance, token?: string) =>
   app.inject({
     method: 'GET',
@@ -181,7 +184,7 @@ describe('rate limits', () => {
   const TOO_MANY = { message: 'Terlalu banyak percobaan. Silahkan coba lagi dalam beberapa menit.' };
 
   test('the 11th failed login within the window is refused even with the right password', async (t) => {
-    const app = await build(t, { rateLimits: true });
+    const app = await build(t, { ...LIMITED });
     await register(app);
     for (let i = 0; i < 10; i += 1) {
       assert.equal((await loginRequest(app, SAMPLE.email, 'salah-salah')).statusCode, 401);
@@ -196,7 +199,7 @@ describe('rate limits', () => {
   });
 
   test('30 wrong guesses sent at once from several addresses: exactly 10 × 401, 20 × 429, then the right one 429', async (t) => {
-    const app = await build(t, { rateLimits: true });
+    const app = await build(t, { ...LIMITED });
     await register(app);
     const guesses = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
@@ -220,7 +223,7 @@ describe('rate limits', () => {
   });
 
   test('a successful login clears the failed count', async (t) => {
-    const app = await build(t, { rateLimits: true });
+    const app = await build(t, { ...LIMITED });
     await register(app);
     for (let round = 0; round < 2; round += 1) {
       for (let i = 0; i < 9; i += 1) await loginRequest(app, SAMPLE.email, 'salah-salah');
@@ -229,20 +232,20 @@ describe('rate limits', () => {
   });
 
   test('an unknown e-mail is locked out the same way, so 429 reveals nothing', async (t) => {
-    const app = await build(t, { rateLimits: true });
+    const app = await build(t, { ...LIMITED });
     for (let i = 0; i < 10; i += 1) await loginRequest(app, 'siapa@example.test', 'salah-salah');
     assert.equal((await loginRequest(app, 'siapa@example.test', 'salah-salah')).statusCode, 429);
   });
 
   test('registrations per client address', async (t) => {
-    const app = await build(t, { rateLimits: true });
+    const app = await build(t, { ...LIMITED });
     for (let i = 0; i < 10; i += 1) assert.notEqual((await register(app, { name: 'x' })).statusCode, 429);
     assert.equal((await register(app)).statusCode, 429);
   });
 
   test('each app counts on its own', async (t) => {
-    const first = await build(t, { rateLimits: true });
-    const second = await build(t, { rateLimits: true });
+    const first = await build(t, { ...LIMITED });
+    const second = await build(t, { ...LIMITED });
     for (let i = 0; i < 10; i += 1) await loginRequest(first, 'siapa@example.test', 'salah-salah');
     assert.equal((await loginRequest(second, 'siapa@example.test', 'salah-salah')).statusCode, 401);
   });
@@ -259,7 +262,7 @@ describe('client address behind a proxy', () => {
 
   for (const trustProxy of [[PROXY], 1]) {
     test(`with TRUST_PROXY=${String(trustProxy)} each forwarded client has its own windows`, async (t) => {
-      const app = await build(t, { rateLimits: true, trustProxy });
+      const app = await build(t, { ...LIMITED, trustProxy });
       // 30 logins and 10 registrations per client address.
       for (let i = 0; i < 31; i += 1)
         assert.equal((await failedLogin(app, `203.0.113.${i}`, i)).statusCode, 401, `login ${i}`);
@@ -275,7 +278,7 @@ describe('client address behind a proxy', () => {
 
   test('without TRUST_PROXY, or from a peer not listed, the forwarded header is ignored', async (t) => {
     for (const trustProxy of [false as const, ['10.9.9.9']]) {
-      const app = await build(t, { rateLimits: true, trustProxy });
+      const app = await build(t, { ...LIMITED, trustProxy });
       for (let i = 0; i < 10; i += 1) assert.equal((await registration(app, `198.51.100.${i}`, i)).statusCode, 201);
       assert.equal((await registration(app, '198.51.100.99', 99)).statusCode, 429, String(trustProxy));
     }
@@ -284,7 +287,7 @@ describe('client address behind a proxy', () => {
 
 describe('password hashing under load', () => {
   test('logins beyond the hash queue get 503 with a message and do not count as failed guesses', async (t) => {
-    const app = await build(t, { rateLimits: true, hashConcurrency: 1, hashQueue: 1, scryptN: 16384 });
+    const app = await build(t, { ...LIMITED, hashConcurrency: 1, hashQueue: 1, scryptN: 16384 });
     await register(app);
     const answers = await Promise.all(
       Array.from({ length: 9 }, (_, i) =>

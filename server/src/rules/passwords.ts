@@ -60,6 +60,11 @@ export class HashQueue {
     readonly maxWaiting: number,
   ) {}
 
+  /** Hashes running and waiting now (metrics). */
+  get load(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
   /** True when a call now would be refused; lets a burst be refused before any other work. */
   get full(): boolean {
     return this.running >= this.concurrency && this.waiting.length >= this.maxWaiting;

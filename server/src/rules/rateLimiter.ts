@@ -5,9 +5,9 @@ export interface Window {
 }
 
 /**
- * Where fixed windows are counted. In memory for one process (SQLite), in
- * PostgreSQL when several instances share one database, so that two instances
- * do not double every limit.
+ * Where fixed windows are counted: the database's `rate_windows` (shared by
+ * every instance on one PostgreSQL database, kept over a restart), or memory
+ * (tests of a rule alone).
  */
 export interface CounterStore {
   /** Counts one event in the key's window, opening a window of `windowMs` when none runs. */
@@ -25,7 +25,7 @@ export interface CounterStore {
 
 export class MemoryCounters implements CounterStore {
   private readonly windows = new Map<string, Window>();
-  private readonly locks = new Map<string, Promise<unknown>>();
+  private readonly locks = chainLocks();
   private lastSweep = 0;
 
   async hit(key: string, windowMs: number, now: number): Promise<Window> {
@@ -55,15 +55,7 @@ export class MemoryCounters implements CounterStore {
   }
 
   async withLock<T>(lock: string, work: (store: CounterStore) => Promise<T>): Promise<T> {
-    // One chain per lock: each work starts when the one before has ended.
-    const before = this.locks.get(lock) ?? Promise.resolve();
-    const run = before.then(() => work(this));
-    const settled = run.catch(() => undefined);
-    this.locks.set(lock, settled);
-    void settled.then(() => {
-      if (this.locks.get(lock) === settled) this.locks.delete(lock);
-    });
-    return run;
+    return this.locks(lock, () => work(this));
   }
 
   private current(key: string, now: number): Window | undefined {
@@ -81,6 +73,21 @@ export class MemoryCounters implements CounterStore {
     this.lastSweep = now;
     for (const [key, entry] of this.windows) if (entry.resetAt <= now) this.windows.delete(key);
   }
+}
+
+/** Locks held in this process: one chain per lock, each work starting when the one before has ended. */
+export function chainLocks(): <T>(lock: string, work: () => Promise<T>) => Promise<T> {
+  const chains = new Map<string, Promise<unknown>>();
+  return (lock, work) => {
+    const before = chains.get(lock) ?? Promise.resolve();
+    const run = before.then(work);
+    const settled = run.catch(() => undefined);
+    chains.set(lock, settled);
+    void settled.then(() => {
+      if (chains.get(lock) === settled) chains.delete(lock);
+    });
+    return run;
+  };
 }
 
 /** A fixed-window limit of `max` events per `windowMs` per key, counted in a store under its own name. */
@@ -118,5 +125,29 @@ export class WindowLimiter {
 
   async reset(key: string): Promise<void> {
     await this.store.reset(this.key(key));
+  }
+}
+
+/**
+ * A per-address limit with a higher maximum for the clinic's own networks,
+ * where many mothers share one address (the waiting room's Wi-Fi).
+ */
+export class AddressLimiter {
+  constructor(
+    private readonly anywhere: WindowLimiter,
+    private readonly clinic: WindowLimiter,
+    private readonly inClinic: (address: string) => boolean,
+  ) {}
+
+  private of(address: string): WindowLimiter {
+    return this.inClinic(address) ? this.clinic : this.anywhere;
+  }
+
+  hit(address: string): Promise<boolean> {
+    return this.of(address).hit(address);
+  }
+
+  blockedFor(address: string): Promise<number> {
+    return this.of(address).blockedFor(address);
   }
 }

@@ -14,6 +14,7 @@ export const MESSAGES = {
   timeout: 'Permintaan terlalu lama dikirim. Silahkan coba lagi.',
   quota: 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.',
   busy: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.',
+  unavailable: 'Layanan sedang terganggu sementara. Silahkan coba lagi sebentar lagi.',
   loggedOut: 'Anda telah keluar.',
   resetRequested: 'Jika email terdaftar, tautan untuk mengubah kata sandi telah dikirim.',
 } as const;
