@@ -1,0 +1,72 @@
+#!/usr/bin/env bash
+# The server suite and the journeys that read schedules, dates or the clinic's day, run on a
+# clock set to moments that have broken them before: a Saturday after the morning class has
+# begun, and the last minutes of a month and of a year, when Jakarta's day is not UTC's.
+#
+#   bash scripts/test-clock.sh                        the three moments below
+#   bash scripts/test-clock.sh '2027-01-09 14:20'     other moments, in Jakarta's time
+#   CLOCK_STEPS=journeys bash scripts/test-clock.sh   only the journeys (or: server)
+#
+# The clock starts at the moment and runs on. libfaketime reaches every process started
+# below: Node, the test server and Chromium alike.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if ! command -v faketime >/dev/null 2>&1; then
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq faketime >/dev/null
+fi
+
+moments=("$@")
+if [ ${#moments[@]} -eq 0 ]; then
+  moments=('2027-01-09 10:00' '2027-02-28 23:56' '2027-12-31 23:58')
+fi
+steps=${CLOCK_STEPS:-server journeys}
+
+# The journeys that read the clinic's day, its schedules or dates.
+journeys=(
+  e2e/clinic.spec.ts
+  e2e/desk-schedules.spec.ts
+  e2e/desk.spec.ts
+  e2e/own-bookings.spec.ts
+  e2e/cancelled.spec.ts
+  e2e/date-dialog.spec.ts
+  e2e/pregnancy.spec.ts
+)
+
+# Built once on the real clock; the journeys under the faked one only serve it.
+if [[ " $steps " == *" journeys "* ]]; then
+  node -e "import('./scripts/lib/webBuild.mjs').then((m) => m.buildWeb())"
+fi
+
+# Starts `command` with the clock at a Jakarta moment. The moment goes in as seconds since
+# the epoch, so the runner's own zone changes nothing.
+at() {
+  local seconds
+  seconds=$(TZ=Asia/Jakarta date -d "$1" +%s)
+  shift
+  FAKETIME_FMT=%s faketime -f "@$seconds" "$@"
+}
+
+failed=()
+for moment in "${moments[@]}"; do
+  for step in $steps; do
+    echo
+    echo "=== $step at $moment WIB ==="
+    case $step in
+      server) at "$moment" npm run test:server || failed+=("$step at $moment") ;;
+      journeys) at "$moment" npx playwright test "${journeys[@]}" || failed+=("$step at $moment") ;;
+      *)
+        echo "unknown step: $step" >&2
+        exit 2
+        ;;
+    esac
+  done
+done
+
+if [ ${#failed[@]} -gt 0 ]; then
+  printf 'FAILED %s WIB\n' "${failed[@]}"
+  exit 1
+fi
+echo "ok: every step at ${#moments[@]} moments"
