@@ -178,6 +178,58 @@ export function bookingCancelledMail(name: string, booking: BookingForMail): Con
   });
 }
 
+/** What happens to money she paid for something the clinic cancelled. */
+const refund = (paid: boolean, what: string): Payment => ({
+  kind: 'cash',
+  sentence: paid
+    ? 'Pembayaran yang sudah anda lakukan akan dikembalikan oleh klinik. Hubungi klinik untuk pengembaliannya.'
+    : `Tidak ada pembayaran untuk ${what} ini.`,
+});
+
+/** The clinic cancelled her booking: what, why, and whether money comes back. */
+export function bookingCancelledByClinicMail(
+  name: string,
+  booking: Omit<BookingForMail, 'location'>,
+  reason: string,
+  paid: boolean,
+): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
+    intro: 'Mohon maaf, pemesanan layanan anda di Klinik Pelanti dibatalkan oleh klinik.',
+    facts: [
+      ['No. Pemesanan', bookingNumber(booking.id)],
+      ['Layanan', booking.service_name],
+      ['Tanggal', longDay(booking.date_start)],
+      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+      ['Alasan', reason],
+    ],
+    total: booking.price,
+    payment: refund(paid, 'pemesanan'),
+  });
+}
+
+/** The clinic cancelled her shop order: what, why, and whether money comes back. */
+export function orderCancelledMail(
+  name: string,
+  order: Pick<OrderForMail, 'order_no' | 'payment_total' | 'products'>,
+  reason: string,
+  paid: boolean,
+): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pesanan ${order.order_no} dibatalkan`,
+    intro: 'Mohon maaf, pesanan anda di toko Pelanti dibatalkan oleh klinik.',
+    facts: [
+      ['No. Pesanan', order.order_no],
+      ['Alasan', reason],
+    ],
+    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${rupiah(p.product_price)}`),
+    total: order.payment_total,
+    payment: refund(paid, 'pesanan'),
+  });
+}
+
 export interface SubscriptionForMail {
   request_no: string;
   music_title: string;
@@ -210,9 +262,10 @@ export function subscriptionMail(
 }
 
 /**
- * Sends a confirmation to the signed-in mother once her answer has gone out:
- * the request never waits for the mail, and a mail that cannot be built or
- * sent changes nothing but a log line.
+ * Sends a mail to a mother once the answer has gone out: to the signed-in one,
+ * or to `to` when the clinic's staff changed something of hers. The request
+ * never waits for the mail, and a mail that cannot be built or sent changes
+ * nothing but a log line.
  */
 export function mailAfterAnswer(
   app: FastifyInstance,
@@ -220,12 +273,13 @@ export function mailAfterAnswer(
   reply: FastifyReply,
   kind: string,
   build: (name: string) => ConfirmationMail,
+  to?: { name: string; email: string },
 ): void {
   const answered = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
   app.runInBackground(
     async () => {
       await answered;
-      const profile = await app.repos.users.findProfile(request.userId);
+      const profile = to ?? (await app.repos.users.findProfile(request.userId));
       if (profile === undefined) return;
       await app.mailer.send({ to: profile.email, ...build(profile.name) });
     },
