@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { html, type SafeHtml } from '../text/html.ts';
+import { readShipping } from '../rules/shippingDetail.ts';
 import type { BankAccount } from '../settings.ts';
 
 // The confirmations a mother gets by mail after an order, a booking or a
@@ -106,7 +107,20 @@ export interface OrderForMail {
   payment_bank: string;
   shipping_method: string;
   shipping_cost: number;
+  /** The checkout's shipping detail as the app sent it (JSON text). */
+  shipping_address: string;
   products: { product_name: string; product_price: number; quantity: number }[];
+}
+
+/** Who receives a courier delivery and where, so she can see a mistyped address in time. */
+function deliveryFacts(order: OrderForMail): [string, string][] {
+  if (order.shipping_method !== 'antar') return [];
+  const detail = readShipping(order.shipping_address);
+  if (detail === undefined) return [['Alamat Pengiriman', order.shipping_address]];
+  return [
+    ...(detail.recipient === '' ? [] : [['Penerima', detail.recipient] as [string, string]]),
+    ['Alamat Pengiriman', detail.address],
+  ];
 }
 
 export function orderMail(name: string, order: OrderForMail, accounts: readonly BankAccount[]): ConfirmationMail {
@@ -117,6 +131,7 @@ export function orderMail(name: string, order: OrderForMail, accounts: readonly 
     facts: [
       ['No. Pesanan', order.order_no],
       ['Pengiriman', order.shipping_method === 'antar' ? 'Kirim Expedisi' : 'Ambil di Gerai'],
+      ...deliveryFacts(order),
       ['Biaya Pengiriman', rupiah(order.shipping_cost)],
       ['Pembayaran', order.payment_method === 'transfer' ? `Bank Transfer ${order.payment_bank}` : 'Bayar di Tempat'],
     ],
