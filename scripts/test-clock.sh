@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # The server suite and the journeys that read schedules, dates or the clinic's day, run on a
 # clock set to moments that have broken them before: a Saturday after the morning class has
-# begun, and the last minutes of a month and of a year, when Jakarta's day is not UTC's.
+# begun, the last minutes of a month and of a year, when Jakarta's day is not UTC's, and a
+# weekday morning whose first slot is less than two hours away.
 #
-#   bash scripts/test-clock.sh                        the three moments below
+#   bash scripts/test-clock.sh                        the moments below
 #   bash scripts/test-clock.sh '2027-01-09 14:20'     other moments, in Jakarta's time
 #   CLOCK_STEPS=journeys bash scripts/test-clock.sh   only the journeys (or: server)
 #
@@ -20,7 +21,8 @@ fi
 
 moments=("$@")
 if [ ${#moments[@]} -eq 0 ]; then
-  moments=('2027-01-09 10:00' '2027-02-28 23:56' '2027-12-31 23:58')
+  # The fourth, a weekday at 06:30, finds a journey that books a slot starting within two hours.
+  moments=('2027-01-09 10:00' '2027-02-28 23:56' '2027-12-31 23:58' '2027-01-11 06:30')
 fi
 steps=${CLOCK_STEPS:-server journeys}
 
@@ -33,6 +35,8 @@ journeys=(
   e2e/cancelled.spec.ts
   e2e/date-dialog.spec.ts
   e2e/pregnancy.spec.ts
+  e2e/keyboard.spec.ts
+  e2e/zoom.spec.ts
 )
 
 # Built once on the real clock; the journeys under the faked one only serve it.
