@@ -6,7 +6,7 @@
 #
 #   bash scripts/test-clock.sh                        the moments below
 #   bash scripts/test-clock.sh '2027-01-09 14:20'     other moments, in Jakarta's time
-#   CLOCK_STEPS=journeys bash scripts/test-clock.sh   only the journeys (or: server)
+#   CLOCK_STEPS=journeys bash scripts/test-clock.sh   only the journeys (or: server, app)
 #
 # The clock starts at the moment and runs on. libfaketime reaches every process started
 # below: Node, the test server and Chromium alike.
@@ -24,7 +24,7 @@ if [ ${#moments[@]} -eq 0 ]; then
   # The fourth, a weekday at 06:30, finds a journey that books a slot starting within two hours.
   moments=('2027-01-09 10:00' '2027-02-28 23:56' '2027-12-31 23:58' '2027-01-11 06:30')
 fi
-steps=${CLOCK_STEPS:-server journeys}
+steps=${CLOCK_STEPS:-server app journeys}
 
 # The journeys that read the clinic's day, its schedules or dates.
 journeys=(
@@ -60,6 +60,8 @@ for moment in "${moments[@]}"; do
     echo "=== $step at $moment WIB ==="
     case $step in
       server) at "$moment" npm run test:server || failed+=("$step at $moment") ;;
+      # The app's tests of the clinic's and the pregnancy's dates (the rest read no clock).
+      app) at "$moment" npx jest --ci src/clinic src/pregnancy || failed+=("$step at $moment") ;;
       journeys) at "$moment" npx playwright test "${journeys[@]}" || failed+=("$step at $moment") ;;
       *)
         echo "unknown step: $step" >&2
