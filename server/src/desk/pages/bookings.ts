@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingCancelledByClinicMail, mailAfterAnswer } from '../../infra/confirmationMails.ts';
-
 import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
 import {
   back,
