@@ -9,7 +9,7 @@
 #   CLOCK_STEPS=journeys bash scripts/test-clock.sh   only the journeys (or: server, app)
 #
 # The clock starts at the moment and runs on. libfaketime reaches every process started
-# below: Node, the test server and Chromium alike.
+# below: Node, the test server and Chromium alike, all on the same faked time.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -44,13 +44,16 @@ if [[ " $steps " == *" journeys "* ]]; then
   node -e "import('./scripts/lib/webBuild.mjs').then((m) => m.buildWeb())"
 fi
 
-# Starts `command` with the clock at a Jakarta moment. The moment goes in as seconds since
-# the epoch, so the runner's own zone changes nothing.
+# Starts `command` with the clock at a Jakarta moment, read in Jakarta's zone so the runner's
+# own zone changes nothing. The clock is set as an offset from the real one, which every
+# process keeps alike: with a start time ("@…") a process started later may begin at the
+# moment again, so the test server ran behind the browser and Playwright's page clock jumped.
 at() {
-  local seconds
-  seconds=$(TZ=Asia/Jakarta date -d "$1" +%s)
+  local offset
+  offset=$(($(TZ=Asia/Jakarta date -d "$1" +%s) - $(date +%s)))
   shift
-  FAKETIME_FMT=%s faketime -f "@$seconds" "$@"
+  if [ "$offset" -ge 0 ]; then offset="+$offset"; fi
+  faketime -f "${offset}s" "$@"
 }
 
 failed=()
