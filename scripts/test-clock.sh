@@ -56,8 +56,20 @@ at() {
   faketime -f "${offset}s" "$@"
 }
 
+# A faked clock that did not take would let every step pass on the real one.
+check_clock() {
+  local want got
+  want=$(TZ=Asia/Jakarta date -d "$1" +%s)
+  got=$(at "$1" node -e 'process.stdout.write(String(Math.floor(Date.now() / 1000)))')
+  if [ $((got - want)) -lt 0 ] || [ $((got - want)) -gt 60 ]; then
+    echo "the faked clock did not take: Node reads $got, not $want" >&2
+    exit 2
+  fi
+}
+
 failed=()
 for moment in "${moments[@]}"; do
+  check_clock "$moment"
   for step in $steps; do
     echo
     echo "=== $step at $moment WIB ==="
