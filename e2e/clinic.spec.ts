@@ -1,16 +1,13 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { book, MONTHS, onEachPhone, top, wheelTo } from './support';
+import { book, clinicDay, MONTHS, onEachPhone, top, wheelTo } from './support';
 
 /** "DD MMMM YYYY" of a YYYY-MM-DD day. */
 function indonesianDay(day: string): string {
   const [year, month, date] = day.split('-');
   return `${date} ${MONTHS[Number(month) - 1]} ${year}`;
 }
-
-/** Today in Jakarta (the browser's zone in these journeys) as YYYY-MM-DD. */
-const jakartaToday = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
 
 type Schedule = {
   id: number;
@@ -36,7 +33,7 @@ onEachPhone('clinic services', () => {
     request,
   }) => {
     const token = await signIn(page);
-    // Senam Hamil (service 3): its first Saturday's 07:00 class is the seed's full one.
+    // Senam Hamil (service 3): its first Saturday 07:00 class still to start is the seed's full one.
     const schedules = await apiGet<Schedule[]>(request, token, 'service/schedule/get?service_id=3');
     const full = schedules.find((s) => s.is_quota_full)!;
     const free = schedules.find((s) => s.date_start === full.date_start && !s.is_quota_full)!;
@@ -58,7 +55,7 @@ onEachPhone('clinic services', () => {
 
     await top(page, 'service-3-name').click();
     await expect(top(page, 'frame-title')).toHaveText('Jadwal');
-    const today = jakartaToday();
+    const today = clinicDay();
     const thisMonth = today.slice(0, 7);
     const next = new Date(`${thisMonth}-15T00:00:00Z`);
     next.setUTCMonth(next.getUTCMonth() + 1);

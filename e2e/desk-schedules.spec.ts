@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 import { MOTHERS, order, register, schedulesOf, signInOnDesk } from './deskFixtures';
-import { book, tokenOf } from './support';
+import { book, clinicDay, tokenOf } from './support';
 
 // The desk's schedules and the day's bookings: server-drawn pages at a desktop size.
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
@@ -32,7 +32,7 @@ test('a weekly schedule with quota 2: two mothers book, the third is refused, a 
   for (const m of MOTHERS) tokens.push(await register(request, m));
   await signInOnDesk(page);
 
-  const first = new Date(Date.now() + 7 * 3600_000 + 2 * 86400_000).toISOString().slice(0, 10);
+  const first = clinicDay(2);
   await newSchedule(page, 1, {
     day: first,
     start: '19:00',
@@ -90,7 +90,7 @@ test("the desk finds a booking of another day by the mother's phone, typed as sh
     phone_number: '081377788899',
   });
   const slots = await schedulesOf(request, token, 2);
-  const today = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 10);
+  const today = clinicDay();
   const later = slots.find((s) => !s.is_quota_full && s.date_start > today);
   expect(later).toBeDefined();
   expect((await book(request, token, later!.id)).status()).toBe(201);
@@ -154,7 +154,7 @@ test('the day prints as a sheet without menu or buttons; the seeded full class s
 
 test('a schedule is deleted only after the confirmation that says what goes', async ({ page, shot }) => {
   await signInOnDesk(page);
-  const day = new Date(Date.now() + 7 * 3600_000 + 3 * 86400_000).toISOString().slice(0, 10);
+  const day = clinicDay(3);
   await newSchedule(page, 2, { day, start: '20:00', end: '21:00', location: 'Ruang Coba', quota: 3 });
 
   await page.goto(`/staff/bookings?date=${day}`);

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, type TestServer, test } from './fixtures';
 import { MOTHERS, myOrders, order, register, schedulesOf, signInOnDesk } from './deskFixtures';
-import { book, tokenOf } from './support';
+import { book, clinicDay, tokenOf } from './support';
 
 // The clinic staff desk: server-drawn pages at a desktop size.
 test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false });
@@ -29,7 +29,7 @@ test('the staff settle an order, a booking and a subscription request; the mothe
     date_start: string;
     is_quota_full: boolean;
   }[];
-  const slot = schedules.find((s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10));
+  const slot = schedules.find((s) => !s.is_quota_full && s.date_start > clinicDay());
   expect(slot).toBeDefined();
   expect((await book(request, mother, slot!.id)).status()).toBe(201);
   expect((await book(request, others[0]!, slot!.id)).status()).toBe(201);
@@ -137,7 +137,7 @@ test('what the desk settles shows in the mother\'s app: the sent order without "
   const schedules = (
     await (await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: token } })).json()
   ).data as { id: number; date_start: string; is_quota_full: boolean }[];
-  const slot = schedules.find((s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10));
+  const slot = schedules.find((s) => !s.is_quota_full && s.date_start > clinicDay());
   expect((await book(request, token, slot!.id)).status()).toBe(201);
   const asked = await request.post('/api/relaxation/subscription/create', {
     headers: { Authorization: token },
@@ -203,9 +203,7 @@ test('a mistaken "Lunas" is taken back within 30 minutes with a reason; later on
   shot,
 }) => {
   const token = await register(request, MOTHERS[0]!);
-  const slot = (await schedulesOf(request, token, 1)).find(
-    (s) => !s.is_quota_full && s.date_start > new Date().toISOString().slice(0, 10),
-  );
+  const slot = (await schedulesOf(request, token, 1)).find((s) => !s.is_quota_full && s.date_start > clinicDay());
   const booked = await book(request, token, slot!.id);
   expect(booked.status()).toBe(201);
   const bookingId = (await booked.json()).data.id as number;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { expect, STAFF, test } from './fixtures';
-import { book, tokenOf } from './support';
+import { book, clinicDay, tokenOf } from './support';
 
 // Her own bookings: the appointment into her calendar, and a cancel that
 // frees the place for the next mother.
@@ -16,7 +16,7 @@ test('adds a booking to her calendar, cancels it, and a second mother books the 
   const token = await signIn(page);
   // A slot of one place, a week ahead, through the clinic's own API.
   const staff = await tokenOf(request, STAFF.email, STAFF.password);
-  const day = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+  const day = clinicDay(7);
   const made = await request.post('/api/service/schedule/create', {
     headers: { Authorization: staff },
     data: { service_id: 1, date_start: day, time_start: '09:00', time_end: '10:00', location: 'Ruang 3', quota: 1 },

@@ -1,6 +1,8 @@
 // Helpers the journeys share; the Playwright fixtures live in fixtures.ts.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
+import { addDays, clinicToday } from '../server/src/rules/clinicCalendar';
+
 import { test } from './fixtures';
 
 /** The phone sizes every screen journey runs at: a common one and the smallest the clinic supports. */
@@ -37,6 +39,12 @@ export function onEachPhone(name: string, body: () => void) {
     });
   }
 }
+
+/**
+ * The clinic's day (YYYY-MM-DD) `days` after today, counted as the server counts it: in Jakarta,
+ * whatever zone the runner's clock is in.
+ */
+export const clinicDay = (days = 0) => addDays(clinicToday(), days);
 
 /** A wall-clock moment in Jakarta, the browser's zone in these journeys. */
 export const at = (local: string) => new Date(`${local}+07:00`);

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { placeOrders } from './shopFixtures';
-import { book, top } from './support';
+import { book, clinicDay, top } from './support';
 
 // 200 % text zoom on a 360 x 640 phone leaves a 180 x 320 CSS window; 320 px is
 // the narrowest phone width. Nothing may overlap or fall outside the window.
@@ -106,8 +106,9 @@ for (const size of SIZES) {
     }) => {
       const token = await signIn(page);
       const answer = await request.get('/api/service/schedule/get?service_id=1', { headers: { Authorization: token } });
-      const free = ((await answer.json()).data as { id: number; is_quota_full: boolean }[]).find(
-        (s) => !s.is_quota_full,
+      // From tomorrow on: a slot within two hours offers no cancel, whatever hour this runs at.
+      const free = ((await answer.json()).data as { id: number; date_start: string; is_quota_full: boolean }[]).find(
+        (s) => !s.is_quota_full && s.date_start > clinicDay(),
       )!;
       const booked = await book(request, token, free.id);
       expect(booked.status()).toBe(201);

@@ -27,7 +27,7 @@ import { applySetPasswords, refuseDevPasswords } from './seed/users.ts';
 import { createMailer, type Mailer } from './infra/mail.ts';
 import { prepareMediaDir } from './infra/mediaDir.ts';
 import { dummyHasher, HashQueue, type Passwords, queuedPasswords } from './rules/passwords.ts';
-import { type QuotaKind, WriteQuotas } from './rules/quotas.ts';
+import { type QuotaCharge, type QuotaKind, WriteQuotas } from './rules/quotas.ts';
 import { DatabaseCounters } from './repositories/rateWindows.ts';
 import { AddressLimiter, type CounterStore, WindowLimiter } from './rules/rateLimiter.ts';
 import { isLoopback, type Settings } from './settings.ts';
@@ -67,6 +67,10 @@ function createLimits(settings: Settings, store: CounterStore) {
 export type Limits = ReturnType<typeof createLimits>;
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** The write quota this request took, until its answer shows whether anything was stored. */
+    quotaCharge: QuotaCharge | null;
+  }
   interface FastifyInstance {
     settings: Settings;
     database: Db;
@@ -81,7 +85,8 @@ declare module 'fastify' {
      * A write route's per-user quota, as its preHandler:
      * `app.post('/x', { preHandler: app.quota('orders'), schema }, handler)`.
      * Counts each valid request of the signed-in user (a retry with an Idempotency-Key already let
-     * through is not counted); beyond the quota, 429.
+     * through is not counted); beyond the quota, 429. A write answered 4xx or 5xx stored nothing
+     * and is given back before its answer leaves.
      */
     quota(kind: QuotaKind): preHandlerAsyncHookHandler;
     /** Runs work the answer doesn't wait for; app.close() waits for it. */
@@ -323,13 +328,34 @@ function decorateApp(
   app.decorate('passwords', queuedPasswords(hashes, settings.scryptN));
   app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
   const quotas = new WriteQuotas(counters);
+  app.decorateRequest('quotaCharge', null);
   app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
     const key = request.headers['idempotency-key'];
-    const wait = await quotas.take(kind, request.userId, typeof key === 'string' && key !== '' ? key : undefined);
+    const { wait, charge } = await quotas.take(
+      kind,
+      request.userId,
+      typeof key === 'string' && key !== '' ? key : undefined,
+    );
     if (wait > 0) {
       metrics.quotaRefused(kind);
       return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
     }
+    request.quotaCharge = charge ?? null;
+  });
+  // Before the answer leaves, so her next attempt already finds the place given back. Every
+  // request passes here: a callback, and a promise only for a write that is given back.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const charge = request.quotaCharge;
+    if (charge === null || reply.statusCode < 400) return done(null, payload);
+    request.quotaCharge = null;
+    quotas.giveBack(charge).then(
+      () => done(null, payload),
+      (error: unknown) => {
+        // The answer stands; she loses one write of her hour at most.
+        request.log.error({ err: error }, 'could not give back a write quota');
+        done(null, payload);
+      },
+    );
   });
   app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
     const task = work().catch(onError);

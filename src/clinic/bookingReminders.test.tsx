@@ -26,6 +26,8 @@ const schedule: ScheduleRecord = {
 
 describe('booking reminders', () => {
   it('a booking asks for permission and schedules the evening before and two hours before', async () => {
+    // Days before the slot, on whatever day the suite runs.
+    jest.setSystemTime(Date.UTC(2027, 0, 1, 3));
     jest.spyOn(serviceApi, 'createServiceOrder').mockResolvedValue(anAnswer({ data: { id: 77 } }, 201));
     const app = renderApp();
     await flush(3000);

@@ -77,6 +77,35 @@ describe('appointmentIcs', () => {
   });
 });
 
+describe('escapeText', () => {
+  it.each([
+    ['a lone CR', 'Senam\rATTENDEE:mailto:x@contoh.test', 'Senam\\nATTENDEE:mailto:x@contoh.test'],
+    ['a lone LF', 'Senam\nHamil', 'Senam\\nHamil'],
+    ['CRLF, as one break', 'Senam\r\nHamil', 'Senam\\nHamil'],
+    ['CR CR LF', 'a\r\r\nb', 'a\\n\\nb'],
+    ['LF CR, as two', 'a\n\rb', 'a\\n\\nb'],
+    ['a trailing CR', 'Ruang 2\r', 'Ruang 2\\n'],
+    ["Unicode's line and paragraph separators", 'a\u2028b\u2029c', 'a\\nb\\nc'],
+    ['NUL, bell, escape, DEL and a C1 character, dropped', 'a\u0000\u0007\u001b\u007f\u0085b', 'ab'],
+    ['a tab, kept', 'a\tb', 'a\tb'],
+    ['comma, semicolon and backslash', 'a,b;c\\d', 'a\\,b\\;c\\\\d'],
+    ['a backslash before an n stays a backslash', 'C:\\new', 'C:\\\\new'],
+  ])('%s', (_, text, escaped) => {
+    expect(escapeText(text)).toBe(escaped);
+  });
+
+  it('keeps a service name with a bare CR from adding a property to the file', () => {
+    const ics = appointmentIcs(
+      booking({ title: 'Senam\rATTENDEE:mailto:x@contoh.test', location: 'Aula\rORGANIZER:x' }),
+      NOW,
+    ) as string;
+    const lines = ics.replace(/\r\n /g, '').split('\r\n');
+    expect(lines.every((line) => !/[\r\n]/.test(line))).toBe(true);
+    expect(lines.filter((line) => /^(ATTENDEE|ORGANIZER)/.test(line))).toEqual([]);
+    expect(props(ics).get('SUMMARY')).toEqual(['Senam\\nATTENDEE:mailto:x@contoh.test']);
+  });
+});
+
 describe('jakartaInstant', () => {
   it('is seven hours ahead of UTC', () => {
     expect(jakartaInstant('2026-12-24', '08:00')).toBe(Date.UTC(2026, 11, 24, 1, 0, 0));

@@ -60,9 +60,22 @@ function utcStamp(ms: number): string {
     .replace(/\.\d{3}/, '');
 }
 
-/** TEXT values escape backslash, semicolon, comma and line breaks. */
+// Any line break: CRLF, a lone CR or LF, and Unicode's line and paragraph separators.
+const LINE_BREAK = /\r\n|[\r\n\u2028\u2029]/g;
+// The other control characters, which a TEXT value may not hold (a tab may stay).
+const CONTROL = new RegExp('[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]', 'g');
+
+/**
+ * TEXT values escape backslash, semicolon, comma and every line break, and drop the other
+ * control characters: a name with a bare CR must not start a property line of its own.
+ */
 export function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(LINE_BREAK, '\\n')
+    .replace(CONTROL, '');
 }
 
 // Lines longer than 75 octets are folded: a line break and one space.

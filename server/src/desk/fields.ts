@@ -1,3 +1,5 @@
+import { hasControlCharacter } from '../rules/oneLine.ts';
+
 /** Checks of the desk's form fields: each gives the clean value or an Indonesian sentence to show. */
 export class FieldProblem extends Error {}
 
@@ -6,6 +8,13 @@ export function textField(value: string | undefined, label: string, min: number,
   if (text.length < min)
     throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
   if (text.length > max) throw new FieldProblem(`${label} paling banyak ${max} karakter.`);
+  return text;
+}
+
+/** A name on one line: as textField, and no line break or other control character inside it. */
+export function nameField(value: string | undefined, label: string, min: number, max: number): string {
+  const text = textField(value, label, min, max);
+  if (hasControlCharacter(text)) throw new FieldProblem(`${label} harus satu baris, tanpa karakter kontrol.`);
   return text;
 }
 

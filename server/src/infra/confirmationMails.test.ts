@@ -5,13 +5,22 @@ import type { FastifyInstance } from 'fastify';
 
 import { build, readOutbox, signUp, waitForOutbox } from '../test/build.ts';
 import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
+import { orderMail } from './confirmationMails.ts';
 import type { Mail, Mailer } from './mail.ts';
 
 const BANDUNG = { shipping_province: 'Jawa Barat', shipping_city: 'Kota Bandung', shipping_subdistrict: 'Coblong' };
 
 // Sample catalogue: product 1 costs 189000, 2 costs 95000; Coblong ships for 10000.
 function order(payment: { payment_method: 'cod' | 'transfer'; payment_bank: string }) {
-  const detail = { shipping_method: 'antar', shipping_address: 'Jl. Dago 12', ...BANDUNG, shipping_cost: 10000 };
+  const detail = {
+    shipping_method: 'antar',
+    shipping_address: 'Jl. Dago 12',
+    ...BANDUNG,
+    shipping_postal_code: '40135',
+    shipping_recipient_name: 'Bu Tini (tetangga)',
+    shipping_recipient_phone_number: '081298765432',
+    shipping_cost: 10000,
+  };
   return {
     payment_total: 2 * 189000 + 95000 + 10000,
     ...payment,
@@ -112,6 +121,11 @@ describe('confirmation mails', () => {
       /Silahkan lakukan pembayaran sebesar Rp\. 483,000 ke rekening berikut ini :\nBank BCA\n2345678901\nA\/N : Klinik Pelanti \(contoh\)/,
     );
     assert.match(shop.html, /Bank BCA<br>2345678901<br>A\/N : Klinik Pelanti \(contoh\)/);
+    // A courier delivery names who receives it and where, so a wrong address is seen in time.
+    assert.match(
+      shop.text,
+      /Pengiriman: Kirim Expedisi\nPenerima: Bu Tini \(tetangga\), 081298765432\nAlamat Pengiriman: Jl\. Dago 12, Coblong, Kota Bandung, Jawa Barat, 40135\n/,
+    );
 
     const service = find('layanan');
     assert.equal(service.subject, `Pemesanan layanan #${booked.json().data.id} diterima`);
@@ -134,6 +148,21 @@ describe('confirmation mails', () => {
       assert.ok(!mail.html.includes('<b>'));
     }
     assert.ok(service.html.includes('Ruang &lt;Bidan&gt;'));
+  });
+
+  test('a pickup order names no delivery; a delivery text that is no JSON is quoted as it came', () => {
+    const base = {
+      order_no: 'PL-1',
+      payment_total: 10000,
+      payment_method: 'cod',
+      payment_bank: '',
+      shipping_cost: 0,
+      products: [],
+    };
+    const pickup = orderMail('Rina', { ...base, shipping_method: 'jemput', shipping_address: '{}' }, []);
+    assert.doesNotMatch(pickup.text, /Penerima|Alamat Pengiriman/);
+    const typed = orderMail('Rina', { ...base, shipping_method: 'antar', shipping_address: 'Jl. Dago 12' }, []);
+    assert.match(typed.text, /\nAlamat Pengiriman: Jl\. Dago 12\n/);
   });
 
   test('cash payments get the cash sentence and no account', async (t) => {

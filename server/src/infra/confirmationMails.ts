@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { html, type SafeHtml } from '../text/html.ts';
+import { readShipping } from '../rules/shippingDetail.ts';
 import type { BankAccount } from '../settings.ts';
 
 // The confirmations a mother gets by mail after an order, a booking or a
@@ -106,7 +107,20 @@ export interface OrderForMail {
   payment_bank: string;
   shipping_method: string;
   shipping_cost: number;
+  /** The checkout's shipping detail as the app sent it (JSON text). */
+  shipping_address: string;
   products: { product_name: string; product_price: number; quantity: number }[];
+}
+
+/** Who receives a courier delivery and where, so she can see a mistyped address in time. */
+function deliveryFacts(order: OrderForMail): [string, string][] {
+  if (order.shipping_method !== 'antar') return [];
+  const detail = readShipping(order.shipping_address);
+  if (detail === undefined) return [['Alamat Pengiriman', order.shipping_address]];
+  return [
+    ...(detail.recipient === '' ? [] : [['Penerima', detail.recipient] as [string, string]]),
+    ['Alamat Pengiriman', detail.address],
+  ];
 }
 
 export function orderMail(name: string, order: OrderForMail, accounts: readonly BankAccount[]): ConfirmationMail {
@@ -117,6 +131,7 @@ export function orderMail(name: string, order: OrderForMail, accounts: readonly 
     facts: [
       ['No. Pesanan', order.order_no],
       ['Pengiriman', order.shipping_method === 'antar' ? 'Kirim Expedisi' : 'Ambil di Gerai'],
+      ...deliveryFacts(order),
       ['Biaya Pengiriman', rupiah(order.shipping_cost)],
       ['Pembayaran', order.payment_method === 'transfer' ? `Bank Transfer ${order.payment_bank}` : 'Bayar di Tempat'],
     ],
@@ -178,6 +193,58 @@ export function bookingCancelledMail(name: string, booking: BookingForMail): Con
   });
 }
 
+/** What happens to money she paid for something the clinic cancelled. */
+const refund = (paid: boolean, what: string): Payment => ({
+  kind: 'cash',
+  sentence: paid
+    ? 'Pembayaran yang sudah anda lakukan akan dikembalikan oleh klinik. Hubungi klinik untuk pengembaliannya.'
+    : `Tidak ada pembayaran untuk ${what} ini.`,
+});
+
+/** The clinic cancelled her booking: what, why, and whether money comes back. */
+export function bookingCancelledByClinicMail(
+  name: string,
+  booking: Omit<BookingForMail, 'location'>,
+  reason: string,
+  paid: boolean,
+): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
+    intro: 'Mohon maaf, pemesanan layanan anda di Klinik Pelanti dibatalkan oleh klinik.',
+    facts: [
+      ['No. Pemesanan', bookingNumber(booking.id)],
+      ['Layanan', booking.service_name],
+      ['Tanggal', longDay(booking.date_start)],
+      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+      ['Alasan', reason],
+    ],
+    total: booking.price,
+    payment: refund(paid, 'pemesanan'),
+  });
+}
+
+/** The clinic cancelled her shop order: what, why, and whether money comes back. */
+export function orderCancelledMail(
+  name: string,
+  order: Pick<OrderForMail, 'order_no' | 'payment_total' | 'products'>,
+  reason: string,
+  paid: boolean,
+): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Pesanan ${order.order_no} dibatalkan`,
+    intro: 'Mohon maaf, pesanan anda di toko Pelanti dibatalkan oleh klinik.',
+    facts: [
+      ['No. Pesanan', order.order_no],
+      ['Alasan', reason],
+    ],
+    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${rupiah(p.product_price)}`),
+    total: order.payment_total,
+    payment: refund(paid, 'pesanan'),
+  });
+}
+
 export interface SubscriptionForMail {
   request_no: string;
   music_title: string;
@@ -210,9 +277,10 @@ export function subscriptionMail(
 }
 
 /**
- * Sends a confirmation to the signed-in mother once her answer has gone out:
- * the request never waits for the mail, and a mail that cannot be built or
- * sent changes nothing but a log line.
+ * Sends a mail to a mother once the answer has gone out: to the signed-in one,
+ * or to `to` when the clinic's staff changed something of hers. The request
+ * never waits for the mail, and a mail that cannot be built or sent changes
+ * nothing but a log line.
  */
 export function mailAfterAnswer(
   app: FastifyInstance,
@@ -220,12 +288,13 @@ export function mailAfterAnswer(
   reply: FastifyReply,
   kind: string,
   build: (name: string) => ConfirmationMail,
+  to?: { name: string; email: string },
 ): void {
   const answered = new Promise<void>((resolve) => reply.raw.once('close', () => resolve()));
   app.runInBackground(
     async () => {
       await answered;
-      const profile = await app.repos.users.findProfile(request.userId);
+      const profile = to ?? (await app.repos.users.findProfile(request.userId));
       if (profile === undefined) return;
       await app.mailer.send({ to: profile.email, ...build(profile.name) });
     },

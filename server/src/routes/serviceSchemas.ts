@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { ID } from '../http/schemas.ts';
 import type { ChangeResult, ConflictReason } from '../repositories/services.ts';
 import { isRealDay } from '../rules/clinicCalendar.ts';
+import { ONE_LINE_PATTERN } from '../rules/oneLine.ts';
 
 // Texts the app shows as they are.
 export const SERVICE_MESSAGES = {
@@ -31,7 +32,9 @@ const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
 };
 
 export const TIME_TEXT = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
-export const TEXT = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+/** A one-line name (a category, a service, a place): no line break or other control character. */
+export const TEXT = (maxLength: number) =>
+  ({ type: 'string', minLength: 1, maxLength, pattern: ONE_LINE_PATTERN }) as const;
 
 export const categorySchema = {
   type: 'object',

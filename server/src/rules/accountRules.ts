@@ -2,6 +2,7 @@
 // settings all check addresses and passwords here.
 import { html } from '../text/html.ts';
 import { label } from '../text/messages.ts';
+import { hasControlCharacter } from './oneLine.ts';
 
 export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const EMAIL_MAX = 254;
@@ -80,6 +81,7 @@ export function registrationProblem(body: Registration): string | undefined {
     if (body[field].trim() === '') return `${label(field)} wajib di isi.`;
   }
   if (codePoints(body.name) < 3 || codePoints(body.name) > 30) return 'Nama harus 3 sampai 30 karakter.';
+  if (hasControlCharacter(body.name)) return 'Nama harus satu baris, tanpa karakter kontrol.';
   const email = emailProblem(body.email);
   if (email !== undefined) return email;
   const password = passwordProblem(body.password, body.repeatPassword);

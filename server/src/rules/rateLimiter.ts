@@ -119,12 +119,12 @@ export class WindowLimiter {
   }
 
   /** Uncounts one event counted by hit(), e.g. an attempt that could not be checked. */
-  async takeBack(key: string): Promise<void> {
-    await this.store.takeBack(this.key(key), this.now());
+  async takeBack(key: string, store: CounterStore = this.store): Promise<void> {
+    await store.takeBack(this.key(key), this.now());
   }
 
-  async reset(key: string): Promise<void> {
-    await this.store.reset(this.key(key));
+  async reset(key: string, store: CounterStore = this.store): Promise<void> {
+    await store.reset(this.key(key));
   }
 }
 

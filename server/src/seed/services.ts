@@ -6,7 +6,7 @@ import type { Transaction } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { emailKey } from '../rules/accountRules.ts';
-import { addDays, dayIn, isoWeekday } from '../rules/clinicCalendar.ts';
+import { addDays, type ClinicMoment, clinicMoment, dayIn, hasStarted, isoWeekday } from '../rules/clinicCalendar.ts';
 
 interface ScheduleTemplate {
   weekdays: number[];
@@ -78,18 +78,53 @@ async function sampleBookers(trx: Transaction<Database>) {
 }
 
 /**
+ * The schedule of a template to fill with sample bookings, or undefined when
+ * one still to start is full already. A class that has started is never shown
+ * to mothers, so a full one that has begun (a Saturday 07:00 class seeded at
+ * 10:00) does not count, and is never chosen.
+ */
+async function fullClassTarget(
+  trx: Transaction<Database>,
+  slot: { service_id: number; time_start: string; location: string },
+  today: string,
+  at: ClinicMoment,
+): Promise<number | undefined> {
+  const coming = (
+    await trx
+      .selectFrom('service_schedules as s')
+      .select(['s.id', 's.date_start', 's.time_start', 's.taken', 's.quota'])
+      .select((eb) =>
+        eb
+          .exists(eb.selectFrom('service_orders as o').select('o.id').whereRef('o.service_schedule_id', '=', 's.id'))
+          .as('booked'),
+      )
+      .where('s.service_id', '=', slot.service_id)
+      .where('s.time_start', '=', slot.time_start)
+      .where('s.location', '=', slot.location)
+      .where('s.date_start', '>=', today)
+      .orderBy('s.date_start')
+      .execute()
+  ).filter((s) => !hasStarted(s, at));
+  if (coming.some((s) => s.taken >= s.quota)) return undefined;
+  // Only a slot nobody holds (cancelled bookings included) is changed, so no mother's place moves.
+  return coming.find((s) => s.taken === 0 && !s.booked)?.id;
+}
+
+/**
  * The sample clinic services and their schedules over the coming weeks.
  * Categories and services are added once under their own ids; schedules are
  * made from the templates for every day from today through the horizon, and a
  * schedule that exists already is left alone, so a later run adds only the new
- * days. The template marked `seed_full` gets one full schedule (its earliest
- * new one) whenever none of its coming schedules is full: its places are
- * held by sample bookings, its quota lowered to their number.
+ * days. The template marked `seed_full` gets one full schedule whenever none
+ * of its schedules still to start is full: the earliest one that has not
+ * started at `now` and that nobody has booked. Its places are held by sample
+ * bookings, its quota lowered to their number.
  */
 export async function seedServices(app: FastifyInstance, now: Date = new Date()): Promise<void> {
   const data = JSON.parse(await fs.readFile(DATA_FILE, 'utf8')) as ServicesFile;
   const { db, dialect } = app.database;
   const today = dayIn(data.timezone, now);
+  const at = clinicMoment(now);
   const days = Array.from({ length: data.horizon_weeks * 7 + 1 }, (_, offset) => addDays(today, offset));
 
   await db.transaction().execute(async (trx) => {
@@ -122,25 +157,15 @@ export async function seedServices(app: FastifyInstance, now: Date = new Date())
             taken: 0,
           }));
         if (rows.length === 0) continue;
-        const created = await trx
+        await trx
           .insertInto('service_schedules')
           .values(rows)
           .onConflict((oc) => oc.columns(['service_id', 'date_start', 'time_start', 'location']).doNothing())
-          .returning(['id', 'date_start'])
           .execute();
-        if (!template.seed_full || created.length === 0) continue;
+        if (!template.seed_full) continue;
 
-        const fullAhead = await trx
-          .selectFrom('service_schedules')
-          .select('id')
-          .where('service_id', '=', service.id)
-          .where('time_start', '=', template.time_start)
-          .where('location', '=', template.location)
-          .where('date_start', '>=', today)
-          .whereRef('taken', '>=', 'quota')
-          .executeTakeFirst();
-        if (fullAhead !== undefined) continue;
-        const earliest = created.reduce((a, b) => (b.date_start < a.date_start ? b : a));
+        const target = await fullClassTarget(trx, { service_id: service.id, ...template }, today, at);
+        if (target === undefined) continue;
         const bookers = await sampleBookers(trx);
         if (bookers.length === 0) continue;
         await trx
@@ -148,7 +173,7 @@ export async function seedServices(app: FastifyInstance, now: Date = new Date())
           .values(
             bookers.map((m, i) => ({
               user_id: m.id,
-              service_schedule_id: earliest.id,
+              service_schedule_id: target,
               payment_method: 'COD',
               information: JSON.stringify({ nama: m.name, noTlp: m.phone_number, alamat: 'Bandung' }),
               // Booked a little while ago, in the order they came in.
@@ -160,7 +185,7 @@ export async function seedServices(app: FastifyInstance, now: Date = new Date())
         await trx
           .updateTable('service_schedules')
           .set({ taken: bookers.length, quota: bookers.length })
-          .where('id', '=', earliest.id)
+          .where('id', '=', target)
           .execute();
       }
     }

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { QUOTAS } from '../rules/quotas.ts';
 import { build, signUp } from './build.ts';
@@ -52,8 +53,17 @@ const CASES: Case[] = [
   {
     kind: 'subscriptionRequests',
     url: '/api/relaxation/subscription/create',
-    // The later ones meet "one unpaid request per track" (409): refused, still counted.
-    body: async (_app, n) => ({ relaxation_music_id: 3 + (n % 3), payment_method: 'cod', payment_bank: '' }),
+    // One unpaid request per track: the ones after the first (kept for its retries) are cleared,
+    // so each new request is stored and counted.
+    async body(app, n) {
+      if (n > 0) {
+        await app.database.db
+          .deleteFrom('relaxation_subscriptions')
+          .where((eb) => eb.or([eb('idempotency_key', 'is', null), eb('idempotency_key', '!=', 'erste')]))
+          .execute();
+      }
+      return { relaxation_music_id: n === 0 ? 3 : 4 + (n % 2), payment_method: 'cod', payment_bank: '' };
+    },
   },
 ];
 
@@ -132,3 +142,44 @@ for (const { kind, url, body } of CASES.filter((c) => c.kind in TABLES)) {
       );
   });
 }
+
+test('only stored writes use up the quota: 30 refused and 30 failed bookings, then a free slot books', async (t) => {
+  const app = await build(t, { seed: true });
+  const token = await signUp(app);
+  const { db } = app.database;
+  const full = await db
+    .selectFrom('service_schedules')
+    .select('id')
+    .whereRef('taken', '>=', 'quota')
+    .executeTakeFirstOrThrow();
+  const free = await db
+    .selectFrom('service_schedules')
+    .select('id')
+    .whereRef('taken', '<', 'quota')
+    .orderBy('date_start', 'desc')
+    .executeTakeFirstOrThrow();
+  // Every other attempt with a key of its own, as the app sends them.
+  const book = (scheduleId: number, key?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/service/order/create',
+      headers: { authorization: token, ...(key ? { 'idempotency-key': key } : {}) },
+      payload: { service_schedule_id: scheduleId, payment_method: 'COD', information: '{"nama":"Rina"}' },
+    });
+
+  for (let n = 0; n < QUOTAS.bookings.max; n += 1) {
+    const res = await book(full.id, n % 2 === 0 ? `penuh-${n}` : undefined);
+    assert.equal(res.statusCode, 409, `refused ${n + 1}`);
+    assert.deepEqual(res.json(), { message: 'Jadwal layanan telah memenuhi quota.' });
+  }
+  // A write that fails on the database's side stores nothing either.
+  await sql`alter table service_orders rename to service_orders_away`.execute(db);
+  for (let n = 0; n < QUOTAS.bookings.max; n += 1)
+    assert.ok((await book(free.id, n % 2 === 0 ? `gagal-${n}` : undefined)).statusCode >= 500, `failed ${n + 1}`);
+  await sql`alter table service_orders_away rename to service_orders`.execute(db);
+
+  const booked = await book(free.id, 'penuh-0');
+  assert.equal(booked.statusCode, 201, booked.body);
+  // The refused key was a new attempt, not a replay of an earlier answer.
+  assert.equal(booked.headers['idempotent-replayed'], undefined);
+});

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { bookingCancelledByClinicMail, mailAfterAnswer } from '../../infra/confirmationMails.ts';
 import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
 import {
   back,
@@ -75,7 +76,13 @@ interface ReasonedStep {
   refusal: (b: BookingRow) => string | undefined;
   confirmation: (b: BookingRow, id: number) => Pick<Confirmation, 'title' | 'lost' | 'action' | 'button'>;
   reasonLabel: string;
-  change: (id: number, user: DeskUser, reason: string | undefined) => Promise<ChangeOutcome>;
+  change: (
+    id: number,
+    user: DeskUser,
+    reason: string | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => Promise<ChangeOutcome>;
   code: string;
 }
 
@@ -103,7 +110,7 @@ function reasonedStepRoute(app: FastifyInstance, step: ReasonedStep): void {
           }),
         );
       }
-      const outcome = await step.change(id, deskUser(request), request.body.reason);
+      const outcome = await step.change(id, deskUser(request), request.body.reason, request, reply);
       return back(app, request, reply, id, request.body.back, outcome, step.code);
     },
   );
@@ -116,12 +123,28 @@ function cancelRoute(app: FastifyInstance): void {
     refusal: (b) => (b.payment_status === PAYMENT.cancelled ? WORK_TEXT.alreadyCancelled : undefined),
     confirmation: (b, id) => ({
       title: 'Batalkan booking?',
-      lost: `Batalkan ${describe(b)}? Tempatnya dibuka lagi untuk ibu lain dan booking ini hilang dari riwayat ibu. Pembatalan tidak bisa diurungkan.${b.payment_status === PAYMENT.paid ? ' Booking ini sudah Lunas: kembalikan uangnya di meja.' : ''}`,
+      lost: `Batalkan ${describe(b)}? Tempatnya dibuka lagi untuk ibu lain; ibu membaca "Dibatalkan" dengan alasannya di riwayatnya dan mendapat email. Pembatalan tidak bisa diurungkan.${b.payment_status === PAYMENT.paid ? ' Booking ini sudah Lunas: kembalikan uangnya di meja.' : ''}`,
       action: `/staff/bookings/${id}/cancel`,
       button: 'Ya, batalkan booking',
     }),
     reasonLabel: 'Alasan pembatalan',
-    change: (id, user, reason) => work.cancelBooking(id, user, reason),
+    async change(id, user, reason, request, reply) {
+      const before = await work.findBooking(id);
+      const outcome = await work.cancelBooking(id, user, reason);
+      const after = outcome.ok ? await work.findBooking(id) : undefined;
+      if (before !== undefined && after !== undefined) {
+        const paid = before.payment_status === PAYMENT.paid;
+        mailAfterAnswer(
+          app,
+          request,
+          reply,
+          'booking cancelled by the clinic',
+          (name) => bookingCancelledByClinicMail(name, after, after.reason ?? '', paid),
+          after,
+        );
+      }
+      return outcome;
+    },
     code: 'cancelled',
   });
 }

@@ -17,12 +17,16 @@ export const EXPORT_TEXT = {
 const MAX_DAYS = 366;
 
 /**
- * One CSV cell. Texts a mother typed may start with "=", "+", "-" or "@",
- * which a spreadsheet would run as a formula: those get a leading apostrophe.
+ * Texts a spreadsheet may run as a formula: one that starts with "=", "+", "-" or "@", also
+ * after spaces or tabs (which spreadsheets skip) and in the fullwidth forms (＝ ＋ － ＠, which
+ * some read as the plain ones), and one that starts with a tab or a line break.
  */
+const FORMULA_START = /^(?:[\t\r\n]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
+
+/** One CSV cell; a text a mother typed that could run as a formula gets a leading apostrophe. */
 export function csvCell(value: string | number): string {
   if (typeof value === 'number') return String(value);
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

@@ -6,6 +6,7 @@ import { html } from '../../text/html.ts';
 import { dateTime, type PageContext, rupiah } from '../layout.ts';
 import { allowedActions, ORDER_STATE_LABEL, type OrderState } from '../../rules/orderSteps.ts';
 import { actionForm, emptyRow, pager, tag } from '../parts.ts';
+import { readShipping } from '../../rules/shippingDetail.ts';
 
 type Work = FastifyInstance['repos']['deskWork'];
 type OrderRow = Awaited<ReturnType<Work['listOrders']>>[number];
@@ -32,31 +33,9 @@ export const SHIPPING_LABEL: Record<string, string> = { antar: 'Dikirim kurir', 
  * the desk shows recipient, address and courier, or the text as it came.
  */
 export function shippingText(address: string): string {
-  try {
-    const d = JSON.parse(address) as Record<string, unknown>;
-    if (typeof d !== 'object' || d === null) return address;
-    const text = (k: string) => (typeof d[k] === 'string' || typeof d[k] === 'number' ? String(d[k]).trim() : '');
-    const courier = d.shipping_cost_detail as Record<string, unknown> | undefined;
-    const parts = [
-      [text('shipping_recipient_name'), text('shipping_recipient_phone_number')].filter(Boolean).join(', '),
-      [
-        text('shipping_address'),
-        text('shipping_subdistrict'),
-        text('shipping_city'),
-        text('shipping_province'),
-        text('shipping_postal_code'),
-      ]
-        .filter(Boolean)
-        .join(', '),
-      courier && typeof courier === 'object'
-        ? [courier.name, courier.service].filter((v) => typeof v === 'string').join(' ')
-        : '',
-    ];
-    return parts.filter(Boolean).join(' — ') || address;
-  } catch {
-    // Not JSON: an address typed some other way, shown as it is.
-    return address;
-  }
+  const d = readShipping(address);
+  if (d === undefined) return address;
+  return [d.recipient, d.address, d.courier].filter(Boolean).join(' — ') || address;
 }
 
 /** The list of orders, filtered by state and search text, one page of it. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { mailAfterAnswer, orderCancelledMail } from '../../infra/confirmationMails.ts';
 import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
@@ -104,7 +105,7 @@ function orderStepRoute(app: FastifyInstance, action: OrderAction) {
           200,
           confirmPage(pageContext(request, reply, '/staff/orders'), {
             title: 'Batalkan pesanan?',
-            lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
+            lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya dan mendapat email, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
             action: `/staff/orders/${id}/cancel`,
             button: 'Ya, batalkan pesanan',
             back: `/staff/orders/${id}`,
@@ -112,14 +113,41 @@ function orderStepRoute(app: FastifyInstance, action: OrderAction) {
           }),
         );
       }
+      const before = action === 'cancel' ? await work.findOrder(id) : undefined;
       const outcome: ChangeOutcome = await work.changeOrder(id, deskUser(request), action, {
         trackingNo: request.body.tracking_no,
         reason: request.body.reason,
       });
+      if (outcome.ok && before !== undefined) await mailCancel(app, request, reply, id, before.deskState === 'paid');
       if (outcome.ok) return redirectDone(reply, `/staff/orders/${id}`, action);
       if (outcome.status === 404) return reply.callNotFound();
       return sendOrder(app, id, request, reply, outcome.status, { text: outcome.message, error: true });
     },
+  );
+}
+
+/** She learns of the clinic's cancel by mail, with its reason, as she does of her own. */
+async function mailCancel(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  id: number,
+  paid: boolean,
+) {
+  const order = await app.repos.deskWork.findOrder(id);
+  if (order === undefined) return;
+  const mail = {
+    order_no: order.order_no ?? String(id),
+    payment_total: order.payment_total,
+    products: order.lines,
+  };
+  mailAfterAnswer(
+    app,
+    request,
+    reply,
+    'order cancelled by the clinic',
+    (name) => orderCancelledMail(name, mail, order.reason ?? '', paid),
+    order,
   );
 }
 

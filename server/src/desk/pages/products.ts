@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositories/deskCatalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { checked, FieldProblem, textField, wholeNumber } from '../fields.ts';
+import { checked, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
 import { deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
@@ -31,8 +31,8 @@ export const PRODUCT_TEXT = {
 
 function readProduct(body: ProductForm): ProductFields {
   return {
-    product_name: textField(body.product_name, 'Nama produk', 1, 100),
-    product_category: textField(body.product_category, 'Kategori', 1, 60),
+    product_name: nameField(body.product_name, 'Nama produk', 1, 100),
+    product_category: nameField(body.product_category, 'Kategori', 1, 60),
     product_price: wholeNumber(body.product_price, 'Harga', 0, 100_000_000),
     product_description: textField(body.product_description, 'Deskripsi', 0, 3000),
     product_availability: checked(body.product_availability) ? 1 : 0,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceRecord } from '../../repositories/services.ts';
 import { pageContext } from '../context.ts';
-import { dayField, FieldProblem, textField, timeField, wholeNumber } from '../fields.ts';
+import { dayField, FieldProblem, nameField, textField, timeField, wholeNumber } from '../fields.ts';
 import { html } from '../../text/html.ts';
 import { addDays, clinicToday, csrfField, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
 import { actionForm } from '../parts.ts';
@@ -32,7 +32,7 @@ export const serviceSubject = (id: number, name: string) => `Layanan #${id} (${n
 
 export const readService = (body: ServiceForm) => ({
   service_category_id: wholeNumber(body.service_category_id, 'Kategori', 1, 1e9),
-  service_name: textField(body.service_name, 'Nama layanan', 1, 100),
+  service_name: nameField(body.service_name, 'Nama layanan', 1, 100),
   description: textField(body.description, 'Deskripsi', 0, 3000),
   price: wholeNumber(body.price, 'Harga', 0, 100_000_000),
 });
@@ -43,7 +43,7 @@ export const readSchedule = (body: ScheduleForm) => {
     date_start: dayField(body.date_start, 'Tanggal'),
     time_start: timeField(body.time_start, 'Jam mulai'),
     time_end: timeField(body.time_end, 'Jam selesai'),
-    location: textField(body.location, 'Lokasi', 1, 100),
+    location: nameField(body.location, 'Lokasi', 1, 100),
     quota: wholeNumber(body.quota, 'Quota', 1, 1000),
   };
   const weeks = wholeNumber(body.weeks, 'Jumlah minggu', 1, 26);

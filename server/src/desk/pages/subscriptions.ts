@@ -144,7 +144,7 @@ function subscriptionAskedStepRoute(app: FastifyInstance, step: 'cancel' | 'unpa
             title: step === 'cancel' ? 'Batalkan permintaan?' : 'Batalkan Lunas?',
             lost:
               step === 'cancel'
-                ? `Batalkan ${what}? Ibu tidak bisa memutar lagunya dan permintaan ini hilang dari riwayatnya. Pembatalan tidak bisa diurungkan.`
+                ? `Batalkan ${what}? Ibu tidak bisa memutar lagunya; riwayatnya menampilkan permintaan ini "Dibatalkan" dengan alasannya. Pembatalan tidak bisa diurungkan.`
                 : `Pembayaran ${what} tidak lagi tercatat; lagunya tidak bisa diputar ibu sampai dibayar. Alasannya ditulis di log perubahan.`,
             action: `/staff/subscriptions/${id}/${step}`,
             button: step === 'cancel' ? 'Ya, batalkan permintaan' : 'Ya, batalkan Lunas',

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TrackFields } from '../../repositories/deskCatalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { checked, durationField, FieldProblem, textField, wholeNumber } from '../fields.ts';
+import { checked, durationField, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
 import { deskPage, type Flash, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
@@ -24,7 +24,7 @@ export const TRACK_TEXT = {
 function readTrack(body: TrackForm): TrackFields {
   const isFree = checked(body.is_free);
   return {
-    music_title: textField(body.music_title, 'Judul', 1, 100),
+    music_title: nameField(body.music_title, 'Judul', 1, 100),
     music_duration: durationField(body.music_duration),
     // A free track costs nothing, whatever the field says.
     relaxation_price: isFree ? 0 : wholeNumber(body.relaxation_price, 'Harga', 0, 100_000_000),

@@ -1,0 +1,32 @@
+/**
+ * The app sends an order's delivery as the JSON text of the checkout's shipping detail. Read
+ * here once for the desk and the order mail: who receives it, where, and by which courier.
+ * Undefined when the text is no JSON record (an address typed some other way).
+ */
+export function readShipping(text: string): { recipient: string; address: string; courier: string } | undefined {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
+  const d = record as Record<string, unknown>;
+  const value = (k: string) => (typeof d[k] === 'string' || typeof d[k] === 'number' ? String(d[k]).trim() : '');
+  const joined = (...keys: string[]) => keys.map(value).filter(Boolean).join(', ');
+  const courier = d.shipping_cost_detail as Record<string, unknown> | undefined;
+  return {
+    recipient: joined('shipping_recipient_name', 'shipping_recipient_phone_number'),
+    address: joined(
+      'shipping_address',
+      'shipping_subdistrict',
+      'shipping_city',
+      'shipping_province',
+      'shipping_postal_code',
+    ),
+    courier:
+      courier && typeof courier === 'object'
+        ? [courier.name, courier.service].filter((v) => typeof v === 'string').join(' ')
+        : '',
+  };
+}
