@@ -43,7 +43,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     selectedPaymentMethod: '',
     selectedBank: '',
   });
-  const { sending, requestSubscription } = useSubscriptionRequest();
+  const { sending, checking, requestSubscription } = useSubscriptionRequest();
 
   useEffect(() => {
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
@@ -125,6 +125,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
             bank={state.selectedBank}
             banks={PLAYER_BANKS}
             sending={sending}
+            checking={checking}
             onChangeMethod={(v) => _onChange('selectedPaymentMethod', v)}
             onChangeBank={(v) => _onChange('selectedBank', v)}
             onSubmit={send}
