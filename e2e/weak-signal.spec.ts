@@ -125,3 +125,37 @@ test('an order whose answer was lost ends confirmed once without a second tap, a
   expect(await page.evaluate(() => window.localStorage.getItem('shopCart'))).toBe('[]');
   expect(await apiGet<unknown[]>(request, token, 'shop/order/get?user_id=true')).toHaveLength(1);
 });
+
+test('a list that failed on a paused server shows its rows by itself once it answers; a kept list shows at once', async ({
+  page,
+  server,
+  signIn,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  const product = top(page, 'shop-list').getByText('Legging Hamil Pinggang Tinggi', { exact: true });
+
+  await paused(server, async () => {
+    await page.getByTestId('tile-Belanja').click();
+    // The server took the request and said nothing: its trouble, not her connection.
+    await expect(top(page, 'shop-list-message')).toHaveText(/Server sedang sibuk/, { timeout: 20_000 });
+    await shot(page, 'list failed on a paused server');
+  });
+  const resumed = Date.now();
+  await expect(product).toBeVisible({ timeout: 30_000 });
+  expect(Date.now() - resumed).toBeLessThan(30_000);
+
+  await top(page, 'frame-back').click();
+  await expect(page.getByTestId('tile-Belanja')).toBeVisible();
+  await paused(server, async () => {
+    const opened = Date.now();
+    await page.getByTestId('tile-Belanja').click();
+    await expect(product).toBeVisible({ timeout: 1_000 });
+    expect(Date.now() - opened).toBeLessThan(1_000);
+    await expect(top(page, 'shop-list-refreshing')).toBeVisible();
+    await shot(page, 'kept list on a paused server');
+  });
+  await expect(top(page, 'shop-list-refreshing')).toHaveCount(0, { timeout: 30_000 });
+  await expect(product).toBeVisible();
+});
