@@ -124,6 +124,11 @@ test('an order whose answer was lost ends confirmed once without a second tap, a
   });
   expect(await page.evaluate(() => window.localStorage.getItem('shopCart'))).toBe('[]');
   expect(await apiGet<unknown[]>(request, token, 'shop/order/get?user_id=true')).toHaveLength(1);
+  // The browser's Back leads past the finished checkout, to the product she bought.
+  await page.goBack();
+  await expect(top(page, 'product-buy')).toBeVisible();
+  await expect(page.getByTestId('summary-order')).toHaveCount(0);
+  await expect(page.getByTestId('cart-pay')).toHaveCount(0);
 });
 
 test('a list that failed on a paused server shows its rows by itself once it answers; a kept list shows at once', async ({

@@ -175,8 +175,13 @@ describe('checkout summary', () => {
       .mockRejectedValueOnce(noAnswer())
       .mockRejectedValueOnce(answered(503, { message: 'Layanan sedang sibuk.' }))
       .mockResolvedValue(anAnswer({ data: {} }, 201));
-    const app = await open('shopCartSummary');
-    fireEvent.press(screen.getByTestId('summary-order'));
+    jest.spyOn(shopApi, 'getProduct').mockRejectedValue(noAnswer());
+    const app = await open('shopCart');
+    app.open('shopCartSummary');
+    await flush(0);
+    await flush(0);
+    expect(app.routeNames()).toEqual(['home', 'shopCart', 'shopCartSummary']);
+    fireEvent.press(screen.getAllByTestId('summary-order').at(-1)!);
     await flush(0);
     expect(screen.getByTestId('summary-checking')).toBeTruthy();
     // 2 s, then 4 s after a busy server.
@@ -187,7 +192,8 @@ describe('checkout summary', () => {
     expect(makeOrder).toHaveBeenCalledTimes(3);
     expect(new Set(makeOrder.mock.calls.map((call) => call[1])).size).toBe(1);
     await flush(100);
-    expect(app.currentRoute()).toBe('ShopOrderSuccess');
+    // No checkout scene stays below the confirmation: Back cannot lead into it.
+    expect(app.routeNames()).toEqual(['home', 'ShopOrderSuccess']);
     expect(await AsyncStorage.getItem('shopCart')).toBe('[]');
     expect(await AsyncStorage.getItem(PENDING_WRITES_KEY)).toBeNull();
     await flush(60_000);

@@ -5,7 +5,8 @@ import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
 import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
-import { replace } from '../shell/navigation';
+import { replaceLeaving } from '../shell/navigation';
+import type { SceneKey } from '../shell/scenes';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import { orderTotal, shippingFullAddress, type StoredPayment, type StoredShipping } from './checkout';
@@ -14,6 +15,15 @@ import { forgetCheckout, ORDER_FAILED, sendOrder, sentOrder } from './orderSettl
 import type { CartItem, ShopOrderRequest } from './records';
 
 export const ORDER_DELAY_MS = 100;
+/** The scenes of a checkout: after its order none of them stays below the confirmation. */
+export const CHECKOUT_SCENES: readonly SceneKey[] = [
+  'shopCart',
+  'shopCartSummary',
+  'shopCartPayment',
+  'shopCartPaymentTransfer',
+  'shopCartShipping',
+  'shopCartShippingAddress',
+];
 
 const EMPTY_SHIPPING: StoredShipping = {
   shipping_method: '',
@@ -117,7 +127,7 @@ export function useOrderSummary() {
     await forgetCheckout(sent.order_list);
     setTimeout(() => {
       setState((s) => ({ ...s, ordering: false, checking: false }));
-      replace('ShopOrderSuccess', {
+      replaceLeaving(CHECKOUT_SCENES, 'ShopOrderSuccess', {
         paymentMethod: sent.payment_method,
         paymentTotal: sent.payment_total,
         selectedBank: sent.payment_bank,
