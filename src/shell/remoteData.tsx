@@ -316,8 +316,8 @@ export function RemoteNotice({
   }
   if (remote.stale && remote.status !== 'loading') {
     return (
-      <View style={styles.staleRow} testID={`${testID}-stale`}>
-        <Text style={styles.stale} accessibilityLiveRegion="polite">
+      <View style={styles.staleRow} testID={`${testID}-stale-row`}>
+        <Text style={styles.stale} accessibilityLiveRegion="polite" testID={`${testID}-stale`}>
           {remote.cause === 'server' ? STALE_BUSY_NOTICE : STALE_NOTICE}
         </Text>
         <Button compact mode="text" textColor="#7A5A00" onPress={remote.reload} testID={`${testID}-stale-retry`}>
