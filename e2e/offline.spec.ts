@@ -210,10 +210,9 @@ test.describe('the web app without a network', () => {
       await shot(page, `offline ${path.slice(1).replace(/\//g, ' ')}`);
     }
 
-    // Back online, "Coba Lagi" loads the list.
+    // Back online, the list loads by itself (the browser's online event), without a tap.
     await context.setOffline(false);
-    await page.getByTestId('subscription-history-retry').click();
-    await expect(page.getByTestId('subscription-history-failed')).toHaveCount(0);
+    await expect(page.getByTestId('subscription-history-failed')).toHaveCount(0, { timeout: 5_000 });
   });
 
   test('a reload on the shop stays on the shop; back and forward walk the scenes', async ({ page, signIn, server }) => {
