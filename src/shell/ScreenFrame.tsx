@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackArrow, Icon } from './icons';
 import { back, push } from './navigation';
 import { Palette } from './palette';
+import { useSceneFocus } from './sceneFocus';
 
 export type ScreenFrameProps = {
   title?: string;
@@ -28,6 +29,7 @@ const noop = () => {};
 export function ScreenFrame(props: ScreenFrameProps) {
   const { children } = props;
   const padded = props.padded !== false;
+  const sceneRoot = useSceneFocus(props.title);
   const body = props.scrollView ? (
     <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
   ) : (
@@ -35,7 +37,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    <SafeAreaView ref={sceneRoot as never} style={styles.root} edges={['top', 'bottom']}>
       {props.disableHeader ? null : <Header {...props} />}
       <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
         {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? (

@@ -81,7 +81,8 @@ export function ProductCard({
               {String(product.product_category ?? '')}
             </Text>
           )}
-          <Pressable onPress={openDetail} accessibilityRole="link">
+          {/* A button, not a link: the web answers Enter and Space on it (a link without an address gets neither). */}
+          <Pressable onPress={openDetail} role="button">
             <Text style={styles.name} numberOfLines={2} testID={`${id}-name`}>
               {String(product.product_name ?? '')}
             </Text>
