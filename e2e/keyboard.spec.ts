@@ -25,6 +25,33 @@ async function tabTo(page: Page, testId: string, most = 60): Promise<string[]> {
   throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
 }
 
+/** The scene on top is `title`: the page is named after it and the focus is on its heading. */
+async function expectScene(page: Page, title: string) {
+  await expect(page.getByTestId('frame-title').last()).toHaveText(title);
+  await expect(page).toHaveTitle(title);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const headings = Array.from(document.querySelectorAll('[data-testid="frame-title"]'));
+        return document.activeElement === headings[headings.length - 1];
+      }),
+    )
+    .toBe(true);
+}
+
+/** An alert is open: it holds the focus, and Tab and Shift+Tab never leave it. */
+async function expectAlertHolds(page: Page, buttons: number) {
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  const inside = () => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'));
+  await expect.poll(inside).toBe(true);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < buttons + 2; i += 1) {
+      await page.keyboard.press(key);
+      expect(await inside()).toBe(true);
+    }
+  }
+}
+
 test('sign in; an alert takes the focus and gives it back to its opener', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 15_000 });
@@ -144,4 +171,85 @@ test('time one contraction and save it', async ({ page, signIn }) => {
   await expect.poll(() => focusedId(page)).toBe('alert-button-Ok');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('contraction-finish')).toHaveText('Mulai Lagi');
+});
+
+test('a shop order by courier and transfer to its confirmation', async ({ page, signIn }) => {
+  await signIn(page);
+  await tabTo(page, 'tile-Belanja');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Belanja');
+  await expect(page.getByTestId('product-card-0-name').last()).toBeVisible();
+  await tabTo(page, 'product-card-0');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'product-buy');
+  await page.keyboard.press('Space');
+  await expectScene(page, 'Keranjang');
+  await tabTo(page, 'cart-pay');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Detail');
+
+  // Ordering before the details: the alert holds the keyboard and gives it back.
+  await tabTo(page, 'summary-order');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog', { name: 'Pengiriman' })).toHaveAccessibleDescription(
+    'Mohon untuk mengisi detail pengiriman.',
+  );
+  await expectAlertHolds(page, 1);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toBe('summary-order');
+
+  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, 'summary-shipping-action');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Pengiriman');
+  await tabTo(page, 'shipping-method-antar');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Alamat Pengiriman');
+  for (const [field, text] of [
+    ['address-recipientName', 'Ibu Sari'],
+    ['address-phoneNumber', '081234567890'],
+    ['address-address', 'Jl. Dago 12'],
+  ] as const) {
+    await tabTo(page, field);
+    await page.keyboard.type(text);
+  }
+  for (const [picker, option, label] of [
+    ['address-province', 12, 'Provinsi: Jawa Barat'],
+    ['address-city', 1201, 'Kota/Kabupaten: Kota Bandung'],
+    ['address-subdistrict', 120101, 'Kecamatan: Coblong'],
+  ] as const) {
+    await tabTo(page, picker);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('listbox')).toBeVisible();
+    await expect.poll(() => focusedId(page)).toBe(`${picker}-option-0`);
+    // Escape closes the sheet with nothing chosen and gives the focus back to its field.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe(picker);
+    await page.keyboard.press('Enter');
+    for (let i = 0; i < 80 && (await focusedId(page)) !== `${picker}-option-${option}`; i += 1)
+      await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe(picker);
+    await expect(page.getByTestId(picker).last()).toHaveAccessibleName(label);
+  }
+  await tabTo(page, 'address-apply');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Detail');
+
+  await tabTo(page, 'summary-payment-action');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Pembayaran');
+  await tabTo(page, 'payment-method-transfer');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Pilih Bank');
+  await tabTo(page, 'bank-apply');
+  await page.keyboard.press('Enter');
+  await expectScene(page, 'Detail');
+  await tabTo(page, 'summary-order');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Pesanan Diterima')).toBeVisible();
 });

@@ -44,7 +44,8 @@ export function PickerField<V extends string | number>({
 }: Props<V>) {
   const [open, setOpen] = useState(false);
   const field = useRef<View>(null);
-  const sheet = useRef<View>(null);
+  // The sheet is drawn through a portal a moment after it opens: the focus goes in once it is there.
+  const [sheet, setSheet] = useState<View | null>(null);
   const chosen = items.find((item) => item.value === selectedValue);
   const entries: PickerItem<V | 0>[] = [{ label: placeholder, value: 0 }, ...items];
   const close = () => setOpen(false);
@@ -54,9 +55,9 @@ export function PickerField<V extends string | number>({
   };
 
   useEffect(() => {
-    if (!open) return;
+    if (!open || !sheet) return;
     const opener = field.current as { focus?: () => void } | null;
-    const release = holdFocus(sheet.current, {
+    const release = holdFocus(sheet, {
       onEscape: () => setOpen(false),
       initial: `[data-testid="${testID}-option-${String(selectedValue)}"]`,
     });
@@ -65,7 +66,7 @@ export function PickerField<V extends string | number>({
       // The keyboard goes back to the field the sheet belongs to.
       opener?.focus?.();
     };
-  }, [open, testID, selectedValue]);
+  }, [open, sheet, testID, selectedValue]);
 
   const onOptionKey = (value: V | 0) => (event: KeyEvent) => {
     const key = event.nativeEvent.key;
@@ -114,7 +115,7 @@ export function PickerField<V extends string | number>({
               importantForAccessibility="no"
             />
             <View style={styles.centre} pointerEvents="box-none">
-              <View ref={sheet} role="dialog" aria-modal aria-label={placeholder} style={styles.sheet}>
+              <View ref={setSheet} role="dialog" aria-modal aria-label={placeholder} style={styles.sheet}>
                 <ScrollView style={styles.scrollArea}>
                   <View {...LISTBOX} aria-label={placeholder}>
                     {entries.map((entry) => (
