@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   error: { borderColor: '#d63031' },
   mark: { marginRight: 8 },
   text: { flex: 1, fontSize: 16, color: '#333333' },
-  placeholder: { color: '#888888' },
+  // Dark enough for AA on white (the kit's grey reached 3.5:1).
+  placeholder: { color: '#707070' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   centre: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
   sheet: {
