@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ReaderOnly } from '../common/ReaderOnly';
+import { ReaderOnly } from '../shell/ReaderOnly';
 import { Palette } from '../shell/palette';
 import type { ContractionRecord } from './contractionRecord';
 

@@ -6,6 +6,7 @@ import { failureText, type RequestHeaders } from '../api/client';
 import { sessionTag } from '../api/sessionTag';
 import { storage } from '../platform/storage';
 import { Palette } from './palette';
+import { ReaderOnly } from './ReaderOnly';
 
 // The one way a screen loads a list from the server. The last answer is kept
 // on the device, so that with no network the screen still shows it (with a
@@ -155,10 +156,13 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
 export function RemoteNotice({
   remote,
   emptyText,
+  readerEmptyText,
   testID = 'remote',
 }: {
   remote: Remote<unknown>;
   emptyText?: string;
+  /** For a list whose screen shows nothing when empty: what a screen reader hears instead. */
+  readerEmptyText?: string;
   testID?: string;
 }) {
   if (remote.status === 'failed') {
@@ -179,6 +183,9 @@ export function RemoteNotice({
         {emptyText}
       </Text>
     );
+  }
+  if (remote.status === 'empty' && readerEmptyText) {
+    return <ReaderOnly testID={`${testID}-empty`}>{readerEmptyText}</ReaderOnly>;
   }
   if (remote.stale && remote.status !== 'loading') {
     return (
