@@ -70,6 +70,7 @@ export function BookingActions({
           textColor="#D63031"
           disabled={cancelling}
           onPress={ask}
+          accessibilityLabel={`${cancelling ? 'Membatalkan' : 'Batalkan'}: ${order.service_name ?? ''}`}
           testID={`${testID}-cancel`}
         >
           {cancelling ? 'Membatalkan...' : 'Batalkan'}

@@ -49,6 +49,8 @@ export function CalendarButton({ slot, compact = false }: { slot: BookedSlot; co
       style={compact ? styles.fits : [styles.fits, styles.full]}
       labelStyle={styles.label}
       onPress={() => void add()}
+      // Each card of her history has one: the name says whose booking it adds.
+      accessibilityLabel={`Tambah ke Kalender: ${slot.serviceName}`}
       testID={`calendar-${slot.bookingId}`}
     >
       Tambah ke Kalender

@@ -24,7 +24,9 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       <ServiceSummary schedule={schedule} />
       <View style={styles.form}>
         <View style={styles.headingRow}>
-          <Text style={styles.heading}>Form Pemesanan</Text>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            Form Pemesanan
+          </Text>
           <Button
             mode="text"
             compact

@@ -80,8 +80,10 @@ export default function ShopCartPaymentTransferScreen({
                 const selected = bank.bank_name === selectedName;
                 return (
                   <View key={index} style={styles.row} testID={`bank-${index}`}>
+                    {/* A larger tap for the radio beside it, which is the one stop for the keyboard and a screen reader. */}
                     <Pressable
-                      accessibilityRole="button"
+                      aria-hidden
+                      focusable={false}
                       onPress={() => setBank(bank)}
                       style={styles.name}
                       testID={`bank-${index}-name`}

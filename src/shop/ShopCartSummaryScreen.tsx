@@ -124,7 +124,9 @@ function Card({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHead}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <Text role="heading" aria-level={2} style={styles.cardTitle}>
+          {title}
+        </Text>
         {action ? (
           <Button
             mode="outlined"
@@ -132,6 +134,8 @@ function Card({
             textColor={Palette.Primary}
             style={styles.cardAction}
             onPress={onAction}
+            // "Ubah" alone does not say what it changes.
+            accessibilityLabel={`${action} ${title.charAt(0)}${title.slice(1).toLowerCase()}`}
             testID={testID ? `${testID}-action` : undefined}
           >
             {action}

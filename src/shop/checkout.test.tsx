@@ -294,7 +294,8 @@ describe('bank choice', () => {
     );
     const app = await open('shopCartPaymentTransfer', { paymentMethod: 'transfer' });
     expect(text('bank-panel-number')).toBe('1234567890');
-    fireEvent.press(screen.getByTestId('bank-1-name'));
+    // The name is a tap target only; a screen reader has the radio beside it.
+    fireEvent.press(screen.getByTestId('bank-1-name', { includeHiddenElements: true }));
     expect(text('bank-panel-name')).toBe('Klinik B');
     fireEvent.press(screen.getByTestId('bank-apply'));
     await flush(0);
