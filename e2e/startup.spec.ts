@@ -124,3 +124,30 @@ test('a swipe makes the banner it stops at the current one, and the timer turns 
   await page.clock.runFor(150);
   await expect.poll(async () => (await opacities()).slice(0, 5)).toEqual([0.7, 0.7, 0.7, 1, 0.7]);
 });
+
+test.describe('the banners hold still when asked', () => {
+  const offsetOf = (page: import('@playwright/test').Page) =>
+    top(page, 'banner-carousel').evaluate((el) => Math.round(el.scrollLeft));
+
+  test('under reduced motion they never turn; each says what it is', async ({ page, signIn }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await signIn(page);
+    await page.clock.runFor(12_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await expect(top(page, 'banner-carousel').getByRole('img', { name: 'Banner 1 dari 7' })).toBeVisible();
+  });
+
+  test('the keyboard on the strip pauses it; leaving it lets it turn again', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    await top(page, 'banner-carousel').focus();
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(3_200);
+    await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
+  });
+});
