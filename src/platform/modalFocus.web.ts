@@ -19,6 +19,8 @@ function inertAround(layer: HTMLElement): HTMLElement[] {
     for (const sibling of Array.from(parent.children)) {
       if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      // The status region goes on reading out what happens behind the layer.
+      if (sibling.matches('[aria-live]')) continue;
       sibling.inert = true;
       made.push(sibling);
     }
