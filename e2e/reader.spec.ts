@@ -48,7 +48,8 @@ test('the timer after three contractions, and its question as an alert', async (
     await expect(top(page, 'contraction-toggle')).toHaveText('Start');
   }
   // Each value comes after its column's name; the status region has read the last row out.
-  const row = (n: number) => `jarak \\d\\d:\\d\\d kontraksi ${n} lama \\d\\d:\\d\\d mulai [-\\d:\\s]+ berhenti [-\\d:\\s]+`;
+  const row = (n: number) =>
+    `jarak \\d\\d:\\d\\d kontraksi ${n} lama \\d\\d:\\d\\d mulai [-\\d:\\s]+ berhenti [-\\d:\\s]+`;
   await expect(main(page)).toMatchAriaSnapshot(`
     - main:
       - text: /${row(1)} ${row(2)} ${row(3)} 1 jam terakhir. 3 kontraksi/

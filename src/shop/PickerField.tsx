@@ -107,13 +107,7 @@ export function PickerField<V extends string | number>({
         <Portal>
           <View style={StyleSheet.absoluteFill} testID={`${testID}-dialog`}>
             {/* A tap outside the sheet closes it. */}
-            <Pressable
-              style={styles.shade}
-              onPress={close}
-              aria-hidden
-              focusable={false}
-              importantForAccessibility="no"
-            />
+            <Pressable style={styles.shade} onPress={close} aria-hidden tabIndex={-1} importantForAccessibility="no" />
             <View style={styles.centre} pointerEvents="box-none">
               <View ref={setSheet} role="dialog" aria-modal aria-label={placeholder} style={styles.sheet}>
                 <ScrollView style={styles.scrollArea}>

@@ -83,7 +83,7 @@ export default function ShopCartPaymentTransferScreen({
                     {/* A larger tap for the radio beside it, which is the one stop for the keyboard and a screen reader. */}
                     <Pressable
                       aria-hidden
-                      focusable={false}
+                      tabIndex={-1}
                       onPress={() => setBank(bank)}
                       style={styles.name}
                       testID={`bank-${index}-name`}
