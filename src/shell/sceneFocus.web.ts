@@ -45,7 +45,6 @@ export function useSceneFocus(title: string | undefined): (node: unknown) => voi
       // An open alert keeps the focus (the page behind it is inert).
       if (!node || node.closest('[inert]')) return;
       const back = left.current;
-      left.current = null;
       const target = back && back.isConnected && node.contains(back) ? back : startOf(node);
       if (target && (focusIsFree() || !node.contains(document.activeElement))) target.focus({ preventScroll: true });
     };
@@ -54,15 +53,7 @@ export function useSceneFocus(title: string | undefined): (node: unknown) => voi
       return;
     }
     if (navigation.isFocused()) arrive();
-    const offFocus = navigation.addListener('focus', arrive);
-    const offBlur = navigation.addListener('blur', () => {
-      const active = document.activeElement;
-      left.current = active instanceof HTMLElement && root.current?.contains(active) ? active : null;
-    });
-    return () => {
-      offFocus();
-      offBlur();
-    };
+    return navigation.addListener('focus', arrive);
   }, [navigation]);
 
   // A title that arrives later (a loaded name) renames the page while the scene is on top.
@@ -70,7 +61,14 @@ export function useSceneFocus(title: string | undefined): (node: unknown) => voi
     if (!navigation || navigation.isFocused()) document.title = name;
   }, [name, navigation]);
 
+  // The last control she was on in this scene, kept as she moves: by the time
+  // the scene is left, the next one has already taken the focus.
+  const follow = useRef((event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) left.current = event.target;
+  });
   return useCallback((node: unknown) => {
+    root.current?.removeEventListener('focusin', follow.current);
     root.current = node instanceof HTMLElement ? node : null;
+    root.current?.addEventListener('focusin', follow.current);
   }, []);
 }
