@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { config } from '../config';
 import { saveFile } from '../platform/files';

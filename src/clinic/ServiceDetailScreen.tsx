@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';

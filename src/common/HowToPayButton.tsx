@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { Palette } from '../shell/palette';
 

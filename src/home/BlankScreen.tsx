@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { ScreenFrame } from '../shell/ScreenFrame';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';

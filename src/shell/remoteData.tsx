@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from './Button';
 
 import { failureText, type RequestHeaders } from '../api/client';
 import { sessionTag } from '../api/sessionTag';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { Radio } from '../common/Radio';
 import { showToast } from '../platform/toasts';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../shell/Button';
 
 import { BusyButton } from '../common/BusyButton';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
-import { Palette } from '../shell/palette';
+import { Palette, TEXT_ON_GREY } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { PAYMENT_METHOD_LABELS, SHIPPING_METHOD_LABELS } from './checkout';
 import { ProductCard } from './ProductCard';
@@ -182,7 +182,7 @@ function AmountLine({
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.BackgroundTwo },
-  emptyText: { fontSize: 16, color: Palette.Text },
+  emptyText: { fontSize: 16, color: TEXT_ON_GREY },
   content: { paddingVertical: 8 },
   card: {
     backgroundColor: Palette.BackgroundOne,
