@@ -218,6 +218,13 @@ test('a shop order by courier and transfer to its confirmation', async ({ page, 
     ['address-address', 'Jl. Dago 12'],
   ] as const) {
     await tabTo(page, field);
+    // The field with the focus shows a ring that stands out from the grey around it.
+    expect(
+      await page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return [style.outlineStyle, style.outlineWidth, style.outlineColor];
+      }),
+    ).toEqual(['solid', '2px', 'rgb(194, 24, 91)']);
     await page.keyboard.type(text);
   }
   for (const [picker, option, label] of [
