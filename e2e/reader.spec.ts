@@ -178,3 +178,24 @@ test('the booking form and the player', async ({ page, signIn }) => {
   `);
   await expect(page.getByRole('status')).toHaveText(/^Diputar: /);
 });
+
+test('the date dialog names each day by its date, marks the chosen one and leaves the hidden years out', async ({
+  page,
+  signIn,
+}) => {
+  await page.clock.setFixedTime(new Date('2027-01-05T10:00:00+07:00'));
+  await signIn(page);
+  await page.getByTestId('tile-HPL').click();
+  await top(page, 'hpht-picker').click();
+  await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+  await page.waitForTimeout(800);
+  const day = (n: number) => page.getByTestId(`react-native-paper-dates-day-2027-0-${n}`).first();
+  await expect(day(5)).toHaveAccessibleName('Selasa, 5 Januari 2027');
+  await expect(day(5)).toHaveAttribute('aria-pressed', 'true');
+  await expect(day(6)).toHaveAttribute('aria-pressed', 'false');
+  await day(6).click();
+  await expect(day(6)).toHaveAttribute('aria-pressed', 'true');
+  await expect(day(5)).toHaveAttribute('aria-pressed', 'false');
+  const years = (await readerControls(page)).filter((c) => /^button \d{4}$/.test(c));
+  expect(years).toEqual([]);
+});
