@@ -9,14 +9,15 @@ test.use({ viewport: { width: 360, height: 640 } });
 
 const main = (page: Page) => top(page, 'frame-content');
 
-/** The named controls and headings Chromium's accessibility tree holds now (what is inert or hidden is not there). */
-async function readerControls(page: Page): Promise<string[]> {
+const CONTROLS = ['button', 'link', 'textbox', 'heading', 'tab', 'radio', 'option', 'alertdialog', 'dialog'];
+
+/** The nodes of roles `wanted` that Chromium's accessibility tree holds now (what is inert or hidden is not there). */
+async function readerControls(page: Page, wanted = CONTROLS): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
     nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
   };
   await cdp.detach();
-  const wanted = ['button', 'link', 'textbox', 'heading', 'tab', 'radio', 'option', 'alertdialog', 'dialog'];
   return nodes
     .filter((n) => !n.ignored && wanted.includes(n.role?.value ?? ''))
     .map((n) => `${n.role!.value} ${n.name?.value ?? ''}`.trim());
@@ -74,6 +75,8 @@ test('the timer after three contractions, and its question as an alert', async (
   `);
   // Nothing behind it is left to a screen reader: no second heading, no "Close modal".
   expect(await readerControls(page)).toEqual(['alertdialog Info', 'heading Info', 'button Tidak', 'button Simpan']);
+  // The status region stays readable beside it.
+  expect(await readerControls(page, ['status'])).toEqual(['status']);
   await page.getByTestId('alert-button-Tidak').click();
   await expect(alert).toHaveCount(0);
   expect(await readerControls(page)).toContain('button Mulai Lagi');

@@ -9,22 +9,23 @@ function controlsOf(layer: HTMLElement): HTMLElement[] {
   );
 }
 
-// Every element beside the layer's line of ancestors, up to the body, is made
-// inert: it leaves the accessibility tree and takes no focus, click or key.
+// Everything on the page but the layer is made inert: it leaves the
+// accessibility tree and takes no focus, click or key. The page's status region
+// is kept, wherever it sits, so it goes on reading out what happens.
 function inertAround(layer: HTMLElement): HTMLElement[] {
+  const keep: Element[] = [layer, ...Array.from(document.querySelectorAll('[role="status"][aria-live]'))];
   const made: HTMLElement[] = [];
-  for (let node: HTMLElement | null = layer; node && node !== document.body; node = node.parentElement) {
-    const parent: HTMLElement | null = node.parentElement;
-    if (!parent) break;
-    for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
-      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      // The status region goes on reading out what happens behind the layer.
-      if (sibling.matches('[aria-live]')) continue;
-      sibling.inert = true;
-      made.push(sibling);
+  const visit = (parent: Element) => {
+    for (const child of Array.from(parent.children)) {
+      if (!(child instanceof HTMLElement) || keep.includes(child)) continue;
+      if (keep.some((kept) => child.contains(kept))) visit(child);
+      else if (!child.inert && child.tagName !== 'SCRIPT' && child.tagName !== 'STYLE') {
+        child.inert = true;
+        made.push(child);
+      }
     }
-  }
+  };
+  visit(document.body);
   return made;
 }
 
