@@ -136,7 +136,9 @@ test.describe('the banners hold still when asked', () => {
     await page.clock.runFor(12_000);
     await page.waitForTimeout(400);
     expect(await offsetOf(page)).toBe(0);
-    await expect(top(page, 'banner-carousel').getByRole('img', { name: 'Selamat datang di Klinik Pelanti' })).toBeVisible();
+    await expect(
+      top(page, 'banner-carousel').getByRole('img', { name: 'Selamat datang di Klinik Pelanti' }),
+    ).toBeVisible();
   });
 
   test('the keyboard on the strip pauses it; leaving it lets it turn again', async ({ page, signIn }) => {
