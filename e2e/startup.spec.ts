@@ -141,6 +141,25 @@ test.describe('the banners hold still when asked', () => {
     ).toBeVisible();
   });
 
+  test('its own button stops it until asked again', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    const stop = page.getByRole('button', { name: 'Hentikan banner' });
+    await stop.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Putar banner' })).toBeFocused();
+    // Away from the strip, which no longer holds it: still it stays.
+    await page.getByTestId('tile-Layanan').focus();
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await page.getByRole('button', { name: 'Putar banner' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tile-Layanan').focus();
+    await page.clock.runFor(3_200);
+    await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
+  });
+
   test('the keyboard on the strip pauses it; leaving it lets it turn again', async ({ page, signIn }) => {
     await page.clock.install();
     await signIn(page);

@@ -3,9 +3,11 @@ import {
   AccessibilityInfo,
   FlatList,
   Image,
+  Pressable,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -32,7 +34,9 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
   // Held while she looks at or handles the strip: keyboard focus, a finger, a pointer over it.
   const [held, setHeld] = useState({ focus: false, touch: false, hover: false });
   const hold = (why: keyof typeof held, on: boolean) => setHeld((h) => (h[why] === on ? h : { ...h, [why]: on }));
-  const paused = reduced || held.focus || held.touch || held.hover;
+  // Stopped when she asks, by the strip's own button, until she asks again.
+  const [stopped, setStopped] = useState(false);
+  const paused = reduced || stopped || held.focus || held.touch || held.hover;
   const moved = useRef(false);
 
   useEffect(() => {
@@ -77,44 +81,65 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
   };
 
   return (
-    <FlatList
-      ref={listRef}
-      testID="banner-carousel"
-      // The strip scrolls sideways, so the keyboard can reach it to scroll it too.
-      tabIndex={0}
-      role="region"
-      aria-label="Banner promo"
-      data={entries}
-      horizontal
-      pagingEnabled
-      disableIntervalMomentum
-      decelerationRate="fast"
-      showsHorizontalScrollIndicator={false}
-      keyExtractor={(item, i) => `${i}-${item.imgUrl}`}
-      onFocus={() => hold('focus', true)}
-      onBlur={() => hold('focus', false)}
-      onTouchStart={() => hold('touch', true)}
-      onTouchEnd={() => hold('touch', false)}
-      onTouchCancel={() => hold('touch', false)}
-      {...({
-        onPointerEnter: (e: PointerLike) => isMouse(e) && hold('hover', true),
-        onPointerLeave: (e: PointerLike) => isMouse(e) && hold('hover', false),
-      } as object)}
-      onScroll={follow}
-      onMomentumScrollEnd={follow}
-      scrollEventThrottle={16}
-      getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-      renderItem={({ item, index: i }) => (
-        <View
-          role="img"
-          // The picture's own text where the clinic wrote it down, else at least where it stands.
-          aria-label={item.caption?.trim() || `Banner ${i + 1} dari ${entries.length}`}
-          style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}
-        >
-          {renderItem(item, width)}
-        </View>
-      )}
-    />
+    <>
+      <StopButton stopped={stopped} onPress={() => setStopped((s) => !s)} />
+      <FlatList
+        ref={listRef}
+        testID="banner-carousel"
+        // The strip scrolls sideways, so the keyboard can reach it to scroll it too.
+        tabIndex={0}
+        role="region"
+        aria-label="Banner promo"
+        data={entries}
+        horizontal
+        pagingEnabled
+        disableIntervalMomentum
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(item, i) => `${i}-${item.imgUrl}`}
+        onFocus={() => hold('focus', true)}
+        onBlur={() => hold('focus', false)}
+        onTouchStart={() => hold('touch', true)}
+        onTouchEnd={() => hold('touch', false)}
+        onTouchCancel={() => hold('touch', false)}
+        {...({
+          onPointerEnter: (e: PointerLike) => isMouse(e) && hold('hover', true),
+          onPointerLeave: (e: PointerLike) => isMouse(e) && hold('hover', false),
+        } as object)}
+        onScroll={follow}
+        onMomentumScrollEnd={follow}
+        scrollEventThrottle={16}
+        getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        renderItem={({ item, index: i }) => (
+          <View
+            role="img"
+            // The picture's own text where the clinic wrote it down, else at least where it stands.
+            aria-label={item.caption?.trim() || `Banner ${i + 1} dari ${entries.length}`}
+            style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}
+          >
+            {renderItem(item, width)}
+          </View>
+        )}
+      />
+    </>
+  );
+}
+
+// The strip's stop and start: out of sight until the keyboard reaches it (a
+// screen reader finds it anyway), so the home screen looks as it always did.
+function StopButton({ stopped, onPress }: { stopped: boolean; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? styles.stopShown : styles.stopHidden}
+      testID="banner-stop"
+    >
+      <Text style={styles.stopText}>{stopped ? 'Putar banner' : 'Hentikan banner'}</Text>
+    </Pressable>
   );
 }
 
@@ -161,4 +186,17 @@ export function BannerImage({ uri, width }: { uri: string; width: number }) {
 
 const styles = StyleSheet.create({
   slide: { alignItems: 'center', justifyContent: 'center' },
+  stopHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  stopShown: {
+    position: 'absolute',
+    zIndex: 1,
+    top: 8,
+    left: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: 22,
+    backgroundColor: '#333333',
+  },
+  stopText: { color: '#FFFFFF', fontSize: 14 },
 });
