@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -151,9 +151,15 @@ function Tab(tab: (typeof tabs)[number]) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.Primary },
-  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  // At a large text size a title whose longest word no longer fits beside the
+  // back button goes under it, rather than breaking inside the word.
+  header: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   left: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, paddingHorizontal: 8 },
+  titleBox: {
+    flex: 1,
+    paddingHorizontal: 8,
+    ...(Platform.OS === 'web' ? { minWidth: 'min-content' as DimensionValue } : {}),
+  },
   titleCentred: { alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   titleTextCentred: { textAlign: 'center' },

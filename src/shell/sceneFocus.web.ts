@@ -11,7 +11,11 @@ const CONTROLS =
 function startOf(root: HTMLElement): HTMLElement | null {
   const heading = root.querySelector<HTMLElement>('h1, [role="heading"]');
   if (heading) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    if (!heading.hasAttribute('tabindex')) {
+      heading.setAttribute('tabindex', '-1');
+      // Only a reading point, not a control: no ring around the title.
+      heading.style.outline = 'none';
+    }
     return heading;
   }
   return root.querySelector<HTMLElement>(CONTROLS);
