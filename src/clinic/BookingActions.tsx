@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../shell/Button';
 
+import { Button } from '../shell/Button';
 import { failureText } from '../api/client';
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { Button } from '../shell/Button';
 
+import { Button } from '../shell/Button';
 import { config } from '../config';
 import { saveFile } from '../platform/files';
 import { showToast } from '../platform/toasts';

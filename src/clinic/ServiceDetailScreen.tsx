@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from '../shell/Button';
 
+import { Button } from '../shell/Button';
 import { BusyButton } from '../common/BusyButton';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { LabelledInput } from '../common/LabelledInput';

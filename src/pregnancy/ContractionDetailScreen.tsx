@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../shell/Button';
 
+import { Button } from '../shell/Button';
 import { announce } from '../platform/announcer';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';

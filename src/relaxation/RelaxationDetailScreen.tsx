@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../shell/Button';
 
+import { Button } from '../shell/Button';
 import { announce } from '../platform/announcer';
 import * as player from '../platform/player';
 import type { PlayerSnapshot } from '../platform/sides';

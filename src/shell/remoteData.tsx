@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from './Button';
 
+import { Button } from './Button';
 import { failureText, type RequestHeaders } from '../api/client';
 import { sessionTag } from '../api/sessionTag';
 import { storage } from '../platform/storage';

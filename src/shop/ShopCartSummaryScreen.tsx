@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '../shell/Button';
 
+import { Button } from '../shell/Button';
 import { BusyButton } from '../common/BusyButton';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
