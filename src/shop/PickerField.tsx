@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { holdFocus } from '../platform/modalFocus';
@@ -67,6 +67,16 @@ export function PickerField<V extends string | number>({
       opener?.focus?.();
     };
   }, [open, sheet, testID, selectedValue]);
+
+  // A phone's back button closes the open sheet, as it closed the kit's dialog, instead of leaving the screen.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
 
   const onOptionKey = (value: V | 0) => (event: KeyEvent) => {
     const key = event.nativeEvent.key;
