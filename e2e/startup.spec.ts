@@ -124,3 +124,51 @@ test('a swipe makes the banner it stops at the current one, and the timer turns 
   await page.clock.runFor(150);
   await expect.poll(async () => (await opacities()).slice(0, 5)).toEqual([0.7, 0.7, 0.7, 1, 0.7]);
 });
+
+test.describe('the banners hold still when asked', () => {
+  const offsetOf = (page: import('@playwright/test').Page) =>
+    top(page, 'banner-carousel').evaluate((el) => Math.round(el.scrollLeft));
+
+  test('under reduced motion they never turn; each says what it is', async ({ page, signIn }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await signIn(page);
+    await page.clock.runFor(12_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await expect(
+      top(page, 'banner-carousel').getByRole('img', { name: 'Selamat datang di Klinik Pelanti' }),
+    ).toBeVisible();
+  });
+
+  test('its own button stops it until asked again', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    const stop = page.getByRole('button', { name: 'Hentikan banner' });
+    await stop.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Putar banner' })).toBeFocused();
+    // Away from the strip, which no longer holds it: still it stays.
+    await page.getByTestId('tile-Layanan').focus();
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await page.getByRole('button', { name: 'Putar banner' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tile-Layanan').focus();
+    await page.clock.runFor(3_200);
+    await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
+  });
+
+  test('the keyboard on the strip pauses it; leaving it lets it turn again', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    await top(page, 'banner-carousel').focus();
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(3_200);
+    await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
+  });
+});

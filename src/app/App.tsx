@@ -41,9 +41,9 @@ function Hosts() {
 // Android, each screen scrolls inside its own frame.
 const sceneOptions = { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' as const } };
 
-// In a browser the page keeps the app's name (app.config.ts, web.name) rather
-// than showing each scene's key.
-const documentTitle = { formatter: () => 'Vozar Pelanti' };
+// In a browser each scene names the page after its title when it comes to the
+// top (shell/sceneFocus); the container would name it after the scene's key.
+const documentTitle = { enabled: false };
 
 // Screens take their scene parameters as props.
 function withParams(Screen: ComponentType<object>) {
