@@ -11,6 +11,11 @@ import { join } from 'node:path';
 // to run, and it arrives while the splash waits.
 
 const LOGO = /^vozar_pelanti\.[0-9a-f]+\.png$/;
+// The script the web build makes of what the on-demand chunks share (the UI
+// kit, most of react-native-web). The first screens need none of it, so it is
+// not a start script: the first screen fetches it with the scenes' chunk
+// (src/app/laterScripts.ts), named in a meta tag.
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
 
 function findOne(dir, pattern, what) {
   const found = readdirSync(dir).filter((f) => pattern.test(f));
@@ -29,6 +34,12 @@ export function shapeIndexHtml(dir) {
   const splash = `<div id="static-splash"><img src="${logo}" width="100" height="100" alt="Vozar Pelanti" style="object-fit:contain"></div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>'))
     throw new Error('index.html: unexpected shape');
+  const shared = html.match(SHARED_SCRIPT);
+  if (shared) {
+    html = html
+      .replace(shared[0], '')
+      .replace('</head>', `<meta name="pelanti-later-scripts" content="${shared[1]}"></head>`);
+  }
   // The app's first render replaces the root's content, the static splash with it.
   html = html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
   writeFileSync(file, html);
