@@ -28,10 +28,13 @@ export function shapeIndexHtml(dir) {
   let html = readFileSync(file, 'utf8');
   if (html.includes('id="static-splash"')) return;
   const logo = `/assets/src/assets/img/${findOne(join(dir, 'assets', 'src', 'assets', 'img'), LOGO, 'logo')}`;
+  const scaled = (n) => logo.replace(/\.png$/, `@${n}x.png`);
+  // The logo at the screen's density, as the app's own splash picks it.
+  const srcset = `${logo} 1x, ${scaled(2)} 2x, ${scaled(3)} 3x`;
   const head =
-    `<link rel="preload" href="${logo}" as="image" fetchpriority="high">` +
+    `<link rel="preload" href="${logo}" as="image" imagesrcset="${srcset}" fetchpriority="high">` +
     '<style>#static-splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff}</style>';
-  const splash = `<div id="static-splash"><img src="${logo}" width="100" height="100" alt="Vozar Pelanti" style="object-fit:contain"></div>`;
+  const splash = `<div id="static-splash"><img src="${logo}" srcset="${srcset}" width="100" height="100" alt="Vozar Pelanti" style="object-fit:contain"></div>`;
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>'))
     throw new Error('index.html: unexpected shape');
   const shared = html.match(SHARED_SCRIPT);
