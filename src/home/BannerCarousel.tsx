@@ -4,6 +4,7 @@ import {
   Image,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -13,7 +14,8 @@ export type Banner = { imgUrl: string };
 
 type Props = {
   entries: Banner[];
-  renderItem: (item: Banner, width: number) => React.ReactElement;
+  /** `near`: the banner shown or the next one; the others are not fetched until they come near. */
+  renderItem: (item: Banner, width: number, near: boolean) => React.ReactElement;
   autoplayDelay?: number;
   autoplayInterval?: number;
 };
@@ -25,6 +27,8 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<Banner>>(null);
   const [index, setIndex] = useState(0);
+  // The furthest banner shown so far: one fetched stays drawn.
+  const [reached, setReached] = useState(0);
   const indexRef = useRef(0);
 
   useEffect(() => {
@@ -38,6 +42,7 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
       }
       indexRef.current = next;
       setIndex(next);
+      setReached((r) => Math.max(r, next));
       listRef.current?.scrollToOffset({ offset: next * width, animated: true });
     };
     const start = setTimeout(() => {
@@ -59,6 +64,7 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
     if (current === indexRef.current) return;
     indexRef.current = current;
     setIndex(current);
+    setReached((r) => Math.max(r, current));
   };
 
   return (
@@ -81,19 +87,31 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
       scrollEventThrottle={16}
       getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
       renderItem={({ item, index: i }) => (
-        <View style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}>{renderItem(item, width)}</View>
+        <View style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}>
+          {renderItem(item, width, i <= reached + 1)}
+        </View>
       )}
     />
   );
 }
 
-export function BannerImage({ uri, width }: { uri: string; width: number }) {
+/**
+ * The clinic's own banners (under /media/banners/) are asked for at the pixels
+ * drawn: the server sends a copy made at that width, compressed.
+ */
+export function bannerAddress(uri: string, width: number, pixelRatio: number): string {
+  if (!/\/media\/banners\/[^/?#]+$/.test(uri)) return uri;
+  return `${uri}?w=${Math.max(1, Math.ceil(width * pixelRatio))}`;
+}
+
+export function BannerImage({ uri, width, near = true }: { uri: string; width: number; near?: boolean }) {
   // Height follows the picture's own proportions once it has loaded.
   const [ratio, setRatio] = useState(780 / 400);
+  if (!near) return <View testID="banner" style={{ width, height: width / ratio }} />;
   return (
     <Image
       testID="banner"
-      source={{ uri }}
+      source={{ uri: bannerAddress(uri, width, PixelRatio.get()) }}
       style={{ width, height: width / ratio }}
       resizeMode="contain"
       onLoad={(e) => {
