@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 
 import { kitGlyph } from './kitIcon';
 
@@ -29,5 +29,5 @@ const KIT_DRAWS = [
 ];
 
 it.each(KIT_DRAWS)('draws the kit\'s "%s" with a glyph of the app\'s set', (name) => {
-  expect(MaterialIcons.glyphMap).toHaveProperty([kitGlyph(name)]);
+  expect(FontAwesome.glyphMap).toHaveProperty([kitGlyph(name)]);
 });

@@ -1,28 +1,29 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { StyleProp, TextStyle } from 'react-native';
 
 // The UI kit names its icons after the MaterialCommunityIcons set; the app
-// ships MaterialIcons, so the kit's names are drawn with the nearest glyph.
-const KIT_NAMES: Record<string, keyof typeof MaterialIcons.glyphMap> = {
-  'arrow-left': 'arrow-back',
-  calendar: 'calendar-today',
-  'calendar-blank': 'calendar-today',
-  'checkbox-blank-outline': 'check-box-outline-blank',
-  'checkbox-marked': 'check-box',
-  'clock-outline': 'access-time',
-  'close-circle': 'cancel',
-  eye: 'visibility',
-  'eye-off': 'visibility-off',
-  'keyboard-outline': 'keyboard',
+// ships one icon font, FontAwesome, so the kit's names are drawn with the
+// nearest glyph of it ("close", "check", the chevrons have the same name).
+const KIT_NAMES: Record<string, keyof typeof FontAwesome.glyphMap> = {
+  'arrow-left': 'arrow-left',
+  calendar: 'calendar',
+  'calendar-blank': 'calendar-o',
+  'checkbox-blank-outline': 'square-o',
+  'checkbox-marked': 'check-square',
+  'clock-outline': 'clock-o',
+  'close-circle': 'times-circle',
+  eye: 'eye',
+  'eye-off': 'eye-slash',
+  'keyboard-outline': 'keyboard-o',
   magnify: 'search',
-  'menu-down': 'arrow-drop-down',
-  'menu-up': 'arrow-drop-up',
-  minus: 'remove',
-  'minus-box': 'indeterminate-check-box',
-  pencil: 'edit',
-  'pencil-outline': 'edit',
-  'radiobox-blank': 'radio-button-unchecked',
-  'radiobox-marked': 'radio-button-checked',
+  'menu-down': 'caret-down',
+  'menu-up': 'caret-up',
+  minus: 'minus',
+  'minus-box': 'minus-square',
+  pencil: 'pencil',
+  'pencil-outline': 'pencil',
+  'radiobox-blank': 'circle-o',
+  'radiobox-marked': 'dot-circle-o',
 };
 
 export type KitIconProps = {
@@ -35,8 +36,8 @@ export type KitIconProps = {
   style?: StyleProp<TextStyle>;
 };
 
-export function kitGlyph(name: string): keyof typeof MaterialIcons.glyphMap {
-  return KIT_NAMES[name] ?? (name as keyof typeof MaterialIcons.glyphMap);
+export function kitGlyph(name: string): keyof typeof FontAwesome.glyphMap {
+  return KIT_NAMES[name] ?? (name as keyof typeof FontAwesome.glyphMap);
 }
 
 /** Draws the UI kit's icons (its date dialog's, its inputs') from the app's icon set. */
@@ -50,7 +51,7 @@ export default function KitIcon({
   style,
 }: KitIconProps) {
   return (
-    <MaterialIcons
+    <FontAwesome
       name={kitGlyph(name)}
       color={color}
       size={size}
