@@ -24,6 +24,13 @@ const scenes = chunk(async () => {
 });
 
 type Scenes = Awaited<ReturnType<typeof scenes.load>>;
+
+let backgroundStarted = false;
+const startBackgroundOnce = (m: Scenes) => () => {
+  if (backgroundStarted) return;
+  backgroundStarted = true;
+  m.hosts.startBackground();
+};
 type Start = { shown: 'splash' | 'login'; next: SceneKey[] | null; alert: { title: string; message: string } | null };
 
 export default function StartRoot() {
@@ -75,12 +82,13 @@ export default function StartRoot() {
     if (loaded.failed) retry();
     setState((s) => ({ ...s, next }));
   };
-  const signedIn = state.next?.[0] === 'home';
+  const settled = state.next?.[0] === 'home' || (state.shown === 'login' && state.next === null);
   useEffect(() => {
-    // The offline shell's precache and the outbox wait until home has drawn and
-    // its pictures are in, so they never share the line with the first screens.
-    if (m && signedIn) return afterHomeIsStill(() => m.hosts.startBackground());
-  }, [m, signedIn]);
+    // The offline shell's precache and the outbox wait until home (or the login
+    // form) has drawn and its pictures are in, so they never share the line
+    // with the first screens.
+    if (m && settled) return afterHomeIsStill(startBackgroundOnce(m));
+  }, [m, settled]);
 
   if (m && state.next) return <m.App startAt={state.next} />;
   if (state.next && loaded.failed) return <ChunkFailed frame={{}} retry={retry} />;
