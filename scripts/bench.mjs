@@ -31,7 +31,7 @@ import { chromium } from 'playwright-core';
 import { shapeIndexHtml } from './lib/indexHtml.mjs';
 import paths from './lib/paths.cjs';
 import { bytesBySource, packageOf } from './lib/sourcemap.mjs';
-import { precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
+import { makeIconFont, precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
 const { root } = paths;
 const only = process.argv.includes('--app') ? 'app' : 'all';
@@ -299,6 +299,7 @@ async function appRows() {
     };
     console.log('Building the project and the blank app (web, Android) …');
     const started = Date.now();
+    makeIconFont({ quiet: true });
     exportApp(root, 'web', out.project, ['--source-maps']);
     shapeIndexHtml(out.project);
     precompress(out.project);

@@ -30,7 +30,7 @@ const steps = [
     },
   ],
   ['server tests', 'npm', ['run', 'test:server']],
-  ['start script', 'node', ['--test', 'scripts/start.test.mjs']],
+  ['script tests', 'node', ['--test', 'scripts/start.test.mjs', 'scripts/lib/iconFont.test.mjs']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 

@@ -12,7 +12,7 @@ const SHELL = [
   'manifest.webmanifest',
   'icons/*.png',
   '_expo/static/js/web/*.js',
-  'assets/node_modules/@expo/vector-icons/**/FontAwesome.*.ttf',
+  'assets/**/FontAwesome.*.ttf',
   'assets/**/*.png',
 ];
 

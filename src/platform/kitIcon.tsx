@@ -3,9 +3,15 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 // The UI kit names its icons after the MaterialCommunityIcons set; the app
 // ships one icon font, FontAwesome, so the kit's names are drawn with the
-// nearest glyph of it ("close", "check", the chevrons have the same name).
+// nearest glyph of it. Every name is written out, those FontAwesome shares
+// too: the web's icon font keeps only the glyphs the source names
+// (scripts/lib/iconFont.mjs).
 const KIT_NAMES: Record<string, keyof typeof FontAwesome.glyphMap> = {
   'arrow-left': 'arrow-left',
+  check: 'check',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  close: 'close',
   calendar: 'calendar',
   'calendar-blank': 'calendar-o',
   'checkbox-blank-outline': 'square-o',
