@@ -19,6 +19,8 @@ export type LoginFormProps = {
   onSignedIn: () => void;
   onForgotPassword: () => void;
   onRegister: () => void;
+  /** The next screen is on its way (the web's first screen waits for its code): nothing more to press. */
+  waiting?: boolean;
 };
 
 type State = { email: string; password: string; sending: boolean };
@@ -32,7 +34,7 @@ class MissingToken extends Error {}
  * the first screen, shown before the navigator and the UI kit have arrived,
  * and the login scene draws the same form.
  */
-export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister }: LoginFormProps) {
+export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister, waiting = false }: LoginFormProps) {
   const [state, setState] = useState<State>({ email: '', password: '', sending: false });
   const { width } = useWindowDimensions();
   const logo = Image.resolveAssetSource?.(LOGO);
@@ -68,7 +70,7 @@ export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister }: L
     }, LOGIN_DELAY_MS);
   };
 
-  const { sending } = state;
+  const sending = state.sending || waiting;
   return (
     <View role="main" style={styles.root}>
       {/* Without a header the page still names itself to a screen reader on the web. */}
@@ -110,7 +112,7 @@ export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister }: L
         />
         <PlainButton
           contained
-          label={sending ? 'Login...' : 'Login'}
+          label={state.sending ? 'Login...' : 'Login'}
           style={styles.loginButton}
           disabled={sending}
           onPress={_login}

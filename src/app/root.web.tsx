@@ -101,6 +101,7 @@ export default function StartRoot() {
         onSignedIn={() => moveTo(['home'])}
         onForgotPassword={() => moveTo(['login', 'forgotPassword'])}
         onRegister={() => moveTo(['login', 'register'])}
+        waiting={state.next !== null}
       />
       {state.alert ? <StartAlert {...state.alert} onClose={() => setState((s) => ({ ...s, alert: null }))} /> : null}
     </View>
