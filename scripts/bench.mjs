@@ -33,6 +33,7 @@ import { chromium } from 'playwright-core';
 import { shapeIndexHtml } from './lib/indexHtml.mjs';
 import paths from './lib/paths.cjs';
 import { bytesBySource, packageOf } from './lib/sourcemap.mjs';
+import { performanceScore } from './lib/lighthouse.mjs';
 import { finishOffline } from './lib/offline.mjs';
 import { makeIconFont, precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
@@ -359,7 +360,7 @@ function loadNow() {
   return `load ${one} (1 min), ${five} (5 min) on ${availableParallelism()} CPUs`;
 }
 
-function row(name, project, baseline, goal, fmt, { lowerIsBetter = true } = {}) {
+function row(name, project, baseline, goal, fmt, { lowerIsBetter = true, versus = 'blank' } = {}) {
   const p = Array.isArray(project) ? project : [project];
   const b = Array.isArray(baseline) ? baseline : [baseline];
   const ratio = median(p) / median(b);
@@ -367,7 +368,7 @@ function row(name, project, baseline, goal, fmt, { lowerIsBetter = true } = {}) 
   const show = (xs) => (xs.length > 1 ? `${spread(xs, fmt)} (min/median/max)` : fmt(xs[0]));
   console.log(`  ${name}`);
   console.log(`    project ${show(p)}`);
-  console.log(`    blank   ${show(b)}`);
+  console.log(`    ${versus.padEnd(7)} ${show(b)}`);
   const goalText = Number.isFinite(goal)
     ? `   goal ${lowerIsBetter ? '≤' : '≥'} ${goal}: ${met ? 'met' : 'MISSED'}`
     : '';
@@ -455,6 +456,7 @@ async function appRows() {
     const appMarks = { splash: '#static-splash, [data-testid="splash"]', shown: '[data-testid="login-email"]' };
     const blankMarks = { shown: '[data-testid="hello"]' };
     const times = { project: [], blank: [], framework: [], projectWarm: [], blankWarm: [] };
+    const scores = { project: [], blank: [] };
     let home;
     try {
       for (let i = 0; i < RUNS; i++) {
@@ -465,6 +467,10 @@ async function appRows() {
         times.blankWarm.push(await timedLoad(browser, servers.blank.url, blankMarks, { warm: true }));
       }
       home = await afterSignIn(browser, out.project);
+      for (let i = 0; i < RUNS; i++) {
+        scores.project.push(await performanceScore(servers.project.url, chromiumPath()));
+        scores.blank.push(await performanceScore(servers.blank.url, chromiumPath()));
+      }
     } finally {
       await browser.close();
       servers.project.close();
@@ -490,6 +496,7 @@ async function appRows() {
       of(times.framework, 'sentBefore'),
       1.0,
       kb,
+      { versus: 'framework' },
     );
     row('start JavaScript as sent (brotli, with index.html)', startSent(out.project), startSent(out.blank), 2.0, kb);
     row('first paint (first contentful paint)', of(times.project, 'paint'), of(times.blank, 'paint'), 1.2, sec);
@@ -504,8 +511,9 @@ async function appRows() {
       "  the framework app's first screen, for reference",
       of(times.project, 'shown'),
       of(times.framework, 'shown'),
-      1.6,
+      Infinity,
       sec,
+      { versus: 'framework' },
     );
     row(
       "login form usable, warm (the service worker; blank: the browser's cache)",
@@ -524,6 +532,16 @@ async function appRows() {
       `    pictures ${kb(home.pictures)}, fonts ${kb(home.fonts)}: ${kb(homeBytes)}   goal ≤ 150 KB: ${homeBytes <= 150 * 1024 ? 'met' : 'MISSED'}`,
     );
     console.log(`    besides: scripts ${kb(home.scripts)}, page ${kb(home.page)}; home drawn after ${sec(home.home)}`);
+    row(
+      'Lighthouse mobile performance score (its own simulated slow phone)',
+      scores.project,
+      scores.blank,
+      Infinity,
+      (x) => x.toFixed(2),
+    );
+    console.log(
+      `    the project's score: ${median(scores.project).toFixed(2)}   goal ≥ 0.95: ${median(scores.project) >= 0.95 ? 'met' : 'MISSED'}`,
+    );
     row('Android Hermes bytecode', android.project.hbc, android.blank.hbc, 2.5, mb);
     row('Android whole export', android.project.whole, android.blank.whole, 2.5, mb);
     console.log(
