@@ -79,7 +79,10 @@ test("the login form shows and takes text while the scenes' chunk is held back; 
   // The refusal is told on the first screen itself.
   await expect(page.getByTestId('alert-message')).toHaveText('Email atau password salah.');
   await shot(page, 'refused before the chunk');
-  await page.getByTestId('alert-button-OK').click();
+  await expect(page.getByTestId('alert-button-OK')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(page.getByTestId('login-submit')).toBeFocused();
   await page.getByTestId('login-password').fill(SAMPLE_PASSWORD);
   await page.getByTestId('login-submit').click();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^\S{32,}$/);

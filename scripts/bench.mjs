@@ -295,8 +295,9 @@ export async function timedLoad(browser, url, marks, { warm = false, worker = fa
 }
 
 // Home after sign-in on the real server (a stored token, as after a login),
-// under the same throttle: what is fetched until the page is still (no new
-// response for 2 s), by kind, as sent. The API's answers are not counted.
+// under the same throttle: what is fetched until the page is still (no
+// request in flight and none finished for 2 s), by kind, as sent. The API's
+// answers are not counted.
 async function afterSignIn(browser, webDir) {
   const server = await startServer({ env: { WEB_DIR: webDir } });
   try {
@@ -320,9 +321,19 @@ async function afterSignIn(browser, webDir) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
     const bytes = { pictures: 0, fonts: 0, scripts: 0, page: 0 };
+    // Still: nothing in flight, and nothing finished for 2 s.
     let last = Date.now();
+    let inFlight = 0;
     let counted = Promise.resolve();
+    page.on('request', () => {
+      inFlight += 1;
+    });
+    page.on('requestfailed', () => {
+      inFlight -= 1;
+      last = Date.now();
+    });
     page.on('requestfinished', (request) => {
+      inFlight -= 1;
       last = Date.now();
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/api/')) return;
@@ -342,7 +353,7 @@ async function afterSignIn(browser, webDir) {
     await page.goto(server.baseURL, { waitUntil: 'commit' });
     await page.getByTestId('tile-Layanan').waitFor({ timeout: 90_000 });
     const home = Date.now() - began;
-    while (Date.now() - last < 2000) await page.waitForTimeout(250);
+    while (inFlight > 0 || Date.now() - last < 2000) await page.waitForTimeout(250);
     await counted;
     await context.close();
     return { ...bytes, home };

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../shell/palette';
 
+type Focusable = { focus?: () => void };
+
 /**
  * The one alert the web's first screen can need (a refused login), drawn with
  * React Native's parts while the alert host is still on its way; it carries
@@ -10,8 +12,11 @@ import { Palette } from '../shell/palette';
  */
 export function StartAlert({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
   const button = useRef<View>(null);
+  // The keyboard's focus goes into the alert and back to the control that opened it.
   useEffect(() => {
-    (button.current as unknown as { focus?: () => void } | null)?.focus?.();
+    const opener = typeof document !== 'undefined' ? (document.activeElement as Focusable | null) : null;
+    (button.current as unknown as Focusable | null)?.focus?.();
+    return () => opener?.focus?.();
   }, []);
   return (
     <View style={styles.backdrop}>
