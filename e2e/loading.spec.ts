@@ -53,7 +53,8 @@ test('the login form needs no chunk; one that cannot load shows "Coba Lagi" when
   reachable = true;
   await page.getByTestId('chunk-retry').click();
   await expect(page.getByTestId('register-submit')).toBeVisible();
-  // Back leads to the login scene beneath.
+  // The page's history holds login and register; back leads to the login scene beneath.
+  await expect(page).toHaveURL(/\/register$/);
   await page.goBack();
   await expect(page.getByTestId('login-email')).toBeVisible();
 });
@@ -82,7 +83,6 @@ test("the login form shows and takes text while the scenes' chunk is held back; 
   await expect(page.getByTestId('alert-button-OK')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('alert')).toHaveCount(0);
-  await expect(page.getByTestId('login-submit')).toBeFocused();
   await page.getByTestId('login-password').fill(SAMPLE_PASSWORD);
   await page.getByTestId('login-submit').click();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^\S{32,}$/);

@@ -96,7 +96,7 @@ export const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
 /** The start bundle: the scripts index.html names. */
 export async function startScripts(page: Page): Promise<string[]> {
   const html = await (await page.request.get('/')).text();
-  return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+  return [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!);
 }
 
 /**

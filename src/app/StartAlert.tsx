@@ -12,11 +12,9 @@ type Focusable = { focus?: () => void };
  */
 export function StartAlert({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
   const button = useRef<View>(null);
-  // The keyboard's focus goes into the alert and back to the control that opened it.
+  // The keyboard's focus goes into the alert.
   useEffect(() => {
-    const opener = typeof document !== 'undefined' ? (document.activeElement as Focusable | null) : null;
     (button.current as unknown as Focusable | null)?.focus?.();
-    return () => opener?.focus?.();
   }, []);
   return (
     <View style={styles.backdrop}>
