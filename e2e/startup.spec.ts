@@ -172,3 +172,32 @@ test.describe('the banners hold still when asked', () => {
     await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
   });
 });
+
+test.describe('home on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('draws the shown banner from a compressed copy at its width, and fetches only it and the next', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    const banners: { url: string; type: string; bytes: number }[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().includes('/media/banners/')) return;
+      banners.push({ url: r.url(), type: r.headers()['content-type'] ?? '', bytes: (await r.body()).length });
+    });
+    await signIn(page);
+    await expect(page.getByTestId('banner')).toHaveCount(7);
+    await expect.poll(() => banners.length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(banners.map((b) => new URL(b.url).pathname)).toEqual([
+      '/media/banners/banner-1.png',
+      '/media/banners/banner-2.png',
+    ]);
+    for (const b of banners) {
+      expect(b.url).toMatch(/\?w=\d+$/);
+      expect(b.type).toBe('image/webp');
+      expect(b.bytes).toBeLessThan(15_000);
+    }
+    await shot(page, 'home with compressed banner');
+  });
+});

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-
+import { SplashView } from './SplashView';
 import { tokenStore } from '../platform/tokenStore';
 import { replace } from '../shell/navigation';
 
@@ -29,23 +28,5 @@ export default function SplashScreen() {
     };
   }, []);
 
-  return (
-    <View role="main" style={styles.root} testID="splash">
-      {/* The logo names the app: it is the screen's one heading. */}
-      <View role="heading" aria-level={1}>
-        <Image
-          source={require('../assets/img/vozar_pelanti.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Vozar Pelanti"
-          testID="splash-logo"
-        />
-      </View>
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 100, height: 100 },
-});

@@ -6,6 +6,7 @@ import {
   Pressable,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
   StyleSheet,
   Text,
   View,
@@ -17,7 +18,8 @@ export type Banner = { imgUrl: string; caption?: string };
 
 type Props = {
   entries: Banner[];
-  renderItem: (item: Banner, width: number) => React.ReactElement;
+  /** `near`: the banner shown or the next one; the others are not fetched until they come near. */
+  renderItem: (item: Banner, width: number, near: boolean) => React.ReactElement;
   autoplayDelay?: number;
   autoplayInterval?: number;
 };
@@ -29,6 +31,8 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
   const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<Banner>>(null);
   const [index, setIndex] = useState(0);
+  // The furthest banner shown so far: one fetched stays drawn.
+  const [reached, setReached] = useState(0);
   const indexRef = useRef(0);
   const reduced = useReducedMotion();
   // Held while she looks at or handles the strip: keyboard focus, a finger, a pointer over it.
@@ -53,6 +57,7 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
       indexRef.current = next;
       moved.current = true;
       setIndex(next);
+      setReached((r) => Math.max(r, next));
       listRef.current?.scrollToOffset({ offset: next * width, animated: true });
     };
     // After a pause it turns on again one interval later, not at once.
@@ -78,6 +83,7 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
     if (current === indexRef.current) return;
     indexRef.current = current;
     setIndex(current);
+    setReached((r) => Math.max(r, current));
   };
 
   return (
@@ -117,7 +123,7 @@ export function BannerCarousel({ entries, renderItem, autoplayDelay = 3000, auto
             aria-label={item.caption?.trim() || `Banner ${i + 1} dari ${entries.length}`}
             style={[styles.slide, { width, opacity: i === index ? 1 : 0.7 }]}
           >
-            {renderItem(item, width)}
+            {renderItem(item, width, i <= reached + 1)}
           </View>
         )}
       />
@@ -167,13 +173,23 @@ function useReducedMotion(): boolean {
   return reduced;
 }
 
-export function BannerImage({ uri, width }: { uri: string; width: number }) {
+/**
+ * The clinic's own banners (under /media/banners/) are asked for at the pixels
+ * drawn: the server sends a copy made at that width, compressed.
+ */
+export function bannerAddress(uri: string, width: number, pixelRatio: number): string {
+  if (!/\/media\/banners\/[^/?#]+$/.test(uri)) return uri;
+  return `${uri}?w=${Math.max(1, Math.ceil(width * pixelRatio))}`;
+}
+
+export function BannerImage({ uri, width, near = true }: { uri: string; width: number; near?: boolean }) {
   // Height follows the picture's own proportions once it has loaded.
   const [ratio, setRatio] = useState(780 / 400);
+  if (!near) return <View testID="banner" style={{ width, height: width / ratio }} />;
   return (
     <Image
       testID="banner"
-      source={{ uri }}
+      source={{ uri: bannerAddress(uri, width, PixelRatio.get()) }}
       style={{ width, height: width / ratio }}
       resizeMode="contain"
       onLoad={(e) => {
