@@ -77,7 +77,7 @@ export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister, wai
 
   const sending = state.sending || waiting;
   return (
-    <View role="main" style={styles.root}>
+    <View role="main" style={styles.root} testID="frame-content">
       {/* Without a header the page still names itself to a screen reader on the web. */}
       {Platform.OS === 'web' ? (
         <Text role="heading" aria-level={1} style={styles.hidden}>

@@ -4,6 +4,7 @@ import { LoginForm } from './LoginForm';
 import { showAlert } from '../platform/alerts';
 import { push, replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { useSceneFocus } from '../shell/sceneFocus';
 
 export { LOGIN_DELAY_MS } from './LoginForm';
 
@@ -11,8 +12,14 @@ const alert = (title: string, message: string) => showAlert(title, message, [{ t
 
 /** The login scene: the plain form, with the navigator's moves and the alert host. */
 export default function LoginScreen() {
+  // The page's name and the focus follow her back to this scene, as on every framed one.
+  const sceneRoot = useSceneFocus('Login');
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: Palette.Primary }} edges={['top', 'bottom']}>
+    <SafeAreaView
+      ref={sceneRoot as never}
+      style={{ flex: 1, backgroundColor: Palette.Primary }}
+      edges={['top', 'bottom']}
+    >
       <LoginForm
         alert={alert}
         onSignedIn={() => replace('home')}

@@ -90,6 +90,21 @@ export default function StartRoot() {
     if (m && settled) return afterHomeIsStill(startBackgroundOnce(m));
   }, [m, settled]);
 
+  const showsLogin = state.shown === 'login' && !(m && state.next);
+  useEffect(() => {
+    // The navigator's scenes name the page and take the focus; the first login form
+    // does the same by hand, without their code.
+    if (!showsLogin) return;
+    document.title = 'Login';
+    const heading = document.querySelector<HTMLElement>('[data-testid="frame-content"] [role="heading"]');
+    const free = document.activeElement === null || document.activeElement === document.body;
+    if (heading && free) {
+      heading.setAttribute('tabindex', '-1');
+      heading.style.outline = 'none';
+      heading.focus({ preventScroll: true });
+    }
+  }, [showsLogin]);
+
   if (m && state.next) return <m.App startAt={state.next} />;
   if (state.next && loaded.failed) return <ChunkFailed frame={{}} retry={retry} />;
   // Until the chunk is there a move waits on the screen it started from.
