@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { SplashView } from './SplashView';
-import { tokenStore } from '../platform/tokenStore';
+import { hasStoredSession } from './storedSession';
 import { replace } from '../shell/navigation';
 
 export const SPLASH_DELAY_MS = 3000;
@@ -9,15 +9,8 @@ export default function SplashScreen() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
-    // Any stored value counts as a session; the server judges it later.
     const _checkToken = async () => {
-      let signedIn = false;
-      try {
-        signedIn = (await tokenStore.get()) !== null;
-      } catch {
-        // A storage failure is treated as "no token": the user signs in again.
-        signedIn = false;
-      }
+      const signedIn = await hasStoredSession();
       if (!live) return;
       timer = setTimeout(() => replace(signedIn ? 'home' : 'login'), SPLASH_DELAY_MS);
     };

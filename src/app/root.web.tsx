@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import { LoginForm } from '../account/LoginForm';
 import { SplashView } from '../account/SplashView';
+import { hasStoredSession } from '../account/storedSession';
 import { chunk } from '../platform/chunk';
-import { tokenStore } from '../platform/tokenStore';
 import { ChunkFailed } from '../shell/onDemandCore';
 import type { SceneKey } from '../shell/scenes';
 import { loadLaterScripts } from '../platform/laterScripts';
@@ -56,14 +56,7 @@ export default function StartRoot() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const paint = firstPaintOfPage();
     const check = async () => {
-      let signedIn = false;
-      try {
-        // Any stored value counts as a session; the server judges it later.
-        signedIn = (await tokenStore.get()) !== null;
-      } catch {
-        // A storage failure is treated as "no token": she signs in again.
-        signedIn = false;
-      }
+      const signedIn = await hasStoredSession();
       if (!live) return;
       timer = setTimeout(
         () => setState((s) => (signedIn ? { ...s, next: ['home'] } : { ...s, shown: 'login' })),
