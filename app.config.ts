@@ -15,7 +15,7 @@ const config: ExpoConfig = {
   slug: 'pelantiApp',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './src/assets/img/vozar_pelanti.png',
+  icon: './src/assets/brand/vozar_pelanti.png',
   primaryColor: '#FD79A8',
   android: {
     package: 'id.pelanti.app',
@@ -28,7 +28,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     adaptiveIcon: {
-      foregroundImage: './src/assets/img/vozar_pelanti.png',
+      foregroundImage: './src/assets/brand/vozar_pelanti.png',
       backgroundColor: '#FFFFFF',
     },
   },
@@ -39,7 +39,7 @@ const config: ExpoConfig = {
     description: 'Vozar Pelanti: pendamping kehamilan dari Rumah Pelanti',
     bundler: 'metro',
     output: 'single',
-    favicon: './src/assets/img/vozar_pelanti.png',
+    favicon: './src/assets/brand/vozar_pelanti.png',
   },
   plugins: [
     'expo-secure-store',

@@ -4,8 +4,7 @@ import './src/platform/gestures';
 
 import { setInputSelectionColour } from './src/platform/inputSelection';
 import { startReporting } from './src/platform/reporting';
-import App from './src/app/App';
-import { hostsChunk } from './src/app/routes';
+import Root, { startBackgroundWork } from './src/app/root';
 import { Palette } from './src/shell/palette';
 
 // Global settings first, before any screen draws. The date and calendar
@@ -16,13 +15,10 @@ startReporting().catch(() => {
   // Reporting must never keep the app from starting.
 });
 
-AppRegistry.registerComponent('pelantiApp', () => App);
+// The root: the navigator on a phone; in a browser the first screens drawn
+// without it, which hand over to it (src/app/root.web.tsx).
+AppRegistry.registerComponent('pelantiApp', () => Root);
 // Expo's web entry mounts only the component registered as "main".
-if (Platform.OS === 'web') registerRootComponent(App);
+if (Platform.OS === 'web') registerRootComponent(Root);
 // The offline shell, the contraction outbox and reminder taps start with the scenes' code.
-hostsChunk.load().then(
-  (hosts) => hosts.startBackground(),
-  () => {
-    // The chunk is tried again when a scene needs it; its background work waits for the next start.
-  },
-);
+startBackgroundWork();

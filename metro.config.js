@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -59,6 +60,13 @@ const sentryReactDir = path.dirname(require.resolve('@sentry/react/package.json'
 const fromReporter = (context) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}@sentry${path.sep}react-native${path.sep}`);
 
+// On the web the icon font is the subset of the glyphs the app draws, made
+// before each web build (scripts/lib/iconFont.mjs); without it, the whole font.
+const iconFontSubset = path.join(__dirname, 'web-build', 'icons', 'FontAwesome.ttf');
+const isIconFont = (context, moduleName) =>
+  moduleName.endsWith('/Fonts/FontAwesome.ttf') &&
+  context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && moduleName === '@sentry/react-native' && !reportingSet())
@@ -71,6 +79,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: reportingLeftOut };
   if (KIT_ICON_SETS.has(moduleName))
     return { type: 'sourceFile', filePath: platform === 'web' ? kitIconSlot : kitIcon };
+  if (platform === 'web' && isIconFont(context, moduleName) && fs.existsSync(iconFontSubset))
+    return { type: 'assetFiles', filePaths: [iconFontSubset] };
   if (platform === 'web' && REACT_NATIVE_ON_WEB.has(moduleName) && fromStackInteractions(context))
     return { type: 'sourceFile', filePath: stackInteractions };
   if (platform === 'web' && moduleName === 'react-native-paper' && fromDates(context))

@@ -48,7 +48,14 @@ export async function axeFindings(page: Page, where: string): Promise<Finding[]>
   )) as AxeViolation[];
   const findings: Finding[] = [];
   for (const v of violations) {
-    const landmark = ['landmark-one-main', 'page-has-heading-one', 'region'].includes(v.id);
+    // Landmarks and headers count whatever their impact: a page of regions all named alike is as lost as one without.
+    const landmark = [
+      'landmark-one-main',
+      'page-has-heading-one',
+      'region',
+      'landmark-unique',
+      'empty-table-header',
+    ].includes(v.id);
     if (!landmark && v.impact !== 'critical' && v.impact !== 'serious') continue;
     for (const node of v.nodes) {
       if (v.id === 'color-contrast' && onPalette(node)) continue;

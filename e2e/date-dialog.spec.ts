@@ -5,7 +5,7 @@ import { SCRIPT, startScripts } from './support';
 
 // The start bundle, or the scenes' chunk it asks for at once.
 const atStart = (start: string[], url: string) =>
-  start.some((s) => url.endsWith(s)) || /\/screens-[0-9a-f]+\.js$/.test(url);
+  start.some((s) => url.endsWith(s)) || /\/(screens|__common)-[0-9a-f]+\.js$/.test(url);
 
 // Scripts the page fetched beyond the start bundle and the scenes.
 function watchChunks(page: Page, start: string[]) {

@@ -23,7 +23,7 @@ test('index.html draws the splash before any script runs, and asks for the logo 
   await shot(page, 'static splash');
 });
 
-test('the scenes come while the splash waits; a chunk that cannot load shows "Coba Lagi", which loads it', async ({
+test('the login form needs no chunk; one that cannot load shows "Coba Lagi" when she moves on, which loads it', async ({
   page,
   shot,
 }) => {
@@ -40,15 +40,57 @@ test('the scenes come while the splash waits; a chunk that cannot load shows "Co
   await expect(page.getByTestId('splash')).toBeVisible();
   // Asked for during the splash, not when the login form is due.
   await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('login-email').fill(SAMPLE_EMAIL);
+  await expect(page.getByTestId('login-email')).toHaveValue(SAMPLE_EMAIL);
+
+  await page.getByRole('button', { name: 'Belum memiliki akun ? Daftar' }).click();
   await expect(page.getByTestId('chunk-failed')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('chunk-failed')).toContainText('Halaman belum dapat dimuat.');
-  await expect(page.getByTestId('frame-loading')).toHaveCount(0);
   await page.setViewportSize({ width: 360, height: 640 });
   await shot(page, 'chunk failed');
 
   reachable = true;
   await page.getByTestId('chunk-retry').click();
+  await expect(page.getByTestId('register-submit')).toBeVisible();
+  // The page's history holds login and register; back leads to the login scene beneath.
+  await expect(page).toHaveURL(/\/register$/);
+  await page.goBack();
   await expect(page.getByTestId('login-email')).toBeVisible();
+});
+
+test("the login form shows and takes text while the scenes' chunk is held back; a sign-in then waits for it", async ({
+  page,
+  shot,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked: string[] = [];
+  await page.route(SCENES_CHUNK, async (route: Route) => {
+    asked.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 15_000 });
+  expect(asked).toHaveLength(1);
+  await page.getByTestId('login-email').fill(SAMPLE_EMAIL);
+  await page.getByTestId('login-password').fill('salah-sekali');
+  await page.getByTestId('login-submit').click();
+  // The refusal is told on the first screen itself.
+  await expect(page.getByTestId('alert-message')).toHaveText('Email atau password salah.');
+  await shot(page, 'refused before the chunk');
+  await expect(page.getByTestId('alert-button-OK')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await page.getByTestId('login-password').fill(SAMPLE_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^\S{32,}$/);
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('tile-Layanan')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
 });
 
 test("a stalled server: the request gives up within the time limit with the screen's failure text, and a second press succeeds", async ({
@@ -95,14 +137,22 @@ test('on a slow phone network the splash shows and the login screen follows', as
   const began = Date.now();
   const logo = page.waitForResponse(/vozar_pelanti/, { timeout: 90_000 });
   await page.goto('/', { timeout: 90_000 });
-  await expect(page.getByTestId('splash-logo')).toBeVisible({ timeout: 60_000 });
+  // The page's own splash stands until the scripts take over.
+  await expect(page.locator('#static-splash img').or(page.getByTestId('splash-logo'))).toBeVisible({
+    timeout: 60_000,
+  });
   const splashAfter = Date.now() - began;
   await (await logo).finished();
-  // The browser's image view draws the logo once it is decoded.
-  await expect(page.getByTestId('splash-logo').locator('div').first()).toHaveCSS('background-image', /url/);
-  await expect(page.getByTestId('login-email')).toHaveCount(0);
   await shot(page, 'splash');
-  await expect(page.getByTestId('login-email').last()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('login-email')).toBeVisible({ timeout: 30_000 });
+  // The 3 s of the splash count from its first paint, not from when the scripts arrived.
+  const { paint, login } = await page.evaluate(() => ({
+    paint: Math.min(...performance.getEntriesByType('paint').map((e) => e.startTime)),
+    login: performance.now(),
+  }));
+  expect(login - paint).toBeGreaterThanOrEqual(2900);
   await shot(page, 'login');
-  console.log(`slow network: the splash after ${splashAfter} ms, the login screen after ${Date.now() - began} ms`);
+  console.log(
+    `slow network: the splash after ${splashAfter} ms, the login screen after ${Date.now() - began} ms (${Math.round(login - paint)} ms after the first paint)`,
+  );
 });

@@ -124,3 +124,80 @@ test('a swipe makes the banner it stops at the current one, and the timer turns 
   await page.clock.runFor(150);
   await expect.poll(async () => (await opacities()).slice(0, 5)).toEqual([0.7, 0.7, 0.7, 1, 0.7]);
 });
+
+test.describe('the banners hold still when asked', () => {
+  const offsetOf = (page: import('@playwright/test').Page) =>
+    top(page, 'banner-carousel').evaluate((el) => Math.round(el.scrollLeft));
+
+  test('under reduced motion they never turn; each says what it is', async ({ page, signIn }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await signIn(page);
+    await page.clock.runFor(12_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await expect(
+      top(page, 'banner-carousel').getByRole('img', { name: 'Selamat datang di Klinik Pelanti' }),
+    ).toBeVisible();
+  });
+
+  test('its own button stops it until asked again', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    const stop = page.getByRole('button', { name: 'Hentikan banner' });
+    await stop.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Putar banner' })).toBeFocused();
+    // Away from the strip, which no longer holds it: still it stays.
+    await page.getByTestId('tile-Layanan').focus();
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await page.getByRole('button', { name: 'Putar banner' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tile-Layanan').focus();
+    await page.clock.runFor(3_200);
+    await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
+  });
+
+  test('the keyboard on the strip pauses it; leaving it lets it turn again', async ({ page, signIn }) => {
+    await page.clock.install();
+    await signIn(page);
+    await top(page, 'banner-carousel').focus();
+    await page.clock.runFor(9_000);
+    await page.waitForTimeout(400);
+    expect(await offsetOf(page)).toBe(0);
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(3_200);
+    await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
+  });
+});
+
+test.describe('home on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('draws the shown banner from a compressed copy at its width, and fetches only it and the next', async ({
+    page,
+    signIn,
+    shot,
+  }) => {
+    const banners: { url: string; type: string; bytes: number }[] = [];
+    page.on('response', async (r) => {
+      if (!r.url().includes('/media/banners/')) return;
+      banners.push({ url: r.url(), type: r.headers()['content-type'] ?? '', bytes: (await r.body()).length });
+    });
+    await signIn(page);
+    await expect(page.getByTestId('banner')).toHaveCount(7);
+    await expect.poll(() => banners.length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(banners.map((b) => new URL(b.url).pathname)).toEqual([
+      '/media/banners/banner-1.png',
+      '/media/banners/banner-2.png',
+    ]);
+    for (const b of banners) {
+      expect(b.url).toMatch(/\?w=\d+$/);
+      expect(b.type).toBe('image/webp');
+      expect(b.bytes).toBeLessThan(15_000);
+    }
+    await shot(page, 'home with compressed banner');
+  });
+});

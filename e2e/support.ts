@@ -104,7 +104,7 @@ export const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
 /** The start bundle: the scripts index.html names. */
 export async function startScripts(page: Page): Promise<string[]> {
   const html = await (await page.request.get('/')).text();
-  return [...html.matchAll(/_expo\/static\/js\/web\/[^"]+\.js/g)].map((m) => m[0]);
+  return [...html.matchAll(/<script src="\/(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1]!);
 }
 
 /**
@@ -123,7 +123,7 @@ export async function laterScripts(page: Page): Promise<string[]> {
 
 /**
  * A journey of a first visit, before a service worker keeps the chunks: signing in fetches
- * the scenes' chunk beyond the start bundle, and `open` (an area's screens) fetches no more.
+ * the scenes' chunk (and the script it shares with the other chunks) beyond the start bundle, and `open` (an area's screens) fetches no more.
  */
 export function screensComeWithTheScenesChunk(title: string, open: (page: Page) => Promise<void>) {
   test.describe('without a service worker', () => {
@@ -131,10 +131,12 @@ export function screensComeWithTheScenesChunk(title: string, open: (page: Page) 
     test(title, async ({ page, signIn }) => {
       const fetched = await laterScripts(page);
       await signIn(page);
-      expect(fetched).toHaveLength(1);
-      expect(fetched[0]).toMatch(/\/screens-[0-9a-f]+\.js$/);
+      // The scenes' chunk, and the script of what the on-demand chunks share.
+      expect(fetched).toHaveLength(2);
+      expect(fetched.some((url) => /\/screens-[0-9a-f]+\.js$/.test(url))).toBe(true);
+      expect(fetched.some((url) => /\/__common-[0-9a-f]+\.js$/.test(url))).toBe(true);
       await open(page);
-      expect(fetched).toHaveLength(1);
+      expect(fetched).toHaveLength(2);
     });
   });
 }

@@ -98,6 +98,32 @@ for (const size of SIZES) {
       await shot(page, 'summary');
     });
 
+    test('a title wraps between its words, never inside one', async ({ page, signIn, shot }) => {
+      await signIn(page);
+      // Each word's letters lie on one line: a word cut in two has letters on two.
+      const wordsWhole = () =>
+        top(page, 'frame-title').evaluate((el) => {
+          const text = el.firstChild!;
+          const broken: string[] = [];
+          const words = el.textContent!.matchAll(/\S+/g);
+          for (const word of words) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            if (tops.size > 1) broken.push(word[0]);
+          }
+          return broken;
+        });
+      for (const path of ['/contraction/timer', '/contraction/history', '/shop/history', '/relaxation/history']) {
+        await page.goto(path);
+        await expect(top(page, 'frame-title')).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await wordsWhole(), path).toEqual([]);
+      }
+      await shot(page, 'long title');
+    });
+
     test("an upcoming booking's calendar and cancel buttons stay inside its card", async ({
       page,
       signIn,

@@ -22,9 +22,11 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
@@ -32,9 +34,12 @@ import { shapeIndexHtml } from './lib/indexHtml.mjs';
 import paths from './lib/paths.cjs';
 import { NO_PUBLIC_FOLDER } from './lib/nativeChecks.mjs';
 import { bytesBySource, packageOf } from './lib/sourcemap.mjs';
-import { precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
+import { performanceScore } from './lib/lighthouse.mjs';
+import { finishOffline } from './lib/offline.mjs';
+import { makeIconFont, precompress, WEB_BUILD_ENV } from './lib/webBuild.mjs';
 
 const { root } = paths;
+const { startServer } = createRequire(import.meta.url)('./lib/server.cjs');
 const only = process.argv.includes('--app') ? 'app' : 'all';
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -57,7 +62,10 @@ function exportApp(dir, platform, out, extra = []) {
       ...process.env,
       ...WEB_BUILD_ENV,
       ...(platform === 'android' ? NO_PUBLIC_FOLDER : {}),
-      EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080',
+      // A native build must name its server; the web build talks to its own origin.
+      ...(platform === 'web'
+        ? {}
+        : { EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || 'http://127.0.0.1:8080' }),
     },
     encoding: 'utf8',
   });
@@ -119,6 +127,33 @@ function makeBlankApp(dir) {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
+// The second floor: a blank app with the navigation library, the UI kit,
+// safe-area, screens and gesture handler, one button in a stack.
+function makeFrameworkApp(dir) {
+  makeBlankApp(dir);
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import 'react-native-gesture-handler';",
+      "import { registerRootComponent } from 'expo';",
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createStackNavigator } from '@react-navigation/stack';",
+      "import { PaperProvider, Button } from 'react-native-paper';",
+      "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+      "import { enableScreens } from 'react-native-screens';",
+      'enableScreens();',
+      'const Stack = createStackNavigator();',
+      'const One = () => <Button testID="hello" mode="contained">Hello</Button>;',
+      'registerRootComponent(() => (',
+      '  <SafeAreaProvider><PaperProvider><NavigationContainer>',
+      '    <Stack.Navigator><Stack.Screen name="one" component={One} /></Stack.Navigator>',
+      '  </NavigationContainer></PaperProvider></SafeAreaProvider>',
+      '));',
+      '',
+    ].join('\n'),
+  );
+}
+
 // ---------------------------------------------------------------- sizes
 
 function listFiles(path) {
@@ -157,6 +192,7 @@ const TYPES = {
   '.js': 'text/javascript',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.webp': 'image/webp',
   '.json': 'application/json',
   '.ico': 'image/x-icon',
 };
@@ -169,7 +205,12 @@ export function serve(dir) {
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const accepts = String(req.headers['accept-encoding'] ?? '');
-    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' };
+    // As the clinic's server: hashed files for good, the page and the worker never from the cache.
+    const hashed = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+$/i.test(file);
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
     if (accepts.includes('br') && existsSync(`${file}.br`)) {
       res.writeHead(200, { ...headers, 'content-encoding': 'br' });
       res.end(readFileSync(`${file}.br`));
@@ -193,12 +234,23 @@ export function chromiumPath() {
 // One cold load at 360 × 640 under the throttle: first contentful paint, when
 // each element of `marks` first shows (the app's splash and login form; the
 // blank's text), and when each script had arrived.
-export async function timedLoad(browser, url, marks) {
+export async function timedLoad(browser, url, marks, { warm = false, worker = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (warm) {
+    // A first visit at full speed; the measured one comes from the browser's cache or the worker.
+    await page.goto(url);
+    await page.waitForFunction((n) => n.every((name) => document.querySelector(name)), Object.values(marks).slice(-1), {
+      timeout: 60_000,
+    });
+    if (worker)
+      await page.waitForFunction(() => navigator.serviceWorker?.controller, undefined, {
+        timeout: 60_000,
+        polling: 200,
+      });
+  } else await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: RTT_MS,
@@ -223,22 +275,105 @@ export async function timedLoad(browser, url, marks) {
     names,
     { timeout: 90_000, polling: 100 },
   );
-  const result = await page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    ...window.__marks,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js'))
-      .map((e) => ({ name: e.name.split('/').pop(), start: e.startTime, end: e.responseEnd })),
-  }));
+  const result = await page.evaluate(
+    (last) => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      ...window.__marks,
+      // What came over the network (as sent) before the last mark: page, scripts, styles, fonts.
+      sentBefore: [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter(
+          (e) => e.responseEnd <= window.__marks[last] && !/\.(png|webp|jpe?g|avif)$/.test(new URL(e.name).pathname),
+        )
+        .reduce((sum, e) => sum + (e.transferSize > 0 ? e.encodedBodySize : 0), 0),
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({ name: e.name.split('/').pop(), start: e.startTime, end: e.responseEnd })),
+    }),
+    names.at(-1),
+  );
   await context.close();
   return result;
+}
+
+// Home after sign-in on the real server (a stored token, as after a login),
+// under the same throttle: what is fetched until the page is still (no
+// request in flight and none finished for 2 s), by kind, as sent. The API's
+// answers are not counted.
+async function afterSignIn(browser, webDir) {
+  const server = await startServer({ env: { WEB_DIR: webDir } });
+  try {
+    const login = await fetch(`${server.baseURL}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'ibu@pelanti.test', password: 'pelanti123' }),
+    });
+    const token = (await login.json()).data.token;
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: RTT_MS,
+      downloadThroughput: BYTES_PER_S,
+      uploadThroughput: BYTES_PER_S,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
+    const bytes = { pictures: 0, fonts: 0, scripts: 0, page: 0 };
+    // Still: nothing in flight, and nothing finished for 2 s.
+    let last = Date.now();
+    let inFlight = 0;
+    let counted = Promise.resolve();
+    page.on('request', () => {
+      inFlight += 1;
+    });
+    page.on('requestfailed', () => {
+      inFlight -= 1;
+      last = Date.now();
+    });
+    page.on('requestfinished', (request) => {
+      inFlight -= 1;
+      last = Date.now();
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) return;
+      counted = counted.then(async () => {
+        const { responseBodySize } = await request.sizes();
+        const kind = /\.(png|webp|jpe?g|avif)$/.test(path)
+          ? 'pictures'
+          : /\.(ttf|woff2?|otf)$/.test(path)
+            ? 'fonts'
+            : /\.js$/.test(path)
+              ? 'scripts'
+              : 'page';
+        bytes[kind] += responseBodySize;
+      });
+    });
+    const began = Date.now();
+    await page.goto(server.baseURL, { waitUntil: 'commit' });
+    await page.getByTestId('tile-Layanan').waitFor({ timeout: 90_000 });
+    const home = Date.now() - began;
+    while (inFlight > 0 || Date.now() - last < 2000) await page.waitForTimeout(250);
+    await counted;
+    await context.close();
+    return { ...bytes, home };
+  } finally {
+    await server.stop();
+  }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs, fmt) => `${fmt(Math.min(...xs))} / ${fmt(median(xs))} / ${fmt(Math.max(...xs))}`;
 
-function row(name, project, baseline, goal, fmt, { lowerIsBetter = true } = {}) {
+// What else the machine was doing: the bench shares it with other work.
+function loadNow() {
+  const [one, five] = readFileSync('/proc/loadavg', 'utf8').split(' ');
+  return `load ${one} (1 min), ${five} (5 min) on ${availableParallelism()} CPUs`;
+}
+
+function row(name, project, baseline, goal, fmt, { lowerIsBetter = true, versus = 'blank' } = {}) {
   const p = Array.isArray(project) ? project : [project];
   const b = Array.isArray(baseline) ? baseline : [baseline];
   const ratio = median(p) / median(b);
@@ -246,8 +381,11 @@ function row(name, project, baseline, goal, fmt, { lowerIsBetter = true } = {}) 
   const show = (xs) => (xs.length > 1 ? `${spread(xs, fmt)} (min/median/max)` : fmt(xs[0]));
   console.log(`  ${name}`);
   console.log(`    project ${show(p)}`);
-  console.log(`    blank   ${show(b)}`);
-  console.log(`    ratio   ${ratio.toFixed(2)}   goal ${lowerIsBetter ? '≤' : '≥'} ${goal}: ${met ? 'met' : 'MISSED'}`);
+  console.log(`    ${versus.padEnd(7)} ${show(b)}`);
+  const goalText = Number.isFinite(goal)
+    ? `   goal ${lowerIsBetter ? '≤' : '≥'} ${goal}: ${met ? 'met' : 'MISSED'}`
+    : '';
+  console.log(`    ratio   ${ratio.toFixed(2)}${goalText}`);
 }
 
 // ---------------------------------------------------------------- chunks
@@ -291,21 +429,29 @@ async function appRows() {
   const work = mkdtempSync(join(tmpdir(), 'pelanti-bench-'));
   try {
     const blank = join(work, 'blank');
+    const framework = join(work, 'framework');
     mkdirSync(blank);
+    mkdirSync(framework);
     makeBlankApp(blank);
+    makeFrameworkApp(framework);
     const out = {
       project: join(work, 'project-web'),
       blank: join(work, 'blank-web'),
+      framework: join(work, 'framework-web'),
       projectAndroid: join(work, 'project-android'),
       blankAndroid: join(work, 'blank-android'),
     };
-    console.log('Building the project and the blank app (web, Android) …');
+    console.log('Building the project, the blank app and the framework app (web, Android) …');
     const started = Date.now();
+    makeIconFont({ quiet: true });
     exportApp(root, 'web', out.project, ['--source-maps']);
     shapeIndexHtml(out.project);
+    await finishOffline(out.project);
     precompress(out.project);
     exportApp(blank, 'web', out.blank);
     precompress(out.blank);
+    exportApp(framework, 'web', out.framework);
+    precompress(out.framework);
     exportApp(root, 'android', out.projectAndroid);
     exportApp(blank, 'android', out.blankAndroid);
     console.log(`  built in ${sec(Date.now() - started)}`);
@@ -314,42 +460,100 @@ async function appRows() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking'],
     });
-    const servers = { project: await serve(out.project), blank: await serve(out.blank) };
-    const times = { project: [], blank: [] };
+    const servers = {
+      project: await serve(out.project),
+      blank: await serve(out.blank),
+      framework: await serve(out.framework),
+    };
+    // The static splash of index.html is the app's first splash.
+    const appMarks = { splash: '#static-splash, [data-testid="splash"]', shown: '[data-testid="login-email"]' };
+    const blankMarks = { shown: '[data-testid="hello"]' };
+    const times = { project: [], blank: [], framework: [], projectWarm: [], blankWarm: [] };
+    const scores = { project: [], blank: [] };
+    let home;
     try {
       for (let i = 0; i < RUNS; i++) {
-        times.project.push(
-          await timedLoad(browser, servers.project.url, {
-            splash: '[data-testid="splash"]',
-            shown: '[data-testid="login-email"]',
-          }),
-        );
-        times.blank.push(await timedLoad(browser, servers.blank.url, { shown: '[data-testid="hello"]' }));
+        times.project.push(await timedLoad(browser, servers.project.url, appMarks));
+        times.blank.push(await timedLoad(browser, servers.blank.url, blankMarks));
+        times.framework.push(await timedLoad(browser, servers.framework.url, blankMarks));
+        times.projectWarm.push(await timedLoad(browser, servers.project.url, appMarks, { warm: true, worker: true }));
+        times.blankWarm.push(await timedLoad(browser, servers.blank.url, blankMarks, { warm: true }));
+      }
+      home = await afterSignIn(browser, out.project);
+      for (let i = 0; i < RUNS; i++) {
+        scores.project.push(await performanceScore(servers.project.url, chromiumPath()));
+        scores.blank.push(await performanceScore(servers.blank.url, chromiumPath()));
       }
     } finally {
       await browser.close();
       servers.project.close();
       servers.blank.close();
+      servers.framework.close();
     }
-
+    const load = loadNow();
     const android = { project: androidSizes(out.projectAndroid), blank: androidSizes(out.blankAndroid) };
     console.log(
-      `\nApp against a blank Expo app of the same versions (CPU ${CPU_RATE}×, ${RTT_MS} ms RTT, 400 kbit/s, 360 × 640, ${RUNS} interleaved runs)`,
+      `\nApp against a blank Expo app of the same versions (CPU ${CPU_RATE}×, ${RTT_MS} ms RTT, 400 kbit/s, 360 × 640, ${RUNS} interleaved runs; ${load})`,
+    );
+    const of = (xs, key) => xs.map((t) => t[key]);
+    row(
+      'HTML + scripts fetched before the login form is usable, as sent (blank: before its first screen)',
+      of(times.project, 'sentBefore'),
+      of(times.blank, 'sentBefore'),
+      2.0,
+      kb,
+    );
+    row(
+      '  the same against the framework app (navigation, UI kit, one button)',
+      of(times.project, 'sentBefore'),
+      of(times.framework, 'sentBefore'),
+      1.0,
+      kb,
+      { versus: 'framework' },
     );
     row('start JavaScript as sent (brotli, with index.html)', startSent(out.project), startSent(out.blank), 2.0, kb);
+    row('first paint (first contentful paint)', of(times.project, 'paint'), of(times.blank, 'paint'), 1.2, sec);
     row(
-      'first paint (first contentful paint)',
-      times.project.map((t) => t.paint),
-      times.blank.map((t) => t.paint),
-      1.2,
+      `login form usable, cold (the ${SPLASH_MS / 1000} s splash included; blank: its first screen)`,
+      of(times.project, 'shown'),
+      of(times.blank, 'shown'),
+      1.6,
       sec,
     );
     row(
-      `login form shown, less the ${SPLASH_MS / 1000} s splash (blank: its first paint)`,
-      times.project.map((t) => t.shown - SPLASH_MS),
-      times.blank.map((t) => t.paint),
-      1.5,
+      "  the framework app's first screen, for reference",
+      of(times.project, 'shown'),
+      of(times.framework, 'shown'),
+      Infinity,
       sec,
+      { versus: 'framework' },
+    );
+    row(
+      "login form usable, warm (the service worker; blank: the browser's cache)",
+      of(times.projectWarm, 'shown'),
+      of(times.blankWarm, 'shown'),
+      Infinity,
+      sec,
+    );
+    const warmGoal = median(of(times.projectWarm, 'paint')) + 3300;
+    console.log(
+      `    goal: ≤ first paint + 3.3 s = ${sec(warmGoal)}: ${median(of(times.projectWarm, 'shown')) <= warmGoal ? 'met' : 'MISSED'}`,
+    );
+    const homeBytes = home.pictures + home.fonts;
+    console.log('  fetched after sign-in until home is still (the real server, a stored token), as sent');
+    console.log(
+      `    pictures ${kb(home.pictures)}, fonts ${kb(home.fonts)}: ${kb(homeBytes)}   goal ≤ 150 KB: ${homeBytes <= 150 * 1024 ? 'met' : 'MISSED'}`,
+    );
+    console.log(`    besides: scripts ${kb(home.scripts)}, page ${kb(home.page)}; home drawn after ${sec(home.home)}`);
+    row(
+      'Lighthouse mobile performance score (its own simulated slow phone)',
+      scores.project,
+      scores.blank,
+      Infinity,
+      (x) => x.toFixed(2),
+    );
+    console.log(
+      `    the project's score: ${median(scores.project).toFixed(2)}   goal ≥ 0.95: ${median(scores.project) >= 0.95 ? 'met' : 'MISSED'}`,
     );
     row('Android Hermes bytecode', android.project.hbc, android.blank.hbc, 2.5, mb);
     row('Android whole export', android.project.whole, android.blank.whole, 2.5, mb);

@@ -9,7 +9,7 @@ const require = createRequire(import.meta.url);
 // Expo's own image library, already installed with it.
 const Jimp = require('jimp-compact');
 
-const logo = join(paths.root, 'src', 'assets', 'img', 'vozar_pelanti.png');
+const logo = join(paths.root, 'src', 'assets', 'brand', 'vozar_pelanti.png');
 const out = join(paths.root, 'public', 'icons');
 
 async function icon(size, scale, file) {

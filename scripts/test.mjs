@@ -18,7 +18,7 @@ const steps = [
   // New Architecture cannot bind, and the Android bundle's contents.
   ['android checks', 'node', ['--test', 'scripts/android.test.mjs']],
   ['server tests', 'npm', ['run', 'test:server']],
-  ['start script', 'node', ['--test', 'scripts/start.test.mjs']],
+  ['script tests', 'node', ['--test', 'scripts/start.test.mjs', 'scripts/lib/iconFont.test.mjs']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 

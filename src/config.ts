@@ -14,15 +14,34 @@ const apiHost = trimSlash(process.env.EXPO_PUBLIC_API_URL || webOrigin());
 
 // Banners and the placeholder default to the sample media the back-end serves.
 const defaultBanners = [1, 2, 3, 4, 5, 6, 7].map((n) => `${apiHost}/media/banners/banner-${n}.png`);
+// The words the sample banners carry, for a screen reader.
+const sampleCaptions = [
+  'Selamat datang di Klinik Pelanti',
+  'Layanan bidan dan dokter kandungan',
+  'Belanja perlengkapan ibu dan bayi',
+  'Kelas senam hamil setiap minggu',
+  'Relaksasi untuk ibu hamil',
+  'Timer kontraksi gratis',
+  'Promo akhir tahun',
+];
 
-function parseBanners(raw: string | undefined): string[] {
-  if (!raw) return defaultBanners;
+export type BannerSetting = { url: string; caption: string };
+
+/** Comma-separated addresses, each optionally followed by "|" and the words its picture carries. */
+export function parseBanners(raw: string | undefined): BannerSetting[] {
+  const samples = defaultBanners.map((url, i) => ({ url, caption: sampleCaptions[i] ?? '' }));
+  if (!raw) return samples;
   const list = raw
     .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  return list.length > 0 ? list : defaultBanners;
+    .map((entry) => {
+      const [url = '', ...caption] = entry.split('|');
+      return { url: url.trim(), caption: caption.join('|').trim() };
+    })
+    .filter((b) => b.url !== '');
+  return list.length > 0 ? list : samples;
 }
+
+const bannerSettings = parseBanners(process.env.EXPO_PUBLIC_BANNERS);
 
 export const config = {
   apiBaseUrl: `${apiHost}/api`,
@@ -30,7 +49,9 @@ export const config = {
   // connection were lost, and the screen shows its own failure text.
   requestTimeoutMs: 15_000,
   reportingDsn: process.env.EXPO_PUBLIC_REPORTING_DSN || '',
-  banners: parseBanners(process.env.EXPO_PUBLIC_BANNERS),
+  banners: bannerSettings.map((b) => b.url),
+  // The words each banner carries, read out in place of the picture ('' when not given).
+  bannerCaptions: bannerSettings.map((b) => b.caption),
   placeholderPicture: process.env.EXPO_PUBLIC_PLACEHOLDER_PICTURE || `${apiHost}/media/placeholder.png`,
   // JSON rows of the receiving accounts; src/common/receivingAccounts.ts reads them.
   bankAccountsText: process.env.EXPO_PUBLIC_BANK_ACCOUNTS,

@@ -12,7 +12,7 @@ const SHELL = [
   'manifest.webmanifest',
   'icons/*.png',
   '_expo/static/js/web/*.js',
-  'assets/node_modules/@expo/vector-icons/**/FontAwesome.*.ttf',
+  'assets/**/FontAwesome.*.ttf',
   'assets/**/*.png',
 ];
 
@@ -32,6 +32,24 @@ export function linkManifest(dir) {
   writeFileSync(file, html.replace('</head>', `${HEAD_LINKS}</head>`));
 }
 
+/**
+ * The worker fetches its list one file after another: what login needs comes
+ * first (the page, its start scripts, the logo), then the scenes' code, then
+ * the rest. It starts only once home is still (src/app/root.web.tsx).
+ */
+function loginFirst(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/(?:src|content)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  const rank = (url) => {
+    if (url === 'index.html') return 0;
+    if (named.includes(url) && !url.includes('__common')) return 1;
+    if (/vozar_pelanti/.test(url)) return 2;
+    if (/__common-|\/screens-/.test(url)) return 3;
+    return 4;
+  };
+  return (entries) => ({ manifest: [...entries].sort((a, b) => rank(a.url) - rank(b.url)), warnings: [] });
+}
+
 /** Writes dist/sw.js, which precaches the files above; answers its size and file count. */
 export async function writeServiceWorker(dir) {
   const swDest = join(dir, 'sw.js');
@@ -43,6 +61,7 @@ export async function writeServiceWorker(dir) {
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    manifestTransforms: [loginFirst(dir)],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { files: count, precacheBytes: size, workerBytes: statSync(swDest).size };

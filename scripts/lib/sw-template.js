@@ -14,6 +14,9 @@ function hashOf(text) {
 const CACHE = PREFIX + hashOf(VERSION);
 const URLS = new Set(PRECACHE.map((entry) => new URL(entry.url, self.registration.scope).href));
 const INDEX = new URL('index.html', self.registration.scope).href;
+// The page's start scripts and the logo.
+const LOGIN_NEEDS =
+  /\/(_expo\/static\/js\/web\/(index|__expo-metro-runtime)-[0-9a-f]+\.js|assets\/.*vozar_pelanti[^/]*\.png)$/;
 // Past this wait an open page falls back to the kept index.html.
 const NAVIGATION_WAIT_MS = 4000;
 
@@ -22,7 +25,12 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       // cache: 'reload' so the browser's own cache never hands over an older index.html.
-      await cache.addAll([...URLS].map((url) => new Request(url, { cache: 'reload' })));
+      const fresh = (urls) => urls.map((url) => new Request(url, { cache: 'reload' }));
+      // What login needs first (the build lists it first), then the rest.
+      const all = [...URLS];
+      const first = all.filter((url) => url === INDEX || LOGIN_NEEDS.test(url));
+      await cache.addAll(fresh(first));
+      await cache.addAll(fresh(all.filter((url) => !first.includes(url))));
       // A new build takes over at once; its pages load it from the next start.
       await self.skipWaiting();
     })(),

@@ -26,6 +26,7 @@ const inputs = [
   'src',
   'scripts/lib/offline.mjs',
   'scripts/lib/sw-template.js',
+  'scripts/lib/iconFont.mjs',
 ];
 
 function isInput(name) {
@@ -102,9 +103,17 @@ export function precompress(dir = distDir) {
   }
 }
 
+/** The icon font's subset, written before the bundler runs (a separate process: this file is synchronous). */
+export function makeIconFont({ quiet = false } = {}) {
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'lib', 'iconFont.mjs')], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the icon font could not be made:\n${r.stderr}`);
+  if (!quiet) process.stdout.write(r.stdout);
+}
+
 export function buildWeb({ force = false, quiet = false } = {}) {
   if (!force && !webBuildIsStale()) return false;
   if (!quiet) console.log('Building the web app (dist/) …');
+  makeIconFont({ quiet });
   const hash = inputsHash();
   const clear = settingsChanged() ? ['--clear'] : [];
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { accountApi } from './api';
 import { showRequestFailure } from './requestFailure';
 import { FIELD_MAX } from '../common/fieldLimits';

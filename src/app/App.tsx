@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -9,10 +9,10 @@ import { followBrowserHistory } from '../platform/browserHistory';
 import { useChunk } from '../platform/chunk';
 import type { HistoryFollower } from '../platform/sides';
 import { addressesOf, sceneAt } from '../shell/addresses';
-import { back, navigationRef, push, setBuiltScenes, setStartScene } from '../shell/navigation';
+import { back, landingStack, navigationRef, push, setBuiltScenes, setStartScene } from '../shell/navigation';
 import { preloadScreens } from '../shell/onDemand';
 import { KitRoot } from './kitRoot';
-import { hostsChunk, SCREENS } from './routes';
+import { appChunk, hostsChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
@@ -23,6 +23,9 @@ const Stack = createStackNavigator();
 // The code of every other scene is asked for as soon as the start bundle
 // runs, and comes while the splash waits.
 preloadScreens();
+
+/** Resolves once the scenes' code is taken up, so a scene drawn next shows at once (root.web.tsx). */
+export const whenScenesReady = (): Promise<unknown> => appChunk.load();
 
 function Hosts() {
   const m = useChunk(hostsChunk);
@@ -41,9 +44,9 @@ function Hosts() {
 // Android, each screen scrolls inside its own frame.
 const sceneOptions = { headerShown: false, cardStyle: { flex: 1, overflow: 'hidden' as const } };
 
-// In a browser the page keeps the app's name (app.config.ts, web.name) rather
-// than showing each scene's key.
-const documentTitle = { formatter: () => 'Vozar Pelanti' };
+// In a browser each scene names the page after its title when it comes to the
+// top (shell/sceneFocus); the container would name it after the scene's key.
+const documentTitle = { enabled: false };
 
 // Screens take their scene parameters as props.
 function withParams(Screen: ComponentType<object>) {
@@ -53,12 +56,26 @@ function withParams(Screen: ComponentType<object>) {
   return Scene as ComponentType<object>;
 }
 
-export default function App({ screens = SCREENS }: { screens?: typeof SCREENS }) {
+type AppProps = {
+  screens?: typeof SCREENS;
+  /** The stack to begin with: the splash, or in a browser where its first screen was leading. */
+  startAt?: SceneKey[];
+};
+
+export default function App({ screens = SCREENS, startAt }: AppProps) {
   const routes = useMemo(() => {
     const keys = SCENE_KEYS.filter((key) => screens[key]) as SceneKey[];
     setBuiltScenes(keys);
     return keys.map((key) => ({ key, component: withParams(screens[key] as ComponentType<object>) }));
   }, [screens]);
+
+  // Home reached without the splash scene still opens the scene of the address the page was opened at.
+  const [initialState] = useState(() => {
+    if (!startAt) return undefined;
+    const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+    const stack = startAt.length === 1 && startAt[0] === 'home' ? landingStack(path ? sceneAt(path) : null) : startAt;
+    return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+  });
 
   // An ended session (a 401 from the user scope) goes back to login, once.
   useEffect(() => {
@@ -75,6 +92,10 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
 
   // In a browser, its back button takes the app's back move.
   const browserHistory = useRef<HistoryFollower | null>(null);
+  const followStack = () => {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    browserHistory.current?.stackDepth(Math.max(routes.length, 1), addressesOf(routes));
+  };
   // Each scene has its address; the browser's forward button opens the scene again.
   useEffect(() => {
     const follower = followBrowserHistory(back, (path) => {
@@ -83,18 +104,21 @@ export default function App({ screens = SCREENS }: { screens?: typeof SCREENS })
     });
     browserHistory.current = follower;
     setStartScene(sceneAt(follower.startPath()));
+    if (navigationRef.isReady()) followStack();
     return () => follower.stop();
   }, []);
-  const followStack = () => {
-    const routes = navigationRef.getRootState()?.routes ?? [];
-    browserHistory.current?.stackDepth(Math.max(routes.length, 1), addressesOf(routes));
-  };
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KitRoot>
         <View style={{ flex: 1 }}>
-          <NavigationContainer ref={navigationRef} onStateChange={followStack} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={initialState}
+            onReady={followStack}
+            onStateChange={followStack}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator initialRouteName="splash" screenOptions={sceneOptions}>
               {routes.map((r) => (
                 <Stack.Screen key={r.key} name={r.key} component={r.component} />

@@ -9,3 +9,6 @@ export * as hosts from './hosts';
 export * as pregnancy from '../pregnancy/screens';
 export * as relaxation from '../relaxation/screens';
 export * as shop from '../shop/screens';
+// The root itself (the navigator, the kit's root, the hosts) comes with them:
+// the web's first screens are drawn without it (root.web.tsx).
+export { default as App, whenScenesReady } from './App';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { failureText } from '../api/client';
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';
@@ -73,6 +73,7 @@ export function BookingActions({
           textColor="#D63031"
           disabled={cancelling}
           onPress={ask}
+          accessibilityLabel={`${cancelling ? 'Membatalkan' : 'Batalkan'}: ${order.service_name ?? ''}`}
           testID={`${testID}-cancel`}
         >
           {cancelling ? 'Membatalkan...' : 'Batalkan'}

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { config } from '../config';
 import { saveFile } from '../platform/files';
 import { showToast } from '../platform/toasts';
@@ -49,6 +49,8 @@ export function CalendarButton({ slot, compact = false }: { slot: BookedSlot; co
       style={compact ? styles.fits : [styles.fits, styles.full]}
       labelStyle={styles.label}
       onPress={() => void add()}
+      // Each card of her history has one: the name says whose booking it adds.
+      accessibilityLabel={`Tambah ke Kalender: ${slot.serviceName}`}
       testID={`calendar-${slot.bookingId}`}
     >
       Tambah ke Kalender

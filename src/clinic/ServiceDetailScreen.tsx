@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { BusyButton } from '../common/BusyButton';
 import { CheckingNotice } from '../common/CheckingNotice';
 import { FIELD_MAX } from '../common/fieldLimits';
@@ -25,7 +25,9 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
       <ServiceSummary schedule={schedule} />
       <View style={styles.form}>
         <View style={styles.headingRow}>
-          <Text style={styles.heading}>Form Pemesanan</Text>
+          <Text role="heading" aria-level={2} style={styles.heading}>
+            Form Pemesanan
+          </Text>
           <Button
             mode="text"
             compact

@@ -28,7 +28,7 @@ export default function ServiceHistoryScreen() {
 
   return (
     <ScreenFrame title="Pesanan Saya" back padded={false} loading={remote.status === 'loading'}>
-      <RemoteNotice remote={remote} testID="service-history-list" />
+      <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat pesanan layanan" testID="service-history-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="service-history-list">
         {state.histories.map((order, index) => (
           <View key={index} style={listCard.card} testID={`service-order-${index + 1}`}>

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { Palette } from '../shell/palette';
 
 type Props = Omit<ComponentProps<typeof Button>, 'mode' | 'buttonColor' | 'children'> & {

@@ -1,6 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { Palette } from '../shell/palette';
 
 /** "Cara Bayar" on an unpaid card of a history: it leads back to the payment instructions. */

@@ -45,13 +45,25 @@ export function PaymentInstructions({
   return (
     <View style={styles.column} testID="payment-transfer">
       <Text style={styles.text}>{`Silahkan lakukan pembayaran sebesar Rp. ${amount} ke rekening berikut ini :`}</Text>
-      <CopyButton label="Salin jumlah" digits={amount} toast="Jumlah pembayaran disalin" testID="copy-amount" />
+      <CopyButton
+        label="Salin jumlah"
+        name="Salin jumlah pembayaran"
+        digits={amount}
+        toast="Jumlah pembayaran disalin"
+        testID="copy-amount"
+      />
       <Text style={styles.line}>{`Bank ${account.bank}`}</Text>
       <View style={styles.row}>
         <Text style={[styles.line, styles.number]} testID="payment-account-no">
           {accountNo}
         </Text>
-        <CopyButton label="Salin" digits={accountNo} toast="Nomor rekening disalin" testID="copy-account-no" />
+        <CopyButton
+          label="Salin"
+          name="Salin nomor rekening"
+          digits={accountNo}
+          toast="Nomor rekening disalin"
+          testID="copy-account-no"
+        />
       </View>
       <Text style={styles.line}>{`A/N : ${account.accountName}`}</Text>
     </View>
@@ -60,11 +72,14 @@ export function PaymentInstructions({
 
 function CopyButton({
   label,
+  name,
   digits,
   toast,
   testID,
 }: {
   label: string;
+  /** What the button copies, read out in place of the short label it shows. */
+  name: string;
   digits: string;
   toast: string;
   testID: string;
@@ -81,7 +96,7 @@ function CopyButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       onPress={() => void copy()}
       style={styles.copy}
       testID={testID}

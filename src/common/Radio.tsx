@@ -23,6 +23,14 @@ export function Radio({ checked, label, onPress, testID, style, children }: Radi
       aria-checked={checked}
       aria-label={label}
       onPress={onPress}
+      // A browser's radio takes Space as well as Enter.
+      {...({
+        onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+          if ((event.nativeEvent?.key ?? event.key) !== ' ') return;
+          event.preventDefault?.();
+          onPress();
+        },
+      } as object)}
       style={[styles.hit, style]}
       testID={testID}
     >

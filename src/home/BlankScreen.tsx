@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
 // A placeholder scene; nothing leads here.

@@ -23,10 +23,12 @@ function onTile(tile: MenuTile): void {
 
 export default function HomeScreen() {
   const [state] = useState<{ entries: Banner[] }>(() => ({
-    entries: config.banners.map((imgUrl) => ({ imgUrl })),
+    entries: config.banners.map((imgUrl, i) => ({ imgUrl, caption: config.bannerCaptions[i] })),
   }));
 
-  const _renderItem = (item: Banner, width: number) => <BannerImage uri={item.imgUrl} width={width} />;
+  const _renderItem = (item: Banner, width: number, near: boolean) => (
+    <BannerImage uri={item.imgUrl} width={width} near={near} />
+  );
 
   return (
     <ScreenFrame homePage title="Vozar Pelanti" padded={false} disableLeft noLeft disableRight enableFooter>

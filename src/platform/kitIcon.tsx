@@ -3,19 +3,30 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 // The UI kit names its icons after the MaterialCommunityIcons set; the app
 // ships one icon font, FontAwesome, so the kit's names are drawn with the
-// nearest glyph of it.
+// nearest glyph of it. Every name is written out, those FontAwesome shares
+// too: the web's icon font keeps only the glyphs the source names
+// (scripts/lib/iconFont.mjs).
 const KIT_NAMES: Record<string, keyof typeof FontAwesome.glyphMap> = {
-  'calendar-blank': 'calendar',
+  'arrow-left': 'arrow-left',
+  check: 'check',
+  'chevron-left': 'chevron-left',
+  'chevron-right': 'chevron-right',
+  close: 'close',
+  calendar: 'calendar',
+  'calendar-blank': 'calendar-o',
   'checkbox-blank-outline': 'square-o',
   'checkbox-marked': 'check-square',
   'clock-outline': 'clock-o',
   'close-circle': 'times-circle',
+  eye: 'eye',
   'eye-off': 'eye-slash',
   'keyboard-outline': 'keyboard-o',
   magnify: 'search',
   'menu-down': 'caret-down',
   'menu-up': 'caret-up',
+  minus: 'minus',
   'minus-box': 'minus-square',
+  pencil: 'pencil',
   'pencil-outline': 'pencil',
   'radiobox-blank': 'circle-o',
   'radiobox-marked': 'dot-circle-o',

@@ -117,3 +117,13 @@ export type OfflineShell = {
 export type StorageChanges = {
   onStorageChange(keys: readonly string[], handler: () => void): () => void;
 };
+
+/**
+ * Keeps the keyboard inside an open modal layer (an alert, an option sheet):
+ * everything else on the page is inert, Tab and Shift+Tab cycle through the
+ * layer's controls, and `release` gives the page back. `onEscape` answers the
+ * Escape key where the layer may be closed by it.
+ */
+export type ModalFocus = {
+  holdFocus(layer: unknown, options?: { onEscape?: () => void; initial?: string }): () => void;
+};

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { Platform, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+
+import { announce, Announcer } from './announcer';
 
 export type ToastType = 'success' | 'warning' | 'danger';
 export type Toast = { text: string; type?: ToastType; buttonText?: string };
@@ -17,6 +19,8 @@ const listeners = new Set<(toast: typeof current) => void>();
 
 export function showToast(toast: Toast): void {
   current = { ...toast, id: nextId++ };
+  // A phone's screen reader reads the toast's own live region.
+  if (Platform.OS === 'web') announce(toast.text);
   for (const listener of listeners) listener(current);
 }
 
@@ -66,21 +70,28 @@ export function ToastHost() {
     };
   }, []);
 
-  if (!toast) return null;
+  // The status region lives with the toasts' host, which is always drawn.
   return (
-    <Snackbar
-      key={toast.id}
-      visible
-      testID="toast"
-      duration={3000}
-      onDismiss={() => hide(toast.id)}
-      wrapperStyle={{ bottom }}
-      style={{ backgroundColor: colours[toast.type ?? 'success'] }}
-      action={
-        toast.buttonText ? { label: toast.buttonText, textColor: '#FFFFFF', onPress: () => hide(toast.id) } : undefined
-      }
-    >
-      {toast.text}
-    </Snackbar>
+    <>
+      <Announcer />
+      {toast ? (
+        <Snackbar
+          key={toast.id}
+          visible
+          testID="toast"
+          duration={3000}
+          onDismiss={() => hide(toast.id)}
+          wrapperStyle={{ bottom }}
+          style={{ backgroundColor: colours[toast.type ?? 'success'] }}
+          action={
+            toast.buttonText
+              ? { label: toast.buttonText, textColor: '#FFFFFF', onPress: () => hide(toast.id) }
+              : undefined
+          }
+        >
+          {toast.text}
+        </Snackbar>
+      ) : null}
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { keepScreenAwake } from '../platform/keepAwake';
 import { storage } from '../platform/storage';
@@ -249,6 +250,36 @@ describe('contraction timer', () => {
     },
     30_000,
   );
+
+  it('reads out Start, and each Stop with its row and the last hour; a series brought back is not read out', async () => {
+    // The test setup's own mock of it: only this test's calls count.
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    said.mockClear();
+    const app = await openTimer();
+    expect(said).not.toHaveBeenCalled();
+    fireEvent.press(toggle());
+    expect(said).toHaveBeenLastCalledWith('Kontraksi dimulai');
+    await flush(45_000);
+    fireEvent.press(toggle());
+    await flush(100);
+    await contraction(120_000, 30_000);
+    await flush(100);
+    expect(said.mock.calls.map(([text]) => text)).toEqual([
+      'Kontraksi dimulai',
+      'Kontraksi 1 berhenti, lama 00:45, jarak 00:00. 1 jam terakhir: 1 kontraksi, rata-rata lama 00:45, rata-rata jarak --:--',
+      'Kontraksi dimulai',
+      'Kontraksi 2 berhenti, lama 00:30, jarak 02:00. 1 jam terakhir: 2 kontraksi, rata-rata lama 00:38, rata-rata jarak 02:45',
+    ]);
+    app.unmount();
+
+    said.mockClear();
+    const again = renderApp();
+    await flush(3000);
+    again.open('contractionDetail');
+    await flush(1000);
+    expect(row(2)[2]).toBe('00:30');
+    expect(said).not.toHaveBeenCalled();
+  });
 
   it('"Coba Lagi" after a failed save sends the same series with the same key, then forgets it', async () => {
     const create = jest

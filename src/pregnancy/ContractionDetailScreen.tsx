@@ -1,10 +1,14 @@
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
+import { announce } from '../platform/announcer';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ContractionRow } from './ContractionRow';
+import type { ContractionRecord } from './contractionRecord';
+import { lastHour, lastHourLines } from './labour';
 import { CallNotice, LastHourView, SeriesActions } from './LabourViews';
 import { Stopwatch, type StopwatchLook } from './Stopwatch';
 import { useContractionSeries } from './useContractionSeries';
@@ -15,6 +19,15 @@ export default function ContractionDetailScreen() {
 
   const { contractions, contractionStatus, stopwatchStart, stopwatchReset, stopwatchSince } = state;
   const finished = state.finishContraction;
+  const stopped = useStopAnnouncement(contractions);
+  const start = () => {
+    contractionStart();
+    announce('Kontraksi dimulai');
+  };
+  const stop = () => {
+    stopped();
+    contractionStop();
+  };
   return (
     <ScreenFrame title="Hitung Kontraksi" back padded={false}>
       <CallNotice records={contractions} />
@@ -62,7 +75,7 @@ export default function ContractionDetailScreen() {
           contentStyle={styles.bigButtonContent}
           labelStyle={styles.bigButtonLabel}
           disabled={finished}
-          onPress={contractionStatus ? contractionStop : contractionStart}
+          onPress={contractionStatus ? stop : start}
           testID="contraction-toggle"
         >
           {contractionStatus ? 'Stop' : 'Start'}
@@ -70,6 +83,26 @@ export default function ContractionDetailScreen() {
       </View>
     </ScreenFrame>
   );
+}
+
+// A screen reader hears the new row and the last hour's count once Stop has
+// added it; rows restored from the device are not read out.
+function useStopAnnouncement(contractions: ContractionRecord[]): () => void {
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!asked.current) return;
+    asked.current = false;
+    const record = contractions[contractions.length - 1];
+    if (!record) return;
+    const lines = lastHourLines(lastHour(contractions, Date.now()));
+    announce(
+      `Kontraksi ${contractions.length} berhenti, lama ${record.lamaKontraksi}, jarak ${record.interval}. ` +
+        `${lines.count}, ${lines.length}, ${lines.gap}`,
+    );
+  }, [contractions]);
+  return () => {
+    asked.current = true;
+  };
 }
 
 function Instructions() {

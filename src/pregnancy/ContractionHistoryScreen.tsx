@@ -24,7 +24,7 @@ export default function ContractionHistoryScreen() {
   // Virtualised: a long history draws only the cards on screen.
   return (
     <ScreenFrame title="Riwayat Kontraksi" back padded={false} loading={remote.status === 'loading'}>
-      <RemoteNotice remote={remote} testID="contraction-history" />
+      <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat kontraksi" testID="contraction-history" />
       <FlatList
         style={listCard.list}
         contentContainerStyle={listCard.content}

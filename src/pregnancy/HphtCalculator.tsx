@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { formatDate } from '../platform/dates';
 import { Palette } from '../shell/palette';
 import HphtDateDialog from './HphtDateDialog';

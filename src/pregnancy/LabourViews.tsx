@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { config } from '../config';
 import { printDocument, saveFile } from '../platform/files';
 import { shareText } from '../platform/share';

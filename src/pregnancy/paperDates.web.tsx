@@ -5,6 +5,7 @@ import type * as Library from 'react-native-paper-dates';
 import id from 'react-native-paper-dates/src/translations/id';
 
 import { chunk, useChunk } from '../platform/chunk';
+import { formatDate } from '../platform/dates';
 import { Palette } from '../shell/palette';
 
 // The date dialog library is only needed by the two calculators, so the web
@@ -63,13 +64,47 @@ function useNamedDialog(open: boolean, dialogName: string, inputName: string) {
         // The typed entry comes and goes with the dialog's mode.
         for (const input of dialog.querySelectorAll('input:not([aria-label])'))
           input.setAttribute('aria-label', inputName);
+        nameDays(dialog);
+        hideYearsWhileHidden(dialog);
       }
     };
     name();
     const watcher = new MutationObserver(name);
-    watcher.observe(document.body, { childList: true, subtree: true });
+    // Classes change as she picks a day or opens the years.
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     return () => watcher.disconnect();
   }, [open, dialogName, inputName]);
+}
+
+const DAY_ID = /^react-native-paper-dates-day-(\d+)-(\d+)-(\d+)$/;
+
+// Each day button reads as its whole date ("Senin, 5 Januari 2027", not "5"),
+// and the chosen one as pressed: the library marks it only by its colour.
+function nameDays(dialog: Element): void {
+  for (const day of dialog.querySelectorAll<HTMLElement>('[data-testid^="react-native-paper-dates-day-"]')) {
+    const [, year, month, date] = DAY_ID.exec(day.dataset.testid ?? '') ?? [];
+    if (!year) continue;
+    const label = formatDate(new Date(Number(year), Number(month), Number(date)), 'dddd, D MMMM YYYY');
+    if (day.getAttribute('aria-label') !== label) day.setAttribute('aria-label', label);
+    const mark = day.firstElementChild;
+    const chosen = mark ? !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(getComputedStyle(mark).backgroundColor) : false;
+    if (day.getAttribute('aria-pressed') !== String(chosen)) day.setAttribute('aria-pressed', String(chosen));
+  }
+}
+
+// The year list stays in the page, only faded out, while the month shows: it
+// leaves the tree (and the Tab order) until she opens it.
+function hideYearsWhileHidden(dialog: Element): void {
+  const year = Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"][aria-label]')).find((b) =>
+    /^\d{4}$/.test(b.getAttribute('aria-label') ?? ''),
+  );
+  for (let node = year?.parentElement ?? null; node && node !== dialog; node = node.parentElement) {
+    const faded = getComputedStyle(node).opacity === '0';
+    if (faded || node.inert) {
+      if (node.inert !== faded) node.inert = faded;
+      return;
+    }
+  }
 }
 
 const styles = StyleSheet.create({

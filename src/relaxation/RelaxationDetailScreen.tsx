@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
+import { announce } from '../platform/announcer';
 import * as player from '../platform/player';
 import { setupPlayback } from '../platform/playbackService';
 import type { PlayerSnapshot } from '../platform/sides';
@@ -44,6 +45,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     selectedBank: '',
   });
   const { sending, checking, requestSubscription } = useSubscriptionRequest();
+  useStatusAnnouncement(state.status, String(music.music_title ?? ''));
 
   useEffect(() => {
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
@@ -113,7 +115,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
           ) : null}
         </View>
         {music.user_can_play === true ? (
-          <View style={styles.controls} testID="player-controls">
+          <View role="toolbar" aria-label="Pemutar" style={styles.controls} testID="player-controls">
             <ControlButton name="stop" active={state.status === 'stop'} onPress={stop} />
             <ControlButton name="play" active={state.status === 'play'} onPress={play} />
             <ControlButton name="pause" active={state.status === 'pause'} onPress={pause} />
@@ -136,6 +138,19 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
   );
 }
 
+const STATUS_SAID: Record<Status, string> = { stop: 'Berhenti', play: 'Diputar', pause: 'Dijeda' };
+
+// A screen reader hears the player change state (her press, the end of the
+// track, the lock screen's controls), not the first state the screen shows.
+function useStatusAnnouncement(status: Status, title: string): void {
+  const last = useRef(status);
+  useEffect(() => {
+    if (last.current === status) return;
+    last.current = status;
+    announce(`${STATUS_SAID[status]}: ${title}`);
+  }, [status, title]);
+}
+
 const CONTROL_NAMES: Record<Status, string> = { stop: 'Berhenti', play: 'Putar', pause: 'Jeda' };
 
 function ControlButton({ name, active, onPress }: { name: Status; active: boolean; onPress: () => void }) {
@@ -143,7 +158,10 @@ function ControlButton({ name, active, onPress }: { name: Status; active: boolea
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={CONTROL_NAMES[name]}
+      // The control of the player's present state: selected on a phone, pressed
+      // in a browser (React Native's own props have no pressed state).
       accessibilityState={{ selected: active }}
+      {...({ 'aria-pressed': active } as object)}
       style={[styles.control, active ? styles.controlOn : styles.controlOff]}
       onPress={onPress}
       testID={`player-${name}`}

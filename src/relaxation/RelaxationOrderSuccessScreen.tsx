@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { PaymentInstructions } from '../common/PaymentInstructions';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';

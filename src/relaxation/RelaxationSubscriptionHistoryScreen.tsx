@@ -20,7 +20,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
 
   return (
     <ScreenFrame title="Riwayat Berlangganan" back padded={false} loading={state.loading}>
-      <RemoteNotice remote={remote} testID="subscription-history" />
+      <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat berlangganan" testID="subscription-history" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="subscription-history">
         {state.histories.map((record, index) => {
           const n = index + 1;

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackArrow, Icon } from './icons';
 import { back, push } from './navigation';
 import { Palette } from './palette';
+import { useSceneFocus } from './sceneFocus';
 
 export type ScreenFrameProps = {
   title?: string;
@@ -28,6 +29,7 @@ const noop = () => {};
 export function ScreenFrame(props: ScreenFrameProps) {
   const { children } = props;
   const padded = props.padded !== false;
+  const sceneRoot = useSceneFocus(props.title);
   const body = props.scrollView ? (
     <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
   ) : (
@@ -35,7 +37,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+    <SafeAreaView ref={sceneRoot as never} style={styles.root} edges={['top', 'bottom']}>
       {props.disableHeader ? null : <Header {...props} />}
       <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
         {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? (
@@ -149,9 +151,15 @@ function Tab(tab: (typeof tabs)[number]) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.Primary },
-  header: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  // At a large text size a title whose longest word no longer fits beside the
+  // back button goes under it, rather than breaking inside the word.
+  header: { minHeight: 56, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   left: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, paddingHorizontal: 8 },
+  titleBox: {
+    flex: 1,
+    paddingHorizontal: 8,
+    ...(Platform.OS === 'web' ? { minWidth: 'min-content' as DimensionValue } : {}),
+  },
   titleCentred: { alignItems: 'center' },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
   titleTextCentred: { textAlign: 'center' },

@@ -30,6 +30,15 @@ export function setStartScene(key: PlainScene | null): void {
   startScene = key;
 }
 
+/**
+ * The stack of a start that reaches home without the splash scene (a browser's
+ * first screen found the token): home, and over it the opened address's scene.
+ */
+export function landingStack(wanted: PlainScene | null): SceneKey[] {
+  startScene = null;
+  return wanted && isBuilt(wanted) && !SIGNED_OUT.includes(wanted) ? ['home', wanted] : ['home'];
+}
+
 export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   if (!isBuilt(key) || !navigationRef.isReady()) return;
   const wanted = startScene;

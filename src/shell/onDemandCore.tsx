@@ -96,7 +96,7 @@ function Busy() {
 
 // A chunk that could not come (no network): a message and a way to try again,
 // never a spinner without end.
-function ChunkFailed({
+export function ChunkFailed({
   frame,
   Frame,
   retry,

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './Button';
 import { failureText, type RequestHeaders } from '../api/client';
 import { deviceAccount, KEPT_PREFIX } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import { Palette } from './palette';
+import { ReaderOnly } from './ReaderOnly';
 
 // The one way a screen loads a list from the server. The last answer is kept
 // on the device and shown at once while the new one loads, and with no
@@ -289,10 +290,13 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
 export function RemoteNotice({
   remote,
   emptyText,
+  readerEmptyText,
   testID = 'remote',
 }: {
   remote: Remote<unknown>;
   emptyText?: string;
+  /** For a list whose screen shows nothing when empty: what a screen reader hears instead. */
+  readerEmptyText?: string;
   testID?: string;
 }) {
   if (remote.status === 'failed') {
@@ -313,6 +317,9 @@ export function RemoteNotice({
         {emptyText}
       </Text>
     );
+  }
+  if (remote.status === 'empty' && readerEmptyText) {
+    return <ReaderOnly testID={`${testID}-empty`}>{readerEmptyText}</ReaderOnly>;
   }
   if (remote.stale && remote.status !== 'loading') {
     return (

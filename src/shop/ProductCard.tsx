@@ -5,6 +5,7 @@ import { Rupiah } from '../common/rupiah';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { announce } from '../platform/announcer';
 import { showToast } from '../platform/toasts';
 import { cardPicture, isAvailable, MAX_QUANTITY, priceOf } from './catalogue';
 import type { CartItem, ProductRecord } from './records';
@@ -43,6 +44,7 @@ export function ProductCard({
   const item = product as CartItem;
   const picture = cardPicture(product);
   const id = `product-card-${productIndex}`;
+  const name = String(product.product_name ?? '');
 
   const productIncrement = () => {
     if (Number(item.quantity) >= MAX_QUANTITY) {
@@ -50,18 +52,19 @@ export function ProductCard({
       return;
     }
     changeQuantity(item, 1);
+    announce(`${name}: ${item.quantity} barang`);
     onProductUpdate(productIndex, item);
     redraw((n) => n + 1);
   };
   const productDecrement = () => {
     if (Number(item.quantity) <= 1) return;
     changeQuantity(item, -1);
+    announce(`${name}: ${item.quantity} barang`);
     onProductUpdate(productIndex, item);
     redraw((n) => n + 1);
   };
   const productRemove = () => onProductRemove(productIndex);
   const openDetail = () => push('shopProductDetail', { product });
-  const name = String(product.product_name ?? '');
 
   return (
     <View style={styles.card} testID={id}>
@@ -81,7 +84,8 @@ export function ProductCard({
               {String(product.product_category ?? '')}
             </Text>
           )}
-          <Pressable onPress={openDetail} accessibilityRole="link">
+          {/* A button, not a link: the web answers Enter and Space on it (a link without an address gets neither). */}
+          <Pressable onPress={openDetail} role="button">
             <Text style={styles.name} numberOfLines={2} testID={`${id}-name`}>
               {String(product.product_name ?? '')}
             </Text>

@@ -1,10 +1,10 @@
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { rowStyles as styles } from './ShopCartShippingScreen';
+import { rowStyles } from './ShopCartShippingScreen';
 import { deviceCart } from './deviceCart';
 
 export default function ShopCartPaymentScreen() {
@@ -20,25 +20,32 @@ export default function ShopCartPaymentScreen() {
   };
   return (
     <ScreenFrame title="Pembayaran" back padded={false}>
-      {/* Only the label reacts to a tap. */}
+      {/* Only the label reacts to a tap; it is a button for the keyboard and a screen reader. */}
       <View style={styles.list}>
         <View style={styles.row}>
-          <Text style={styles.label} onPress={() => void applyCOD()} testID="payment-method-cod">
-            Bayar di Tempat
-          </Text>
+          <Pressable role="button" onPress={() => void applyCOD()} style={styles.hit} testID="payment-method-cod">
+            <Text style={styles.label}>Bayar di Tempat</Text>
+          </Pressable>
           <Icon name="chevron-right" size={14} color={Palette.Text} />
         </View>
         <View style={styles.row}>
-          <Text
-            style={styles.label}
+          <Pressable
+            role="button"
             onPress={() => push('shopCartPaymentTransfer', { paymentMethod: 'transfer' })}
+            style={styles.hit}
             testID="payment-method-transfer"
           >
-            Transfer
-          </Text>
+            <Text style={styles.label}>Transfer</Text>
+          </Pressable>
           <Icon name="chevron-right" size={14} color={Palette.Text} />
         </View>
       </View>
     </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  ...rowStyles,
+  // The label's own box, at least 44 px tall, is the target.
+  hit: { minHeight: 44, justifyContent: 'center' },
+});

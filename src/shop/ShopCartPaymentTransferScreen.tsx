@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { Radio } from '../common/Radio';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
@@ -80,8 +80,10 @@ export default function ShopCartPaymentTransferScreen({
                 const selected = bank.bank_name === selectedName;
                 return (
                   <View key={index} style={styles.row} testID={`bank-${index}`}>
+                    {/* A larger tap for the radio beside it, which is the one stop for the keyboard and a screen reader. */}
                     <Pressable
-                      accessibilityRole="button"
+                      aria-hidden
+                      tabIndex={-1}
                       onPress={() => setBank(bank)}
                       style={styles.name}
                       testID={`bank-${index}-name`}

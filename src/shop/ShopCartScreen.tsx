@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Rupiah } from '../common/rupiah';
 import { useToastClearance } from '../platform/toasts';
 import { Icon } from '../shell/icons';
-import { Palette } from '../shell/palette';
+import { Palette, TEXT_ON_GREY } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { checkoutBar } from './checkoutBar';
 import { ProductCard } from './ProductCard';
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, color: Palette.Text },
+  emptyText: { fontSize: 16, color: TEXT_ON_GREY },
   bar: { ...checkoutBar, borderTopColor: Palette.BorderTwo, paddingHorizontal: 16, paddingVertical: 8 },
   totalLabel: { fontSize: 13, color: Palette.Text },
   total: { fontSize: 18, fontWeight: '600', color: Palette.Primary },

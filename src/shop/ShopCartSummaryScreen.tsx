@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from '../shell/Button';
 import { BusyButton } from '../common/BusyButton';
 import { CheckingNotice } from '../common/CheckingNotice';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
-import { Palette } from '../shell/palette';
+import { Palette, TEXT_ON_GREY } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { PAYMENT_METHOD_LABELS, SHIPPING_METHOD_LABELS } from './checkout';
 import { ProductCard } from './ProductCard';
@@ -126,7 +126,9 @@ function Card({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHead}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <Text role="heading" aria-level={2} style={styles.cardTitle}>
+          {title}
+        </Text>
         {action ? (
           <Button
             mode="outlined"
@@ -134,6 +136,8 @@ function Card({
             textColor={Palette.Primary}
             style={styles.cardAction}
             onPress={onAction}
+            // "Ubah" alone does not say what it changes.
+            accessibilityLabel={`${action} ${title.charAt(0)}${title.slice(1).toLowerCase()}`}
             testID={testID ? `${testID}-action` : undefined}
           >
             {action}
@@ -180,7 +184,7 @@ function AmountLine({
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: Palette.BackgroundTwo },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.BackgroundTwo },
-  emptyText: { fontSize: 16, color: Palette.Text },
+  emptyText: { fontSize: 16, color: TEXT_ON_GREY },
   content: { paddingVertical: 8 },
   card: {
     backgroundColor: Palette.BackgroundOne,

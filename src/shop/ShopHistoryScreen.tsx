@@ -18,7 +18,7 @@ export default function ShopHistoryScreen() {
 
   return (
     <ScreenFrame title="Riwayat Belanja" back padded={false} loading={state.loading}>
-      <RemoteNotice remote={remote} testID="shop-history-list" />
+      <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat belanja" testID="shop-history-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="shop-history-list">
         {state.orders.map((order, index) => (
           <OrderCard key={String(order.order_no ?? index)} order={order} testID={`shop-order-${index + 1}`} />

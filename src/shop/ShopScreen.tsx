@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { announce } from '../platform/announcer';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
@@ -28,6 +29,7 @@ export default function ShopScreen() {
 
   const searchUpdated = (searchTerm: string) => setState((s) => ({ ...s, searchTerm }));
   const shown = filterProducts(state.products, state.searchTerm);
+  useSearchAnnouncement(state.searchTerm, state.loading ? null : shown.length);
 
   return (
     <ScreenFrame title="Belanja" back padded={false} loading={state.loading}>
@@ -73,6 +75,20 @@ export default function ShopScreen() {
       </View>
     </ScreenFrame>
   );
+}
+
+// Once she stops typing, a screen reader hears how many products the search
+// found; the list itself changes without a word.
+const SEARCH_QUIET_MS = 700;
+function useSearchAnnouncement(term: string, found: number | null): void {
+  useEffect(() => {
+    if (term.trim() === '' || found === null) return;
+    const timer = setTimeout(
+      () => announce(found === 0 ? `Tidak ada produk untuk "${term.trim()}"` : `${found} produk ditemukan`),
+      SEARCH_QUIET_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [term, found]);
 }
 
 const styles = StyleSheet.create({

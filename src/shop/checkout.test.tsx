@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { BackHandler } from 'react-native';
 
 import type { SceneArgs, SceneKey } from '../shell/scenes';
 import { anAnswer, answered, noAnswer } from '../test/answers';
@@ -376,7 +377,8 @@ describe('bank choice', () => {
     );
     const app = await open('shopCartPaymentTransfer', { paymentMethod: 'transfer' });
     expect(text('bank-panel-number')).toBe('1234567890');
-    fireEvent.press(screen.getByTestId('bank-1-name'));
+    // The name is a tap target only; a screen reader has the radio beside it.
+    fireEvent.press(screen.getByTestId('bank-1-name', { includeHiddenElements: true }));
     expect(text('bank-panel-name')).toBe('Klinik B');
     fireEvent.press(screen.getByTestId('bank-apply'));
     await flush(0);
@@ -440,6 +442,22 @@ describe('shipping address form', () => {
     fireEvent.changeText(screen.getByTestId('address-phoneNumber'), '0812');
     fireEvent.changeText(screen.getByTestId('address-address'), 'Jl. Dago 12');
   };
+
+  it("a phone's back button closes the open option sheet and keeps her on the form", async () => {
+    stageLists();
+    const app = await open('shopCartShippingAddress', { shippingMethod: 'antar' });
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    fireEvent.press(screen.getByTestId('address-province'));
+    expect(screen.getByTestId('address-province-option-12')).toBeTruthy();
+    const onBack = listen.mock.calls.at(-1)![1];
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = onBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('address-province-option-12')).toBeNull();
+    expect(app.currentRoute()).toBe('shopCartShippingAddress');
+  });
 
   it('marks six fields on an empty form; a province narrows the cities; each subdistrict asks its cost; the record is stored', async () => {
     const getCost = stageLists();

@@ -33,6 +33,7 @@ th{font-size:13px;color:#636e72;font-weight:600;background:#fafbfd;white-space:n
 tr:last-child td{border-bottom:0}
 td.num,th.num{text-align:right;white-space:nowrap}
 .muted{color:#5f6b73;font-size:13px}
+.sr{position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
 .empty{padding:18px;color:#5f6b73}
 .tag{display:inline-block;padding:2px 8px;border-radius:10px;font-size:12px;font-weight:600;background:#eef0f5;white-space:nowrap}
 .tag.wait{background:#fff4d6;color:#8a6100}.tag.paid{background:#dff3ff;color:#0b5f8a}
@@ -124,11 +125,14 @@ export function flashBox(flash: Flash | undefined): SafeHtml {
 }
 
 // A table wider than the window scrolls sideways; its box takes focus so the
-// keyboard can scroll it too, and is named for a screen reader. Outside text is
-// escaped before it gets here, so only the pages' own markup can match.
+// keyboard can scroll it too, and is named for a screen reader: by the name a
+// page gives it (a page with several tables names each), else "Tabel". Outside
+// text is escaped before it gets here, so only the pages' own markup can match.
 function focusableScrolls(content: SafeHtml): SafeHtml {
   return trusted(
-    content.text.replaceAll('<div class="scroll"', '<div class="scroll" tabindex="0" role="region" aria-label="Tabel"'),
+    content.text
+      .replace(/<div class="scroll"(?![^>]*aria-label=)/g, '<div class="scroll" aria-label="Tabel"')
+      .replaceAll('<div class="scroll"', '<div class="scroll" tabindex="0" role="region"'),
   );
 }
 

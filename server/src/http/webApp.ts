@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings.ts';
+import { bannerRoutes } from './banners.ts';
 
 // Files whose name carries a hash of their content never change under that name.
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
@@ -74,6 +75,8 @@ export async function registerStatic(app: FastifyInstance, settings: Settings): 
     maxAge: '1h',
     dotfiles: 'ignore',
   });
+  // Banners in the width they are drawn at.
+  await bannerRoutes(app, [settings.mediaDir, settings.sampleMediaDir]);
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,

@@ -107,8 +107,8 @@ ${s.bookings.length === 0 ? actionForm(ctx.csrf, `/staff/schedules/${s.id}/delet
 ${
   s.bookings.length === 0
     ? html`<p class="muted">Belum ada booking.</p>`
-    : html`<div class="scroll" style="margin-top:10px"><table>
-<thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
+    : html`<div class="scroll" aria-label="Booking ${s.time_start}–${s.time_end} ${s.service_name}" style="margin-top:10px"><table>
+<thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th><span class="sr">Tindakan</span></th></tr></thead>
 <tbody>${s.bookings.map(
         (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
 <td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${dateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
@@ -165,7 +165,7 @@ const searchPage: ListPage = async (app, request, reply, query, status, flash) =
   const content = html`
 ${await searchForm(app, { ...query, q }, clinicToday())}
 <div class="scroll"><table>
-<thead><tr><th>#</th><th>Jadwal</th><th>Layanan</th><th>Ibu</th><th class="num">Harga</th><th>Keadaan</th><th></th></tr></thead>
+<thead><tr><th>#</th><th>Jadwal</th><th>Layanan</th><th>Ibu</th><th class="num">Harga</th><th>Keadaan</th><th><span class="sr">Tindakan</span></th></tr></thead>
 <tbody>${rows.slice(0, SEARCH_SIZE).map(
     (
       b,

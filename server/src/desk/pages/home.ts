@@ -19,7 +19,7 @@ function section(
   columns: number,
 ): SafeHtml {
   return html`<h2>${title} <span class="muted">(${count})</span></h2>
-<div class="scroll"><table><thead>${head}</thead><tbody>${rows}${rows.length === 0 ? emptyRow(columns, 'Tidak ada yang menunggu.') : ''}</tbody></table></div>
+<div class="scroll" aria-label="${title}"><table><thead>${head}</thead><tbody>${rows}${rows.length === 0 ? emptyRow(columns, 'Tidak ada yang menunggu.') : ''}</tbody></table></div>
 ${count > rows.length ? html`<p><a href="${more}">Lihat semua ${count}</a></p>` : ''}`;
 }
 

@@ -48,7 +48,7 @@ export function subscriptionListContent(
 <button type="submit">Tampilkan</button>
 </form>
 <div class="scroll"><table>
-<thead><tr><th>Nomor</th><th>Waktu</th><th>Lagu</th><th>Ibu</th><th class="num">Biaya</th><th>Bayar</th><th>Keadaan</th><th></th></tr></thead>
+<thead><tr><th>Nomor</th><th>Waktu</th><th>Lagu</th><th>Ibu</th><th class="num">Biaya</th><th>Bayar</th><th>Keadaan</th><th><span class="sr">Tindakan</span></th></tr></thead>
 <tbody>
 ${rows.slice(0, SUBSCRIPTION_PAGE_SIZE).map(
   (s) => html`<tr><td>${s.request_no}</td><td class="muted">${dateTime(s.created_at)}</td><td>${s.music_title}</td>
