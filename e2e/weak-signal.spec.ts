@@ -139,6 +139,8 @@ test('a list that failed on a paused server shows its rows by itself once it ans
 }) => {
   test.setTimeout(120_000);
   await signIn(page);
+  // Every screen's code is kept by the worker first: the journey is about the list's answer.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
   const product = top(page, 'shop-list').getByText('Legging Hamil Pinggang Tinggi', { exact: true });
 
   await paused(server, async () => {

@@ -1,8 +1,8 @@
 import { setCalendarLocale } from '../clinic/calendar';
 import { onReminderOpened, prepareReminderChannel } from '../platform/reminders';
 import { registerOfflineShell } from '../platform/offlineShell';
-import { showToast } from '../platform/toasts';
 import { startSettlingWrites } from '../api/pendingWrites';
+import { offerNewVersion } from './newVersion';
 import { settleBookingsInBackground } from '../clinic/bookingSettling';
 import { startOutbox } from '../pregnancy/outbox';
 import { settleRequestsInBackground } from '../relaxation/subscriptionSettling';
@@ -35,7 +35,7 @@ export { endSession } from '../account/sessionEnd';
  */
 export function startBackground(): void {
   // In a browser the app's files are kept for a start without network.
-  registerOfflineShell(() => showToast({ text: 'Versi baru tersedia' }));
+  registerOfflineShell(offerNewVersion);
   // Contraction series that could not be saved go out again, now and when the network returns.
   startOutbox();
   // Orders, bookings and requests whose answer was lost are settled by themselves.
