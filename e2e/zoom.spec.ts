@@ -46,6 +46,18 @@ for (const size of SIZES) {
   test.describe(`at ${size.name}`, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
+    test('the login form keeps every button whole, a finger high, its words apart', async ({ page }) => {
+      await page.goto('/');
+      await expect(top(page, 'login-submit')).toBeVisible({ timeout: 15_000 });
+      const buttons = page.getByRole('button');
+      await expect(buttons).toHaveText(['Login', 'Lupa Password', 'Belum memiliki akun ? Daftar']);
+      await expectApart(buttons);
+      for (const button of await buttons.all()) {
+        await button.scrollIntoViewIfNeeded().then(() => expectWhole(button));
+        expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+      }
+    });
+
     test('home, the timer after five contractions, the cart and the summary fit', async ({ page, signIn, shot }) => {
       await signIn(page);
       await expectApart(page.getByTestId(/^tile-/));

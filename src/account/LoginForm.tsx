@@ -193,7 +193,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: '#333333',
   },
-  button: { minWidth: 64, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // 44 px at the least: a finger's target, as the kit's buttons are drawn.
+  button: { minWidth: 64, minHeight: 44, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.88 },
   label: {
     fontSize: 14,
