@@ -122,7 +122,8 @@ test.describe('the web app without a network', () => {
       );
       for (const packed of ['sw.js.br', 'sw.js.gz']) rmSync(join(web, packed), { force: true });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await expect(page.getByTestId('toast')).toHaveText('Versi baru tersedia', { timeout: 20_000 });
+      await expect(page.getByTestId('toast')).toContainText('Versi baru tersedia', { timeout: 20_000 });
+      await expect(page.getByTestId('toast')).toContainText('Muat Ulang');
       await shot(page, 'new version');
       // The older build's cache is gone, the new one alone remains.
       await expect
