@@ -198,6 +198,32 @@ describe('booking form', () => {
     expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
   });
 
+  it("keeps what she typed for the slot's form on the device until the booking is made", async () => {
+    jest.spyOn(serviceApi, 'createServiceOrder').mockResolvedValue(anAnswer({ data: { id: 9 } }, 201));
+    const app = await openApp();
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
+    fireEvent.changeText(screen.getByTestId('input-alamat'), 'Jl. Mawar 2');
+    await flush(0);
+    // Opened again (Back then Forward, a reload): the same form as she left it; another slot's is empty.
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    const field = (id: string) => screen.getAllByTestId(id).at(-1)!.props.value;
+    expect([field('input-nama'), field('input-noTlp'), field('input-alamat')]).toEqual(['Rina', '', 'Jl. Mawar 2']);
+    app.open('serviceDetail', { schedule: aSchedule({ id: 42 }) });
+    await flush(500);
+    expect(field('input-nama')).toBe('');
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    fireEvent.press(screen.getAllByTestId('order-button').at(-1)!);
+    await flush(500);
+    expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    expect(field('input-nama')).toBe('');
+  });
+
   it('shows the slot as it came, the price without separators, and books id 0 without a schedule', async () => {
     const create = jest.spyOn(serviceApi, 'createServiceOrder').mockResolvedValue(anAnswer({}, 201));
     const app = await openApp();

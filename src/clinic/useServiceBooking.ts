@@ -7,6 +7,7 @@ import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';
 import type { ScheduleRecord } from './api';
 import { remindOfBooking } from './bookingReminders';
+import { bookingDraft } from './bookingDraft';
 import { BOOKING_FAILED, bookedOf, sendBooking } from './bookingSettling';
 import { customerDetails } from './description';
 import { SHOW_DELAY_MS } from './ServiceScreen';
@@ -34,6 +35,7 @@ export function useServiceBooking(schedule: ScheduleRecord | undefined) {
   const confirm = (outcome: WriteOutcome) => {
     const answered = bookedOf(outcome);
     const bookingId = answered?.id ?? 0;
+    void bookingDraft.forget();
     setTimeout(() => {
       orderingNow.current = false;
       setState((s) => ({ ...s, ordering: false, checking: false }));
@@ -67,6 +69,16 @@ export function useServiceBooking(schedule: ScheduleRecord | undefined) {
 
   useEffect(() => {
     const timer = setTimeout(() => setState((s) => ({ ...s, loading: false })), SHOW_DELAY_MS);
+    // Her draft of this form comes back; a field typed meanwhile stays.
+    void bookingDraft.read(schedule?.id ?? 0).then((draft) => {
+      if (draft === null) return;
+      setState((s) => ({
+        ...s,
+        nama: s.nama || draft.nama,
+        noTlp: s.noTlp || draft.noTlp,
+        alamat: s.alamat || draft.alamat,
+      }));
+    });
     const stopSettled = pendingWrites.onSettled('serviceBooking', settled);
     const stopWatching = pendingWrites.subscribe(() =>
       setState((s) => ({ ...s, checking: pendingWrites.unsettled('serviceBooking') && !s.ordering })),
@@ -79,7 +91,16 @@ export function useServiceBooking(schedule: ScheduleRecord | undefined) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onChange = (field: Field, text: string) => setState((s) => ({ ...s, [field]: text }));
+  // What she types is kept as she types it.
+  const scheduleId = schedule?.id ?? 0;
+  const keepDraft = (s: State) =>
+    void bookingDraft.keep({ scheduleId, nama: s.nama, noTlp: s.noTlp, alamat: s.alamat });
+  const onChange = (field: Field, text: string) =>
+    setState((s) => {
+      const next = { ...s, [field]: text };
+      keepDraft(next);
+      return next;
+    });
 
   const order = async () => {
     // A booking under way takes a place of a limited quota; a second press would book a second one.
@@ -104,12 +125,16 @@ export function useServiceBooking(schedule: ScheduleRecord | undefined) {
       return;
     }
     if (profile === undefined) return;
-    setState((s) => ({
-      ...s,
-      nama: s.nama || profile.name || '',
-      noTlp: s.noTlp || profile.phone_number || '',
-      alamat: s.alamat || profile.address || '',
-    }));
+    setState((s) => {
+      const next = {
+        ...s,
+        nama: s.nama || profile.name || '',
+        noTlp: s.noTlp || profile.phone_number || '',
+        alamat: s.alamat || profile.address || '',
+      };
+      keepDraft(next);
+      return next;
+    });
   };
 
   return { state, onChange, order, fillFromAccount };
