@@ -62,9 +62,11 @@ test('a booking whose answer was lost, corrected and pressed again, ends confirm
   await top(page, 'input-alamat').fill('Jl. Melati 1');
 
   await paused(server, async () => {
+    const pressed = Date.now();
     await top(page, 'order-button').click();
     // After the time limit: being checked, never "Gagal".
     await expect(top(page, 'booking-checking')).toHaveText(CHECKING, { timeout: 20_000 });
+    expect(Date.now() - pressed).toBeGreaterThan(14_000);
     await expect(page.getByTestId('alert-title')).toHaveCount(0);
     await shot(page, 'booking being checked');
     // She corrects a field and presses again while the server still says nothing.
@@ -114,8 +116,12 @@ test('an order whose answer was lost ends confirmed once without a second tap, a
   await expect(top(page, 'summary-payment-method')).toHaveText('Bayar di Tempat');
 
   await paused(server, async () => {
+    const pressed = Date.now();
     await top(page, 'summary-order').click();
-    await expect(top(page, 'summary-checking')).toHaveText(CHECKING, { timeout: 20_000 });
+    // The summary she pressed on (the checkout's earlier summaries lie below it) says so once the time limit passed.
+    const onTop = page.getByTestId('summary-checking').filter({ visible: true });
+    await expect(onTop).toHaveText(CHECKING, { timeout: 20_000 });
+    expect(Date.now() - pressed).toBeGreaterThan(14_000);
     await expect(page.getByText('Layanan bermasalah, Coba lagi nanti.')).toHaveCount(0);
     await shot(page, 'order being checked');
   });

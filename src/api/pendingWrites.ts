@@ -70,8 +70,9 @@ function isFinalRefusal(error: unknown): error is RequestFailure {
 }
 
 type Listener = (outcome: Exclude<WriteOutcome, { kind: 'unknown' }>) => void;
-// The newest listener of a kind is told (an open screen before the subsystem's default).
+// The newest listener of a kind is told: an open screen's; with none open, the subsystem's own.
 const listeners: Record<WriteKind, Listener[]> = { shopOrder: [], serviceBooking: [], subscriptionRequest: [] };
+const fallbacks: Partial<Record<WriteKind, Listener>> = {};
 const watchers = new Set<() => void>();
 let unsettled: ReadonlySet<WriteKind> = new Set();
 
@@ -132,9 +133,10 @@ export const pendingWrites = {
     return attempt(kind, pending, send);
   },
 
-  /** The endpoint that settles this kind in the background. */
-  register(kind: WriteKind, send: Sender): void {
+  /** The endpoint that settles this kind in the background, and who hears of it when no screen listens. */
+  register(kind: WriteKind, send: Sender, whenNoScreen: Listener): void {
     senders[kind] ??= send;
+    fallbacks[kind] = whenNoScreen;
   },
 
   /** Whether a write of this kind waits for its outcome. */
@@ -146,7 +148,7 @@ export const pendingWrites = {
     };
   },
 
-  /** Told when a write of this kind is settled in the background; the newest listener only. */
+  /** An open screen: told when a write of this kind is settled in the background (the newest screen only). */
   onSettled(kind: WriteKind, listener: Listener): () => void {
     listeners[kind].push(listener);
     return () => {
@@ -171,7 +173,7 @@ export async function settlePending(): Promise<void> {
     // Without its endpoint (the subsystem not loaded yet) it waits for the next round.
     if (pending === undefined || send === undefined || inFlight.has(kind)) continue;
     const outcome = await attempt(kind, pending, send);
-    if (outcome.kind !== 'unknown') listeners[kind].at(-1)?.(outcome);
+    if (outcome.kind !== 'unknown') (listeners[kind].at(-1) ?? fallbacks[kind])?.(outcome);
   }
 }
 
@@ -216,6 +218,10 @@ export async function resetPendingWrites(): Promise<void> {
   timer = null;
   delay = RETRY_FIRST_MS;
   inFlight.clear();
+  for (const kind of KINDS) {
+    delete senders[kind];
+    delete fallbacks[kind];
+  }
   await storage.remove(PENDING_WRITES_KEY);
   announce({});
 }

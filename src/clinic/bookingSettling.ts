@@ -20,8 +20,7 @@ export function bookedOf(outcome: WriteOutcome): Booked | undefined {
 
 /** A booking settled while its form is closed: she is reminded of it and told. */
 export function settleBookingsInBackground(): void {
-  pendingWrites.register('serviceBooking', sendBooking);
-  pendingWrites.onSettled('serviceBooking', (outcome) => {
+  pendingWrites.register('serviceBooking', sendBooking, (outcome) => {
     if (outcome.kind === 'refused') {
       showToast({ text: failureText(outcome.error, BOOKING_FAILED), type: 'danger', buttonText: 'OK' });
       return;

@@ -11,8 +11,7 @@ export const sendRequest = (request: SubscriptionRequest, key: string) =>
 
 /** A request settled while no track screen is open: she is told. */
 export function settleRequestsInBackground(): void {
-  pendingWrites.register('subscriptionRequest', sendRequest);
-  pendingWrites.onSettled('subscriptionRequest', (outcome) =>
+  pendingWrites.register('subscriptionRequest', sendRequest, (outcome) =>
     outcome.kind === 'done'
       ? showToast({ text: REQUEST_SETTLED, type: 'success', buttonText: 'OK' })
       : showToast({ text: failureText(outcome.error, SEND_FAILED), type: 'danger', buttonText: 'OK' }),

@@ -11,6 +11,7 @@ import { addressErrors, orderTotal, shippingFullAddress, wholeNumber } from './c
 import { bankApi, shippingApi, shopApi } from './api';
 import { ACCOUNT_KEY } from '../api/deviceAccount';
 import { PENDING_WRITES_KEY } from '../api/pendingWrites';
+import { settleOrdersInBackground } from './orderSettling';
 import type { CartItem } from './records';
 import { deviceCart } from './deviceCart';
 
@@ -182,6 +183,8 @@ describe('checkout summary', () => {
     await flush(0);
     await flush(0);
     expect(app.routeNames()).toEqual(['home', 'shopCart', 'shopCartSummary']);
+    // The app's background work may start after the summary opened: the open summary still hears first.
+    settleOrdersInBackground();
     fireEvent.press(screen.getAllByTestId('summary-order').at(-1)!);
     await flush(0);
     expect(screen.getByTestId('summary-checking')).toBeTruthy();

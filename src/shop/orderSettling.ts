@@ -42,8 +42,7 @@ export const sentOrder = (outcome: { body: unknown }) => outcome.body as ShopOrd
 
 /** An order settled while no summary is open: the checkout is forgotten and she is told. */
 export function settleOrdersInBackground(): void {
-  pendingWrites.register('shopOrder', sendOrder);
-  pendingWrites.onSettled('shopOrder', (outcome: Exclude<WriteOutcome, { kind: 'unknown' }>) => {
+  pendingWrites.register('shopOrder', sendOrder, (outcome: Exclude<WriteOutcome, { kind: 'unknown' }>) => {
     if (outcome.kind === 'done') {
       void forgetCheckout(sentOrder(outcome).order_list).then(() =>
         showToast({ text: ORDER_SETTLED, type: 'success', buttonText: 'OK' }),
