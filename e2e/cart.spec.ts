@@ -124,13 +124,12 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
   await shot(page, 'ordered at the new price');
 
-  // The browser's back to the summary of the order just placed: nothing more to send.
+  // The browser's back leads past the finished checkout: no summary, payment or cart to send again.
   await page.goBack();
-  await expect(title(page)).toHaveText('Pembayaran');
-  await top(page, 'payment-method-cod').click();
-  await expect(top(page, 'summary-empty')).toBeVisible();
-  await expect(top(page, 'summary-empty')).toHaveText('Keranjang Kosong');
-  await shot(page, 'summary after the browser back');
+  await expect(title(page)).toHaveText('Legging Hamil Pinggang Tinggi');
+  for (const id of ['summary-order', 'payment-method-cod', 'cart-pay'])
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  await shot(page, 'after the browser back');
   database(server, (db) => {
     expect(db.prepare('SELECT count(*) AS n FROM shop_orders').get()).toEqual({ n: 1 });
   });

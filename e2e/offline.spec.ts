@@ -63,6 +63,19 @@ test.describe('the web app without a network', () => {
       const answer = await request.get(`${server.baseURL}${icon.src}`);
       expect(answer.headers()['content-type']).toBe('image/png');
     }
+    // The richer install dialog's pictures, each the size it says, and a shortcut straight to the timer.
+    const screenshots = manifest.screenshots as { src: string; sizes: string; form_factor: string }[];
+    expect(screenshots.map((s) => `${s.sizes} ${s.form_factor}`)).toEqual(['390x844 narrow', '390x844 narrow']);
+    for (const picture of screenshots) {
+      const answer = await request.get(`${server.baseURL}${picture.src}`);
+      expect(answer.headers()['content-type']).toBe('image/png');
+      const png = await answer.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(picture.sizes);
+    }
+    expect(manifest.shortcuts).toEqual([expect.objectContaining({ url: '/contraction/timer' })]);
+    // Every attribute of the page is an HTML one (the template's React spelling is gone).
+    const html = await (await request.get(`${server.baseURL}/`)).text();
+    expect(html).not.toMatch(/httpEquiv|httpequiv/i);
     await workerInCharge(page);
 
     // Chromium's own reading of the page: the manifest parses and nothing stands in the way of installing.
@@ -109,7 +122,8 @@ test.describe('the web app without a network', () => {
       );
       for (const packed of ['sw.js.br', 'sw.js.gz']) rmSync(join(web, packed), { force: true });
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await expect(page.getByTestId('toast')).toHaveText('Versi baru tersedia', { timeout: 20_000 });
+      await expect(page.getByTestId('toast')).toContainText('Versi baru tersedia', { timeout: 20_000 });
+      await expect(page.getByTestId('toast')).toContainText('Muat Ulang');
       await shot(page, 'new version');
       // The older build's cache is gone, the new one alone remains.
       await expect
@@ -210,10 +224,9 @@ test.describe('the web app without a network', () => {
       await shot(page, `offline ${path.slice(1).replace(/\//g, ' ')}`);
     }
 
-    // Back online, "Coba Lagi" loads the list.
+    // Back online, the list loads by itself (the browser's online event), without a tap.
     await context.setOffline(false);
-    await page.getByTestId('subscription-history-retry').click();
-    await expect(page.getByTestId('subscription-history-failed')).toHaveCount(0);
+    await expect(page.getByTestId('subscription-history-failed')).toHaveCount(0, { timeout: 5_000 });
   });
 
   test('a reload on the shop stays on the shop; back and forward walk the scenes', async ({ page, signIn, server }) => {

@@ -104,11 +104,12 @@ for (const viewport of PHONES) {
       await shot(page, 'paid');
 
       // The cart lives in the page's storage: a reload finds it again, and
-      // the address brings the cart scene back after the splash.
+      // the summary's own address brings the summary back after the splash.
+      await expect(page).toHaveURL(/\/shop\/cart\/summary$/);
       await page.reload();
-      await expect(top(page, 'frame-title')).toHaveText('Keranjang', { timeout: 15_000 });
-      await expect(page.getByTestId('cart-list').getByTestId('product-card-0-quantity')).toHaveText('2');
-      await expect(page.getByTestId('cart-total')).toHaveText(rupiah(2 * telon.product_price));
+      await expect(top(page, 'frame-title')).toHaveText('Detail', { timeout: 15_000 });
+      await expect(top(page, 'summary-products-subtotal')).toContainText(rupiah(2 * telon.product_price));
+      expect(await cartStored(page)).toEqual([expect.objectContaining({ id: telon.id, quantity: 2 })]);
     });
   });
 }

@@ -43,6 +43,9 @@ export function shapeIndexHtml(dir) {
       .replace(shared[0], '')
       .replace('</head>', `<meta name="pelanti-later-scripts" content="${shared[1]}"></head>`);
   }
+  // Expo's template writes React's attribute name (httpEquiv), which is no HTML
+  // attribute; the compatibility mode it asked for was Internet Explorer's alone.
+  html = html.replace(/<meta httpEquiv="X-UA-Compatible"[^>]*>\s*/i, '');
   // The app's first render replaces the root's content, the static splash with it.
   html = html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root">${splash}</div>`);
   writeFileSync(file, html);

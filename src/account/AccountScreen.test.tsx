@@ -4,7 +4,7 @@ import { accountApi, type Profile } from './api';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import { back } from '../shell/navigation';
-import { anAnswer } from '../test/answers';
+import { anAnswer, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint runs against the real server in the API tests; here the answers are staged.
@@ -26,6 +26,11 @@ async function openAccount() {
   await flush(0);
   expect(app.routeNames()).toEqual(['home', 'account']);
   return app;
+}
+
+async function openAccountAgain() {
+  fireEvent.press(screen.getByTestId('tab-Account'));
+  await flush(0);
 }
 
 const shown = () => [
@@ -61,6 +66,20 @@ describe('account screen', () => {
     fireEvent.press(screen.getByTestId('alert-button-Ya'));
     await flush(500);
     expect(app.routeNames()).toEqual(['login']);
+  });
+
+  it('offline shows her name and e-mail from the last answer, marked as such', async () => {
+    jest
+      .spyOn(accountApi, 'getUserProfile')
+      .mockResolvedValueOnce(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
+    await openAccount();
+    await flush(0);
+    fireEvent.press(screen.getByTestId('frame-back'));
+    await flush(600);
+    jest.spyOn(accountApi, 'getUserProfile').mockRejectedValue(noAnswer());
+    await openAccountAgain();
+    expect(shown()).toEqual(['Ibu Sari', 'ibu@pelanti.test']);
+    expect(screen.getByText('Offline: data terakhir')).toBeTruthy();
   });
 
   it('"Batal" keeps everything; "Ya" removes only the token and leaves login alone on the stack 500 ms later', async () => {

@@ -1,38 +1,31 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RequestHeaders } from '../api/client';
 import { accountApi, type Profile } from './api';
 import { showAlert } from '../platform/alerts';
 import { Icon } from '../shell/icons';
 import { reset } from '../shell/navigation';
 import { Palette } from '../shell/palette';
+import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { signOut } from './signOut';
 
 export const LOGOUT_DELAY_MS = 500;
 
-type State = { user: Profile };
+const NO_PROFILE: Profile = { name: '', email: '' };
+
+// Her name and e-mail from the last answer while offline; a failed load with
+// nothing kept shows them empty, and the logout works without a profile.
+const profileSource = {
+  key: 'profile',
+  load: (headers?: RequestHeaders) => accountApi.getUserProfile(headers),
+  pick: (body: unknown): Profile => listOf<Profile>(body)[0] ?? NO_PROFILE,
+  isEmpty: () => false,
+};
 
 export default function AccountScreen() {
-  const [state, setState] = useState<State>({ user: { name: '', email: '' } });
-
-  const getProfile = async () => {
-    try {
-      const response = await accountApi.getUserProfile();
-      const list = response.data?.data;
-      const first = Array.isArray(list) ? list[0] : undefined;
-      // An empty list carries no profile: the empty name and e-mail stay.
-      if (first) setState((s) => ({ ...s, user: first }));
-    } catch {
-      // A failed load shows nothing; the logout works without a profile.
-    }
-  };
-
-  useEffect(() => {
-    // Its state changes only come after the answer, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getProfile();
-  }, []);
+  const remote = useRemoteData(profileSource);
+  const state = { user: remote.value };
 
   const logout = async () => {
     try {
@@ -54,6 +47,7 @@ export default function AccountScreen() {
 
   return (
     <ScreenFrame title="Account" back padded={false}>
+      {remote.stale ? <RemoteNotice remote={remote} testID="account-remote" /> : null}
       <View style={styles.profile}>
         <Text style={styles.name} testID="account-name">
           {state.user.name}

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accountApi } from './api';
-import { anAnswer, answered, noAnswer } from '../test/answers';
+import { anAnswer, answered, noAnswer, timedOut } from '../test/answers';
+import { NO_CONNECTION } from './requestFailure';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { RESET_SUCCESS_MESSAGE } from './ForgotPasswordScreen';
 
@@ -66,7 +67,13 @@ describe('password reset request', () => {
       answered(400, { message: 'Format email tidak valid.' }),
       'Format email tidak valid.',
     ],
-    ['a fixed text when no answer came', 'ibu@pelanti.test', noAnswer(), 'Silahkan coba lagi nanti.'],
+    ['that there is no connection when nothing reached the server', 'ibu@pelanti.test', noAnswer(), NO_CONNECTION],
+    [
+      'a fixed text when the server did not answer in time',
+      'ibu@pelanti.test',
+      timedOut(),
+      'Silahkan coba lagi nanti.',
+    ],
   ])('on failure shows at once %s, and keeps the input', async (_, typed, failure, message) => {
     const request = jest.spyOn(accountApi, 'requestChangePassword').mockRejectedValue(failure);
     await openForgot();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { accountApi } from './api';
-import { failureText } from '../api/client';
+import { accountFailureText } from './failureMessage';
 import { deviceAccount } from '../api/deviceAccount';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { emailInputProps } from '../platform/emailInput';
@@ -66,7 +66,7 @@ export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister, wai
       deviceAccount.signedIn();
     } catch (error) {
       setState((s) => ({ ...s, sending: false }));
-      alert('Mohon Maaf', failureText(error, 'Silahkan coba lagi nanti.'));
+      alert('Mohon Maaf', accountFailureText(error));
       return;
     }
     setTimeout(() => {

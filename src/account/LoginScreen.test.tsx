@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { accountApi } from './api';
 import { tokenStore } from '../platform/tokenStore';
-import { anAnswer } from '../test/answers';
+import { anAnswer, noAnswer, timedOut } from '../test/answers';
+import { NO_CONNECTION } from './requestFailure';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 
 // The endpoint itself is tested against the real server; here only answers the
@@ -64,6 +65,20 @@ describe('login', () => {
     expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith({ email: 'ibu@pelanti.test', password: 'pelanti123' });
     expect(app.routeNames()).toEqual(['home']);
+  });
+
+  it.each([
+    ['no connection', noAnswer(), NO_CONNECTION],
+    ['a server too slow to answer', timedOut(), 'Silahkan coba lagi nanti.'],
+  ])('signing in with %s says so and stays', async (_, failure, message) => {
+    jest.spyOn(accountApi, 'login').mockRejectedValue(failure);
+    const app = await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ibu@pelanti.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'x');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush(2000);
+    expect(alertText()).toEqual(['Mohon Maaf', message]);
+    expect(app.routeNames()).toEqual(['login']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { api } from '../api/client';
+import { api, type RequestHeaders } from '../api/client';
 
 export type LoginRecord = { email: string; password: string };
 export type RegistrationRecord = {
@@ -18,5 +18,6 @@ export const accountApi = {
   // Sent after the token is removed from storage, so it is passed along.
   // The session to end is named explicitly: it is no longer stored when this is sent.
   logout: (token: string) => api.post('/auth/logout', {}, { Authorization: token }),
-  getUserProfile: () => api.get<{ data: Profile[] }>('/user/profile/get', { get_by_current_user: true }),
+  getUserProfile: (headers?: RequestHeaders) =>
+    api.get<{ data: Profile[] }>('/user/profile/get', { get_by_current_user: true }, headers),
 };

@@ -1,8 +1,9 @@
-import { failureText } from '../api/client';
 import { showAlert } from '../platform/alerts';
+import { accountFailureText } from './failureMessage';
 
-/** The alert of a refused or lost account request: the server's reason when it gave one. */
+export { NO_CONNECTION, TRY_LATER } from './failureMessage';
+
+/** The alert of a refused or lost account request. */
 export function showRequestFailure(error: unknown): void {
-  const message = failureText(error, 'Silahkan coba lagi nanti.');
-  showAlert('Mohon Maaf', message, [{ text: 'OK' }]);
+  showAlert('Mohon Maaf', accountFailureText(error), [{ text: 'OK' }]);
 }

@@ -1,8 +1,12 @@
 import { setCalendarLocale } from '../clinic/calendar';
 import { onReminderOpened, prepareReminderChannel } from '../platform/reminders';
 import { registerOfflineShell } from '../platform/offlineShell';
-import { showToast } from '../platform/toasts';
+import { startSettlingWrites } from '../api/pendingWrites';
+import { offerNewVersion } from './newVersion';
+import { settleBookingsInBackground } from '../clinic/bookingSettling';
 import { startOutbox } from '../pregnancy/outbox';
+import { settleRequestsInBackground } from '../relaxation/subscriptionSettling';
+import { settleOrdersInBackground } from '../shop/orderSettling';
 import { startEndingSessions } from '../account/signOut';
 import { push } from '../shell/navigation';
 import { setDateLocale } from '../platform/dates';
@@ -31,9 +35,14 @@ export { endSession } from '../account/sessionEnd';
  */
 export function startBackground(): void {
   // In a browser the app's files are kept for a start without network.
-  registerOfflineShell(() => showToast({ text: 'Versi baru tersedia' }));
+  registerOfflineShell(offerNewVersion);
   // Contraction series that could not be saved go out again, now and when the network returns.
   startOutbox();
+  // Orders, bookings and requests whose answer was lost are settled by themselves.
+  settleOrdersInBackground();
+  settleBookingsInBackground();
+  settleRequestsInBackground();
+  startSettlingWrites();
   // Sessions signed out of offline are ended on the server once it answers.
   startEndingSessions();
   // Nothing is scheduled on the web; on a phone the tap opens "Pesanan Saya".

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
 import { BusyButton } from '../common/BusyButton';
+import { CheckingNotice } from '../common/CheckingNotice';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { LabelledInput } from '../common/LabelledInput';
 import { Palette } from '../shell/palette';
@@ -49,6 +50,7 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
             testID={`input-${field}`}
           />
         ))}
+        {state.checking ? <CheckingNotice what="pemesanan anda" testID="booking-checking" /> : null}
         <BusyButton
           busy={state.ordering}
           label="Pesan"

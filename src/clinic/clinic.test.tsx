@@ -117,28 +117,111 @@ describe('booking form', () => {
       answered(409, { message: 'Jadwal layanan telah memenuhi quota.' }),
       'Jadwal layanan telah memenuhi quota.',
     ],
-    ['an empty message for a body without one', answered(500, ''), ''],
-    ['"Service Error" without an answer', noAnswer(), 'Service Error'],
-  ])('a refused booking shows "Gagal" with %s and may be sent again', async (_name, failure, message) => {
+    ['an empty message for a body without one', answered(422, ''), ''],
+  ])(
+    'a refused booking shows "Gagal" with %s and may be sent again, under a new key',
+    async (_name, failure, message) => {
+      const create = jest
+        .spyOn(serviceApi, 'createServiceOrder')
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValue(anAnswer({}, 201));
+      const app = await openApp();
+      app.open('serviceDetail', { schedule: aSchedule() });
+      await flush(500);
+      fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
+      fireEvent.press(screen.getByTestId('order-button'));
+      await flush(0);
+      expect(alertText()).toEqual(['Gagal', message]);
+      expect(screen.queryByTestId('booking-checking')).toBeNull();
+      fireEvent.press(screen.getByTestId('alert-button-OK'));
+      expect(screen.getByTestId('input-nama').props.value).toBe('Rina');
+      fireEvent.press(screen.getByTestId('order-button'));
+      await flush(500);
+      expect(create).toHaveBeenCalledTimes(2);
+      // A refusal is final: the next attempt is a booking of its own.
+      expect(create.mock.calls[1]![1]).not.toBe(create.mock.calls[0]![1]);
+      expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+    },
+  );
+
+  it.each([
+    ['no answer', noAnswer()],
+    ['a server fault', answered(500, '')],
+  ])(
+    'after %s the form says the booking is being checked, never that it failed, and settles it by itself',
+    async (_name, failure) => {
+      const create = jest
+        .spyOn(serviceApi, 'createServiceOrder')
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValue(anAnswer({ data: { id: 9 } }, 201));
+      const app = await openApp();
+      app.open('serviceDetail', { schedule: aSchedule() });
+      await flush(500);
+      fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
+      fireEvent.press(screen.getByTestId('order-button'));
+      await flush(0);
+      expect(screen.queryByTestId('alert-title')).toBeNull();
+      expect(screen.getByTestId('booking-checking')).toBeTruthy();
+      expect(screen.getByText('Pesan')).toBeTruthy();
+      // The first retry comes 2 s later without a tap, with the same key and details.
+      await flush(1999);
+      expect(create).toHaveBeenCalledTimes(1);
+      await flush(1);
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
+      await flush(500);
+      expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+      expect(screen.queryByTestId('booking-checking')).toBeNull();
+      fireEvent.press(screen.getByTestId('alert-button-OK'));
+      await flush(0);
+      expect(app.currentRoute()).toBe('serviceOrderSuccess');
+    },
+  );
+
+  it('a field corrected after a lost answer sends the lost booking again first, not a second one', async () => {
     const create = jest
       .spyOn(serviceApi, 'createServiceOrder')
-      .mockRejectedValueOnce(failure)
-      .mockResolvedValue(anAnswer({}, 201));
+      .mockRejectedValueOnce(noAnswer())
+      .mockResolvedValue(anAnswer({ data: { id: 9 } }, 201));
     const app = await openApp();
     app.open('serviceDetail', { schedule: aSchedule() });
     await flush(500);
     fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
     fireEvent.press(screen.getByTestId('order-button'));
     await flush(0);
-    expect(alertText()).toEqual(['Gagal', message]);
-    fireEvent.press(screen.getByTestId('alert-button-OK'));
-    expect(screen.getByTestId('input-nama').props.value).toBe('Rina');
+    fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
+    fireEvent.changeText(screen.getByTestId('input-alamat'), 'Jl. Mawar 2');
     fireEvent.press(screen.getByTestId('order-button'));
     await flush(500);
     expect(create).toHaveBeenCalledTimes(2);
-    // The same booking again: the same key, so a first try that did arrive is not doubled.
-    expect(create.mock.calls[1]![1]).toBe(create.mock.calls[0]![1]);
+    expect(create.mock.calls[1]).toEqual(create.mock.calls[0]);
     expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+  });
+
+  it("keeps what she typed for the slot's form on the device until the booking is made", async () => {
+    jest.spyOn(serviceApi, 'createServiceOrder').mockResolvedValue(anAnswer({ data: { id: 9 } }, 201));
+    const app = await openApp();
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    fireEvent.changeText(screen.getByTestId('input-nama'), 'Rina');
+    fireEvent.changeText(screen.getByTestId('input-alamat'), 'Jl. Mawar 2');
+    await flush(0);
+    // Opened again (Back then Forward, a reload): the same form as she left it; another slot's is empty.
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    const field = (id: string) => screen.getAllByTestId(id).at(-1)!.props.value;
+    expect([field('input-nama'), field('input-noTlp'), field('input-alamat')]).toEqual(['Rina', '', 'Jl. Mawar 2']);
+    app.open('serviceDetail', { schedule: aSchedule({ id: 42 }) });
+    await flush(500);
+    expect(field('input-nama')).toBe('');
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    fireEvent.press(screen.getAllByTestId('order-button').at(-1)!);
+    await flush(500);
+    expect(alertText()).toEqual(['Sukses', 'Berhasil memesan layanan.']);
+    app.open('serviceDetail', { schedule: aSchedule() });
+    await flush(500);
+    expect(field('input-nama')).toBe('');
   });
 
   it('shows the slot as it came, the price without separators, and books id 0 without a schedule', async () => {

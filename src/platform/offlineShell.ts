@@ -1,6 +1,9 @@
 import type { OfflineShell } from './sides';
 
-// A native app carries its code: nothing to keep for an offline start.
+// A native app carries its code: nothing to keep for an offline start, and a
+// new version comes through the store.
 export function registerOfflineShell(_onUpdated: () => void): void {}
 
-({ registerOfflineShell }) satisfies OfflineShell;
+export function reloadApp(): void {}
+
+({ registerOfflineShell, reloadApp }) satisfies OfflineShell;

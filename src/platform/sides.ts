@@ -108,8 +108,11 @@ export type Reminders = {
 
 // The web app's service worker: registered in browsers, nothing on native.
 export type OfflineShell = {
-  // onUpdated: a newer build has taken over this page's worker.
+  // onUpdated: a newer build has taken over this page's worker. The browser
+  // is asked for one when the app comes to the front and every hour.
   registerOfflineShell(onUpdated: () => void): void;
+  // Starts the app again on its newest files (a page reload; nothing on native).
+  reloadApp(): void;
 };
 
 // Another tab of the same browser changed one of `keys` in storage (the

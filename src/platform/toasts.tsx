@@ -5,7 +5,8 @@ import { Snackbar } from 'react-native-paper';
 import { announce, Announcer } from './announcer';
 
 export type ToastType = 'success' | 'warning' | 'danger';
-export type Toast = { text: string; type?: ToastType; buttonText?: string };
+/** onPress: what the button does besides closing it; sticky: it stays until its button is pressed. */
+export type Toast = { text: string; type?: ToastType; buttonText?: string; onPress?: () => void; sticky?: boolean };
 
 const colours: Record<ToastType, string> = {
   success: '#007A5E',
@@ -79,13 +80,20 @@ export function ToastHost() {
           key={toast.id}
           visible
           testID="toast"
-          duration={3000}
+          duration={toast.sticky ? Number.POSITIVE_INFINITY : 3000}
           onDismiss={() => hide(toast.id)}
           wrapperStyle={{ bottom }}
           style={{ backgroundColor: colours[toast.type ?? 'success'] }}
           action={
             toast.buttonText
-              ? { label: toast.buttonText, textColor: '#FFFFFF', onPress: () => hide(toast.id) }
+              ? {
+                  label: toast.buttonText,
+                  textColor: '#FFFFFF',
+                  onPress: () => {
+                    hide(toast.id);
+                    toast.onPress?.();
+                  },
+                }
               : undefined
           }
         >

@@ -44,7 +44,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     selectedPaymentMethod: '',
     selectedBank: '',
   });
-  const { sending, requestSubscription } = useSubscriptionRequest();
+  const { sending, checking, requestSubscription } = useSubscriptionRequest();
   useStatusAnnouncement(state.status, String(music.music_title ?? ''));
 
   useEffect(() => {
@@ -127,6 +127,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
             bank={state.selectedBank}
             banks={PLAYER_BANKS}
             sending={sending}
+            checking={checking}
             onChangeMethod={(v) => _onChange('selectedPaymentMethod', v)}
             onChangeBank={(v) => _onChange('selectedBank', v)}
             onSubmit={send}

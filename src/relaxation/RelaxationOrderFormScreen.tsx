@@ -17,7 +17,7 @@ type State = { selectedPaymentMethod: string; selectedBank: string };
 // when its record names a track.
 export default function RelaxationOrderFormScreen({ audio }: SceneProps<'relaxationOrderForm'>) {
   const [state, setState] = useState<State>({ selectedPaymentMethod: '', selectedBank: '' });
-  const { sending, requestSubscription } = useSubscriptionRequest();
+  const { sending, checking, requestSubscription } = useSubscriptionRequest();
 
   const onChangeText = (field: keyof State, value: string) =>
     setState((s) =>
@@ -58,6 +58,7 @@ export default function RelaxationOrderFormScreen({ audio }: SceneProps<'relaxat
           bank={state.selectedBank}
           banks={ORDER_FORM_BANKS}
           sending={sending}
+          checking={checking}
           onChangeMethod={(v) => onChangeText('selectedPaymentMethod', v)}
           onChangeBank={(v) => onChangeText('selectedBank', v)}
           onSubmit={order}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../common/BusyButton';
+import { CheckingNotice } from '../common/CheckingNotice';
 import { Palette } from '../shell/palette';
 import { ChoiceField } from './ChoiceField';
 import { type Choice, PAYMENT_METHODS } from './subscription';
@@ -10,13 +11,24 @@ type Props = {
   bank: string;
   banks: Choice[];
   sending: boolean;
+  /** A request whose answer was lost is being settled. */
+  checking?: boolean;
   onChangeMethod: (method: string) => void;
   onChangeBank: (bank: string) => void;
   onSubmit: () => void;
 };
 
 // The heading, the payment method, the bank for a transfer, and the button.
-export function SubscriptionPanel({ method, bank, banks, sending, onChangeMethod, onChangeBank, onSubmit }: Props) {
+export function SubscriptionPanel({
+  method,
+  bank,
+  banks,
+  sending,
+  checking = false,
+  onChangeMethod,
+  onChangeBank,
+  onSubmit,
+}: Props) {
   return (
     <View style={styles.panel} testID="subscription-panel">
       <Text style={styles.heading}>Berlangganan</Text>
@@ -24,6 +36,7 @@ export function SubscriptionPanel({ method, bank, banks, sending, onChangeMethod
       {method === 'transfer' ? (
         <ChoiceField choices={banks} value={bank} onChange={onChangeBank} testID="payment-bank" />
       ) : null}
+      {checking ? <CheckingNotice what="permintaan berlangganan anda" testID="subscribe-checking" /> : null}
       {/* Stays enabled while sending; a second press is ignored, not sent. */}
       <BusyButton
         busy={sending}

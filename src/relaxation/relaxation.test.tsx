@@ -242,38 +242,41 @@ describe('subscription panel', () => {
     expect(app.currentParams()).toEqual({ paymentMethod: 'cod', paymentTotal: 35000, selectedBank: '' });
   });
 
-  it("a refusal shows the server's message, no answer the fixed text; a resend with the same choices keeps its key", async () => {
+  it("a refusal shows the server's message; a lost answer is being checked, resent with its key before other choices", async () => {
+    const refusal = answered(409, { message: 'Anda masih memiliki permintaan berlangganan lagu ini.' });
     const send = jest
       .spyOn(relaxationApi, 'requestSubscription')
-      .mockRejectedValueOnce(answered(409, { message: 'Anda masih memiliki permintaan berlangganan lagu ini.' }))
+      .mockRejectedValueOnce(refusal)
       .mockRejectedValueOnce(noAnswer())
-      .mockRejectedValueOnce(answered(500, {}));
-    await openPlayer(aTrack());
+      .mockRejectedValueOnce(answered(500, {}))
+      .mockRejectedValueOnce(refusal)
+      .mockResolvedValue(anAnswer({}, 201));
+    const app = await openPlayer(aTrack());
     fireEvent.press(screen.getByTestId('subscribe-toggle'));
     await choose('payment-method', 'transfer');
     await choose('payment-bank', 'BNI');
 
-    const messages: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    fireEvent.press(screen.getByTestId('subscribe-send'));
+    await flush(0);
+    expect(alertMessage()).toBe('Anda masih memiliki permintaan berlangganan lagu ini.');
+    await closeAlert();
+    // No answer, then a server fault: it may be stored, so no failure is told.
+    for (let i = 0; i < 2; i++) {
       fireEvent.press(screen.getByTestId('subscribe-send'));
       await flush(0);
       expect(label('subscribe-send')).toBe('Berlangganan');
-      messages.push(alertMessage());
-      await closeAlert();
+      expect(screen.queryByTestId('alert-title')).toBeNull();
+      expect(screen.getByTestId('subscribe-checking')).toBeTruthy();
     }
-    expect(messages).toEqual([
-      'Anda masih memiliki permintaan berlangganan lagu ini.',
-      'Permintaan berlangganan gagal. Silahkan coba lagi nanti.',
-      '',
-    ]);
-    expect(screen.getByTestId('subscription-panel')).toBeTruthy();
-    const keys = send.mock.calls.map((c) => c[1]);
-    expect(new Set(keys).size).toBe(1);
-
+    // Other choices: the unsettled one goes first with its key; refused, the new one follows.
     await choose('payment-bank', 'BRI');
     fireEvent.press(screen.getByTestId('subscribe-send'));
-    await flush(0);
-    expect(send.mock.calls.at(-1)![1]).not.toBe(keys[0]);
+    await flush(500);
+    const keys = send.mock.calls.map((c) => c[1]);
+    expect(send.mock.calls.map((c) => c[0].payment_bank)).toEqual(['BNI', 'BNI', 'BNI', 'BNI', 'BRI']);
+    expect(new Set([keys[1], keys[2], keys[3]]).size).toBe(1);
+    expect(new Set([keys[0], keys[1], keys[4]]).size).toBe(3);
+    expect(app.currentRoute()).toBe('relaxationOrderSuccess');
   });
 });
 

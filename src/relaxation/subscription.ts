@@ -58,9 +58,3 @@ export function paymentLine(record: Pick<RelaxationSubscription, 'payment_method
   const bank = method === 'transfer' ? String(record.payment_bank ?? '').toUpperCase() : '';
   return `${capital} ${bank}`;
 }
-
-// Keys only need to be unique among one mother's requests.
-export function newIdempotencyKey(): string {
-  const random = () => Math.random().toString(36).slice(2, 10);
-  return `rlx-${Date.now().toString(36)}-${random()}${random()}`;
-}

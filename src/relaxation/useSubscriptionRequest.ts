@@ -1,33 +1,74 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../api/client';
+import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
 import { push } from '../shell/navigation';
-import { relaxationApi } from './api';
-import { choicesProblem, newIdempotencyKey } from './subscription';
+import type { SubscriptionRequest } from './api';
+import { choicesProblem } from './subscription';
+import { SEND_FAILED, sendRequest } from './subscriptionSettling';
 
-export const SEND_FAILED = 'Permintaan berlangganan gagal. Silahkan coba lagi nanti.';
+export { SEND_FAILED };
 export const SUCCESS_DELAY_MS = 500;
 
 type Request = { trackId: number; price: number; method: string; bank: string };
 
 // Checks the panel's choices and sends the subscription request. A press while
 // a request is under way is ignored: the first one's answer decides. A request
-// sent again with the same choices after a failure carries the same
-// Idempotency-Key, so a first attempt that did reach the server is not doubled.
+// whose answer was lost keeps its key and choices on the device (pendingWrites)
+// and is settled by itself; the same choices sent again carry the same key.
 export function useSubscriptionRequest() {
   const [sending, setSending] = useState(false);
+  const [checking, setChecking] = useState(() => pendingWrites.unsettled('subscriptionRequest'));
   const inFlight = useRef(false);
-  const key = useRef<{ value: string; for: string } | null>(null);
+  const price = useRef(0);
   const live = useRef(true);
+
+  const settled = (outcome: WriteOutcome) => {
+    inFlight.current = false;
+    if (!live.current) return;
+    if (outcome.kind === 'unknown') {
+      // No answer: it may be stored. Settled by itself; the panel says so meanwhile.
+      setSending(false);
+      setChecking(true);
+      return;
+    }
+    setChecking(false);
+    if (outcome.kind === 'refused') {
+      setSending(false);
+      showAlert('Mohon Maaf', failureText(outcome.error, SEND_FAILED), [{ text: 'OK' }]);
+      return;
+    }
+    const sent = outcome.body as SubscriptionRequest;
+    const answered = (outcome.answer.data as { data?: { relaxation_price?: unknown } } | undefined)?.data;
+    const total = typeof answered?.relaxation_price === 'number' ? answered.relaxation_price : price.current;
+    inFlight.current = true;
+    setTimeout(() => {
+      inFlight.current = false;
+      if (!live.current) return;
+      setSending(false);
+      push('relaxationOrderSuccess', {
+        paymentMethod: sent.payment_method,
+        paymentTotal: total,
+        selectedBank: sent.payment_bank,
+      });
+    }, SUCCESS_DELAY_MS);
+  };
+
   useEffect(() => {
     live.current = true;
+    const stopSettled = pendingWrites.onSettled('subscriptionRequest', settled);
+    const stopWatching = pendingWrites.subscribe(() =>
+      setChecking(pendingWrites.unsettled('subscriptionRequest') && !inFlight.current),
+    );
     return () => {
       live.current = false;
+      stopSettled();
+      stopWatching();
     };
   }, []);
 
-  const requestSubscription = async ({ trackId, price, method, bank }: Request) => {
+  const requestSubscription = async ({ trackId, price: trackPrice, method, bank }: Request) => {
     if (inFlight.current) return;
     const problem = choicesProblem(method, bank);
     if (problem !== null) {
@@ -35,29 +76,11 @@ export function useSubscriptionRequest() {
       return;
     }
     inFlight.current = true;
+    price.current = trackPrice;
     setSending(true);
-    const choices = `${trackId}|${method}|${bank}`;
-    if (key.current?.for !== choices) key.current = { value: newIdempotencyKey(), for: choices };
-    try {
-      await relaxationApi.requestSubscription(
-        { relaxation_music_id: trackId, payment_method: method, payment_bank: bank },
-        key.current.value,
-      );
-    } catch (error) {
-      inFlight.current = false;
-      if (!live.current) return;
-      setSending(false);
-      showAlert('Mohon Maaf', failureText(error, SEND_FAILED), [{ text: 'OK' }]);
-      return;
-    }
-    key.current = null;
-    setTimeout(() => {
-      inFlight.current = false;
-      if (!live.current) return;
-      setSending(false);
-      push('relaxationOrderSuccess', { paymentMethod: method, paymentTotal: price, selectedBank: bank });
-    }, SUCCESS_DELAY_MS);
+    const request: SubscriptionRequest = { relaxation_music_id: trackId, payment_method: method, payment_bank: bank };
+    settled(await pendingWrites.send('subscriptionRequest', request, sendRequest));
   };
 
-  return { sending, requestSubscription };
+  return { sending, checking, requestSubscription };
 }

@@ -13,6 +13,15 @@ describe('scene addresses', () => {
     ['/shop', 'shop'],
     ['/shop/', 'shop'],
     ['/contraction/history', 'contractionHistory'],
+    ['/shop/cart/summary', 'shopCartSummary'],
+    ['/shop/cart/payment/bank', 'shopCartPayment'],
+    ['/shop/cart/shipping/address', 'shopCartShipping'],
+    // A record's address opens its list.
+    ['/shop/product/12', 'shop'],
+    ['/contraction/history/34', 'contractionHistory'],
+    ['/service/3/2026-12-26', 'service'],
+    ['/service/history', 'serviceHistory'],
+    ['/relaxation/track/4', 'relaxation'],
     ['/', null],
     ['/tidak-ada', null],
     [null, null],
@@ -20,9 +29,49 @@ describe('scene addresses', () => {
     expect(sceneAt(path)).toBe(scene);
   });
 
-  it('a scene handed an object shows its list address; one without any keeps the address below', () => {
-    const names = ['home', 'shop', 'shopProductDetail', 'ShopOrderSuccess'].map((name) => ({ name }));
-    expect(addressesOf(names)).toEqual(['/', '/shop', '/shop', '/shop']);
+  it('every scene of a checkout and every record has its own address; one without any keeps the address below', () => {
+    const stack = [
+      { name: 'home' },
+      { name: 'shop' },
+      { name: 'shopProductDetail', params: { product: { id: 12 } } },
+      { name: 'shopCart' },
+      { name: 'shopCartSummary' },
+      { name: 'shopCartShipping' },
+      { name: 'shopCartShippingAddress', params: { shippingMethod: 'antar' } },
+      { name: 'shopCartPayment' },
+      { name: 'shopCartPaymentTransfer', params: { paymentMethod: 'transfer' } },
+      { name: 'ShopOrderSuccess' },
+    ];
+    expect(addressesOf(stack)).toEqual([
+      '/',
+      '/shop',
+      '/shop/product/12',
+      '/shop/cart',
+      '/shop/cart/summary',
+      '/shop/cart/shipping',
+      '/shop/cart/shipping/address',
+      '/shop/cart/payment',
+      '/shop/cart/payment/bank',
+      '/shop/cart/payment/bank',
+    ]);
+    expect(
+      addressesOf([
+        { name: 'contractionHistoryDetail', params: { history: { id: 34 } } },
+        { name: 'serviceScheduleCalendar', params: { serviceId: 3 } },
+        { name: 'serviceSchedule', params: { serviceId: 3, dateStart: '2026-12-26' } },
+        { name: 'serviceDetail', params: { schedule: { id: 41 } } },
+        { name: 'relaxationDetail', params: { music: { id: 4 } } },
+        // A record without an id (an older series) shows its list's address.
+        { name: 'contractionHistoryDetail', params: { history: {} } },
+      ]),
+    ).toEqual([
+      '/contraction/history/34',
+      '/service/3',
+      '/service/3/2026-12-26',
+      '/service/schedule/41',
+      '/relaxation/track/4',
+      '/contraction/history',
+    ]);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { PlainScene, SceneKey } from './scenes';
 
-// The address of each scene in a browser. Scenes that need an object handed
-// to them (a product, a schedule, a track) have none: they show their list's
-// address, and a reload there opens the list.
+// The address of each scene in a browser. A scene handed a record (a
+// product, a series, a schedule, a track) has one of its own, by the record's
+// id; a reload there opens its list, as the record came from it.
 export const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
   splash: '/',
   home: '/',
@@ -18,6 +18,9 @@ export const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
   uk: '/uk',
   shop: '/shop',
   shopCart: '/shop/cart',
+  shopCartSummary: '/shop/cart/summary',
+  shopCartPayment: '/shop/cart/payment',
+  shopCartShipping: '/shop/cart/shipping',
   ShopHistory: '/shop/history',
   service: '/service',
   serviceHistory: '/service/history',
@@ -25,7 +28,28 @@ export const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
   relaxationSubscriptionHistory: '/relaxation/history',
 };
 
-// A scene with an object of its own falls back to the list it was opened from.
+type Params = Record<string, unknown> | undefined;
+const idOf = (record: unknown): unknown => (record as { id?: unknown } | null | undefined)?.id;
+const under = (base: string, id: unknown) =>
+  typeof id === 'number' || (typeof id === 'string' && /^[\w-]+$/.test(id)) ? `${base}/${id}` : undefined;
+
+// Scenes whose address follows their parameters.
+const RECORD_PATHS: Partial<Record<SceneKey, (params: Params) => string | undefined>> = {
+  shopProductDetail: (p) => under('/shop/product', idOf(p?.product)),
+  shopCartPaymentTransfer: () => '/shop/cart/payment/bank',
+  shopCartShippingAddress: () => '/shop/cart/shipping/address',
+  contractionHistoryDetail: (p) => under('/contraction/history', idOf(p?.history)),
+  serviceScheduleCalendar: (p) => under('/service', p?.serviceId),
+  serviceSchedule: (p) => {
+    const service = under('/service', p?.serviceId);
+    return service && typeof p?.dateStart === 'string' ? under(service, p.dateStart) : service;
+  },
+  serviceDetail: (p) => under('/service/schedule', idOf(p?.schedule)),
+  relaxationDetail: (p) => under('/relaxation/track', idOf(p?.music)),
+  relaxationOrderForm: (p) => under('/relaxation/order', idOf(p?.audio)),
+};
+
+// A scene with a record of its own falls back to the list it was opened from.
 const LIST_OF: Partial<Record<SceneKey, PlainScene>> = {
   contractionHistoryDetail: 'contractionHistory',
   shopProductDetail: 'shop',
@@ -36,11 +60,24 @@ const LIST_OF: Partial<Record<SceneKey, PlainScene>> = {
   relaxationOrderForm: 'relaxation',
 };
 
+// What a reload of a record's address opens: the nearest scene that needs no record.
+const FALLBACKS: [string, PlainScene][] = [
+  ['/shop/cart/payment/', 'shopCartPayment'],
+  ['/shop/cart/shipping/', 'shopCartShipping'],
+  ['/shop/product/', 'shop'],
+  ['/contraction/history/', 'contractionHistory'],
+  ['/service/', 'service'],
+  ['/relaxation/', 'relaxation'],
+];
+
 /** The address of each scene on a stack, bottom first; a scene without one keeps the one below it. */
-export function addressesOf(routes: readonly { name: string }[]): string[] {
+export function addressesOf(routes: readonly { name: string; params?: object }[]): string[] {
   const paths: string[] = [];
-  for (const { name } of routes) {
-    const own = SCENE_PATHS[name as PlainScene] ?? SCENE_PATHS[LIST_OF[name as SceneKey] as PlainScene];
+  for (const { name, params } of routes) {
+    const own =
+      SCENE_PATHS[name as PlainScene] ??
+      RECORD_PATHS[name as SceneKey]?.(params as Params) ??
+      SCENE_PATHS[LIST_OF[name as SceneKey] as PlainScene];
     paths.push(own ?? paths.at(-1) ?? '/');
   }
   return paths;
@@ -52,5 +89,6 @@ export function sceneAt(path: string | null): PlainScene | null {
   const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
   if (clean === '/') return null;
   const found = (Object.entries(SCENE_PATHS) as [PlainScene, string][]).find(([, p]) => p === clean);
-  return found ? found[0] : null;
+  if (found) return found[0];
+  return FALLBACKS.find(([prefix]) => clean.startsWith(prefix))?.[1] ?? null;
 }

@@ -56,6 +56,27 @@ export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): 
   navigationRef.dispatch(StackActions.replace(key, params));
 }
 
+/**
+ * Replaces the top scene and drops every scene of `leave` still below it: a
+ * finished checkout is no longer on the stack, so no back move (the app's,
+ * Android's, the browser's) leads into it again.
+ */
+export function replaceLeaving<K extends SceneKey>(
+  leave: readonly SceneKey[],
+  key: K,
+  ...[params]: SceneArgs<K>
+): void {
+  if (!isBuilt(key) || !navigationRef.isReady()) return;
+  const below = (navigationRef.getRootState()?.routes ?? []).slice(0, -1);
+  const routes = [
+    ...below
+      .filter((r) => !leave.includes(r.name as SceneKey))
+      .map((r) => ({ key: r.key, name: r.name, params: r.params })),
+    { name: key, params },
+  ];
+  navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
 // Leaves the scene alone on the stack, so no back move (Android's button, the
 // browser's) can return to what lay below: signing out ends on login alone.
 export function reset<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 import { failureText, type RequestHeaders } from '../api/client';
@@ -9,9 +9,10 @@ import { Palette } from './palette';
 import { ReaderOnly } from './ReaderOnly';
 
 // The one way a screen loads a list from the server. The last answer is kept
-// on the device, so that with no network the screen still shows it (with a
-// notice); a failure with nothing kept says so and offers "Coba Lagi". The
-// kept answer's ETag goes out as If-None-Match, and a 304 means it still holds.
+// on the device and shown at once while the new one loads, and with no
+// network (with a notice); a failure with nothing kept says so and offers
+// "Coba Lagi". Either loads again by itself until an answer comes. The kept
+// answer's ETag goes out as If-None-Match, and a 304 means it still holds.
 
 export type RemoteStatus = 'loading' | 'loaded' | 'empty' | 'failed';
 
@@ -35,12 +36,24 @@ export type Remote<T> = {
   value: T;
   /** The value is the kept answer of an earlier load: this one failed. */
   stale: boolean;
+  /** The value is the kept answer, shown while the new one loads. */
+  refreshing: boolean;
+  /** Why the last load failed: no connection, or a server that failed or did not answer in time. */
+  cause: FailureCause;
   message: string;
   reload: () => void;
 };
 
+export type FailureCause = 'network' | 'server';
+
 export const DEFAULT_FAILURE = 'Data tidak dapat dimuat. Periksa koneksi internet anda.';
+export const SERVER_BUSY = 'Server sedang sibuk. Data akan dimuat lagi dengan sendirinya.';
 export const STALE_NOTICE = 'Offline: data terakhir';
+export const STALE_BUSY_NOTICE = 'Server sibuk: data terakhir';
+export const REFRESHING_NOTICE = 'Data terakhir, sedang diperbarui...';
+/** A failed or stale list loads again by itself: 2 s, doubling, at most 30 s apart. */
+export const RETRY_FIRST_MS = 2_000;
+export const RETRY_MAX_MS = 30_000;
 export { KEPT_PREFIX };
 
 // account: whose answer it is; a copy without one (an earlier version's) is never shown.
@@ -65,30 +78,86 @@ function header(headers: unknown, name: string): string | null {
 
 const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
+// A time limit or a 5xx is the server's trouble; only no answer at all is her connection's.
+function causeOf(error: unknown): FailureCause {
+  const status = statusOf(error);
+  if (status !== undefined) return 'server';
+  return (error as { code?: unknown } | null)?.code === 'ETIMEDOUT' ? 'server' : 'network';
+}
+
+// Worth loading again by itself: no answer, a busy or failing server. A refusal stays until tapped.
+function retryable(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === undefined || status >= 500 || status === 408 || status === 429;
+}
+
 async function readKept(key: string, account: string | null): Promise<Kept | null> {
   if (account === null) return null;
   const kept = await storage.getJson(KEPT_PREFIX + key, isKept).catch(() => null);
   return kept?.account === account ? kept : null;
 }
 
-type State<T> = { status: RemoteStatus; value: T; stale: boolean; message: string; round: number };
+type State<T> = {
+  status: RemoteStatus;
+  value: T;
+  stale: boolean;
+  refreshing: boolean;
+  cause: FailureCause;
+  message: string;
+  round: number;
+  /** Failed loads in a row that may be retried; 0 when none is due. */
+  failures: number;
+};
 type Action<T> =
-  { type: 'load' } | { type: 'show'; value: T; empty: boolean; stale: boolean } | { type: 'fail'; message: string };
+  | { type: 'load' }
+  | { type: 'retry'; fresh?: boolean }
+  | { type: 'kept'; value: T; empty: boolean }
+  | { type: 'show'; value: T; empty: boolean }
+  | { type: 'stale'; value: T; empty: boolean; cause: FailureCause; retry: boolean }
+  | { type: 'fail'; message: string; cause: FailureCause; retry: boolean };
+
+const shown = (empty: boolean): RemoteStatus => (empty ? 'empty' : 'loaded');
 
 function reducer<T>(state: State<T>, action: Action<T>): State<T> {
   switch (action.type) {
     case 'load':
-      return { ...state, status: 'loading', round: state.round + 1 };
+      return { ...state, status: 'loading', refreshing: false, round: state.round + 1, failures: 0 };
+    case 'retry':
+      // Quietly: what is on screen stays until the new answer replaces it.
+      return { ...state, round: state.round + 1, failures: action.fresh ? 0 : state.failures };
+    case 'kept':
+      return { ...state, status: shown(action.empty), value: action.value, stale: false, refreshing: true };
     case 'show':
       return {
         ...state,
-        status: action.empty ? 'empty' : 'loaded',
+        status: shown(action.empty),
         value: action.value,
-        stale: action.stale,
+        stale: false,
+        refreshing: false,
         message: '',
+        failures: 0,
+      };
+    case 'stale':
+      return {
+        ...state,
+        status: shown(action.empty),
+        value: action.value,
+        stale: true,
+        refreshing: false,
+        cause: action.cause,
+        message: '',
+        failures: action.retry ? state.failures + 1 : 0,
       };
     case 'fail':
-      return { ...state, status: 'failed', stale: false, message: action.message };
+      return {
+        ...state,
+        status: 'failed',
+        stale: false,
+        refreshing: false,
+        cause: action.cause,
+        message: action.message,
+        failures: action.retry ? state.failures + 1 : 0,
+      };
   }
 }
 
@@ -100,6 +169,23 @@ export function listOf<T>(body: unknown): T[] {
 
 const defaultIsEmpty = (value: unknown) => Array.isArray(value) && value.length === 0;
 
+// Called back when the network returns or the app comes back to the front.
+function onComeBack(listener: () => void): () => void {
+  const app = AppState.addEventListener('change', (next) => {
+    if (next === 'active') listener();
+  });
+  const target = globalThis as {
+    addEventListener?: (name: string, handler: () => void) => void;
+    removeEventListener?: (name: string, handler: () => void) => void;
+  };
+  const inBrowser = typeof target.addEventListener === 'function' && typeof document !== 'undefined';
+  if (inBrowser) target.addEventListener!('online', listener);
+  return () => {
+    app.remove();
+    if (inBrowser) target.removeEventListener?.('online', listener);
+  };
+}
+
 export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
   const current = useRef(source);
   useEffect(() => {
@@ -109,29 +195,43 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
     status: 'loading' as RemoteStatus,
     value: source.pick(undefined),
     stale: false,
+    refreshing: false,
+    cause: 'network' as FailureCause,
     message: '',
     round: 0,
+    failures: 0,
   }));
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
 
   const { key } = source;
   const { round } = state;
   useEffect(() => {
     let live = true;
     const { load, pick, isEmpty = defaultIsEmpty, failure = DEFAULT_FAILURE, showDelayMs = 0 } = current.current;
-    const show = (body: unknown, stale: boolean) => {
+    const view = (body: unknown) => {
       const value = pick(body);
-      const step = () => live && dispatch({ type: 'show', value, empty: isEmpty(value), stale });
+      return { value, empty: isEmpty(value) };
+    };
+    const show = (body: unknown) => {
+      const step = () => live && dispatch({ type: 'show', ...view(body) });
       if (showDelayMs > 0) setTimeout(step, showDelayMs);
       else step();
     };
+    // The screen's first load shows the kept answer at once. A reload keeps its
+    // loading state (what is drawn is known to be old); a retry leaves the screen as it is.
+    const first = latest.current.round === 0;
     void (async () => {
       // Kept answers belong to the account that loaded them.
       const account = await deviceAccount.current();
       const kept = await readKept(key, account);
+      if (kept && first && live) dispatch({ type: 'kept', ...view(kept.body) });
       try {
         const answer = await load(kept?.etag ? { 'If-None-Match': kept.etag } : undefined);
-        if (answer.status === 304 && kept) return show(kept.body, false);
-        show(answer.data, false);
+        if (answer.status === 304 && kept) return show(kept.body);
+        show(answer.data);
         const etag = header(answer.headers, 'etag');
         // A full device loses the copy, not the answer on screen.
         if (account !== null) {
@@ -139,9 +239,12 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
         }
       } catch (error) {
         if (!live) return;
-        if (kept && statusOf(error) === 304) return show(kept.body, false);
-        if (kept) return show(kept.body, true);
-        dispatch({ type: 'fail', message: failureText(error, failure) || failure });
+        if (kept && statusOf(error) === 304) return show(kept.body);
+        const cause = causeOf(error);
+        const retry = retryable(error);
+        if (kept) return dispatch({ type: 'stale', ...view(kept.body), cause, retry });
+        const fallback = cause === 'server' ? SERVER_BUSY : failure;
+        dispatch({ type: 'fail', message: failureText(error, fallback) || fallback, cause, retry });
       }
     })();
     return () => {
@@ -149,8 +252,35 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
     };
   }, [key, round]);
 
+  // After a failure that may pass, it loads again by itself, further apart each time.
+  const { failures } = state;
+  useEffect(() => {
+    if (failures === 0) return;
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** (failures - 1), RETRY_MAX_MS);
+    const timer = setTimeout(() => dispatch({ type: 'retry' }), wait);
+    return () => clearTimeout(timer);
+  }, [failures, round]);
+
+  // And at once when the network or the app comes back.
+  useEffect(
+    () =>
+      onComeBack(() => {
+        const now = latest.current;
+        if (now.status === 'failed' || now.stale) dispatch({ type: 'retry', fresh: true });
+      }),
+    [],
+  );
+
   const reload = useCallback(() => dispatch({ type: 'load' }), []);
-  return { status: state.status, value: state.value, stale: state.stale, message: state.message, reload };
+  return {
+    status: state.status,
+    value: state.value,
+    stale: state.stale,
+    refreshing: state.refreshing,
+    cause: state.cause,
+    message: state.message,
+    reload,
+  };
 }
 
 /**
@@ -193,8 +323,20 @@ export function RemoteNotice({
   }
   if (remote.stale && remote.status !== 'loading') {
     return (
-      <Text style={styles.stale} accessibilityLiveRegion="polite" testID={`${testID}-stale`}>
-        {STALE_NOTICE}
+      <View style={styles.staleRow} testID={`${testID}-stale-row`}>
+        <Text style={styles.stale} accessibilityLiveRegion="polite" testID={`${testID}-stale`}>
+          {remote.cause === 'server' ? STALE_BUSY_NOTICE : STALE_NOTICE}
+        </Text>
+        <Button compact mode="text" textColor="#7A5A00" onPress={remote.reload} testID={`${testID}-stale-retry`}>
+          Coba Lagi
+        </Button>
+      </View>
+    );
+  }
+  if (remote.refreshing && remote.status !== 'loading') {
+    return (
+      <Text style={[styles.stale, styles.staleRow]} testID={`${testID}-refreshing`}>
+        {REFRESHING_NOTICE}
       </Text>
     );
   }
@@ -205,5 +347,13 @@ const styles = StyleSheet.create({
   failure: { padding: 24, alignItems: 'center', gap: 16 },
   failureText: { color: Palette.Text, fontSize: 15, textAlign: 'center' },
   empty: { color: Palette.Text, fontSize: 14, textAlign: 'center', padding: 24 },
-  stale: { backgroundColor: '#FFF4D6', color: '#7A5A00', fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
+  staleRow: {
+    backgroundColor: '#FFF4D6',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  stale: { color: '#7A5A00', fontSize: 13, flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
 import { BusyButton } from '../common/BusyButton';
+import { CheckingNotice } from '../common/CheckingNotice';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
 import { Palette, TEXT_ON_GREY } from '../shell/palette';
@@ -92,6 +93,7 @@ export default function ShopCartSummaryScreen() {
             <AmountLine label="Sub Total" amount={state.subTotal} testID="summary-subtotal" />
             <AmountLine label="Biaya Pengiriman" amount={Number(shipping.shipping_cost)} testID="summary-cost" />
             <AmountLine label="Total" amount={state.total} primary testID="summary-total" />
+            {state.checking ? <CheckingNotice what="pesanan anda" testID="summary-checking" /> : null}
             <BusyButton
               busy={state.ordering}
               label="Pesan"

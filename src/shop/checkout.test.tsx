@@ -9,7 +9,9 @@ import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { aShippingDetail } from '../test/shopRecords';
 import { addressErrors, orderTotal, shippingFullAddress, wholeNumber } from './checkout';
 import { bankApi, shippingApi, shopApi } from './api';
-import { ORDER_KEY_STORAGE_KEY } from './orderKey';
+import { ACCOUNT_KEY } from '../api/deviceAccount';
+import { PENDING_WRITES_KEY } from '../api/pendingWrites';
+import { settleOrdersInBackground } from './orderSettling';
 import type { CartItem } from './records';
 import { deviceCart } from './deviceCart';
 
@@ -95,7 +97,7 @@ describe('checkout summary', () => {
     jest.spyOn(shopApi, 'getProduct').mockRejectedValue(noAnswer());
   });
 
-  it('shows the amounts and sends the order with one Idempotency-Key per checkout, kept across a failed try', async () => {
+  it('shows the amounts and sends the order with one Idempotency-Key per checkout, kept across a lost answer', async () => {
     await storeCheckout({
       shopCart: JSON.stringify([cartItem(1, 10000, 2), cartItem(2, 5000, 1)]),
       paymentSubTotal: '25000',
@@ -118,8 +120,9 @@ describe('checkout summary', () => {
 
     fireEvent.press(screen.getByTestId('summary-order'));
     await flush(0);
-    expect(screen.getByText('Layanan bermasalah, Coba lagi nanti.')).toBeTruthy();
-    fireEvent.press(screen.getByText('OK'));
+    // It may have been stored: never "failed".
+    expect(screen.queryByText('Layanan bermasalah, Coba lagi nanti.')).toBeNull();
+    expect(screen.getByTestId('summary-checking')).toBeTruthy();
     fireEvent.press(screen.getByTestId('summary-order'));
     await flush(0);
     // The server's reason, when it gave one.
@@ -140,7 +143,9 @@ describe('checkout summary', () => {
       order_list: [cartItem(1, 10000, 2), cartItem(2, 5000, 1)],
     });
     expect(typeof first![1]).toBe('string');
-    expect([second![1], third![1]]).toEqual([first![1], first![1]]);
+    // The lost one's retry carries its key; after a refusal the order is a new one.
+    expect(second![1]).toBe(first![1]);
+    expect(third![1]).not.toBe(first![1]);
 
     await flush(100);
     expect(app.currentRoute()).toBe('ShopOrderSuccess');
@@ -155,7 +160,48 @@ describe('checkout summary', () => {
       '{}',
     ]);
     // The next checkout gets a key of its own.
-    expect(await AsyncStorage.getItem(ORDER_KEY_STORAGE_KEY)).toBeNull();
+    expect(await AsyncStorage.getItem(PENDING_WRITES_KEY)).toBeNull();
+  });
+
+  it('an order whose answer was lost is settled without a tap: confirmation, cart emptied, sent once more with its key', async () => {
+    await storeCheckout({
+      // Her account: what waits goes out only for the account that made it.
+      [ACCOUNT_KEY]: '1',
+      shopCart: JSON.stringify([cartItem(1, 25000, 1)]),
+      paymentSubTotal: '25000',
+      shippingDetail: JSON.stringify(bandung),
+      paymentDetail: JSON.stringify(bni),
+    });
+    const makeOrder = jest
+      .spyOn(shopApi, 'makeOrder')
+      .mockRejectedValueOnce(noAnswer())
+      .mockRejectedValueOnce(answered(503, { message: 'Layanan sedang sibuk.' }))
+      .mockResolvedValue(anAnswer({ data: {} }, 201));
+    jest.spyOn(shopApi, 'getProduct').mockRejectedValue(noAnswer());
+    const app = await open('shopCart');
+    app.open('shopCartSummary');
+    await flush(0);
+    await flush(0);
+    expect(app.routeNames()).toEqual(['home', 'shopCart', 'shopCartSummary']);
+    // The app's background work may start after the summary opened: the open summary still hears first.
+    settleOrdersInBackground();
+    fireEvent.press(screen.getAllByTestId('summary-order').at(-1)!);
+    await flush(0);
+    expect(screen.getByTestId('summary-checking')).toBeTruthy();
+    // 2 s, then 4 s after a busy server.
+    await flush(2000);
+    expect(makeOrder).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('alert-title')).toBeNull();
+    await flush(4000);
+    expect(makeOrder).toHaveBeenCalledTimes(3);
+    expect(new Set(makeOrder.mock.calls.map((call) => call[1])).size).toBe(1);
+    await flush(100);
+    // No checkout scene stays below the confirmation: Back cannot lead into it.
+    expect(app.routeNames()).toEqual(['home', 'ShopOrderSuccess']);
+    expect(await AsyncStorage.getItem('shopCart')).toBe('[]');
+    expect(await AsyncStorage.getItem(PENDING_WRITES_KEY)).toBeNull();
+    await flush(60_000);
+    expect(makeOrder).toHaveBeenCalledTimes(3);
   });
 
   it('goes on to the confirmation when emptying the stored state fails after the order was accepted', async () => {

@@ -1,20 +1,29 @@
 import { useEffect, useState } from 'react';
 
 import { failureMessage } from '../api/client';
+import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
 import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
-import { replace } from '../shell/navigation';
-import { shopApi } from './api';
+import { replaceLeaving } from '../shell/navigation';
+import type { SceneKey } from '../shell/scenes';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
-import { cartAfterOrder, cartTotal, firstUnavailable } from './catalogue';
+import { cartTotal, firstUnavailable } from './catalogue';
 import { orderTotal, shippingFullAddress, type StoredPayment, type StoredShipping } from './checkout';
 import { deviceCart, SHOP_KEYS } from './deviceCart';
-import { forgetOrderKey, orderKeyFor } from './orderKey';
-import type { CartItem } from './records';
+import { forgetCheckout, ORDER_FAILED, sendOrder, sentOrder } from './orderSettling';
+import type { CartItem, ShopOrderRequest } from './records';
 
 export const ORDER_DELAY_MS = 100;
-const ORDER_FAILED = 'Layanan bermasalah, Coba lagi nanti.';
+/** The scenes of a checkout: after its order none of them stays below the confirmation. */
+export const CHECKOUT_SCENES: readonly SceneKey[] = [
+  'shopCart',
+  'shopCartSummary',
+  'shopCartPayment',
+  'shopCartPaymentTransfer',
+  'shopCartShipping',
+  'shopCartShippingAddress',
+];
 
 const EMPTY_SHIPPING: StoredShipping = {
   shipping_method: '',
@@ -38,6 +47,8 @@ const EMPTY_PAYMENT: StoredPayment = {
 export type SummaryState = {
   loading: boolean;
   ordering: boolean;
+  /** An order whose answer was lost is being settled. */
+  checking: boolean;
   products: CartItem[];
   subTotal: number;
   shippingFullAddress: string;
@@ -49,6 +60,7 @@ export type SummaryState = {
 const FIRST_STATE: SummaryState = {
   loading: true,
   ordering: false,
+  checking: pendingWrites.unsettled('shopOrder'),
   products: [],
   subTotal: 0,
   shippingFullAddress: '',
@@ -93,35 +105,6 @@ async function readSummary(start: SummaryState): Promise<SummaryState> {
   return { ...next, loading: false };
 }
 
-// Only what was ordered leaves the cart: a product another tab added
-// meanwhile stays for her next order.
-async function removeOrdered(ordered: readonly CartItem[]): Promise<void> {
-  const stored = await deviceCart.getCart();
-  const left = stored.success ? cartAfterOrder(stored.data, ordered) : [];
-  const result = left.length === 0 ? await deviceCart.emptyCart() : await deviceCart.replaceCart(left);
-  if (!result.success) throw new Error(result.message);
-}
-
-// The order exists now. A failure while emptying the stored state must not
-// read as a failed order (that invites a second one): every removal runs,
-// each even if an earlier one failed, and the confirmation follows.
-async function forgetCheckout(ordered: readonly CartItem[]): Promise<void> {
-  const removals = [
-    () => removeOrdered(ordered),
-    deviceCart.removePaymentSubTotal,
-    deviceCart.removeShippingDetail,
-    deviceCart.removePaymentDetail,
-    forgetOrderKey,
-  ];
-  for (const removal of removals) {
-    try {
-      await removal();
-    } catch {
-      // Left as it is; the next checkout overwrites it.
-    }
-  }
-}
-
 // The summary's state, read from the device as the screen first shows, and
 // its order: checked, sent once per checkout, then the stored state emptied.
 export function useOrderSummary() {
@@ -139,12 +122,45 @@ export function useOrderSummary() {
     setState((s) => ({ ...next, ordering: s.ordering }));
   };
 
+  // The order exists: its checkout is forgotten and the confirmation replaces the summary.
+  const confirm = async (sent: ShopOrderRequest) => {
+    await forgetCheckout(sent.order_list);
+    setTimeout(() => {
+      setState((s) => ({ ...s, ordering: false, checking: false }));
+      replaceLeaving(CHECKOUT_SCENES, 'ShopOrderSuccess', {
+        paymentMethod: sent.payment_method,
+        paymentTotal: sent.payment_total,
+        selectedBank: sent.payment_bank,
+      });
+    }, ORDER_DELAY_MS);
+  };
+  const settled = (outcome: WriteOutcome) => {
+    if (outcome.kind === 'done') return void confirm(sentOrder(outcome));
+    if (outcome.kind === 'refused') {
+      setState((s) => ({ ...s, ordering: false, checking: false }));
+      // The server's reason (a changed price, a product sold out) when it gave one.
+      showAlert('Mohon Maaf', failureMessage(outcome.error) || ORDER_FAILED);
+      return;
+    }
+    // No answer: it may be stored. Settled by itself; the screen says so meanwhile.
+    setState((s) => ({ ...s, ordering: false, checking: true }));
+  };
+
   useEffect(() => {
     // Its state changes come only after the storage answers, never in this effect's own turn.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void init();
+    const stopSettled = pendingWrites.onSettled('shopOrder', settled);
+    const stopWatching = pendingWrites.subscribe(() =>
+      setState((s) => ({ ...s, checking: pendingWrites.unsettled('shopOrder') && !s.ordering })),
+    );
     // Reads when the screen first shows, and again when another tab changes the checkout.
-    return onStorageChange(Object.values(SHOP_KEYS), () => void followCart());
+    const stopFollowing = onStorageChange(Object.values(SHOP_KEYS), () => void followCart());
+    return () => {
+      stopSettled();
+      stopWatching();
+      stopFollowing();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -162,7 +178,7 @@ export function useOrderSummary() {
       await followCart();
       return;
     }
-    const request = {
+    const request: ShopOrderRequest = {
       payment_total: state.total,
       payment_method: state.paymentDetail.payment_method,
       payment_bank: state.paymentDetail.payment_bank,
@@ -172,25 +188,8 @@ export function useOrderSummary() {
       order_note: JSON.stringify(state.paymentDetail),
       order_list: state.products,
     };
-    // One key per checkout: a retry of the same request carries the same key.
-    const idempotencyKey = await orderKeyFor(JSON.stringify(request));
-    try {
-      await shopApi.makeOrder(request, idempotencyKey);
-    } catch (error) {
-      setState((s) => ({ ...s, ordering: false }));
-      // The server's reason (a changed price, a product sold out) when it gave one.
-      showAlert('Mohon Maaf', failureMessage(error) || ORDER_FAILED);
-      return;
-    }
-    await forgetCheckout(request.order_list);
-    setTimeout(() => {
-      setState((s) => ({ ...s, ordering: false }));
-      replace('ShopOrderSuccess', {
-        paymentMethod: state.paymentDetail.payment_method,
-        paymentTotal: state.total,
-        selectedBank: state.paymentDetail.payment_bank,
-      });
-    }, ORDER_DELAY_MS);
+    // The same request after a lost answer carries the same key, even after a restart.
+    settled(await pendingWrites.send('shopOrder', request, sendOrder));
   };
 
   const validate = () => {

@@ -15,6 +15,8 @@ export function answered(status: number, data: unknown): RequestFailure {
 
 // A failure without an answer: no network, server gone.
 export const noAnswer = () => new RequestFailure('Network Error', 'ERR_NETWORK');
+/** The client's time limit: the server took the request and said nothing. */
+export const timedOut = () => new RequestFailure('timeout of 15000ms exceeded', 'ETIMEDOUT');
 
 export const aRegistration = (fields: Partial<RegistrationRecord> = {}): RegistrationRecord => ({
   name: 'Siti Aminah',

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { clearAlerts } from '../platform/alerts';
 import { ACCOUNT_KEY, DATA_OWNER_KEY } from '../api/deviceAccount';
+import { resetPendingWrites } from '../api/pendingWrites';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import App from '../app/App';
@@ -34,6 +35,7 @@ export async function flush(ms = 0) {
 export function setUpScreenTests({ token }: { token?: string | null } = {}) {
   beforeEach(async () => {
     jest.useFakeTimers();
+    await resetPendingWrites();
     // A stored token comes with the account it signs in (account 1).
     if (token === null) {
       await tokenStore.remove();

@@ -15,6 +15,12 @@ import {
   type OrderRecord,
 } from './serviceRows.ts';
 
+class AlreadyBooked extends Error {
+  constructor(readonly sameKey: boolean) {
+    super('already booked');
+  }
+}
+
 /** Bookings of the schedules' places and their payment. */
 export function serviceBookingsRepository(db: Kysely<Database>) {
   return {
@@ -22,7 +28,8 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
      * Takes one place and writes the order in one transaction. The place is
      * taken by a guarded update (`taken < quota`), so however many requests
      * arrive at once no more are accepted than the quota holds. A repeated
-     * `idempotencyKey` of the same user answers the first booking again.
+     * `idempotencyKey` of the same user answers the first booking again; a
+     * second booking of one schedule by one user (the first not cancelled) is refused.
      */
     /** What a request repeating an earlier `idempotencyKey` of the user gets: that booking, or keyReused. */
     async repeatedBooking(
@@ -50,6 +57,15 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
       from: From,
     ): Promise<BookingResult> {
       const repeated = () => this.repeatedBooking(userId, request, idempotencyKey);
+      // Her booking of the schedule that is not cancelled (payment_status -1), if any.
+      const ownBooking = (trx: Kysely<Database>, scheduleId: number) =>
+        trx
+          .selectFrom('service_orders')
+          .select(['id', 'idempotency_key'])
+          .where('user_id', '=', userId)
+          .where('service_schedule_id', '=', scheduleId)
+          .where('payment_status', '>=', 0)
+          .executeTakeFirst();
 
       const before = await repeated();
       if (before !== undefined) return before;
@@ -64,6 +80,9 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
           if (schedule === undefined) return { kind: 'unknownSchedule' };
           if (typeof from === 'string' ? schedule.date_start < from : hasStarted(schedule, from))
             return { kind: 'past' };
+          // Before the quota too, so that she hears of her own booking rather than of a full schedule.
+          const earlier = await ownBooking(trx, schedule.id);
+          if (earlier !== undefined) throw new AlreadyBooked(earlier.idempotency_key === idempotencyKey);
 
           const taken = await trx
             .updateTable('service_schedules')
@@ -72,6 +91,11 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
             .whereRef('taken', '<', 'quota')
             .executeTakeFirst();
           if (!changed(taken)) return { kind: 'full' };
+
+          // Asked again once the place is taken: that update holds the schedule's
+          // row, so a second request of hers at the same moment waits and sees the first.
+          const own = await ownBooking(trx, schedule.id);
+          if (own !== undefined) throw new AlreadyBooked(own.idempotency_key === idempotencyKey);
 
           const { id } = await trx
             .insertInto('service_orders')
@@ -90,6 +114,11 @@ export function serviceBookingsRepository(db: Kysely<Database>) {
           return { kind: 'booked', order, repeated: false };
         });
       } catch (error) {
+        // Thrown so that the place taken above is given back.
+        if (error instanceof AlreadyBooked) {
+          const other = error.sameKey ? await repeated() : undefined;
+          return other ?? { kind: 'alreadyBooked' };
+        }
         // The same key arrived twice at once: the other request booked (and its place stands alone).
         if (isUniqueViolation(error)) {
           const other = await repeated();

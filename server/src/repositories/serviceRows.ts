@@ -35,7 +35,9 @@ export type BookingResult =
   | { kind: 'past' }
   | { kind: 'full' }
   /** The key was used before for a different booking. */
-  | { kind: 'keyReused' };
+  | { kind: 'keyReused' }
+  /** She holds a booking of this schedule that is not cancelled. */
+  | { kind: 'alreadyBooked' };
 
 /** Why a catalogue change was refused. */
 export type ChangeResult<T> =

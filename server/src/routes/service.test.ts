@@ -149,7 +149,8 @@ describe('booking', () => {
     const stored = await app.database.db.selectFrom('service_orders').select('information').executeTakeFirstOrThrow();
     assert.equal(stored.information, information);
 
-    const empty = await book(app, token, request(scheduleId, ''));
+    const { scheduleId: another } = await withSchedule(app, 5, addDays(clinicToday(), 2));
+    const empty = await book(app, token, request(another, ''));
     assert.equal(empty.statusCode, 201);
   });
 
@@ -179,12 +180,62 @@ describe('booking', () => {
     assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 2, rows: 2 });
   });
 
+  test('a second booking of one schedule by her is refused until she cancels the first', async (t) => {
+    const app = await build(t);
+    const { scheduleId } = await withSchedule(app, 5);
+    const rina = await signUp(app);
+    const refused = { message: 'Anda sudah memesan jadwal ini. Batalkan pesanan itu lebih dulu untuk memesan lagi.' };
+
+    const first = await book(app, rina, request(scheduleId), { 'idempotency-key': 'satu' });
+    assert.equal(first.statusCode, 201);
+    // Under another key, without one, with other details, and two at once: all refused, no place taken.
+    const again = await Promise.all([
+      book(app, rina, request(scheduleId), { 'idempotency-key': 'dua' }),
+      book(app, rina, request(scheduleId)),
+      book(app, rina, request(scheduleId, '{"nama":"Rina K"}'), { 'idempotency-key': 'tiga' }),
+      book(app, rina, request(scheduleId), { 'idempotency-key': 'empat' }),
+    ]);
+    for (const res of again) assert.deepEqual([res.statusCode, res.json()], [409, refused]);
+    // Her first key still answers her booking.
+    const replay = await book(app, rina, request(scheduleId), { 'idempotency-key': 'satu' });
+    assert.deepEqual([replay.statusCode, replay.json()], [201, first.json()]);
+    // Another mother books the same schedule.
+    assert.equal(
+      (await book(app, await signUp(app, { email: 'nia@example.test' }), request(scheduleId))).statusCode,
+      201,
+    );
+    assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 2, rows: 2 });
+
+    const cancel = await app.inject({
+      method: 'POST',
+      url: '/api/service/order/cancel',
+      headers: { authorization: rina },
+      payload: { id: first.json().data.id },
+    });
+    assert.equal(cancel.statusCode, 200);
+    assert.equal((await book(app, rina, request(scheduleId), { 'idempotency-key': 'lima' })).statusCode, 201);
+    assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 2, rows: 3 });
+  });
+
+  test('two first bookings of one schedule by her at once, under two keys: one stored', async (t) => {
+    const app = await build(t);
+    const { scheduleId } = await withSchedule(app, 50);
+    const rina = await signUp(app);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, n) => book(app, rina, request(scheduleId), { 'idempotency-key': `k${n}` })),
+    );
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [201, ...Array.from({ length: 19 }, () => 409)]);
+    assert.deepEqual(await takenAndRows(app, scheduleId), { taken: 1, rows: 1 });
+  });
+
   test("two users never see each other's bookings; her list is newest first", async (t) => {
     const app = await build(t);
     const { scheduleId } = await withSchedule(app, 10);
+    const { scheduleId: later } = await withSchedule(app, 10, addDays(clinicToday(), 2));
     const rina = await signUp(app);
     const nia = await signUp(app, { email: 'nia@example.test' });
-    for (const nama of ['satu', 'dua']) await book(app, rina, request(scheduleId, nama));
+    await book(app, rina, request(scheduleId, 'satu'));
+    await book(app, rina, request(later, 'dua'));
     await book(app, nia, request(scheduleId, 'nia'));
 
     const list = async (token: string) =>
@@ -221,11 +272,12 @@ describe('booking', () => {
 
   test("a booking the clinic cancels, paid or not, stays in her list with the desk's reason", async (t) => {
     const app = await build(t);
-    const { scheduleId } = await withSchedule(app, 5);
     const rina = await signUp(app);
     const ids: number[] = [];
-    for (const nama of ['tetap', 'lunas', 'belum'])
+    for (const [day, nama] of ['tetap', 'lunas', 'belum'].entries()) {
+      const { scheduleId } = await withSchedule(app, 5, addDays(clinicToday(), day + 1));
       ids.push((await book(app, rina, request(scheduleId, nama))).json().data.id);
+    }
     const [, paid, unpaid] = ids as [number, number, number];
     await app.repos.services.updateOrderPayment(paid, 1);
     const desk = { id: 1, name: 'Bidan Sari', email: 'sari@pelanti.test' };

@@ -33,6 +33,8 @@ function bookingReply(reply: FastifyReply, result: BookingResult) {
       return reply.code(409).send({ message: SERVICE_MESSAGES.quotaFull });
     case 'keyReused':
       return reply.code(422).send({ message: SERVICE_MESSAGES.keyReused });
+    case 'alreadyBooked':
+      return reply.code(409).send({ message: SERVICE_MESSAGES.alreadyBooked });
   }
 }
 

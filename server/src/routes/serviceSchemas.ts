@@ -13,6 +13,7 @@ export const SERVICE_MESSAGES = {
   scheduleNotFound: 'Jadwal layanan tidak ditemukan.',
   schedulePast: 'Jadwal layanan sudah lewat.',
   keyReused: 'Idempotency-Key ini sudah dipakai untuk pemesanan lain.',
+  alreadyBooked: 'Anda sudah memesan jadwal ini. Batalkan pesanan itu lebih dulu untuk memesan lagi.',
   invalidDate: 'Tanggal bukan tanggal yang valid.',
   categoryNotFound: 'Kategori layanan tidak ditemukan.',
   serviceNotFound: 'Layanan tidak ditemukan.',

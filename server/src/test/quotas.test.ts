@@ -40,11 +40,13 @@ const CASES: Case[] = [
     kind: 'bookings',
     url: '/api/service/order/create',
     async body(app, n) {
-      // Coming schedules with room, one after another (each holds only a few places).
-      const open = await app.database.db
+      // Coming schedules with room that she has not booked yet, one after another.
+      const { db } = app.database;
+      const open = await db
         .selectFrom('service_schedules')
         .select('id')
         .whereRef('taken', '<', 'quota')
+        .where('id', 'not in', db.selectFrom('service_orders').select('service_schedule_id'))
         .orderBy('date_start', 'desc')
         .executeTakeFirstOrThrow();
       return { service_schedule_id: open.id, payment_method: 'COD', information: `{"nama":"Rina ${n}"}` };
