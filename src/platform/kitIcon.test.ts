@@ -1,4 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { kitGlyph } from './kitIcon';
 
@@ -30,4 +32,20 @@ const KIT_DRAWS = [
 
 it.each(KIT_DRAWS)('draws the kit\'s "%s" with a glyph of the app\'s set', (name) => {
   expect(FontAwesome.glyphMap).toHaveProperty([kitGlyph(name)]);
+});
+
+// The app's own buttons name their icons the same way (`icon="…"`); each must reach a glyph.
+function appIconNames(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return appIconNames(path);
+    if (!/\.tsx?$/.test(entry.name) || /\.test\.tsx?$/.test(entry.name)) return [];
+    return [...readFileSync(path, 'utf8').matchAll(/\bicon="([a-z-]+)"/g)].map((m) => m[1]!);
+  });
+}
+
+it("draws every icon the app's buttons name with a glyph of the app's set", () => {
+  const names = [...new Set(appIconNames(join(__dirname, '..')))];
+  expect(names.length).toBeGreaterThan(3);
+  expect(names.filter((name) => !(kitGlyph(name) in FontAwesome.glyphMap))).toEqual([]);
 });
