@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DeskBrowser } from './testing/browser.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { build, signUp, SAMPLE } from '../test/build.ts';
 
 test('staff sign in, get an HttpOnly SameSite=Strict cookie, see the desk and sign out', async (t) => {

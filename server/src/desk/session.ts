@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES } from '../text/messages.ts';
-import type { DeskUser } from '../repositories/staffDesk.ts';
+import type { DeskUser } from '../repositories/desk/staffSessions.ts';
 import { hashToken } from '../rules/tokens.ts';
 import { html } from '../text/html.ts';
 import { plainPage, sendPage } from './layout.ts';

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
-import { deskCatalogueRepository } from './deskCatalogue.ts';
-import { deskWorkRepository } from './deskWork.ts';
+import { deskCatalogueRepository } from './desk/catalogue.ts';
+import { deskWorkRepository } from './desk/work.ts';
 import { ownBookingsRepository } from './ownBookings.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
@@ -12,7 +12,7 @@ import { servicesRepository } from './services.ts';
 import { shippingRepository } from './shipping.ts';
 import { type SessionRules, sessionsRepository } from './sessions.ts';
 import { shopOrdersRepository } from './shopOrders.ts';
-import { staffDeskRepository } from './staffDesk.ts';
+import { staffDeskRepository } from './desk/staffSessions.ts';
 import { usersRepository } from './users.ts';
 
 const DAY = 24 * 60 * 60_000;

@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
-import { bookingSubject, cancelBookingRow } from './deskWork.ts';
+import { bookingSubject, cancelBookingRow } from './desk/work.ts';
 import { orderQuery, type OrderRecord } from './services.ts';
-import { writeAudit } from './staffDesk.ts';
+import { writeAudit } from './desk/staffSessions.ts';
 
 export type OwnCancelResult =
   | { kind: 'cancelled'; order: OrderRecord }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingCancelledByClinicMail, mailAfterAnswer } from '../../infra/confirmationMails.ts';
-import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/desk/work.ts';
 import {
   back,
   type BookingQuery,
@@ -21,7 +21,7 @@ import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../cont
 import { longDate, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
-import type { DeskUser } from '../../repositories/staffDesk.ts';
+import type { DeskUser } from '../../repositories/desk/staffSessions.ts';
 import { ID_DIGITS } from '../../db/ids.ts';
 
 // The bookings export writes the same state names as the desk shows.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositories/deskCatalogue.ts';
+import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositories/desk/catalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';

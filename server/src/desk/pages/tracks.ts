@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { TrackFields } from '../../repositories/deskCatalogue.ts';
+import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, durationField, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { deskBookingWork } from './deskBookings.ts';
-import { deskBooksWork } from './deskBooks.ts';
-import { deskOrderWork } from './deskOrders.ts';
-import { deskSubscriptionWork } from './deskSubscriptions.ts';
+import type { Database } from '../../db/schema.ts';
+import { deskBookingWork } from './bookings.ts';
+import { deskBooksWork } from './exportRows.ts';
+import { deskOrderWork } from './orders.ts';
+import { deskSubscriptionWork } from './subscriptions.ts';
 
-export type { BookingFilter, BookingState, ChangeOutcome, OrderFilter } from './deskShared.ts';
+export type { BookingFilter, BookingState, ChangeOutcome, OrderFilter } from './queries.ts';
 export {
   bookingSubject,
   cancelBookingRow,
@@ -15,7 +15,7 @@ export {
   UNDO_PAID_MS,
   undoOpen,
   WORK_TEXT,
-} from './deskShared.ts';
+} from './queries.ts';
 
 /**
  * What the staff desk reads and changes in the shop's, the clinic's and

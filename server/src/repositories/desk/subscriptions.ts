@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { contains, type DeskUser } from './staffDesk.ts';
-import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
-import { type ChangeOutcome, cleanReason, deskQueries, fail, movePayment, PAYMENT, WORK_TEXT } from './deskShared.ts';
+import type { Database } from '../../db/schema.ts';
+import { contains, type DeskUser } from './staffSessions.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
+import { type ChangeOutcome, cleanReason, deskQueries, fail, movePayment, PAYMENT, WORK_TEXT } from './queries.ts';
 
 const TABLE = 'relaxation_subscriptions';
 

@@ -1,8 +1,8 @@
 import { type Kysely, sql, type UpdateResult } from 'kysely';
 
-import type { Database, DeskKind } from '../db/schema.ts';
-import type { OrderState } from '../rules/orderSteps.ts';
-import type { DbOrTrx } from './staffDesk.ts';
+import type { Database, DeskKind } from '../../db/schema.ts';
+import type { OrderState } from '../../rules/orderSteps.ts';
+import type { DbOrTrx } from './staffSessions.ts';
 
 /** A booking's or request's `payment_status`: 0 unpaid, 1 paid, -1 cancelled by the clinic. */
 export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;

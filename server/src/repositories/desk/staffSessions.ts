@@ -1,6 +1,6 @@
 import { type Kysely, type RawBuilder, type Selectable, sql, type Transaction } from 'kysely';
 
-import type { Database, UsersTable } from '../db/schema.ts';
+import type { Database, UsersTable } from '../../db/schema.ts';
 
 export type DeskUser = Pick<Selectable<UsersTable>, 'id' | 'name' | 'email'>;
 

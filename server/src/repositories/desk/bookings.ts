@@ -1,9 +1,9 @@
 import { type Kysely, sql } from 'kysely';
 
-import { ID_DIGITS } from '../db/ids.ts';
-import type { Database } from '../db/schema.ts';
-import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
+import { ID_DIGITS } from '../../db/ids.ts';
+import type { Database } from '../../db/schema.ts';
+import { contains, type DeskUser, writeAudit } from './staffSessions.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
 import {
   type BookingFilter,
   bookingForChange,
@@ -18,8 +18,8 @@ import {
   PAYMENT,
   phoneVariants,
   WORK_TEXT,
-} from './deskShared.ts';
-import { SCHEDULE_COLUMNS } from './serviceRows.ts';
+} from './queries.ts';
+import { SCHEDULE_COLUMNS } from '../serviceRows.ts';
 
 // A booking number as the desk types it, with or without its '#'.
 const BOOKING_NUMBER = new RegExp(`^#?(${ID_DIGITS})$`);

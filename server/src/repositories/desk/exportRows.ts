@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { deskQueries } from './deskShared.ts';
+import type { Database } from '../../db/schema.ts';
+import { deskQueries } from './queries.ts';
 
 /** The clinic's books: the orders and bookings of a period, for the exports. */
 export function deskBooksWork(db: Kysely<Database>) {
