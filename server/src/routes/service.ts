@@ -17,6 +17,7 @@ import {
   SERVICE_MESSAGES,
   serviceSchema,
 } from './serviceSchemas.ts';
+import { CHANGES_CATALOGUE } from '../http/keptAnswers.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -152,6 +153,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
   }>(
     '/order/create',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         headers: {
           type: 'object',
@@ -198,7 +200,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
   const CANCEL_NOTICE_MS = 2 * 3_600_000;
   app.post<{ Body: { id: number } }>(
     '/order/cancel',
-    { schema: { body: idBody, response: oneReply(200, orderSchema) } },
+    { config: CHANGES_CATALOGUE, schema: { body: idBody, response: oneReply(200, orderSchema) } },
     async (request, reply) => {
       const latest = clinicMoment(new Date(app.now().getTime() + CANCEL_NOTICE_MS));
       const result = await app.repos.ownBookings.cancel(request.userId, request.body.id, latest);

@@ -22,6 +22,7 @@ import { nameField } from '../fields.ts';
 import { addDays, clinicToday, rupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
+import { CHANGES_CATALOGUE } from '../../http/keptAnswers.ts';
 
 export async function servicePages(app: FastifyInstance): Promise<void> {
   serviceListPage(app);
@@ -47,7 +48,10 @@ function serviceCreateRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Body: ServiceForm }>(
     '/services',
-    { schema: { body: formBody(['service_category_id', 'service_name', 'description', 'price']) } },
+    {
+      config: CHANGES_CATALOGUE,
+      schema: { body: formBody(['service_category_id', 'service_name', 'description', 'price']) },
+    },
     async (request, reply) => {
       try {
         const fields = readService(request.body);
@@ -94,7 +98,10 @@ function serviceSaveRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Params: { id: string }; Body: ServiceForm }>(
     '/services/:id',
-    { schema: { params: idParams, body: formBody(['service_category_id', 'service_name', 'description', 'price']) } },
+    {
+      config: CHANGES_CATALOGUE,
+      schema: { params: idParams, body: formBody(['service_category_id', 'service_name', 'description', 'price']) },
+    },
     async (request, reply) => {
       const before = await findService(app, Number(request.params.id));
       if (before === undefined) return reply.callNotFound();
@@ -130,7 +137,7 @@ function serviceDeleteRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/services/:id/delete',
-    { schema: { params: idParams, body: formBody(['confirm']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['confirm']) } },
     async (request, reply) => {
       const before = await findService(app, Number(request.params.id));
       if (before === undefined) return reply.callNotFound();
@@ -171,6 +178,7 @@ function scheduleCreateRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: ScheduleForm }>(
     '/services/:id/schedules',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         params: idParams,
         body: formBody(['date_start', 'time_start', 'time_end', 'location', 'quota', 'weeks']),
@@ -246,7 +254,7 @@ async function saveCategory(
 function categoryCreateRoute(app: FastifyInstance): void {
   app.post<{ Body: { service_category?: string } }>(
     '/categories',
-    { schema: { body: formBody(['service_category']) } },
+    { config: CHANGES_CATALOGUE, schema: { body: formBody(['service_category']) } },
     async (request, reply) =>
       saveCategory(app, request, reply, 'category.created', async (name) => {
         const made = await app.repos.services.createCategory(name);
@@ -258,7 +266,7 @@ function categoryCreateRoute(app: FastifyInstance): void {
 function categoryRenameRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: { service_category?: string } }>(
     '/categories/:id',
-    { schema: { params: idParams, body: formBody(['service_category']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['service_category']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = await findCategory(app, id);
@@ -275,7 +283,7 @@ function categoryDeleteRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/categories/:id/delete',
-    { schema: { params: idParams, body: formBody(['confirm']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['confirm']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = await findCategory(app, id);
