@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
-import { bookingSubject, cancelBookingRow } from './desk/work.ts';
-import { orderQuery, type OrderRecord } from './services.ts';
+import { bookingSubject, cancelBookingRow } from './desk/queries.ts';
+import { orderQuery, type OrderRecord } from './serviceRows.ts';
 import { writeAudit } from './desk/staffSessions.ts';
 
 export type OwnCancelResult =

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { answeredNotModified } from '../http/etag.ts';
 import { MESSAGES } from '../text/messages.ts';
 import { DAY_TEXT, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
-import type { BookingResult } from '../repositories/services.ts';
+import type { BookingResult } from '../repositories/serviceRows.ts';
 import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DAY_TEXT, ID, oneReply } from '../http/schemas.ts';
-import type { ChangeResult } from '../repositories/services.ts';
+import type { ChangeResult } from '../repositories/serviceRows.ts';
 import {
   answer,
   badDay,

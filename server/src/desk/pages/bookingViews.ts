@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../../repositories/desk/work.ts';
+import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../../repositories/desk/queries.ts';
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { pageContext, redirectDone } from '../context.ts';
 import { html } from '../../text/html.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingCancelledByClinicMail, mailAfterAnswer } from '../../infra/confirmationMails.ts';
-import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/desk/work.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/desk/queries.ts';
 import {
   back,
   type BookingQuery,

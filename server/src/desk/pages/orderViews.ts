@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { undoOpen } from '../../repositories/desk/work.ts';
+import { undoOpen } from '../../repositories/desk/queries.ts';
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { html } from '../../text/html.ts';
 import { dateTime, type PageContext, rupiah } from '../layout.ts';

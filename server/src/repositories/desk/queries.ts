@@ -224,6 +224,35 @@ export function bookingForChange(trx: DbOrTrx, id: number) {
     .executeTakeFirst();
 }
 
+/** An order as a desk change reads it afresh: its step, its undo of Lunas. */
+export function orderForChange(trx: DbOrTrx, id: number) {
+  return trx
+    .selectFrom('shop_orders as o')
+    .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
+    .select([
+      'o.order_no',
+      'o.order_status',
+      'o.payment_method',
+      'o.shipping_method',
+      'd.state',
+      'd.tracking_no',
+      'd.updated_at as state_at',
+    ])
+    .where('o.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** A relaxation request as a desk change reads it afresh: Lunas, its undo, the cancel. */
+export function subscriptionForChange(trx: DbOrTrx, id: number) {
+  return trx
+    .selectFrom('relaxation_subscriptions as r')
+    .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
+    .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
+    .select(['r.request_no', 'r.payment_status', 't.music_title', 'd.state', 'd.updated_at as state_at'])
+    .where('r.id', '=', id)
+    .executeTakeFirst();
+}
+
 export function bookingSubject(
   id: number,
   b: { service_name: string; date_start: string; time_start: string },

@@ -3,7 +3,16 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { contains, type DeskUser } from './staffSessions.ts';
 import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
-import { type ChangeOutcome, cleanReason, deskQueries, fail, movePayment, PAYMENT, WORK_TEXT } from './queries.ts';
+import {
+  type ChangeOutcome,
+  cleanReason,
+  deskQueries,
+  fail,
+  movePayment,
+  PAYMENT,
+  subscriptionForChange,
+  WORK_TEXT,
+} from './queries.ts';
 
 const TABLE = 'relaxation_subscriptions';
 
@@ -64,28 +73,25 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
         if (typeof cleaned !== 'string') return cleaned;
         reason = cleaned;
       }
-      const read = (trx: Trx) =>
-        trx
-          .selectFrom('relaxation_subscriptions as r')
-          .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
-          .select(['r.request_no', 'r.payment_status', 't.music_title'])
-          .where('r.id', '=', id)
-          .executeTakeFirst();
-      return changeRead(db, read, async (trx, r) => {
-        if (r.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
-        const paid = to === 'paid' ? PAYMENT.paid : PAYMENT.cancelled;
-        return recordChange(trx, who, await movePayment(trx, TABLE, id, PAYMENT.unpaid, paid), {
-          kind: 'subscription',
-          id,
-          desk: { state: to, tracking_no: null, reason },
-          audit: {
-            action: `subscription.${to}`,
-            subject: `Langganan ${r.request_no} (${r.music_title})`,
-            oldValue: 'Menunggu Pembayaran',
-            newValue: reason === null ? 'Lunas' : `Dibatalkan: ${reason}`,
-          },
-        });
-      });
+      return changeRead(
+        db,
+        (trx: Trx) => subscriptionForChange(trx, id),
+        async (trx, r) => {
+          if (r.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
+          const paid = to === 'paid' ? PAYMENT.paid : PAYMENT.cancelled;
+          return recordChange(trx, who, await movePayment(trx, TABLE, id, PAYMENT.unpaid, paid), {
+            kind: 'subscription',
+            id,
+            desk: { state: to, tracking_no: null, reason },
+            audit: {
+              action: `subscription.${to}`,
+              subject: `Langganan ${r.request_no} (${r.music_title})`,
+              oldValue: 'Menunggu Pembayaran',
+              newValue: reason === null ? 'Lunas' : `Dibatalkan: ${reason}`,
+            },
+          });
+        },
+      );
     },
 
     /** Takes back a "Lunas" of the last 30 minutes: the request waits for its payment again and the track stops playing. */
@@ -97,16 +103,9 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
     ): Promise<ChangeOutcome> {
       return undoPaid(db, id, who, reasonText, now, {
         kind: 'subscription',
-        read: (trx) =>
-          trx
-            .selectFrom('relaxation_subscriptions as r')
-            .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
-            .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
-            .select(['r.request_no', 'r.payment_status', 't.music_title', 'd.state', 'd.updated_at'])
-            .where('r.id', '=', id)
-            .executeTakeFirst(),
+        read: (trx) => subscriptionForChange(trx, id),
         isPaid: (r): r is typeof r => r.payment_status === PAYMENT.paid,
-        stateAt: (r) => r.updated_at,
+        stateAt: (r) => r.state_at,
         revert: (trx) => movePayment(trx, TABLE, id, PAYMENT.paid, PAYMENT.unpaid),
         returnsTo: 'unpaid',
         audit: (r, reason) => ({

@@ -6,17 +6,6 @@ import { deskBooksWork } from './exportRows.ts';
 import { deskOrderWork } from './orders.ts';
 import { deskSubscriptionWork } from './subscriptions.ts';
 
-export type { BookingFilter, BookingState, ChangeOutcome, OrderFilter } from './queries.ts';
-export {
-  bookingSubject,
-  cancelBookingRow,
-  PAYMENT,
-  phoneVariants,
-  UNDO_PAID_MS,
-  undoOpen,
-  WORK_TEXT,
-} from './queries.ts';
-
 /**
  * What the staff desk reads and changes in the shop's, the clinic's and
  * relaxation's tables. Every change runs in one transaction with its audit
