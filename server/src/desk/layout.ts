@@ -84,7 +84,7 @@ a{color:#000;text-decoration:none}
 }
 `);
 
-export const MENU = [
+const MENU = [
   { href: '/staff', label: 'Beranda' },
   { href: '/staff/orders', label: 'Pesanan Toko' },
   { href: '/staff/bookings', label: 'Booking' },

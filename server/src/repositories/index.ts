@@ -16,7 +16,7 @@ import { staffDeskRepository } from './desk/staffSessions.ts';
 import { usersRepository } from './users.ts';
 
 const DAY = 24 * 60 * 60_000;
-export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
+const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
 
 export function createRepositories(db: Kysely<Database>, sessionRules: SessionRules = DEFAULT_SESSION_RULES) {
   const sessions = sessionsRepository(db, sessionRules);

@@ -14,7 +14,7 @@ export type OwnCancelResult =
   | { kind: 'tooLate' };
 
 /** The reason her list and the desk show for a booking she cancelled herself. */
-export const OWN_CANCEL_REASON = 'dibatalkan oleh ibu';
+const OWN_CANCEL_REASON = 'dibatalkan oleh ibu';
 
 /** A mother's own bookings, as far as she may change them herself. */
 export function ownBookingsRepository(db: Kysely<Database>) {

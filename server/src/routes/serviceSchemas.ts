@@ -71,7 +71,7 @@ export const scheduleSchema = {
   },
 } as const;
 
-export const orderProperties = {
+const orderProperties = {
   id: { type: 'integer' },
   service_schedule_id: { type: 'integer' },
   payment_method: { type: 'string' },

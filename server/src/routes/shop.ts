@@ -5,7 +5,7 @@ import { listReply } from '../http/schemas.ts';
 import { PRODUCT_COLUMNS } from '../repositories/products.ts';
 
 // Member order here is the order in which the app gets them.
-export const productSchema = {
+const productSchema = {
   type: 'object',
   properties: {
     id: { type: 'integer' },

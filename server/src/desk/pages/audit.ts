@@ -5,7 +5,7 @@ import { html } from '../../text/html.ts';
 import { dateTime, deskPage, sendPage } from '../layout.ts';
 
 /** The audit page's names for the action codes written by the desk. */
-export const ACTION_LABELS: Record<string, string> = {
+const ACTION_LABELS: Record<string, string> = {
   'order.paid': 'Pesanan: pembayaran diterima',
   'order.sent': 'Pesanan: dikirim',
   'order.done': 'Pesanan: selesai',

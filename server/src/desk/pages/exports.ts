@@ -9,7 +9,7 @@ import { PAYMENT_LABEL } from './orderViews.ts';
 import { deskUser } from '../session.ts';
 import { exportContent } from './exportViews.ts';
 
-export const EXPORT_TEXT = {
+const EXPORT_TEXT = {
   endBeforeStart: 'Tanggal akhir tidak boleh sebelum tanggal awal.',
   tooLong: 'Rentang paling panjang 366 hari.',
 } as const;

@@ -26,7 +26,7 @@ const DONE_TEXT: Record<string, string> = {
   deleted: 'Produk dihapus.',
 };
 
-export const PRODUCT_TEXT = {
+const PRODUCT_TEXT = {
   full: `Produk sudah punya ${MAX_PICTURES} gambar. Lepas satu gambar dulu.`,
 } as const;
 

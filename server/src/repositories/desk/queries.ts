@@ -8,7 +8,7 @@ import type { DbOrTrx } from './staffSessions.ts';
 export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;
 
 /** How long a "Lunas" may be taken back; after that only a cancel. */
-export const UNDO_PAID_MS = 30 * 60_000;
+const UNDO_PAID_MS = 30 * 60_000;
 
 export type ChangeOutcome = { ok: true } | { ok: false; status: 404 | 409 | 400; message: string };
 
