@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import type { DeskUser } from '../repositories/desk/staffSessions.ts';
+import type { DeskUser } from '../repositories/desk/audit.ts';
 import { html, pageHead, type SafeHtml, trusted } from '../text/html.ts';
 
 const STYLE = trusted(`

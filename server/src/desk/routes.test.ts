@@ -119,7 +119,7 @@ test('pages escape what they show', async (t) => {
   const app = await build(t, { seed: true });
   const desk = await new DeskBrowser(app).signIn();
   const who = await app.repos.users.findByEmail(app.settings.staffEmail);
-  await app.repos.staffDesk.audit(
+  await app.repos.staffAudit.record(
     { id: who!.id, name: '<b>x</b>', email: 'a@b' },
     { action: 'order.paid', subject: '<script>alert(1)</script>', oldValue: '"', newValue: "'" },
   );

@@ -12,7 +12,8 @@ import { servicesRepository } from './services.ts';
 import { shippingRepository } from './shipping.ts';
 import { type SessionRules, sessionsRepository } from './sessions.ts';
 import { shopOrdersRepository } from './shopOrders.ts';
-import { staffDeskRepository } from './desk/staffSessions.ts';
+import { staffAuditRepository } from './desk/audit.ts';
+import { staffSessionsRepository } from './desk/staffSessions.ts';
 import { usersRepository } from './users.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -31,7 +32,8 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     shipping: shippingRepository(db),
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
-    staffDesk: staffDeskRepository(db),
+    staffSessions: staffSessionsRepository(db),
+    staffAudit: staffAuditRepository(db),
     deskWork: deskWorkRepository(db),
     deskCatalogue: deskCatalogueRepository(db),
   };

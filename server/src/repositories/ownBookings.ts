@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { bookingSubject, cancelBookingRow } from './desk/queries.ts';
 import { orderQuery, type OrderRecord } from './serviceRows.ts';
-import { writeAudit } from './desk/staffSessions.ts';
+import { writeAudit } from './desk/audit.ts';
 
 export type OwnCancelResult =
   | { kind: 'cancelled'; order: OrderRecord }

@@ -21,7 +21,7 @@ import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../cont
 import { longDate, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
-import type { DeskUser } from '../../repositories/desk/staffSessions.ts';
+import type { DeskUser } from '../../repositories/desk/audit.ts';
 import { ID_DIGITS } from '../../db/ids.ts';
 import { CHANGES_CATALOGUE } from '../../http/keptAnswers.ts';
 
@@ -197,7 +197,7 @@ function quotaRoute(app: FastifyInstance): void {
       const result = await app.repos.services.updateSchedule(id, { quota });
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict') return fail(409, `${CONFLICT_TEXT[result.reason]} (terisi ${before.taken})`);
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'schedule.updated',
         subject: scheduleSubject(id, before),
         oldValue: `quota ${before.quota}`,
@@ -239,7 +239,7 @@ function scheduleDeleteRoute(app: FastifyInstance): void {
           text: CONFLICT_TEXT[result.reason],
           error: true,
         });
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'schedule.deleted',
         subject: scheduleSubject(id, before),
         oldValue: `${before.time_start}-${before.time_end}, ${before.location}, quota ${before.quota}`,

@@ -124,7 +124,7 @@ function exportRoute(app: FastifyInstance, csvExport: CsvExport) {
         throw error;
       }
       const rows = await csvExport.rows(app, range);
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: csvExport.action,
         subject: `${csvExport.subject} ${range.from} s.d. ${range.to}`,
         oldValue: '',

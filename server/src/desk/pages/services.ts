@@ -68,7 +68,7 @@ function serviceCreateRoute(app: FastifyInstance): void {
             },
             request.body,
           );
-        await app.repos.staffDesk.audit(deskUser(request), {
+        await app.repos.staffAudit.record(deskUser(request), {
           action: 'service.created',
           subject: serviceSubject(result.value.id, fields.service_name),
           oldValue: '',
@@ -119,7 +119,7 @@ function serviceSaveRoute(app: FastifyInstance): void {
             { text: CONFLICT_TEXT[result.reason], error: true },
             { service: request.body },
           );
-        await app.repos.staffDesk.audit(deskUser(request), {
+        await app.repos.staffAudit.record(deskUser(request), {
           action: 'service.updated',
           subject: serviceSubject(before.id, fields.service_name),
           oldValue: `${before.service_name}; kategori ${before.service_category_id}; harga ${before.price}`,
@@ -162,7 +162,7 @@ function serviceDeleteRoute(app: FastifyInstance): void {
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict')
         return servicePage(app, request, reply, before, 409, { text: CONFLICT_TEXT[result.reason], error: true });
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'service.deleted',
         subject: serviceSubject(before.id, before.service_name),
         oldValue: `harga ${before.price}`,
@@ -207,7 +207,7 @@ function scheduleCreateRoute(app: FastifyInstance): void {
         const result = await services.createSchedule({ service_id: service.id, ...fields, date_start });
         if (result.kind === 'ok') {
           made.push(date_start);
-          await app.repos.staffDesk.audit(deskUser(request), {
+          await app.repos.staffAudit.record(deskUser(request), {
             action: 'schedule.created',
             subject: scheduleSubject(result.value.id, {
               service_name: service.service_name,
@@ -244,7 +244,7 @@ async function saveCategory(
     const name = nameField(request.body.service_category, 'Nama kategori', 1, 60);
     const saved = await write(name);
     if (saved === undefined) return reply.callNotFound();
-    await app.repos.staffDesk.audit(deskUser(request), { action, ...saved, newValue: name });
+    await app.repos.staffAudit.record(deskUser(request), { action, ...saved, newValue: name });
     return redirectDone(reply, '/staff/services', 'category');
   } catch (error) {
     return listPage(app, request, reply, 400, problem(error));
@@ -308,7 +308,7 @@ function categoryDeleteRoute(app: FastifyInstance): void {
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict')
         return listPage(app, request, reply, 409, { text: CONFLICT_TEXT[result.reason], error: true });
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'category.deleted',
         subject: `Kategori #${id}`,
         oldValue: before.service_category,

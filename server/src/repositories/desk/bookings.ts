@@ -2,7 +2,7 @@ import { type Kysely, sql } from 'kysely';
 
 import { ID_DIGITS } from '../../db/ids.ts';
 import type { Database } from '../../db/schema.ts';
-import { contains, type DeskUser, writeAudit } from './staffSessions.ts';
+import { type DeskUser, writeAudit } from './audit.ts';
 import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
 import {
   type BookingFilter,
@@ -11,6 +11,7 @@ import {
   cancelBookingRow,
   type ChangeOutcome,
   cleanReason,
+  contains,
   deskQueries,
   fail,
   movePayment,

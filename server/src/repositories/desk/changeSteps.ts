@@ -1,7 +1,7 @@
 import type { Kysely, Transaction, UpdateResult } from 'kysely';
 
 import type { Database, DeskKind } from '../../db/schema.ts';
-import { type AuditEntry, type DeskUser, writeAudit } from './staffSessions.ts';
+import { type AuditEntry, type DeskUser, writeAudit } from './audit.ts';
 import { type ChangeOutcome, cleanReason, fail, OK, setDeskState, undoOpen, WORK_TEXT } from './queries.ts';
 
 export type Trx = Transaction<Database>;

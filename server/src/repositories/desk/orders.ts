@@ -2,9 +2,9 @@ import { type Kysely, sql } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../../rules/orderSteps.ts';
-import { contains, type DeskUser } from './staffSessions.ts';
+import type { DeskUser } from './audit.ts';
 import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
-import { type ChangeOutcome, deskQueries, fail, type OrderFilter, orderForChange } from './queries.ts';
+import { type ChangeOutcome, contains, deskQueries, fail, type OrderFilter, orderForChange } from './queries.ts';
 
 /** The shop's orders on the desk: counts, lists, steps and the undo of Lunas. */
 export function deskOrderWork(db: Kysely<Database>) {

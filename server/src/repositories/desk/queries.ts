@@ -1,8 +1,18 @@
-import { type Kysely, sql, type UpdateResult } from 'kysely';
+import { type Kysely, type RawBuilder, sql, type Transaction, type UpdateResult } from 'kysely';
 
 import type { Database, DeskKind } from '../../db/schema.ts';
 import type { OrderState } from '../../rules/orderSteps.ts';
-import type { DbOrTrx } from './staffSessions.ts';
+
+export type DbOrTrx = Kysely<Database> | Transaction<Database>;
+
+/**
+ * The column holds the text, in any letter case, taken literally ("%" and "_"
+ * are no wildcards); the same on SQLite and PostgreSQL.
+ */
+export function contains(column: string, text: string): RawBuilder<boolean> {
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+}
 
 /** A booking's or request's `payment_status`: 0 unpaid, 1 paid, -1 cancelled by the clinic. */
 export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;

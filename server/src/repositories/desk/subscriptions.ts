@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
-import { contains, type DeskUser } from './staffSessions.ts';
+import type { DeskUser } from './audit.ts';
 import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
 import {
   type ChangeOutcome,
   cleanReason,
+  contains,
   deskQueries,
   fail,
   movePayment,

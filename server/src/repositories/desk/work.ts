@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import { deskBookingWork } from './bookings.ts';
-import { deskBooksWork } from './exportRows.ts';
+import { deskExportRows } from './exportRows.ts';
 import { deskOrderWork } from './orders.ts';
 import { deskSubscriptionWork } from './subscriptions.ts';
 
@@ -14,5 +14,5 @@ import { deskSubscriptionWork } from './subscriptions.ts';
  * booking or a request: a cancel is a state.
  */
 export function deskWorkRepository(db: Kysely<Database>) {
-  return { ...deskOrderWork(db), ...deskBookingWork(db), ...deskSubscriptionWork(db), ...deskBooksWork(db) };
+  return { ...deskOrderWork(db), ...deskBookingWork(db), ...deskSubscriptionWork(db), ...deskExportRows(db) };
 }
