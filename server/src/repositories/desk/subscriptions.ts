@@ -2,24 +2,18 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../../db/schema.ts';
 import type { DeskUser } from './audit.ts';
-import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
-import {
-  type ChangeOutcome,
-  cleanReason,
-  contains,
-  deskQueries,
-  fail,
-  movePayment,
-  PAYMENT,
-  subscriptionForChange,
-  WORK_TEXT,
-} from './queries.ts';
-
-const TABLE = 'relaxation_subscriptions';
+import { type PaidByStatus, settleOrCancel, undoPaidStatus } from './changeSteps.ts';
+import { type ChangeOutcome, cleanReason, contains, deskQueries, PAYMENT, subscriptionForChange } from './queries.ts';
 
 /** Relaxation requests on the desk: counts, lists, Lunas, its undo and the cancel. */
 export function deskSubscriptionWork(db: Kysely<Database>) {
   const { subscriptions } = deskQueries(db);
+  const plan = (id: number): PaidByStatus<NonNullable<Awaited<ReturnType<typeof subscriptionForChange>>>> => ({
+    kind: 'subscription',
+    table: 'relaxation_subscriptions',
+    read: (trx) => subscriptionForChange(trx, id),
+    subject: (r) => `Langganan ${r.request_no} (${r.music_title})`,
+  });
   return {
     async subscriptionCounts(): Promise<{ awaiting: number; paid: number; cancelled: number }> {
       const rows = await db
@@ -62,37 +56,16 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
     findSubscription: (id: number) => subscriptions().where('r.id', '=', id).executeTakeFirst(),
 
     /** Settles (or cancels) a request that still waits for its payment. */
-    async changeSubscription(
+    changeSubscription(
       id: number,
       who: DeskUser,
       to: 'paid' | 'cancelled',
       reasonText?: string,
     ): Promise<ChangeOutcome> {
-      let reason: string | null = null;
-      if (to === 'cancelled') {
-        const cleaned = cleanReason(reasonText);
-        if (typeof cleaned !== 'string') return cleaned;
-        reason = cleaned;
-      }
-      return changeRead(
-        db,
-        (trx: Trx) => subscriptionForChange(trx, id),
-        async (trx, r) => {
-          if (r.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
-          const paid = to === 'paid' ? PAYMENT.paid : PAYMENT.cancelled;
-          return recordChange(trx, who, await movePayment(trx, TABLE, id, PAYMENT.unpaid, paid), {
-            kind: 'subscription',
-            id,
-            desk: { state: to, tracking_no: null, reason },
-            audit: {
-              action: `subscription.${to}`,
-              subject: `Langganan ${r.request_no} (${r.music_title})`,
-              oldValue: 'Menunggu Pembayaran',
-              newValue: reason === null ? 'Lunas' : `Dibatalkan: ${reason}`,
-            },
-          });
-        },
-      );
+      if (to === 'paid') return settleOrCancel(db, id, who, { state: 'paid', reason: null }, plan(id));
+      const reason = cleanReason(reasonText);
+      if (typeof reason !== 'string') return Promise.resolve(reason);
+      return settleOrCancel(db, id, who, { state: 'cancelled', reason }, plan(id));
     },
 
     /** Takes back a "Lunas" of the last 30 minutes: the request waits for its payment again and the track stops playing. */
@@ -102,20 +75,7 @@ export function deskSubscriptionWork(db: Kysely<Database>) {
       reasonText: string | undefined,
       now = new Date(),
     ): Promise<ChangeOutcome> {
-      return undoPaid(db, id, who, reasonText, now, {
-        kind: 'subscription',
-        read: (trx) => subscriptionForChange(trx, id),
-        isPaid: (r): r is typeof r => r.payment_status === PAYMENT.paid,
-        stateAt: (r) => r.state_at,
-        revert: (trx) => movePayment(trx, TABLE, id, PAYMENT.paid, PAYMENT.unpaid),
-        returnsTo: 'unpaid',
-        audit: (r, reason) => ({
-          action: 'subscription.unpaid',
-          subject: `Langganan ${r.request_no} (${r.music_title})`,
-          oldValue: 'Lunas',
-          newValue: `Menunggu Pembayaran (alasan: ${reason})`,
-        }),
-      });
+      return undoPaidStatus(db, id, who, reasonText, now, plan(id));
     },
   };
 }
