@@ -33,6 +33,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server's layers, as docs/architecture.md draws them: routes and the desk on top, then
+    // http, infra, repositories, rules and text, then db. Tests may reach across to set a case up.
+    files: ['server/src/**'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...[
+              ['db', ['routes', 'desk', 'plugins', 'http', 'infra', 'repositories', 'rules', 'text', 'seed', 'ops']],
+              ['repositories', ['routes', 'desk', 'plugins', 'http', 'infra', 'seed', 'ops']],
+              ['rules', ['routes', 'desk', 'plugins', 'http', 'infra', 'repositories', 'seed', 'ops']],
+              ['text', ['routes', 'desk', 'plugins', 'http', 'infra', 'repositories', 'rules', 'seed', 'ops']],
+              ['http', ['routes', 'desk', 'plugins', 'seed', 'ops']],
+              ['infra', ['routes', 'desk', 'plugins', 'http', 'seed', 'ops']],
+            ].map(([layer, above]) => ({
+              target: `./server/src/${layer}`,
+              from: above.map((folder) => `./server/src/${folder}`),
+              message: `server/src/${layer} sits below the folder imported here; pass in what it needs instead.`,
+            })),
+            {
+              // Only main.ts, the scripts and the tests build the app.
+              target: ['./server/src/!(main).ts', './server/src/*/**'],
+              from: './server/src/app.ts',
+              message: 'The app is built by main.ts; a part of it never imports app.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'plugins/**', '*.config.*'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },

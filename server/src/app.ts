@@ -1,9 +1,4 @@
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type preHandlerAsyncHookHandler,
-  type RouteOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type Db, openDatabase } from './db/database.ts';
 import { holdStartLock, type MigrationOutcome, migrateToLatest } from './db/migrator.ts';
@@ -12,104 +7,33 @@ import { registerCompression } from './http/compression.ts';
 import {
   answerClientError,
   capConnections,
-  networkMatcher,
   OneLinePerRequest,
   requestIds,
   trustProxyOption,
 } from './http/connections.ts';
-import { KeptAnswers } from './http/keptAnswers.ts';
-import { type Metrics, registerMetrics } from './http/metrics.ts';
 import { registerStatic } from './http/webApp.ts';
-import { createRepositories, type Repositories } from './repositories/index.ts';
-import { type Area, AREAS, type AreaLists, registerAreas, routeScope, type RouteScope } from './routes/areas.ts';
+import type { Mailer } from './infra/mail.ts';
+import { prepareMediaDir } from './infra/mediaDir.ts';
+import { backgroundPlugin } from './plugins/background.ts';
+import { cataloguePlugin } from './plugins/catalogue.ts';
+import { databasePlugin } from './plugins/database.ts';
+import { limitsPlugin } from './plugins/limits.ts';
+import { mailerPlugin } from './plugins/mailer.ts';
+import { metricsPlugin } from './plugins/metrics.ts';
+import { passwordsPlugin } from './plugins/passwords.ts';
+import { publicBaseUrlPlugin } from './plugins/publicBaseUrl.ts';
+import { quotasPlugin } from './plugins/quotas.ts';
+import { repositoriesPlugin } from './plugins/repositories.ts';
+import { routeListPlugin } from './plugins/routeList.ts';
+import { settingsPlugin } from './plugins/settings.ts';
+import { signedInUserPlugin } from './plugins/signedInUser.ts';
+import { DatabaseCounters } from './repositories/rateWindows.ts';
+import { type Area, AREAS, type AreaLists, registerAreas } from './routes/areas.ts';
+import { HashQueue } from './rules/passwords.ts';
 import { runSeed } from './seed/index.ts';
 import { applySetPasswords, refuseDevPasswords } from './seed/users.ts';
-import { createMailer, type Mailer } from './infra/mail.ts';
-import { prepareMediaDir } from './infra/mediaDir.ts';
-import { dummyHasher, HashQueue, type Passwords, queuedPasswords } from './rules/passwords.ts';
-import { type QuotaCharge, type QuotaKind, WriteQuotas } from './rules/quotas.ts';
-import { DatabaseCounters } from './repositories/rateWindows.ts';
-import { AddressLimiter, type CounterStore, WindowLimiter } from './rules/rateLimiter.ts';
 import { isLoopback, type Settings } from './settings.ts';
 import { MESSAGES } from './text/messages.ts';
-
-const MINUTE = 60_000;
-
-/** How many times the per-address limits the clinic's own networks (CLINIC_NETWORKS) get. */
-export const CLINIC_NETWORK_FACTOR = 10;
-
-/** How long a catalogue answer is kept: how late another instance's change may show. */
-export const CATALOGUE_KEEP_MS = 2000;
-
-// Writes that may change what the catalogue answers show: bookings (a full
-// slot), orders (stock), the staff API's catalogue routes and the desk.
-const CATALOGUE_WRITES = /^\/(api\/service|api\/shop|staff)\//;
-
-function createLimits(settings: Settings, store: CounterStore) {
-  const inClinic = networkMatcher(settings.clinicNetworks);
-  const perAddress = (max: number, windowMs: number, name: string) =>
-    new AddressLimiter(
-      new WindowLimiter(max, windowMs, store, name),
-      new WindowLimiter(max * CLINIC_NETWORK_FACTOR, windowMs, store, `${name}-clinic`),
-      inClinic,
-    );
-  return {
-    enabled: settings.rateLimits,
-    loginPerIp: perAddress(settings.loginsPerAddress, 15 * MINUTE, 'login-ip'),
-    registerPerIp: perAddress(settings.registrationsPerAddress, 60 * MINUTE, 'register-ip'),
-    resetPerIp: perAddress(settings.resetsPerAddress, 15 * MINUTE, 'reset-ip'),
-    // Per account: as strict wherever she is.
-    failedLoginPerEmail: new WindowLimiter(10, 15 * MINUTE, store, 'login-email'),
-    resetPerEmail: new WindowLimiter(3, 15 * MINUTE, store, 'reset-email'),
-  };
-}
-
-export type Limits = ReturnType<typeof createLimits>;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The write quota this request took, until its answer shows whether anything was stored. */
-    quotaCharge: QuotaCharge | null;
-  }
-  interface FastifyInstance {
-    settings: Settings;
-    database: Db;
-    repos: Repositories;
-    mailer: Mailer;
-    limits: Limits;
-    /** scrypt through a bounded queue; throws HashQueueFullError (answered 503) when it is full. */
-    passwords: Passwords;
-    /** A password hash to verify against when the e-mail is unknown. */
-    dummyPasswordHash: () => Promise<string>;
-    /**
-     * A write route's per-user quota, as its preHandler:
-     * `app.post('/x', { preHandler: app.quota('orders'), schema }, handler)`.
-     * Counts each valid request of the signed-in user (a retry with an Idempotency-Key already let
-     * through is not counted); beyond the quota, 429. A write answered 4xx or 5xx stored nothing
-     * and is given back before its answer leaves.
-     */
-    quota(kind: QuotaKind): preHandlerAsyncHookHandler;
-    /** Runs work the answer doesn't wait for; app.close() waits for it. */
-    runInBackground(work: () => Promise<unknown>, onError: (error: unknown) => void): void;
-    /** Every route registered so far, with the scope its area is in (see routes/areas.ts). */
-    registeredRoutes(): RegisteredRoute[];
-    /** Base of links in mails: PUBLIC_URL, or the address actually listened on. */
-    publicBaseUrl(): string;
-    /** The wall clock the clinic's calendar reads (a fixed one in tests). */
-    now(): Date;
-    /** The service catalogue's and schedules' answers, kept a moment (see http/keptAnswers.ts). */
-    catalogue: KeptAnswers;
-    /** Prometheus counts on METRICS_PORT; counts nothing when it is not set. */
-    metrics: Metrics;
-  }
-}
-
-export interface RegisteredRoute {
-  method: string;
-  url: string;
-  scope: RouteScope;
-  schema: Record<string, unknown> | undefined;
-}
 
 export interface BuildOptions {
   /** Where log lines go instead of stdout (tests read them). */
@@ -126,12 +50,6 @@ export interface BuildOptions {
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const movedUploads = await prepareMediaDir(settings.mediaDir, settings.legacyUploadsDir);
   const { database, releaseStartLock, migrated } = await openMigrated(settings);
-  const repos = createRepositories(database.db, {
-    idleMs: settings.sessionIdleMs,
-    lifetimeMs: settings.sessionLifetimeMs,
-    perUser: settings.sessionsPerUser,
-  });
-  const mailer = options.mailer ?? createMailer(settings);
 
   const app = createServer(settings, options);
   capConnections(app.server, settings.maxConnectionsPerIp, settings.trustProxy);
@@ -139,8 +57,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Fastify reads text/plain by default; every route here takes JSON (the reset page adds forms).
   app.removeContentTypeParser('text/plain');
 
-  keepRouteList(app);
-  const pending = decorateApp(app, { settings, options, database, repos, mailer });
+  try {
+    await registerPlugins(app, settings, options, database);
+  } catch (error) {
+    await releaseStartLock().catch(() => undefined);
+    await app.close();
+    // Closing destroys the database only once its plugin is in.
+    if (!app.hasDecorator('database')) await database.db.destroy();
+    throw error;
+  }
+  const { repos } = app;
 
   // Made before the first login, so an unknown e-mail costs one scrypt like a known one.
   app.addHook('onReady', async () => {
@@ -154,12 +80,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     );
   }
   if (movedUploads > 0) app.log.info(`moved ${movedUploads} uploaded files from server/media/uploads into MEDIA_DIR`);
-
-  app.addHook('onClose', async () => {
-    await Promise.allSettled([...pending]);
-    mailer.close();
-    await database.db.destroy();
-  });
 
   registerAnswers(app, settings);
 
@@ -179,11 +99,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html')) reply.header('x-frame-options', 'DENY');
     if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
-    // Before the answer leaves, so the next request of the same client sees the change.
-    if (request.method !== 'GET' && request.method !== 'HEAD' && CATALOGUE_WRITES.test(request.url)) {
-      app.catalogue.changed();
-      repos.products.forget();
-    }
     done(null, payload);
   });
   // API answers only: the web build's files are sent as the build compressed them (registerStatic).
@@ -264,118 +179,27 @@ function createServer(settings: Settings, options: BuildOptions): FastifyInstanc
   });
 }
 
-function keepRouteList(app: FastifyInstance): void {
-  // Kept so tests can go over every route, including areas added later.
-  const routes: RouteOptions[] = [];
-  app.addHook('onRoute', (route) => {
-    routes.push(route);
-  });
-  app.decorate('registeredRoutes', () =>
-    routes.flatMap((route) =>
-      [route.method].flat().map((method) => ({
-        method,
-        url: route.url,
-        // The areas' scopes mark their routes (routes/areas.ts) after this hook has run.
-        scope: routeScope(route),
-        schema: route.schema as Record<string, unknown> | undefined,
-      })),
-    ),
-  );
-}
-
-interface Parts {
-  settings: Settings;
-  options: BuildOptions;
-  database: Db;
-  repos: Repositories;
-  mailer: Mailer;
-}
-
-/** Returns the background work still running, which closing waits for. */
-function countedMailer(mailer: Mailer, metrics: Metrics): Mailer {
-  return {
-    description: mailer.description,
-    close: () => mailer.close(),
-    send: (mail) =>
-      mailer.send(mail).then(
-        () => metrics.mailSent('sent'),
-        (error: unknown) => {
-          metrics.mailSent('failed');
-          throw error;
-        },
-      ),
-  };
-}
-
-function decorateApp(
-  app: FastifyInstance,
-  { settings, options, database, repos, mailer }: Parts,
-): Set<Promise<unknown>> {
-  const pending = new Set<Promise<unknown>>();
-  app.decorateRequest('userId', 0);
-  app.decorateRequest('role', 'user');
-  app.decorate('settings', settings);
-  app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('database', database);
-  app.decorate('repos', repos);
+/**
+ * Each thing hung on the instance is a plugin of plugins/, in the order they need each other:
+ * closing goes the other way, so background work ends before the mailer and the database close.
+ */
+async function registerPlugins(app: FastifyInstance, settings: Settings, options: BuildOptions, database: Db) {
   const hashes = new HashQueue(settings.hashConcurrency, settings.hashQueue);
-  const metrics = registerMetrics(app, settings, { pool: database.pool, hashes });
-  app.decorate('metrics', metrics);
-  app.decorate('mailer', countedMailer(mailer, metrics));
   // In the database: instances on one PostgreSQL database share them, and a restart forgets none.
   const counters = new DatabaseCounters(database.db, database.dialect);
-  app.decorate('limits', createLimits(settings, counters));
-  app.decorate('passwords', queuedPasswords(hashes, settings.scryptN));
-  app.decorate('dummyPasswordHash', dummyHasher(settings.scryptN));
-  const quotas = new WriteQuotas(counters);
-  app.decorateRequest('quotaCharge', null);
-  app.decorate('quota', (kind: QuotaKind): preHandlerAsyncHookHandler => async (request, reply) => {
-    const key = request.headers['idempotency-key'];
-    const { wait, charge } = await quotas.take(
-      kind,
-      request.userId,
-      typeof key === 'string' && key !== '' ? key : undefined,
-    );
-    if (wait > 0) {
-      metrics.quotaRefused(kind);
-      return reply.code(429).header('retry-after', String(wait)).send({ message: MESSAGES.quota });
-    }
-    request.quotaCharge = charge ?? null;
-  });
-  // Before the answer leaves, so her next attempt already finds the place given back. Every
-  // request passes here: a callback, and a promise only for a write that is given back.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const charge = request.quotaCharge;
-    if (charge === null || reply.statusCode < 400) return done(null, payload);
-    request.quotaCharge = null;
-    quotas.giveBack(charge).then(
-      () => done(null, payload),
-      (error: unknown) => {
-        // The answer stands; she loses one write of her hour at most.
-        request.log.error({ err: error }, 'could not give back a write quota');
-        done(null, payload);
-      },
-    );
-  });
-  app.decorate('runInBackground', (work: () => Promise<unknown>, onError: (error: unknown) => void) => {
-    const task = work().catch(onError);
-    pending.add(task);
-    void task.finally(() => pending.delete(task));
-  });
-  app.decorate('catalogue', new KeptAnswers(CATALOGUE_KEEP_MS));
-  // Asked by every product list: the listening address is read from the socket once.
-  let listenedBase: string | undefined;
-  app.decorate('publicBaseUrl', () => {
-    if (settings.publicUrl !== '') return settings.publicUrl;
-    if (listenedBase !== undefined && app.server.listening) return listenedBase;
-    const address = app.server.listening ? app.server.address() : null;
-    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-    const base = `http://${host}:${port}`;
-    if (address !== null) listenedBase = base;
-    return base;
-  });
-  return pending;
+  await app.register(routeListPlugin);
+  await app.register(settingsPlugin, { settings, now: options.now });
+  await app.register(databasePlugin, { database });
+  await app.register(repositoriesPlugin);
+  await app.register(signedInUserPlugin);
+  await app.register(metricsPlugin, { hashes });
+  await app.register(mailerPlugin, { mailer: options.mailer });
+  await app.register(limitsPlugin, { counters });
+  await app.register(passwordsPlugin, { hashes });
+  await app.register(quotasPlugin, { counters });
+  await app.register(cataloguePlugin);
+  await app.register(publicBaseUrlPlugin);
+  await app.register(backgroundPlugin);
 }
 
 function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists {

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { codePoints, isEmail, PASSWORD_MIN } from './rules/accountRules.ts';
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 export interface Settings {
   port: number;
@@ -84,7 +84,7 @@ const serverDir = fileURLToPath(new URL('../', import.meta.url));
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 export const DEV_STAFF_PASSWORD = 'pelanti-staf123';
 export const DEV_SAMPLE_PASSWORD = 'pelanti123';
-export const DEV_DESK_SECRET = 'pelanti-desk-development-secret';
+const DEV_DESK_SECRET = 'pelanti-desk-development-secret';
 const DAY_MS = 24 * 60 * 60_000;
 
 type Env = Record<string, string | undefined>;

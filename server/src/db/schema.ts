@@ -18,7 +18,7 @@ export interface UsersTable {
   role: Generated<Role>;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;
@@ -26,7 +26,7 @@ export interface SessionsTable {
   last_used_at: string | null;
 }
 
-export interface PasswordResetsTable {
+interface PasswordResetsTable {
   token_hash: string;
   user_id: number;
   created_at: string;
@@ -34,7 +34,7 @@ export interface PasswordResetsTable {
   used_at: string | null;
 }
 
-export interface ContractionResultsTable {
+interface ContractionResultsTable {
   id: Generated<number>;
   user_id: number;
   created_at: string;
@@ -42,7 +42,7 @@ export interface ContractionResultsTable {
   idempotency_key: string | null;
 }
 
-export interface ContractionRecordsTable {
+interface ContractionRecordsTable {
   result_id: number;
   position: number;
   lama_kontraksi: string;
@@ -51,7 +51,7 @@ export interface ContractionRecordsTable {
   time_stop: string;
 }
 
-export interface RelaxationTracksTable {
+interface RelaxationTracksTable {
   id: Generated<number>;
   music_title: string;
   music_duration: string;
@@ -63,7 +63,7 @@ export interface RelaxationTracksTable {
   description: string;
 }
 
-export interface RelaxationSubscriptionsTable {
+interface RelaxationSubscriptionsTable {
   id: Generated<number>;
   user_id: number;
   track_id: number;
@@ -78,13 +78,13 @@ export interface RelaxationSubscriptionsTable {
 }
 
 // Shipping regions, courier tariffs and shop orders.
-export interface ProvincesTable {
+interface ProvincesTable {
   province_id: number;
   province: string;
   on_java: number;
 }
 
-export interface CitiesTable {
+interface CitiesTable {
   city_id: number;
   city_name: string;
   province_id: number;
@@ -92,13 +92,13 @@ export interface CitiesTable {
   postal_code: string;
 }
 
-export interface SubdistrictsTable {
+interface SubdistrictsTable {
   subdistrict_id: number;
   subdistrict_name: string;
   city_id: number;
 }
 
-export interface ShippingOriginTable {
+interface ShippingOriginTable {
   id: number;
   city_id: number;
   province_id: number;
@@ -106,7 +106,7 @@ export interface ShippingOriginTable {
 
 export type ShippingZone = 'same_city' | 'same_province' | 'java' | 'outside_java';
 
-export interface CourierTariffsTable {
+interface CourierTariffsTable {
   id: Generated<number>;
   zone: ShippingZone;
   position: number;
@@ -196,14 +196,14 @@ export interface ProductsTable {
   product_description: string;
 }
 
-export interface StaffSessionsTable {
+interface StaffSessionsTable {
   token_hash: string;
   user_id: number;
   created_at: string;
   last_seen_at: string;
 }
 
-export interface StaffAuditTable {
+interface StaffAuditTable {
   id: Generated<number>;
   staff_id: number;
   staff_name: string;
@@ -220,7 +220,7 @@ export interface StaffAuditTable {
 /** 'order': a shop order; 'booking': a service order; 'subscription': a relaxation request. */
 export type DeskKind = 'order' | 'booking' | 'subscription';
 
-export interface DeskStatesTable {
+interface DeskStatesTable {
   kind: DeskKind;
   ref_id: number;
   /** Shop orders: 'paid' | 'sent' | 'done' | 'cancelled'; bookings and requests: 'paid' | 'unpaid' | 'cancelled', updated_at telling when. */
@@ -230,7 +230,7 @@ export interface DeskStatesTable {
   updated_at: string;
 }
 
-export interface RateWindowsTable {
+interface RateWindowsTable {
   key: string;
   count: number;
   /** Milliseconds since 1970 (bigint: pg returns it as text). */

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { aBooking, aMother, anOrder, aSchedule } from './testing/fixtures.ts';
-import { DeskBrowser } from './testing/browser.ts';
+import { aBooking, aMother, anOrder, aSchedule } from '../test/desk/fixtures.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { build, readOutbox, waitForOutbox } from '../test/build.ts';
 
 test('the desk cancels a paid booking and an unpaid order: she gets a mail for each, with the reason', async (t) => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 
 import { addDays, clinicToday } from './layout.ts';
-import { aBooking, aMother, anOrder, aSchedule } from './testing/fixtures.ts';
-import { DeskBrowser } from './testing/browser.ts';
+import { aBooking, aMother, anOrder, aSchedule } from '../test/desk/fixtures.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { build } from '../test/build.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');

@@ -1,4 +1,4 @@
-import type { ConflictReason } from '../repositories/services.ts';
+import type { ConflictReason } from '../repositories/serviceRows.ts';
 
 /** The desk's words for a catalogue change the clinic's repository refused. */
 export const CONFLICT_TEXT: Record<ConflictReason, string> = {

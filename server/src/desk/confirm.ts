@@ -16,7 +16,7 @@ export interface Confirmation {
   reason?: { label: string; value?: string };
 }
 
-export const CONFIRM_TEXT = {
+const CONFIRM_TEXT = {
   back: 'Kembali',
 } as const;
 

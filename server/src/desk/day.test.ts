@@ -4,8 +4,8 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { addDays, clinicToday } from './layout.ts';
-import { aBooking, aMother, anOrder, aSchedule, aSubscription } from './testing/fixtures.ts';
-import { DeskBrowser } from './testing/browser.ts';
+import { aBooking, aMother, anOrder, aSchedule, aSubscription } from '../test/desk/fixtures.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { build } from '../test/build.ts';
 
 const auditLines = (app: FastifyInstance) =>

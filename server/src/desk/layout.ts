@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import type { DeskUser } from '../repositories/staffDesk.ts';
+import type { DeskUser } from '../repositories/desk/audit.ts';
 import { html, pageHead, type SafeHtml, trusted } from '../text/html.ts';
 
 const STYLE = trusted(`
@@ -84,7 +84,7 @@ a{color:#000;text-decoration:none}
 }
 `);
 
-export const MENU = [
+const MENU = [
   { href: '/staff', label: 'Beranda' },
   { href: '/staff/orders', label: 'Pesanan Toko' },
   { href: '/staff/bookings', label: 'Booking' },

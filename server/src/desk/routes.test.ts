@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DeskBrowser } from './testing/browser.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { build, signUp, SAMPLE } from '../test/build.ts';
 
 test('staff sign in, get an HttpOnly SameSite=Strict cookie, see the desk and sign out', async (t) => {
@@ -119,7 +119,7 @@ test('pages escape what they show', async (t) => {
   const app = await build(t, { seed: true });
   const desk = await new DeskBrowser(app).signIn();
   const who = await app.repos.users.findByEmail(app.settings.staffEmail);
-  await app.repos.staffDesk.audit(
+  await app.repos.staffAudit.record(
     { id: who!.id, name: '<b>x</b>', email: 'a@b' },
     { action: 'order.paid', subject: '<script>alert(1)</script>', oldValue: '"', newValue: "'" },
   );

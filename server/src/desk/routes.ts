@@ -182,10 +182,10 @@ function signInRoutes(app: FastifyInstance, secure: boolean) {
       if (user.role !== 'staff') return failed(403, DESK_TEXT.notStaff);
 
       const now = new Date();
-      await app.repos.staffDesk.removeStaleSessions(now, IDLE_MS);
+      await app.repos.staffSessions.removeStaleSessions(now, IDLE_MS);
       // A new token at every sign-in: a cookie planted before sign-in never becomes a session.
       const token = newToken();
-      await app.repos.staffDesk.createSession(hashToken(token), user.id, now);
+      await app.repos.staffSessions.createSession(hashToken(token), user.id, now);
       reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(secure), maxAge: MAX_AGE_MS / 1000 });
       return reply.code(303).redirect(next);
     },
@@ -200,7 +200,7 @@ async function guardedPages(app: FastifyInstance, guarded: FastifyInstance, secu
   });
 
   guarded.post('/logout', { schema: { body: formBody([]) } }, async (request, reply) => {
-    if (request.deskSessionHash !== undefined) await app.repos.staffDesk.endSession(request.deskSessionHash);
+    if (request.deskSessionHash !== undefined) await app.repos.staffSessions.endSession(request.deskSessionHash);
     reply.clearCookie(SESSION_COOKIE, cookieOptions(secure));
     return reply.code(303).redirect('/staff/login?out=1');
   });

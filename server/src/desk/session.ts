@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { MESSAGES } from '../text/messages.ts';
-import type { DeskUser } from '../repositories/staffDesk.ts';
+import type { DeskUser } from '../repositories/desk/audit.ts';
 import { hashToken } from '../rules/tokens.ts';
 import { html } from '../text/html.ts';
 import { plainPage, sendPage } from './layout.ts';
@@ -67,12 +67,12 @@ export async function findDeskSession(request: FastifyRequest, reply: FastifyRep
   if (!token) return;
   const tokenHash = hashToken(token);
   const now = new Date();
-  const found = await request.server.repos.staffDesk.findSession(tokenHash, now, IDLE_MS, MAX_AGE_MS);
+  const found = await request.server.repos.staffSessions.findSession(tokenHash, now, IDLE_MS, MAX_AGE_MS);
   if (found === undefined) return;
   // The home page's refresh is no sign of someone at the desk.
   const polling = request.url.split('?')[0] === '/staff/live';
   if (!polling && now.getTime() - Date.parse(found.last_seen_at) > TOUCH_AFTER_MS) {
-    await request.server.repos.staffDesk.touchSession(tokenHash, now);
+    await request.server.repos.staffSessions.touchSession(tokenHash, now);
   }
   request.deskUser = { id: found.id, name: found.name, email: found.email };
   request.deskSessionHash = tokenHash;

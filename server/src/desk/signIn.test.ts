@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { build } from '../test/build.ts';
-import { DeskBrowser } from './testing/browser.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 
 async function signInForm(app: FastifyInstance) {
   const desk = new DeskBrowser(app);

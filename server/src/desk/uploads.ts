@@ -5,7 +5,6 @@ import path from 'node:path';
 /** The most a form may send in one file (an audio track); pictures have a lower limit. */
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 export const PICTURE_LIMIT_BYTES = 3 * 1024 * 1024;
-export const AUDIO_LIMIT_BYTES = UPLOAD_LIMIT_BYTES;
 
 export const UPLOAD_TEXT = {
   tooLarge: 'Berkas terlalu besar. Gambar paling besar 3 MB, audio paling besar 20 MB.',

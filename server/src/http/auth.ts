@@ -1,17 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Role } from '../db/schema.ts';
 import { hashToken } from '../rules/tokens.ts';
 import { MESSAGES } from '../text/messages.ts';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in user; set for every route in the user scope (0 elsewhere). */
-    userId: number;
-    /** That user's role; set with userId. */
-    role: Role;
-  }
-}
 
 /**
  * The user scope's hook: finds the user from the Authorization header, which

@@ -33,7 +33,7 @@ function copiesOf(dir: string, base: string): Copy[] {
 }
 
 /** The copy to send for a drawn width of `wanted` pixels, or null for the original. */
-export function pickCopy(copies: readonly Copy[], wanted: number, takesWebp: boolean): Copy | null {
+function pickCopy(copies: readonly Copy[], wanted: number, takesWebp: boolean): Copy | null {
   const format = takesWebp ? 'webp' : 'png';
   const usable = copies.filter((c) => c.format === format);
   if (usable.length === 0) return null;

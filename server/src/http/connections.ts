@@ -67,7 +67,7 @@ export function capConnections(server: Server, max: number, trust: Settings['tru
 }
 
 /** Whether a peer address is one of TRUST_PROXY's (any peer, with a hop count). */
-export function trustedPeer(trust: Settings['trustProxy']): (peer: string) => boolean {
+function trustedPeer(trust: Settings['trustProxy']): (peer: string) => boolean {
   if (typeof trust === 'number') return () => true;
   return networkMatcher(trust === false ? [] : trust);
 }

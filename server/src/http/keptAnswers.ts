@@ -1,5 +1,18 @@
 import { weakTag } from './etag.ts';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The route may change what a catalogue answer shows (a booking takes a place, the desk
+     * edits a product): the kept answers are dropped before its answer leaves.
+     */
+    changesCatalogue?: boolean;
+  }
+}
+
+/** Route options of a write that may change the catalogue: `{ config: CHANGES_CATALOGUE, schema }`. */
+export const CHANGES_CATALOGUE = { changesCatalogue: true } as const;
+
 export interface KeptAnswer {
   body: Buffer;
   tag: string;

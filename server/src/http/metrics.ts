@@ -22,7 +22,7 @@ export interface Metrics {
 }
 
 /** What the app calls when metrics are off: nothing is counted. */
-export const NO_METRICS: Metrics = { mailSent() {}, quotaRefused() {}, port: () => undefined };
+const NO_METRICS: Metrics = { mailSent() {}, quotaRefused() {}, port: () => undefined };
 
 /**
  * Prometheus metrics on a port of their own (METRICS_PORT), never on the public

@@ -16,7 +16,7 @@ const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
  * pictures and sound also from https hosts (banners may live elsewhere), API
  * calls to this server or the configured API and reporting hosts; never framed.
  */
-export function webPagePolicy(connectOrigins: readonly string[]): string {
+function webPagePolicy(connectOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -6,7 +6,7 @@ import { test, type TestContext } from 'node:test';
 
 import { SettingsError } from '../settings.ts';
 import { build } from '../test/build.ts';
-import { DeskBrowser } from '../desk/testing/browser.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 

@@ -9,7 +9,7 @@ import { APPLICATION_NAME } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
 
 /** What a backup folder holds: one of the two database files, and the media folder. */
-export const BACKUP_FILES = { sqlite: 'pelanti.db', postgres: 'pelanti.dump', media: 'media' } as const;
+const BACKUP_FILES = { sqlite: 'pelanti.db', postgres: 'pelanti.dump', media: 'media' } as const;
 
 export class BackupError extends Error {}
 

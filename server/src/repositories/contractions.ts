@@ -12,7 +12,7 @@ export interface ContractionRecord {
 }
 
 /** Series read per query: 50 series of 12 records hold the event loop for a few milliseconds. */
-export const HISTORY_CHUNK = 50;
+const HISTORY_CHUNK = 50;
 
 export interface ContractionSeries {
   id: number;

@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
-import { deskCatalogueRepository } from './deskCatalogue.ts';
-import { deskWorkRepository } from './deskWork.ts';
+import { deskCatalogueRepository } from './desk/catalogue.ts';
+import { deskWorkRepository } from './desk/work.ts';
 import { ownBookingsRepository } from './ownBookings.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
@@ -12,11 +12,12 @@ import { servicesRepository } from './services.ts';
 import { shippingRepository } from './shipping.ts';
 import { type SessionRules, sessionsRepository } from './sessions.ts';
 import { shopOrdersRepository } from './shopOrders.ts';
-import { staffDeskRepository } from './staffDesk.ts';
+import { staffAuditRepository } from './desk/audit.ts';
+import { staffSessionsRepository } from './desk/staffSessions.ts';
 import { usersRepository } from './users.ts';
 
 const DAY = 24 * 60 * 60_000;
-export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
+const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, lifetimeMs: 180 * DAY, perUser: 10 };
 
 export function createRepositories(db: Kysely<Database>, sessionRules: SessionRules = DEFAULT_SESSION_RULES) {
   const sessions = sessionsRepository(db, sessionRules);
@@ -31,7 +32,8 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     shipping: shippingRepository(db),
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
-    staffDesk: staffDeskRepository(db),
+    staffSessions: staffSessionsRepository(db),
+    staffAudit: staffAuditRepository(db),
     deskWork: deskWorkRepository(db),
     deskCatalogue: deskCatalogueRepository(db),
   };

@@ -2,9 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 import { type ClinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
-import { bookingSubject, cancelBookingRow } from './deskWork.ts';
-import { orderQuery, type OrderRecord } from './services.ts';
-import { writeAudit } from './staffDesk.ts';
+import { bookingSubject, cancelBookingRow } from './desk/queries.ts';
+import { orderQuery, type OrderRecord } from './serviceRows.ts';
+import { writeAudit } from './desk/audit.ts';
 
 export type OwnCancelResult =
   | { kind: 'cancelled'; order: OrderRecord }
@@ -14,7 +14,7 @@ export type OwnCancelResult =
   | { kind: 'tooLate' };
 
 /** The reason her list and the desk show for a booking she cancelled herself. */
-export const OWN_CANCEL_REASON = 'dibatalkan oleh ibu';
+const OWN_CANCEL_REASON = 'dibatalkan oleh ibu';
 
 /** A mother's own bookings, as far as she may change them herself. */
 export function ownBookingsRepository(db: Kysely<Database>) {

@@ -17,36 +17,16 @@ export const PRODUCT_COLUMNS = [
 ] as const;
 
 export function productsRepository(db: Kysely<Database>) {
-  // The catalogue is read on every visit to the shop and changes rarely: the
-  // list is kept until a write through this repository, or for a short while,
-  // so rows changed behind its back (the desk, another instance) show up soon.
-  const KEEP_MS = 3000;
-  let cached: { rows: ProductRow[]; at: number } | undefined;
-  let writes = 0;
-
   return {
-    /**
-     * Every product, by id. The same array comes back while it is kept, so a
-     * caller may key what it derives from it on the array itself; never change it.
-     */
-    async list(): Promise<readonly ProductRow[]> {
-      if (cached !== undefined && Date.now() - cached.at < KEEP_MS) return cached.rows;
-      const started = writes;
-      const rows = await db.selectFrom('products').select(PRODUCT_COLUMNS).orderBy('id').execute();
-      if (started === writes) cached = { rows, at: Date.now() };
-      return rows;
-    },
-
-    /** Drops the kept list: a write elsewhere (the desk) may have changed it. */
-    forget(): void {
-      writes += 1;
-      cached = undefined;
+    /** Every product, by id. The shop's answer is kept a moment by the catalogue's store, not here. */
+    list(): Promise<ProductRow[]> {
+      return db.selectFrom('products').select(PRODUCT_COLUMNS).orderBy('id').execute();
     },
 
     /** Adds the products whose id is not there yet; existing rows are left as they are. Returns how many were added. */
     async addMissing(products: ProductRow[], dialect: DialectName): Promise<number> {
       if (products.length === 0) return 0;
-      const added = await db.transaction().execute(async (trx) => {
+      return db.transaction().execute(async (trx) => {
         const existing = await trx
           .selectFrom('products')
           .select('id')
@@ -73,9 +53,6 @@ export function productsRepository(db: Kysely<Database>) {
         }
         return missing.length;
       });
-      writes += 1;
-      cached = undefined;
-      return added;
     },
   };
 }

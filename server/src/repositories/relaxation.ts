@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
-export interface Track {
+interface Track {
   id: number;
   music_title: string;
   music_duration: string;
@@ -27,7 +27,7 @@ export interface Subscription {
   created_at: string;
 }
 
-export interface NewSubscription {
+interface NewSubscription {
   userId: number;
   track: Track;
   paymentMethod: string;

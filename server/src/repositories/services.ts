@@ -6,20 +6,6 @@ import { serviceBookingsRepository } from './serviceBookings.ts';
 import { serviceCatalogueRepository } from './serviceCatalogue.ts';
 import { serviceSchedulesRepository } from './serviceSchedules.ts';
 
-export type {
-  BookingRequest,
-  BookingResult,
-  CategoryRecord,
-  ChangeResult,
-  ConflictReason,
-  NewSchedule,
-  NewService,
-  OrderRecord,
-  ScheduleRecord,
-  ServiceRecord,
-} from './serviceRows.ts';
-export { orderQuery } from './serviceRows.ts';
-
 export function servicesRepository(db: Kysely<Database>) {
   return {
     ...serviceCatalogueRepository(db),

@@ -37,7 +37,7 @@ export interface ShopOrder {
 }
 
 /** Readable, unique (it carries the id) and sortable: PL-YYMMDD-00042, the date in the clinic's zone. */
-export function orderNumber(id: number, createdAt: Date): string {
+function orderNumber(id: number, createdAt: Date): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Asia/Jakarta',
     year: '2-digit',

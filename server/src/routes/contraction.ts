@@ -6,7 +6,7 @@ import { answeredNotModified, weakTag } from '../http/etag.ts';
 import { ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 import type { ContractionRecord, ContractionSeries } from '../repositories/contractions.ts';
 
-export const MAX_RECORDS = 500;
+const MAX_RECORDS = 500;
 
 // Printable ASCII without blanks: what a UUID or any sane generated key is made of.
 const IDEMPOTENCY_KEY = /^[\x21-\x7E]{1,128}$/;

@@ -6,7 +6,7 @@ import { dataReply, messageReply } from '../http/schemas.ts';
 import { MESSAGES } from '../text/messages.ts';
 
 /** How long /api/ready waits for the database before calling the instance not ready. */
-export const READY_CHECK_MS = 1000;
+const READY_CHECK_MS = 1000;
 
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   const status = dataReply({ type: 'object', properties: { status: { type: 'string' } } });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DeskBrowser } from '../desk/testing/browser.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { hashToken } from '../rules/tokens.ts';
 import { build, login, readOutbox, SAMPLE, signUp, waitForOutbox } from '../test/build.ts';
 import { PAGE_TEXT } from './pages.ts';

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { answeredNotModified } from '../http/etag.ts';
 import { MESSAGES } from '../text/messages.ts';
 import { DAY_TEXT, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
-import type { BookingResult } from '../repositories/services.ts';
+import type { BookingResult } from '../repositories/serviceRows.ts';
 import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 
@@ -17,6 +17,7 @@ import {
   SERVICE_MESSAGES,
   serviceSchema,
 } from './serviceSchemas.ts';
+import { CHANGES_CATALOGUE } from '../http/keptAnswers.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -152,6 +153,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
   }>(
     '/order/create',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         headers: {
           type: 'object',
@@ -198,7 +200,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
   const CANCEL_NOTICE_MS = 2 * 3_600_000;
   app.post<{ Body: { id: number } }>(
     '/order/cancel',
-    { schema: { body: idBody, response: oneReply(200, orderSchema) } },
+    { config: CHANGES_CATALOGUE, schema: { body: idBody, response: oneReply(200, orderSchema) } },
     async (request, reply) => {
       const latest = clinicMoment(new Date(app.now().getTime() + CANCEL_NOTICE_MS));
       const result = await app.repos.ownBookings.cancel(request.userId, request.body.id, latest);

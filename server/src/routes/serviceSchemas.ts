@@ -3,7 +3,7 @@
 import type { FastifyReply } from 'fastify';
 
 import { ID } from '../http/schemas.ts';
-import type { ChangeResult, ConflictReason } from '../repositories/services.ts';
+import type { ChangeResult, ConflictReason } from '../repositories/serviceRows.ts';
 import { isRealDay } from '../rules/clinicCalendar.ts';
 import { ONE_LINE_PATTERN } from '../rules/oneLine.ts';
 
@@ -71,7 +71,7 @@ export const scheduleSchema = {
   },
 } as const;
 
-export const orderProperties = {
+const orderProperties = {
   id: { type: 'integer' },
   service_schedule_id: { type: 'integer' },
   payment_method: { type: 'string' },

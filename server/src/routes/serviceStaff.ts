@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { DAY_TEXT, ID, oneReply } from '../http/schemas.ts';
-import type { ChangeResult } from '../repositories/services.ts';
+import type { ChangeResult } from '../repositories/serviceRows.ts';
 import {
   answer,
   badDay,
@@ -14,6 +14,7 @@ import {
   TEXT,
   TIME_TEXT,
 } from './serviceSchemas.ts';
+import { CHANGES_CATALOGUE } from '../http/keptAnswers.ts';
 
 export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
   catalogueChangeRoutes(app);
@@ -28,6 +29,7 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   app.post<{ Body: { service_category: string } }>(
     '/category/create',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: {
           type: 'object',
@@ -43,6 +45,7 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   app.post<{ Body: { id: number; service_category: string } }>(
     '/category/update',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: {
           type: 'object',
@@ -62,7 +65,7 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   );
   app.post<{ Body: { id: number } }>(
     '/category/delete',
-    { schema: { body: idBody, response: oneReply(200, categorySchema) } },
+    { config: CHANGES_CATALOGUE, schema: { body: idBody, response: oneReply(200, categorySchema) } },
     async (request, reply) =>
       answer(reply, await repo.deleteCategory(request.body.id), SERVICE_MESSAGES.categoryNotFound),
   );
@@ -77,6 +80,7 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   app.post<{ Body: { service_category_id: number; service_name: string; description: string; price: number } }>(
     '/create',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: { type: 'object', properties: serviceFields, required: serviceKeys, additionalProperties: false },
         response: oneReply(201, serviceSchema),
@@ -90,6 +94,7 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   }>(
     '/update',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: {
           type: 'object',
@@ -107,7 +112,7 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
   );
   app.post<{ Body: { id: number } }>(
     '/delete',
-    { schema: { body: idBody, response: oneReply(200, serviceSchema) } },
+    { config: CHANGES_CATALOGUE, schema: { body: idBody, response: oneReply(200, serviceSchema) } },
     async (request, reply) =>
       answer(reply, await repo.deleteService(request.body.id), SERVICE_MESSAGES.serviceNotFound),
   );
@@ -134,6 +139,7 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
   app.post<{ Body: ScheduleFields & { service_id: number } }>(
     '/schedule/create',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: {
           type: 'object',
@@ -152,6 +158,7 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
   app.post<{ Body: Partial<ScheduleFields> & { id: number } }>(
     '/schedule/update',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: {
           type: 'object',
@@ -170,7 +177,7 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
   );
   app.post<{ Body: { id: number } }>(
     '/schedule/delete',
-    { schema: { body: idBody, response: oneReply(200, scheduleSchema) } },
+    { config: CHANGES_CATALOGUE, schema: { body: idBody, response: oneReply(200, scheduleSchema) } },
     async (request, reply) =>
       answer(reply, await repo.deleteSchedule(request.body.id), SERVICE_MESSAGES.scheduleNotFound),
   );
@@ -178,6 +185,7 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
   app.post<{ Body: { id: number; payment_status: number } }>(
     '/order/update',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         body: {
           type: 'object',

@@ -27,7 +27,7 @@ const subdistrictSchema = {
   },
 } as const;
 
-export const expeditionCostSchema = {
+const expeditionCostSchema = {
   type: 'object',
   properties: {
     expedition_name: { type: 'string' },
@@ -38,7 +38,7 @@ export const expeditionCostSchema = {
   },
 } as const;
 
-export const SHIPPING_MESSAGES = {
+const SHIPPING_MESSAGES = {
   unknownProvince: 'Provinsi tidak ditemukan.',
   unknownCity: 'Kota/Kabupaten tidak ditemukan.',
   unknownSubdistrict: 'Kecamatan tidak ditemukan.',

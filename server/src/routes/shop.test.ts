@@ -7,6 +7,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { build, signUp } from '../test/build.ts';
+import { seedProducts } from '../seed/products.ts';
 import { pictureText } from './shop.ts';
 
 const sample = JSON.parse(fs.readFileSync(new URL('../seed/data/products.json', import.meta.url), 'utf8')) as {
@@ -134,20 +135,14 @@ describe('the product seed', () => {
     assert.ok(id > Math.max(...sample.map((p) => p.id)));
   });
 
-  test('a product added through the repository shows at once', async (t) => {
+  test('products the seed adds show at once, not after the kept answer runs out', async (t) => {
     const app = await build(t);
     const token = await signUp(app);
     assert.equal((await getProducts(app, token)).json().data.length, 0);
-    const row = {
-      id: 5,
-      product_name: 'a',
-      product_category: 'b',
-      product_price: 10,
-      product_availability: 1,
-      product_picture: '[]',
-      product_description: 'c',
-    };
-    assert.equal(await app.repos.products.addMissing([row], app.database.dialect), 1);
-    assert.deepEqual((await getProducts(app, token)).json().data, [row]);
+    await seedProducts(app);
+    assert.deepEqual(
+      (await getProducts(app, token)).json().data.map((p: { id: number }) => p.id),
+      sample.map((p) => p.id),
+    );
   });
 });

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { answeredNotModified, weakTag } from '../http/etag.ts';
+import { answeredNotModified } from '../http/etag.ts';
 import { listReply } from '../http/schemas.ts';
-import { PRODUCT_COLUMNS, type ProductRow } from '../repositories/products.ts';
+import { PRODUCT_COLUMNS } from '../repositories/products.ts';
 
 // Member order here is the order in which the app gets them.
-export const productSchema = {
+const productSchema = {
   type: 'object',
   properties: {
     id: { type: 'integer' },
@@ -36,10 +36,6 @@ export function pictureText(stored: string, base: string): string {
 }
 
 export async function shopRoutes(app: FastifyInstance): Promise<void> {
-  // The answer is the same for every user until the list or the base changes:
-  // made once, sent many times.
-  let made: { rows: readonly ProductRow[]; base: string; body: Buffer; tag: string } | undefined;
-
   app.get(
     '/product/get',
     {
@@ -48,16 +44,15 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const rows = await app.repos.products.list();
       const base = app.publicBaseUrl();
-      if (made === undefined || made.rows !== rows || made.base !== base) {
+      // The same for every user until the list or the base changes: made once, sent many times.
+      const { body, tag } = await app.catalogue.get(`products ${base}`, async () => {
+        const rows = await app.repos.products.list();
         const data = rows.map((r) => ({ ...r, product_picture: pictureText(r.product_picture, base) }));
         // The route's own serializer, so the response schema still decides what goes out.
         // Bytes, so each answer is written as it is, not encoded again.
-        const body = Buffer.from(reply.serialize({ data }) as string);
-        made = { rows, base, body, tag: weakTag(body) };
-      }
-      const { body, tag } = made;
+        return Buffer.from(reply.serialize({ data }) as string);
+      });
       if (answeredNotModified(request, reply, tag)) return reply;
       return reply.type('application/json; charset=utf-8').send(body);
     },

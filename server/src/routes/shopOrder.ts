@@ -5,8 +5,8 @@ import type { OrderLine } from '../repositories/shopOrders.ts';
 import type { BankAccount } from '../settings.ts';
 import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
 
-export const MAX_ORDER_LINES = 100;
-export const MAX_QUANTITY = 1000;
+const MAX_ORDER_LINES = 100;
+const MAX_QUANTITY = 1000;
 
 export const ORDER_MESSAGES = {
   duplicateProduct: 'Produk yang sama tercantum lebih dari sekali dalam pesanan.',

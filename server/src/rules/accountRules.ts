@@ -4,8 +4,8 @@ import { html } from '../text/html.ts';
 import { label } from '../text/messages.ts';
 import { hasControlCharacter } from './oneLine.ts';
 
-export const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const EMAIL_MAX = 254;
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_MAX = 254;
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
 export const EMAIL_INVALID_TEXT = 'Format email tidak valid.';

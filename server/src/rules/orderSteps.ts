@@ -11,7 +11,7 @@ export const ORDER_STATE_LABEL: Record<OrderState, string> = {
 };
 
 /** The texts a mother reads as her order's `order_status`. */
-export const ORDER_STATUS_TEXT = {
+const ORDER_STATUS_TEXT = {
   paid: 'Pembayaran diterima, pesanan sedang disiapkan',
   sent: (trackingNo: string) => `Dikirim, no. resi ${trackingNo}`,
   ready: 'Siap diambil di klinik',

@@ -23,5 +23,6 @@ export async function seedProducts(app: FastifyInstance): Promise<void> {
     product_picture: JSON.stringify(p.product_picture),
     product_description: p.product_description,
   }));
-  await app.repos.products.addMissing(rows, app.database.dialect);
+  // The seed also runs by hand against a live app (tests): its new rows must not wait out a kept answer.
+  if ((await app.repos.products.addMissing(rows, app.database.dialect)) > 0) app.catalogue.changed();
 }

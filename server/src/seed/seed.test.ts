@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { SettingsError } from '../settings.ts';
 import { build, login } from '../test/build.ts';
-import { DeskBrowser } from '../desk/testing/browser.ts';
+import { DeskBrowser } from '../test/desk/browser.ts';
 import { NO_SIGN_IN } from './services.ts';
 
 test('the seed makes the sample and staff accounts once, however often it runs', async (t) => {

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import * as fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 
-import type { RegisteredRoute } from '../app.ts';
+import type { RegisteredRoute } from '../plugins/routeList.ts';
 import { build, login, SAMPLE, signUp } from './build.ts';
 
 const RUNS_PER_ROUTE = 200;

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import type { RegisteredRoute } from '../app.ts';
+import type { RegisteredRoute } from '../plugins/routeList.ts';
 import { build, signUp } from './build.ts';
 import { type Owner, OWNED_RESOURCES } from './ownership.ts';
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DeskBrowser } from '../desk/testing/browser.ts';
+import { DeskBrowser } from './desk/browser.ts';
 import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 import { hasControlCharacter } from '../rules/oneLine.ts';
 import { build, login, register } from './build.ts';

@@ -5,7 +5,7 @@ import { html } from '../../text/html.ts';
 import { dateTime, deskPage, sendPage } from '../layout.ts';
 
 /** The audit page's names for the action codes written by the desk. */
-export const ACTION_LABELS: Record<string, string> = {
+const ACTION_LABELS: Record<string, string> = {
   'order.paid': 'Pesanan: pembayaran diterima',
   'order.sent': 'Pesanan: dikirim',
   'order.done': 'Pesanan: selesai',
@@ -55,7 +55,7 @@ export async function auditPages(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const q = (request.query.q ?? '').trim();
       const page = Math.max(1, Number(request.query.page ?? '1'));
-      const rows = await app.repos.staffDesk.auditPage((page - 1) * PAGE_SIZE, PAGE_SIZE + 1, q);
+      const rows = await app.repos.staffAudit.page((page - 1) * PAGE_SIZE, PAGE_SIZE + 1, q);
       const more = rows.length > PAGE_SIZE;
       const link = (p: number) => `/staff/audit?${new URLSearchParams({ ...(q ? { q } : {}), page: String(p) })}`;
       const content = html`

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../../repositories/deskWork.ts';
+import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../../repositories/desk/queries.ts';
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { pageContext, redirectDone } from '../context.ts';
 import { html } from '../../text/html.ts';
@@ -28,7 +28,7 @@ export const STATES = {
   cancelled: 'Dibatalkan',
 } as const satisfies Record<BookingState, string>;
 
-export function bookingTag(paymentStatus: number) {
+function bookingTag(paymentStatus: number) {
   if (paymentStatus === PAYMENT.unpaid) return tag('Menunggu Pembayaran', 'wait');
   if (paymentStatus < 0) return tag('Dibatalkan', 'off');
   return tag('Lunas', 'done');
@@ -47,7 +47,7 @@ type Work = FastifyInstance['repos']['deskWork'];
 export type BookingRow = Awaited<ReturnType<Work['findBooking']>> & object;
 
 /** A row's actions on one line: the reason is asked on the confirmation page, not on every row. */
-export const rowActions = (csrf: string, b: BookingRow, back: string) => {
+const rowActions = (csrf: string, b: BookingRow, back: string) => {
   const hidden = html`<input type="hidden" name="back" value="${back}">`;
   return html`<div class="actions">
 ${b.payment_status === PAYMENT.unpaid ? actionForm(csrf, `/staff/bookings/${b.id}/pay`, 'Lunas', { fields: hidden }) : ''}
@@ -209,7 +209,7 @@ export const describe = (b: BookingRow) =>
   `booking #${b.id} ${b.name} (${b.service_name}, ${longDate(b.date_start)} ${b.time_start})`;
 
 /** The app sends the customer's details as a JSON text; shown as its values, or as it came. */
-export function informationText(information: string): string {
+function informationText(information: string): string {
   try {
     const parsed: unknown = JSON.parse(information);
     if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { bookingCancelledByClinicMail, mailAfterAnswer } from '../../infra/confirmationMails.ts';
-import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/desk/queries.ts';
 import {
   back,
   type BookingQuery,
@@ -21,8 +21,9 @@ import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../cont
 import { longDate, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
-import type { DeskUser } from '../../repositories/staffDesk.ts';
+import type { DeskUser } from '../../repositories/desk/audit.ts';
 import { ID_DIGITS } from '../../db/ids.ts';
+import { CHANGES_CATALOGUE } from '../../http/keptAnswers.ts';
 
 // The bookings export writes the same state names as the desk shows.
 
@@ -84,12 +85,17 @@ interface ReasonedStep {
     reply: FastifyReply,
   ) => Promise<ChangeOutcome>;
   code: string;
+  /** A cancel frees a place, which the schedules' answers show. */
+  changesCatalogue: boolean;
 }
 
 function reasonedStepRoute(app: FastifyInstance, step: ReasonedStep): void {
   app.post<{ Params: { id: string }; Body: { reason?: string; back?: string; confirm?: string } }>(
     step.path,
-    { schema: { params: idParams, body: formBody(['reason', 'back', 'confirm']) } },
+    {
+      config: { changesCatalogue: step.changesCatalogue },
+      schema: { params: idParams, body: formBody(['reason', 'back', 'confirm']) },
+    },
     async (request, reply) => {
       const id = Number(request.params.id);
       if (!confirmed(request.body)) {
@@ -120,6 +126,7 @@ function cancelRoute(app: FastifyInstance): void {
   const work = app.repos.deskWork;
   reasonedStepRoute(app, {
     path: '/bookings/:id/cancel',
+    changesCatalogue: true,
     refusal: (b) => (b.payment_status === PAYMENT.cancelled ? WORK_TEXT.alreadyCancelled : undefined),
     confirmation: (b, id) => ({
       title: 'Batalkan booking?',
@@ -153,6 +160,7 @@ function unpayRoute(app: FastifyInstance): void {
   const work = app.repos.deskWork;
   reasonedStepRoute(app, {
     path: '/bookings/:id/unpay',
+    changesCatalogue: false,
     refusal: (b) =>
       b.payment_status !== PAYMENT.paid
         ? WORK_TEXT.notPaid
@@ -176,7 +184,7 @@ function unpayRoute(app: FastifyInstance): void {
 function quotaRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: { quota?: string; date?: string } }>(
     '/schedules/:id/quota',
-    { schema: { params: idParams, body: formBody(['quota', 'date']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['quota', 'date']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = await app.repos.services.findSchedule(id);
@@ -189,7 +197,7 @@ function quotaRoute(app: FastifyInstance): void {
       const result = await app.repos.services.updateSchedule(id, { quota });
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict') return fail(409, `${CONFLICT_TEXT[result.reason]} (terisi ${before.taken})`);
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'schedule.updated',
         subject: scheduleSubject(id, before),
         oldValue: `quota ${before.quota}`,
@@ -203,7 +211,7 @@ function quotaRoute(app: FastifyInstance): void {
 function scheduleDeleteRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/schedules/:id/delete',
-    { schema: { params: idParams, body: formBody(['date', 'confirm']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['date', 'confirm']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = await app.repos.services.findSchedule(id);
@@ -231,7 +239,7 @@ function scheduleDeleteRoute(app: FastifyInstance): void {
           text: CONFLICT_TEXT[result.reason],
           error: true,
         });
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'schedule.deleted',
         subject: scheduleSubject(id, before),
         oldValue: `${before.time_start}-${before.time_end}, ${before.location}, quota ${before.quota}`,

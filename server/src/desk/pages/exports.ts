@@ -9,7 +9,7 @@ import { PAYMENT_LABEL } from './orderViews.ts';
 import { deskUser } from '../session.ts';
 import { exportContent } from './exportViews.ts';
 
-export const EXPORT_TEXT = {
+const EXPORT_TEXT = {
   endBeforeStart: 'Tanggal akhir tidak boleh sebelum tanggal awal.',
   tooLong: 'Rentang paling panjang 366 hari.',
 } as const;
@@ -124,7 +124,7 @@ function exportRoute(app: FastifyInstance, csvExport: CsvExport) {
         throw error;
       }
       const rows = await csvExport.rows(app, range);
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: csvExport.action,
         subject: `${csvExport.subject} ${range.from} s.d. ${range.to}`,
         oldValue: '',

@@ -8,7 +8,7 @@ import { emptyRow } from '../parts.ts';
 
 const LIST_SIZE = 10;
 /** "The coming days" of unpaid bookings: today and the week after. */
-export const BOOKING_DAYS_AHEAD = 7;
+const BOOKING_DAYS_AHEAD = 7;
 
 function section(
   title: string,
@@ -24,12 +24,12 @@ ${count > rows.length ? html`<p><a href="${more}">Lihat semua ${count}</a></p>` 
 }
 
 /** The tab's title: the orders waiting for the desk (to be paid or sent) come first, so a glance at the tab shows them. */
-export function homeTitle(waiting: number): string {
+function homeTitle(waiting: number): string {
   return waiting > 0 ? `(${waiting}) Meja Klinik Pelanti` : 'Meja Klinik Pelanti';
 }
 
 /** How often the open home page asks for its counts again. */
-export const REFRESH_MS = 30_000;
+const REFRESH_MS = 30_000;
 
 export async function homePages(app: FastifyInstance): Promise<void> {
   const work = app.repos.deskWork;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { undoOpen } from '../../repositories/deskWork.ts';
+import { undoOpen } from '../../repositories/desk/queries.ts';
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { html } from '../../text/html.ts';
 import { dateTime, type PageContext, rupiah } from '../layout.ts';
@@ -26,13 +26,13 @@ const TAG_KIND: Record<OrderState, 'wait' | 'paid' | 'sent' | 'done' | 'off'> = 
 export const orderTag = (state: OrderState) => tag(ORDER_STATE_LABEL[state], TAG_KIND[state]);
 
 export const PAYMENT_LABEL: Record<string, string> = { cod: 'Tunai (COD)', transfer: 'Transfer bank' };
-export const SHIPPING_LABEL: Record<string, string> = { antar: 'Dikirim kurir', jemput: 'Diambil di klinik' };
+const SHIPPING_LABEL: Record<string, string> = { antar: 'Dikirim kurir', jemput: 'Diambil di klinik' };
 
 /**
  * The app sends the delivery as a JSON text of the checkout's shipping detail;
  * the desk shows recipient, address and courier, or the text as it came.
  */
-export function shippingText(address: string): string {
+function shippingText(address: string): string {
   const d = readShipping(address);
   if (d === undefined) return address;
   return [d.recipient, d.address, d.courier].filter(Boolean).join(' — ') || address;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { mailAfterAnswer, orderCancelledMail } from '../../infra/confirmationMails.ts';
-import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/desk/queries.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { deskPage, type Flash, rupiah, sendPage } from '../layout.ts';

@@ -1,5 +1,5 @@
 import type { ProductsTable } from '../../db/schema.ts';
-import { MAX_PICTURES, pictureList } from '../../repositories/deskCatalogue.ts';
+import { MAX_PICTURES, pictureList } from '../../repositories/desk/catalogue.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
 import { csrfField, type PageContext, rupiah } from '../layout.ts';
 import { actionForm, tag } from '../parts.ts';

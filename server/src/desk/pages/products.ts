@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositories/deskCatalogue.ts';
+import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositories/desk/catalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
@@ -16,6 +16,7 @@ import {
   productForm,
   productListContent,
 } from './productViews.ts';
+import { CHANGES_CATALOGUE } from '../../http/keptAnswers.ts';
 
 const DONE_TEXT: Record<string, string> = {
   created: 'Produk dibuat. Tambahkan gambarnya di bawah.',
@@ -25,7 +26,7 @@ const DONE_TEXT: Record<string, string> = {
   deleted: 'Produk dihapus.',
 };
 
-export const PRODUCT_TEXT = {
+const PRODUCT_TEXT = {
   full: `Produk sudah punya ${MAX_PICTURES} gambar. Lepas satu gambar dulu.`,
 } as const;
 
@@ -136,16 +137,20 @@ function productNewRoutes(app: FastifyInstance) {
     sendNewPage(app, request, reply, 200, { product_availability: '1' }),
   );
 
-  app.post<{ Body: ProductForm }>('/products', { schema: { body: bodySchema } }, async (request, reply) => {
-    try {
-      const id = await catalogue.createProduct(deskUser(request), readProduct(request.body));
-      return redirectDone(reply, `/staff/products/${id}`, 'created');
-    } catch (error) {
-      if (error instanceof FieldProblem)
-        return sendNewPage(app, request, reply, 400, request.body, { text: error.message, error: true });
-      throw error;
-    }
-  });
+  app.post<{ Body: ProductForm }>(
+    '/products',
+    { config: CHANGES_CATALOGUE, schema: { body: bodySchema } },
+    async (request, reply) => {
+      try {
+        const id = await catalogue.createProduct(deskUser(request), readProduct(request.body));
+        return redirectDone(reply, `/staff/products/${id}`, 'created');
+      } catch (error) {
+        if (error instanceof FieldProblem)
+          return sendNewPage(app, request, reply, 400, request.body, { text: error.message, error: true });
+        throw error;
+      }
+    },
+  );
 }
 
 function productShowRoute(app: FastifyInstance) {
@@ -165,7 +170,7 @@ function productSaveRoute(app: FastifyInstance) {
   const catalogue = app.repos.deskCatalogue;
   app.post<{ Params: { id: string }; Body: ProductForm }>(
     '/products/:id',
-    { schema: { params: idParams, body: bodySchema } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: bodySchema } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const product = await catalogue.findProduct(id);
@@ -188,6 +193,7 @@ function productPictureRoutes(app: FastifyInstance) {
   app.post<{ Params: { id: string }; Body: { picture?: unknown } }>(
     '/products/:id/pictures',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         params: idParams,
         body: { type: 'object', properties: { _csrf: { type: 'string' }, picture: {} }, additionalProperties: false },
@@ -215,7 +221,7 @@ function productPictureRoutes(app: FastifyInstance) {
 
   app.post<{ Params: { id: string }; Body: { picture?: string } }>(
     '/products/:id/pictures/remove',
-    { schema: { params: idParams, body: formBody(['picture']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['picture']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       // The file stays under media/: orders and phones may still show it.
@@ -230,7 +236,7 @@ function productDeleteRoute(app: FastifyInstance) {
   const catalogue = app.repos.deskCatalogue;
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/products/:id/delete',
-    { schema: { params: idParams, body: formBody(['confirm']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['confirm']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const product = await catalogue.findProduct(id);

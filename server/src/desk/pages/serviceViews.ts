@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { ServiceRecord } from '../../repositories/services.ts';
+import type { ServiceRecord } from '../../repositories/serviceRows.ts';
 import { pageContext } from '../context.ts';
 import { dayField, FieldProblem, nameField, textField, timeField, wholeNumber } from '../fields.ts';
 import { html } from '../../text/html.ts';

@@ -22,6 +22,7 @@ import { nameField } from '../fields.ts';
 import { addDays, clinicToday, rupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
+import { CHANGES_CATALOGUE } from '../../http/keptAnswers.ts';
 
 export async function servicePages(app: FastifyInstance): Promise<void> {
   serviceListPage(app);
@@ -47,7 +48,10 @@ function serviceCreateRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Body: ServiceForm }>(
     '/services',
-    { schema: { body: formBody(['service_category_id', 'service_name', 'description', 'price']) } },
+    {
+      config: CHANGES_CATALOGUE,
+      schema: { body: formBody(['service_category_id', 'service_name', 'description', 'price']) },
+    },
     async (request, reply) => {
       try {
         const fields = readService(request.body);
@@ -64,7 +68,7 @@ function serviceCreateRoute(app: FastifyInstance): void {
             },
             request.body,
           );
-        await app.repos.staffDesk.audit(deskUser(request), {
+        await app.repos.staffAudit.record(deskUser(request), {
           action: 'service.created',
           subject: serviceSubject(result.value.id, fields.service_name),
           oldValue: '',
@@ -94,7 +98,10 @@ function serviceSaveRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Params: { id: string }; Body: ServiceForm }>(
     '/services/:id',
-    { schema: { params: idParams, body: formBody(['service_category_id', 'service_name', 'description', 'price']) } },
+    {
+      config: CHANGES_CATALOGUE,
+      schema: { params: idParams, body: formBody(['service_category_id', 'service_name', 'description', 'price']) },
+    },
     async (request, reply) => {
       const before = await findService(app, Number(request.params.id));
       if (before === undefined) return reply.callNotFound();
@@ -112,7 +119,7 @@ function serviceSaveRoute(app: FastifyInstance): void {
             { text: CONFLICT_TEXT[result.reason], error: true },
             { service: request.body },
           );
-        await app.repos.staffDesk.audit(deskUser(request), {
+        await app.repos.staffAudit.record(deskUser(request), {
           action: 'service.updated',
           subject: serviceSubject(before.id, fields.service_name),
           oldValue: `${before.service_name}; kategori ${before.service_category_id}; harga ${before.price}`,
@@ -130,7 +137,7 @@ function serviceDeleteRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/services/:id/delete',
-    { schema: { params: idParams, body: formBody(['confirm']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['confirm']) } },
     async (request, reply) => {
       const before = await findService(app, Number(request.params.id));
       if (before === undefined) return reply.callNotFound();
@@ -155,7 +162,7 @@ function serviceDeleteRoute(app: FastifyInstance): void {
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict')
         return servicePage(app, request, reply, before, 409, { text: CONFLICT_TEXT[result.reason], error: true });
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'service.deleted',
         subject: serviceSubject(before.id, before.service_name),
         oldValue: `harga ${before.price}`,
@@ -171,6 +178,7 @@ function scheduleCreateRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: ScheduleForm }>(
     '/services/:id/schedules',
     {
+      config: CHANGES_CATALOGUE,
       schema: {
         params: idParams,
         body: formBody(['date_start', 'time_start', 'time_end', 'location', 'quota', 'weeks']),
@@ -199,7 +207,7 @@ function scheduleCreateRoute(app: FastifyInstance): void {
         const result = await services.createSchedule({ service_id: service.id, ...fields, date_start });
         if (result.kind === 'ok') {
           made.push(date_start);
-          await app.repos.staffDesk.audit(deskUser(request), {
+          await app.repos.staffAudit.record(deskUser(request), {
             action: 'schedule.created',
             subject: scheduleSubject(result.value.id, {
               service_name: service.service_name,
@@ -236,7 +244,7 @@ async function saveCategory(
     const name = nameField(request.body.service_category, 'Nama kategori', 1, 60);
     const saved = await write(name);
     if (saved === undefined) return reply.callNotFound();
-    await app.repos.staffDesk.audit(deskUser(request), { action, ...saved, newValue: name });
+    await app.repos.staffAudit.record(deskUser(request), { action, ...saved, newValue: name });
     return redirectDone(reply, '/staff/services', 'category');
   } catch (error) {
     return listPage(app, request, reply, 400, problem(error));
@@ -246,7 +254,7 @@ async function saveCategory(
 function categoryCreateRoute(app: FastifyInstance): void {
   app.post<{ Body: { service_category?: string } }>(
     '/categories',
-    { schema: { body: formBody(['service_category']) } },
+    { config: CHANGES_CATALOGUE, schema: { body: formBody(['service_category']) } },
     async (request, reply) =>
       saveCategory(app, request, reply, 'category.created', async (name) => {
         const made = await app.repos.services.createCategory(name);
@@ -258,7 +266,7 @@ function categoryCreateRoute(app: FastifyInstance): void {
 function categoryRenameRoute(app: FastifyInstance): void {
   app.post<{ Params: { id: string }; Body: { service_category?: string } }>(
     '/categories/:id',
-    { schema: { params: idParams, body: formBody(['service_category']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['service_category']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = await findCategory(app, id);
@@ -275,7 +283,7 @@ function categoryDeleteRoute(app: FastifyInstance): void {
   const services = app.repos.services;
   app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
     '/categories/:id/delete',
-    { schema: { params: idParams, body: formBody(['confirm']) } },
+    { config: CHANGES_CATALOGUE, schema: { params: idParams, body: formBody(['confirm']) } },
     async (request, reply) => {
       const id = Number(request.params.id);
       const before = await findCategory(app, id);
@@ -300,7 +308,7 @@ function categoryDeleteRoute(app: FastifyInstance): void {
       if (result.kind === 'notFound') return reply.callNotFound();
       if (result.kind === 'conflict')
         return listPage(app, request, reply, 409, { text: CONFLICT_TEXT[result.reason], error: true });
-      await app.repos.staffDesk.audit(deskUser(request), {
+      await app.repos.staffAudit.record(deskUser(request), {
         action: 'category.deleted',
         subject: `Kategori #${id}`,
         oldValue: before.service_category,

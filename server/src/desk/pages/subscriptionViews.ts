@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PAYMENT, undoOpen } from '../../repositories/deskWork.ts';
+import { PAYMENT, undoOpen } from '../../repositories/desk/queries.ts';
 import { html } from '../../text/html.ts';
 import { dateTime, type PageContext, rupiah } from '../layout.ts';
 import { PAYMENT_LABEL } from './orderViews.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/deskWork.ts';
+import { type ChangeOutcome, PAYMENT, undoOpen, WORK_TEXT } from '../../repositories/desk/queries.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { deskPage, type Flash, sendPage } from '../layout.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { TrackFields } from '../../repositories/deskCatalogue.ts';
+import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { html } from '../../text/html.ts';
 import { csrfField, type PageContext, rupiah } from '../layout.ts';
 import { actionForm, tag } from '../parts.ts';

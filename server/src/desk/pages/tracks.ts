@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { TrackFields } from '../../repositories/deskCatalogue.ts';
+import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, durationField, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
 import { deskPage, type Flash, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
-import { AUDIO_LIMIT_BYTES, isMp3, isUploadedFile, storeMedia, UPLOAD_TEXT } from '../uploads.ts';
+import { isMp3, isUploadedFile, storeMedia, UPLOAD_LIMIT_BYTES, UPLOAD_TEXT } from '../uploads.ts';
 import { type Track, trackEditContent, type TrackForm, trackListContent } from './trackViews.ts';
 
 const DONE_TEXT: Record<string, string> = {
@@ -17,7 +17,7 @@ const DONE_TEXT: Record<string, string> = {
   deleted: 'Lagu dihapus.',
 };
 
-export const TRACK_TEXT = {
+const TRACK_TEXT = {
   used: 'Lagu ini sudah pernah diminta ibu, jadi tidak bisa dihapus. Ubah harganya atau biarkan saja.',
 } as const;
 
@@ -36,7 +36,8 @@ function readTrack(body: TrackForm): TrackFields {
 /** The audio of a form, or the sentence that says what is wrong with it. */
 function readAudio(value: unknown): Buffer | string {
   if (!isUploadedFile(value) || value.data.length === 0) return UPLOAD_TEXT.missing;
-  if (value.data.length > AUDIO_LIMIT_BYTES) return UPLOAD_TEXT.tooLarge;
+  // A track may take the whole of a form's file limit.
+  if (value.data.length > UPLOAD_LIMIT_BYTES) return UPLOAD_TEXT.tooLarge;
   if (!isMp3(value.data)) return UPLOAD_TEXT.notAudio;
   return value.data;
 }

@@ -1,14 +1,24 @@
-import { type Kysely, sql, type UpdateResult } from 'kysely';
+import { type Kysely, type RawBuilder, sql, type Transaction, type UpdateResult } from 'kysely';
 
-import type { Database, DeskKind } from '../db/schema.ts';
-import type { OrderState } from '../rules/orderSteps.ts';
-import type { DbOrTrx } from './staffDesk.ts';
+import type { Database, DeskKind } from '../../db/schema.ts';
+import type { OrderState } from '../../rules/orderSteps.ts';
+
+export type DbOrTrx = Kysely<Database> | Transaction<Database>;
+
+/**
+ * The column holds the text, in any letter case, taken literally ("%" and "_"
+ * are no wildcards); the same on SQLite and PostgreSQL.
+ */
+export function contains(column: string, text: string): RawBuilder<boolean> {
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+}
 
 /** A booking's or request's `payment_status`: 0 unpaid, 1 paid, -1 cancelled by the clinic. */
 export const PAYMENT = { unpaid: 0, paid: 1, cancelled: -1 } as const;
 
 /** How long a "Lunas" may be taken back; after that only a cancel. */
-export const UNDO_PAID_MS = 30 * 60_000;
+const UNDO_PAID_MS = 30 * 60_000;
 
 export type ChangeOutcome = { ok: true } | { ok: false; status: 404 | 409 | 400; message: string };
 
@@ -221,6 +231,35 @@ export function bookingForChange(trx: DbOrTrx, id: number) {
       'd.updated_at as state_at',
     ])
     .where('b.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** An order as a desk change reads it afresh: its step, its undo of Lunas. */
+export function orderForChange(trx: DbOrTrx, id: number) {
+  return trx
+    .selectFrom('shop_orders as o')
+    .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
+    .select([
+      'o.order_no',
+      'o.order_status',
+      'o.payment_method',
+      'o.shipping_method',
+      'd.state',
+      'd.tracking_no',
+      'd.updated_at as state_at',
+    ])
+    .where('o.id', '=', id)
+    .executeTakeFirst();
+}
+
+/** A relaxation request as a desk change reads it afresh: Lunas, its undo, the cancel. */
+export function subscriptionForChange(trx: DbOrTrx, id: number) {
+  return trx
+    .selectFrom('relaxation_subscriptions as r')
+    .innerJoin('relaxation_tracks as t', 't.id', 'r.track_id')
+    .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'r.id').on('d.kind', '=', 'subscription'))
+    .select(['r.request_no', 'r.payment_status', 't.music_title', 'd.state', 'd.updated_at as state_at'])
+    .where('r.id', '=', id)
     .executeTakeFirst();
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, clinicToday } from '../layout.ts';
-import { SAMPLE, signUp } from '../../test/build.ts';
+import { addDays, clinicToday } from '../../desk/layout.ts';
+import { SAMPLE, signUp } from '../build.ts';
 
 /** A mother with an app token and her user id. */
 export async function aMother(app: FastifyInstance, fields: Partial<typeof SAMPLE> = {}) {

@@ -1,45 +1,9 @@
-import { type Kysely, type RawBuilder, type Selectable, sql, type Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import type { Database, UsersTable } from '../db/schema.ts';
+import type { Database } from '../../db/schema.ts';
 
-export type DeskUser = Pick<Selectable<UsersTable>, 'id' | 'name' | 'email'>;
-
-export interface AuditEntry {
-  action: string;
-  subject: string;
-  oldValue: string;
-  newValue: string;
-}
-
-export type DbOrTrx = Kysely<Database> | Transaction<Database>;
-
-/** Writes one audit line; called inside the transaction of the change it records. */
-export async function writeAudit(db: DbOrTrx, who: DeskUser, entry: AuditEntry): Promise<void> {
-  await db
-    .insertInto('staff_audit')
-    .values({
-      staff_id: who.id,
-      staff_name: who.name,
-      staff_email: who.email,
-      at: new Date().toISOString(),
-      action: entry.action,
-      subject: entry.subject,
-      old_value: entry.oldValue,
-      new_value: entry.newValue,
-    })
-    .execute();
-}
-
-/**
- * The column holds the text, in any letter case, taken literally ("%" and "_"
- * are no wildcards); the same on SQLite and PostgreSQL.
- */
-export function contains(column: string, text: string): RawBuilder<boolean> {
-  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-}
-
-export function staffDeskRepository(db: Kysely<Database>) {
+/** The desk's own sign-in sessions (cookie `pelanti_staff`), never the app's tokens. */
+export function staffSessionsRepository(db: Kysely<Database>) {
   return {
     async createSession(tokenHash: string, userId: number, now: Date): Promise<void> {
       const at = now.toISOString();
@@ -84,19 +48,6 @@ export function staffDeskRepository(db: Kysely<Database>) {
         .deleteFrom('staff_sessions')
         .where('last_seen_at', '<=', new Date(now.getTime() - idleMs).toISOString())
         .execute();
-    },
-
-    audit: (who: DeskUser, entry: AuditEntry) => writeAudit(db, who, entry),
-
-    /** Newest first. */
-    async auditPage(offset: number, limit: number, search: string) {
-      let query = db.selectFrom('staff_audit').selectAll();
-      if (search !== '') {
-        query = query.where((eb) =>
-          eb.or([contains('subject', search), contains('staff_email', search), contains('staff_name', search)]),
-        );
-      }
-      return query.orderBy('at', 'desc').orderBy('id', 'desc').offset(offset).limit(limit).execute();
     },
   };
 }

@@ -1,9 +1,9 @@
 import { type Kysely, sql } from 'kysely';
 
-import { ID_DIGITS } from '../db/ids.ts';
-import type { Database } from '../db/schema.ts';
-import { contains, type DeskUser, writeAudit } from './staffDesk.ts';
-import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
+import { ID_DIGITS } from '../../db/ids.ts';
+import type { Database } from '../../db/schema.ts';
+import { type DeskUser, writeAudit } from './audit.ts';
+import { changeRead, type PaidByStatus, settleOrCancel, type Trx, undoPaidStatus } from './changeSteps.ts';
 import {
   type BookingFilter,
   bookingForChange,
@@ -11,15 +11,15 @@ import {
   cancelBookingRow,
   type ChangeOutcome,
   cleanReason,
+  contains,
   deskQueries,
   fail,
-  movePayment,
   OK,
   PAYMENT,
   phoneVariants,
   WORK_TEXT,
-} from './deskShared.ts';
-import { SCHEDULE_COLUMNS } from './serviceRows.ts';
+} from './queries.ts';
+import { SCHEDULE_COLUMNS } from '../serviceRows.ts';
 
 // A booking number as the desk types it, with or without its '#'.
 const BOOKING_NUMBER = new RegExp(`^#?(${ID_DIGITS})$`);
@@ -111,41 +111,20 @@ function deskBookingReads(db: Kysely<Database>) {
 
 function deskBookingChanges(db: Kysely<Database>) {
   const read = (id: number) => (trx: Trx) => bookingForChange(trx, id);
+  const plan = (id: number): PaidByStatus<NonNullable<Awaited<ReturnType<typeof bookingForChange>>>> => ({
+    kind: 'booking',
+    table: 'service_orders',
+    read: read(id),
+    subject: (b) => bookingSubject(id, b),
+  });
   return {
     settleBooking(id: number, who: DeskUser): Promise<ChangeOutcome> {
-      return changeRead(db, read(id), async (trx, b) => {
-        if (b.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
-        // When it was settled: a mistaken "Lunas" may be taken back for a while.
-        return recordChange(trx, who, await movePayment(trx, 'service_orders', id, PAYMENT.unpaid, PAYMENT.paid), {
-          kind: 'booking',
-          id,
-          desk: { state: 'paid', tracking_no: null, reason: null },
-          audit: {
-            action: 'booking.paid',
-            subject: bookingSubject(id, b),
-            oldValue: 'Menunggu Pembayaran',
-            newValue: 'Lunas',
-          },
-        });
-      });
+      return settleOrCancel(db, id, who, { state: 'paid', reason: null }, plan(id));
     },
 
     /** Takes back a "Lunas" of the last 30 minutes: the booking waits for its payment again. */
     unpayBooking(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
-      return undoPaid(db, id, who, reasonText, now, {
-        kind: 'booking',
-        read: read(id),
-        isPaid: (b): b is typeof b => b.payment_status === PAYMENT.paid,
-        stateAt: (b) => b.state_at,
-        revert: (trx) => movePayment(trx, 'service_orders', id, PAYMENT.paid, PAYMENT.unpaid),
-        returnsTo: 'unpaid',
-        audit: (b, reason) => ({
-          action: 'booking.unpaid',
-          subject: bookingSubject(id, b),
-          oldValue: 'Lunas',
-          newValue: `Menunggu Pembayaran (alasan: ${reason})`,
-        }),
-      });
+      return undoPaidStatus(db, id, who, reasonText, now, plan(id));
     },
 
     /** Cancels and frees the place, in one transaction. A paid booking may be cancelled too (money back at the desk). */

@@ -1,10 +1,10 @@
 import { type Kysely, sql } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../rules/orderSteps.ts';
-import { contains, type DeskUser } from './staffDesk.ts';
-import { changeRead, recordChange, type Trx, undoPaid } from './deskChanges.ts';
-import { type ChangeOutcome, deskQueries, fail, type OrderFilter } from './deskShared.ts';
+import type { Database } from '../../db/schema.ts';
+import { ORDER_STATE_LABEL, type OrderAction, type OrderState, orderStep, STEP_TEXT } from '../../rules/orderSteps.ts';
+import type { DeskUser } from './audit.ts';
+import { changeRead, recordChange, type Trx, undoPaid } from './changeSteps.ts';
+import { type ChangeOutcome, contains, deskQueries, fail, type OrderFilter, orderForChange } from './queries.ts';
 
 /** The shop's orders on the desk: counts, lists, steps and the undo of Lunas. */
 export function deskOrderWork(db: Kysely<Database>) {
@@ -74,51 +74,42 @@ function deskOrderChanges(db: Kysely<Database>) {
       action: OrderAction,
       input: { trackingNo?: string; reason?: string },
     ): Promise<ChangeOutcome> {
-      const read = (trx: Trx) =>
-        trx
-          .selectFrom('shop_orders as o')
-          .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
-          .select(['o.order_no', 'o.order_status', 'o.payment_method', 'o.shipping_method', 'd.state', 'd.tracking_no'])
-          .where('o.id', '=', id)
-          .executeTakeFirst();
-      return changeRead(db, read, async (trx, row) => {
-        const state = stateOf(row);
-        const step = orderStep(state, action, row, input);
-        if ('problem' in step) return fail(step.problem === STEP_TEXT.notAllowed ? 409 : 400, step.problem);
+      return changeRead(
+        db,
+        (trx: Trx) => orderForChange(trx, id),
+        async (trx, row) => {
+          const state = stateOf(row);
+          const step = orderStep(state, action, row, input);
+          if ('problem' in step) return fail(step.problem === STEP_TEXT.notAllowed ? 409 : 400, step.problem);
 
-        let update = trx.updateTable('shop_orders').set({ order_status: step.orderStatus }).where('id', '=', id);
-        update =
-          row.order_status === null
-            ? update.where('order_status', 'is', null)
-            : update.where('order_status', '=', row.order_status);
-        return recordChange(trx, who, await update.executeTakeFirst(), {
-          kind: 'order',
-          id,
-          desk: { state: step.state, tracking_no: step.trackingNo ?? row.tracking_no, reason: step.reason },
-          audit: {
-            action: `order.${step.state}`,
-            subject: `Pesanan ${row.order_no ?? id}`,
-            oldValue: row.order_status ?? ORDER_STATE_LABEL.awaiting,
-            newValue: step.orderStatus,
-          },
-        });
-      });
+          let update = trx.updateTable('shop_orders').set({ order_status: step.orderStatus }).where('id', '=', id);
+          update =
+            row.order_status === null
+              ? update.where('order_status', 'is', null)
+              : update.where('order_status', '=', row.order_status);
+          return recordChange(trx, who, await update.executeTakeFirst(), {
+            kind: 'order',
+            id,
+            desk: { state: step.state, tracking_no: step.trackingNo ?? row.tracking_no, reason: step.reason },
+            audit: {
+              action: `order.${step.state}`,
+              subject: `Pesanan ${row.order_no ?? id}`,
+              oldValue: row.order_status ?? ORDER_STATE_LABEL.awaiting,
+              newValue: step.orderStatus,
+            },
+          });
+        },
+      );
     },
 
     /** Takes back a payment recorded in the last 30 minutes on an order not yet sent: it waits for its payment again. */
     unpayOrder(id: number, who: DeskUser, reasonText: string | undefined, now = new Date()): Promise<ChangeOutcome> {
       return undoPaid(db, id, who, reasonText, now, {
         kind: 'order',
-        read: (trx) =>
-          trx
-            .selectFrom('shop_orders as o')
-            .leftJoin('desk_states as d', (j) => j.onRef('d.ref_id', '=', 'o.id').on('d.kind', '=', 'order'))
-            .select(['o.order_no', 'o.order_status', 'd.state', 'd.updated_at'])
-            .where('o.id', '=', id)
-            .executeTakeFirst(),
+        read: (trx) => orderForChange(trx, id),
         isPaid: (row): row is typeof row & { order_status: string } =>
           stateOf(row) === 'paid' && row.order_status !== null,
-        stateAt: (row) => row.updated_at,
+        stateAt: (row) => row.state_at,
         revert: (trx, row) =>
           trx
             .updateTable('shop_orders')

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { deskQueries } from './deskShared.ts';
+import type { Database } from '../../db/schema.ts';
+import { deskQueries } from './queries.ts';
 
 /** The clinic's books: the orders and bookings of a period, for the exports. */
-export function deskBooksWork(db: Kysely<Database>) {
+export function deskExportRows(db: Kysely<Database>) {
   const { orders, orderColumns, stateOf, bookings } = deskQueries(db);
   return {
     /** Orders placed from `from` through `to` (clinic days, WIB), oldest first, each with its lines. */

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { Database } from '../db/schema.ts';
-import { type DeskUser, writeAudit } from './staffDesk.ts';
+import type { Database } from '../../db/schema.ts';
+import { type DeskUser, writeAudit } from './audit.ts';
 
 export interface ProductFields {
   product_name: string;

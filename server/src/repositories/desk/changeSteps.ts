@@ -1,8 +1,18 @@
 import type { Kysely, Transaction, UpdateResult } from 'kysely';
 
-import type { Database, DeskKind } from '../db/schema.ts';
-import { type AuditEntry, type DeskUser, writeAudit } from './staffDesk.ts';
-import { type ChangeOutcome, cleanReason, fail, OK, setDeskState, undoOpen, WORK_TEXT } from './deskShared.ts';
+import type { Database, DeskKind } from '../../db/schema.ts';
+import { type AuditEntry, type DeskUser, writeAudit } from './audit.ts';
+import {
+  type ChangeOutcome,
+  cleanReason,
+  fail,
+  movePayment,
+  OK,
+  PAYMENT,
+  setDeskState,
+  undoOpen,
+  WORK_TEXT,
+} from './queries.ts';
 
 export type Trx = Transaction<Database>;
 
@@ -78,5 +88,71 @@ export async function undoPaid<Row extends { state: string | null }, Paid extend
       desk: { state: plan.returnsTo, tracking_no: null, reason: null },
       audit: plan.audit(row, reason),
     });
+  });
+}
+
+/** A row whose payment is its `payment_status` (PAYMENT): a booking or a relaxation request. */
+interface StatusRow {
+  payment_status: number;
+  state: string | null;
+  state_at: string | null;
+}
+
+/** How one kind of such row is read afresh and named in the audit trail. */
+export interface PaidByStatus<Row extends StatusRow> {
+  kind: 'booking' | 'subscription';
+  table: 'service_orders' | 'relaxation_subscriptions';
+  read: (trx: Trx) => Promise<Row | undefined>;
+  subject: (row: Row) => string;
+}
+
+/** Lunas (no reason) or the clinic's cancel (its reason) of a row that still waits for its payment. */
+export function settleOrCancel<Row extends StatusRow>(
+  db: Kysely<Database>,
+  id: number,
+  who: DeskUser,
+  to: { state: 'paid'; reason: null } | { state: 'cancelled'; reason: string },
+  plan: PaidByStatus<Row>,
+): Promise<ChangeOutcome> {
+  return changeRead(db, plan.read, async (trx, row) => {
+    if (row.payment_status !== PAYMENT.unpaid) return fail(409, WORK_TEXT.notAwaiting);
+    const status = to.state === 'paid' ? PAYMENT.paid : PAYMENT.cancelled;
+    // The desk state's time is when it was settled: a mistaken "Lunas" may be taken back for a while.
+    return recordChange(trx, who, await movePayment(trx, plan.table, id, PAYMENT.unpaid, status), {
+      kind: plan.kind,
+      id,
+      desk: { state: to.state, tracking_no: null, reason: to.reason },
+      audit: {
+        action: `${plan.kind}.${to.state}`,
+        subject: plan.subject(row),
+        oldValue: 'Menunggu Pembayaran',
+        newValue: to.reason === null ? 'Lunas' : `Dibatalkan: ${to.reason}`,
+      },
+    });
+  });
+}
+
+/** Takes back a "Lunas" of the last 30 minutes: the row waits for its payment again. */
+export function undoPaidStatus<Row extends StatusRow>(
+  db: Kysely<Database>,
+  id: number,
+  who: DeskUser,
+  reasonText: string | undefined,
+  now: Date,
+  plan: PaidByStatus<Row>,
+): Promise<ChangeOutcome> {
+  return undoPaid(db, id, who, reasonText, now, {
+    kind: plan.kind,
+    read: plan.read,
+    isPaid: (row): row is Row => row.payment_status === PAYMENT.paid,
+    stateAt: (row) => row.state_at,
+    revert: (trx) => movePayment(trx, plan.table, id, PAYMENT.paid, PAYMENT.unpaid),
+    returnsTo: 'unpaid',
+    audit: (row, reason) => ({
+      action: `${plan.kind}.unpaid`,
+      subject: plan.subject(row),
+      oldValue: 'Lunas',
+      newValue: `Menunggu Pembayaran (alasan: ${reason})`,
+    }),
   });
 }
