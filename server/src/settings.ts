@@ -66,7 +66,7 @@ export interface Settings {
   sessionsPerUser: number;
   /** Hosts besides this server the web app calls (its build's API and reporting addresses). */
   webConnectOrigins: string[];
-  /** The clinic's receiving accounts offered for a shop transfer (BANK_ACCOUNTS). */
+  /** The clinic's receiving accounts for a transfer, in the shop and for a subscription (BANK_ACCOUNTS). */
   bankAccounts: BankAccount[];
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { html, type SafeHtml } from '../text/html.ts';
+import { accountFor } from '../rules/banks.ts';
 import { readShipping } from '../rules/shippingDetail.ts';
 import type { BankAccount } from '../settings.ts';
 
@@ -45,12 +46,6 @@ function paymentLines(payment: Payment): string[] {
     String(payment.account.bank_account_number),
     `A/N : ${payment.account.bank_account_name}`,
   ];
-}
-
-/** The receiving account of a bank code, compared without regard to letter case. */
-export function accountFor(accounts: readonly BankAccount[], bank: string): BankAccount | undefined {
-  const wanted = bank.trim().toLowerCase();
-  return accounts.find((a) => a.bank_name.toLowerCase() === wanted);
 }
 
 interface Letter {

@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ID_OR_ZERO, listReply, oneReply } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
 import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
-
-/** The clinic's receiving banks; the app sends them in any letter case. */
-export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;
+import { accountFor } from '../rules/banks.ts';
+import type { BankAccount } from '../settings.ts';
 
 export const RELAXATION_MESSAGES = {
   noMethod: 'Mohon untuk mengisi metode pembayaran.',
@@ -86,16 +85,15 @@ function mediaBase(app: FastifyInstance, request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** The body's own mistake, if any, as the message to show. */
-function bodyProblem(body: SubscriptionBody): string | undefined {
+/** The body's own mistake, if any, as the message to show; a transfer names one of the clinic's banks. */
+function bodyProblem(body: SubscriptionBody, banks: readonly BankAccount[]): string | undefined {
   const method = body.payment_method;
   const bank = body.payment_bank.trim();
   if (method === '') return RELAXATION_MESSAGES.noMethod;
   if (method !== 'cod' && method !== 'transfer') return RELAXATION_MESSAGES.unknownMethod;
   if (method === 'cod') return bank === '' ? undefined : RELAXATION_MESSAGES.bankWithCash;
   if (bank === '') return RELAXATION_MESSAGES.noBank;
-  const known = RELAXATION_BANKS.some((b) => b.toLowerCase() === bank.toLowerCase());
-  return known ? undefined : RELAXATION_MESSAGES.unknownBank;
+  return accountFor(banks, bank) === undefined ? RELAXATION_MESSAGES.unknownBank : undefined;
 }
 
 function sameRequest(first: Subscription, body: SubscriptionBody): boolean {
@@ -192,7 +190,7 @@ function subscriptionRequestRoute(app: FastifyInstance): void {
       // Checked by the replay step before.
       const key = idempotencyKey(request.headers['idempotency-key']) ?? null;
 
-      const problem = bodyProblem(body);
+      const problem = bodyProblem(body, app.settings.bankAccounts);
       if (problem !== undefined) return reply.code(400).send({ message: problem });
 
       const track = await app.repos.relaxation.findTrack(body.relaxation_music_id);
