@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { html, type SafeHtml } from '../text/html.ts';
 import { accountFor } from '../rules/banks.ts';
+import { longDay } from '../rules/clinicCalendar.ts';
 import { readShipping } from '../rules/shippingDetail.ts';
 import type { BankAccount } from '../settings.ts';
 
@@ -20,15 +21,6 @@ export function rupiah(amount: number): string {
   const whole = Math.round(amount);
   const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `Rp. ${whole < 0 ? '-' : ''}${digits}`;
-}
-
-// Kept: building a formatter costs far more than using one.
-const LONG_DAY = new Intl.DateTimeFormat('id-ID', { timeZone: 'UTC', day: '2-digit', month: 'long', year: 'numeric' });
-
-/** A YYYY-MM-DD day as "27 Desember 2026". */
-export function longDay(day: string): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  return Number.isNaN(date.getTime()) ? day : LONG_DAY.format(date);
 }
 
 /** How to pay, as lines: the amount and the account for a transfer, the given sentence for cash. */

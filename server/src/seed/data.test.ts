@@ -4,6 +4,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { CLINIC_TIME_ZONE } from '../rules/clinicCalendar.ts';
+
 // The sample files are what a clinic replaces with its own; these checks hold for any replacement.
 const dataDir = fileURLToPath(new URL('./data/', import.meta.url));
 const mediaDir = fileURLToPath(new URL('../../media/', import.meta.url));
@@ -229,7 +231,7 @@ type Services = {
 
 test('services lie in known categories and carry schedule templates a seed can turn into dates', () => {
   const data = load<Services>('services.json');
-  assert.equal(data.timezone, 'Asia/Jakarta');
+  assert.equal(data.timezone, CLINIC_TIME_ZONE);
   assert.ok(isWholePositive(data.horizon_weeks));
   assertUnique(
     data.categories.map((c) => c.id),

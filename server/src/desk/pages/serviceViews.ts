@@ -4,7 +4,16 @@ import type { ServiceRecord } from '../../repositories/services.ts';
 import { pageContext } from '../context.ts';
 import { dayField, FieldProblem, nameField, textField, timeField, wholeNumber } from '../fields.ts';
 import { html } from '../../text/html.ts';
-import { addDays, clinicToday, csrfField, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
+import {
+  addDays,
+  clinicToday,
+  csrfField,
+  deskPage,
+  type Flash,
+  longDayWithWeekday,
+  rupiah,
+  sendPage,
+} from '../layout.ts';
 import { actionForm } from '../parts.ts';
 
 export const DONE_TEXT: Record<string, string> = {
@@ -134,7 +143,7 @@ ${await serviceForm(app, ctx.csrf, `/staff/services/${service.id}`, values?.serv
 <div class="scroll"><table><thead><tr><th>Tanggal</th><th>Jam</th><th>Lokasi</th><th class="num">Terisi</th></tr></thead>
 <tbody>${schedules.map(
     (x) =>
-      html`<tr><td><a href="/staff/bookings?date=${x.date_start}">${longDate(x.date_start)}</a></td><td>${x.time_start}–${x.time_end}</td><td>${x.location}</td><td class="num">${x.taken} / ${x.quota}</td></tr>`,
+      html`<tr><td><a href="/staff/bookings?date=${x.date_start}">${longDayWithWeekday(x.date_start)}</a></td><td>${x.time_start}–${x.time_end}</td><td>${x.location}</td><td class="num">${x.taken} / ${x.quota}</td></tr>`,
   )}</tbody></table></div>`;
   return sendPage(reply, status, deskPage(ctx, service.service_name, content, flash));
 };
