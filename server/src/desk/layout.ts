@@ -184,11 +184,7 @@ export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {
     .send(page.text);
 }
 
-// ---- formatting: money as the desk writes it, days and moments on the clinic's clock
-
-export function rupiah(amount: number): string {
-  return `Rp ${Math.round(amount).toLocaleString('id-ID')}`;
-}
-
-// The desk's pages count days on the clinic's calendar, like the rest of the server.
+// ---- formatting: money as the desk writes it; days and moments on the clinic's clock,
+// counted as the rest of the server counts them.
+export { deskRupiah } from '../text/money.ts';
 export { addDays, clinicDateTime, clinicToday, longDayWithWeekday } from '../rules/clinicCalendar.ts';

@@ -11,7 +11,7 @@ import {
   deskPage,
   type Flash,
   longDayWithWeekday,
-  rupiah,
+  deskRupiah,
   sendPage,
 } from '../layout.ts';
 import { actionForm, emptyRow, pageNumber, pager, tag } from '../parts.ts';
@@ -120,7 +120,7 @@ ${
 <thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th><span class="sr">Tindakan</span></th></tr></thead>
 <tbody>${s.bookings.map(
         (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
-<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${clinicDateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${clinicDateTime(b.created_date)}</div></td><td class="num">${deskRupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
 <td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
       )}</tbody></table></div>`
 }
@@ -179,7 +179,7 @@ ${await searchForm(app, { ...query, q }, clinicToday())}
     (
       b,
     ) => html`<tr><td>${b.id}</td><td><a href="/staff/bookings?date=${b.date_start}">${longDayWithWeekday(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end}</div></td>
-<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
+<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${deskRupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
 <td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td><td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
   )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}</tbody></table></div>
 ${pager(page, rows.length > SEARCH_SIZE, link)}`;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { undoOpen } from '../../repositories/deskWork.ts';
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { html } from '../../text/html.ts';
-import { clinicDateTime, type PageContext, rupiah } from '../layout.ts';
+import { clinicDateTime, type PageContext, deskRupiah } from '../layout.ts';
 import { allowedActions, ORDER_STATE_LABEL, type OrderState } from '../../rules/orderSteps.ts';
 import { actionForm, emptyRow, pager, tag } from '../parts.ts';
 import { readShipping } from '../../rules/shippingDetail.ts';
@@ -59,7 +59,7 @@ ${rows.slice(0, ORDER_PAGE_SIZE).map(
   (
     o,
   ) => html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${clinicDateTime(o.created_at)}</td>
-<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${rupiah(o.payment_total)}</td>
+<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${deskRupiah(o.payment_total)}</td>
 <td>${PAYMENT_LABEL[o.payment_method] ?? o.payment_method}${o.payment_bank ? html`<div class="muted">${o.payment_bank}</div>` : ''}</td>
 <td>${SHIPPING_LABEL[o.shipping_method] ?? o.shipping_method}</td><td>${orderTag(o.deskState)}</td></tr>`,
 )}
@@ -106,9 +106,9 @@ ${order.shipping_address ? html`<dt>Alamat</dt><dd>${shippingText(order.shipping
 <div class="scroll"><table>
 <thead><tr><th>Produk</th><th class="num">Harga</th><th class="num">Jumlah</th><th class="num">Subtotal</th></tr></thead>
 <tbody>
-${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${rupiah(l.product_price)}</td><td class="num">${l.quantity}</td><td class="num">${rupiah(l.product_price * l.quantity)}</td></tr>`)}
-<tr><td colspan="3">Ongkos kirim</td><td class="num">${rupiah(order.shipping_cost)}</td></tr>
-<tr><td colspan="3"><b>Total</b></td><td class="num"><b>${rupiah(order.payment_total)}</b></td></tr>
+${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${deskRupiah(l.product_price)}</td><td class="num">${l.quantity}</td><td class="num">${deskRupiah(l.product_price * l.quantity)}</td></tr>`)}
+<tr><td colspan="3">Ongkos kirim</td><td class="num">${deskRupiah(order.shipping_cost)}</td></tr>
+<tr><td colspan="3"><b>Total</b></td><td class="num"><b>${deskRupiah(order.payment_total)}</b></td></tr>
 </tbody></table></div>
 </div>
 <div class="print-only">

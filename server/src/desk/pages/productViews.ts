@@ -1,7 +1,7 @@
 import type { ProductsTable } from '../../db/schema.ts';
 import { MAX_PICTURES, pictureList } from '../../repositories/deskCatalogue.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
-import { csrfField, type PageContext, rupiah } from '../layout.ts';
+import { csrfField, type PageContext, deskRupiah } from '../layout.ts';
 import { actionForm, tag } from '../parts.ts';
 
 export type ProductForm = Partial<
@@ -14,7 +14,7 @@ export function productForm(csrf: string, action: string, values: ProductForm, b
   return html`<form class="panel" method="post" action="${action}">${csrfField(csrf)}
 <div class="row"><label>Nama produk<input name="product_name" value="${values.product_name ?? ''}" maxlength="100" required></label>
 <label>Kategori<input name="product_category" value="${values.product_category ?? ''}" maxlength="60" list="categories" required></label>
-<label>Harga (rupiah)<input name="product_price" value="${values.product_price ?? ''}" inputmode="numeric" required></label></div>
+<label>Harga (deskRupiah)<input name="product_price" value="${values.product_price ?? ''}" inputmode="numeric" required></label></div>
 <datalist id="categories">${categories.map((c) => html`<option value="${c}">`)}</datalist>
 <label>Deskripsi<textarea name="product_description" maxlength="3000">${values.product_description ?? ''}</textarea></label>
 <label><input type="checkbox" name="product_availability" value="1"${values.product_availability === '1' ? ' checked' : ''}> Tersedia</label>
@@ -64,7 +64,7 @@ export function productListContent(products: Product[], query: string) {
 <tbody>${products.map((p) => {
     const first = pictureList(p.product_picture)[0];
     return html`<tr><td>${p.id}</td><td>${first ? html`<img src="${first}" alt="" style="width:44px;height:44px;object-fit:cover;border-radius:4px">` : html`<span class="muted">–</span>`}</td>
-<td><a href="/staff/products/${p.id}">${p.product_name}</a></td><td>${p.product_category}</td><td class="num">${rupiah(p.product_price)}</td>
+<td><a href="/staff/products/${p.id}">${p.product_name}</a></td><td>${p.product_category}</td><td class="num">${deskRupiah(p.product_price)}</td>
 <td>${p.product_availability ? tag('Tersedia', 'done') : tag('Habis', 'off')}</td></tr>`;
   })}</tbody></table></div>`;
 }

@@ -4,7 +4,7 @@ import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositorie
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
-import { deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { deskPage, type Flash, deskRupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
 import { isUploadedFile, PICTURE_LIMIT_BYTES, pictureKind, storeMedia, UPLOAD_TEXT } from '../uploads.ts';
@@ -241,7 +241,7 @@ function productDeleteRoute(app: FastifyInstance) {
           200,
           confirmPage(pageContext(request, reply, '/staff/products'), {
             title: 'Hapus produk?',
-            lost: `Produk #${id} ${product.product_name} (${rupiah(product.product_price)}) hilang dari toko dan keranjang ibu tidak bisa memesannya lagi. Pesanan yang sudah ada tetap menyimpan nama dan harganya. Penghapusan tidak bisa diurungkan.`,
+            lost: `Produk #${id} ${product.product_name} (${deskRupiah(product.product_price)}) hilang dari toko dan keranjang ibu tidak bisa memesannya lagi. Pesanan yang sudah ada tetap menyimpan nama dan harganya. Penghapusan tidak bisa diurungkan.`,
             action: `/staff/products/${id}/delete`,
             button: 'Ya, hapus produk',
             back: `/staff/products/${id}`,

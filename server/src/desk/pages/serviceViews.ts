@@ -11,7 +11,7 @@ import {
   deskPage,
   type Flash,
   longDayWithWeekday,
-  rupiah,
+  deskRupiah,
   sendPage,
 } from '../layout.ts';
 import { actionForm } from '../parts.ts';
@@ -69,7 +69,7 @@ const serviceForm = async (app: FastifyInstance, csrf: string, action: string, v
     (c) =>
       html`<option value="${c.id}"${String(c.id) === values.service_category_id ? ' selected' : ''}>${c.service_category}</option>`,
   )}</select></label>
-<label>Harga (rupiah)<input name="price" value="${values.price ?? ''}" inputmode="numeric" required></label></div>
+<label>Harga (deskRupiah)<input name="price" value="${values.price ?? ''}" inputmode="numeric" required></label></div>
 <label>Deskripsi<textarea name="description" maxlength="3000">${values.description ?? ''}</textarea></label>
 <button type="submit">${button}</button></form>`;
 };
@@ -90,7 +90,7 @@ export const listPage = async (
   const content = html`
 <div class="scroll"><table>
 <thead><tr><th>#</th><th>Layanan</th><th>Kategori</th><th class="num">Harga</th></tr></thead>
-<tbody>${list.map((s) => html`<tr><td>${s.id}</td><td><a href="/staff/services/${s.id}">${s.service_name}</a></td><td>${s.service_category}</td><td class="num">${rupiah(s.price)}</td></tr>`)}</tbody>
+<tbody>${list.map((s) => html`<tr><td>${s.id}</td><td><a href="/staff/services/${s.id}">${s.service_name}</a></td><td>${s.service_category}</td><td class="num">${deskRupiah(s.price)}</td></tr>`)}</tbody>
 </table></div>
 <h2>Layanan baru</h2>
 ${await serviceForm(app, ctx.csrf, '/staff/services', values, 'Buat layanan')}

@@ -19,7 +19,7 @@ import { CONFLICT_TEXT } from '../catalogueText.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { nameField } from '../fields.ts';
-import { addDays, clinicToday, rupiah, sendPage } from '../layout.ts';
+import { addDays, clinicToday, deskRupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
 
@@ -144,7 +144,7 @@ function serviceDeleteRoute(app: FastifyInstance): void {
           200,
           confirmPage(pageContext(request, reply, '/staff/services'), {
             title: 'Hapus layanan?',
-            lost: `Layanan ${before.service_name} (${rupiah(before.price)}) dan ${coming.length} jadwal mendatangnya dihapus; ibu tidak bisa memesannya lagi. Penghapusan tidak bisa diurungkan.`,
+            lost: `Layanan ${before.service_name} (${deskRupiah(before.price)}) dan ${coming.length} jadwal mendatangnya dihapus; ibu tidak bisa memesannya lagi. Penghapusan tidak bisa diurungkan.`,
             action: `/staff/services/${before.id}/delete`,
             button: 'Ya, hapus layanan',
             back: `/staff/services/${before.id}`,

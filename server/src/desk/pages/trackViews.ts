@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { TrackFields } from '../../repositories/deskCatalogue.ts';
 import { html } from '../../text/html.ts';
-import { csrfField, type PageContext, rupiah } from '../layout.ts';
+import { csrfField, type PageContext, deskRupiah } from '../layout.ts';
 import { actionForm, tag } from '../parts.ts';
 
 export type TrackForm = Partial<
@@ -14,7 +14,7 @@ type TrackRow = Awaited<ReturnType<FastifyInstance['repos']['deskCatalogue']['li
 const fields = (values: TrackForm) => html`
 <div class="row"><label>Judul<input name="music_title" value="${values.music_title ?? ''}" maxlength="100" required></label>
 <label>Durasi (mm:ss)<input name="music_duration" value="${values.music_duration ?? ''}" placeholder="04:30" required></label>
-<label>Harga (rupiah)<input name="relaxation_price" value="${values.relaxation_price ?? ''}" inputmode="numeric"></label></div>
+<label>Harga (deskRupiah)<input name="relaxation_price" value="${values.relaxation_price ?? ''}" inputmode="numeric"></label></div>
 <label><input type="checkbox" name="is_free" value="1"${values.is_free === '1' ? ' checked' : ''}> Gratis</label>
 <label>Deskripsi<textarea name="description" maxlength="3000">${values.description ?? ''}</textarea></label>`;
 
@@ -27,7 +27,7 @@ export function trackListContent(ctx: PageContext, tracks: TrackRow[], values: T
     (
       t,
     ) => html`<tr><td>${t.id}</td><td><a href="/staff/tracks/${t.id}">${t.music_title}</a></td><td>${t.music_duration}</td>
-<td class="num">${t.is_free ? tag('Gratis', 'done') : rupiah(t.relaxation_price)}</td><td class="muted">${t.audio_file}</td></tr>`,
+<td class="num">${t.is_free ? tag('Gratis', 'done') : deskRupiah(t.relaxation_price)}</td><td class="muted">${t.audio_file}</td></tr>`,
   )}</tbody></table></div>
 <h2>Lagu baru</h2>
 <form class="panel" method="post" action="/staff/tracks" enctype="multipart/form-data">${csrfField(ctx.csrf)}
