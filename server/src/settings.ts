@@ -3,7 +3,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { codePoints, isEmail, PASSWORD_MIN } from './rules/accountRules.ts';
+import { codePoints, hasNameLength, isEmail, PASSWORD_MIN } from './rules/accountRules.ts';
+import { FIELD_MAX, FIELD_MIN } from './rules/fieldLimits.ts';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -208,10 +209,10 @@ function readSeededAccounts(
   // Not trimmed: a password may start or end with a space.
   const sampleUserPassword = env.SAMPLE_USER_PASSWORD || DEV_SAMPLE_PASSWORD;
   if (codePoints(sampleUserPassword) < PASSWORD_MIN)
-    throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
+    throw new SettingsError(`SAMPLE_USER_PASSWORD must have at least ${PASSWORD_MIN} characters`);
   const sampleUserName = get('SAMPLE_USER_NAME') ?? 'Ibu Sari';
-  if (codePoints(sampleUserName) < 3 || codePoints(sampleUserName) > 30) {
-    throw new SettingsError('SAMPLE_USER_NAME must have 3 to 30 characters');
+  if (!hasNameLength(sampleUserName)) {
+    throw new SettingsError(`SAMPLE_USER_NAME must have ${FIELD_MIN.name} to ${FIELD_MAX.name} characters`);
   }
 
   const seed = readBoolean('SEED', get('SEED'), true);

@@ -4,6 +4,7 @@ import { ID_OR_ZERO, listReply, oneReply } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
 import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
 import { accountFor } from '../rules/banks.ts';
+import { FIELD_MAX } from '../rules/fieldLimits.ts';
 import type { BankAccount } from '../settings.ts';
 
 export const RELAXATION_MESSAGES = {
@@ -20,8 +21,6 @@ export const RELAXATION_MESSAGES = {
   badKey: 'Idempotency-Key tidak valid.',
   keyReused: 'Idempotency-Key ini sudah dipakai untuk permintaan berlangganan yang lain.',
 } as const;
-
-const MAX_KEY_LENGTH = 200;
 
 const trackSchema = {
   type: 'object',
@@ -108,7 +107,7 @@ function sameRequest(first: Subscription, body: SubscriptionBody): boolean {
 function idempotencyKey(raw: string | string[] | undefined): string | null | undefined {
   if (raw === undefined) return null;
   const key = Array.isArray(raw) ? '' : raw.trim();
-  return key === '' || key.length > MAX_KEY_LENGTH ? undefined : key;
+  return key === '' || key.length > FIELD_MAX.idempotencyKey ? undefined : key;
 }
 
 export async function relaxationRoutes(app: FastifyInstance): Promise<void> {

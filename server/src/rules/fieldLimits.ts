@@ -1,0 +1,23 @@
+// The longest text each field may hold, counted in characters (code points), written once
+// for the API's checks, its schemas and the settings. The app's FIELD_MAX stops typing at the
+// same limits for the fields she types (a test holds the two together), so a form the app lets
+// her finish is never refused for its length.
+export const FIELD_MAX = {
+  email: 254,
+  password: 128,
+  name: 30,
+  phone: 30,
+  address: 500,
+  /** The checkout's shipping detail, one JSON text of her address fields. */
+  shippingDetail: 4000,
+  orderNote: 2000,
+  /** A booking's customer details, one JSON text of her name, phone and address. */
+  bookingDetails: 5000,
+  /** A client's Idempotency-Key for an order, a booking or a subscription request. */
+  idempotencyKey: 200,
+} as const;
+
+export const FIELD_MIN = {
+  name: 3,
+  password: 8,
+} as const;
