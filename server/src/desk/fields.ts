@@ -1,3 +1,4 @@
+import { isRealDay } from '../rules/clinicCalendar.ts';
 import { hasControlCharacter } from '../rules/oneLine.ts';
 
 /** Checks of the desk's form fields: each gives the clean value or an Indonesian sentence to show. */
@@ -30,13 +31,7 @@ export function wholeNumber(value: string | undefined, label: string, min: numbe
 
 export function dayField(value: string | undefined, label: string): string {
   const text = (value ?? '').trim();
-  if (
-    !/^\d{4}-\d{2}-\d{2}$/.test(text) ||
-    Number.isNaN(Date.parse(`${text}T00:00:00Z`)) ||
-    new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) !== text
-  ) {
-    throw new FieldProblem(`${label} tidak valid.`);
-  }
+  if (!isRealDay(text)) throw new FieldProblem(`${label} tidak valid.`);
   return text;
 }
 
