@@ -1,4 +1,5 @@
 import { isRealDay } from '../rules/clinicCalendar.ts';
+import { codePoints } from '../rules/accountRules.ts';
 import { hasControlCharacter } from '../rules/oneLine.ts';
 
 /** Checks of the desk's form fields: each gives the clean value or an Indonesian sentence to show. */
@@ -6,9 +7,10 @@ export class FieldProblem extends Error {}
 
 export function textField(value: string | undefined, label: string, min: number, max: number): string {
   const text = (value ?? '').trim();
-  if (text.length < min)
-    throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
-  if (text.length > max) throw new FieldProblem(`${label} paling banyak ${max} karakter.`);
+  // Characters as a person counts them, and as the API's schemas do.
+  const length = codePoints(text);
+  if (length < min) throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
+  if (length > max) throw new FieldProblem(`${label} paling banyak ${max} karakter.`);
   return text;
 }
 

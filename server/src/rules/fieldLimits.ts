@@ -17,6 +17,19 @@ export const FIELD_MAX = {
   idempotencyKey: 200,
 } as const;
 
+/**
+ * The catalogue the staff keep (services, their schedules, products, tracks), the same on the
+ * desk's forms and through the staff API, so what one saved the other can save again.
+ */
+export const CATALOGUE_MAX = {
+  name: 100,
+  category: 60,
+  description: 3000,
+  place: 100,
+  /** Whole rupiah. */
+  price: 100_000_000,
+} as const;
+
 export const FIELD_MIN = {
   name: 3,
   password: 8,

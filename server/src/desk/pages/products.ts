@@ -4,6 +4,7 @@ import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositorie
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
 import { deskPage, type Flash, deskRupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
@@ -31,10 +32,10 @@ export const PRODUCT_TEXT = {
 
 function readProduct(body: ProductForm): ProductFields {
   return {
-    product_name: nameField(body.product_name, 'Nama produk', 1, 100),
-    product_category: nameField(body.product_category, 'Kategori', 1, 60),
-    product_price: wholeNumber(body.product_price, 'Harga', 0, 100_000_000),
-    product_description: textField(body.product_description, 'Deskripsi', 0, 3000),
+    product_name: nameField(body.product_name, 'Nama produk', 1, CATALOGUE_MAX.name),
+    product_category: nameField(body.product_category, 'Kategori', 1, CATALOGUE_MAX.category),
+    product_price: wholeNumber(body.product_price, 'Harga', 0, CATALOGUE_MAX.price),
+    product_description: textField(body.product_description, 'Deskripsi', 0, CATALOGUE_MAX.description),
     product_availability: checked(body.product_availability) ? 1 : 0,
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceRecord } from '../../repositories/services.ts';
 import { pageContext } from '../context.ts';
 import { dayField, FieldProblem, nameField, textField, timeField, wholeNumber } from '../fields.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
 import { html } from '../../text/html.ts';
 import {
   addDays,
@@ -41,9 +42,9 @@ export const serviceSubject = (id: number, name: string) => `Layanan #${id} (${n
 
 export const readService = (body: ServiceForm) => ({
   service_category_id: wholeNumber(body.service_category_id, 'Kategori', 1, 1e9),
-  service_name: nameField(body.service_name, 'Nama layanan', 1, 100),
-  description: textField(body.description, 'Deskripsi', 0, 3000),
-  price: wholeNumber(body.price, 'Harga', 0, 100_000_000),
+  service_name: nameField(body.service_name, 'Nama layanan', 1, CATALOGUE_MAX.name),
+  description: textField(body.description, 'Deskripsi', 0, CATALOGUE_MAX.description),
+  price: wholeNumber(body.price, 'Harga', 0, CATALOGUE_MAX.price),
 });
 
 /** The schedule form's fields and how many weeks to repeat them; a FieldProblem for the first one refused. */
@@ -52,7 +53,7 @@ export const readSchedule = (body: ScheduleForm) => {
     date_start: dayField(body.date_start, 'Tanggal'),
     time_start: timeField(body.time_start, 'Jam mulai'),
     time_end: timeField(body.time_end, 'Jam selesai'),
-    location: nameField(body.location, 'Lokasi', 1, 100),
+    location: nameField(body.location, 'Lokasi', 1, CATALOGUE_MAX.place),
     quota: wholeNumber(body.quota, 'Quota', 1, 1000),
   };
   const weeks = wholeNumber(body.weeks, 'Jumlah minggu', 1, 26);

@@ -19,6 +19,7 @@ import { CONFLICT_TEXT } from '../catalogueText.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { nameField } from '../fields.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
 import { addDays, clinicToday, deskRupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
@@ -233,7 +234,7 @@ async function saveCategory(
   write: (name: string) => Promise<{ subject: string; oldValue: string } | undefined>,
 ) {
   try {
-    const name = nameField(request.body.service_category, 'Nama kategori', 1, 60);
+    const name = nameField(request.body.service_category, 'Nama kategori', 1, CATALOGUE_MAX.category);
     const saved = await write(name);
     if (saved === undefined) return reply.callNotFound();
     await app.repos.staffDesk.audit(deskUser(request), { action, ...saved, newValue: name });
