@@ -15,6 +15,8 @@ export const FIELD_MAX = {
   bookingDetails: 5000,
   /** A client's Idempotency-Key for an order, a booking or a subscription request. */
   idempotencyKey: 200,
+  /** A reason or a tracking number the staff type on the desk. */
+  deskNote: 100,
 } as const;
 
 /**
