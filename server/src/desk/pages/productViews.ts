@@ -14,7 +14,7 @@ export function productForm(csrf: string, action: string, values: ProductForm, b
   return html`<form class="panel" method="post" action="${action}">${csrfField(csrf)}
 <div class="row"><label>Nama produk<input name="product_name" value="${values.product_name ?? ''}" maxlength="100" required></label>
 <label>Kategori<input name="product_category" value="${values.product_category ?? ''}" maxlength="60" list="categories" required></label>
-<label>Harga (deskRupiah)<input name="product_price" value="${values.product_price ?? ''}" inputmode="numeric" required></label></div>
+<label>Harga (rupiah)<input name="product_price" value="${values.product_price ?? ''}" inputmode="numeric" required></label></div>
 <datalist id="categories">${categories.map((c) => html`<option value="${c}">`)}</datalist>
 <label>Deskripsi<textarea name="product_description" maxlength="3000">${values.product_description ?? ''}</textarea></label>
 <label><input type="checkbox" name="product_availability" value="1"${values.product_availability === '1' ? ' checked' : ''}> Tersedia</label>

@@ -70,7 +70,7 @@ const serviceForm = async (app: FastifyInstance, csrf: string, action: string, v
     (c) =>
       html`<option value="${c.id}"${String(c.id) === values.service_category_id ? ' selected' : ''}>${c.service_category}</option>`,
   )}</select></label>
-<label>Harga (deskRupiah)<input name="price" value="${values.price ?? ''}" inputmode="numeric" required></label></div>
+<label>Harga (rupiah)<input name="price" value="${values.price ?? ''}" inputmode="numeric" required></label></div>
 <label>Deskripsi<textarea name="description" maxlength="3000">${values.description ?? ''}</textarea></label>
 <button type="submit">${button}</button></form>`;
 };

@@ -14,7 +14,7 @@ type TrackRow = Awaited<ReturnType<FastifyInstance['repos']['deskCatalogue']['li
 const fields = (values: TrackForm) => html`
 <div class="row"><label>Judul<input name="music_title" value="${values.music_title ?? ''}" maxlength="100" required></label>
 <label>Durasi (mm:ss)<input name="music_duration" value="${values.music_duration ?? ''}" placeholder="04:30" required></label>
-<label>Harga (deskRupiah)<input name="relaxation_price" value="${values.relaxation_price ?? ''}" inputmode="numeric"></label></div>
+<label>Harga (rupiah)<input name="relaxation_price" value="${values.relaxation_price ?? ''}" inputmode="numeric"></label></div>
 <label><input type="checkbox" name="is_free" value="1"${values.is_free === '1' ? ' checked' : ''}> Gratis</label>
 <label>Deskripsi<textarea name="description" maxlength="3000">${values.description ?? ''}</textarea></label>`;
 
