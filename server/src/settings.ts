@@ -3,7 +3,8 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { codePoints, isEmail, PASSWORD_MIN } from './rules/accountRules.ts';
+import { codePoints, hasNameLength, isEmail, PASSWORD_MIN } from './rules/accountRules.ts';
+import { FIELD_MAX, FIELD_MIN } from './rules/fieldLimits.ts';
 
 type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -66,7 +67,7 @@ export interface Settings {
   sessionsPerUser: number;
   /** Hosts besides this server the web app calls (its build's API and reporting addresses). */
   webConnectOrigins: string[];
-  /** The clinic's receiving accounts offered for a shop transfer (BANK_ACCOUNTS). */
+  /** The clinic's receiving accounts for a transfer, in the shop and for a subscription (BANK_ACCOUNTS). */
   bankAccounts: BankAccount[];
 }
 
@@ -208,10 +209,10 @@ function readSeededAccounts(
   // Not trimmed: a password may start or end with a space.
   const sampleUserPassword = env.SAMPLE_USER_PASSWORD || DEV_SAMPLE_PASSWORD;
   if (codePoints(sampleUserPassword) < PASSWORD_MIN)
-    throw new SettingsError('SAMPLE_USER_PASSWORD must have at least 8 characters');
+    throw new SettingsError(`SAMPLE_USER_PASSWORD must have at least ${PASSWORD_MIN} characters`);
   const sampleUserName = get('SAMPLE_USER_NAME') ?? 'Ibu Sari';
-  if (codePoints(sampleUserName) < 3 || codePoints(sampleUserName) > 30) {
-    throw new SettingsError('SAMPLE_USER_NAME must have 3 to 30 characters');
+  if (!hasNameLength(sampleUserName)) {
+    throw new SettingsError(`SAMPLE_USER_NAME must have ${FIELD_MIN.name} to ${FIELD_MAX.name} characters`);
   }
 
   const seed = readBoolean('SEED', get('SEED'), true);

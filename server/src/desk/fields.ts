@@ -1,3 +1,5 @@
+import { isRealDay } from '../rules/clinicCalendar.ts';
+import { codePoints } from '../rules/accountRules.ts';
 import { hasControlCharacter } from '../rules/oneLine.ts';
 
 /** Checks of the desk's form fields: each gives the clean value or an Indonesian sentence to show. */
@@ -5,9 +7,10 @@ export class FieldProblem extends Error {}
 
 export function textField(value: string | undefined, label: string, min: number, max: number): string {
   const text = (value ?? '').trim();
-  if (text.length < min)
-    throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
-  if (text.length > max) throw new FieldProblem(`${label} paling banyak ${max} karakter.`);
+  // Characters as a person counts them, and as the API's schemas do.
+  const length = codePoints(text);
+  if (length < min) throw new FieldProblem(min <= 1 ? `${label} wajib diisi.` : `${label} minimal ${min} karakter.`);
+  if (length > max) throw new FieldProblem(`${label} paling banyak ${max} karakter.`);
   return text;
 }
 
@@ -30,13 +33,7 @@ export function wholeNumber(value: string | undefined, label: string, min: numbe
 
 export function dayField(value: string | undefined, label: string): string {
   const text = (value ?? '').trim();
-  if (
-    !/^\d{4}-\d{2}-\d{2}$/.test(text) ||
-    Number.isNaN(Date.parse(`${text}T00:00:00Z`)) ||
-    new Date(`${text}T00:00:00Z`).toISOString().slice(0, 10) !== text
-  ) {
-    throw new FieldProblem(`${label} tidak valid.`);
-  }
+  if (!isRealDay(text)) throw new FieldProblem(`${label} tidak valid.`);
   return text;
 }
 

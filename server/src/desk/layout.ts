@@ -184,38 +184,7 @@ export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {
     .send(page.text);
 }
 
-// ---- formatting, in the clinic's zone (WIB, UTC+7, no daylight saving)
-
-const WIB = 'Asia/Jakarta';
-
-export function rupiah(amount: number): string {
-  return `Rp ${Math.round(amount).toLocaleString('id-ID')}`;
-}
-
-export function dateTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return new Intl.DateTimeFormat('id-ID', {
-    timeZone: WIB,
-    day: '2-digit',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(d);
-}
-
-// The desk's pages count days on the clinic's calendar, like the rest of the server.
-export { addDays, clinicToday } from '../rules/clinicCalendar.ts';
-
-export function longDate(day: string): string {
-  const d = new Date(`${day}T00:00:00Z`);
-  if (Number.isNaN(d.getTime())) return day;
-  return new Intl.DateTimeFormat('id-ID', {
-    timeZone: 'UTC',
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  }).format(d);
-}
+// ---- formatting: money as the desk writes it; days and moments on the clinic's clock,
+// counted as the rest of the server counts them.
+export { deskRupiah } from '../text/money.ts';
+export { addDays, clinicDateTime, clinicToday, longDayWithWeekday } from '../rules/clinicCalendar.ts';

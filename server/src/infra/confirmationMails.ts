@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { html, type SafeHtml } from '../text/html.ts';
+import { mailRupiah } from '../text/money.ts';
+import { accountFor } from '../rules/banks.ts';
+import { longDay } from '../rules/clinicCalendar.ts';
 import { readShipping } from '../rules/shippingDetail.ts';
 import type { BankAccount } from '../settings.ts';
 
@@ -14,22 +17,6 @@ export interface ConfirmationMail {
   html: string;
 }
 
-/** "Rp. " and the whole amount with commas between groups of three, as the app writes it. */
-export function rupiah(amount: number): string {
-  const whole = Math.round(amount);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `Rp. ${whole < 0 ? '-' : ''}${digits}`;
-}
-
-// Kept: building a formatter costs far more than using one.
-const LONG_DAY = new Intl.DateTimeFormat('id-ID', { timeZone: 'UTC', day: '2-digit', month: 'long', year: 'numeric' });
-
-/** A YYYY-MM-DD day as "27 Desember 2026". */
-export function longDay(day: string): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  return Number.isNaN(date.getTime()) ? day : LONG_DAY.format(date);
-}
-
 /** How to pay, as lines: the amount and the account for a transfer, the given sentence for cash. */
 type Payment =
   { kind: 'transfer'; total: number; account: BankAccount | undefined } | { kind: 'cash'; sentence: string };
@@ -38,19 +25,13 @@ function paymentLines(payment: Payment): string[] {
   if (payment.kind === 'cash') return [payment.sentence];
   // A bank the settings no longer hold: the amount still, and where to ask.
   if (payment.account === undefined)
-    return [`Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)}. Hubungi klinik untuk nomor rekening.`];
+    return [`Silahkan lakukan pembayaran sebesar ${mailRupiah(payment.total)}. Hubungi klinik untuk nomor rekening.`];
   return [
-    `Silahkan lakukan pembayaran sebesar ${rupiah(payment.total)} ke rekening berikut ini :`,
+    `Silahkan lakukan pembayaran sebesar ${mailRupiah(payment.total)} ke rekening berikut ini :`,
     `Bank ${payment.account.bank_name}`,
     String(payment.account.bank_account_number),
     `A/N : ${payment.account.bank_account_name}`,
   ];
-}
-
-/** The receiving account of a bank code, compared without regard to letter case. */
-export function accountFor(accounts: readonly BankAccount[], bank: string): BankAccount | undefined {
-  const wanted = bank.trim().toLowerCase();
-  return accounts.find((a) => a.bank_name.toLowerCase() === wanted);
 }
 
 interface Letter {
@@ -76,7 +57,7 @@ function compose(letter: Letter): ConfirmationMail {
     '',
     ...letter.facts.map(([label, value]) => `${label}: ${value}`),
     ...(letter.items === undefined ? [] : ['', 'Produk:', ...letter.items.map((item) => `- ${item}`)]),
-    `Total: ${rupiah(letter.total)}`,
+    `Total: ${mailRupiah(letter.total)}`,
     '',
     ...pay,
     '',
@@ -93,7 +74,7 @@ function compose(letter: Letter): ConfirmationMail {
 <p>${letter.intro}</p>
 <table>${rows}</table>
 ${letter.items === undefined ? '' : html`<p style="margin-bottom:4px">Produk:</p><ul style="margin-top:0">${letter.items.map((item) => html`<li>${item}</li>`)}</ul>`}
-<p><strong>Total: ${rupiah(letter.total)}</strong></p>
+<p><strong>Total: ${mailRupiah(letter.total)}</strong></p>
 <p style="background:#fdf0f5;border-left:4px solid #FD79A8;padding:8px 12px">${pay.map((line, i) => html`${i > 0 ? html`<br>` : ''}${line}`)}</p>
 <p>Terima kasih,<br>Klinik Pelanti</p>
 </body></html>`;
@@ -132,10 +113,10 @@ export function orderMail(name: string, order: OrderForMail, accounts: readonly 
       ['No. Pesanan', order.order_no],
       ['Pengiriman', order.shipping_method === 'antar' ? 'Kirim Expedisi' : 'Ambil di Gerai'],
       ...deliveryFacts(order),
-      ['Biaya Pengiriman', rupiah(order.shipping_cost)],
+      ['Biaya Pengiriman', mailRupiah(order.shipping_cost)],
       ['Pembayaran', order.payment_method === 'transfer' ? `Bank Transfer ${order.payment_bank}` : 'Bayar di Tempat'],
     ],
-    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${rupiah(p.product_price)}`),
+    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${mailRupiah(p.product_price)}`),
     total: order.payment_total,
     payment:
       order.payment_method === 'transfer'
@@ -155,7 +136,7 @@ export interface BookingForMail {
 }
 
 /** The booking's number as the desk lists it, so she can quote it there. */
-export const bookingNumber = (id: number) => `#${id}`;
+const bookingNumber = (id: number) => `#${id}`;
 
 export function bookingMail(name: string, booking: BookingForMail): ConfirmationMail {
   return compose({
@@ -239,7 +220,7 @@ export function orderCancelledMail(
       ['No. Pesanan', order.order_no],
       ['Alasan', reason],
     ],
-    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${rupiah(p.product_price)}`),
+    items: order.products.map((p) => `${p.product_name}, ${p.quantity} barang x ${mailRupiah(p.product_price)}`),
     total: order.payment_total,
     payment: refund(paid, 'pesanan'),
   });

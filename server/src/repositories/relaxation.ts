@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { clinicToday } from '../rules/clinicCalendar.ts';
 
 interface Track {
   id: number;
@@ -38,11 +39,9 @@ interface NewSubscription {
 /** The mother has an unpaid request for this track already. */
 export class UnpaidRequestExistsError extends Error {}
 
-// Request numbers carry the clinic's calendar day (WIB, UTC+7, no daylight saving).
-const WIB_OFFSET_MS = 7 * 60 * 60 * 1000;
-
+/** RLX-YYYYMMDD-00042: the clinic's calendar day of the request, and its id. */
 export function requestNumber(id: number, at: Date): string {
-  const day = new Date(at.getTime() + WIB_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '');
+  const day = clinicToday(at).replaceAll('-', '');
   return `RLX-${day}-${String(id).padStart(5, '0')}`;
 }
 

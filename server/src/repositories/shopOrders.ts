@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 
 import { isUniqueViolation } from '../db/database.ts';
 import type { Database, ShopOrderLinesTable, ShopOrdersTable } from '../db/schema.ts';
+import { clinicToday } from '../rules/clinicCalendar.ts';
 import { groupUnder } from './grouping.ts';
 
 export type OrderLine = Pick<
@@ -38,14 +39,8 @@ export interface ShopOrder {
 
 /** Readable, unique (it carries the id) and sortable: PL-YYMMDD-00042, the date in the clinic's zone. */
 function orderNumber(id: number, createdAt: Date): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Jakarta',
-    year: '2-digit',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(createdAt);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `PL-${part('year')}${part('month')}${part('day')}-${String(id).padStart(5, '0')}`;
+  const day = clinicToday(createdAt).slice(2).replaceAll('-', '');
+  return `PL-${day}-${String(id).padStart(5, '0')}`;
 }
 
 export function shopOrdersRepository(db: Kysely<Database>) {

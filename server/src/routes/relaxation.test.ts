@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { requestNumber } from '../repositories/relaxation.ts';
-import { build, signUp } from '../test/build.ts';
+import { build, readOutbox, signUp, waitForOutbox } from '../test/build.ts';
 import { RELAXATION_MESSAGES as M } from './relaxation.ts';
 
 const SAMPLE_TRACKS = JSON.parse(fs.readFileSync(new URL('../seed/data/tracks.json', import.meta.url), 'utf8')) as {
@@ -187,6 +187,32 @@ describe('subscription requests', () => {
         [a.id, 'transfer', a.relaxation_price],
       ],
     );
+  });
+
+  test("name one of the clinic's own banks: one its settings lack is refused, one they add is taken with its account", async (t) => {
+    // A clinic without BRI that banks with BSI instead.
+    const banks = [
+      { bank_name: 'BNI', bank_account_number: 1112223334, bank_account_name: 'Klinik Pelanti' },
+      { bank_name: 'BSI', bank_account_number: '0098765432', bank_account_name: 'Yayasan Pelanti' },
+    ];
+    const app = await build(t, { seed: true, bankAccounts: banks });
+    const token = await signUp(app);
+    const [a, b, c] = PAID as [(typeof PAID)[0], (typeof PAID)[0], (typeof PAID)[0]];
+
+    for (const bank of ['BRI', 'bri', 'Mandiri']) {
+      const refused = await subscribe(app, token, transfer(a.id, bank));
+      assert.deepEqual([refused.statusCode, refused.json().message], [400, M.unknownBank], bank);
+    }
+    assert.deepEqual((await history(app, token)).json().data, []);
+
+    assert.equal((await subscribe(app, token, transfer(b.id, 'bsi'))).statusCode, 201);
+    assert.equal((await subscribe(app, token, transfer(c.id, ' BNI '))).statusCode, 201);
+    const mails = await waitForOutbox(app, 2);
+    const texts = mails.map((m) => m.text).join('\n---\n');
+    assert.match(texts, /Bank BSI\n0098765432\nA\/N : Yayasan Pelanti/);
+    assert.match(texts, /Bank BNI\n1112223334\nA\/N : Klinik Pelanti/);
+    assert.doesNotMatch(texts, /Hubungi klinik untuk nomor rekening/);
+    assert.equal((await readOutbox(app)).length, 2, 'no mail for the refused requests');
   });
 
   test('two requests at once for one track make one', async (t) => {

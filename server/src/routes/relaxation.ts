@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ID_OR_ZERO, listReply, oneReply } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
 import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
-
-/** The clinic's receiving banks; the app sends them in any letter case. */
-export const RELAXATION_BANKS = ['BNI', 'BCA', 'BRI', 'Mandiri'] as const;
+import { accountFor } from '../rules/banks.ts';
+import { FIELD_MAX } from '../rules/fieldLimits.ts';
+import type { BankAccount } from '../settings.ts';
 
 export const RELAXATION_MESSAGES = {
   noMethod: 'Mohon untuk mengisi metode pembayaran.',
@@ -21,8 +21,6 @@ export const RELAXATION_MESSAGES = {
   badKey: 'Idempotency-Key tidak valid.',
   keyReused: 'Idempotency-Key ini sudah dipakai untuk permintaan berlangganan yang lain.',
 } as const;
-
-const MAX_KEY_LENGTH = 200;
 
 const trackSchema = {
   type: 'object',
@@ -86,16 +84,15 @@ function mediaBase(app: FastifyInstance, request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** The body's own mistake, if any, as the message to show. */
-function bodyProblem(body: SubscriptionBody): string | undefined {
+/** The body's own mistake, if any, as the message to show; a transfer names one of the clinic's banks. */
+function bodyProblem(body: SubscriptionBody, banks: readonly BankAccount[]): string | undefined {
   const method = body.payment_method;
   const bank = body.payment_bank.trim();
   if (method === '') return RELAXATION_MESSAGES.noMethod;
   if (method !== 'cod' && method !== 'transfer') return RELAXATION_MESSAGES.unknownMethod;
   if (method === 'cod') return bank === '' ? undefined : RELAXATION_MESSAGES.bankWithCash;
   if (bank === '') return RELAXATION_MESSAGES.noBank;
-  const known = RELAXATION_BANKS.some((b) => b.toLowerCase() === bank.toLowerCase());
-  return known ? undefined : RELAXATION_MESSAGES.unknownBank;
+  return accountFor(banks, bank) === undefined ? RELAXATION_MESSAGES.unknownBank : undefined;
 }
 
 function sameRequest(first: Subscription, body: SubscriptionBody): boolean {
@@ -110,7 +107,7 @@ function sameRequest(first: Subscription, body: SubscriptionBody): boolean {
 function idempotencyKey(raw: string | string[] | undefined): string | null | undefined {
   if (raw === undefined) return null;
   const key = Array.isArray(raw) ? '' : raw.trim();
-  return key === '' || key.length > MAX_KEY_LENGTH ? undefined : key;
+  return key === '' || key.length > FIELD_MAX.idempotencyKey ? undefined : key;
 }
 
 export async function relaxationRoutes(app: FastifyInstance): Promise<void> {
@@ -192,7 +189,7 @@ function subscriptionRequestRoute(app: FastifyInstance): void {
       // Checked by the replay step before.
       const key = idempotencyKey(request.headers['idempotency-key']) ?? null;
 
-      const problem = bodyProblem(body);
+      const problem = bodyProblem(body, app.settings.bankAccounts);
       if (problem !== undefined) return reply.code(400).send({ message: problem });
 
       const track = await app.repos.relaxation.findTrack(body.relaxation_music_id);

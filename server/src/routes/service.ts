@@ -5,6 +5,7 @@ import { MESSAGES } from '../text/messages.ts';
 import { DAY_TEXT, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/schemas.ts';
 import type { BookingResult } from '../repositories/serviceRows.ts';
 import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
+import { FIELD_MAX } from '../rules/fieldLimits.ts';
 import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
 
 import {
@@ -157,7 +158,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
       schema: {
         headers: {
           type: 'object',
-          properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200 } },
+          properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: FIELD_MAX.idempotencyKey } },
         },
         body: {
           type: 'object',
@@ -165,7 +166,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
             service_schedule_id: ID_OR_ZERO,
             payment_method: { type: 'string', enum: ['COD'] },
             // Stored as the text it is; the app writes its customer details as JSON into it.
-            information: { type: 'string', maxLength: 5000 },
+            information: { type: 'string', maxLength: FIELD_MAX.bookingDetails },
           },
           required: ['service_schedule_id', 'payment_method', 'information'],
           additionalProperties: false,

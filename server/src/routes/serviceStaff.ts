@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DAY_TEXT, ID, oneReply } from '../http/schemas.ts';
 import type { ChangeResult } from '../repositories/serviceRows.ts';
+import { CATALOGUE_MAX } from '../rules/fieldLimits.ts';
 import {
   answer,
   badDay,
@@ -25,7 +26,7 @@ export async function serviceStaffRoutes(app: FastifyInstance): Promise<void> {
 function catalogueChangeRoutes(app: FastifyInstance): void {
   const repo = app.repos.services;
 
-  const categoryFields = { service_category: TEXT(100) } as const;
+  const categoryFields = { service_category: TEXT(CATALOGUE_MAX.category) } as const;
   app.post<{ Body: { service_category: string } }>(
     '/category/create',
     {
@@ -72,9 +73,9 @@ function catalogueChangeRoutes(app: FastifyInstance): void {
 
   const serviceFields = {
     service_category_id: ID,
-    service_name: TEXT(200),
-    description: { type: 'string', maxLength: 5000 },
-    price: { type: 'integer', minimum: 0, maximum: 1_000_000_000 },
+    service_name: TEXT(CATALOGUE_MAX.name),
+    description: { type: 'string', maxLength: CATALOGUE_MAX.description },
+    price: { type: 'integer', minimum: 0, maximum: CATALOGUE_MAX.price },
   } as const;
   const serviceKeys = ['service_category_id', 'service_name', 'description', 'price'] as const;
   app.post<{ Body: { service_category_id: number; service_name: string; description: string; price: number } }>(
@@ -132,7 +133,7 @@ function scheduleAndPaymentRoutes(app: FastifyInstance): void {
     date_start: DAY_TEXT,
     time_start: TIME_TEXT,
     time_end: TIME_TEXT,
-    location: TEXT(200),
+    location: TEXT(CATALOGUE_MAX.place),
     quota: { type: 'integer', minimum: 0, maximum: 100_000 },
   } as const;
   type ScheduleFields = { date_start: string; time_start: string; time_end: string; location: string; quota: number };

@@ -4,6 +4,7 @@ import { ID, listReply, oneReply } from '../http/schemas.ts';
 import type { OrderLine } from '../repositories/shopOrders.ts';
 import type { BankAccount } from '../settings.ts';
 import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
+import { FIELD_MAX } from '../rules/fieldLimits.ts';
 
 const MAX_ORDER_LINES = 100;
 const MAX_QUANTITY = 1000;
@@ -94,7 +95,7 @@ export async function shopOrderRoutes(app: FastifyInstance): Promise<void> {
 const orderRequestSchema = {
   headers: {
     type: 'object',
-    properties: { 'idempotency-key': { type: 'string', pattern: '^[\\x21-\\x7e]{1,200}$' } },
+    properties: { 'idempotency-key': { type: 'string', pattern: `^[\\x21-\\x7e]{1,${FIELD_MAX.idempotencyKey}}$` } },
   },
   body: {
     type: 'object',
@@ -119,9 +120,9 @@ const orderRequestSchema = {
       payment_method: { type: 'string', enum: ['cod', 'transfer'] },
       payment_bank: { type: 'string', maxLength: 100 },
       shipping_method: { type: 'string', enum: ['antar', 'jemput'] },
-      shipping_address: { type: 'string', maxLength: 4000 },
+      shipping_address: { type: 'string', maxLength: FIELD_MAX.shippingDetail },
       shipping_cost: { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 20 }] },
-      order_note: { type: 'string', maxLength: 2000 },
+      order_note: { type: 'string', maxLength: FIELD_MAX.orderNote },
     },
     required: [
       'payment_total',

@@ -2,12 +2,13 @@
 // settings all check addresses and passwords here.
 import { html } from '../text/html.ts';
 import { label } from '../text/messages.ts';
+import { FIELD_MAX, FIELD_MIN } from './fieldLimits.ts';
 import { hasControlCharacter } from './oneLine.ts';
 
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const EMAIL_MAX = 254;
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
+const EMAIL_MAX = FIELD_MAX.email;
+export const PASSWORD_MIN = FIELD_MIN.password;
+export const PASSWORD_MAX = FIELD_MAX.password;
 export const EMAIL_INVALID_TEXT = 'Format email tidak valid.';
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -75,19 +76,24 @@ const REGISTRATION_PASSWORD_TEXT: Record<PasswordProblem, string> = {
   mismatch: 'Password dan ulangi password tidak sama.',
 };
 
+/** A name of an account (hers, or the sample mother's of the settings) is 3 to 30 characters. */
+export function hasNameLength(name: string): boolean {
+  return codePoints(name) >= FIELD_MIN.name && codePoints(name) <= FIELD_MAX.name;
+}
+
 /** The first thing to fix in a registration, or undefined when it is fine. */
 export function registrationProblem(body: Registration): string | undefined {
   for (const field of REGISTRATION_FIELDS) {
     if (body[field].trim() === '') return `${label(field)} wajib di isi.`;
   }
-  if (codePoints(body.name) < 3 || codePoints(body.name) > 30) return 'Nama harus 3 sampai 30 karakter.';
+  if (!hasNameLength(body.name)) return `Nama harus ${FIELD_MIN.name} sampai ${FIELD_MAX.name} karakter.`;
   if (hasControlCharacter(body.name)) return 'Nama harus satu baris, tanpa karakter kontrol.';
   const email = emailProblem(body.email);
   if (email !== undefined) return email;
   const password = passwordProblem(body.password, body.repeatPassword);
   if (password !== undefined) return REGISTRATION_PASSWORD_TEXT[password];
-  if (codePoints(body.phone_number) > 30) return 'No telepon maksimal 30 karakter.';
-  if (codePoints(body.address) > 500) return 'Alamat maksimal 500 karakter.';
+  if (codePoints(body.phone_number) > FIELD_MAX.phone) return `No telepon maksimal ${FIELD_MAX.phone} karakter.`;
+  if (codePoints(body.address) > FIELD_MAX.address) return `Alamat maksimal ${FIELD_MAX.address} karakter.`;
   return undefined;
 }
 

@@ -1,3 +1,5 @@
+import { FIELD_MAX } from './fieldLimits.ts';
+
 /** Where a shop order stands on the desk. 'awaiting' is an order whose `order_status` is still null. */
 export type OrderState = 'awaiting' | 'paid' | 'sent' | 'done' | 'cancelled';
 export type OrderAction = 'pay' | 'send' | 'done' | 'cancel';
@@ -23,7 +25,7 @@ export const STEP_TEXT = {
   notAllowed: 'Langkah ini tidak bisa dilakukan untuk pesanan dalam keadaan ini.',
   trackingNeeded: 'Isi nomor resi pengiriman.',
   reasonNeeded: 'Isi alasan pembatalan.',
-  tooLong: 'Teks terlalu panjang (paling banyak 100 karakter).',
+  tooLong: `Teks terlalu panjang (paling banyak ${FIELD_MAX.deskNote} karakter).`,
 } as const;
 
 export interface OrderFacts {
@@ -63,7 +65,8 @@ export function orderStep(
   if (!allowedActions(state, order).includes(action)) return { problem: STEP_TEXT.notAllowed };
   const trackingNo = (input.trackingNo ?? '').trim();
   const reason = (input.reason ?? '').trim();
-  if (trackingNo.length > 100 || reason.length > 100) return { problem: STEP_TEXT.tooLong };
+  if (trackingNo.length > FIELD_MAX.deskNote || reason.length > FIELD_MAX.deskNote)
+    return { problem: STEP_TEXT.tooLong };
   switch (action) {
     case 'pay':
       return { state: 'paid', orderStatus: ORDER_STATUS_TEXT.paid, trackingNo: null, reason: null };

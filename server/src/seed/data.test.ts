@@ -4,6 +4,8 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { CLINIC_TIME_ZONE } from '../rules/clinicCalendar.ts';
+
 // The sample files are what a clinic replaces with its own; these checks hold for any replacement.
 const dataDir = fileURLToPath(new URL('./data/', import.meta.url));
 const mediaDir = fileURLToPath(new URL('../../media/', import.meta.url));
@@ -188,11 +190,17 @@ test('the receiving banks are the four codes, with the numbers and holders the a
   // The app's accounts module belongs to the app's build, so it is loaded at run time only.
   const appAccounts = new URL('../../../src/common/bankAccounts.ts', import.meta.url).href;
   const { parseBankAccounts } = (await import(appAccounts)) as {
-    parseBankAccounts: (raw: string | undefined) => unknown;
+    parseBankAccounts: (raw: string | undefined) => Record<string, unknown>[];
   };
+  // The app's rows in the wire shape, or in its older { bank, accountNo, accountName }.
+  const appRows = parseBankAccounts(undefined).map((r) => [
+    r.bank_name ?? r.bank,
+    r.bank_account_number ?? r.accountNo,
+    r.bank_account_name ?? r.accountName,
+  ]);
   assert.deepEqual(
-    banks.map((b) => ({ bank: b.bank_name, accountNo: b.bank_account_number, accountName: b.bank_account_name })),
-    parseBankAccounts(undefined),
+    banks.map((b) => [b.bank_name, b.bank_account_number, b.bank_account_name]),
+    appRows,
   );
   assert.deepEqual(
     banks.map((b) => b.bank_name),
@@ -223,7 +231,7 @@ type Services = {
 
 test('services lie in known categories and carry schedule templates a seed can turn into dates', () => {
   const data = load<Services>('services.json');
-  assert.equal(data.timezone, 'Asia/Jakarta');
+  assert.equal(data.timezone, CLINIC_TIME_ZONE);
   assert.ok(isWholePositive(data.horizon_weeks));
   assertUnique(
     data.categories.map((c) => c.id),

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { addDays, dayIn, isoWeekday } from '../rules/clinicCalendar.ts';
+import { addDays, clinicToday, isoWeekday } from '../rules/clinicCalendar.ts';
 import { build, signUp } from '../test/build.ts';
 import { NO_SIGN_IN, SAMPLE_BOOKERS, seedServices } from './services.ts';
 
@@ -13,7 +13,7 @@ test('the seed makes six weeks of schedules from today, one full, and a later ru
   t.after(() => fs.rm(dataDir, { recursive: true, force: true }));
   // 23:30 UTC is already the next day in Jakarta.
   const now = new Date('2026-12-22T23:30:00Z');
-  const today = dayIn('Asia/Jakarta', now);
+  const today = clinicToday(now);
   assert.equal(today, '2026-12-23');
 
   const app = await build(t, { dataDir });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { pageContext } from '../context.ts';
 import { html } from '../../text/html.ts';
-import { dateTime, deskPage, sendPage } from '../layout.ts';
+import { clinicDateTime, deskPage, sendPage } from '../layout.ts';
 
 /** The audit page's names for the action codes written by the desk. */
 const ACTION_LABELS: Record<string, string> = {
@@ -69,7 +69,7 @@ export async function auditPages(app: FastifyInstance): Promise<void> {
 ${rows.slice(0, PAGE_SIZE).map(
   (
     r,
-  ) => html`<tr><td class="muted">${dateTime(r.at)}</td><td>${r.staff_name}<div class="muted">${r.staff_email}</div></td>
+  ) => html`<tr><td class="muted">${clinicDateTime(r.at)}</td><td>${r.staff_name}<div class="muted">${r.staff_email}</div></td>
 <td>${ACTION_LABELS[r.action] ?? r.action}</td><td>${r.subject}</td><td>${r.old_value}</td><td>${r.new_value}</td></tr>`,
 )}
 </tbody></table>

@@ -4,7 +4,16 @@ import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../../
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { pageContext, redirectDone } from '../context.ts';
 import { html } from '../../text/html.ts';
-import { addDays, clinicToday, dateTime, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
+import {
+  addDays,
+  clinicToday,
+  clinicDateTime,
+  deskPage,
+  type Flash,
+  longDayWithWeekday,
+  deskRupiah,
+  sendPage,
+} from '../layout.ts';
 import { actionForm, emptyRow, pageNumber, pager, tag } from '../parts.ts';
 
 export const DONE_TEXT: Record<string, string> = {
@@ -91,7 +100,7 @@ ${await searchForm(app, {}, date)}
 <a class="btn ghost" href="/staff/bookings?date=${addDays(date, 1)}">Hari berikutnya ›</a>
 </form>
 <div class="screen-only">
-<h2>${longDate(date)}</h2>
+<h2>${longDayWithWeekday(date)}</h2>
 ${schedules.length === 0 ? html`<p class="panel empty">Tidak ada jadwal pada hari ini.</p>` : ''}
 ${schedules.map(
   (s) => html`<section class="panel">
@@ -111,7 +120,7 @@ ${
 <thead><tr><th>#</th><th>Ibu</th><th class="wide">Data pemesan</th><th class="num">Harga</th><th>Keadaan</th><th><span class="sr">Tindakan</span></th></tr></thead>
 <tbody>${s.bookings.map(
         (b) => html`<tr><td>${b.id}</td><td>${b.name}<div class="muted line">${b.email} · ${b.phone_number}</div></td>
-<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${dateTime(b.created_date)}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
+<td class="wide muted">${informationText(b.information)}<div class="line">dipesan ${clinicDateTime(b.created_date)}</div></td><td class="num">${deskRupiah(b.price)}<div class="muted">${b.payment_method}</div></td><td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td>
 <td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
       )}</tbody></table></div>`
 }
@@ -120,7 +129,7 @@ ${
 </div>
 <div class="print-only">
 <h1>${CLINIC_NAME} · Booking Layanan</h1>
-<p class="when">${longDate(date)}</p>
+<p class="when">${longDayWithWeekday(date)}</p>
 <table><thead><tr><th>Jam</th><th>Layanan</th><th>Ibu</th><th>Telepon</th><th>Keadaan</th></tr></thead>
 <tbody>${schedules.flatMap((s) =>
     s.bookings.map(
@@ -169,8 +178,8 @@ ${await searchForm(app, { ...query, q }, clinicToday())}
 <tbody>${rows.slice(0, SEARCH_SIZE).map(
     (
       b,
-    ) => html`<tr><td>${b.id}</td><td><a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end}</div></td>
-<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${rupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
+    ) => html`<tr><td>${b.id}</td><td><a href="/staff/bookings?date=${b.date_start}">${longDayWithWeekday(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end}</div></td>
+<td>${b.service_name}</td><td>${b.name}<div class="muted">${b.email} · ${b.phone_number}</div></td><td class="num">${deskRupiah(b.price)}<div class="muted">${b.payment_method}</div></td>
 <td>${bookingTag(b.payment_status)}${b.reason ? html`<div class="muted">${b.reason}</div>` : ''}</td><td>${rowActions(ctx.csrf, b, here)}</td></tr>`,
   )}${rows.length === 0 ? emptyRow(7, BOOKING_TEXT.noMatch) : ''}</tbody></table></div>
 ${pager(page, rows.length > SEARCH_SIZE, link)}`;
@@ -206,7 +215,7 @@ export const back = async (
 };
 
 export const describe = (b: BookingRow) =>
-  `booking #${b.id} ${b.name} (${b.service_name}, ${longDate(b.date_start)} ${b.time_start})`;
+  `booking #${b.id} ${b.name} (${b.service_name}, ${longDayWithWeekday(b.date_start)} ${b.time_start})`;
 
 /** The app sends the customer's details as a JSON text; shown as its values, or as it came. */
 function informationText(information: string): string {

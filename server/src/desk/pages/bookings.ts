@@ -18,7 +18,7 @@ import {
 import { CONFLICT_TEXT } from '../catalogueText.ts';
 import { type Confirmation, confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { longDate, sendPage } from '../layout.ts';
+import { longDayWithWeekday, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
 import type { DeskUser } from '../../repositories/desk/audit.ts';
@@ -225,7 +225,7 @@ function scheduleDeleteRoute(app: FastifyInstance): void {
           200,
           confirmPage(pageContext(request, reply, '/staff/bookings'), {
             title: 'Hapus jadwal?',
-            lost: `Jadwal ${before.service_name} ${longDate(before.date_start)} ${before.time_start}–${before.time_end} di ${before.location} (quota ${before.quota}) dihapus dan tidak bisa dipesan lagi. Penghapusan tidak bisa diurungkan.`,
+            lost: `Jadwal ${before.service_name} ${longDayWithWeekday(before.date_start)} ${before.time_start}–${before.time_end} di ${before.location} (quota ${before.quota}) dihapus dan tidak bisa dipesan lagi. Penghapusan tidak bisa diurungkan.`,
             action: `/staff/schedules/${id}/delete`,
             button: 'Ya, hapus jadwal',
             back: `/staff/bookings?date=${before.date_start}`,

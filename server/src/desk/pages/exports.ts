@@ -4,10 +4,12 @@ import { bookingStateText } from './bookingViews.ts';
 import { formBody, pageContext } from '../context.ts';
 import { dayField, FieldProblem } from '../fields.ts';
 import { addDays, clinicToday, deskPage, type Flash, sendPage } from '../layout.ts';
+import { clinicDayStart, clinicStamp } from '../../rules/clinicCalendar.ts';
 import { ORDER_STATE_LABEL } from '../../rules/orderSteps.ts';
 import { PAYMENT_LABEL } from './orderViews.ts';
 import { deskUser } from '../session.ts';
 import { exportContent } from './exportViews.ts';
+import { csv } from '../../text/csv.ts';
 
 const EXPORT_TEXT = {
   endBeforeStart: 'Tanggal akhir tidak boleh sebelum tanggal awal.',
@@ -15,35 +17,6 @@ const EXPORT_TEXT = {
 } as const;
 
 const MAX_DAYS = 366;
-
-/**
- * Texts a spreadsheet may run as a formula: one that starts with "=", "+", "-" or "@", also
- * after spaces or tabs (which spreadsheets skip) and in the fullwidth forms (＝ ＋ － ＠, which
- * some read as the plain ones), and one that starts with a tab or a line break.
- */
-const FORMULA_START = /^(?:[\t\r\n]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
-
-/** One CSV cell; a text a mother typed that could run as a formula gets a leading apostrophe. */
-export function csvCell(value: string | number): string {
-  if (typeof value === 'number') return String(value);
-  const text = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
-/** With a byte-order mark, so a spreadsheet opens the mothers' names as UTF-8. */
-export function csv(rows: (string | number)[][]): string {
-  return `\uFEFF${rows.map((r) => r.map(csvCell).join(',')).join('\r\n')}\r\n`;
-}
-
-/** "YYYY-MM-DD HH:MM" in the clinic's zone (WIB). */
-function wibStamp(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return new Date(d.getTime() + 7 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
-}
-
-/** The first instant of a clinic day, in UTC. */
-const dayStart = (day: string) => new Date(`${day}T00:00:00+07:00`).toISOString();
 
 type RangeForm = { from?: string; to?: string };
 type Range = { from: string; to: string };
@@ -136,12 +109,15 @@ function exportRoute(app: FastifyInstance, csvExport: CsvExport) {
 }
 
 async function orderRows(app: FastifyInstance, range: Range): Promise<Rows> {
-  const orders = await app.repos.deskWork.ordersBetween(dayStart(range.from), dayStart(addDays(range.to, 1)));
+  const orders = await app.repos.deskWork.ordersBetween(
+    clinicDayStart(range.from),
+    clinicDayStart(addDays(range.to, 1)),
+  );
   return [
     ['Nomor', 'Tanggal (WIB)', 'Ibu', 'Email', 'Telepon', 'Barang', 'Ongkos kirim', 'Total', 'Cara bayar', 'Keadaan'],
     ...orders.map((o) => [
       o.order_no ?? String(o.id),
-      wibStamp(o.created_at),
+      clinicStamp(o.created_at),
       o.name,
       o.email,
       o.phone_number,
@@ -174,7 +150,7 @@ async function bookingRows(app: FastifyInstance, range: Range): Promise<Rows> {
     ],
     ...bookings.map((b) => [
       b.id,
-      wibStamp(b.created_date),
+      clinicStamp(b.created_date),
       b.date_start,
       `${b.time_start}-${b.time_end}`,
       b.service_name,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { pageContext } from '../context.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
-import { addDays, clinicToday, dateTime, deskPage, longDate, rupiah, sendPage } from '../layout.ts';
+import { addDays, clinicToday, clinicDateTime, deskPage, longDayWithWeekday, deskRupiah, sendPage } from '../layout.ts';
 import { orderTag, PAYMENT_LABEL } from './orderViews.ts';
 import { emptyRow } from '../parts.ts';
 
@@ -49,8 +49,8 @@ export async function homePages(app: FastifyInstance): Promise<void> {
 
     const orderHead = html`<tr><th>Nomor</th><th>Waktu</th><th>Ibu</th><th class="num">Total</th><th>Bayar</th><th>Keadaan</th></tr>`;
     const orderRow = (o: (typeof awaiting)[number]) =>
-      html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${dateTime(o.created_at)}</td>
-<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${rupiah(o.payment_total)}</td>
+      html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${clinicDateTime(o.created_at)}</td>
+<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${deskRupiah(o.payment_total)}</td>
 <td>${PAYMENT_LABEL[o.payment_method] ?? o.payment_method}${o.payment_bank ? html`<div class="muted">${o.payment_bank}</div>` : ''}</td><td>${orderTag(o.deskState)}</td></tr>`;
 
     const content = html`
@@ -63,14 +63,14 @@ export async function homePages(app: FastifyInstance): Promise<void> {
 ${section('Pesanan menunggu pembayaran', counts.awaiting, '/staff/orders?state=awaiting', orderHead, awaiting.map(orderRow), 6)}
 ${section('Pesanan lunas, belum dikirim', counts.paid, '/staff/orders?state=paid', orderHead, paid.map(orderRow), 6)}
 ${section(
-  `Booking belum dibayar (${longDate(today)} s.d. ${longDate(until)})`,
+  `Booking belum dibayar (${longDayWithWeekday(today)} s.d. ${longDayWithWeekday(until)})`,
   bookingCount,
   '/staff/bookings',
   html`<tr><th>Dipesan</th><th>Layanan</th><th>Jadwal</th><th>Ibu</th><th class="num">Harga</th><th>Bayar</th></tr>`,
   bookings.map(
-    (b) => html`<tr><td class="muted">${dateTime(b.created_date)}</td><td>${b.service_name}</td>
-<td><a href="/staff/bookings?date=${b.date_start}">${longDate(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end} · ${b.location}</div></td>
-<td>${b.name}<div class="muted">${b.email}</div></td><td class="num">${rupiah(b.price)}</td><td>${b.payment_method}</td></tr>`,
+    (b) => html`<tr><td class="muted">${clinicDateTime(b.created_date)}</td><td>${b.service_name}</td>
+<td><a href="/staff/bookings?date=${b.date_start}">${longDayWithWeekday(b.date_start)}</a><div class="muted">${b.time_start}–${b.time_end} · ${b.location}</div></td>
+<td>${b.name}<div class="muted">${b.email}</div></td><td class="num">${deskRupiah(b.price)}</td><td>${b.payment_method}</td></tr>`,
   ),
   6,
 )}
@@ -82,8 +82,8 @@ ${section(
   subs.map(
     (
       s,
-    ) => html`<tr><td><a href="/staff/subscriptions?q=${s.request_no}">${s.request_no}</a></td><td class="muted">${dateTime(s.created_at)}</td><td>${s.music_title}</td>
-<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${rupiah(s.relaxation_price)}</td>
+    ) => html`<tr><td><a href="/staff/subscriptions?q=${s.request_no}">${s.request_no}</a></td><td class="muted">${clinicDateTime(s.created_at)}</td><td>${s.music_title}</td>
+<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${deskRupiah(s.relaxation_price)}</td>
 <td>${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}</td></tr>`,
   ),
   6,

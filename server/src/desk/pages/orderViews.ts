@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { undoOpen } from '../../repositories/desk/queries.ts';
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { html } from '../../text/html.ts';
-import { dateTime, type PageContext, rupiah } from '../layout.ts';
+import { clinicDateTime, type PageContext, deskRupiah } from '../layout.ts';
 import { allowedActions, ORDER_STATE_LABEL, type OrderState } from '../../rules/orderSteps.ts';
 import { actionForm, emptyRow, pager, tag } from '../parts.ts';
 import { readShipping } from '../../rules/shippingDetail.ts';
@@ -58,8 +58,8 @@ export function orderListContent(
 ${rows.slice(0, ORDER_PAGE_SIZE).map(
   (
     o,
-  ) => html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${dateTime(o.created_at)}</td>
-<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${rupiah(o.payment_total)}</td>
+  ) => html`<tr><td><a href="/staff/orders/${o.id}">${o.order_no ?? o.id}</a></td><td class="muted">${clinicDateTime(o.created_at)}</td>
+<td>${o.name}<div class="muted">${o.email}</div></td><td class="num">${deskRupiah(o.payment_total)}</td>
 <td>${PAYMENT_LABEL[o.payment_method] ?? o.payment_method}${o.payment_bank ? html`<div class="muted">${o.payment_bank}</div>` : ''}</td>
 <td>${SHIPPING_LABEL[o.shipping_method] ?? o.shipping_method}</td><td>${orderTag(o.deskState)}</td></tr>`,
 )}
@@ -97,7 +97,7 @@ ${actions.length === 0 ? html`<span class="muted">Tidak ada langkah lagi untuk p
 <dt>Teks untuk ibu</dt><dd>${order.order_status ?? 'Menunggu Pembayaran'}</dd>
 ${order.tracking_no ? html`<dt>Nomor resi</dt><dd>${order.tracking_no}</dd>` : ''}
 ${order.reason ? html`<dt>Alasan pembatalan</dt><dd>${order.reason}</dd>` : ''}
-<dt>Waktu pesan</dt><dd>${dateTime(order.created_at)}</dd>
+<dt>Waktu pesan</dt><dd>${clinicDateTime(order.created_at)}</dd>
 <dt>Ibu</dt><dd>${order.name} · ${order.email} · ${order.phone_number}</dd>
 <dt>Pembayaran</dt><dd>${PAYMENT_LABEL[order.payment_method] ?? order.payment_method}${order.payment_bank ? ` · Bank ${order.payment_bank}` : ''}</dd>
 <dt>Pengiriman</dt><dd>${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}</dd>
@@ -106,14 +106,14 @@ ${order.shipping_address ? html`<dt>Alamat</dt><dd>${shippingText(order.shipping
 <div class="scroll"><table>
 <thead><tr><th>Produk</th><th class="num">Harga</th><th class="num">Jumlah</th><th class="num">Subtotal</th></tr></thead>
 <tbody>
-${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${rupiah(l.product_price)}</td><td class="num">${l.quantity}</td><td class="num">${rupiah(l.product_price * l.quantity)}</td></tr>`)}
-<tr><td colspan="3">Ongkos kirim</td><td class="num">${rupiah(order.shipping_cost)}</td></tr>
-<tr><td colspan="3"><b>Total</b></td><td class="num"><b>${rupiah(order.payment_total)}</b></td></tr>
+${order.lines.map((l) => html`<tr><td>${l.product_name}</td><td class="num">${deskRupiah(l.product_price)}</td><td class="num">${l.quantity}</td><td class="num">${deskRupiah(l.product_price * l.quantity)}</td></tr>`)}
+<tr><td colspan="3">Ongkos kirim</td><td class="num">${deskRupiah(order.shipping_cost)}</td></tr>
+<tr><td colspan="3"><b>Total</b></td><td class="num"><b>${deskRupiah(order.payment_total)}</b></td></tr>
 </tbody></table></div>
 </div>
 <div class="print-only">
 <h1>${CLINIC_NAME} · Slip Pengiriman</h1>
-<p class="when">Pesanan ${order.order_no ?? id} · ${dateTime(order.created_at)}</p>
+<p class="when">Pesanan ${order.order_no ?? id} · ${clinicDateTime(order.created_at)}</p>
 <p><b>Untuk:</b> ${order.shipping_address ? shippingText(order.shipping_address) : `${order.name} · ${order.phone_number}`}<br>
 <b>Pengiriman:</b> ${SHIPPING_LABEL[order.shipping_method] ?? order.shipping_method}${order.tracking_no ? ` · resi ${order.tracking_no}` : ''}<br>
 <b>Pembayaran:</b> ${PAYMENT_LABEL[order.payment_method] ?? order.payment_method} · ${ORDER_STATE_LABEL[order.deskState]}</p>

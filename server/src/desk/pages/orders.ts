@@ -4,7 +4,7 @@ import { mailAfterAnswer, orderCancelledMail } from '../../infra/confirmationMai
 import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/desk/queries.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { deskPage, type Flash, deskRupiah, sendPage } from '../layout.ts';
 import { allowedActions, type OrderAction, type OrderState, STEP_TEXT } from '../../rules/orderSteps.ts';
 import { idParams, pageNumber } from '../parts.ts';
 import { deskUser } from '../session.ts';
@@ -105,7 +105,7 @@ function orderStepRoute(app: FastifyInstance, action: OrderAction) {
           200,
           confirmPage(pageContext(request, reply, '/staff/orders'), {
             title: 'Batalkan pesanan?',
-            lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya dan mendapat email, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
+            lost: `Batalkan pesanan ${order.order_no ?? id} ${order.name} (${deskRupiah(order.payment_total)})? Ibu membaca "Dibatalkan" dengan alasannya dan mendapat email, dan pesanan tidak bisa diproses lagi. Pembatalan tidak bisa diurungkan.${order.deskState === 'paid' ? ' Pesanan ini sudah dibayar: kembalikan uangnya.' : ''}`,
             action: `/staff/orders/${id}/cancel`,
             button: 'Ya, batalkan pesanan',
             back: `/staff/orders/${id}`,
@@ -173,7 +173,7 @@ function orderUnpayRoute(app: FastifyInstance) {
           200,
           confirmPage(pageContext(request, reply, '/staff/orders'), {
             title: 'Batalkan Lunas?',
-            lost: `Pembayaran pesanan ${order.order_no ?? id} ${order.name} (${rupiah(order.payment_total)}) tidak lagi tercatat; ibu membaca lagi "Menunggu Pembayaran". Alasannya ditulis di log perubahan.`,
+            lost: `Pembayaran pesanan ${order.order_no ?? id} ${order.name} (${deskRupiah(order.payment_total)}) tidak lagi tercatat; ibu membaca lagi "Menunggu Pembayaran". Alasannya ditulis di log perubahan.`,
             action: `/staff/orders/${id}/unpay`,
             button: 'Ya, batalkan Lunas',
             back: `/staff/orders/${id}`,

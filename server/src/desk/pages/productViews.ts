@@ -1,7 +1,7 @@
 import type { ProductsTable } from '../../db/schema.ts';
 import { MAX_PICTURES, pictureList } from '../../repositories/desk/catalogue.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
-import { csrfField, type PageContext, rupiah } from '../layout.ts';
+import { csrfField, type PageContext, deskRupiah } from '../layout.ts';
 import { actionForm, tag } from '../parts.ts';
 
 export type ProductForm = Partial<
@@ -64,7 +64,7 @@ export function productListContent(products: Product[], query: string) {
 <tbody>${products.map((p) => {
     const first = pictureList(p.product_picture)[0];
     return html`<tr><td>${p.id}</td><td>${first ? html`<img src="${first}" alt="" style="width:44px;height:44px;object-fit:cover;border-radius:4px">` : html`<span class="muted">–</span>`}</td>
-<td><a href="/staff/products/${p.id}">${p.product_name}</a></td><td>${p.product_category}</td><td class="num">${rupiah(p.product_price)}</td>
+<td><a href="/staff/products/${p.id}">${p.product_name}</a></td><td>${p.product_category}</td><td class="num">${deskRupiah(p.product_price)}</td>
 <td>${p.product_availability ? tag('Tersedia', 'done') : tag('Habis', 'off')}</td></tr>`;
   })}</tbody></table></div>`;
 }

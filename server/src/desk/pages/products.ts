@@ -4,7 +4,8 @@ import { MAX_PICTURES, pictureList, type ProductFields } from '../../repositorie
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
-import { deskPage, type Flash, rupiah, sendPage } from '../layout.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
+import { deskPage, type Flash, deskRupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
 import { isUploadedFile, PICTURE_LIMIT_BYTES, pictureKind, storeMedia, UPLOAD_TEXT } from '../uploads.ts';
@@ -32,10 +33,10 @@ const PRODUCT_TEXT = {
 
 function readProduct(body: ProductForm): ProductFields {
   return {
-    product_name: nameField(body.product_name, 'Nama produk', 1, 100),
-    product_category: nameField(body.product_category, 'Kategori', 1, 60),
-    product_price: wholeNumber(body.product_price, 'Harga', 0, 100_000_000),
-    product_description: textField(body.product_description, 'Deskripsi', 0, 3000),
+    product_name: nameField(body.product_name, 'Nama produk', 1, CATALOGUE_MAX.name),
+    product_category: nameField(body.product_category, 'Kategori', 1, CATALOGUE_MAX.category),
+    product_price: wholeNumber(body.product_price, 'Harga', 0, CATALOGUE_MAX.price),
+    product_description: textField(body.product_description, 'Deskripsi', 0, CATALOGUE_MAX.description),
     product_availability: checked(body.product_availability) ? 1 : 0,
   };
 }
@@ -247,7 +248,7 @@ function productDeleteRoute(app: FastifyInstance) {
           200,
           confirmPage(pageContext(request, reply, '/staff/products'), {
             title: 'Hapus produk?',
-            lost: `Produk #${id} ${product.product_name} (${rupiah(product.product_price)}) hilang dari toko dan keranjang ibu tidak bisa memesannya lagi. Pesanan yang sudah ada tetap menyimpan nama dan harganya. Penghapusan tidak bisa diurungkan.`,
+            lost: `Produk #${id} ${product.product_name} (${deskRupiah(product.product_price)}) hilang dari toko dan keranjang ibu tidak bisa memesannya lagi. Pesanan yang sudah ada tetap menyimpan nama dan harganya. Penghapusan tidak bisa diurungkan.`,
             action: `/staff/products/${id}/delete`,
             button: 'Ya, hapus produk',
             back: `/staff/products/${id}`,

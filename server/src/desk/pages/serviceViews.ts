@@ -3,8 +3,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceRecord } from '../../repositories/serviceRows.ts';
 import { pageContext } from '../context.ts';
 import { dayField, FieldProblem, nameField, textField, timeField, wholeNumber } from '../fields.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
 import { html } from '../../text/html.ts';
-import { addDays, clinicToday, csrfField, deskPage, type Flash, longDate, rupiah, sendPage } from '../layout.ts';
+import {
+  addDays,
+  clinicToday,
+  csrfField,
+  deskPage,
+  type Flash,
+  longDayWithWeekday,
+  deskRupiah,
+  sendPage,
+} from '../layout.ts';
 import { actionForm } from '../parts.ts';
 
 export const DONE_TEXT: Record<string, string> = {
@@ -32,9 +42,9 @@ export const serviceSubject = (id: number, name: string) => `Layanan #${id} (${n
 
 export const readService = (body: ServiceForm) => ({
   service_category_id: wholeNumber(body.service_category_id, 'Kategori', 1, 1e9),
-  service_name: nameField(body.service_name, 'Nama layanan', 1, 100),
-  description: textField(body.description, 'Deskripsi', 0, 3000),
-  price: wholeNumber(body.price, 'Harga', 0, 100_000_000),
+  service_name: nameField(body.service_name, 'Nama layanan', 1, CATALOGUE_MAX.name),
+  description: textField(body.description, 'Deskripsi', 0, CATALOGUE_MAX.description),
+  price: wholeNumber(body.price, 'Harga', 0, CATALOGUE_MAX.price),
 });
 
 /** The schedule form's fields and how many weeks to repeat them; a FieldProblem for the first one refused. */
@@ -43,7 +53,7 @@ export const readSchedule = (body: ScheduleForm) => {
     date_start: dayField(body.date_start, 'Tanggal'),
     time_start: timeField(body.time_start, 'Jam mulai'),
     time_end: timeField(body.time_end, 'Jam selesai'),
-    location: nameField(body.location, 'Lokasi', 1, 100),
+    location: nameField(body.location, 'Lokasi', 1, CATALOGUE_MAX.place),
     quota: wholeNumber(body.quota, 'Quota', 1, 1000),
   };
   const weeks = wholeNumber(body.weeks, 'Jumlah minggu', 1, 26);
@@ -81,7 +91,7 @@ export const listPage = async (
   const content = html`
 <div class="scroll"><table>
 <thead><tr><th>#</th><th>Layanan</th><th>Kategori</th><th class="num">Harga</th></tr></thead>
-<tbody>${list.map((s) => html`<tr><td>${s.id}</td><td><a href="/staff/services/${s.id}">${s.service_name}</a></td><td>${s.service_category}</td><td class="num">${rupiah(s.price)}</td></tr>`)}</tbody>
+<tbody>${list.map((s) => html`<tr><td>${s.id}</td><td><a href="/staff/services/${s.id}">${s.service_name}</a></td><td>${s.service_category}</td><td class="num">${deskRupiah(s.price)}</td></tr>`)}</tbody>
 </table></div>
 <h2>Layanan baru</h2>
 ${await serviceForm(app, ctx.csrf, '/staff/services', values, 'Buat layanan')}
@@ -134,7 +144,7 @@ ${await serviceForm(app, ctx.csrf, `/staff/services/${service.id}`, values?.serv
 <div class="scroll"><table><thead><tr><th>Tanggal</th><th>Jam</th><th>Lokasi</th><th class="num">Terisi</th></tr></thead>
 <tbody>${schedules.map(
     (x) =>
-      html`<tr><td><a href="/staff/bookings?date=${x.date_start}">${longDate(x.date_start)}</a></td><td>${x.time_start}–${x.time_end}</td><td>${x.location}</td><td class="num">${x.taken} / ${x.quota}</td></tr>`,
+      html`<tr><td><a href="/staff/bookings?date=${x.date_start}">${longDayWithWeekday(x.date_start)}</a></td><td>${x.time_start}–${x.time_end}</td><td>${x.location}</td><td class="num">${x.taken} / ${x.quota}</td></tr>`,
   )}</tbody></table></div>`;
   return sendPage(reply, status, deskPage(ctx, service.service_name, content, flash));
 };

@@ -19,7 +19,8 @@ import { CONFLICT_TEXT } from '../catalogueText.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { nameField } from '../fields.ts';
-import { addDays, clinicToday, rupiah, sendPage } from '../layout.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
+import { addDays, clinicToday, deskRupiah, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
 import { CHANGES_CATALOGUE } from '../../http/keptAnswers.ts';
@@ -151,7 +152,7 @@ function serviceDeleteRoute(app: FastifyInstance): void {
           200,
           confirmPage(pageContext(request, reply, '/staff/services'), {
             title: 'Hapus layanan?',
-            lost: `Layanan ${before.service_name} (${rupiah(before.price)}) dan ${coming.length} jadwal mendatangnya dihapus; ibu tidak bisa memesannya lagi. Penghapusan tidak bisa diurungkan.`,
+            lost: `Layanan ${before.service_name} (${deskRupiah(before.price)}) dan ${coming.length} jadwal mendatangnya dihapus; ibu tidak bisa memesannya lagi. Penghapusan tidak bisa diurungkan.`,
             action: `/staff/services/${before.id}/delete`,
             button: 'Ya, hapus layanan',
             back: `/staff/services/${before.id}`,
@@ -241,7 +242,7 @@ async function saveCategory(
   write: (name: string) => Promise<{ subject: string; oldValue: string } | undefined>,
 ) {
   try {
-    const name = nameField(request.body.service_category, 'Nama kategori', 1, 60);
+    const name = nameField(request.body.service_category, 'Nama kategori', 1, CATALOGUE_MAX.category);
     const saved = await write(name);
     if (saved === undefined) return reply.callNotFound();
     await app.repos.staffAudit.record(deskUser(request), { action, ...saved, newValue: name });

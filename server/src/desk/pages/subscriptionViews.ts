@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PAYMENT, undoOpen } from '../../repositories/desk/queries.ts';
 import { html } from '../../text/html.ts';
-import { dateTime, type PageContext, rupiah } from '../layout.ts';
+import { clinicDateTime, type PageContext, deskRupiah } from '../layout.ts';
 import { PAYMENT_LABEL } from './orderViews.ts';
 import { actionForm, emptyRow, pager, tag } from '../parts.ts';
 
@@ -51,8 +51,10 @@ export function subscriptionListContent(
 <thead><tr><th>Nomor</th><th>Waktu</th><th>Lagu</th><th>Ibu</th><th class="num">Biaya</th><th>Bayar</th><th>Keadaan</th><th><span class="sr">Tindakan</span></th></tr></thead>
 <tbody>
 ${rows.slice(0, SUBSCRIPTION_PAGE_SIZE).map(
-  (s) => html`<tr><td>${s.request_no}</td><td class="muted">${dateTime(s.created_at)}</td><td>${s.music_title}</td>
-<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${rupiah(s.relaxation_price)}</td>
+  (
+    s,
+  ) => html`<tr><td>${s.request_no}</td><td class="muted">${clinicDateTime(s.created_at)}</td><td>${s.music_title}</td>
+<td>${s.name}<div class="muted">${s.email}</div></td><td class="num">${deskRupiah(s.relaxation_price)}</td>
 <td>${PAYMENT_LABEL[s.payment_method] ?? s.payment_method}${s.payment_bank ? html`<div class="muted">${s.payment_bank}</div>` : ''}</td>
 <td>${stateTag(s.payment_status)}${s.reason ? html`<div class="muted">${s.reason}</div>` : ''}</td>
 <td>${

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { html } from '../../text/html.ts';
-import { csrfField, type PageContext, rupiah } from '../layout.ts';
+import { csrfField, type PageContext, deskRupiah } from '../layout.ts';
 import { actionForm, tag } from '../parts.ts';
 
 export type TrackForm = Partial<
@@ -27,7 +27,7 @@ export function trackListContent(ctx: PageContext, tracks: TrackRow[], values: T
     (
       t,
     ) => html`<tr><td>${t.id}</td><td><a href="/staff/tracks/${t.id}">${t.music_title}</a></td><td>${t.music_duration}</td>
-<td class="num">${t.is_free ? tag('Gratis', 'done') : rupiah(t.relaxation_price)}</td><td class="muted">${t.audio_file}</td></tr>`,
+<td class="num">${t.is_free ? tag('Gratis', 'done') : deskRupiah(t.relaxation_price)}</td><td class="muted">${t.audio_file}</td></tr>`,
   )}</tbody></table></div>
 <h2>Lagu baru</h2>
 <form class="panel" method="post" action="/staff/tracks" enctype="multipart/form-data">${csrfField(ctx.csrf)}

@@ -4,6 +4,7 @@ import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
 import { checked, durationField, FieldProblem, nameField, textField, wholeNumber } from '../fields.ts';
+import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
 import { deskPage, type Flash, sendPage } from '../layout.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
@@ -24,12 +25,12 @@ const TRACK_TEXT = {
 function readTrack(body: TrackForm): TrackFields {
   const isFree = checked(body.is_free);
   return {
-    music_title: nameField(body.music_title, 'Judul', 1, 100),
+    music_title: nameField(body.music_title, 'Judul', 1, CATALOGUE_MAX.name),
     music_duration: durationField(body.music_duration),
     // A free track costs nothing, whatever the field says.
-    relaxation_price: isFree ? 0 : wholeNumber(body.relaxation_price, 'Harga', 0, 100_000_000),
+    relaxation_price: isFree ? 0 : wholeNumber(body.relaxation_price, 'Harga', 0, CATALOGUE_MAX.price),
     is_free: isFree ? 1 : 0,
-    description: textField(body.description, 'Deskripsi', 0, 3000),
+    description: textField(body.description, 'Deskripsi', 0, CATALOGUE_MAX.description),
   };
 }
 

@@ -1,6 +1,7 @@
 import { type Kysely, type RawBuilder, sql, type Transaction, type UpdateResult } from 'kysely';
 
 import type { Database, DeskKind } from '../../db/schema.ts';
+import { FIELD_MAX } from '../../rules/fieldLimits.ts';
 import type { OrderState } from '../../rules/orderSteps.ts';
 
 export type DbOrTrx = Kysely<Database> | Transaction<Database>;
@@ -31,7 +32,7 @@ export const WORK_TEXT = {
   undoReasonNeeded: 'Isi alasan pembatalan Lunas.',
   notPaid: 'Hanya data yang sudah Lunas yang bisa dibatalkan Lunas-nya.',
   undoTooLate: 'Lunas hanya bisa dibatalkan dalam 30 menit. Setelah itu hanya pembatalan.',
-  tooLong: 'Alasan terlalu panjang (paling banyak 100 karakter).',
+  tooLong: `Alasan terlalu panjang (paling banyak ${FIELD_MAX.deskNote} karakter).`,
 } as const;
 
 export const fail = (status: 404 | 409 | 400, message: string): ChangeOutcome => ({ ok: false, status, message });
@@ -54,7 +55,7 @@ export async function setDeskState(
 export function cleanReason(text: string | undefined, needed: string = WORK_TEXT.reasonNeeded): string | ChangeOutcome {
   const reason = (text ?? '').trim();
   if (reason === '') return fail(400, needed);
-  if (reason.length > 100) return fail(400, WORK_TEXT.tooLong);
+  if (reason.length > FIELD_MAX.deskNote) return fail(400, WORK_TEXT.tooLong);
   return reason;
 }
 

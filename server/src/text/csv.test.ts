@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { csv, csvCell } from './exports.ts';
+import { csv, csvCell } from './csv.ts';
 
 test('a CSV cell that a spreadsheet could run as a formula gets an apostrophe; other texts stay as typed', async (t) => {
   const cases: [string, string | number, string][] = [
