@@ -1,3 +1,4 @@
+import { twoDigits } from '../common/clinicClock';
 import { formatDate } from '../platform/dates';
 
 // Members in the order the server receives them.
@@ -10,12 +11,10 @@ export type ContractionRecord = {
 
 export type ContractionResultsRequest = { contraction_results: ContractionRecord[] };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss" of a duration in ms: whole hours and any part of a second are dropped. */
 export function formatDuration(ms: number): string {
   const seconds = Math.floor(ms / 1000);
-  return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
 }
 
 export const CLOCK_PATTERN = 'DD-MM-YYYY HH:mm:ss';

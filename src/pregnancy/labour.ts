@@ -1,3 +1,4 @@
+import { twoDigits } from '../common/clinicClock';
 import type { ContractionRecord } from './contractionRecord';
 
 /**
@@ -111,13 +112,11 @@ export function timeToCall(records: readonly ContractionRecord[], now: number, r
   return last.start - first.start >= rule.forMinutes * 60_000;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss" of an average, to the nearest second; minutes do not wrap at 60. Null reads "--:--". */
 export function formatAverage(ms: number | null): string {
   if (ms === null) return '--:--';
   const seconds = Math.round(ms / 1000);
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 export function lastHourLines(summary: LastHour): { count: string; length: string; gap: string } {
