@@ -190,10 +190,7 @@ test('the receiving banks are the four codes, with the numbers and holders the a
   const { parseBankAccounts } = (await import(appAccounts)) as {
     parseBankAccounts: (raw: string | undefined) => unknown;
   };
-  assert.deepEqual(
-    banks.map((b) => ({ bank: b.bank_name, accountNo: b.bank_account_number, accountName: b.bank_account_name })),
-    parseBankAccounts(undefined),
-  );
+  assert.deepEqual(banks, parseBankAccounts(undefined));
   assert.deepEqual(
     banks.map((b) => b.bank_name),
     ['BNI', 'BCA', 'BRI', 'Mandiri'],
