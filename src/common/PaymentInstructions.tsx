@@ -5,6 +5,7 @@ import { showToast } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { receivingAccount } from './receivingAccounts';
+import { plainRupiah } from './rupiah';
 
 export type PaymentInstructionsProps = {
   // "transfer" or "cod"; any other value shows nothing.
@@ -44,7 +45,9 @@ export function PaymentInstructions({
   const accountNo = String(account.bank_account_number);
   return (
     <View style={styles.column} testID="payment-transfer">
-      <Text style={styles.text}>{`Silahkan lakukan pembayaran sebesar Rp. ${amount} ke rekening berikut ini :`}</Text>
+      <Text
+        style={styles.text}
+      >{`Silahkan lakukan pembayaran sebesar ${plainRupiah(amount)} ke rekening berikut ini :`}</Text>
       <CopyButton
         label="Salin jumlah"
         name="Salin jumlah pembayaran"

@@ -9,6 +9,7 @@ import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { relaxationApi, type RelaxationSubscription } from './api';
 import { isSettled, paymentLine, stateText } from './subscription';
+import { listedRupiah } from '../common/rupiah';
 
 export default function RelaxationSubscriptionHistoryScreen() {
   const remote = useRemoteData({
@@ -58,7 +59,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
               </View>
               <View style={styles.bottom}>
                 <Text style={styles.cost} testID={`subscription-${n}-cost`}>
-                  {`Biaya : Rp ${record.relaxation_price}`}
+                  {`Biaya : ${listedRupiah(record.relaxation_price)}`}
                 </Text>
                 {settled ? null : (
                   <HowToPayButton

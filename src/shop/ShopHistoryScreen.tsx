@@ -10,6 +10,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { shopApi } from './api';
 import { capitalise } from './checkout';
 import type { ShopOrderRecord as ShopOrder } from './records';
+import { listedRupiah } from '../common/rupiah';
 
 export default function ShopHistoryScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
@@ -60,7 +61,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${String(order.payment_total)}`}</Text>
+        <Text style={styles.total} testID={`${testID}-total`}>{`Total : ${listedRupiah(order.payment_total)}`}</Text>
         {unpaid ? (
           <HowToPayButton
             style={styles.howTo}

@@ -11,6 +11,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { detailPicture, isAvailable } from './catalogue';
 import { ShopBottomBar } from './ShopBottomBar';
 import { ALREADY_IN_CART, deviceCart } from './deviceCart';
+import { plainRupiah } from '../common/rupiah';
 
 export const TOAST_DELAY_MS = 100;
 export const BUY_DELAY_MS = 500;
@@ -71,7 +72,9 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
             </View>
             <Text style={styles.name}>{String(product.product_name ?? '')}</Text>
             {/* As the record holds it: the cards format the same price, this page doesn't. */}
-            <Text style={styles.price} testID="product-detail-price">{`Rp. ${String(product.product_price)}`}</Text>
+            <Text style={styles.price} testID="product-detail-price">
+              {plainRupiah(product.product_price)}
+            </Text>
             <Text style={styles.description}>{String(product.product_description ?? '')}</Text>
             <Button
               mode="outlined"
