@@ -10,11 +10,7 @@ export const shopApi = {
     api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
   /** The key makes a retried order the same order on the server. */
   makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
-    api.post(
-      'shop/order/create',
-      request,
-      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-    ),
+    api.post('shop/order/create', request, { idempotencyKey }),
 };
 
 // The two older shipping paths answer a bare list; the /v2/ ones put their
