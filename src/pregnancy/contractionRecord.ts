@@ -33,6 +33,11 @@ export function buildContractionResultsRequest(contractions: ContractionRecord[]
   return { contraction_results: contractions.map((c) => ({ ...c })) };
 }
 
+/** A saved series' title: "Riwayat" and the day it was saved. */
+export function seriesTitle(series: { created_at: string }): string {
+  return `Riwayat ${formatDate(series.created_at, 'DD MMMM YYYY')}`;
+}
+
 export function countLine(contractions: readonly unknown[]): string {
   return `Terjadi ${contractions.length} Kali kontraksi.`;
 }

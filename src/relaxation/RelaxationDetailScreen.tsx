@@ -6,7 +6,7 @@ import { announce } from '../platform/announcer';
 import * as player from '../platform/player';
 import { setupPlayback } from '../platform/playbackService';
 import type { PlayerSnapshot } from '../platform/sides';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
@@ -91,7 +91,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     });
 
   return (
-    <ScreenFrame title={'\u00A0'} back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.relaxationDetail} back padded={false}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="relaxation-detail">
         <View style={styles.hero}>
           <Icon name="headphones" size={96} color="#FFFFFF" />

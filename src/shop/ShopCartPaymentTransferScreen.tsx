@@ -6,7 +6,7 @@ import { Radio } from '../common/Radio';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { bankApi, type Bank } from './api';
 import type { PaymentDetail } from './records';
@@ -59,7 +59,7 @@ export default function ShopCartPaymentTransferScreen({
   const selectedName = 'bank_name' in state.selectedBank ? state.selectedBank.bank_name : undefined;
 
   return (
-    <ScreenFrame title="Pilih Bank" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.shopCartPaymentTransfer} back padded={false} loading={state.loading}>
       {state.loading ? null : (
         <View style={styles.root}>
           <View style={styles.panel} testID="bank-panel">

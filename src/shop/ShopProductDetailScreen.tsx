@@ -12,6 +12,7 @@ import { detailPicture, isAvailable } from './catalogue';
 import { ShopBottomBar } from './ShopBottomBar';
 import { ALREADY_IN_CART, deviceCart } from './deviceCart';
 import { plainRupiah } from '../common/rupiah';
+import { productTitle } from './records';
 
 export const TOAST_DELAY_MS = 100;
 export const BUY_DELAY_MS = 500;
@@ -56,7 +57,7 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
   const pictureWidth = Math.min(width, 480);
 
   return (
-    <ScreenFrame title={String(product.product_name ?? '')} back padded={false} loading={loading}>
+    <ScreenFrame title={productTitle(product)} back padded={false} loading={loading}>
       <View style={styles.area}>
         <ScrollView style={styles.page} testID="product-detail">
           <Image
