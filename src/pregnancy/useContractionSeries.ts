@@ -9,6 +9,7 @@ import {
   type SetStateAction,
 } from 'react';
 
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { newIdempotencyKey } from '../api/idempotency';
 import { showAlert } from '../platform/alerts';
 import { keepScreenAwake } from '../platform/keepAwake';
@@ -55,7 +56,7 @@ const forget = () => void seriesStore.forget().catch(() => undefined);
 
 // The series left on the device, unless the mother has started timing meanwhile.
 function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: MutableRefObject<number | null>) {
-  useEffect(() => {
+  useLoadOnce(() => {
     let active = true;
     seriesStore.read().then(
       (kept) => {
@@ -94,9 +95,7 @@ function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: 
     return () => {
       active = false;
     };
-    // Once, as the screen first shows; the setter and the ref stay the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 }
 
 // Awake while a contraction or a rest is timed on this screen, shown in front.

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
@@ -47,7 +49,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
   const { sending, checking, requestSubscription } = useSubscriptionRequest();
   useStatusAnnouncement(state.status, String(music.music_title ?? ''));
 
-  useEffect(() => {
+  useLoadOnce(() => {
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
     quietly(async () => {
       await setupPlayback();
@@ -56,8 +58,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     const unwatch = player.watchPlayer((now) => setState((s) => ({ ...s, status: statusOf(music.id, now) })));
     return unwatch;
     // The track is queued once per visit, for the record it opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Play plays this track, wherever the queue stood. Pause and stop act only
   // while this track is the current one: another track's playback is not this

@@ -16,7 +16,8 @@ import { ReaderOnly } from './ReaderOnly';
 
 export type RemoteStatus = 'loading' | 'loaded' | 'empty' | 'failed';
 
-export type Answer = { status?: number; data?: unknown; headers?: unknown };
+// As the client answers: its headers' names are lower case.
+export type Answer = { status?: number; data?: unknown; headers?: Record<string, string> };
 
 export type RemoteSource<T> = {
   /** Where the answer is kept on the device; include whatever the request depends on. */
@@ -68,13 +69,6 @@ const isKept = (v: unknown): v is Kept => {
     'body' in k
   );
 };
-
-function header(headers: unknown, name: string): string | null {
-  if (!headers || typeof headers !== 'object') return null;
-  const getter = (headers as { get?: (n: string) => unknown }).get;
-  const value = typeof getter === 'function' ? getter.call(headers, name) : (headers as Record<string, unknown>)[name];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
@@ -232,7 +226,7 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
         const answer = await load(kept?.etag ? { 'If-None-Match': kept.etag } : undefined);
         if (answer.status === 304 && kept) return show(kept.body);
         show(answer.data);
-        const etag = header(answer.headers, 'etag');
+        const etag = answer.headers?.etag || null;
         // A full device loses the copy, not the answer on screen.
         if (account !== null) {
           void storage.setJson<Kept>(KEPT_PREFIX + key, { account, etag, body: answer.data }).catch(() => undefined);

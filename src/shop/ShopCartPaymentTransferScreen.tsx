@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
@@ -31,11 +33,10 @@ export default function ShopCartPaymentTransferScreen({
     }
   };
 
-  useEffect(() => {
+  useLoadOnce(() => {
     // Its state changes come only after the answer, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getBanks();
-  }, []);
+  });
 
   const setBank = (bank: Bank) => setState((s) => ({ ...s, selectedBank: bank }));
 

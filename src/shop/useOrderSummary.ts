@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { failureMessage } from '../api/client';
 import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
@@ -146,9 +147,8 @@ export function useOrderSummary() {
     setState((s) => ({ ...s, ordering: false, checking: true }));
   };
 
-  useEffect(() => {
+  useLoadOnce(() => {
     // Its state changes come only after the storage answers, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void init();
     const stopSettled = pendingWrites.onSettled('shopOrder', settled);
     const stopWatching = pendingWrites.subscribe(() =>
@@ -161,8 +161,7 @@ export function useOrderSummary() {
       stopWatching();
       stopFollowing();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const order = async () => {
     setState((s) => ({ ...s, ordering: true }));
