@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
+import type { PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Native: one expo-audio player that outlives the screens, with the queue
 // kept here. Its lock-screen session (a foreground media service, set up by
@@ -181,17 +181,3 @@ export async function destroy(): Promise<void> {
 // and pause), never as events here; a one-entry session offers no next,
 // previous or stop. Their effect is reported by watchPlayer.
 export function addRemoteListener(_event: RemoteEvent, _handler: () => void): void {}
-
-({
-  setupPlayer,
-  add,
-  play,
-  playEntry,
-  watchPlayer,
-  pause,
-  stop,
-  skipToNext,
-  skipToPrevious,
-  destroy,
-  addRemoteListener,
-}) satisfies Player;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
+import type { PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Browser: one <audio> element that belongs to the page, not to a screen, so
 // playback goes on while the user moves between screens. The Media Session
@@ -189,17 +189,3 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
     // This browser has no such action (older ones lack "stop"); the others still work.
   }
 }
-
-({
-  setupPlayer,
-  add,
-  play,
-  playEntry,
-  watchPlayer,
-  pause,
-  stop,
-  skipToNext,
-  skipToPrevious,
-  destroy,
-  addRemoteListener,
-}) satisfies Player;

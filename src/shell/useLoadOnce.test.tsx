@@ -8,7 +8,7 @@ it("runs the first draw's effect once, whatever later draws pass, and cleans up 
     ({ label }: { label: string }) =>
       useLoadOnce(() => {
         seen.push(`load ${label}`);
-        return () => seen.push(`clean ${label}`);
+        return () => void seen.push(`clean ${label}`);
       }),
     { initialProps: { label: 'first' } },
   );
