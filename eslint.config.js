@@ -34,7 +34,7 @@ module.exports = defineConfig([
   },
   {
     // The lint's resolver reads "./ticker" as ticker.web.ts; this file names both sides on purpose.
-    files: ['src/platform/sidesAgree.ts'],
+    files: ['src/platform/sidesAgree.ts', 'src/app/pairsAgree.ts'],
     rules: { 'import/no-duplicates': 'off' },
   },
   {

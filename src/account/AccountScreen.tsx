@@ -11,7 +11,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { signOut } from './signOut';
 import { SCENE_TITLES } from '../shell/scenes';
 
-export const LOGOUT_DELAY_MS = 500;
+const LOGOUT_DELAY_MS = 500;
 
 const NO_PROFILE: Profile = { name: '', email: '' };
 

@@ -11,7 +11,7 @@ import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { SCENE_TITLES } from '../shell/scenes';
 
-export const RESET_SUCCESS_DELAY_MS = 500;
+const RESET_SUCCESS_DELAY_MS = 500;
 export const RESET_SUCCESS_MESSAGE =
   'Permintaan untuk mengubah kata sandi telah kami terima. Kami telah mengirimkan tautan ke email Anda untuk mengubah kata sandi.';
 

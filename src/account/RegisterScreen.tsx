@@ -14,7 +14,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { firstRegistrationFailure } from './registration';
 import { SCENE_TITLES } from '../shell/scenes';
 
-export const REGISTER_FAILURE_DELAY_MS = 1000;
+const REGISTER_FAILURE_DELAY_MS = 1000;
 
 type Field = keyof RegistrationRecord;
 type State = RegistrationRecord & { sending: boolean };

@@ -29,7 +29,7 @@ const required = (message: string) => text(message, minLength(1, message));
 
 // Key order is the order of the checks, so the first failure reported is the
 // first field to fix.
-export const registrationRules: Record<keyof RegistrationRecord, Rule> = {
+const registrationRules: Record<keyof RegistrationRecord, Rule> = {
   name: text(
     'Nama wajib di isi',
     minLength(1, 'Nama wajib di isi'),

@@ -3,12 +3,12 @@ import type { UpcomingBooking } from './bookingReminders';
 import { clinicInstant } from '../common/clinicClock';
 
 /** She may cancel herself until this long before the start; the server holds the same line. */
-export const CANCEL_NOTICE_MS = 2 * 3_600_000;
+const CANCEL_NOTICE_MS = 2 * 3_600_000;
 
 export type BookingOffer = 'cancel' | 'callClinic' | 'tooLate' | 'none';
 
 /** When the booked slot starts, in ms; null for a record without a readable slot. */
-export function bookingStart(order: ServiceOrderRecord): number | null {
+function bookingStart(order: ServiceOrderRecord): number | null {
   return order.date_start && order.time_start ? clinicInstant(order.date_start, order.time_start) : null;
 }
 

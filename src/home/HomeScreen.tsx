@@ -10,7 +10,7 @@ import { push } from '../shell/navigation';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { SCENE_TITLES } from '../shell/scenes';
 
-export function coomingSoon(): void {
+function coomingSoon(): void {
   showAlert('Informasi', 'Segera Hadir.', [{ text: 'OK' }]);
 }
 

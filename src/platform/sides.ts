@@ -5,8 +5,6 @@ import type { TextInputProps } from 'react-native';
 
 import type { TokenStore } from './tokenStore.types';
 
-export type { TokenStore };
-
 // The session token's vault and the one for tokens whose sign-out is still to reach the server.
 export type TokenStores = { tokenStore: TokenStore; endedTokenStore: TokenStore };
 

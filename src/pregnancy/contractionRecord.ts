@@ -17,7 +17,7 @@ export function formatDuration(ms: number): string {
   return `${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
 }
 
-export const CLOCK_PATTERN = 'DD-MM-YYYY HH:mm:ss';
+const CLOCK_PATTERN = 'DD-MM-YYYY HH:mm:ss';
 
 /** One timed contraction; times are wall-clock milliseconds, the rest is a duration. */
 export function buildContractionRecord(input: { start: number; stop: number; rest: number }): ContractionRecord {

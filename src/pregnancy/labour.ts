@@ -13,18 +13,18 @@ export const CALL_RULES = {
 } as const satisfies Record<string, CallRule>;
 
 /** The rule this clinic follows; a clinic that prefers 4-1-1 changes this line. */
-export const CALL_RULE: CallRule = CALL_RULES['5-1-1'];
+const CALL_RULE: CallRule = CALL_RULES['5-1-1'];
 
-export const LAST_HOUR_MS = 60 * 60_000;
+const LAST_HOUR_MS = 60 * 60_000;
 
 /** A record as moments: its start on the wall clock and its length, in ms. */
-export type TimedContraction = { start: number; stop: number; length: number };
+type TimedContraction = { start: number; stop: number; length: number };
 
 const CLOCK = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
 const DURATION = /^(\d{2}):(\d{2})$/;
 
 /** A "DD-MM-YYYY HH:mm:ss" text in local time as wall-clock ms; null when it does not read. */
-export function readClockTime(text: string): number | null {
+function readClockTime(text: string): number | null {
   const m = CLOCK.exec(text);
   if (m === null) return null;
   const [day, month, year, hour, minute, second] = m.slice(1).map(Number) as [
@@ -47,7 +47,7 @@ function readDuration(text: string): number | null {
  * The records as moments, in their order. Lengths come from `lamaKontraksi`,
  * the length the mother saw; a record that does not read is left out.
  */
-export function timeContractions(records: readonly ContractionRecord[]): TimedContraction[] {
+function timeContractions(records: readonly ContractionRecord[]): TimedContraction[] {
   const timed: TimedContraction[] = [];
   for (const r of records) {
     const start = readClockTime(r.timeStart);

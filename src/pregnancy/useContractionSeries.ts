@@ -18,8 +18,8 @@ import { buildContractionRecord, buildContractionResultsRequest, type Contractio
 import { outbox } from './outbox';
 import { seriesStore, type KeptSeries } from './seriesStore';
 
-export const RESTART_DELAY_MS = 10;
-export const COMMIT_DELAY_MS = 100;
+const RESTART_DELAY_MS = 10;
+const COMMIT_DELAY_MS = 100;
 
 type State = {
   contractions: ContractionRecord[];

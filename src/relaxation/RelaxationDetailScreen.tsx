@@ -22,14 +22,14 @@ type State = { status: Status; showForm: boolean; selectedPaymentMethod: string;
 
 // The control that shows this track's state: another track playing (or none)
 // leaves this one stopped.
-export function statusOf(trackId: unknown, now: PlayerSnapshot): Status {
+function statusOf(trackId: unknown, now: PlayerSnapshot): Status {
   if (now.id === null || now.id !== trackId) return 'stop';
   return now.state === 'playing' ? 'play' : now.state === 'paused' ? 'pause' : 'stop';
 }
 
 const LOGO = require('../assets/img/vozar_pelanti.png');
 
-export function queueEntry(music: RelaxationMusic) {
+function queueEntry(music: RelaxationMusic) {
   return { id: music.id, url: music.music_url, title: music.music_title, artist: 'Vozar Pelanti', artwork: LOGO };
 }
 

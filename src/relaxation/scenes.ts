@@ -4,7 +4,7 @@ import type { RelaxationMusic } from './api';
 import { onDemand, type ScreenChunk } from '../shell/onDemand';
 
 // The order form's record; `id` names the track when the form is to send a request.
-export type OrderFormAudio = { audio_name: string; is_free: boolean | number; price: number; id?: number };
+type OrderFormAudio = { audio_name: string; is_free: boolean | number; price: number; id?: number };
 
 declare module '../shell/scenes' {
   interface SceneParamList {

@@ -22,8 +22,8 @@ const banks = (mandiri: string): Choice[] => [
 export const PLAYER_BANKS = banks('Mandiri');
 export const ORDER_FORM_BANKS = banks('MANDIRI');
 
-export const NO_METHOD = 'Mohon untuk mengisi metode pembayaran.';
-export const NO_BANK = 'Mohon untuk mengisi bank tujuan.';
+const NO_METHOD = 'Mohon untuk mengisi metode pembayaran.';
+const NO_BANK = 'Mohon untuk mengisi bank tujuan.';
 
 // What is missing from the panel's choices, or null when they can be sent.
 export function choicesProblem(method: string, bank: string): string | null {

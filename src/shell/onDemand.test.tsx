@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 // The web side: nothing is fetched until asked, and a fetch that fails shows
 // a message with a way to try again.
 import { chunk as screenChunk } from '../platform/chunk';
-import { CHUNK_FAILED_TEXT, onDemand, part } from './onDemand.web';
+import { CHUNK_FAILED_TEXT } from './onDemandCore';
+import { onDemand, part } from './onDemand.web';
 
 type Module = { Hello: (p: { name: string }) => React.JSX.Element };
 const Hello = ({ name }: { name: string }) => <Text testID="hello">Halo {name}</Text>;

@@ -4,4 +4,4 @@ import { ScreenFrame } from './ScreenFrame';
 // Native builds carry every scene in the one bundle; a scene whose code is not
 // taken up yet shows its frame with the busy overlay.
 export const { onDemand, part } = onDemandSide({ Frame: ScreenFrame });
-export { CHUNK_FAILED_TEXT, type ScreenChunk, type WaitFrame } from './onDemandCore';
+export type { ScreenChunk } from './onDemandCore';

@@ -4,4 +4,4 @@ import { onDemandSide } from './onDemandCore';
 // a bare busy sign: its frame (the header's icon fonts and glyph maps) comes
 // with that code, so the start bundle holds none of it.
 export const { onDemand, part } = onDemandSide({});
-export { CHUNK_FAILED_TEXT, type ScreenChunk, type WaitFrame } from './onDemandCore';
+export type { ScreenChunk } from './onDemandCore';

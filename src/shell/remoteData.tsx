@@ -14,7 +14,7 @@ import { ReaderOnly } from './ReaderOnly';
 // "Coba Lagi". Either loads again by itself until an answer comes. The kept
 // answer's ETag goes out as If-None-Match, and a 304 means it still holds.
 
-export type RemoteStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+type RemoteStatus = 'loading' | 'loaded' | 'empty' | 'failed';
 
 // As the client answers: its headers' names are lower case.
 export type Answer = { status?: number; data?: unknown; headers?: Record<string, string> };
@@ -45,7 +45,7 @@ export type Remote<T> = {
   reload: () => void;
 };
 
-export type FailureCause = 'network' | 'server';
+type FailureCause = 'network' | 'server';
 
 export const DEFAULT_FAILURE = 'Data tidak dapat dimuat. Periksa koneksi internet anda.';
 export const SERVER_BUSY = 'Server sedang sibuk. Data akan dimuat lagi dengan sendirinya.';
@@ -53,8 +53,8 @@ export const STALE_NOTICE = 'Offline: data terakhir';
 export const STALE_BUSY_NOTICE = 'Server sibuk: data terakhir';
 export const REFRESHING_NOTICE = 'Data terakhir, sedang diperbarui...';
 /** A failed or stale list loads again by itself: 2 s, doubling, at most 30 s apart. */
-export const RETRY_FIRST_MS = 2_000;
-export const RETRY_MAX_MS = 30_000;
+const RETRY_FIRST_MS = 2_000;
+const RETRY_MAX_MS = 30_000;
 export { KEPT_PREFIX };
 
 // account: whose answer it is; a copy without one (an earlier version's) is never shown.

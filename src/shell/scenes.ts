@@ -88,6 +88,7 @@ export const SCENE_TITLES = {
 //   }
 //
 // A scene without an entry takes no parameters.
+/** @public: filled by declaration merging, which the unused-export check does not see. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SceneParamList {}
 

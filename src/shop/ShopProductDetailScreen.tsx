@@ -14,8 +14,8 @@ import { ALREADY_IN_CART, deviceCart } from './deviceCart';
 import { plainRupiah } from '../common/rupiah';
 import { productTitle } from './records';
 
-export const TOAST_DELAY_MS = 100;
-export const BUY_DELAY_MS = 500;
+const TOAST_DELAY_MS = 100;
+const BUY_DELAY_MS = 500;
 
 export default function ShopProductDetailScreen({ product }: SceneProps<'shopProductDetail'>) {
   const [loading, setLoading] = useState(false);

@@ -13,7 +13,7 @@ import type { ProductRecord } from './records';
 import { ShopBottomBar } from './ShopBottomBar';
 import { SCENE_TITLES } from '../shell/scenes';
 
-export const LIST_DELAY_MS = 500;
+const LIST_DELAY_MS = 500;
 
 type State = { searchTerm: string };
 

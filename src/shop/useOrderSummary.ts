@@ -15,9 +15,9 @@ import { deviceCart, SHOP_KEYS } from './deviceCart';
 import { forgetCheckout, ORDER_FAILED, sendOrder, sentOrder } from './orderSettling';
 import type { CartItem, ShopOrderRequest } from './records';
 
-export const ORDER_DELAY_MS = 100;
+const ORDER_DELAY_MS = 100;
 /** The scenes of a checkout: after its order none of them stays below the confirmation. */
-export const CHECKOUT_SCENES: readonly SceneKey[] = [
+const CHECKOUT_SCENES: readonly SceneKey[] = [
   'shopCart',
   'shopCartSummary',
   'shopCartPayment',
