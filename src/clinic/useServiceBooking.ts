@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 
-import { useLoadOnce } from '../shell/useLoadOnce';
 import { accountApi } from '../account/api';
 import { failureText } from '../api/client';
 import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import type { ScheduleRecord } from './api';
 import { remindOfBooking } from './bookingReminders';
 import { bookingDraft } from './bookingDraft';

@@ -8,11 +8,10 @@ import {
   type MutableRefObject,
   type SetStateAction,
 } from 'react';
-
-import { useLoadOnce } from '../shell/useLoadOnce';
 import { newIdempotencyKey } from '../api/idempotency';
 import { showAlert } from '../platform/alerts';
 import { keepScreenAwake } from '../platform/keepAwake';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { contractionApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
 import { outbox } from './outbox';

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-
-import { useLoadOnce } from '../shell/useLoadOnce';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
@@ -12,6 +10,7 @@ import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import type { RelaxationMusic } from './api';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { PLAYER_BANKS, priceText } from './subscription';

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-
-import { useLoadOnce } from '../shell/useLoadOnce';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
@@ -10,6 +8,7 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { bankApi, type Bank } from './api';
 import type { PaymentDetail } from './records';
 import { deviceCart } from './deviceCart';

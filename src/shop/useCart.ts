@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { useLoadOnce } from '../shell/useLoadOnce';
 import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import { deviceCart, SHOP_KEYS } from './deviceCart';

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 
-import { useLoadOnce } from '../shell/useLoadOnce';
 import { failureMessage } from '../api/client';
 import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
@@ -8,6 +7,7 @@ import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
 import { replaceLeaving } from '../shell/navigation';
 import type { SceneKey } from '../shell/scenes';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import { orderTotal, shippingFullAddress, type StoredPayment, type StoredShipping } from './checkout';
