@@ -5,8 +5,8 @@ import type { ExpoConfig } from 'expo/config';
 // file (each of them imports nothing). A bad setting stops every expo command.
 const load = <T>(file: string): T => loadModuleSync(require.resolve(file)) as T;
 const { checkBuildSettings } = load<typeof import('./src/buildSettings')>('./src/buildSettings.ts');
-const { parseBankAccounts } = load<typeof import('./src/common/bankAccounts')>('./src/common/bankAccounts.ts');
-checkBuildSettings(process.argv, process.env, parseBankAccounts);
+const banks = load<typeof import('./src/common/bankAccounts')>('./src/common/bankAccounts.ts');
+checkBuildSettings(process.argv, process.env, banks);
 
 // Build settings come from EXPO_PUBLIC_* variables so a clinic can point a
 // native build at its own server without touching the code.

@@ -66,6 +66,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The lint's resolver reads "./ticker" as ticker.web.ts; this file names both sides on purpose.
+    files: ['src/platform/sidesAgree.ts', 'src/app/pairsAgree.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     files: ['scripts/**', 'server/**', 'e2e/**', 'plugins/**', '*.config.*'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },

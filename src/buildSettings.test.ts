@@ -1,5 +1,5 @@
 import { buildsNativeRelease, checkBuildSettings } from './buildSettings';
-import { parseBankAccounts } from './common/bankAccounts';
+import * as banks from './common/bankAccounts';
 
 const cli = (...args: string[]) => ['node', 'expo', ...args];
 
@@ -20,26 +20,41 @@ describe('build settings', () => {
   });
 
   it('stop a native build without the server address, naming the setting', () => {
-    expect(() => checkBuildSettings(cli('export', '-p', 'android'), {}, parseBankAccounts)).toThrow(
+    expect(() => checkBuildSettings(cli('export', '-p', 'android'), {}, banks)).toThrow(
       /^EXPO_PUBLIC_API_URL must be set/,
     );
+    expect(() => checkBuildSettings(cli('export', '-p', 'android'), { EXPO_PUBLIC_API_URL: ' ' }, banks)).toThrow(
+      /EXPO_PUBLIC_API_URL/,
+    );
     expect(() =>
-      checkBuildSettings(cli('export', '-p', 'android'), { EXPO_PUBLIC_API_URL: ' ' }, parseBankAccounts),
-    ).toThrow(/EXPO_PUBLIC_API_URL/);
-    expect(() =>
-      checkBuildSettings(
-        cli('export', '-p', 'android'),
-        { EXPO_PUBLIC_API_URL: 'https://klinik.example' },
-        parseBankAccounts,
-      ),
+      checkBuildSettings(cli('export', '-p', 'android'), { EXPO_PUBLIC_API_URL: 'https://klinik.example' }, banks),
     ).not.toThrow();
-    expect(() => checkBuildSettings(cli('export', '-p', 'web'), {}, parseBankAccounts)).not.toThrow();
+    expect(() => checkBuildSettings(cli('export', '-p', 'web'), {}, banks)).not.toThrow();
   });
 
   it('stop any build with malformed bank accounts', () => {
     const env = { EXPO_PUBLIC_BANK_ACCOUNTS: '[{"bank":"BNI","accountNo":"12"}]' };
-    expect(() => checkBuildSettings(cli('export', '-p', 'web'), env, parseBankAccounts)).toThrow(
-      /^EXPO_PUBLIC_BANK_ACCOUNTS/,
+    expect(() => checkBuildSettings(cli('export', '-p', 'web'), env, banks)).toThrow(/^EXPO_PUBLIC_BANK_ACCOUNTS/);
+  });
+
+  it("stop a build whose accounts disagree with the server's set beside them", () => {
+    const row = (number: number, holder = 'Klinik') =>
+      JSON.stringify([{ bank_name: 'BNI', bank_account_number: number, bank_account_name: holder }]);
+    const web = cli('export', '-p', 'web');
+    const old = JSON.stringify([{ bank: 'BNI', accountNo: 1, accountName: 'Klinik' }]);
+    expect(() =>
+      checkBuildSettings(web, { EXPO_PUBLIC_BANK_ACCOUNTS: old, BANK_ACCOUNTS: row(1) }, banks),
+    ).not.toThrow();
+    expect(() => checkBuildSettings(web, { EXPO_PUBLIC_BANK_ACCOUNTS: row(1), BANK_ACCOUNTS: row(2) }, banks)).toThrow(
+      /^EXPO_PUBLIC_BANK_ACCOUNTS and BANK_ACCOUNTS disagree: BNI: another number$/,
     );
+    expect(() =>
+      checkBuildSettings(web, { EXPO_PUBLIC_BANK_ACCOUNTS: row(1), BANK_ACCOUNTS: row(1, 'Lain') }, banks),
+    ).toThrow(/another holder/);
+    expect(() => checkBuildSettings(web, { EXPO_PUBLIC_BANK_ACCOUNTS: row(1), BANK_ACCOUNTS: '[' }, banks)).toThrow(
+      /^BANK_ACCOUNTS is not JSON/,
+    );
+    // Either alone: the server's is checked where the server starts.
+    expect(() => checkBuildSettings(web, { BANK_ACCOUNTS: row(2) }, banks)).not.toThrow();
   });
 });

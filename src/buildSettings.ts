@@ -2,7 +2,7 @@
 // command (export, prebuild, start) evaluates: a setting that would send
 // money or requests to the wrong place stops the build with its name.
 // Import-free on purpose: the config loader evaluates this file alone.
-import type { parseBankAccounts } from './common/bankAccounts';
+import type * as BankAccounts from './common/bankAccounts';
 
 type Env = Record<string, string | undefined>;
 
@@ -27,8 +27,20 @@ export function buildsNativeRelease(argv: readonly string[], env: Env): boolean 
   return platforms.length === 0 || platforms.some((p) => NATIVE.has(p) || p === 'all');
 }
 
-export function checkBuildSettings(argv: readonly string[], env: Env, parseAccounts: typeof parseBankAccounts): void {
-  parseAccounts(env.EXPO_PUBLIC_BANK_ACCOUNTS);
+type Banks = Pick<typeof BankAccounts, 'parseBankAccounts' | 'bankAccountsDisagree'>;
+
+export function checkBuildSettings(argv: readonly string[], env: Env, banks: Banks): void {
+  const accounts = banks.parseBankAccounts(env.EXPO_PUBLIC_BANK_ACCOUNTS);
+  // Built beside the server (one set-up for both): the accounts the app shows
+  // must be the ones the server's mails and shop name.
+  if (env.EXPO_PUBLIC_BANK_ACCOUNTS?.trim() && env.BANK_ACCOUNTS?.trim()) {
+    const differences = banks.bankAccountsDisagree(
+      accounts,
+      banks.parseBankAccounts(env.BANK_ACCOUNTS, 'BANK_ACCOUNTS'),
+    );
+    if (differences.length > 0)
+      throw new Error(`EXPO_PUBLIC_BANK_ACCOUNTS and BANK_ACCOUNTS disagree: ${differences.join('; ')}`);
+  }
   if (buildsNativeRelease(argv, env) && !env.EXPO_PUBLIC_API_URL?.trim()) {
     // A browser finds the server at its own address; a phone has none.
     throw new Error(

@@ -9,8 +9,9 @@ import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { signOut } from './signOut';
+import { SCENE_TITLES } from '../shell/scenes';
 
-export const LOGOUT_DELAY_MS = 500;
+const LOGOUT_DELAY_MS = 500;
 
 const NO_PROFILE: Profile = { name: '', email: '' };
 
@@ -46,7 +47,7 @@ export default function AccountScreen() {
   };
 
   return (
-    <ScreenFrame title="Account" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.account} back padded={false}>
       {remote.stale ? <RemoteNotice remote={remote} testID="account-remote" /> : null}
       <View style={styles.profile}>
         <Text style={styles.name} testID="account-name">

@@ -9,8 +9,9 @@ import { emailInputProps } from '../platform/emailInput';
 import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { SCENE_TITLES } from '../shell/scenes';
 
-export const RESET_SUCCESS_DELAY_MS = 500;
+const RESET_SUCCESS_DELAY_MS = 500;
 export const RESET_SUCCESS_MESSAGE =
   'Permintaan untuk mengubah kata sandi telah kami terima. Kami telah mengirimkan tautan ke email Anda untuk mengubah kata sandi.';
 
@@ -36,7 +37,7 @@ export default function ForgotPasswordScreen() {
   };
 
   return (
-    <ScreenFrame title="Lupa Password" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.forgotPassword} back padded={false}>
       <View style={styles.area}>
         {state.success ? (
           <>

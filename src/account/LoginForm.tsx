@@ -9,11 +9,11 @@ import { emailInputProps } from '../platform/emailInput';
 import { tokenStore } from '../platform/tokenStore';
 import { Palette } from '../shell/palette';
 
-export const LOGIN_DELAY_MS = 1000;
+const LOGIN_DELAY_MS = 1000;
 const LOGO = require('../assets/img/vozar_pelanti.png');
 
 /** How the form tells of a refusal; the scenes give their alert host, the web's first screen its own. */
-export type LoginAlert = (title: string, message: string) => void;
+type LoginAlert = (title: string, message: string) => void;
 
 export type LoginFormProps = {
   alert: LoginAlert;

@@ -6,8 +6,6 @@ import { push, replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { useSceneFocus } from '../shell/sceneFocus';
 
-export { LOGIN_DELAY_MS } from './LoginForm';
-
 const alert = (title: string, message: string) => showAlert(title, message, [{ text: 'OK' }]);
 
 /** The login scene: the plain form, with the navigator's moves and the alert host. */

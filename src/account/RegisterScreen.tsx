@@ -12,8 +12,9 @@ import { replace } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { firstRegistrationFailure } from './registration';
+import { SCENE_TITLES } from '../shell/scenes';
 
-export const REGISTER_FAILURE_DELAY_MS = 1000;
+const REGISTER_FAILURE_DELAY_MS = 1000;
 
 type Field = keyof RegistrationRecord;
 type State = RegistrationRecord & { sending: boolean };
@@ -90,7 +91,7 @@ export default function RegisterScreen() {
   };
 
   return (
-    <ScreenFrame title="Daftar" back padded={false} scrollView>
+    <ScreenFrame title={SCENE_TITLES.register} back padded={false} scrollView>
       <View style={styles.column}>
         {FIELDS.map(({ field, label, input }) => (
           <LabelledInput

@@ -3,7 +3,7 @@ import { SplashView } from './SplashView';
 import { hasStoredSession } from './storedSession';
 import { replace } from '../shell/navigation';
 
-export const SPLASH_DELAY_MS = 3000;
+const SPLASH_DELAY_MS = 3000;
 
 export default function SplashScreen() {
   useEffect(() => {

@@ -17,7 +17,7 @@ export const accountApi = {
   requestChangePassword: (email: string) => api.post('/auth/request-change-password', { email }),
   // Sent after the token is removed from storage, so it is passed along.
   // The session to end is named explicitly: it is no longer stored when this is sent.
-  logout: (token: string) => api.post('/auth/logout', {}, { Authorization: token }),
+  logout: (token: string) => api.post('/auth/logout', {}, { headers: { Authorization: token } }),
   getUserProfile: (headers?: RequestHeaders) =>
     api.get<{ data: Profile[] }>('/user/profile/get', { get_by_current_user: true }, headers),
 };

@@ -1,7 +1,7 @@
 import { failureText, RequestFailure } from '../api/client';
 
 export const NO_CONNECTION = 'Tidak ada koneksi internet. Periksa koneksi anda lalu coba lagi.';
-export const TRY_LATER = 'Silahkan coba lagi nanti.';
+const TRY_LATER = 'Silahkan coba lagi nanti.';
 
 /**
  * What an account request's failure tells her: the server's reason when it

@@ -1,4 +1,5 @@
 import type { RegistrationRecord } from './api';
+import { FIELD_MAX } from '../common/fieldLimits';
 
 // A rule answers a field's value with the message of its first failed check.
 type Rule = (value: unknown) => string | undefined;
@@ -28,12 +29,12 @@ const required = (message: string) => text(message, minLength(1, message));
 
 // Key order is the order of the checks, so the first failure reported is the
 // first field to fix.
-export const registrationRules: Record<keyof RegistrationRecord, Rule> = {
+const registrationRules: Record<keyof RegistrationRecord, Rule> = {
   name: text(
     'Nama wajib di isi',
     minLength(1, 'Nama wajib di isi'),
     minLength(3, 'Nama minimal 3 karakter'),
-    maxLength(30, 'Nama maksimal 30 karakter'),
+    maxLength(FIELD_MAX.name, `Nama maksimal ${FIELD_MAX.name} karakter`),
   ),
   // The address form also refuses an empty text.
   email: text('Format email tidak valid', email('Format email tidak valid')),

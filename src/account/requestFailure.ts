@@ -1,7 +1,7 @@
 import { showAlert } from '../platform/alerts';
 import { accountFailureText } from './failureMessage';
 
-export { NO_CONNECTION, TRY_LATER } from './failureMessage';
+export { NO_CONNECTION } from './failureMessage';
 
 /** The alert of a refused or lost account request. */
 export function showRequestFailure(error: unknown): void {

@@ -92,7 +92,7 @@ describe('API client against the real back-end', () => {
       password: 'pelanti123',
     });
     const token = login.data.data.token;
-    const answer = await api.post('/auth/logout', {}, { Authorization: token });
+    const answer = await api.post('/auth/logout', {}, { headers: { Authorization: token } });
     expect(answer.status).toBe(200);
     expect(last().headers.authorization).toBe(token);
     expect(last().url).toBe('/api/auth/logout');
@@ -144,9 +144,7 @@ describe('API client against the real back-end', () => {
         timeoutMs: 300,
       });
       const started = Date.now();
-      const failure = await api
-        .post('/shop/order/create', { a: 1 }, { 'Idempotency-Key': 'k1' })
-        .catch((e: unknown) => e);
+      const failure = await api.post('/shop/order/create', { a: 1 }, { idempotencyKey: 'k1' }).catch((e: unknown) => e);
       expect(Date.now() - started).toBeGreaterThanOrEqual(290);
       expect(Date.now() - started).toBeLessThan(5000);
       expect(failure).toBeInstanceOf(RequestFailure);

@@ -13,6 +13,8 @@ export type Answer<T> = { data: T; status: number; headers: Record<string, strin
 
 export type RequestHeaders = Record<string, string>;
 
+export type PostOptions = { headers?: RequestHeaders; idempotencyKey?: string };
+
 // Told of a 401 from the user scope (every path outside auth/); the app root
 // decides what an ended session means. The failure still reaches the caller.
 let unauthorized: () => void = () => {};
@@ -140,8 +142,10 @@ export const api = {
   get<T = unknown>(path: string, params?: QueryParams, headers?: RequestHeaders) {
     return client.request<T>('GET', path, { params, headers });
   },
-  // headers: e.g. an Idempotency-Key, so that a retried request is answered with the first result.
-  post<T = unknown>(path: string, body?: unknown, headers?: Record<string, string>) {
+  // idempotencyKey: sent as Idempotency-Key, so that a retried request is answered with the first result.
+  post<T = unknown>(path: string, body?: unknown, options: PostOptions = {}) {
+    const headers: RequestHeaders = { ...options.headers };
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     return client.request<T>('POST', path, { body, headers });
   },
 };

@@ -14,7 +14,7 @@ export const ACCOUNT_KEY = 'account';
 /** Whose data the keys below hold; may differ from ACCOUNT_KEY between a sign-out and the next sign-in. */
 export const DATA_OWNER_KEY = 'accountData';
 /** Another account's data, until she signs in here again. */
-export const PARKED_PREFIX = 'accountData:';
+const PARKED_PREFIX = 'accountData:';
 /** The series being timed, its outbox, the cart and checkout, writes awaiting their outcome, the booking form's draft, the booking reminders. */
 export const ACCOUNT_KEYS = {
   contractionSeries: 'contractionSeries',

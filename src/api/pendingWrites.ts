@@ -158,7 +158,7 @@ export const pendingWrites = {
 };
 
 /** Sends every unsettled write of the signed-in account once more. */
-export async function settlePending(): Promise<void> {
+async function settlePending(): Promise<void> {
   if ((await deviceAccount.current()) === null) return;
   let set: PendingSet;
   try {
@@ -178,8 +178,8 @@ export async function settlePending(): Promise<void> {
 }
 
 // Backoff while something is unsettled: 2 s, doubling, at most 30 s apart.
-export const RETRY_FIRST_MS = 2_000;
-export const RETRY_MAX_MS = 30_000;
+const RETRY_FIRST_MS = 2_000;
+const RETRY_MAX_MS = 30_000;
 let delay = RETRY_FIRST_MS;
 let timer: ReturnType<typeof setTimeout> | null = null;
 function retryLater() {

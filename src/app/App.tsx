@@ -10,22 +10,14 @@ import { useChunk } from '../platform/chunk';
 import type { HistoryFollower } from '../platform/sides';
 import { addressesOf, sceneAt } from '../shell/addresses';
 import { back, landingStack, navigationRef, push, setBuiltScenes, setStartScene } from '../shell/navigation';
-import { preloadScreens } from '../shell/onDemand';
 import { KitRoot } from './kitRoot';
-import { appChunk, hostsChunk, SCREENS } from './routes';
+import { hostsChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
 
 const Stack = createStackNavigator();
 
 // The hosts come with the scenes' chunk (alerts and toasts shown before it
 // has arrived wait in their hosts' queues).
-
-// The code of every other scene is asked for as soon as the start bundle
-// runs, and comes while the splash waits.
-preloadScreens();
-
-/** Resolves once the scenes' code is taken up, so a scene drawn next shows at once (root.web.tsx). */
-export const whenScenesReady = (): Promise<unknown> => appChunk.load();
 
 function Hosts() {
   const m = useChunk(hostsChunk);

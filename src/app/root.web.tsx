@@ -18,9 +18,7 @@ import { afterHomeIsStill } from './still';
 // she leaves those screens, on the stack she is moving to.
 const scenes = chunk(async () => {
   await loadLaterScripts();
-  const m = await import('./screens');
-  await m.whenScenesReady();
-  return m;
+  return import('./screens');
 });
 
 type Scenes = Awaited<ReturnType<typeof scenes.load>>;

@@ -1,4 +1,4 @@
-export const SPLASH_MS = 3000;
+const SPLASH_MS = 3000;
 
 /**
  * How long the splash still stands, given the moment it was first painted

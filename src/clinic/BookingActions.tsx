@@ -13,7 +13,7 @@ import { bookingOffer, isUpcoming } from './bookingState';
 import { CalendarButton } from './CalendarButton';
 
 // The server's own refusal, so the card and a refused cancel say the same.
-export const TOO_LATE = 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.';
+const TOO_LATE = 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.';
 
 /** Under an upcoming booking's card: add it to her calendar, and cancel it or call the clinic. */
 export function BookingActions({

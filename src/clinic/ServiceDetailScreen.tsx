@@ -6,7 +6,7 @@ import { CheckingNotice } from '../common/CheckingNotice';
 import { FIELD_MAX } from '../common/fieldLimits';
 import { LabelledInput } from '../common/LabelledInput';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ServiceSummary } from './ServiceSummary';
 import { type Field, useServiceBooking } from './useServiceBooking';
@@ -21,7 +21,7 @@ export default function ServiceDetailScreen({ schedule }: Partial<SceneProps<'se
   const { state, onChange, order, fillFromAccount } = useServiceBooking(schedule);
 
   return (
-    <ScreenFrame title="Pemesanan Layanan" back padded={false} scrollView loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.serviceDetail} back padded={false} scrollView loading={state.loading}>
       <ServiceSummary schedule={schedule} />
       <View style={styles.form}>
         <View style={styles.headingRow}>

@@ -12,6 +12,7 @@ import { BookingActions } from './BookingActions';
 import { keepRemindersOf } from './bookingReminders';
 import { upcomingBookings } from './bookingState';
 import { statusLine } from './description';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ServiceHistoryScreen() {
   const remote = useRemoteData({
@@ -27,7 +28,7 @@ export default function ServiceHistoryScreen() {
   }, [state.histories]);
 
   return (
-    <ScreenFrame title="Pesanan Saya" back padded={false} loading={remote.status === 'loading'}>
+    <ScreenFrame title={SCENE_TITLES.serviceHistory} back padded={false} loading={remote.status === 'loading'}>
       <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat pesanan layanan" testID="service-history-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="service-history-list">
         {state.histories.map((order, index) => (

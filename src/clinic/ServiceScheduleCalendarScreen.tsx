@@ -5,7 +5,7 @@ import { formatDate } from '../platform/dates';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type AvailableDate } from './api';
 import { calendarMarks, labelDays, markAvailableDates, type DayMarking } from './availableDates';
@@ -69,7 +69,7 @@ export default function ServiceScheduleCalendarScreen({
   };
 
   return (
-    <ScreenFrame title="Jadwal" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.serviceScheduleCalendar} back padded={false} loading={state.loading}>
       <RemoteNotice remote={remote} testID="service-calendar" />
       <View style={styles.area} testID="service-calendar">
         <CalendarList

@@ -8,7 +8,7 @@ import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ScheduleRecord } from './api';
 import { HistoryBar } from './HistoryBar';
@@ -52,7 +52,7 @@ export default function ServiceScheduleScreen({
   };
 
   return (
-    <ScreenFrame title="Jadwal" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.serviceSchedule} back padded={false} loading={state.loading}>
       <HistoryBar />
       <RemoteNotice remote={remote} testID="schedule-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="schedule-list">

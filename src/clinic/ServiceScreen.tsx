@@ -9,6 +9,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ServiceRecord } from './api';
 import { shortDescription } from './description';
 import { HistoryBar } from './HistoryBar';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export const SHOW_DELAY_MS = 500;
 
@@ -22,7 +23,7 @@ export default function ServiceScreen() {
   const state = { loading: remote.status === 'loading', services: remote.value };
 
   return (
-    <ScreenFrame title="Layanan" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.service} back padded={false} loading={state.loading}>
       <HistoryBar />
       <RemoteNotice remote={remote} testID="service-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="service-list">

@@ -83,11 +83,7 @@ export const serviceApi = {
   getServiceOrderByScheduleId: (scheduleId: number) => get('service/order/get', { schedule_id: scheduleId }),
   // The key makes a retried request answer the first booking instead of booking twice.
   createServiceOrder: (request: ServiceOrderRequest, idempotencyKey?: string) =>
-    api.post(
-      'service/order/create',
-      request,
-      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-    ),
+    api.post('service/order/create', request, { idempotencyKey }),
   updateServiceOrder: (record: CatalogueRecord) => post('service/order/update', record),
   // Her own unpaid booking, until two hours before it starts.
   cancelServiceOrder: (id: number) => post<{ data: ServiceOrderRecord }>('service/order/cancel', { id }),

@@ -1,4 +1,5 @@
 import { Palette } from '../shell/palette';
+import { dayText } from '../common/clinicClock';
 import type { AvailableDate } from './api';
 
 export type DayMarking = { selected: true; marked: false; selectedColor: string };
@@ -52,7 +53,7 @@ export function labelDays<M extends object>(marks: Record<string, M>, today: str
     const days = new Date(Date.UTC(year, month - 1 + m + 1, 0)).getUTCDate();
     const first = new Date(Date.UTC(year, month - 1 + m, 1));
     for (let d = 1; d <= days; d += 1) {
-      const day = `${first.getUTCFullYear()}-${String(first.getUTCMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      const day = dayText(first.getUTCFullYear(), first.getUTCMonth() + 1, d);
       const mark = marks[day];
       const open = mark !== undefined && (mark as { disabled?: boolean }).disabled === false;
       labelled[day] = {

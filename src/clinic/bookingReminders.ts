@@ -7,7 +7,7 @@ import {
   scheduleReminder,
 } from '../platform/reminders';
 import type { Reminder } from '../platform/sides';
-import { jakartaInstant } from './calendarEvent';
+import { clinicDayAt, clinicInstant } from '../common/clinicClock';
 
 export type UpcomingBooking = { id: number; serviceName: string; day: string; timeStart: string };
 
@@ -22,10 +22,10 @@ const reminderId = (bookingId: number, which: 'evening' | 'soon') => `${PREFIX}$
  * start; a moment already past is left out. Nothing when the time does not read.
  */
 export function reminderPlan(booking: UpcomingBooking, now: number): Reminder[] {
-  const start = jakartaInstant(booking.day, booking.timeStart);
+  const start = clinicInstant(booking.day, booking.timeStart);
   if (start === null) return [];
-  const dayBefore = new Date(start + 7 * 3_600_000 - 86_400_000).toISOString().slice(0, 10);
-  const evening = jakartaInstant(dayBefore, `${EVENING_HOUR}:00`) as number;
+  const dayBefore = clinicDayAt(start, -1);
+  const evening = clinicInstant(dayBefore, `${EVENING_HOUR}:00`) as number;
   const at = booking.timeStart.trim().slice(0, 5);
   return [
     {

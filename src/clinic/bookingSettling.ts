@@ -5,7 +5,7 @@ import { serviceApi, type ServiceOrderRequest } from './api';
 import { remindOfBooking } from './bookingReminders';
 
 export const BOOKING_FAILED = 'Service Error';
-export const BOOKING_SETTLED = 'Pemesanan layanan anda sudah diterima. Lihat di Pesanan Saya.';
+const BOOKING_SETTLED = 'Pemesanan layanan anda sudah diterima. Lihat di Pesanan Saya.';
 
 export const sendBooking = (request: ServiceOrderRequest, key: string) => serviceApi.createServiceOrder(request, key);
 

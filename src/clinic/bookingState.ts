@@ -1,15 +1,15 @@
 import type { ServiceOrderRecord } from './api';
 import type { UpcomingBooking } from './bookingReminders';
-import { jakartaInstant } from './calendarEvent';
+import { clinicInstant } from '../common/clinicClock';
 
 /** She may cancel herself until this long before the start; the server holds the same line. */
-export const CANCEL_NOTICE_MS = 2 * 3_600_000;
+const CANCEL_NOTICE_MS = 2 * 3_600_000;
 
 export type BookingOffer = 'cancel' | 'callClinic' | 'tooLate' | 'none';
 
 /** When the booked slot starts, in ms; null for a record without a readable slot. */
-export function bookingStart(order: ServiceOrderRecord): number | null {
-  return order.date_start && order.time_start ? jakartaInstant(order.date_start, order.time_start) : null;
+function bookingStart(order: ServiceOrderRecord): number | null {
+  return order.date_start && order.time_start ? clinicInstant(order.date_start, order.time_start) : null;
 }
 
 /** A booking not cancelled whose slot is still ahead. */

@@ -21,8 +21,6 @@ const calendars = chunk<Calendars>(() =>
   }),
 );
 
-export const loadCalendars = calendars.load;
-
 export function setCalendarLocale(): void {
   localeWanted = true;
   const library = calendars.get();

@@ -1,4 +1,4 @@
-import { appointmentIcs, escapeText, jakartaInstant, type Appointment } from './calendarEvent';
+import { appointmentIcs, escapeText, type Appointment } from './calendarEvent';
 
 const booking = (over: Partial<Appointment> = {}): Appointment => ({
   uid: 'booking-17@pelanti',
@@ -103,12 +103,5 @@ describe('escapeText', () => {
     expect(lines.every((line) => !/[\r\n]/.test(line))).toBe(true);
     expect(lines.filter((line) => /^(ATTENDEE|ORGANIZER)/.test(line))).toEqual([]);
     expect(props(ics).get('SUMMARY')).toEqual(['Senam\\nATTENDEE:mailto:x@contoh.test']);
-  });
-});
-
-describe('jakartaInstant', () => {
-  it('is seven hours ahead of UTC', () => {
-    expect(jakartaInstant('2026-12-24', '08:00')).toBe(Date.UTC(2026, 11, 24, 1, 0, 0));
-    expect(jakartaInstant('2026-12-24', '03:00')).toBe(Date.UTC(2026, 11, 23, 20, 0, 0));
   });
 });

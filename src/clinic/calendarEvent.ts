@@ -1,12 +1,21 @@
 // An appointment as an iCalendar file (.ics) that any calendar app imports.
 // Written by hand: the format needs a dozen lines of it, and a generator
 // library would bring its own validation code into the bundle.
+import {
+  CLINIC_UTC_OFFSET,
+  CLINIC_ZONE,
+  CLINIC_ZONE_NAME,
+  clinicDayAt,
+  clinicInstant,
+  clinicParts,
+  twoDigits,
+} from '../common/clinicClock';
 
 export type Appointment = {
   /** Stable over repeated downloads, so importing twice updates one event. */
   uid: string;
   title: string;
-  /** "YYYY-MM-DD" and "HH:mm" (or "HH:mm:ss") on the clinic's clock, Asia/Jakarta. */
+  /** "YYYY-MM-DD" and "HH:mm" (or "HH:mm:ss") on the clinic's clock. */
   day: string;
   timeStart: string;
   timeEnd: string;
@@ -14,43 +23,24 @@ export type Appointment = {
   description?: string;
 };
 
-// Jakarta keeps UTC+7 all year, so its zone is one standard block.
+// The clinic's zone keeps one offset all year, so it is one standard block.
 const TIMEZONE = [
   'BEGIN:VTIMEZONE',
-  'TZID:Asia/Jakarta',
+  `TZID:${CLINIC_ZONE}`,
   'BEGIN:STANDARD',
   'DTSTART:19700101T000000',
-  'TZOFFSETFROM:+0700',
-  'TZOFFSETTO:+0700',
-  'TZNAME:WIB',
+  `TZOFFSETFROM:${CLINIC_UTC_OFFSET}`,
+  `TZOFFSETTO:${CLINIC_UTC_OFFSET}`,
+  `TZNAME:${CLINIC_ZONE_NAME}`,
   'END:STANDARD',
   'END:VTIMEZONE',
 ];
 
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** "20261224T080000" for a Jakarta day and clock time; null when either does not read. */
+/** "20261224T080000" for a clinic day and clock time; null when either does not read. */
 function localStamp(day: string, time: string): string | null {
-  const d = DAY.exec(day);
-  const t = TIME.exec(time.trim());
-  if (d === null || t === null) return null;
-  return `${d[1]}${d[2]}${d[3]}T${t[1]}${t[2]}${t[3] ?? '00'}`;
-}
-
-/** The instant of a Jakarta day and clock time, in ms; null when either does not read. */
-export function jakartaInstant(day: string, time: string): number | null {
-  const stamp = localStamp(day, time);
-  if (stamp === null) return null;
-  const utc = Date.UTC(
-    +stamp.slice(0, 4),
-    +stamp.slice(4, 6) - 1,
-    +stamp.slice(6, 8),
-    +stamp.slice(9, 11),
-    +stamp.slice(11, 13),
-    +stamp.slice(13, 15),
-  );
-  return utc - 7 * 3_600_000;
+  const p = clinicParts(day, time);
+  if (p === null) return null;
+  return `${p.year}${twoDigits(p.month)}${twoDigits(p.day)}T${twoDigits(p.hour)}${twoDigits(p.minute)}${twoDigits(p.second)}`;
 }
 
 function utcStamp(ms: number): string {
@@ -103,12 +93,11 @@ function fold(line: string): string {
 export function appointmentIcs(a: Appointment, now: number): string | null {
   const start = localStamp(a.day, a.timeStart);
   let end = localStamp(a.day, a.timeEnd);
-  const startAt = jakartaInstant(a.day, a.timeStart);
-  const endAt = jakartaInstant(a.day, a.timeEnd);
+  const startAt = clinicInstant(a.day, a.timeStart);
+  const endAt = clinicInstant(a.day, a.timeEnd);
   if (start === null || end === null || startAt === null || endAt === null) return null;
   if (endAt <= startAt) {
-    const next = new Date(endAt + 7 * 3_600_000 + 86_400_000).toISOString();
-    end = localStamp(next.slice(0, 10), a.timeEnd);
+    end = localStamp(clinicDayAt(endAt, 1), a.timeEnd);
   }
   const alarm = (trigger: string, text: string) => [
     'BEGIN:VALARM',
@@ -127,8 +116,8 @@ export function appointmentIcs(a: Appointment, now: number): string | null {
     'BEGIN:VEVENT',
     `UID:${escapeText(a.uid)}`,
     `DTSTAMP:${utcStamp(now)}`,
-    `DTSTART;TZID=Asia/Jakarta:${start}`,
-    `DTEND;TZID=Asia/Jakarta:${end}`,
+    `DTSTART;TZID=${CLINIC_ZONE}:${start}`,
+    `DTEND;TZID=${CLINIC_ZONE}:${end}`,
     `SUMMARY:${escapeText(a.title)}`,
     `LOCATION:${escapeText(a.location)}`,
     ...(a.description ? [`DESCRIPTION:${escapeText(a.description)}`] : []),

@@ -1,5 +1,5 @@
 // The month calendar's Indonesian names, given to it at start-up as its default locale `id`.
-export const CALENDAR_LOCALE_KEY = 'id';
+const CALENDAR_LOCALE_KEY = 'id';
 
 export const calendarLocale = {
   monthNames: [

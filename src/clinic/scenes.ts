@@ -1,5 +1,5 @@
 import { onDemand, type ScreenChunk } from '../shell/onDemand';
-import type { SceneScreens } from '../shell/scenes';
+import { SCENE_TITLES, type SceneScreens } from '../shell/scenes';
 import type * as Screens from './screens';
 import type { ScheduleRecord } from './api';
 
@@ -17,10 +17,14 @@ const frame = (title: string) => ({ title, back: true, padded: false });
 
 // The scenes with their code in `screens`: the app's on-demand chunk on the web.
 export const clinicScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
-  service: onDemand(screens, (m) => m.ServiceScreen, frame('Layanan')),
-  serviceScheduleCalendar: onDemand(screens, (m) => m.ServiceScheduleCalendarScreen, frame('Jadwal')),
-  serviceSchedule: onDemand(screens, (m) => m.ServiceScheduleScreen, frame('Jadwal')),
-  serviceDetail: onDemand(screens, (m) => m.ServiceDetailScreen, frame('Pemesanan Layanan')),
-  serviceHistory: onDemand(screens, (m) => m.ServiceHistoryScreen, frame('Pesanan Saya')),
+  service: onDemand(screens, (m) => m.ServiceScreen, frame(SCENE_TITLES.service)),
+  serviceScheduleCalendar: onDemand(
+    screens,
+    (m) => m.ServiceScheduleCalendarScreen,
+    frame(SCENE_TITLES.serviceScheduleCalendar),
+  ),
+  serviceSchedule: onDemand(screens, (m) => m.ServiceScheduleScreen, frame(SCENE_TITLES.serviceSchedule)),
+  serviceDetail: onDemand(screens, (m) => m.ServiceDetailScreen, frame(SCENE_TITLES.serviceDetail)),
+  serviceHistory: onDemand(screens, (m) => m.ServiceHistoryScreen, frame(SCENE_TITLES.serviceHistory)),
   serviceOrderSuccess: onDemand(screens, (m) => m.ServiceOrderSuccessScreen, { disableHeader: true, padded: false }),
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { accountApi } from '../account/api';
 import { failureText } from '../api/client';
 import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showAlert } from '../platform/alerts';
 import { replace } from '../shell/navigation';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import type { ScheduleRecord } from './api';
 import { remindOfBooking } from './bookingReminders';
 import { bookingDraft } from './bookingDraft';
@@ -67,7 +68,7 @@ export function useServiceBooking(schedule: ScheduleRecord | undefined) {
     setState((s) => ({ ...s, ordering: false, checking: true }));
   };
 
-  useEffect(() => {
+  useLoadOnce(() => {
     const timer = setTimeout(() => setState((s) => ({ ...s, loading: false })), SHOW_DELAY_MS);
     // Her draft of this form comes back; a field typed meanwhile stays.
     void bookingDraft.read(schedule?.id ?? 0).then((draft) => {
@@ -88,8 +89,7 @@ export function useServiceBooking(schedule: ScheduleRecord | undefined) {
       stopSettled();
       stopWatching();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // What she types is kept as she types it.
   const scheduleId = schedule?.id ?? 0;

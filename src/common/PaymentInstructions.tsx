@@ -5,6 +5,7 @@ import { showToast } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { receivingAccount } from './receivingAccounts';
+import { plainRupiah } from './rupiah';
 
 export type PaymentInstructionsProps = {
   // "transfer" or "cod"; any other value shows nothing.
@@ -41,10 +42,12 @@ export function PaymentInstructions({
   const account = receivingAccount(selectedBank);
   if (!account) return null;
   const amount = String(paymentTotal);
-  const accountNo = String(account.accountNo);
+  const accountNo = String(account.bank_account_number);
   return (
     <View style={styles.column} testID="payment-transfer">
-      <Text style={styles.text}>{`Silahkan lakukan pembayaran sebesar Rp. ${amount} ke rekening berikut ini :`}</Text>
+      <Text
+        style={styles.text}
+      >{`Silahkan lakukan pembayaran sebesar ${plainRupiah(amount)} ke rekening berikut ini :`}</Text>
       <CopyButton
         label="Salin jumlah"
         name="Salin jumlah pembayaran"
@@ -52,7 +55,7 @@ export function PaymentInstructions({
         toast="Jumlah pembayaran disalin"
         testID="copy-amount"
       />
-      <Text style={styles.line}>{`Bank ${account.bank}`}</Text>
+      <Text style={styles.line}>{`Bank ${account.bank_name}`}</Text>
       <View style={styles.row}>
         <Text style={[styles.line, styles.number]} testID="payment-account-no">
           {accountNo}
@@ -65,7 +68,7 @@ export function PaymentInstructions({
           testID="copy-account-no"
         />
       </View>
-      <Text style={styles.line}>{`A/N : ${account.accountName}`}</Text>
+      <Text style={styles.line}>{`A/N : ${account.bank_account_name}`}</Text>
     </View>
   );
 }

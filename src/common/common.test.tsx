@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '../platform/toasts';
 import { flush } from '../test/renderApp';
-import { findBankAccount, parseBankAccounts, SAMPLE_BANK_ACCOUNTS } from './bankAccounts';
+import { bankAccountsDisagree, findBankAccount, parseBankAccounts, SAMPLE_BANK_ACCOUNTS } from './bankAccounts';
 import { PaymentInstructions, type PaymentInstructionsProps } from './PaymentInstructions';
 import { receivingAccount } from './receivingAccounts';
 import { Rupiah } from './rupiah';
@@ -29,28 +29,65 @@ describe('Rupiah', () => {
 
 describe('receiving bank accounts', () => {
   it('are the four samples, in order, when the setting is unset', () => {
-    expect(parseBankAccounts(undefined).map((a) => a.bank)).toEqual(['BNI', 'BCA', 'BRI', 'Mandiri']);
+    expect(parseBankAccounts(undefined).map((a) => a.bank_name)).toEqual(['BNI', 'BCA', 'BRI', 'Mandiri']);
+  });
+
+  it("read the server's shape, and the app's earlier rows as that shape", () => {
+    const raw = JSON.stringify([
+      { bank_name: 'BNI', bank_account_number: '0123', bank_account_name: 'Klinik' },
+      { bank: 'BCA', accountNo: 42, accountName: 'Klinik' },
+    ]);
+    expect(parseBankAccounts(raw)).toEqual([
+      { bank_name: 'BNI', bank_account_number: '0123', bank_account_name: 'Klinik' },
+      { bank_name: 'BCA', bank_account_number: 42, bank_account_name: 'Klinik' },
+    ]);
   });
 
   it.each([
     ['not JSON', '{bank:', /EXPO_PUBLIC_BANK_ACCOUNTS is not JSON/],
     ['not a list', '{"bank":"BNI"}', /EXPO_PUBLIC_BANK_ACCOUNTS is not a non-empty list/],
     ['an empty list', '[]', /not a non-empty list/],
-    ['a number as text', '[{"bank":"BNI","accountNo":"0123","accountName":"K"}]', /malformed row at position 1/],
+    ['an old row with its number as text', '[{"bank":"BNI","accountNo":"0123","accountName":"K"}]', /position 1/],
+    [
+      'a number with other signs',
+      '[{"bank_name":"BNI","bank_account_number":"12-3","bank_account_name":"K"}]',
+      /position 1/,
+    ],
     [
       'a row without holder',
-      '[{"bank":"BNI","accountNo":1,"accountName":"K"},{"bank":"BCA","accountNo":2}]',
+      '[{"bank":"BNI","accountNo":1,"accountName":"K"},{"bank_name":"BCA","bank_account_number":2}]',
       /position 2/,
+    ],
+    [
+      'a bank twice, in any letter case',
+      '[{"bank":"BNI","accountNo":1,"accountName":"K"},{"bank_name":"bni","bank_account_number":2,"bank_account_name":"K"}]',
+      /names bni twice/,
     ],
   ])('refuse a setting that is %s, naming it', (_, raw, message) => {
     expect(() => parseBankAccounts(raw)).toThrow(message);
   });
 
   it('are found by bank code without regard to letter case', () => {
-    expect(findBankAccount(SAMPLE_BANK_ACCOUNTS, 'bni')?.accountNo).toBe(1234567890);
-    expect(receivingAccount('MANDIRI')?.bank).toBe('Mandiri');
+    expect(findBankAccount(SAMPLE_BANK_ACCOUNTS, 'bni')?.bank_account_number).toBe(1234567890);
+    expect(receivingAccount('MANDIRI')?.bank_name).toBe('Mandiri');
     expect(receivingAccount('BSI')).toBeUndefined();
     expect(receivingAccount('')).toBeUndefined();
+  });
+
+  it("tell each bank where the app's list and the server's differ", () => {
+    const server = [
+      { bank_name: 'BNI', bank_account_number: 1234567890, bank_account_name: 'Klinik Pelanti (contoh)' },
+      { bank_name: 'bca', bank_account_number: '2345678901', bank_account_name: 'Klinik Pelanti (contoh)' },
+      { bank_name: 'BRI', bank_account_number: 3456789012, bank_account_name: 'Klinik Lain' },
+      { bank_name: 'BSI', bank_account_number: 1, bank_account_name: 'Klinik Pelanti (contoh)' },
+    ];
+    expect(bankAccountsDisagree(SAMPLE_BANK_ACCOUNTS, SAMPLE_BANK_ACCOUNTS)).toEqual([]);
+    // Letter case of the name and a number as text are the same account.
+    expect(bankAccountsDisagree(SAMPLE_BANK_ACCOUNTS, server)).toEqual([
+      'BRI: another holder',
+      'Mandiri only in EXPO_PUBLIC_BANK_ACCOUNTS',
+      'BSI only in BANK_ACCOUNTS',
+    ]);
   });
 });
 

@@ -15,7 +15,7 @@ function readAccounts(raw: string | undefined): BankAccount[] {
 }
 
 // The clinic's accounts from the build's settings, in their order.
-export const receivingAccounts: readonly BankAccount[] = readAccounts(config.bankAccountsText);
+const receivingAccounts: readonly BankAccount[] = readAccounts(config.bankAccountsText);
 
 // The clinic's account at the bank a buyer chose ("BNI", "bni", "Mandiri", …).
 export function receivingAccount(bankCode: string): BankAccount | undefined {

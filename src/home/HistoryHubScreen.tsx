@@ -4,7 +4,7 @@ import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import type { PlainScene } from '../shell/scenes';
+import { SCENE_TITLES, type PlainScene } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
 // Each history loads its own list; the hub only leads to them.
@@ -17,7 +17,7 @@ const ROWS: { label: string; icon: string; scene: PlainScene }[] = [
 
 export default function HistoryHubScreen() {
   return (
-    <ScreenFrame title="Riwayat" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.history} back padded={false}>
       <View style={styles.column}>
         {ROWS.map((row) => (
           <Pressable

@@ -8,8 +8,9 @@ import { Icon } from '../shell/icons';
 import { MENU_ROWS, type MenuTile } from './menu';
 import { push } from '../shell/navigation';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { SCENE_TITLES } from '../shell/scenes';
 
-export function coomingSoon(): void {
+function coomingSoon(): void {
   showAlert('Informasi', 'Segera Hadir.', [{ text: 'OK' }]);
 }
 
@@ -31,7 +32,7 @@ export default function HomeScreen() {
   );
 
   return (
-    <ScreenFrame homePage title="Vozar Pelanti" padded={false} disableLeft noLeft disableRight enableFooter>
+    <ScreenFrame homePage title={SCENE_TITLES.home} padded={false} disableLeft noLeft disableRight enableFooter>
       {/* Scrolls only when the window is too short for the tiles (a large text size). */}
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.banners}>

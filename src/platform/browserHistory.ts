@@ -1,8 +1,6 @@
-import type { BrowserHistory, HistoryFollower } from './sides';
+import type { HistoryFollower } from './sides';
 
 // Native back moves come from the platform's back button, handled by the stack.
 export function followBrowserHistory(_onBack: () => void, _onForward?: (path: string) => void): HistoryFollower {
   return { stackDepth() {}, stop() {}, startPath: () => null };
 }
-
-({ followBrowserHistory }) satisfies BrowserHistory;

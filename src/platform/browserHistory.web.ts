@@ -1,4 +1,4 @@
-import type { BrowserHistory, HistoryFollower } from './sides';
+import type { HistoryFollower } from './sides';
 
 // The browser's back and forward buttons move inside the app instead of
 // leaving it. The page's history holds one entry per scene on the stack, each
@@ -96,5 +96,3 @@ export function followBrowserHistory(onBack: () => void, onForward?: (path: stri
     startPath: () => opened,
   };
 }
-
-({ followBrowserHistory }) satisfies BrowserHistory;

@@ -1,5 +1,3 @@
-import type { DirectText } from './sides';
-
 // In a browser a React render per frame costs several times what the text
 // change itself does, so a running clock writes its digits straight into its
 // element; React still draws it at every start, stop and reset.
@@ -10,5 +8,3 @@ export function writeText(node: unknown, text: string): void {
     (node as { textContent: string }).textContent = text;
   }
 }
-
-({ drawsTextDirectly, writeText }) satisfies DirectText;

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { FileOutcome, Files } from './sides';
+import type { FileOutcome } from './sides';
 
 // Written to the cache, which the system may clear: the share sheet copies
 // what it needs, so nothing here has to outlive the hand-over.
@@ -17,5 +17,3 @@ export async function saveFile(name: string, mimeType: string, content: string):
 export async function printDocument(name: string, doc: { html: string }): Promise<void> {
   await saveFile(name, 'text/html', doc.html);
 }
-
-({ saveFile, printDocument }) satisfies Files;

@@ -1,4 +1,4 @@
-import type { FileOutcome, Files } from './sides';
+import type { FileOutcome } from './sides';
 
 export async function saveFile(name: string, mimeType: string, content: string): Promise<FileOutcome> {
   const url = URL.createObjectURL(new Blob([content], { type: `${mimeType};charset=utf-8` }));
@@ -40,5 +40,3 @@ export async function printDocument(_name: string, doc: { style: string; body: s
   window.addEventListener('afterprint', cleanUp);
   window.print();
 }
-
-({ saveFile, printDocument }) satisfies Files;

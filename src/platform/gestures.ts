@@ -1,5 +1,2 @@
 // Native stacks need the gesture handler loaded before anything else draws.
 import 'react-native-gesture-handler';
-import type { Gestures } from './sides';
-
-({}) satisfies Gestures;

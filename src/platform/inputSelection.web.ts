@@ -1,5 +1,3 @@
-import type { InputSelection } from './sides';
-
 // Browsers take the selection and caret colour from one style sheet rule. The
 // field with the keyboard's focus gets a ring that shows on white and on the
 // light grey alike (the browser's thin outline in the light pink did not).
@@ -19,5 +17,3 @@ export function setInputSelectionColour(colour: string): void {
     `input:focus-visible, textarea:focus-visible { outline: 2px solid ${FOCUS_RING}; outline-offset: 2px; }`;
   document.head.appendChild(style);
 }
-
-({ setInputSelectionColour }) satisfies InputSelection;

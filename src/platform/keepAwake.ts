@@ -1,7 +1,5 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
-import type { KeepAwake } from './sides';
-
 const TAG = 'pelanti-contraction-timer';
 let awake = false;
 
@@ -12,5 +10,3 @@ export function keepScreenAwake(on: boolean): void {
   const done = on ? activateKeepAwakeAsync(TAG) : deactivateKeepAwake(TAG);
   done.catch(() => undefined);
 }
-
-({ keepScreenAwake }) satisfies KeepAwake;

@@ -1,5 +1,3 @@
-import type { KeepAwake } from './sides';
-
 // The Screen Wake Lock API. The browser drops the lock whenever the page is
 // hidden, so it is asked for again when the page shows while still wanted.
 type Sentinel = { release(): Promise<void>; addEventListener(type: 'release', listener: () => void): void };
@@ -54,5 +52,3 @@ export function keepScreenAwake(on: boolean): void {
   sentinel = null;
   void held?.release().catch(() => undefined);
 }
-
-({ keepScreenAwake }) satisfies KeepAwake;

@@ -5,5 +5,3 @@ import type { ModalFocus } from './sides';
 export function holdFocus(..._args: Parameters<ModalFocus['holdFocus']>): () => void {
   return () => {};
 }
-
-({ holdFocus }) satisfies ModalFocus;

@@ -1,5 +1,3 @@
-import type { ModalFocus } from './sides';
-
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -66,5 +64,3 @@ export function holdFocus(layer: unknown, options: { onEscape?: () => void; init
     for (const el of made) el.inert = false;
   };
 }
-
-({ holdFocus }) satisfies ModalFocus;

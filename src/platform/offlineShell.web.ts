@@ -1,11 +1,9 @@
-import type { OfflineShell } from './sides';
-
 // The worker (sw.js, written by the web build) keeps the app's files so that
 // a start without network opens it. The browser looks for a newer sw.js at
 // every start, never through its HTTP cache, and the app asks again when it
 // comes back to the front and every hour, so an open app hears of a new build
 // too; a new build takes over at once, and its files load at the next reload.
-export const UPDATE_CHECK_MS = 3_600_000;
+const UPDATE_CHECK_MS = 3_600_000;
 
 export function registerOfflineShell(onUpdated: () => void): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -44,5 +42,3 @@ export function registerOfflineShell(onUpdated: () => void): void {
 export function reloadApp(): void {
   window.location.reload();
 }
-
-({ registerOfflineShell, reloadApp }) satisfies OfflineShell;

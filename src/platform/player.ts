@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
+import { playerWatchers } from './playerWatchers';
+import type { PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Native: one expo-audio player that outlives the screens, with the queue
 // kept here. Its lock-screen session (a foreground media service, set up by
@@ -19,7 +20,6 @@ type PlayerState = {
 };
 
 const state: PlayerState = { audio: null, queue: [], index: -1, stopped: true };
-const watchers = new Set<(snapshot: PlayerSnapshot) => void>();
 let ready: Promise<void> | null = null;
 
 function snapshot(): PlayerSnapshot {
@@ -29,10 +29,8 @@ function snapshot(): PlayerSnapshot {
   return { id, state: state.stopped ? 'stopped' : 'paused' };
 }
 
-function tell(): void {
-  const now = snapshot();
-  for (const watcher of watchers) watcher(now);
-}
+const watchers = playerWatchers(snapshot);
+const tell = watchers.tell;
 
 // The session's artwork is fetched by the system from an address; a bundled
 // image has one only where the build serves it (a development build), so
@@ -128,13 +126,7 @@ export async function playEntry(entry: QueueEntry): Promise<void> {
   await play();
 }
 
-export function watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void {
-  watchers.add(listener);
-  listener(snapshot());
-  return () => {
-    watchers.delete(listener);
-  };
-}
+export const watchPlayer = watchers.watch;
 
 export async function pause(): Promise<void> {
   state.audio?.pause();
@@ -181,17 +173,3 @@ export async function destroy(): Promise<void> {
 // and pause), never as events here; a one-entry session offers no next,
 // previous or stop. Their effect is reported by watchPlayer.
 export function addRemoteListener(_event: RemoteEvent, _handler: () => void): void {}
-
-({
-  setupPlayer,
-  add,
-  play,
-  playEntry,
-  watchPlayer,
-  pause,
-  stop,
-  skipToNext,
-  skipToPrevious,
-  destroy,
-  addRemoteListener,
-}) satisfies Player;

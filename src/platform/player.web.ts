@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
+import { playerWatchers } from './playerWatchers';
+import type { PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Browser: one <audio> element that belongs to the page, not to a screen, so
 // playback goes on while the user moves between screens. The Media Session
@@ -10,7 +11,6 @@ import type { Player, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 type PlayerState = { audio: HTMLAudioElement | null; queue: QueueEntry[]; index: number };
 
 const state: PlayerState = { audio: null, queue: [], index: -1 };
-const watchers = new Set<(snapshot: PlayerSnapshot) => void>();
 
 function snapshot(): PlayerSnapshot {
   const { audio } = state;
@@ -21,10 +21,8 @@ function snapshot(): PlayerSnapshot {
   return { id, state: audio.ended || audio.currentTime === 0 ? 'stopped' : 'paused' };
 }
 
-function tell(): void {
-  const now = snapshot();
-  for (const watcher of watchers) watcher(now);
-}
+const watchers = playerWatchers(snapshot);
+const tell = watchers.tell;
 
 const ACTIONS: Record<RemoteEvent, MediaSessionAction> = {
   'remote-play': 'play',
@@ -135,13 +133,7 @@ export async function playEntry(entry: QueueEntry): Promise<void> {
   await play();
 }
 
-export function watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void {
-  watchers.add(listener);
-  listener(snapshot());
-  return () => {
-    watchers.delete(listener);
-  };
-}
+export const watchPlayer = watchers.watch;
 
 export async function pause(): Promise<void> {
   state.audio?.pause();
@@ -189,17 +181,3 @@ export function addRemoteListener(event: RemoteEvent, handler: () => void): void
     // This browser has no such action (older ones lack "stop"); the others still work.
   }
 }
-
-({
-  setupPlayer,
-  add,
-  play,
-  playEntry,
-  watchPlayer,
-  pause,
-  stop,
-  skipToNext,
-  skipToPrevious,
-  destroy,
-  addRemoteListener,
-}) satisfies Player;

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { Reminder, Reminders } from './sides';
+import type { Reminder } from './sides';
 
 const CHANNEL = 'booking-reminders';
 
@@ -48,13 +48,3 @@ export function onReminderOpened(handler: () => void): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener(() => handler());
   return () => subscription.remove();
 }
-
-({
-  remindersAvailable,
-  prepareReminderChannel,
-  allowReminders,
-  scheduleReminder,
-  cancelReminder,
-  scheduledReminderIds,
-  onReminderOpened,
-}) satisfies Reminders;

@@ -1,4 +1,4 @@
-import type { Reminder, Reminders } from './sides';
+import type { Reminder } from './sides';
 
 // A browser tab cannot wake itself a day later; the calendar file carries the alarms.
 export const remindersAvailable = false;
@@ -11,13 +11,3 @@ export const onReminderOpened =
   (_handler: () => void): (() => void) =>
   () =>
     undefined;
-
-({
-  remindersAvailable,
-  prepareReminderChannel,
-  allowReminders,
-  scheduleReminder,
-  cancelReminder,
-  scheduledReminderIds,
-  onReminderOpened,
-}) satisfies Reminders;

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import type { Reporting } from './sides';
 
 // Error reporting is off unless a reporting address is set. The SDK is loaded
 // only then, so builds without it carry no reporting code on the hot path.
@@ -9,5 +8,3 @@ export async function startReporting(dsn: string = config.reportingDsn): Promise
   initReporting(dsn);
   return true;
 }
-
-({ startReporting }) satisfies Reporting;

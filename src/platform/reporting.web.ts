@@ -1,5 +1,4 @@
 import { config } from '../config';
-import type { Reporting } from './sides';
 
 // The browser build reports through the browser SDK, loaded only when a
 // reporting address is set.
@@ -9,5 +8,3 @@ export async function startReporting(dsn: string = config.reportingDsn): Promise
   initReporting(dsn);
   return true;
 }
-
-({ startReporting }) satisfies Reporting;

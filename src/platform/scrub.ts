@@ -11,7 +11,7 @@ const TOKEN_LIKE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{40,}(?![A-Za-z0-9_-])/g;
 
 export const REDACTED = '[redacted]';
 
-export function scrubText(text: string): string {
+function scrubText(text: string): string {
   return text.replace(EMAIL, REDACTED).replace(TOKEN_LIKE, REDACTED).replace(PHONE, REDACTED);
 }
 

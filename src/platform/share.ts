@@ -1,10 +1,8 @@
 import { Share as NativeShare } from 'react-native';
 
-import type { Share, ShareOutcome } from './sides';
+import type { ShareOutcome } from './sides';
 
 export async function shareText(text: string): Promise<ShareOutcome> {
   const result = await NativeShare.share({ message: text });
   return result.action === NativeShare.dismissedAction ? 'dismissed' : 'shared';
 }
-
-({ shareText }) satisfies Share;

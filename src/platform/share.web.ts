@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { Share, ShareOutcome } from './sides';
+import type { ShareOutcome } from './sides';
 
 // The Web Share API where the browser has it (phones mostly); elsewhere, or
 // when it refuses, the text goes to the clipboard.
@@ -19,5 +19,3 @@ export async function shareText(text: string): Promise<ShareOutcome> {
   await Clipboard.setStringAsync(text);
   return 'copied';
 }
-
-({ shareText }) satisfies Share;

@@ -1,7 +1,18 @@
 // What each platform pair exports. Both files of a pair (x.ts for native,
-// x.web.ts for browsers) check themselves against the same type here with
-// `satisfies`, so one side cannot gain, lose or change an export alone.
-export type { TokenStore } from './tokenStore.types';
+// x.web.ts for browsers) are held against the same type here by
+// sidesAgree.ts, so one side cannot gain, lose or change an export alone.
+import type { TextInputProps } from 'react-native';
+
+import type { TokenStore } from './tokenStore.types';
+
+// The session token's vault and the one for tokens whose sign-out is still to reach the server.
+export type TokenStores = { tokenStore: TokenStore; endedTokenStore: TokenStore };
+
+// The e-mail field's settings; a browser's also carry the ref that names the field for autofill.
+export type EmailInput = { emailInputProps: TextInputProps };
+
+// The error-reporting library itself, behind startReporting.
+export type ReportingClient = { initReporting(dsn: string): void };
 
 export type Ticker = {
   startTicker(onTick: () => void, periodMs?: number): () => void;

@@ -66,5 +66,3 @@ export const storage = {
     await storage.set(key, text);
   },
 };
-
-export type Storage = typeof storage;

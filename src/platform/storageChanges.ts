@@ -1,9 +1,5 @@
-import type { StorageChanges } from './sides';
-
 // One app on a phone: no other tab writes its storage.
 export const onStorageChange =
   (_keys: readonly string[], _handler: () => void): (() => void) =>
   () =>
     undefined;
-
-({ onStorageChange }) satisfies StorageChanges;

@@ -1,5 +1,3 @@
-import type { StorageChanges } from './sides';
-
 // The browser tells every other tab of a change to localStorage (never the tab
 // that wrote it); a cleared storage comes with a null key.
 export function onStorageChange(keys: readonly string[], handler: () => void): () => void {
@@ -10,5 +8,3 @@ export function onStorageChange(keys: readonly string[], handler: () => void): (
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
 }
-
-({ onStorageChange }) satisfies StorageChanges;

@@ -1,5 +1,3 @@
-import type { Ticker } from './sides';
-
 // A repeating tick for clocks. A browser shows a change only once a frame,
 // and waking it every millisecond costs a fifth of the main thread; so the
 // tick comes with each frame, which is as often as any change can be seen.
@@ -10,5 +8,3 @@ export function startTicker(onTick: () => void, _periodMs = 1): () => void {
   });
   return () => cancelAnimationFrame(id);
 }
-
-({ startTicker }) satisfies Ticker;

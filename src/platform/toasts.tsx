@@ -4,7 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { announce, Announcer } from './announcer';
 
-export type ToastType = 'success' | 'warning' | 'danger';
+type ToastType = 'success' | 'warning' | 'danger';
 /** onPress: what the button does besides closing it; sticky: it stays until its button is pressed. */
 export type Toast = { text: string; type?: ToastType; buttonText?: string; onPress?: () => void; sticky?: boolean };
 

@@ -12,6 +12,7 @@ import { lastHour, lastHourLines } from './labour';
 import { CallNotice, LastHourView, SeriesActions } from './LabourViews';
 import { Stopwatch, type StopwatchLook } from './Stopwatch';
 import { useContractionSeries } from './useContractionSeries';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ContractionDetailScreen() {
   const { state, waiting, contractionStart, contractionStop, finishContraction, startContraction } =
@@ -29,7 +30,7 @@ export default function ContractionDetailScreen() {
     contractionStop();
   };
   return (
-    <ScreenFrame title="Hitung Kontraksi" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.contractionDetail} back padded={false}>
       <CallNotice records={contractions} />
       {waiting ? (
         <Text style={styles.waiting} accessibilityLiveRegion="polite" testID="contraction-waiting">

@@ -5,13 +5,13 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ContractionRow } from './ContractionRow';
-import { countLine } from './contractionRecord';
+import { countLine, seriesTitle } from './contractionRecord';
 import { LastHourView, SeriesActions } from './LabourViews';
 
 export default function ContractionHistoryDetailScreen({ history }: SceneProps<'contractionHistoryDetail'>) {
   const records = history.contraction_results ?? [];
   return (
-    <ScreenFrame title={`Riwayat ${formatDate(history.created_at, 'DD MMMM YYYY')}`} back padded={false}>
+    <ScreenFrame title={seriesTitle(history)} back padded={false}>
       <View style={styles.header}>
         <Text style={styles.date} testID="contraction-detail-date">
           {formatDate(history.created_at, 'DD MMMM YYYY HH:mm:ss')}

@@ -8,6 +8,7 @@ import { RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { contractionApi, type ContractionResult } from './api';
 import { countLine } from './contractionRecord';
+import { SCENE_TITLES } from '../shell/scenes';
 
 const pickHistories = (body: unknown): ContractionResult[] => {
   const data = (body as { data?: unknown } | undefined)?.data;
@@ -23,7 +24,7 @@ export default function ContractionHistoryScreen() {
 
   // Virtualised: a long history draws only the cards on screen.
   return (
-    <ScreenFrame title="Riwayat Kontraksi" back padded={false} loading={remote.status === 'loading'}>
+    <ScreenFrame title={SCENE_TITLES.contractionHistory} back padded={false} loading={remote.status === 'loading'}>
       <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat kontraksi" testID="contraction-history" />
       <FlatList
         style={listCard.list}

@@ -4,10 +4,11 @@ import { Button } from '../shell/Button';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ContractionScreen() {
   return (
-    <ScreenFrame title="Timer Kontraksi" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.contraction} back padded={false}>
       <View style={styles.box}>
         <Text style={styles.heading}>Timer Kontraksi</Text>
         <Text style={styles.note}>Gratis</Text>

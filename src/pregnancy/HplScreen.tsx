@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alerts';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { dueDateText } from './dueDate';
 import { HphtCalculator } from './HphtCalculator';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export const COUNT_DELAY_MS = 500;
 
@@ -26,7 +27,7 @@ export default function HplScreen() {
   };
 
   return (
-    <ScreenFrame title="HPL" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.hpl} back padded={false}>
       <HphtCalculator
         resultLabel="Hari Prediksi Lahir"
         result={state.result || '00 00 0000'}

@@ -61,7 +61,7 @@ export function LastHourView({
   );
 }
 
-export function telUrl(phone: string): string {
+function telUrl(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;
 }
 
@@ -95,13 +95,7 @@ export function CallNotice({ records }: { records: readonly ContractionRecord[] 
 }
 
 /** Sends the series as plain text through the system's share sheet. */
-export function ShareButton({
-  records,
-  testID = 'share-series',
-}: {
-  records: readonly ContractionRecord[];
-  testID?: string;
-}) {
+function ShareButton({ records, testID = 'share-series' }: { records: readonly ContractionRecord[]; testID?: string }) {
   const share = async () => {
     const end = seriesEnd(records) ?? Date.now();
     try {
@@ -120,7 +114,7 @@ export function ShareButton({
 }
 
 /** The series as a CSV file for the midwife's spreadsheet. */
-export function CsvButton({ records }: { records: readonly ContractionRecord[] }) {
+function CsvButton({ records }: { records: readonly ContractionRecord[] }) {
   const save = async () => {
     try {
       await saveFile(contractionFileName(records, 'csv'), 'text/csv', contractionCsv(records));
@@ -136,7 +130,7 @@ export function CsvButton({ records }: { records: readonly ContractionRecord[] }
 }
 
 /** A one-page summary to print: the last hour, the call notice, the table. */
-export function PrintButton({ records }: { records: readonly ContractionRecord[] }) {
+function PrintButton({ records }: { records: readonly ContractionRecord[] }) {
   const print = async () => {
     try {
       await printDocument(contractionFileName(records, 'html'), {

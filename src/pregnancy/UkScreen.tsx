@@ -6,6 +6,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { earliestHpht, gestationalAge, hphtProblem } from './gestationalAge';
 import { HphtCalculator } from './HphtCalculator';
 import { COUNT_DELAY_MS } from './HplScreen';
+import { SCENE_TITLES } from '../shell/scenes';
 
 type State = { selectedHPHTDate: Date | null; resultWeek: number; resultDay: number; sending: boolean };
 
@@ -47,7 +48,7 @@ export default function UkScreen() {
   };
 
   return (
-    <ScreenFrame title="Usia Kehamilan" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.uk} back padded={false}>
       <HphtCalculator
         resultLabel="Usia Kehamilan"
         result={`${state.resultWeek} Minggu ${state.resultDay} Hari`}

@@ -12,9 +12,5 @@ export const contractionApi = {
     api.get<{ data: ContractionResult[] }>('contraction/result/get', { get_by_user_id: true }, headers),
   // The key names the series: a retry with the same key is stored once.
   createContractionResults: (request: ContractionResultsRequest, idempotencyKey?: string) =>
-    api.post(
-      'contraction/result/create',
-      request,
-      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-    ),
+    api.post('contraction/result/create', request, { idempotencyKey }),
 };

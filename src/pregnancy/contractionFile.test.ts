@@ -59,6 +59,18 @@ describe('contractionCsv', () => {
     expect(rows[1]).toHaveLength(5);
   });
 
+  it.each([
+    ['=HYPERLINK("http://x")', `'=HYPERLINK("http://x")`],
+    [' +1', "' +1"],
+    ['-2', "'-2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\uFF1D1', "'\uFF1D1"],
+    ['\tx', "'\tx"],
+    ['27-07-2018 14:05:09', '27-07-2018 14:05:09'],
+  ])('writes %j, which a spreadsheet could run, as the text %j', (text, cell) => {
+    expect(readCsv(contractionCsv([record({ interval: text })]).slice(1))[1]?.[4]).toBe(cell);
+  });
+
   it('keeps a series of 500 records in one file', () => {
     const records = Array.from({ length: 500 }, (_, i) =>
       record({ lamaKontraksi: `00:${String(i % 60).padStart(2, '0')}` }),

@@ -1,20 +1,13 @@
+import { csv, html } from '../common/documents';
 import type { ContractionRecord } from './contractionRecord';
 import { lastHour, lastHourLines, seriesEnd, timeToCall } from './labour';
 
-// Spreadsheet programs read a file as UTF-8 only when it starts with a BOM.
-const BOM = '\uFEFF';
-
-function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
 /** The series as CSV for the midwife: a header row, then one row a record in its own texts. */
 export function contractionCsv(records: readonly ContractionRecord[]): string {
-  const rows = [
+  return csv([
     ['No', 'Mulai', 'Selesai', 'Lama', 'Jeda'],
-    ...records.map((r, i) => [String(i + 1), r.timeStart, r.timeStop, r.lamaKontraksi, r.interval]),
-  ];
-  return BOM + rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+    ...records.map((r, i) => [i + 1, r.timeStart, r.timeStop, r.lamaKontraksi, r.interval]),
+  ]);
 }
 
 /** "kontraksi-27-07-2018-1405.csv": named after the series' first start, so two files differ. */
@@ -26,9 +19,6 @@ export function contractionFileName(records: readonly ContractionRecord[], exten
       : 'catatan';
   return `kontraksi-${stamp}.${extension}`;
 }
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] as string);
 
 const SUMMARY_STYLE = `
 .pelanti-summary { font-family: sans-serif; color: #222; margin: 24px; }
@@ -49,24 +39,20 @@ export function contractionSummary(records: readonly ContractionRecord[]): { sty
   const end = seriesEnd(records);
   const lines = end === null ? null : lastHourLines(lastHour(records, end));
   const call = end !== null && timeToCall(records, end);
-  const rows = records
-    .map(
-      (r, i) =>
-        `<tr><td>${i + 1}</td><td>${escapeHtml(r.timeStart)}</td><td>${escapeHtml(r.timeStop)}</td>` +
-        `<td>${escapeHtml(r.lamaKontraksi)}</td><td>${escapeHtml(r.interval)}</td></tr>`,
-    )
-    .join('\n');
-  const body = `<div class="pelanti-summary">
+  const rows = records.map(
+    (r, i) =>
+      html`<tr><td>${i + 1}</td><td>${r.timeStart}</td><td>${r.timeStop}</td><td>${r.lamaKontraksi}</td><td>${r.interval}</td></tr>\n`,
+  );
+  const body = html`<div class="pelanti-summary">
 <h1>Catatan Kontraksi (${records.length} kali)</h1>
-${lines === null ? '' : `<p>${escapeHtml(lines.count)}</p>\n<p>${escapeHtml(lines.length)}, ${escapeHtml(lines.gap)}</p>`}
-${call ? '<p class="call">Kontraksi sudah teratur: hubungi klinik atau bidan.</p>' : ''}
+${lines === null ? '' : html`<p>${lines.count}</p>\n<p>${lines.length}, ${lines.gap}</p>`}
+${call ? html`<p class="call">Kontraksi sudah teratur: hubungi klinik atau bidan.</p>` : ''}
 <table>
 <thead><tr><th>No</th><th>Mulai</th><th>Selesai</th><th>Lama</th><th>Jeda</th></tr></thead>
 <tbody>
-${rows}
-</tbody>
+${rows}</tbody>
 </table>
-</div>`;
+</div>`.text;
   return { style: SUMMARY_STYLE, body };
 }
 

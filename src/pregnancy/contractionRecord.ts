@@ -1,3 +1,4 @@
+import { twoDigits } from '../common/clinicClock';
 import { formatDate } from '../platform/dates';
 
 // Members in the order the server receives them.
@@ -10,15 +11,13 @@ export type ContractionRecord = {
 
 export type ContractionResultsRequest = { contraction_results: ContractionRecord[] };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss" of a duration in ms: whole hours and any part of a second are dropped. */
 export function formatDuration(ms: number): string {
   const seconds = Math.floor(ms / 1000);
-  return `${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
 }
 
-export const CLOCK_PATTERN = 'DD-MM-YYYY HH:mm:ss';
+const CLOCK_PATTERN = 'DD-MM-YYYY HH:mm:ss';
 
 /** One timed contraction; times are wall-clock milliseconds, the rest is a duration. */
 export function buildContractionRecord(input: { start: number; stop: number; rest: number }): ContractionRecord {
@@ -32,6 +31,11 @@ export function buildContractionRecord(input: { start: number; stop: number; res
 
 export function buildContractionResultsRequest(contractions: ContractionRecord[]): ContractionResultsRequest {
   return { contraction_results: contractions.map((c) => ({ ...c })) };
+}
+
+/** A saved series' title: "Riwayat" and the day it was saved. */
+export function seriesTitle(series: { created_at: string }): string {
+  return `Riwayat ${formatDate(series.created_at, 'DD MMMM YYYY')}`;
 }
 
 export function countLine(contractions: readonly unknown[]): string {

@@ -1,3 +1,4 @@
+import { dayText } from '../common/clinicClock';
 import { formatDate, parseDate } from '../platform/dates';
 
 export type CalendarDay = { day: number; month: number; year: number };
@@ -20,10 +21,8 @@ export function dueDate({ day, month, year }: CalendarDay): CalendarDay {
     : { day: day + 7 - length, month: target + 1, year: targetYear };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The due date as the screen shows it, "DD MMMM YYYY" in the current date locale. */
 export function dueDateText(hpht: Date): string {
   const due = dueDate({ day: hpht.getDate(), month: hpht.getMonth() + 1, year: hpht.getFullYear() });
-  return formatDate(parseDate(`${due.year}-${two(due.month)}-${two(due.day)}`, 'YYYY-MM-DD'), 'DD MMMM YYYY');
+  return formatDate(parseDate(dayText(due.year, due.month, due.day), 'YYYY-MM-DD'), 'DD MMMM YYYY');
 }

@@ -1,3 +1,4 @@
+import { twoDigits } from '../common/clinicClock';
 import type { ContractionRecord } from './contractionRecord';
 
 /**
@@ -12,18 +13,18 @@ export const CALL_RULES = {
 } as const satisfies Record<string, CallRule>;
 
 /** The rule this clinic follows; a clinic that prefers 4-1-1 changes this line. */
-export const CALL_RULE: CallRule = CALL_RULES['5-1-1'];
+const CALL_RULE: CallRule = CALL_RULES['5-1-1'];
 
-export const LAST_HOUR_MS = 60 * 60_000;
+const LAST_HOUR_MS = 60 * 60_000;
 
 /** A record as moments: its start on the wall clock and its length, in ms. */
-export type TimedContraction = { start: number; stop: number; length: number };
+type TimedContraction = { start: number; stop: number; length: number };
 
 const CLOCK = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
 const DURATION = /^(\d{2}):(\d{2})$/;
 
 /** A "DD-MM-YYYY HH:mm:ss" text in local time as wall-clock ms; null when it does not read. */
-export function readClockTime(text: string): number | null {
+function readClockTime(text: string): number | null {
   const m = CLOCK.exec(text);
   if (m === null) return null;
   const [day, month, year, hour, minute, second] = m.slice(1).map(Number) as [
@@ -46,7 +47,7 @@ function readDuration(text: string): number | null {
  * The records as moments, in their order. Lengths come from `lamaKontraksi`,
  * the length the mother saw; a record that does not read is left out.
  */
-export function timeContractions(records: readonly ContractionRecord[]): TimedContraction[] {
+function timeContractions(records: readonly ContractionRecord[]): TimedContraction[] {
   const timed: TimedContraction[] = [];
   for (const r of records) {
     const start = readClockTime(r.timeStart);
@@ -111,13 +112,11 @@ export function timeToCall(records: readonly ContractionRecord[], now: number, r
   return last.start - first.start >= rule.forMinutes * 60_000;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "mm:ss" of an average, to the nearest second; minutes do not wrap at 60. Null reads "--:--". */
 export function formatAverage(ms: number | null): string {
   if (ms === null) return '--:--';
   const seconds = Math.round(ms / 1000);
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 export function lastHourLines(summary: LastHour): { count: string; length: string; gap: string } {

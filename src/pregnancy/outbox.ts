@@ -9,7 +9,7 @@ import { seriesStore } from './seriesStore';
 // that did not answer) wait here on the device and are sent again, each with
 // its own Idempotency-Key, so however often one arrives it is stored once.
 export const OUTBOX_KEY = ACCOUNT_KEYS.contractionOutbox;
-export const RETRY_MS = 30_000;
+const RETRY_MS = 30_000;
 
 // account: the account that timed it; no other account sends it. owner: what
 // an earlier version tagged it with, a digest of the session token.

@@ -25,8 +25,6 @@ const paperDates = chunk<PaperDates>(() =>
   }),
 );
 
-export const loadPaperDates = paperDates.load;
-
 export function registerTranslation(locale: string, translation: Translation) {
   const library = paperDates.get();
   if (library) library.registerTranslation(locale, translation);

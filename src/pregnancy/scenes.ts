@@ -1,7 +1,8 @@
 import { onDemand, type ScreenChunk } from '../shell/onDemand';
-import type { SceneScreens } from '../shell/scenes';
+import { SCENE_TITLES, type SceneScreens } from '../shell/scenes';
 import type * as Screens from './screens';
 import type { ContractionResult } from './api';
+import { seriesTitle } from './contractionRecord';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
@@ -13,10 +14,14 @@ const frame = (title: string) => ({ title, back: true, padded: false });
 
 // The scenes with their code in `screens`: the app's on-demand chunk on the web.
 export const pregnancyScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
-  contraction: onDemand(screens, (m) => m.ContractionScreen, frame('Timer Kontraksi')),
-  contractionDetail: onDemand(screens, (m) => m.ContractionDetailScreen, frame('Hitung Kontraksi')),
-  contractionHistory: onDemand(screens, (m) => m.ContractionHistoryScreen, frame('Riwayat Kontraksi')),
-  contractionHistoryDetail: onDemand(screens, (m) => m.ContractionHistoryDetailScreen, frame('Riwayat')),
-  hpl: onDemand(screens, (m) => m.HplScreen, frame('HPL')),
-  uk: onDemand(screens, (m) => m.UkScreen, frame('Usia Kehamilan')),
+  contraction: onDemand(screens, (m) => m.ContractionScreen, frame(SCENE_TITLES.contraction)),
+  contractionDetail: onDemand(screens, (m) => m.ContractionDetailScreen, frame(SCENE_TITLES.contractionDetail)),
+  contractionHistory: onDemand(screens, (m) => m.ContractionHistoryScreen, frame(SCENE_TITLES.contractionHistory)),
+  contractionHistoryDetail: onDemand(
+    screens,
+    (m) => m.ContractionHistoryDetailScreen,
+    ({ history }) => frame(seriesTitle(history)),
+  ),
+  hpl: onDemand(screens, (m) => m.HplScreen, frame(SCENE_TITLES.hpl)),
+  uk: onDemand(screens, (m) => m.UkScreen, frame(SCENE_TITLES.uk)),
 });

@@ -8,17 +8,17 @@ import {
   type MutableRefObject,
   type SetStateAction,
 } from 'react';
-
 import { newIdempotencyKey } from '../api/idempotency';
 import { showAlert } from '../platform/alerts';
 import { keepScreenAwake } from '../platform/keepAwake';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { contractionApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
 import { outbox } from './outbox';
 import { seriesStore, type KeptSeries } from './seriesStore';
 
-export const RESTART_DELAY_MS = 10;
-export const COMMIT_DELAY_MS = 100;
+const RESTART_DELAY_MS = 10;
+const COMMIT_DELAY_MS = 100;
 
 type State = {
   contractions: ContractionRecord[];
@@ -55,7 +55,7 @@ const forget = () => void seriesStore.forget().catch(() => undefined);
 
 // The series left on the device, unless the mother has started timing meanwhile.
 function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: MutableRefObject<number | null>) {
-  useEffect(() => {
+  useLoadOnce(() => {
     let active = true;
     seriesStore.read().then(
       (kept) => {
@@ -94,9 +94,7 @@ function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: 
     return () => {
       active = false;
     };
-    // Once, as the screen first shows; the setter and the ref stay the same.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 }
 
 // Awake while a contraction or a rest is timed on this screen, shown in front.

@@ -6,10 +6,11 @@ import { announce } from '../platform/announcer';
 import * as player from '../platform/player';
 import { setupPlayback } from '../platform/playbackService';
 import type { PlayerSnapshot } from '../platform/sides';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import type { RelaxationMusic } from './api';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { PLAYER_BANKS, priceText } from './subscription';
@@ -20,14 +21,14 @@ type State = { status: Status; showForm: boolean; selectedPaymentMethod: string;
 
 // The control that shows this track's state: another track playing (or none)
 // leaves this one stopped.
-export function statusOf(trackId: unknown, now: PlayerSnapshot): Status {
+function statusOf(trackId: unknown, now: PlayerSnapshot): Status {
   if (now.id === null || now.id !== trackId) return 'stop';
   return now.state === 'playing' ? 'play' : now.state === 'paused' ? 'pause' : 'stop';
 }
 
 const LOGO = require('../assets/img/vozar_pelanti.png');
 
-export function queueEntry(music: RelaxationMusic) {
+function queueEntry(music: RelaxationMusic) {
   return { id: music.id, url: music.music_url, title: music.music_title, artist: 'Vozar Pelanti', artwork: LOGO };
 }
 
@@ -47,7 +48,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
   const { sending, checking, requestSubscription } = useSubscriptionRequest();
   useStatusAnnouncement(state.status, String(music.music_title ?? ''));
 
-  useEffect(() => {
+  useLoadOnce(() => {
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
     quietly(async () => {
       await setupPlayback();
@@ -56,8 +57,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     const unwatch = player.watchPlayer((now) => setState((s) => ({ ...s, status: statusOf(music.id, now) })));
     return unwatch;
     // The track is queued once per visit, for the record it opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Play plays this track, wherever the queue stood. Pause and stop act only
   // while this track is the current one: another track's playback is not this
@@ -91,7 +91,7 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
     });
 
   return (
-    <ScreenFrame title={'\u00A0'} back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.relaxationDetail} back padded={false}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="relaxation-detail">
         <View style={styles.hero}>
           <Icon name="headphones" size={96} color="#FFFFFF" />

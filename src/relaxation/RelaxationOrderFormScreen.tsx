@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { choicesProblem, ORDER_FORM_BANKS, priceText } from './subscription';
@@ -42,7 +42,7 @@ export default function RelaxationOrderFormScreen({ audio }: SceneProps<'relaxat
   };
 
   return (
-    <ScreenFrame title=" " back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.relaxationOrderForm} back padded={false}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} testID="relaxation-order-form">
         <View style={styles.hero}>
           <Icon name="headphones" size={96} color="#FFFFFF" />

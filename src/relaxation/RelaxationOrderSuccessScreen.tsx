@@ -8,7 +8,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
-export const CASH_TEXT = 'Silahkan lakukan pembayaran di Rumah Pelanti.';
+const CASH_TEXT = 'Silahkan lakukan pembayaran di Rumah Pelanti.';
 
 export default function RelaxationOrderSuccessScreen({
   paymentMethod,

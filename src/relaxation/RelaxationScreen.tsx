@@ -8,6 +8,7 @@ import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { relaxationApi, type RelaxationMusic } from './api';
 import { listPrice } from './subscription';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function RelaxationScreen() {
   // Loaded once, when the screen first shows; coming back from a track keeps the list.
@@ -19,7 +20,7 @@ export default function RelaxationScreen() {
   const state = { loading: remote.status === 'loading', musics: remote.value };
 
   return (
-    <ScreenFrame title="Relaksasi" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.relaxation} back padded={false} loading={state.loading}>
       <ScrollView style={styles.area} contentContainerStyle={styles.content} testID="relaxation-list">
         <View style={styles.bar}>
           <Pressable

@@ -9,6 +9,8 @@ import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { relaxationApi, type RelaxationSubscription } from './api';
 import { isSettled, paymentLine, stateText } from './subscription';
+import { listedRupiah } from '../common/rupiah';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function RelaxationSubscriptionHistoryScreen() {
   const remote = useRemoteData({
@@ -19,7 +21,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
   const state = { loading: remote.status === 'loading', histories: remote.value };
 
   return (
-    <ScreenFrame title="Riwayat Berlangganan" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.relaxationSubscriptionHistory} back padded={false} loading={state.loading}>
       <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat berlangganan" testID="subscription-history" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="subscription-history">
         {state.histories.map((record, index) => {
@@ -58,7 +60,7 @@ export default function RelaxationSubscriptionHistoryScreen() {
               </View>
               <View style={styles.bottom}>
                 <Text style={styles.cost} testID={`subscription-${n}-cost`}>
-                  {`Biaya : Rp ${record.relaxation_price}`}
+                  {`Biaya : ${listedRupiah(record.relaxation_price)}`}
                 </Text>
                 {settled ? null : (
                   <HowToPayButton

@@ -38,5 +38,5 @@ export const relaxationApi = {
     api.get<{ data: RelaxationSubscription[] }>('relaxation/subscription/get', { by_current_user: true }, headers),
   // The key makes a retry of the same request come back with the first answer instead of a second request.
   requestSubscription: (request: SubscriptionRequest, idempotencyKey: string) =>
-    api.post('relaxation/subscription/create', request, { 'Idempotency-Key': idempotencyKey }),
+    api.post('relaxation/subscription/create', request, { idempotencyKey }),
 };

@@ -1,4 +1,5 @@
 import type { RelaxationMusic, RelaxationSubscription } from './api';
+import { listedRupiah } from '../common/rupiah';
 
 export type Choice = { label: string; value: string };
 
@@ -21,8 +22,8 @@ const banks = (mandiri: string): Choice[] => [
 export const PLAYER_BANKS = banks('Mandiri');
 export const ORDER_FORM_BANKS = banks('MANDIRI');
 
-export const NO_METHOD = 'Mohon untuk mengisi metode pembayaran.';
-export const NO_BANK = 'Mohon untuk mengisi bank tujuan.';
+const NO_METHOD = 'Mohon untuk mengisi metode pembayaran.';
+const NO_BANK = 'Mohon untuk mengisi bank tujuan.';
 
 // What is missing from the panel's choices, or null when they can be sent.
 export function choicesProblem(method: string, bank: string): string | null {
@@ -33,12 +34,12 @@ export function choicesProblem(method: string, bank: string): string | null {
 
 // "Gratis" for a free track, else "Rp " and the price in plain digits.
 export function priceText(isFree: unknown, price: number): string {
-  return isFree ? 'Gratis' : `Rp ${price}`;
+  return isFree ? 'Gratis' : listedRupiah(price);
 }
 
 // The list shows a price only for a track the mother cannot play yet.
 export function listPrice(music: Pick<RelaxationMusic, 'user_can_play' | 'relaxation_price'>): string {
-  return music.user_can_play === true ? '' : `Rp ${music.relaxation_price}`;
+  return music.user_can_play === true ? '' : listedRupiah(music.relaxation_price);
 }
 
 export function isSettled(record: Pick<RelaxationSubscription, 'payment_status'>): boolean {

@@ -4,7 +4,7 @@ import { showToast } from '../platform/toasts';
 import { relaxationApi, type SubscriptionRequest } from './api';
 
 export const SEND_FAILED = 'Permintaan berlangganan gagal. Silahkan coba lagi nanti.';
-export const REQUEST_SETTLED = 'Permintaan berlangganan anda sudah diterima. Lihat di Riwayat Berlangganan.';
+const REQUEST_SETTLED = 'Permintaan berlangganan anda sudah diterima. Lihat di Riwayat Berlangganan.';
 
 export const sendRequest = (request: SubscriptionRequest, key: string) =>
   relaxationApi.requestSubscription(request, key);

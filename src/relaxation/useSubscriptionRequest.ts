@@ -8,8 +8,7 @@ import type { SubscriptionRequest } from './api';
 import { choicesProblem } from './subscription';
 import { SEND_FAILED, sendRequest } from './subscriptionSettling';
 
-export { SEND_FAILED };
-export const SUCCESS_DELAY_MS = 500;
+const SUCCESS_DELAY_MS = 500;
 
 type Request = { trackId: number; price: number; method: string; bank: string };
 

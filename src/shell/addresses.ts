@@ -3,7 +3,7 @@ import type { PlainScene, SceneKey } from './scenes';
 // The address of each scene in a browser. A scene handed a record (a
 // product, a series, a schedule, a track) has one of its own, by the record's
 // id; a reload there opens its list, as the record came from it.
-export const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
+const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
   splash: '/',
   home: '/',
   login: '/login',

@@ -12,7 +12,7 @@ export function setBuiltScenes(keys: Iterable<SceneKey>): void {
   built = new Set(keys);
 }
 
-export function isBuilt(key: string): boolean {
+function isBuilt(key: string): boolean {
   return built.has(key);
 }
 
@@ -84,7 +84,7 @@ export function reset<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): vo
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: key, params }] }));
 }
 
-export const REFRESH_DELAY_MS = 500;
+const REFRESH_DELAY_MS = 500;
 
 export function back(): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
@@ -93,7 +93,7 @@ export function back(): void {
 }
 
 // Draws the top scene again with its own parameters; screens keep their state.
-export function refresh(): void {
+function refresh(): void {
   if (!navigationRef.isReady()) return;
   const route = navigationRef.getCurrentRoute();
   if (!route) return;

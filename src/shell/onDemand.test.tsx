@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 // The web side: nothing is fetched until asked, and a fetch that fails shows
 // a message with a way to try again.
-import { CHUNK_FAILED_TEXT, onDemand, part, preloadScreens, screenChunk } from './onDemand.web';
+import { chunk as screenChunk } from '../platform/chunk';
+import { CHUNK_FAILED_TEXT } from './onDemandCore';
+import { onDemand, part } from './onDemand.web';
 
 type Module = { Hello: (p: { name: string }) => React.JSX.Element };
 const Hello = ({ name }: { name: string }) => <Text testID="hello">Halo {name}</Text>;
@@ -17,7 +19,7 @@ function loader() {
 const settle = () => act(async () => {});
 
 describe('scenes on demand', () => {
-  it('fetches once for every scene of the chunk, starting when preloaded, and shows the screen with its props', async () => {
+  it('fetches once for every scene of the chunk, when the first one shows, and shows the screen with its props', async () => {
     const { load, attempts } = loader();
     const chunk = part(screenChunk(load), (m) => m.inner);
     const Scene = onDemand(chunk, (m) => m.Hello, { title: 'Halo' });
@@ -28,9 +30,8 @@ describe('scenes on demand', () => {
     );
     expect(load).not.toHaveBeenCalled();
 
-    preloadScreens();
-    expect(load).toHaveBeenCalledTimes(1);
     render(<Scene name="Siti" />);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('frame-loading')).toBeTruthy();
     await act(async () => attempts[0]!.resolve({ inner: { Hello } }));
     expect(screen.getByTestId('hello')).toHaveTextContent('Halo Siti');

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { chunk, type Chunk } from '../platform/chunk';
+import type { Chunk } from '../platform/chunk';
 import type { ScreenFrameProps } from './ScreenFrame';
 import { Palette } from './palette';
 
@@ -16,28 +16,11 @@ export type WaitFrame<P> = ScreenFrameProps | ((props: P) => ScreenFrameProps);
 export const CHUNK_FAILED_TEXT = 'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.';
 
 type Side = {
-  /** Starts the fetch when the chunk is declared (native) or only when asked (web). */
-  eager: boolean;
   /** The scene's frame, drawn with the busy overlay while the code comes; none on the web (see onDemand.web.tsx). */
   Frame?: ComponentType<ScreenFrameProps>;
 };
 
-export function onDemandSide({ eager, Frame }: Side) {
-  const all: Chunk<unknown>[] = [];
-
-  function screenChunk<M>(load: () => Promise<M>): ScreenChunk<M> {
-    const c = chunk(load);
-    all.push(c as Chunk<unknown>);
-    // A rejection here is seen again by the scene that waits for it.
-    if (eager) c.load().catch(() => undefined);
-    return c;
-  }
-
-  /** Starts every chunk on its way, e.g. while the splash waits. Failures show when a scene needs one. */
-  function preloadScreens(): void {
-    for (const c of all) c.load().catch(() => undefined);
-  }
-
+export function onDemandSide({ Frame }: Side) {
   /** The piece of a chunk's module that one subsystem's scenes take (its own screens). */
   function part<M, N>(from: ScreenChunk<M>, select: (module: M) => N): ScreenChunk<N> {
     return {
@@ -83,7 +66,7 @@ export function onDemandSide({ eager, Frame }: Side) {
     return OnDemandScreen;
   }
 
-  return { screenChunk, preloadScreens, onDemand, part };
+  return { onDemand, part };
 }
 
 function Busy() {

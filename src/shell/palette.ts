@@ -7,8 +7,6 @@ export const Palette = {
   BorderTwo: '#EEEEEE',
 } as const;
 
-export type PaletteKey = keyof typeof Palette;
-
 // The palette's Text grey reaches only 4.46:1 on BackgroundTwo; text drawn on
 // that grey outside the palette's own pairs takes this one, which reaches AA.
 export const TEXT_ON_GREY = '#616161';

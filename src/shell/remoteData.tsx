@@ -14,9 +14,10 @@ import { ReaderOnly } from './ReaderOnly';
 // "Coba Lagi". Either loads again by itself until an answer comes. The kept
 // answer's ETag goes out as If-None-Match, and a 304 means it still holds.
 
-export type RemoteStatus = 'loading' | 'loaded' | 'empty' | 'failed';
+type RemoteStatus = 'loading' | 'loaded' | 'empty' | 'failed';
 
-export type Answer = { status?: number; data?: unknown; headers?: unknown };
+// As the client answers: its headers' names are lower case.
+export type Answer = { status?: number; data?: unknown; headers?: Record<string, string> };
 
 export type RemoteSource<T> = {
   /** Where the answer is kept on the device; include whatever the request depends on. */
@@ -44,7 +45,7 @@ export type Remote<T> = {
   reload: () => void;
 };
 
-export type FailureCause = 'network' | 'server';
+type FailureCause = 'network' | 'server';
 
 export const DEFAULT_FAILURE = 'Data tidak dapat dimuat. Periksa koneksi internet anda.';
 export const SERVER_BUSY = 'Server sedang sibuk. Data akan dimuat lagi dengan sendirinya.';
@@ -52,8 +53,8 @@ export const STALE_NOTICE = 'Offline: data terakhir';
 export const STALE_BUSY_NOTICE = 'Server sibuk: data terakhir';
 export const REFRESHING_NOTICE = 'Data terakhir, sedang diperbarui...';
 /** A failed or stale list loads again by itself: 2 s, doubling, at most 30 s apart. */
-export const RETRY_FIRST_MS = 2_000;
-export const RETRY_MAX_MS = 30_000;
+const RETRY_FIRST_MS = 2_000;
+const RETRY_MAX_MS = 30_000;
 export { KEPT_PREFIX };
 
 // account: whose answer it is; a copy without one (an earlier version's) is never shown.
@@ -68,13 +69,6 @@ const isKept = (v: unknown): v is Kept => {
     'body' in k
   );
 };
-
-function header(headers: unknown, name: string): string | null {
-  if (!headers || typeof headers !== 'object') return null;
-  const getter = (headers as { get?: (n: string) => unknown }).get;
-  const value = typeof getter === 'function' ? getter.call(headers, name) : (headers as Record<string, unknown>)[name];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 const statusOf = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
@@ -232,7 +226,7 @@ export function useRemoteData<T>(source: RemoteSource<T>): Remote<T> {
         const answer = await load(kept?.etag ? { 'If-None-Match': kept.etag } : undefined);
         if (answer.status === 304 && kept) return show(kept.body);
         show(answer.data);
-        const etag = header(answer.headers, 'etag');
+        const etag = answer.headers?.etag || null;
         // A full device loses the copy, not the answer on screen.
         if (account !== null) {
           void storage.setJson<Kept>(KEPT_PREFIX + key, { account, etag, body: answer.data }).catch(() => undefined);

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
 // The page's name when a scene has no title of its own.
-export const APP_NAME = 'Vozar Pelanti';
+const APP_NAME = 'Vozar Pelanti';
 
 const CONTROLS =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex="0"]';

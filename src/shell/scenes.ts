@@ -43,6 +43,41 @@ export const SCENE_KEYS = [
 
 export type SceneKey = (typeof SCENE_KEYS)[number];
 
+// Each scene's title as its header and the page's title show it, and as the
+// frame drawn while its code is on the way shows it. A scene whose title comes
+// from its record (a product, a series) or that shows no header has none here.
+export const SCENE_TITLES = {
+  login: 'Login',
+  register: 'Daftar',
+  forgotPassword: 'Lupa Password',
+  blank: 'Blank',
+  home: 'Vozar Pelanti',
+  account: 'Account',
+  history: 'Riwayat',
+  contraction: 'Timer Kontraksi',
+  contractionDetail: 'Hitung Kontraksi',
+  contractionHistory: 'Riwayat Kontraksi',
+  hpl: 'HPL',
+  uk: 'Usia Kehamilan',
+  shop: 'Belanja',
+  shopCart: 'Keranjang',
+  shopCartSummary: 'Detail',
+  shopCartPayment: 'Pembayaran',
+  shopCartPaymentTransfer: 'Pilih Bank',
+  shopCartShipping: 'Pengiriman',
+  ShopOrderSuccess: 'Pesanan Diterima',
+  ShopHistory: 'Riwayat Belanja',
+  service: 'Layanan',
+  serviceScheduleCalendar: 'Jadwal',
+  serviceSchedule: 'Jadwal',
+  serviceDetail: 'Pemesanan Layanan',
+  serviceHistory: 'Pesanan Saya',
+  relaxation: 'Relaksasi',
+  relaxationDetail: '\u00A0',
+  relaxationOrderForm: ' ',
+  relaxationSubscriptionHistory: 'Riwayat Berlangganan',
+} as const satisfies { [K in SceneKey]?: string };
+
 // The parameters of every scene that takes any. Each subsystem adds its own
 // entries from its scenes.ts by merging into this interface:
 //
@@ -53,6 +88,7 @@ export type SceneKey = (typeof SCENE_KEYS)[number];
 //   }
 //
 // A scene without an entry takes no parameters.
+/** @public: filled by declaration merging, which the unused-export check does not see. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface SceneParamList {}
 

@@ -6,7 +6,7 @@ import { holdFocus } from '../platform/modalFocus';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 
-export type PickerItem<V> = { label: string; value: V };
+type PickerItem<V> = { label: string; value: V };
 
 type Props<V> = {
   // The first entry: its label shows while nothing is chosen, its value is 0.

@@ -6,6 +6,7 @@ import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { rowStyles } from './ShopCartShippingScreen';
 import { deviceCart } from './deviceCart';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ShopCartPaymentScreen() {
   const applyCOD = async () => {
@@ -19,7 +20,7 @@ export default function ShopCartPaymentScreen() {
     if (result.success) push('shopCartSummary');
   };
   return (
-    <ScreenFrame title="Pembayaran" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.shopCartPayment} back padded={false}>
       {/* Only the label reacts to a tap; it is a button for the keyboard and a screen reader. */}
       <View style={styles.list}>
         <View style={styles.row}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../shell/Button';
@@ -6,8 +6,9 @@ import { Radio } from '../common/Radio';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
+import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { bankApi, type Bank } from './api';
 import type { PaymentDetail } from './records';
 import { deviceCart } from './deviceCart';
@@ -31,11 +32,10 @@ export default function ShopCartPaymentTransferScreen({
     }
   };
 
-  useEffect(() => {
+  useLoadOnce(() => {
     // Its state changes come only after the answer, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void getBanks();
-  }, []);
+  });
 
   const setBank = (bank: Bank) => setState((s) => ({ ...s, selectedBank: bank }));
 
@@ -59,7 +59,7 @@ export default function ShopCartPaymentTransferScreen({
   const selectedName = 'bank_name' in state.selectedBank ? state.selectedBank.bank_name : undefined;
 
   return (
-    <ScreenFrame title="Pilih Bank" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.shopCartPaymentTransfer} back padded={false} loading={state.loading}>
       {state.loading ? null : (
         <View style={styles.root}>
           <View style={styles.panel} testID="bank-panel">

@@ -9,6 +9,7 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { checkoutBar } from './checkoutBar';
 import { ProductCard } from './ProductCard';
 import { useCart } from './useCart';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ShopCartScreen() {
   const { state, onProductUpdate, onProductRemove, onPressPay } = useCart();
@@ -59,7 +60,7 @@ export default function ShopCartScreen() {
   }
 
   return (
-    <ScreenFrame title="Keranjang" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.shopCart} back padded={false} loading={state.loading}>
       <View style={styles.area}>{body}</View>
     </ScreenFrame>
   );

@@ -9,7 +9,7 @@ import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import type { AddressForm } from './checkout';
+import { shippingAddressTitle, type AddressForm } from './checkout';
 import { checkoutBar } from './checkoutBar';
 import { PickerField } from './PickerField';
 import { useShippingAddress, type TextKey } from './useShippingAddress';
@@ -31,10 +31,9 @@ export default function ShopCartShippingAddressScreen({
   const barLayout = useToastClearance(useIsFocused());
   const { state, marked, onChangeText, onChangeProvince, onChangeCity, onChangeSubdistrict, validate } =
     useShippingAddress(shippingMethod);
-  const title = state.shippingMethod === 'antar' ? 'Alamat Pengiriman' : 'Alamat Pembeli';
 
   return (
-    <ScreenFrame title={title} back padded={false}>
+    <ScreenFrame title={shippingAddressTitle(state.shippingMethod)} back padded={false}>
       <View style={styles.root}>
         <ScrollView
           style={styles.form}

@@ -5,11 +5,12 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { SHIPPING_METHOD_LABELS } from './checkout';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ShopCartShippingScreen() {
   const goToShippingAddress = (shippingMethod: string) => push('shopCartShippingAddress', { shippingMethod });
   return (
-    <ScreenFrame title="Pengiriman" back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.shopCartShipping} back padded={false}>
       <View style={styles.list}>
         {(['antar', 'jemput'] as const).map((method) => (
           <Pressable

@@ -11,13 +11,14 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { PAYMENT_METHOD_LABELS, SHIPPING_METHOD_LABELS } from './checkout';
 import { ProductCard } from './ProductCard';
 import { useOrderSummary } from './useOrderSummary';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ShopCartSummaryScreen() {
   const { state, validate } = useOrderSummary();
   const { shippingDetail: shipping, paymentDetail: payment } = state;
 
   return (
-    <ScreenFrame title="Detail" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.shopCartSummary} back padded={false} loading={state.loading}>
       {state.loading ? null : state.products.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText} testID="summary-empty">

@@ -10,6 +10,8 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { shopApi } from './api';
 import { capitalise } from './checkout';
 import type { ShopOrderRecord as ShopOrder } from './records';
+import { listedRupiah } from '../common/rupiah';
+import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ShopHistoryScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
@@ -17,7 +19,7 @@ export default function ShopHistoryScreen() {
   const state = { loading: remote.status === 'loading', orders: remote.value };
 
   return (
-    <ScreenFrame title="Riwayat Belanja" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.ShopHistory} back padded={false} loading={state.loading}>
       <RemoteNotice remote={remote} readerEmptyText="Belum ada riwayat belanja" testID="shop-history-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="shop-history-list">
         {state.orders.map((order, index) => (
@@ -60,7 +62,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
         </View>
       </View>
       <View style={styles.bottom}>
-        <Text style={styles.total} testID={`${testID}-total`}>{`Total : Rp ${String(order.payment_total)}`}</Text>
+        <Text style={styles.total} testID={`${testID}-total`}>{`Total : ${listedRupiah(order.payment_total)}`}</Text>
         {unpaid ? (
           <HowToPayButton
             style={styles.howTo}

@@ -7,7 +7,7 @@ import { Palette } from '../shell/palette';
 import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 
-export const CASH_TEXT = 'Silahkan lakukan pembayaran pada saat Anda menerima pesanan.';
+const CASH_TEXT = 'Silahkan lakukan pembayaran pada saat Anda menerima pesanan.';
 
 export default function ShopOrderSuccessScreen({
   paymentMethod,

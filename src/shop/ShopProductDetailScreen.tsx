@@ -11,9 +11,11 @@ import { ScreenFrame } from '../shell/ScreenFrame';
 import { detailPicture, isAvailable } from './catalogue';
 import { ShopBottomBar } from './ShopBottomBar';
 import { ALREADY_IN_CART, deviceCart } from './deviceCart';
+import { plainRupiah } from '../common/rupiah';
+import { productTitle } from './records';
 
-export const TOAST_DELAY_MS = 100;
-export const BUY_DELAY_MS = 500;
+const TOAST_DELAY_MS = 100;
+const BUY_DELAY_MS = 500;
 
 export default function ShopProductDetailScreen({ product }: SceneProps<'shopProductDetail'>) {
   const [loading, setLoading] = useState(false);
@@ -55,7 +57,7 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
   const pictureWidth = Math.min(width, 480);
 
   return (
-    <ScreenFrame title={String(product.product_name ?? '')} back padded={false} loading={loading}>
+    <ScreenFrame title={productTitle(product)} back padded={false} loading={loading}>
       <View style={styles.area}>
         <ScrollView style={styles.page} testID="product-detail">
           <Image
@@ -71,7 +73,9 @@ export default function ShopProductDetailScreen({ product }: SceneProps<'shopPro
             </View>
             <Text style={styles.name}>{String(product.product_name ?? '')}</Text>
             {/* As the record holds it: the cards format the same price, this page doesn't. */}
-            <Text style={styles.price} testID="product-detail-price">{`Rp. ${String(product.product_price)}`}</Text>
+            <Text style={styles.price} testID="product-detail-price">
+              {plainRupiah(product.product_price)}
+            </Text>
             <Text style={styles.description}>{String(product.product_description ?? '')}</Text>
             <Button
               mode="outlined"

@@ -11,8 +11,9 @@ import { filterProducts } from './catalogue';
 import { ProductCard } from './ProductCard';
 import type { ProductRecord } from './records';
 import { ShopBottomBar } from './ShopBottomBar';
+import { SCENE_TITLES } from '../shell/scenes';
 
-export const LIST_DELAY_MS = 500;
+const LIST_DELAY_MS = 500;
 
 type State = { searchTerm: string };
 
@@ -32,7 +33,7 @@ export default function ShopScreen() {
   useSearchAnnouncement(state.searchTerm, state.loading ? null : shown.length);
 
   return (
-    <ScreenFrame title="Belanja" back padded={false} loading={state.loading}>
+    <ScreenFrame title={SCENE_TITLES.shop} back padded={false} loading={state.loading}>
       <View style={styles.area}>
         <View style={styles.searchBar}>
           <TextInput

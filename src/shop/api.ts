@@ -1,4 +1,5 @@
 import { api, type RequestHeaders } from '../api/client';
+import type { BankAccount } from '../common/bankAccounts';
 import type { ProductRecord, ShopOrderRecord, ShopOrderRequest } from './records';
 
 // Every endpoint of the shop: the pending answers of the API client. Device
@@ -10,11 +11,7 @@ export const shopApi = {
     api.get<{ data: ShopOrderRecord[] }>('shop/order/get', { user_id: true }, headers),
   /** The key makes a retried order the same order on the server. */
   makeOrder: (request: ShopOrderRequest, idempotencyKey?: string) =>
-    api.post(
-      'shop/order/create',
-      request,
-      idempotencyKey === undefined ? undefined : { 'Idempotency-Key': idempotencyKey },
-    ),
+    api.post('shop/order/create', request, { idempotencyKey }),
 };
 
 // The two older shipping paths answer a bare list; the /v2/ ones put their
@@ -30,7 +27,8 @@ export type ExpeditionCost = {
   expedition_service_description: string;
   expedition_cost: number;
 };
-export type Bank = { bank_name: string; bank_account_number: number | string; bank_account_name: string };
+// The answer of config/get-banks: the clinic's accounts in the one shape the app's setting reads too.
+export type Bank = BankAccount;
 
 export const shippingApi = {
   getProvince: () => api.get<Province[]>('/shipping/get-province'),

@@ -56,7 +56,7 @@ export function cartTotal(items: readonly CartItem[]): number {
 }
 
 /** The addresses of `product_picture`, or an empty list when it doesn't hold a JSON array. */
-export function pictureAddresses(product: Pick<ProductRecord, 'product_picture'>): unknown[] {
+function pictureAddresses(product: Pick<ProductRecord, 'product_picture'>): unknown[] {
   try {
     const list: unknown = JSON.parse(String(product.product_picture));
     return Array.isArray(list) ? list : [];

@@ -35,6 +35,10 @@ export function orderTotal(subTotal: number, shippingCost: unknown): number {
   return wholeNumber(subTotal) + (Number.isNaN(cost) ? 0 : cost);
 }
 
+// The address form's title: the courier's destination, or the buyer who fetches it.
+export const shippingAddressTitle = (shippingMethod: string): string =>
+  shippingMethod === 'antar' ? 'Alamat Pengiriman' : 'Alamat Pembeli';
+
 export const SHIPPING_METHOD_LABELS: Record<string, string> = { antar: 'Kirim Expedisi', jemput: 'Ambil di Gerai' };
 export const PAYMENT_METHOD_LABELS: Record<string, string> = { transfer: 'Bank Transfer', cod: 'Bayar di Tempat' };
 

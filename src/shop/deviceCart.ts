@@ -15,9 +15,9 @@ export const SHOP_KEYS = {
   payment: ACCOUNT_KEYS.paymentDetail,
 } as const;
 
-export const CART_EMPTY = 'Cart empty.';
+const CART_EMPTY = 'Cart empty.';
 export const ALREADY_IN_CART = 'Produk telah ada dikeranjang.';
-export const NO_SUB_TOTAL = 'Failed to get payment sub total.';
+const NO_SUB_TOTAL = 'Failed to get payment sub total.';
 
 export type CartResult<T> = { success: true; data: T } | { success: false; message: string };
 /** The shipping and payment reads fail on an absent key with an empty object and no message. */
@@ -139,5 +139,3 @@ export const deviceCart = {
       return { success: true, data: {} };
     }),
 };
-
-export type DeviceCart = typeof deviceCart;

@@ -7,7 +7,7 @@ import { deviceCart } from './deviceCart';
 import type { CartItem, ShopOrderRequest } from './records';
 
 export const ORDER_FAILED = 'Layanan bermasalah, Coba lagi nanti.';
-export const ORDER_SETTLED = 'Pesanan anda sudah diterima. Lihat di Riwayat Belanja.';
+const ORDER_SETTLED = 'Pesanan anda sudah diterima. Lihat di Riwayat Belanja.';
 
 // Only what was ordered leaves the cart: a product another tab added
 // meanwhile stays for her next order.

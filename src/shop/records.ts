@@ -17,6 +17,9 @@ export interface ProductRecord {
 }
 
 /** A product in the cart: `quantity` is whole and never below 1. */
+// The product page's title: the record's name as it stands.
+export const productTitle = (product: ProductRecord): string => String(product.product_name ?? '');
+
 export interface CartItem extends ProductRecord {
   quantity: number;
 }

@@ -1,7 +1,8 @@
-import type { SceneScreens } from '../shell/scenes';
+import { SCENE_TITLES, type SceneScreens } from '../shell/scenes';
 import type * as Screens from './screens';
 import { onDemand, type ScreenChunk } from '../shell/onDemand';
-import type { ProductRecord } from './records';
+import { shippingAddressTitle } from './checkout';
+import { productTitle, type ProductRecord } from './records';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
@@ -17,23 +18,27 @@ const frame = (title: string) => ({ title, back: true, padded: false });
 
 // The scenes with their code in `screens`: the app's on-demand chunk on the web.
 export const shopScreens = (screens: ScreenChunk<typeof Screens>): SceneScreens => ({
-  shop: onDemand(screens, (s) => s.ShopScreen, frame('Belanja')),
+  shop: onDemand(screens, (s) => s.ShopScreen, frame(SCENE_TITLES.shop)),
   shopProductDetail: onDemand(
     screens,
     (s) => s.ShopProductDetailScreen,
-    ({ product }) => frame(String(product.product_name ?? '')),
+    ({ product }) => frame(productTitle(product)),
   ),
-  shopCart: onDemand(screens, (s) => s.ShopCartScreen, frame('Keranjang')),
+  shopCart: onDemand(screens, (s) => s.ShopCartScreen, frame(SCENE_TITLES.shopCart)),
   // Checkout, confirmation and history.
-  shopCartSummary: onDemand(screens, (s) => s.ShopCartSummaryScreen, frame('Detail')),
-  shopCartPayment: onDemand(screens, (s) => s.ShopCartPaymentScreen, frame('Pembayaran')),
-  shopCartPaymentTransfer: onDemand(screens, (s) => s.ShopCartPaymentTransferScreen, frame('Pilih Bank')),
-  shopCartShipping: onDemand(screens, (s) => s.ShopCartShippingScreen, frame('Pengiriman')),
+  shopCartSummary: onDemand(screens, (s) => s.ShopCartSummaryScreen, frame(SCENE_TITLES.shopCartSummary)),
+  shopCartPayment: onDemand(screens, (s) => s.ShopCartPaymentScreen, frame(SCENE_TITLES.shopCartPayment)),
+  shopCartPaymentTransfer: onDemand(
+    screens,
+    (s) => s.ShopCartPaymentTransferScreen,
+    frame(SCENE_TITLES.shopCartPaymentTransfer),
+  ),
+  shopCartShipping: onDemand(screens, (s) => s.ShopCartShippingScreen, frame(SCENE_TITLES.shopCartShipping)),
   shopCartShippingAddress: onDemand(
     screens,
     (s) => s.ShopCartShippingAddressScreen,
-    ({ shippingMethod = 'antar' }) => frame(shippingMethod === 'antar' ? 'Alamat Pengiriman' : 'Alamat Pembeli'),
+    ({ shippingMethod = 'antar' }) => frame(shippingAddressTitle(shippingMethod)),
   ),
-  ShopOrderSuccess: onDemand(screens, (s) => s.ShopOrderSuccessScreen, frame('Pesanan Diterima')),
-  ShopHistory: onDemand(screens, (s) => s.ShopHistoryScreen, frame('Riwayat Belanja')),
+  ShopOrderSuccess: onDemand(screens, (s) => s.ShopOrderSuccessScreen, frame(SCENE_TITLES.ShopOrderSuccess)),
+  ShopHistory: onDemand(screens, (s) => s.ShopHistoryScreen, frame(SCENE_TITLES.ShopHistory)),
 });

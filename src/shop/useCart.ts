@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import { deviceCart, SHOP_KEYS } from './deviceCart';
@@ -55,13 +56,11 @@ export function useCart() {
     if (refreshed.pricesChanged) showToast({ text: PRICES_CHANGED, type: 'warning', buttonText: 'OK' });
   };
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  useLoadOnce(() => {
     void getItem();
     // As the screen first shows, and again when another tab changes the cart (an order placed there).
     return onStorageChange([SHOP_KEYS.cart], () => void getItem());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The screen shows only what storage holds: a change that can't be stored is
   // told, and the cart is drawn again from storage.

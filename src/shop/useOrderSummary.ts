@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { failureMessage } from '../api/client';
 import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
@@ -7,6 +7,7 @@ import { onStorageChange } from '../platform/storageChanges';
 import { showToast } from '../platform/toasts';
 import { replaceLeaving } from '../shell/navigation';
 import type { SceneKey } from '../shell/scenes';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { PRICES_CHANGED, syncWithCatalogue, unavailableText } from './cartSync';
 import { cartTotal, firstUnavailable } from './catalogue';
 import { orderTotal, shippingFullAddress, type StoredPayment, type StoredShipping } from './checkout';
@@ -14,9 +15,9 @@ import { deviceCart, SHOP_KEYS } from './deviceCart';
 import { forgetCheckout, ORDER_FAILED, sendOrder, sentOrder } from './orderSettling';
 import type { CartItem, ShopOrderRequest } from './records';
 
-export const ORDER_DELAY_MS = 100;
+const ORDER_DELAY_MS = 100;
 /** The scenes of a checkout: after its order none of them stays below the confirmation. */
-export const CHECKOUT_SCENES: readonly SceneKey[] = [
+const CHECKOUT_SCENES: readonly SceneKey[] = [
   'shopCart',
   'shopCartSummary',
   'shopCartPayment',
@@ -146,9 +147,8 @@ export function useOrderSummary() {
     setState((s) => ({ ...s, ordering: false, checking: true }));
   };
 
-  useEffect(() => {
+  useLoadOnce(() => {
     // Its state changes come only after the storage answers, never in this effect's own turn.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void init();
     const stopSettled = pendingWrites.onSettled('shopOrder', settled);
     const stopWatching = pendingWrites.subscribe(() =>
@@ -161,8 +161,7 @@ export function useOrderSummary() {
       stopWatching();
       stopFollowing();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const order = async () => {
     setState((s) => ({ ...s, ordering: true }));

@@ -26,7 +26,7 @@ export type AddressState = AddressForm & {
 
 export type TextKey = 'recipientName' | 'phoneNumber' | 'address' | 'postalCode';
 
-export const APPLY_DELAY_MS = 500;
+const APPLY_DELAY_MS = 500;
 
 const provinceChosen = (s: AddressState, value: number): AddressState => {
   const record = s.provinces.find((p) => p.province_id === value);

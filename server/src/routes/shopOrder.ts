@@ -5,6 +5,7 @@ import type { OrderLine } from '../repositories/shopOrders.ts';
 import type { BankAccount } from '../settings.ts';
 import { mailAfterAnswer, orderMail } from '../infra/confirmationMails.ts';
 import { FIELD_MAX } from '../rules/fieldLimits.ts';
+import { shippingRecord } from '../rules/shippingDetail.ts';
 
 const MAX_ORDER_LINES = 100;
 const MAX_QUANTITY = 1000;
@@ -66,18 +67,9 @@ const badRequest = (reply: FastifyReply, message: string) => reply.code(400).sen
 
 /** The names of the place an order goes to, from the stored shipping detail the app sends as text. */
 function addressNames(text: string): { province: string; city: string; subdistrict: string } | undefined {
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  const {
-    shipping_province: province,
-    shipping_city: city,
-    shipping_subdistrict: subdistrict,
-  } = record as Record<string, unknown>;
+  const record = shippingRecord(text);
+  if (record === undefined) return undefined;
+  const { shipping_province: province, shipping_city: city, shipping_subdistrict: subdistrict } = record;
   if (typeof province !== 'string' || typeof city !== 'string' || typeof subdistrict !== 'string') return undefined;
   return { province, city, subdistrict };
 }

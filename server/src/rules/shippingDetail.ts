@@ -1,9 +1,8 @@
 /**
- * The app sends an order's delivery as the JSON text of the checkout's shipping detail. Read
- * here once for the desk and the order mail: who receives it, where, and by which courier.
- * Undefined when the text is no JSON record (an address typed some other way).
+ * The app sends an order's delivery as the JSON text of the checkout's shipping detail: its
+ * members, or undefined when the text is no JSON record (an address typed some other way).
  */
-export function readShipping(text: string): { recipient: string; address: string; courier: string } | undefined {
+export function shippingRecord(text: string): Record<string, unknown> | undefined {
   let record: unknown;
   try {
     record = JSON.parse(text);
@@ -11,7 +10,13 @@ export function readShipping(text: string): { recipient: string; address: string
     return undefined;
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return undefined;
-  const d = record as Record<string, unknown>;
+  return record as Record<string, unknown>;
+}
+
+/** Read once for the desk and the order mail: who receives it, where, and by which courier. */
+export function readShipping(text: string): { recipient: string; address: string; courier: string } | undefined {
+  const d = shippingRecord(text);
+  if (d === undefined) return undefined;
   const value = (k: string) => (typeof d[k] === 'string' || typeof d[k] === 'number' ? String(d[k]).trim() : '');
   const joined = (...keys: string[]) => keys.map(value).filter(Boolean).join(', ');
   const courier = d.shipping_cost_detail as Record<string, unknown> | undefined;

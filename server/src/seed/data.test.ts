@@ -192,16 +192,7 @@ test('the receiving banks are the four codes, with the numbers and holders the a
   const { parseBankAccounts } = (await import(appAccounts)) as {
     parseBankAccounts: (raw: string | undefined) => Record<string, unknown>[];
   };
-  // The app's rows in the wire shape, or in its older { bank, accountNo, accountName }.
-  const appRows = parseBankAccounts(undefined).map((r) => [
-    r.bank_name ?? r.bank,
-    r.bank_account_number ?? r.accountNo,
-    r.bank_account_name ?? r.accountName,
-  ]);
-  assert.deepEqual(
-    banks.map((b) => [b.bank_name, b.bank_account_number, b.bank_account_name]),
-    appRows,
-  );
+  assert.deepEqual(banks, parseBankAccounts(undefined));
   assert.deepEqual(
     banks.map((b) => b.bank_name),
     ['BNI', 'BCA', 'BRI', 'Mandiri'],
