@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test, type TestContext } from 'node:test';
 
-import { addDays, clinicToday } from './layout.ts';
+import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 import { aBooking, aMother, anOrder, aSchedule } from '../test/desk/fixtures.ts';
 import { DeskBrowser } from '../test/desk/browser.ts';
 import { build } from '../test/build.ts';

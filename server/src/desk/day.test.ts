@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, clinicToday } from './layout.ts';
+import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
 import { aBooking, aMother, anOrder, aSchedule, aSubscription } from '../test/desk/fixtures.ts';
 import { DeskBrowser } from '../test/desk/browser.ts';
 import { build } from '../test/build.ts';

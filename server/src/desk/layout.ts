@@ -186,5 +186,3 @@ export function sendPage(reply: FastifyReply, status: number, page: SafeHtml) {
 
 // ---- formatting: money as the desk writes it; days and moments on the clinic's clock,
 // counted as the rest of the server counts them.
-export { deskRupiah } from '../text/money.ts';
-export { addDays, clinicDateTime, clinicToday, longDayWithWeekday } from '../rules/clinicCalendar.ts';

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { pageContext } from '../context.ts';
 import { html } from '../../text/html.ts';
-import { clinicDateTime, deskPage, sendPage } from '../layout.ts';
+import { deskPage, sendPage } from '../layout.ts';
+import { clinicDateTime } from '../../rules/clinicCalendar.ts';
 
 /** The audit page's names for the action codes written by the desk. */
 const ACTION_LABELS: Record<string, string> = {

@@ -4,16 +4,9 @@ import { type BookingState, type ChangeOutcome, PAYMENT, undoOpen } from '../../
 import { CLINIC_NAME } from '../catalogueText.ts';
 import { pageContext, redirectDone } from '../context.ts';
 import { html } from '../../text/html.ts';
-import {
-  addDays,
-  clinicToday,
-  clinicDateTime,
-  deskPage,
-  type Flash,
-  longDayWithWeekday,
-  deskRupiah,
-  sendPage,
-} from '../layout.ts';
+import { deskPage, type Flash, sendPage } from '../layout.ts';
+import { addDays, clinicToday, clinicDateTime, longDayWithWeekday } from '../../rules/clinicCalendar.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { actionForm, emptyRow, pageNumber, pager, tag } from '../parts.ts';
 
 export const DONE_TEXT: Record<string, string> = {

@@ -18,7 +18,8 @@ import {
 import { CONFLICT_TEXT } from '../catalogueText.ts';
 import { type Confirmation, confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { longDayWithWeekday, sendPage } from '../layout.ts';
+import { sendPage } from '../layout.ts';
+import { longDayWithWeekday } from '../../rules/clinicCalendar.ts';
 import { idParams } from '../parts.ts';
 import { deskUser } from '../session.ts';
 import type { DeskUser } from '../../repositories/desk/audit.ts';

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { pageContext } from '../context.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
-import { addDays, clinicToday, clinicDateTime, deskPage, longDayWithWeekday, deskRupiah, sendPage } from '../layout.ts';
+import { deskPage, sendPage } from '../layout.ts';
+import { addDays, clinicToday, clinicDateTime, longDayWithWeekday } from '../../rules/clinicCalendar.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { orderTag, PAYMENT_LABEL } from './orderViews.ts';
 import { emptyRow } from '../parts.ts';
 

@@ -4,7 +4,8 @@ import { mailAfterAnswer, orderCancelledMail } from '../../infra/confirmationMai
 import { type ChangeOutcome, undoOpen, WORK_TEXT } from '../../repositories/desk/queries.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
-import { deskPage, type Flash, deskRupiah, sendPage } from '../layout.ts';
+import { deskPage, type Flash, sendPage } from '../layout.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { allowedActions, type OrderAction, type OrderState, STEP_TEXT } from '../../rules/orderSteps.ts';
 import { idParams, pageNumber } from '../parts.ts';
 import { deskUser } from '../session.ts';

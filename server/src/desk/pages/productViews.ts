@@ -1,7 +1,8 @@
 import type { ProductsTable } from '../../db/schema.ts';
 import { MAX_PICTURES, pictureList } from '../../repositories/desk/catalogue.ts';
 import { html, type SafeHtml } from '../../text/html.ts';
-import { csrfField, type PageContext, deskRupiah } from '../layout.ts';
+import { csrfField, type PageContext } from '../layout.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { actionForm, tag } from '../parts.ts';
 
 export type ProductForm = Partial<

@@ -5,16 +5,9 @@ import { pageContext } from '../context.ts';
 import { dayField, FieldProblem, nameField, textField, timeField, wholeNumber } from '../fields.ts';
 import { CATALOGUE_MAX } from '../../rules/fieldLimits.ts';
 import { html } from '../../text/html.ts';
-import {
-  addDays,
-  clinicToday,
-  csrfField,
-  deskPage,
-  type Flash,
-  longDayWithWeekday,
-  deskRupiah,
-  sendPage,
-} from '../layout.ts';
+import { csrfField, deskPage, type Flash, sendPage } from '../layout.ts';
+import { addDays, clinicToday, longDayWithWeekday } from '../../rules/clinicCalendar.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { actionForm } from '../parts.ts';
 
 export const DONE_TEXT: Record<string, string> = {

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { PAYMENT, undoOpen } from '../../repositories/desk/queries.ts';
 import { html } from '../../text/html.ts';
-import { clinicDateTime, type PageContext, deskRupiah } from '../layout.ts';
+import { type PageContext } from '../layout.ts';
+import { clinicDateTime } from '../../rules/clinicCalendar.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { PAYMENT_LABEL } from './orderViews.ts';
 import { actionForm, emptyRow, pager, tag } from '../parts.ts';
 

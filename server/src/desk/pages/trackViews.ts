@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { html } from '../../text/html.ts';
-import { csrfField, type PageContext, deskRupiah } from '../layout.ts';
+import { csrfField, type PageContext } from '../layout.ts';
+import { deskRupiah } from '../../text/money.ts';
 import { actionForm, tag } from '../parts.ts';
 
 export type TrackForm = Partial<

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { addDays, clinicToday } from '../../desk/layout.ts';
+import { addDays, clinicToday } from '../../rules/clinicCalendar.ts';
 import { SAMPLE, signUp } from '../build.ts';
 
 /** A mother with an app token and her user id. */
