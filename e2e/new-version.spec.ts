@@ -2,11 +2,11 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServer } from '../scripts/lib/server.cjs';
+
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 import { openContractionTimer } from './support';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../scripts/lib/server.cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { distDir } = require('../scripts/lib/paths.cjs');
 

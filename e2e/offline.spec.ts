@@ -6,15 +6,13 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test, type TestServer } from './fixtures';
+import { startServer } from '../scripts/lib/server.cjs';
+
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 import { savedSeries } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const paths = require('../scripts/lib/paths.cjs') as { distDir: string };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../scripts/lib/server.cjs') as {
-  startServer: (o?: { env?: Record<string, string> }) => Promise<TestServer & { stop: () => Promise<void> }>;
-};
 
 // A cheap phone's screen.
 test.use({ viewport: { width: 360, height: 640 } });
