@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
-import { openContractionTimer, savedSeries, timeContraction, tokenOf, top } from './support';
+import { openContractionTimer, savedSeries, settle, timeContraction, tokenOf, top, watchRequests } from './support';
 
 // One phone, two mothers: what the device keeps belongs to the account that made it.
 
@@ -166,9 +166,12 @@ test('two mothers on one browser: each finds only her own series, cart and addre
   await page.context().setOffline(false);
 
   // B signs in while A's series waits: it is not sent, neither as hers nor as A's.
+  const sends = watchRequests(page, '/api/contraction/result/create');
   await signInThroughApp(page, SISTER.email, SISTER.password);
   await page.clock.fastForward(35_000);
-  await page.waitForTimeout(1_000);
+  await settle(page);
+  await sends.answered();
+  expect(sends.sent()).toBe(0);
   const tokenB = await tokenOf(request, SISTER.email, SISTER.password);
   expect(await savedSeries(request, tokenB)).toHaveLength(0);
   expect(await savedSeries(request, tokenA)).toHaveLength(before);
@@ -177,8 +180,12 @@ test('two mothers on one browser: each finds only her own series, cart and addre
   // A's next sign-in sends it, once.
   await signInThroughApp(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
   await expect.poll(async () => (await savedSeries(request, tokenA)).length, { timeout: 15_000 }).toBe(before + 1);
+  await sends.answered();
+  const sentOnce = sends.sent();
   await page.clock.fastForward(35_000);
-  await page.waitForTimeout(1_000);
+  await settle(page);
+  await sends.answered();
+  expect(sends.sent()).toBe(sentOnce);
   expect(await savedSeries(request, tokenA)).toHaveLength(before + 1);
   expect(await savedSeries(request, tokenB)).toHaveLength(0);
   await openCart(page);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, type TestServer, test } from './fixtures';
-import { top } from './support';
+import { atRest, top } from './support';
 
 // A weak village signal: the server takes the request and then says nothing
 // (paused with SIGSTOP), until it answers again (SIGCONT).
@@ -72,7 +72,8 @@ test('a booking whose answer was lost, corrected and pressed again, ends confirm
     // She corrects a field and presses again while the server still says nothing.
     await top(page, 'input-alamat').fill('Jl. Melati No. 1');
     await top(page, 'order-button').click();
-    await page.waitForTimeout(2_000);
+    await expect(top(page, 'booking-checking')).toHaveText(CHECKING);
+    await atRest(page);
   });
   const resumed = Date.now();
   await expect(page.getByTestId('alert-title')).toHaveText('Sukses', { timeout: 35_000 });
