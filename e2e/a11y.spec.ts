@@ -3,14 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import { axeFindings, type Finding } from './axe';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 import { placeOrders } from './shopFixtures';
-import { top } from './support';
+import { atRest, backOnce, clockCounting, top } from './support';
 
 const title = (page: Page) => top(page, 'frame-title');
 
-async function back(page: Page) {
-  await top(page, 'frame-back').click();
-  await page.waitForTimeout(600);
-}
+const back = backOnce;
 
 /** Each control is a target of at least 44 x 44 px. */
 async function expectTargets(controls: Locator) {
@@ -30,12 +27,10 @@ function auditor(page: Page) {
   const all: Finding[] = [];
   return {
     async check(where: string) {
-      await expect(top(page, 'frame-loading'))
-        .toHaveCount(0)
-        .catch(() => undefined);
+      await expect(top(page, 'frame-loading')).toHaveCount(0);
       // No hover tint left under the pointer from the last tap, and the screen's slide-in over.
       await page.mouse.move(0, 0);
-      await page.waitForTimeout(400);
+      await atRest(page);
       all.push(...(await axeFindings(page, where)));
     },
     done() {
@@ -106,7 +101,7 @@ test.describe('axe finds nothing critical or serious', () => {
     await expect(title(page)).toHaveText('Hitung Kontraksi');
     await axe.check('contractionDetail');
     await top(page, 'contraction-toggle').click();
-    await page.waitForTimeout(300);
+    await clockCounting(page);
     await top(page, 'contraction-toggle').click();
     await axe.check('contractionDetail after one');
     await top(page, 'contraction-history').click();
@@ -121,12 +116,9 @@ test.describe('axe finds nothing critical or serious', () => {
     await axe.check('hpl');
     await top(page, 'hpht-picker').click();
     await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
-    // Past the dialog's fade.
-    await page.waitForTimeout(800);
     await axe.check('date dialog');
     await shot(page, 'date dialog');
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
-    await page.waitForTimeout(800);
     await axe.check('date dialog typed');
     await shot(page, 'date dialog typed');
     await page.getByTestId('react-native-paper-dates-close').click();
@@ -201,7 +193,6 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'service-1-name').click();
     await expect(title(page)).toHaveText('Jadwal');
     await expect(top(page, 'calendar-loading')).toHaveCount(0);
-    await page.waitForTimeout(700);
     await axe.check('serviceScheduleCalendar');
     await expectTargets(top(page, 'service-calendar').getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/));
     const days = top(page, 'service-calendar').getByTestId(/\.day_\d{4}-\d{2}-\d{2}$/);
@@ -247,9 +238,7 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'relaxation-track-3').click();
     await expect(top(page, 'relaxation-detail-title')).toBeVisible();
     await axe.check('relaxationDetail paid');
-    await top(page, 'subscribe-toggle')
-      .click()
-      .catch(() => undefined);
+    await top(page, 'subscribe-toggle').click();
     await axe.check('relaxationDetail request');
     await back(page);
     await top(page, 'relaxation-history').click();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { request as httpRequest, type Page } from '@playwright/test';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
-import { top, wheelTo } from './support';
+import { atRest, top, wheelTo } from './support';
 
 const MOTHER = {
   name: 'Rina Kartika',
@@ -93,7 +93,8 @@ test.describe('account', () => {
     await expect(page.getByTestId('alert-title')).toHaveText('Keluar');
     await page.getByTestId('alert-button-Batal').click();
     await expect(page.getByTestId('alert')).toHaveCount(0);
-    await page.waitForTimeout(700);
+    // A sign-out would move the page; once it is still, she is still signed in.
+    await atRest(page);
     await expect(page.getByTestId('account-name')).toHaveText(MOTHER.name);
     const token = await page.evaluate(() => window.localStorage.getItem('token'));
     expect(token).toMatch(/^\S{32,}$/);

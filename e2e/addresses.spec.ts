@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { top } from './support';
+import { atRest, top } from './support';
 
 // Each address opened afresh (a reload, a bookmark): the same screen, or the
 // list for a record the address names but the page no longer holds.
@@ -35,7 +35,7 @@ test('every scene reloaded at its own address finds its screen, or its list for 
   for (const [path] of TABLE) {
     await page.goto(path);
     await expect(top(page, 'frame-title')).not.toHaveText('', { timeout: 15_000 });
-    await page.waitForTimeout(300);
+    await atRest(page);
     found.push([path, (await top(page, 'frame-title').textContent()) ?? '', new URL(page.url()).pathname]);
   }
   expect(found).toEqual(TABLE.map(([path, title, landing]) => [path, title, landing ?? path]));

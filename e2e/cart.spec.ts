@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 
+import { buyFromList, payCash, pickUpAtShop } from './checkout';
 import { expect, onDesk, test, type TestServer } from './fixtures';
 import { top } from './support';
 
@@ -24,11 +25,7 @@ function database(server: TestServer, work: (db: Database.Database) => void): vo
   }
 }
 
-async function addToCart(page: Page, name: string) {
-  await page.getByTestId('shop-list').getByText(name, { exact: true }).click();
-  await top(page, 'product-buy').click();
-  await expect(title(page)).toHaveText('Keranjang');
-}
+const addToCart = buyFromList;
 
 test('the desk changes a price and sells out a product: the cart shows both, she removes the sold-out one and orders at the new price', async ({
   browser,
@@ -92,25 +89,8 @@ test('the desk changes a price and sells out a product: the cart shows both, she
   await expect(title(page)).toHaveText('Detail');
   await expect(top(page, 'summary-subtotal')).toHaveText('Rp. 199,000');
 
-  await top(page, 'summary-shipping-action').click();
-  await top(page, 'shipping-method-jemput').click();
-  await top(page, 'address-recipientName').fill('Ibu Sari');
-  await top(page, 'address-phoneNumber').fill('081234567890');
-  await top(page, 'address-address').fill('Jl. Dago 12');
-  for (const [picker, value, name] of [
-    ['address-province', 12, 'Jawa Barat'],
-    ['address-city', 1201, 'Kota Bandung'],
-    ['address-subdistrict', 120101, 'Coblong'],
-  ] as const) {
-    await top(page, picker).click();
-    await page.getByTestId(`${picker}-option-${value}`).click();
-    await expect(top(page, `${picker}-value`)).toHaveText(name);
-  }
-  await top(page, 'address-apply').click();
-  await expect(top(page, 'summary-shipping-method')).toHaveText('Ambil di Gerai');
-  await top(page, 'summary-payment-action').click();
-  await top(page, 'payment-method-cod').click();
-  await expect(top(page, 'summary-payment-method')).toHaveText('Bayar di Tempat');
+  await pickUpAtShop(page);
+  await payCash(page);
   await expect(top(page, 'summary-total')).toHaveText('Rp. 199,000');
   await top(page, 'summary-order').click();
   await expect(page.getByText('Silahkan lakukan pembayaran pada saat Anda menerima pesanan.')).toBeVisible();

@@ -3,12 +3,10 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../scripts/lib/server.cjs') as {
-  startServer: () => Promise<TestServer & { stop: () => Promise<void> }>;
-};
+import { startServer, type TestServer as RunningServer } from '../scripts/lib/server.cjs';
 
-export type TestServer = { baseURL: string; dataDir: string; pid: number };
+/** What a journey may use of its server (a restartable one has no single process). */
+export type TestServer = Pick<RunningServer, 'baseURL' | 'dataDir' | 'pid'>;
 
 export const SAMPLE_EMAIL = 'ibu@pelanti.test';
 export const SAMPLE_PASSWORD = 'pelanti123';

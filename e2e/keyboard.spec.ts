@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { order, schedulesOf } from './deskFixtures';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, STAFF, test } from './fixtures';
-import { book, tokenOf } from './support';
+import { book, clockCounting, tokenOf } from './support';
 
 // Journeys with the keyboard alone: Tab to a control, Enter or Space to press it.
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: false });
@@ -160,8 +160,7 @@ test('time one contraction and save it', async ({ page, signIn }) => {
   await expectScene(page, 'Hitung Kontraksi');
   await tabTo(page, 'contraction-toggle');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('contraction-toggle')).toHaveText('Stop');
-  await page.waitForTimeout(1200);
+  await clockCounting(page);
   await page.keyboard.press('Space');
   await expect(page.getByTestId('contraction-toggle')).toHaveText('Start');
   await tabTo(page, 'contraction-finish');

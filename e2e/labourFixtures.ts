@@ -3,12 +3,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { test as base, type TestServer } from './fixtures';
+import { startServer, type TestServer as RunningServer } from '../scripts/lib/server.cjs';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../scripts/lib/server.cjs') as {
-  startServer: (options: { env: Record<string, string> }) => Promise<TestServer & { stop: () => Promise<void> }>;
-};
+import { test as base, type TestServer } from './fixtures';
 
 /** A server that can be stopped and started again on the same port and database. */
 export type RestartableServer = TestServer & { stop: () => Promise<void>; start: () => Promise<void> };
@@ -28,7 +25,7 @@ export const test = base.extend<{ server: RestartableServer }>({
   server: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-labour-'));
     const env = { DATA_DIR: dataDir, PORT: String(await freePort()) };
-    let running: (TestServer & { stop: () => Promise<void> }) | null = await startServer({ env });
+    let running: RunningServer | null = await startServer({ env });
     const server: RestartableServer = {
       baseURL: running.baseURL,
       dataDir,

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+import { atRest } from './support';
 
 const SCRIPT = /\/_expo\/static\/js\/web\/.+\.js$/;
 const SCENES_CHUNK = /\/screens-[0-9a-f]+\.js$/;
@@ -86,7 +87,7 @@ test("the login form shows and takes text while the scenes' chunk is held back; 
   await page.getByTestId('login-password').fill(SAMPLE_PASSWORD);
   await page.getByTestId('login-submit').click();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^\S{32,}$/);
-  await page.waitForTimeout(1500);
+  await atRest(page);
   await expect(page.getByTestId('tile-Layanan')).toHaveCount(0);
   release();
   await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });

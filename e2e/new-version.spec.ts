@@ -2,11 +2,11 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startServer } from '../scripts/lib/server.cjs';
+
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
 import { openContractionTimer } from './support';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../scripts/lib/server.cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { distDir } = require('../scripts/lib/paths.cjs');
 
@@ -51,14 +51,26 @@ test('a new build served while the app is open is offered, not while a series ru
     await expect(toggle).toHaveText('Stop');
 
     newBuild(webDir);
+    // Counts the offer's looks at the series it waits for.
+    await page.evaluate(() => {
+      const seen = window as unknown as { seriesLooks: number };
+      seen.seriesLooks = 0;
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key.includes('contractionSeries')) seen.seriesLooks += 1;
+        return getItem.call(this, key);
+      };
+    });
     // The app comes back to the front: it asks for a new worker, which takes over.
     const changed = page.evaluate(
       () => new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r())),
     );
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await changed;
-    // A series is being timed: the offer waits.
-    await page.waitForTimeout(5_000);
+    // A series is being timed: the offer looks at it, and again a while later, and still waits.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seriesLooks: number }).seriesLooks), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
     await expect(page.getByTestId('toast')).toHaveCount(0);
 
     await toggle.click();

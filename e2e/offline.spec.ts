@@ -6,15 +6,13 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test, type TestServer } from './fixtures';
-import { savedSeries } from './support';
+import { startServer } from '../scripts/lib/server.cjs';
+
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+import { atRest, clockCounting, savedSeries } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const paths = require('../scripts/lib/paths.cjs') as { distDir: string };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../scripts/lib/server.cjs') as {
-  startServer: (o?: { env?: Record<string, string> }) => Promise<TestServer & { stop: () => Promise<void> }>;
-};
 
 // A cheap phone's screen.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -31,8 +29,7 @@ async function timeContractions(page: Page, count: number) {
   const toggle = page.getByTestId('contraction-toggle');
   for (let n = 1; n <= count; n++) {
     await toggle.click();
-    await expect(toggle).toHaveText('Stop');
-    await page.waitForTimeout(150);
+    await clockCounting(page);
     await toggle.click();
     await expect(page.getByTestId(`contraction-row-${n}-number`)).toHaveText(String(n));
     await expect(toggle).toHaveText('Start');
@@ -290,7 +287,7 @@ test.describe('a long contraction history', () => {
         const scroller = node.scrollHeight > node.clientHeight ? node : (node.firstElementChild as HTMLElement);
         scroller.scrollTop = scroller.scrollHeight;
       });
-      await page.waitForTimeout(50);
+      await atRest(page, 2);
     }
     await expect(last).toBeVisible();
     // Once more, now that the end is drawn: the last card sits whole on screen.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { top } from './support';
+import { atRest, clockCounting, top } from './support';
 
 // What a screen reader finds on the main screens: names, roles and states in
 // Chromium's accessibility tree, asserted as its snapshot.
@@ -44,7 +44,7 @@ test('the timer after three contractions, and its question as an alert', async (
   await top(page, 'contraction-start').click();
   for (let i = 0; i < 3; i += 1) {
     await top(page, 'contraction-toggle').click();
-    await page.waitForTimeout(200);
+    await clockCounting(page);
     await top(page, 'contraction-toggle').click();
     await expect(top(page, 'contraction-toggle')).toHaveText('Start');
   }
@@ -191,7 +191,7 @@ test('the date dialog names each day by its date, marks the chosen one and leave
   await page.getByTestId('tile-HPL').click();
   await top(page, 'hpht-picker').click();
   await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
-  await page.waitForTimeout(800);
+  await atRest(page);
   const day = (n: number) => page.getByTestId(`react-native-paper-dates-day-2027-0-${n}`).first();
   await expect(day(5)).toHaveAccessibleName('Selasa, 5 Januari 2027');
   await expect(day(5)).toHaveAttribute('aria-pressed', 'true');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, SAMPLE_EMAIL, test } from './fixtures';
 import { addPastRequests, addTracks, audioState, recordMediaSession, settleRequests } from './relaxationFixtures';
-import { PHONES } from './support';
+import { atRest, PHONES } from './support';
 
 // Screens below the top of the stack stay in the page; the visible one is last.
 const visible = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -55,7 +55,7 @@ test('relaxation: free tracks play in the page with the media session, a paid on
   // Leave the screen and come back: the same entry, paused where it was.
   await back(page);
   await expect(visible(page, 'relaxation-track-1')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await atRest(page);
   await visible(page, 'relaxation-track-1').click();
   await expect(visible(page, 'player-stop')).toBeVisible();
   const after = await audioState(page);

@@ -23,7 +23,9 @@ test.describe('at 390 x 844', () => {
     expect(answer.headers()['x-content-type-options']).toBe('nosniff');
 
     const token = await signIn(page);
-    await page.waitForTimeout(1500); // banners and icons load
+    // The banners and the icon fonts load: anything the policy refuses is reported by then.
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.getByTestId('tab-Account').click();
     await expect(page.getByTestId('account-name')).not.toHaveText('');
     await shot(page, 'account under csp');

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { pickUpAtShop, SARI } from './checkout';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
-import { openContractionTimer, savedSeries, timeContraction, tokenOf, top } from './support';
+import { openContractionTimer, savedSeries, settle, timeContraction, tokenOf, top, watchRequests } from './support';
 
 // One phone, two mothers: what the device keeps belongs to the account that made it.
 
@@ -12,7 +13,7 @@ const SISTER = {
   address: 'Jl. Melati 3, Cimahi',
   password: 'rahasia-dewi-1',
 };
-const RECIPIENT = { name: 'Ibu Sari Penerima', phone: '081234567890', address: 'Jl. Dago 12' };
+const RECIPIENT = { ...SARI, name: 'Ibu Sari Penerima' };
 const DRESS = 'Dress Hamil Katun Motif Bunga';
 
 const title = (page: Page) => page.getByTestId('frame-title').last();
@@ -82,21 +83,7 @@ test('two mothers on one browser: each finds only her own series, cart and addre
   await top(page, 'product-buy').click();
   await expect(title(page)).toHaveText('Keranjang');
   await top(page, 'cart-pay').click();
-  await top(page, 'summary-shipping-action').click();
-  await top(page, 'shipping-method-jemput').click();
-  await top(page, 'address-recipientName').fill(RECIPIENT.name);
-  await top(page, 'address-phoneNumber').fill(RECIPIENT.phone);
-  await top(page, 'address-address').fill(RECIPIENT.address);
-  for (const [picker, value] of [
-    ['address-province', 12],
-    ['address-city', 1201],
-    ['address-subdistrict', 120101],
-  ] as const) {
-    await top(page, picker).click();
-    await page.getByTestId(`${picker}-option-${value}`).click();
-  }
-  await top(page, 'address-apply').click();
-  await expect(top(page, 'summary-shipping-method')).toHaveText('Ambil di Gerai');
+  await pickUpAtShop(page, RECIPIENT);
   await expect(top(page, 'summary-shipping-recipient')).toContainText(RECIPIENT.name);
   await home(page);
   await logOut(page);
@@ -145,10 +132,11 @@ test('two mothers on one browser: each finds only her own series, cart and addre
   await signInThroughApp(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
   await openContractionTimer(page);
   await expect(top(page, 'contraction-row-2-number')).toHaveText('2');
+  // The clock draws on its next frame after the series comes back.
+  await expect.poll(() => clockSeconds(page)).toBeGreaterThan(0);
   const rest = await clockSeconds(page);
-  expect(rest).toBeGreaterThan(0);
   await page.clock.fastForward(3_000);
-  expect(await clockSeconds(page)).toBeGreaterThanOrEqual(rest + 2);
+  await expect.poll(() => clockSeconds(page)).toBeGreaterThanOrEqual(rest + 2);
   await shot(page, 'her series runs on');
 
   // Saved while offline: it waits on the device, and she signs out before the network returns.
@@ -166,9 +154,12 @@ test('two mothers on one browser: each finds only her own series, cart and addre
   await page.context().setOffline(false);
 
   // B signs in while A's series waits: it is not sent, neither as hers nor as A's.
+  const sends = watchRequests(page, '/api/contraction/result/create');
   await signInThroughApp(page, SISTER.email, SISTER.password);
   await page.clock.fastForward(35_000);
-  await page.waitForTimeout(1_000);
+  await settle(page);
+  await sends.answered();
+  expect(sends.sent()).toBe(0);
   const tokenB = await tokenOf(request, SISTER.email, SISTER.password);
   expect(await savedSeries(request, tokenB)).toHaveLength(0);
   expect(await savedSeries(request, tokenA)).toHaveLength(before);
@@ -177,8 +168,12 @@ test('two mothers on one browser: each finds only her own series, cart and addre
   // A's next sign-in sends it, once.
   await signInThroughApp(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
   await expect.poll(async () => (await savedSeries(request, tokenA)).length, { timeout: 15_000 }).toBe(before + 1);
+  await sends.answered();
+  const sentOnce = sends.sent();
   await page.clock.fastForward(35_000);
-  await page.waitForTimeout(1_000);
+  await settle(page);
+  await sends.answered();
+  expect(sends.sent()).toBe(sentOnce);
   expect(await savedSeries(request, tokenA)).toHaveLength(before + 1);
   expect(await savedSeries(request, tokenB)).toHaveLength(0);
   await openCart(page);

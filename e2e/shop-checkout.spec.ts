@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { fillAddress } from './checkout';
 import { expect, test } from './fixtures';
 import { placeOrders, type SampleOrder } from './shopFixtures';
 import { PHONES, top } from './support';
@@ -30,24 +31,6 @@ async function closeAlert(page: Page, title: string, message: string) {
   await expect(page.getByText(message)).toBeVisible();
   await page.getByText('OK', { exact: true }).click();
   await expect(page.getByText(message)).toHaveCount(0);
-}
-
-async function pick(page: Page, picker: string, value: number, shot?: (page: Page, name: string) => Promise<void>) {
-  await top(page, picker).click();
-  await expect(page.getByTestId(`${picker}-option-${value}`)).toBeVisible();
-  await shot?.(page, `${picker} open`);
-  await page.getByTestId(`${picker}-option-${value}`).click();
-}
-
-async function fillAddress(page: Page, shot?: (page: Page, name: string) => Promise<void>) {
-  await top(page, 'address-recipientName').fill('Ibu Sari');
-  await top(page, 'address-phoneNumber').fill('081234567890');
-  await top(page, 'address-address').fill('Jl. Dago 12');
-  await pick(page, 'address-province', 12);
-  await pick(page, 'address-city', 1201, shot);
-  await expect(top(page, 'address-city-value')).toHaveText('Kota Bandung');
-  await pick(page, 'address-subdistrict', 120101);
-  await expect(top(page, 'address-subdistrict-value')).toHaveText('Coblong');
 }
 
 const storedCheckout = (page: Page) =>
@@ -85,7 +68,7 @@ for (const viewport of PHONES) {
       }
       await expect(page.getByTestId('address-postalCode-error')).toHaveCount(0);
       await shot(page, 'address marked');
-      await fillAddress(page, shot);
+      await fillAddress(page, { shot });
       await expect(top(page, 'address-cost')).toHaveText('Rp. 10,000');
       await shot(page, 'address filled');
       await top(page, 'address-apply').click();

@@ -1,5 +1,5 @@
 import { SAMPLE_EMAIL, SAMPLE_PASSWORD, expect, test } from './fixtures';
-import { top } from './support';
+import { atRest, settle, top } from './support';
 
 test.describe('start-up and sign-in', () => {
   test('first start without a token: splash, then login, then home', async ({ page, shot }) => {
@@ -109,10 +109,13 @@ test('a swipe makes the banner it stops at the current one, and the timer turns 
 
   expect((await opacities())[0]).toBe(1);
   for (const slide of [1, 2]) {
+    const scrollEnded = strip.evaluate(
+      (el) => new Promise<void>((r) => el.addEventListener('scrollend', () => r(), { once: true })),
+    );
     await swipe();
     await expect.poll(offset).toBe(Math.round(slide * width));
+    await scrollEnded;
     // The strip's scroll-end report comes 100 ms after the last scroll event.
-    await page.waitForTimeout(100);
     await page.clock.runFor(150);
   }
   await expect.poll(async () => (await opacities()).slice(0, 4)).toEqual([0.7, 0.7, 1, 0.7]);
@@ -128,14 +131,33 @@ test('a swipe makes the banner it stops at the current one, and the timer turns 
 test.describe('the banners hold still when asked', () => {
   const offsetOf = (page: import('@playwright/test').Page) =>
     top(page, 'banner-carousel').evaluate((el) => Math.round(el.scrollLeft));
+  // The strip turns by asking the browser to glide to the next banner; the glide itself runs on
+  // the browser's own time. Counting the asks tells a strip that holds still from a glide not begun yet.
+  const countGlides = (page: import('@playwright/test').Page) =>
+    page.addInitScript(() => {
+      const seen = window as unknown as { glides: number };
+      seen.glides = 0;
+      const scroll = Element.prototype.scroll;
+      Element.prototype.scroll = function (this: Element, ...args: unknown[]) {
+        if (this.closest('[data-testid="banner-carousel"]')) seen.glides += 1;
+        return (scroll as (...a: unknown[]) => void).apply(this, args);
+      };
+    });
+  const stillOnFirst = async (page: import('@playwright/test').Page) => {
+    // Lets the page run what the clock set off.
+    await settle(page);
+    await settle(page);
+    expect(await page.evaluate(() => (window as unknown as { glides: number }).glides)).toBe(0);
+    expect(await offsetOf(page)).toBe(0);
+  };
 
   test('under reduced motion they never turn; each says what it is', async ({ page, signIn }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
+    await countGlides(page);
     await signIn(page);
     await page.clock.runFor(12_000);
-    await page.waitForTimeout(400);
-    expect(await offsetOf(page)).toBe(0);
+    await stillOnFirst(page);
     await expect(
       top(page, 'banner-carousel').getByRole('img', { name: 'Selamat datang di Klinik Pelanti' }),
     ).toBeVisible();
@@ -143,6 +165,7 @@ test.describe('the banners hold still when asked', () => {
 
   test('its own button stops it until asked again', async ({ page, signIn }) => {
     await page.clock.install();
+    await countGlides(page);
     await signIn(page);
     const stop = page.getByRole('button', { name: 'Hentikan banner' });
     await stop.focus();
@@ -151,8 +174,7 @@ test.describe('the banners hold still when asked', () => {
     // Away from the strip, which no longer holds it: still it stays.
     await page.getByTestId('tile-Layanan').focus();
     await page.clock.runFor(9_000);
-    await page.waitForTimeout(400);
-    expect(await offsetOf(page)).toBe(0);
+    await stillOnFirst(page);
     await page.getByRole('button', { name: 'Putar banner' }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('tile-Layanan').focus();
@@ -162,11 +184,11 @@ test.describe('the banners hold still when asked', () => {
 
   test('the keyboard on the strip pauses it; leaving it lets it turn again', async ({ page, signIn }) => {
     await page.clock.install();
+    await countGlides(page);
     await signIn(page);
     await top(page, 'banner-carousel').focus();
     await page.clock.runFor(9_000);
-    await page.waitForTimeout(400);
-    expect(await offsetOf(page)).toBe(0);
+    await stillOnFirst(page);
     await page.keyboard.press('Tab');
     await page.clock.runFor(3_200);
     await expect.poll(() => offsetOf(page)).toBeGreaterThan(0);
@@ -188,7 +210,7 @@ test.describe('home on a small phone', () => {
     await signIn(page);
     await expect(page.getByTestId('banner')).toHaveCount(7);
     await expect.poll(() => banners.length).toBe(2);
-    await page.waitForTimeout(500);
+    await atRest(page);
     expect(banners.map((b) => new URL(b.url).pathname)).toEqual([
       '/media/banners/banner-1.png',
       '/media/banners/banner-2.png',

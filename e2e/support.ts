@@ -1,5 +1,5 @@
 // Helpers the journeys share; the Playwright fixtures live in fixtures.ts.
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { addDays, clinicToday } from '../server/src/rules/clinicCalendar';
 
@@ -61,6 +61,83 @@ export async function settle(page: Page) {
   );
 }
 
+/**
+ * Resolves once nothing on the page has changed a style or attribute, and no finite animation
+ * or transition runs, for a few frames: a slide-in, a fade or a hover tint is over. Needs the
+ * page's own frames (not for a page whose clock is installed).
+ */
+export async function atRest(page: Page, frames = 3) {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve, reject) => {
+        let quiet = 0;
+        const observer = new MutationObserver(() => (quiet = 0));
+        observer.observe(document.body, { attributes: true, subtree: true });
+        const started = performance.now();
+        const moving = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        // The scroll positions too: a wheel turn or a paged strip glides.
+        let scrolled = '';
+        const scrolls = () =>
+          Array.from(document.querySelectorAll('*'), (el) =>
+            el.scrollTop || el.scrollLeft ? `${el.scrollTop},${el.scrollLeft}` : '',
+          ).join(';');
+        const frame = () => {
+          const now = scrolls();
+          quiet = moving() || now !== scrolled ? 0 : quiet + 1;
+          scrolled = now;
+          if (quiet >= frames) {
+            observer.disconnect();
+            resolve();
+          } else if (performance.now() - started > 10_000) {
+            observer.disconnect();
+            reject(new Error('the page was still changing after 10 s'));
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    frames,
+  );
+}
+
+/**
+ * Watches the page's requests to `path` from now on: `sent()` counts them, `answered()` waits
+ * until each has its answer (or its failure).
+ */
+export function watchRequests(page: Page, path: string) {
+  const open = new Set<Request>();
+  let count = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname !== path) return;
+    count += 1;
+    open.add(r);
+  });
+  const done = (r: Request) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    sent: () => count,
+    answered: () => expect.poll(() => open.size).toBe(0),
+  };
+}
+
+/** Presses the top screen's back arrow and waits until that screen has gone and the one below is still. */
+export async function backOnce(page: Page) {
+  const arrows = page.getByTestId('frame-back');
+  const before = await arrows.count();
+  await arrows.last().click();
+  await expect(arrows).toHaveCount(before - 1);
+  await atRest(page);
+}
+
+/** After a press of Start: waits until the contraction clock has counted, so the contraction has a length. */
+export async function clockCounting(page: Page) {
+  await expect(top(page, 'contraction-toggle')).toHaveText('Stop');
+  await expect(top(page, 'contraction-clock')).not.toHaveText(/^[0:]+$/);
+}
+
 /** True when `target` is wholly inside the window and not covered at its centre. */
 export const fullyInWindow = (target: Locator) =>
   target.evaluate((el) => {
@@ -80,7 +157,7 @@ export async function wheelTo(page: Page, area: Locator, target: Locator) {
   await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height - 40));
   for (let turn = 0; turn < 60 && !(await fullyInWindow(target)); turn += 1) {
     await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(60);
+    await atRest(page, 2);
   }
   expect(await fullyInWindow(target)).toBe(true);
   expect(await page.evaluate(() => [document.documentElement.scrollTop, document.body.scrollTop])).toEqual([0, 0]);

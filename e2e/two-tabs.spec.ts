@@ -1,20 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { buyFromList, payCash, pickUpAtShop } from './checkout';
 import { expect, test } from './fixtures';
 import { top } from './support';
 
 // Two tabs of one browser share the device's cart: an order in one takes only
 // what it sent, and the other tab redraws from the change.
 
-const title = (page: Page) => page.getByTestId('frame-title').last();
 const DRESS = 'Dress Hamil Katun Motif Bunga';
 const LEGGING = 'Legging Hamil Pinggang Tinggi';
 
 async function addToCart(page: Page, name: string) {
   await page.getByTestId('tile-Belanja').click();
-  await page.getByTestId('shop-list').getByText(name, { exact: true }).click();
-  await top(page, 'product-buy').click();
-  await expect(title(page)).toHaveText('Keranjang');
+  await buyFromList(page, name);
 }
 
 test('an order placed in one tab takes only what it sent; the other tab shows the cart that is left', async ({
@@ -27,24 +25,8 @@ test('an order placed in one tab takes only what it sent; the other tab shows th
   const token = await signIn(page);
   await addToCart(page, DRESS);
   await top(page, 'cart-pay').click();
-  await top(page, 'summary-shipping-action').click();
-  await top(page, 'shipping-method-jemput').click();
-  await top(page, 'address-recipientName').fill('Ibu Sari');
-  await top(page, 'address-phoneNumber').fill('081234567890');
-  await top(page, 'address-address').fill('Jl. Dago 12');
-  for (const [picker, value] of [
-    ['address-province', 12],
-    ['address-city', 1201],
-    ['address-subdistrict', 120101],
-  ] as const) {
-    await top(page, picker).click();
-    await page.getByTestId(`${picker}-option-${value}`).click();
-  }
-  await top(page, 'address-apply').click();
-  await expect(top(page, 'summary-shipping-method')).toHaveText('Ambil di Gerai');
-  await top(page, 'summary-payment-action').click();
-  await top(page, 'payment-method-cod').click();
-  await expect(top(page, 'summary-payment-method')).toHaveText('Bayar di Tempat');
+  await pickUpAtShop(page);
+  await payCash(page);
 
   // The second tab opens her cart: the dress.
   const other = await page.context().newPage();

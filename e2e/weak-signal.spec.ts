@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 
+import { buyFromList, payCash, pickUpAtShop } from './checkout';
 import { expect, type TestServer, test } from './fixtures';
-import { top } from './support';
+import { atRest, top } from './support';
 
 // A weak village signal: the server takes the request and then says nothing
 // (paused with SIGSTOP), until it answers again (SIGCONT).
@@ -24,11 +25,6 @@ async function apiGet<T>(request: APIRequestContext, token: string, path: string
 }
 
 const CHECKING = /Jawaban server belum sampai/;
-
-async function pick(page: Page, picker: string, value: number) {
-  await top(page, picker).click();
-  await page.getByTestId(`${picker}-option-${value}`).click();
-}
 
 test('a booking whose answer was lost, corrected and pressed again, ends confirmed once without another tap', async ({
   page,
@@ -72,7 +68,8 @@ test('a booking whose answer was lost, corrected and pressed again, ends confirm
     // She corrects a field and presses again while the server still says nothing.
     await top(page, 'input-alamat').fill('Jl. Melati No. 1');
     await top(page, 'order-button').click();
-    await page.waitForTimeout(2_000);
+    await expect(top(page, 'booking-checking')).toHaveText(CHECKING);
+    await atRest(page);
   });
   const resumed = Date.now();
   await expect(page.getByTestId('alert-title')).toHaveText('Sukses', { timeout: 35_000 });
@@ -97,23 +94,10 @@ test('an order whose answer was lost ends confirmed once without a second tap, a
   test.setTimeout(120_000);
   const token = await signIn(page);
   await page.getByTestId('tile-Belanja').click();
-  await page.getByTestId('shop-list').getByText('Legging Hamil Pinggang Tinggi', { exact: true }).click();
-  await top(page, 'product-buy').click();
-  await expect(top(page, 'frame-title')).toHaveText('Keranjang');
+  await buyFromList(page, 'Legging Hamil Pinggang Tinggi');
   await top(page, 'cart-pay').click();
-  await top(page, 'summary-shipping-action').click();
-  await top(page, 'shipping-method-jemput').click();
-  await top(page, 'address-recipientName').fill('Ibu Sari');
-  await top(page, 'address-phoneNumber').fill('081234567890');
-  await top(page, 'address-address').fill('Jl. Dago 12');
-  await pick(page, 'address-province', 12);
-  await pick(page, 'address-city', 1201);
-  await pick(page, 'address-subdistrict', 120101);
-  await top(page, 'address-apply').click();
-  await expect(top(page, 'summary-shipping-method')).toHaveText('Ambil di Gerai');
-  await top(page, 'summary-payment-action').click();
-  await top(page, 'payment-method-cod').click();
-  await expect(top(page, 'summary-payment-method')).toHaveText('Bayar di Tempat');
+  await pickUpAtShop(page);
+  await payCash(page);
 
   await paused(server, async () => {
     const pressed = Date.now();

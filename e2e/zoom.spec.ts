@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { placeOrders } from './shopFixtures';
-import { book, clinicDay, top } from './support';
+import { atRest, book, clinicDay, clockCounting, top } from './support';
 
 // 200 % text zoom on a 360 x 640 phone leaves a 180 x 320 CSS window; 320 px is
 // the narrowest phone width. Nothing may overlap or fall outside the window.
@@ -72,12 +72,11 @@ for (const size of SIZES) {
       const toggle = top(page, 'contraction-toggle');
       for (let i = 0; i < 5; i += 1) {
         await toggle.click();
-        await expect(toggle).toHaveText('Stop');
-        await page.waitForTimeout(150);
+        await clockCounting(page);
         await expectWhole(toggle);
         await toggle.click();
         await expect(toggle).toHaveText('Start');
-        await page.waitForTimeout(150);
+        await atRest(page);
       }
       await expect(top(page, 'contraction-list').getByTestId('contraction-row-5-length')).toBeAttached();
       // Timing the sixth: Stop is on screen.
@@ -89,7 +88,7 @@ for (const size of SIZES) {
       await expect(toggle).toHaveText('Start');
       for (let i = 0; i < 2; i += 1) {
         await top(page, 'frame-back').click();
-        await page.waitForTimeout(600);
+        await atRest(page);
         if (await page.getByTestId('alert').count()) await page.getByTestId('alert-button-OK').click();
       }
 
@@ -130,7 +129,7 @@ for (const size of SIZES) {
       for (const path of ['/contraction/timer', '/contraction/history', '/shop/history', '/relaxation/history']) {
         await page.goto(path);
         await expect(top(page, 'frame-title')).toBeVisible();
-        await page.waitForTimeout(300);
+        await atRest(page);
         expect(await wordsWhole(), path).toEqual([]);
       }
       await shot(page, 'long title');

@@ -11,6 +11,8 @@ import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
+import { loadRound, median } from './lib/benchKit.mjs';
+
 const require = createRequire(import.meta.url);
 const { root } = require('./lib/paths.cjs');
 const { startServer } = require('./lib/server.cjs');
@@ -154,18 +156,10 @@ async function loopMax(server) {
 }
 
 async function load(url, headers) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: LOAD_SECONDS, pipelining: 1 });
-  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} time-outs`);
-  }
+  const result = await loadRound(url, { headers, connections: CONNECTIONS, seconds: LOAD_SECONDS });
   return { rps: result.requests.total / LOAD_SECONDS, p99: result.latency.p99 };
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const spread = (values, digits) =>
   `${Math.min(...values).toFixed(digits)} / ${median(values).toFixed(digits)} / ${Math.max(...values).toFixed(digits)}`;
 

@@ -4,56 +4,32 @@
 // nothing else may fail. Prints the server's peak memory (VmHWM).
 //   node scripts/bench-login-load.mjs [--logins 200]
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import paths from './lib/paths.cjs';
+import { startServer } from './lib/server.cjs';
 
-const { root } = paths;
 const i = process.argv.indexOf('--logins');
 const LOGINS = i === -1 ? 200 : Number(process.argv[i + 1]);
 const BANNER = '/media/banners/banner-1.png';
-const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-load-'));
 
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
+const server = await startServer({
   env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    DATA_DIR: dataDir,
     DATABASE_URL: '',
-    UV_THREADPOOL_SIZE: '8',
-    LOG_LEVEL: 'warn',
-    SEED: 'true',
+    // The real hash cost: the queue is what is measured.
     SCRYPT_N: '',
     // Measures the hash queue, not the per-address limits; and here all
     // clients share one loopback address, where the clinic's mothers have many.
     RATE_LIMITS: 'false',
     MAX_CONNECTIONS_PER_IP: '10000',
   },
-  stdio: ['ignore', 'pipe', 'pipe'],
 });
-process.once('exit', () => child.kill('SIGKILL'));
+const base = server.baseURL;
 
 const memory = (field) => {
-  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'));
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'));
   return match ? Math.round(Number(match[1]) / 1024) : NaN;
 };
-
-const base = await new Promise((resolve, reject) => {
-  let output = '';
-  const onData = (chunk) => {
-    output += chunk;
-    const match = /listening on (http:\/\/\S+)/.exec(output);
-    if (match) resolve(match[1]);
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
-  child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${output}`)));
-});
 
 async function timed(url, init) {
   const started = performance.now();
@@ -126,9 +102,7 @@ await new Promise((resolve) => setTimeout(resolve, 1000));
 loading = false;
 await bannerLoop;
 const peak = memory('VmHWM');
-child.kill('SIGTERM');
-await new Promise((resolve) => child.once('exit', resolve));
-rmSync(dataDir, { recursive: true, force: true });
+await server.stop();
 
 const count = (list) => {
   const counts = new Map();

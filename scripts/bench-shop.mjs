@@ -10,6 +10,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 
 import { filterProducts } from '../src/shop/catalogue.ts';
+import { loadRound, median, sampleToken } from './lib/benchKit.mjs';
 
 const require = createRequire(import.meta.url);
 const { root } = require('./lib/paths.cjs');
@@ -19,12 +20,6 @@ const { startServer } = require('./lib/server.cjs');
 const ROUNDS = 3;
 const LOAD_SECONDS = 2;
 const CONNECTIONS = 10;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function searchBench() {
   const sample = JSON.parse(readFileSync(join(root, 'server/src/seed/data/products.json'), 'utf8'));
@@ -63,22 +58,12 @@ function searchBench() {
   return kept;
 }
 
-async function load(url, headers) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: LOAD_SECONDS, pipelining: 1 });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return result;
-}
+const load = (url, headers) => loadRound(url, { headers, connections: CONNECTIONS, seconds: LOAD_SECONDS });
 
 async function loadBench() {
   const server = await startServer();
   try {
-    const login = await fetch(`${server.baseURL}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'ibu@pelanti.test', password: 'pelanti123' }),
-    });
-    const token = (await login.json()).data.token;
+    const token = await sampleToken(server.baseURL);
     const products = `${server.baseURL}/api/shop/product/get`;
     const health = `${server.baseURL}/api/health`;
     const body = await (await fetch(products, { headers: { authorization: token } })).text();

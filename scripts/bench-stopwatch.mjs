@@ -1,10 +1,10 @@
 // The contraction clock running for 10 s in Chromium: how busy the main
 // thread is, and how far the shown time falls behind the wall clock.
-import { execSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath, sampleToken } from './lib/benchKit.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 
 const require = createRequire(import.meta.url);
@@ -13,11 +13,6 @@ const { startServer } = require('./lib/server.cjs');
 const RUN_MS = 10_000;
 const FRAME_MS = 1000 / 60;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
 buildWeb({ quiet: true });
 const server = await startServer();
 const browser = await chromium.launch({
@@ -25,12 +20,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking'],
 });
 try {
-  const login = await fetch(`${server.baseURL}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'ibu@pelanti.test', password: 'pelanti123' }),
-  });
-  const token = (await login.json()).data.token;
+  const token = await sampleToken(server.baseURL);
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript((t) => window.localStorage.setItem('token', t), token);
   await page.goto(server.baseURL);

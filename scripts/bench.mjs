@@ -9,7 +9,7 @@
 //
 //   npm run bench              everything
 //   npm run bench -- --app     only the app rows and chunks
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -30,6 +30,7 @@ import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumPath, median, sampleToken } from './lib/benchKit.mjs';
 import { shapeIndexHtml } from './lib/indexHtml.mjs';
 import paths from './lib/paths.cjs';
 import { NO_PUBLIC_FOLDER } from './lib/nativeChecks.mjs';
@@ -226,11 +227,6 @@ export function serve(dir) {
   );
 }
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
 // One cold load at 360 × 640 under the throttle: first contentful paint, when
 // each element of `marks` first shows (the app's splash and login form; the
 // blank's text), and when each script had arrived.
@@ -303,12 +299,7 @@ export async function timedLoad(browser, url, marks, { warm = false, worker = fa
 async function afterSignIn(browser, webDir) {
   const server = await startServer({ env: { WEB_DIR: webDir } });
   try {
-    const login = await fetch(`${server.baseURL}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'ibu@pelanti.test', password: 'pelanti123' }),
-    });
-    const token = (await login.json()).data.token;
+    const token = await sampleToken(server.baseURL);
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -364,7 +355,6 @@ async function afterSignIn(browser, webDir) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const spread = (xs, fmt) => `${fmt(Math.min(...xs))} / ${fmt(median(xs))} / ${fmt(Math.max(...xs))}`;
 
 // What else the machine was doing: the bench shares it with other work.

@@ -5,7 +5,6 @@
 // there with its exact content, and anything stored without an answer must be
 // a whole write that was sent (never half of one).
 //   node scripts/crash-test.mjs [--kills 6] [--writers 8]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -13,6 +12,7 @@ import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
 import paths from './lib/paths.cjs';
+import server from './lib/server.cjs';
 import { WORKLOADS } from './crash/workloads.mjs';
 
 const { root } = paths;
@@ -28,35 +28,8 @@ const USERS = 40;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelanti-crash-'));
 
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      SCRYPT_N: '1024',
-      RATE_LIMITS: 'false',
-      LOG_LEVEL: 'warn',
-      SEED: 'true',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  process.once('exit', () => child.kill('SIGKILL'));
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ child, base: match[1] });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening:\n${output}`)));
-  });
-}
+// Every restart on the same database, which must survive each kill.
+const startServer = () => server.startServer({ env: { DATA_DIR: dataDir, DATABASE_URL: '', RATE_LIMITS: 'false' } });
 
 function client(base) {
   return async (method, path, { token, body } = {}) => {
@@ -90,8 +63,8 @@ let failed = false;
 
 try {
   for (let round = 1; round <= KILLS; round += 1) {
-    const { child, base } = await startServer();
-    const api = client(base);
+    const running = await startServer();
+    const api = client(running.baseURL);
     if (round === 1) {
       for (let i = 0; i < USERS; i += 1) {
         const email = `crash${i}@example.test`;
@@ -139,9 +112,7 @@ try {
     const writers = Array.from({ length: WRITERS }, writer);
     const delay = 300 + Math.random() * 1200;
     await new Promise((resolve) => setTimeout(resolve, delay));
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
-    await exited;
+    await running.kill('SIGKILL');
     alive = false;
     await Promise.allSettled(writers);
     const integrity = integrityCheck();
@@ -149,8 +120,8 @@ try {
     if (integrity !== 'ok') failed = true;
   }
 
-  const { child, base } = await startServer();
-  const api = client(base);
+  const last = await startServer();
+  const api = client(last.baseURL);
   for (const workload of WORKLOADS) {
     let ackCount = 0;
     let foundAck = 0;
@@ -182,9 +153,7 @@ try {
     }
   }
   log(`answers: ${[...statuses].map(([s, n]) => `${s}×${n}`).join(' ')}`);
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
+  await last.stop();
   const integrity = integrityCheck();
   log(`after the last restart: integrity_check ${integrity}`);
   if (integrity !== 'ok') failed = true;

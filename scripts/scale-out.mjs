@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import paths from './lib/paths.cjs';
+import { startServer } from './lib/server.cjs';
 
 const { root } = paths;
 const pg = createRequire(join(root, 'server', 'package.json'))('pg');
@@ -30,45 +31,28 @@ if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
 const work = mkdtempSync(join(tmpdir(), 'pelanti-scale-'));
 const mediaDir = join(work, 'shared-media');
 const deskSecret = randomBytes(24).toString('hex');
+// The proxy; the instances are ended by the server helper's own exit hook.
 const children = new Set();
 process.once('exit', () => {
   // nginx's master ends its workers on TERM; a KILL would leave them holding the port.
-  for (const child of children) child.kill(child.spawnargs[0] === nginxProgram ? 'SIGTERM' : 'SIGKILL');
+  for (const child of children) child.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 });
 
-function startInstance(name) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
+async function startInstance(name) {
+  const server = await startServer({
     env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
       DATABASE_URL: databaseUrl,
       DATA_DIR: join(work, `data-${name}`),
       MEDIA_DIR: mediaDir,
       DESK_SECRET: deskSecret,
       TRUST_PROXY: '127.0.0.1',
-      SCRYPT_N: '1024',
       RATE_LIMITS: 'true',
-      SEED: 'true',
-      LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  }).catch((e) => {
+    throw new Error(`instance ${name}: ${e.message}`);
   });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      output += chunk;
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ name, child, base: match[1] });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`instance ${name} exited (${code}) before listening:\n${output}`)));
-  });
+  return { name, child: server.child, base: server.baseURL };
 }
 
 const nginxProgram = process.env.NGINX || 'nginx';

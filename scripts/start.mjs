@@ -1,11 +1,7 @@
 // npm start: build the web app when it is missing or stale, then run the
 // back-end (which migrates and seeds its database) on one port.
-import { spawn } from 'node:child_process';
-
 import { buildWeb } from './lib/webBuild.mjs';
-import paths from './lib/paths.cjs';
-
-const { distDir, root } = paths;
+import server from './lib/server.cjs';
 
 try {
   buildWeb();
@@ -15,12 +11,7 @@ try {
 }
 
 // The IPC channel lets the server notice when this script is gone, however it ended.
-const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  // scrypt runs on libuv's pool (at most HASH_CONCURRENCY at once); the rest serves files and DNS.
-  env: { WEB_DIR: distDir, UV_THREADPOOL_SIZE: '8', ...process.env },
-});
+const { child } = server.spawnServer({ testSettings: false, stdio: 'inherit', ipc: true });
 const stop = () => child.kill('SIGTERM');
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 // npm may end on a signal without passing it on; this script is then handed to another parent.

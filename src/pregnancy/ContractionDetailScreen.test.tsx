@@ -5,7 +5,7 @@ import { keepScreenAwake } from '../platform/keepAwake';
 import { storage } from '../platform/storage';
 import { back } from '../shell/navigation';
 import { anAnswer } from '../test/answers';
-import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { flush as runTimers, renderApp, setUpScreenTests } from '../test/renderApp';
 import { contractionApi } from './api';
 import { OUTBOX_KEY, sendWaiting } from './outbox';
 import { SERIES_KEY, seriesStore } from './seriesStore';
@@ -13,6 +13,26 @@ import { SERIES_KEY, seriesStore } from './seriesStore';
 // The wake lock is the platform's; the test watches what the screen asks of it.
 jest.mock('../platform/keepAwake', () => ({ keepScreenAwake: jest.fn() }));
 const awake = () => (keepScreenAwake as jest.Mock).mock.calls.at(-1)?.[0];
+
+// The clock's 1 ms ticker would run a fake-timer callback for every
+// millisecond of these minutes. The clock counts from the wall clock, so one
+// tick after each step shows what the ticker would have shown.
+jest.mock('../platform/ticker', () => {
+  const ticks = new Set<() => void>();
+  return {
+    __ticks: ticks,
+    startTicker: (onTick: () => void) => {
+      ticks.add(onTick);
+      return () => ticks.delete(onTick);
+    },
+  };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ticks: Set<() => void> = require('../platform/ticker').__ticks;
+async function flush(ms = 0) {
+  await runTimers(ms);
+  act(() => ticks.forEach((tick) => tick()));
+}
 
 // The endpoint itself runs against the real server in api.test.ts; here the
 // screen's side of it is watched, and a failed answer staged.
@@ -114,7 +134,7 @@ describe('contraction timer', () => {
 
     await contraction(10_000, 30_500);
     expect(row(1).slice(0, 3)).toEqual([1, '00:00', '00:30']);
-  }, 20_000); // minutes of 1 ms ticks: slow on a busy machine
+  });
 
   it('"Selesai" during a contraction keeps no record for it, and "Tidak" sends nothing', async () => {
     const create = jest.spyOn(contractionApi, 'createContractionResults').mockRejectedValue(new Error('Network Error'));

@@ -1,16 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { startServer } from '../../scripts/lib/server.cjs';
 import { accountApi } from '../account/api';
 import { setClientBase } from '../api/client';
 import type { TokenStore } from '../platform/tokenStore.types';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startServer } = require('../../scripts/lib/server.cjs') as {
-  startServer: (o?: {
-    env?: Record<string, string>;
-  }) => Promise<{ baseURL: string; dataDir: string; stop: () => Promise<void> }>;
-};
 
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders };
 
