@@ -66,6 +66,9 @@ describe('scene addresses', () => {
         { name: 'relaxationDetail', params: { music: { id: 4 } } },
         // A record without an id (an older series) shows its list's address.
         { name: 'contractionHistoryDetail', params: { history: {} } },
+        // Reopened at its address, before the record has come.
+        { name: 'shopProductDetail', params: { reopen: '12' } },
+        { name: 'contractionHistoryDetail', params: { reopen: '34' } },
       ]),
     ).toEqual([
       '/contraction/history/34',
@@ -74,6 +77,8 @@ describe('scene addresses', () => {
       '/service/schedule/41',
       '/relaxation/track/4',
       '/contraction/history',
+      '/shop/product/12',
+      '/contraction/history/34',
     ]);
   });
 });

@@ -35,10 +35,11 @@ const under = (base: string, id: unknown) =>
 
 // Scenes whose address follows their parameters.
 const RECORD_PATHS: Partial<Record<SceneKey, (params: Params) => string | undefined>> = {
-  shopProductDetail: (p) => under('/shop/product', idOf(p?.product)),
+  // A scene reopened at its address keeps it while its record is on the way.
+  shopProductDetail: (p) => under('/shop/product', idOf(p?.product) ?? p?.reopen),
   shopCartPaymentTransfer: () => '/shop/cart/payment/bank',
   shopCartShippingAddress: () => '/shop/cart/shipping/address',
-  contractionHistoryDetail: (p) => under('/contraction/history', idOf(p?.history)),
+  contractionHistoryDetail: (p) => under('/contraction/history', idOf(p?.history) ?? p?.reopen),
   serviceScheduleCalendar: (p) => under('/service', p?.serviceId),
   serviceSchedule: (p) => {
     const service = under('/service', p?.serviceId);
