@@ -51,6 +51,13 @@ describe("a product's address opened afresh", () => {
     ['it is no longer listed', 'Belanja', () => Promise.resolve(anAnswer({ data: [catalogue[0]] })), null],
     ['offline, her kept catalogue holds it', 'Bantal Menyusui', () => Promise.reject(noAnswer()), ['1', catalogue]],
     ['offline with nothing kept', 'Belanja', () => Promise.reject(noAnswer()), null],
+    // A kept catalogue older than the product waits for the server's.
+    [
+      'only the server lists it, not her kept catalogue',
+      'Bantal Menyusui',
+      () => new Promise((resolve) => setTimeout(() => resolve(anAnswer({ data: catalogue })), 300)),
+      ['1', [catalogue[0]!]],
+    ],
     // Another account's kept catalogue is never hers to see.
     ['offline, only another account kept it', 'Belanja', () => Promise.reject(noAnswer()), ['2', catalogue]],
   ])('when %s, shows %s', async (_, shown, answer, kept) => {
