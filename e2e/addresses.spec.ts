@@ -1,22 +1,26 @@
 import { expect, test } from './fixtures';
-import { atRest, top } from './support';
+import { atRest, MONTHS, savedSeries, top } from './support';
 
 // Each address opened afresh (a reload, a bookmark): the same screen, or the
-// list for a record the address names but the page no longer holds.
-// [address, the screen's title, the address it shows once opened (its list's for a record)]
+// list for a record the address names that cannot be had (gone, not hers),
+// or the parent step of a checkout step with nothing to check out.
+// [address, the screen's title, the address it shows once opened (when another)]
 const TABLE: [string, string, string?][] = [
   ['/shop', 'Belanja'],
+  ['/shop/product/2', 'Legging Hamil Pinggang Tinggi'],
+  ['/shop/product/9999', 'Belanja', '/shop'],
   ['/shop/cart', 'Keranjang'],
   ['/shop/cart/summary', 'Detail'],
   ['/shop/cart/shipping', 'Pengiriman'],
-  ['/shop/cart/shipping/address', 'Pengiriman', '/shop/cart/shipping'],
+  ['/shop/cart/shipping/address', 'Alamat Pengiriman'],
   ['/shop/cart/payment', 'Pembayaran'],
-  ['/shop/cart/payment/bank', 'Pembayaran', '/shop/cart/payment'],
-  ['/shop/product/2', 'Belanja', '/shop'],
+  ['/shop/cart/payment/bank', 'Pilih Bank'],
   ['/shop/history', 'Riwayat Belanja'],
   ['/contraction/timer', 'Hitung Kontraksi'],
   ['/contraction/history', 'Riwayat Kontraksi'],
-  ['/contraction/history/1', 'Riwayat Kontraksi', '/contraction/history'],
+  // The series the journey saves, at its id, titled by the day it was saved.
+  ['SERIES', 'SERIES TITLE'],
+  ['/contraction/history/999999', 'Riwayat Kontraksi', '/contraction/history'],
   ['/service', 'Layanan'],
   ['/service/3', 'Layanan', '/service'],
   ['/service/3/2027-01-09', 'Layanan', '/service'],
@@ -28,15 +32,83 @@ const TABLE: [string, string, string?][] = [
 
 test.use({ viewport: { width: 360, height: 640 } });
 
-test('every scene reloaded at its own address finds its screen, or its list for a record', async ({ page, signIn }) => {
-  test.setTimeout(120_000);
+async function titleAt(page: import('@playwright/test').Page, path: string) {
+  await page.goto(path);
+  await expect(top(page, 'frame-title')).not.toHaveText('', { timeout: 15_000 });
+  await atRest(page);
+  return [path, (await top(page, 'frame-title').textContent()) ?? '', new URL(page.url()).pathname];
+}
+
+test('every scene reloaded at its own address finds its screen, or its list for a record', async ({
+  page,
+  signIn,
+  saveSeries,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const token = await signIn(page);
+  await saveSeries(token, [
+    [{ lamaKontraksi: '00:45', interval: '05:00', timeStart: '27-12-2026 10:00:00', timeStop: '27-12-2026 10:00:45' }],
+  ]);
+  const [series] = await savedSeries<{ id: number; created_at: string }>(request, token);
+  // Titled by the day it was saved, in the page's own time zone.
+  const [day, month, year] = await page.evaluate((at) => {
+    const d = new Date(at);
+    return [d.getDate(), d.getMonth(), d.getFullYear()];
+  }, series!.created_at);
+  const seriesTitle = `Riwayat ${String(day).padStart(2, '0')} ${MONTHS[month!]} ${year}`;
+  const table = TABLE.map(([path, title, landing]) =>
+    path === 'SERIES' ? [`/contraction/history/${series!.id}`, seriesTitle, landing] : [path, title, landing],
+  );
+
+  // With an empty cart the checkout's steps open their parent step.
+  expect(await titleAt(page, '/shop/cart/payment/bank')).toEqual([
+    '/shop/cart/payment/bank',
+    'Pembayaran',
+    '/shop/cart/payment',
+  ]);
+  expect(await titleAt(page, '/shop/cart/shipping/address')).toEqual([
+    '/shop/cart/shipping/address',
+    'Pengiriman',
+    '/shop/cart/shipping',
+  ]);
+  // A product reopened at its address is the product: it goes into the cart from there.
+  await titleAt(page, '/shop/product/2');
+  await top(page, 'product-add').click();
+  await expect(page.getByTestId('toast').getByText('Berhasil menambahkan produk ke keranjang.')).toBeVisible();
+
+  const found: string[][] = [];
+  for (const [path] of table) found.push(await titleAt(page, path!));
+  expect(found).toEqual(table.map(([path, title, landing]) => [path, title, landing ?? path]));
+});
+
+test('the address form reloaded keeps her method and what she typed, and Forward finds them again', async ({
+  page,
+  signIn,
+}) => {
   await signIn(page);
-  const found: [string, string, string][] = [];
-  for (const [path] of TABLE) {
-    await page.goto(path);
-    await expect(top(page, 'frame-title')).not.toHaveText('', { timeout: 15_000 });
-    await atRest(page);
-    found.push([path, (await top(page, 'frame-title').textContent()) ?? '', new URL(page.url()).pathname]);
-  }
-  expect(found).toEqual(TABLE.map(([path, title, landing]) => [path, title, landing ?? path]));
+  await titleAt(page, '/shop/product/2');
+  await top(page, 'product-buy').click();
+  await expect(top(page, 'frame-title')).toHaveText('Keranjang');
+  await page.goto('/shop/cart/shipping');
+  await top(page, 'shipping-method-jemput').click();
+  await expect(top(page, 'frame-title')).toHaveText('Alamat Pembeli');
+  await top(page, 'address-recipientName').fill('Ibu Sari');
+  await top(page, 'address-address').fill('Jl. Dago 12');
+
+  expect(await titleAt(page, '/shop/cart/shipping/address')).toEqual([
+    '/shop/cart/shipping/address',
+    'Alamat Pembeli',
+    '/shop/cart/shipping/address',
+  ]);
+  await expect(top(page, 'address-recipientName')).toHaveValue('Ibu Sari');
+  await expect(top(page, 'address-address')).toHaveValue('Jl. Dago 12');
+  await expect(top(page, 'address-phoneNumber')).toHaveValue('');
+
+  // Back, then Forward, finds it there too.
+  await page.goBack();
+  await expect(top(page, 'frame-title')).not.toHaveText('Alamat Pembeli');
+  await page.goForward();
+  await expect(top(page, 'frame-title')).toHaveText('Alamat Pembeli');
+  await expect(top(page, 'address-recipientName')).toHaveValue('Ibu Sari');
 });

@@ -15,7 +15,7 @@ export const ACCOUNT_KEY = 'account';
 export const DATA_OWNER_KEY = 'accountData';
 /** Another account's data, until she signs in here again. */
 const PARKED_PREFIX = 'accountData:';
-/** The series being timed, its outbox, the cart and checkout, writes awaiting their outcome, the booking form's draft, the booking reminders. */
+/** The series being timed, its outbox, the cart and checkout, writes awaiting their outcome, the booking and address forms' drafts, the booking reminders. */
 export const ACCOUNT_KEYS = {
   contractionSeries: 'contractionSeries',
   contractionOutbox: 'contractionOutbox',
@@ -25,6 +25,7 @@ export const ACCOUNT_KEYS = {
   paymentDetail: 'paymentDetail',
   pendingWrites: 'pendingWrites',
   bookingDraft: 'bookingDraft',
+  addressDraft: 'addressDraft',
   bookingReminders: 'bookingReminders',
 } as const;
 /** Kept list answers (shell/remoteData): removed at sign-out rather than put aside. */

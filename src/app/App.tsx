@@ -9,7 +9,7 @@ import { followBrowserHistory } from '../platform/browserHistory';
 import { useChunk } from '../platform/chunk';
 import type { HistoryFollower } from '../platform/sides';
 import { addressesOf, sceneAt } from '../shell/addresses';
-import { back, landingStack, navigationRef, push, setBuiltScenes, setStartScene } from '../shell/navigation';
+import { back, landingStack, navigationRef, open, setBuiltScenes, setStartScene } from '../shell/navigation';
 import { KitRoot } from './kitRoot';
 import { hostsChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
@@ -65,8 +65,11 @@ export default function App({ screens = SCREENS, startAt }: AppProps) {
   const [initialState] = useState(() => {
     if (!startAt) return undefined;
     const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-    const stack = startAt.length === 1 && startAt[0] === 'home' ? landingStack(path ? sceneAt(path) : null) : startAt;
-    return { index: stack.length - 1, routes: stack.map((name) => ({ name })) };
+    const stack =
+      startAt.length === 1 && startAt[0] === 'home'
+        ? landingStack(path ? sceneAt(path) : null)
+        : startAt.map((name) => ({ name }));
+    return { index: stack.length - 1, routes: stack };
   });
 
   // An ended session (a 401 from the user scope) goes back to login, once.
@@ -92,7 +95,7 @@ export default function App({ screens = SCREENS, startAt }: AppProps) {
   useEffect(() => {
     const follower = followBrowserHistory(back, (path) => {
       const scene = sceneAt(path);
-      if (scene) push(scene);
+      if (scene) open(scene);
     });
     browserHistory.current = follower;
     setStartScene(sceneAt(follower.startPath()));

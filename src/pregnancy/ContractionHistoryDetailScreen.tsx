@@ -2,13 +2,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '../platform/dates';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import type { ContractionResult } from './api';
 import { ContractionRow } from './ContractionRow';
 import { countLine, seriesTitle } from './contractionRecord';
 import { LastHourView, SeriesActions } from './LabourViews';
 
-export default function ContractionHistoryDetailScreen({ history }: SceneProps<'contractionHistoryDetail'>) {
+export default function ContractionHistoryDetailScreen({ history }: { history: ContractionResult }) {
   const records = history.contraction_results ?? [];
   return (
     <ScreenFrame title={seriesTitle(history)} back padded={false}>

@@ -6,21 +6,12 @@ import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { contractionApi, type ContractionResult } from './api';
 import { countLine } from './contractionRecord';
+import { seriesList } from './seriesList';
 import { SCENE_TITLES } from '../shell/scenes';
 
-const pickHistories = (body: unknown): ContractionResult[] => {
-  const data = (body as { data?: unknown } | undefined)?.data;
-  return Array.isArray(data) ? data : [];
-};
-
 export default function ContractionHistoryScreen() {
-  const remote = useRemoteData({
-    key: 'contractionHistory',
-    load: contractionApi.getContractionResultsByUserId,
-    pick: pickHistories,
-  });
+  const remote = useRemoteData(seriesList);
 
   // Virtualised: a long history draws only the cards on screen.
   return (

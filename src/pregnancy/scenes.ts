@@ -1,12 +1,13 @@
 import { onDemand, type ScreenChunk } from '../shell/onDemand';
-import { SCENE_TITLES, type SceneScreens } from '../shell/scenes';
+import { SCENE_TITLES, type Reopened, type SceneScreens } from '../shell/scenes';
 import type * as Screens from './screens';
 import type { ContractionResult } from './api';
 import { seriesTitle } from './contractionRecord';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
-    contractionHistoryDetail: { history: ContractionResult };
+    // Or the series' id alone, at its address opened afresh.
+    contractionHistoryDetail: { history: ContractionResult } | Reopened;
   }
 }
 
@@ -19,8 +20,8 @@ export const pregnancyScreens = (screens: ScreenChunk<typeof Screens>): SceneScr
   contractionHistory: onDemand(screens, (m) => m.ContractionHistoryScreen, frame(SCENE_TITLES.contractionHistory)),
   contractionHistoryDetail: onDemand(
     screens,
-    (m) => m.ContractionHistoryDetailScreen,
-    ({ history }) => frame(seriesTitle(history)),
+    (m) => m.ContractionHistoryDetailScene,
+    (p) => frame('history' in p ? seriesTitle(p.history) : ''),
   ),
   hpl: onDemand(screens, (m) => m.HplScreen, frame(SCENE_TITLES.hpl)),
   uk: onDemand(screens, (m) => m.UkScreen, frame(SCENE_TITLES.uk)),

@@ -5,3 +5,5 @@ export { default as ContractionHistoryScreen } from './ContractionHistoryScreen'
 export { default as ContractionScreen } from './ContractionScreen';
 export { default as HplScreen } from './HplScreen';
 export { default as UkScreen } from './UkScreen';
+// The series that a reload of its own address opens again.
+export { ContractionHistoryDetailScene } from './reopen';

@@ -10,23 +10,26 @@ jest.mock('../platform/browserHistory', () => ({
 
 describe('scene addresses', () => {
   it.each([
-    ['/shop', 'shop'],
-    ['/shop/', 'shop'],
-    ['/contraction/history', 'contractionHistory'],
-    ['/shop/cart/summary', 'shopCartSummary'],
-    ['/shop/cart/payment/bank', 'shopCartPayment'],
-    ['/shop/cart/shipping/address', 'shopCartShipping'],
-    // A record's address opens its list.
-    ['/shop/product/12', 'shop'],
-    ['/contraction/history/34', 'contractionHistory'],
-    ['/service/3/2026-12-26', 'service'],
-    ['/service/history', 'serviceHistory'],
-    ['/relaxation/track/4', 'relaxation'],
+    ['/shop', { name: 'shop' }],
+    ['/shop/', { name: 'shop' }],
+    ['/contraction/history', { name: 'contractionHistory' }],
+    ['/shop/cart/summary', { name: 'shopCartSummary' }],
+    // A checkout step and a record the app can find again open at their own address.
+    ['/shop/cart/payment/bank', { name: 'shopCartPaymentTransfer', params: { reopen: '' } }],
+    ['/shop/cart/shipping/address/', { name: 'shopCartShippingAddress', params: { reopen: '' } }],
+    ['/shop/product/12', { name: 'shopProductDetail', params: { reopen: '12' } }],
+    ['/contraction/history/34', { name: 'contractionHistoryDetail', params: { reopen: '34' } }],
+    // An id that is no id, and a record the app cannot fetch by its id, open the list.
+    ['/shop/product/12x', { name: 'shop' }],
+    ['/shop/cart/payment/other', { name: 'shopCartPayment' }],
+    ['/service/3/2026-12-26', { name: 'service' }],
+    ['/service/history', { name: 'serviceHistory' }],
+    ['/relaxation/track/4', { name: 'relaxation' }],
     ['/', null],
     ['/tidak-ada', null],
     [null, null],
-  ])('%s opens %s', (path, scene) => {
-    expect(sceneAt(path)).toBe(scene);
+  ])('%s opens %o', (path, scene) => {
+    expect(sceneAt(path)).toEqual(scene);
   });
 
   it('every scene of a checkout and every record has its own address; one without any keeps the address below', () => {
@@ -63,6 +66,9 @@ describe('scene addresses', () => {
         { name: 'relaxationDetail', params: { music: { id: 4 } } },
         // A record without an id (an older series) shows its list's address.
         { name: 'contractionHistoryDetail', params: { history: {} } },
+        // Reopened at its address, before the record has come.
+        { name: 'shopProductDetail', params: { reopen: '12' } },
+        { name: 'contractionHistoryDetail', params: { reopen: '34' } },
       ]),
     ).toEqual([
       '/contraction/history/34',
@@ -71,6 +77,8 @@ describe('scene addresses', () => {
       '/service/schedule/41',
       '/relaxation/track/4',
       '/contraction/history',
+      '/shop/product/12',
+      '/contraction/history/34',
     ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { PlainScene, SceneKey } from './scenes';
+import type { PlainScene, SceneKey, SceneTarget } from './scenes';
 
 // The address of each scene in a browser. A scene handed a record (a
 // product, a series, a schedule, a track) has one of its own, by the record's
@@ -35,10 +35,11 @@ const under = (base: string, id: unknown) =>
 
 // Scenes whose address follows their parameters.
 const RECORD_PATHS: Partial<Record<SceneKey, (params: Params) => string | undefined>> = {
-  shopProductDetail: (p) => under('/shop/product', idOf(p?.product)),
+  // A scene reopened at its address keeps it while its record is on the way.
+  shopProductDetail: (p) => under('/shop/product', idOf(p?.product) ?? p?.reopen),
   shopCartPaymentTransfer: () => '/shop/cart/payment/bank',
   shopCartShippingAddress: () => '/shop/cart/shipping/address',
-  contractionHistoryDetail: (p) => under('/contraction/history', idOf(p?.history)),
+  contractionHistoryDetail: (p) => under('/contraction/history', idOf(p?.history) ?? p?.reopen),
   serviceScheduleCalendar: (p) => under('/service', p?.serviceId),
   serviceSchedule: (p) => {
     const service = under('/service', p?.serviceId);
@@ -60,7 +61,17 @@ const LIST_OF: Partial<Record<SceneKey, PlainScene>> = {
   relaxationOrderForm: 'relaxation',
 };
 
-// What a reload of a record's address opens: the nearest scene that needs no record.
+// Scenes a reload opens at their own address: the record's screen fetches it
+// by the id, a checkout step reads the checkout on the device; either makes way
+// for its list when that is gone.
+const REOPENED: [RegExp, SceneKey][] = [
+  [/^\/shop\/product\/(\d+)$/, 'shopProductDetail'],
+  [/^\/contraction\/history\/(\d+)$/, 'contractionHistoryDetail'],
+  [/^\/shop\/cart\/payment\/bank$/, 'shopCartPaymentTransfer'],
+  [/^\/shop\/cart\/shipping\/address$/, 'shopCartShippingAddress'],
+];
+
+// What a reload of any other record's address opens: the nearest scene that needs no record.
 const FALLBACKS: [string, PlainScene][] = [
   ['/shop/cart/payment/', 'shopCartPayment'],
   ['/shop/cart/shipping/', 'shopCartShipping'],
@@ -84,11 +95,16 @@ export function addressesOf(routes: readonly { name: string; params?: object }[]
 }
 
 /** The scene a reload of this address opens over home; null for home itself or an unknown address. */
-export function sceneAt(path: string | null): PlainScene | null {
+export function sceneAt(path: string | null): SceneTarget | null {
   if (path === null) return null;
   const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
   if (clean === '/') return null;
   const found = (Object.entries(SCENE_PATHS) as [PlainScene, string][]).find(([, p]) => p === clean);
-  if (found) return found[0];
-  return FALLBACKS.find(([prefix]) => clean.startsWith(prefix))?.[1] ?? null;
+  if (found) return { name: found[0] };
+  for (const [pattern, name] of REOPENED) {
+    const match = pattern.exec(clean);
+    if (match) return { name, params: { reopen: match[1] ?? '' } };
+  }
+  const list = FALLBACKS.find(([prefix]) => clean.startsWith(prefix))?.[1];
+  return list ? { name: list } : null;
 }

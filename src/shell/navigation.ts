@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { PlainScene, SceneArgs, SceneKey, SceneParams } from './scenes';
+import type { SceneArgs, SceneKey, SceneParams, SceneTarget } from './scenes';
 
 export const navigationRef = createNavigationContainerRef<Record<string, SceneParams>>();
 
@@ -23,34 +23,37 @@ export function push<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): voi
 
 // The scene of the address the page was opened at (a reload, a bookmark):
 // the splash leads there, over home, once the session is known.
-let startScene: PlainScene | null = null;
+let startScene: SceneTarget | null = null;
 const SIGNED_OUT: readonly SceneKey[] = ['splash', 'login', 'register', 'forgotPassword'];
 
-export function setStartScene(key: PlainScene | null): void {
-  startScene = key;
+export function setStartScene(target: SceneTarget | null): void {
+  startScene = target;
 }
+
+const opensOverHome = (wanted: SceneTarget | null): wanted is SceneTarget =>
+  wanted !== null && isBuilt(wanted.name) && !SIGNED_OUT.includes(wanted.name);
 
 /**
  * The stack of a start that reaches home without the splash scene (a browser's
  * first screen found the token): home, and over it the opened address's scene.
  */
-export function landingStack(wanted: PlainScene | null): SceneKey[] {
+export function landingStack(wanted: SceneTarget | null): SceneTarget[] {
   startScene = null;
-  return wanted && isBuilt(wanted) && !SIGNED_OUT.includes(wanted) ? ['home', wanted] : ['home'];
+  return opensOverHome(wanted) ? [{ name: 'home' }, wanted] : [{ name: 'home' }];
+}
+
+/** Pushes the scene an address names (the browser's Forward); its parameters come from addresses.ts. */
+export function open(target: SceneTarget): void {
+  if (!isBuilt(target.name) || !navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(target.name, target.params));
 }
 
 export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   if (!isBuilt(key) || !navigationRef.isReady()) return;
   const wanted = startScene;
   startScene = null;
-  if (
-    key === 'home' &&
-    navigationRef.getCurrentRoute()?.name === 'splash' &&
-    wanted &&
-    isBuilt(wanted) &&
-    !SIGNED_OUT.includes(wanted)
-  ) {
-    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'home' }, { name: wanted }] }));
+  if (key === 'home' && navigationRef.getCurrentRoute()?.name === 'splash' && opensOverHome(wanted)) {
+    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'home' }, wanted] }));
     return;
   }
   navigationRef.dispatch(StackActions.replace(key, params));
@@ -75,6 +78,17 @@ export function replaceLeaving<K extends SceneKey>(
     { name: key, params },
   ];
   navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/**
+ * A scene reopened at its address whose record or checkout is gone makes way
+ * for its list: back to it when it lies just below, else in its place.
+ */
+export function leaveFor<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
+  if (!isBuilt(key) || !navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  if (routes.at(-2)?.name === key) navigationRef.dispatch(StackActions.pop());
+  else navigationRef.dispatch(StackActions.replace(key, params));
 }
 
 // Leaves the scene alone on the stack, so no back move (Android's button, the

@@ -116,5 +116,15 @@ export type SceneProps<K extends SceneKey> = K extends Declared
 // Parameters as they sit on a route at run time.
 export type SceneParams = object | undefined;
 
+/** A scene and its parameters, as an address names it (a reload, a bookmark, Forward). */
+export type SceneTarget = { name: SceneKey; params?: object };
+
+/**
+ * The parameters of a scene opened afresh at its address, before its screen has
+ * what it needs: the record's id the address carries, or '' for a checkout
+ * step, whose data is on the device.
+ */
+export type Reopened = { reopen: string };
+
 // The screens a subsystem gives its scenes, each typed by its own parameters.
 export type SceneScreens = { [K in SceneKey]?: ComponentType<SceneProps<K>> };

@@ -6,7 +6,7 @@ import { Radio } from '../common/Radio';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
+import { SCENE_TITLES } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useLoadOnce } from '../shell/useLoadOnce';
 import { bankApi, type Bank } from './api';
@@ -15,9 +15,7 @@ import { deviceCart } from './deviceCart';
 
 type State = { loading: boolean; banks: Bank[]; selectedBank: Bank | Record<string, never>; paymentMethod: string };
 
-export default function ShopCartPaymentTransferScreen({
-  paymentMethod = 'transfer',
-}: SceneProps<'shopCartPaymentTransfer'>) {
+export default function ShopCartPaymentTransferScreen({ paymentMethod = 'transfer' }: { paymentMethod?: string }) {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
   const [state, setState] = useState<State>({ loading: true, banks: [], selectedBank: {}, paymentMethod });
 

@@ -7,7 +7,6 @@ import { Rupiah } from '../common/rupiah';
 import { useToastClearance } from '../platform/toasts';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { shippingAddressTitle, type AddressForm } from './checkout';
 import { checkoutBar } from './checkoutBar';
@@ -25,9 +24,7 @@ const TEXT_FIELDS: {
   { field: 'address', placeholder: 'Alamat', maxLength: FIELD_MAX.address },
 ];
 
-export default function ShopCartShippingAddressScreen({
-  shippingMethod = 'antar',
-}: SceneProps<'shopCartShippingAddress'>) {
+export default function ShopCartShippingAddressScreen({ shippingMethod = 'antar' }: { shippingMethod?: string }) {
   const barLayout = useToastClearance(useIsFocused());
   const { state, marked, onChangeText, onChangeProvince, onChangeCity, onChangeSubdistrict, validate } =
     useShippingAddress(shippingMethod);

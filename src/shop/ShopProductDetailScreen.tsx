@@ -6,18 +6,17 @@ import { config } from '../config';
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import type { SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { detailPicture, isAvailable } from './catalogue';
 import { ShopBottomBar } from './ShopBottomBar';
 import { ALREADY_IN_CART, deviceCart } from './deviceCart';
 import { plainRupiah } from '../common/rupiah';
-import { productTitle } from './records';
+import { productTitle, type ProductRecord } from './records';
 
 const TOAST_DELAY_MS = 100;
 const BUY_DELAY_MS = 500;
 
-export default function ShopProductDetailScreen({ product }: SceneProps<'shopProductDetail'>) {
+export default function ShopProductDetailScreen({ product }: { product: ProductRecord }) {
   const [loading, setLoading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const { width } = useWindowDimensions();

@@ -4,12 +4,11 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { announce } from '../platform/announcer';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
-import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
+import { RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { shopApi } from './api';
 import { filterProducts } from './catalogue';
 import { ProductCard } from './ProductCard';
-import type { ProductRecord } from './records';
+import { productList } from './productList';
 import { ShopBottomBar } from './ShopBottomBar';
 import { SCENE_TITLES } from '../shell/scenes';
 
@@ -19,12 +18,7 @@ type State = { searchTerm: string };
 
 export default function ShopScreen() {
   // The list is fetched as the screen first shows, so the overlay is up from the first frame.
-  const remote = useRemoteData({
-    key: 'shopProducts',
-    load: shopApi.getProduct,
-    pick: listOf<ProductRecord>,
-    showDelayMs: LIST_DELAY_MS,
-  });
+  const remote = useRemoteData({ ...productList, showDelayMs: LIST_DELAY_MS });
   const [search, setState] = useState<State>({ searchTerm: '' });
   const state = { ...search, loading: remote.status === 'loading', products: remote.value };
 

@@ -32,6 +32,7 @@ const cartItem = (id: number, price: number, quantity: number): CartItem => ({
   quantity,
 });
 const bandung = aShippingDetail();
+const aDraft = { shippingMethod: 'antar', recipientName: '', phoneNumber: '', address: '', postalCode: '' };
 const bni = {
   payment_method: 'transfer',
   payment_bank: 'BNI',
@@ -103,6 +104,8 @@ describe('checkout summary', () => {
       paymentSubTotal: '25000',
       shippingDetail: JSON.stringify(bandung),
       paymentDetail: JSON.stringify(bni),
+      // A form typed into again after its address was taken in ("Ubah").
+      addressDraft: JSON.stringify({ ...aDraft, recipientName: 'Ibu Rina' }),
     });
     const makeOrder = jest
       .spyOn(shopApi, 'makeOrder')
@@ -159,6 +162,7 @@ describe('checkout summary', () => {
       '{}',
       '{}',
     ]);
+    expect(stored.addressDraft).toBeUndefined();
     // The next checkout gets a key of its own.
     expect(await AsyncStorage.getItem(PENDING_WRITES_KEY)).toBeNull();
   });
@@ -462,7 +466,7 @@ describe('shipping address form', () => {
     expect(app.currentRoute()).toBe('shopCartShippingAddress');
   });
 
-  it('marks six fields on an empty form; a province narrows the cities; each subdistrict asks its cost; the record is stored', async () => {
+  it('marks six fields on an empty form; a province narrows the cities; each subdistrict asks its cost; the record is stored and the draft forgotten', async () => {
     const getCost = stageLists();
     const app = await open('shopCartShippingAddress', { shippingMethod: 'antar' });
     fireEvent.press(screen.getByTestId('address-apply'));
@@ -473,6 +477,13 @@ describe('shipping address form', () => {
     expect(await AsyncStorage.getItem('shippingDetail')).toBeNull();
 
     fill();
+    // Kept as she types, until the address is taken in.
+    expect(JSON.parse((await AsyncStorage.getItem('addressDraft'))!)).toEqual({
+      ...aDraft,
+      recipientName: 'Ibu Rina',
+      phoneNumber: '0812',
+      address: 'Jl. Dago 12',
+    });
     await pick('address-province', 12);
     fireEvent.press(screen.getByTestId('address-city'));
     expect(screen.queryByTestId('address-city-option-1701')).toBeNull();
@@ -491,6 +502,7 @@ describe('shipping address form', () => {
     expect(app.currentRoute()).toBe('shopCartShippingAddress');
     await flush(1);
     expect(app.currentRoute()).toBe('shopCartSummary');
+    expect(await AsyncStorage.getItem('addressDraft')).toBeNull();
     expect(JSON.parse((await AsyncStorage.getItem('shippingDetail'))!)).toEqual({
       shipping_method: 'antar',
       shipping_address: 'Jl. Dago 12',

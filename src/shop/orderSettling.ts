@@ -2,6 +2,7 @@ import { failureMessage } from '../api/client';
 import { pendingWrites, type WriteOutcome } from '../api/pendingWrites';
 import { showToast } from '../platform/toasts';
 import { shopApi } from './api';
+import { addressDraft } from './addressDraft';
 import { cartAfterOrder } from './catalogue';
 import { deviceCart } from './deviceCart';
 import type { CartItem, ShopOrderRequest } from './records';
@@ -27,6 +28,7 @@ export async function forgetCheckout(ordered: readonly CartItem[]): Promise<void
     deviceCart.removePaymentSubTotal,
     deviceCart.removeShippingDetail,
     deviceCart.removePaymentDetail,
+    addressDraft.forget,
   ];
   for (const removal of removals) {
     try {

@@ -11,4 +11,6 @@ export { default as ShopCartShippingAddressScreen } from './ShopCartShippingAddr
 export { default as ShopCartShippingScreen } from './ShopCartShippingScreen';
 export { default as ShopCartSummaryScreen } from './ShopCartSummaryScreen';
 export { default as ShopHistoryScreen } from './ShopHistoryScreen';
+// The scenes that a reload of their own address opens again.
+export { ShopCartPaymentTransferScene, ShopCartShippingAddressScene, ShopProductDetailScene } from './reopen';
 export { default as ShopOrderSuccessScreen } from './ShopOrderSuccessScreen';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { showToast } from '../platform/toasts';
 import { push } from '../shell/navigation';
+import { addressDraft } from './addressDraft';
 import { shippingApi, type City, type Province, type Subdistrict } from './api';
 import { addressErrors, NO_COST_DETAIL, type AddressForm } from './checkout';
 import { deviceCart } from './deviceCart';
@@ -27,6 +28,15 @@ export type AddressState = AddressForm & {
 export type TextKey = 'recipientName' | 'phoneNumber' | 'address' | 'postalCode';
 
 const APPLY_DELAY_MS = 500;
+
+const keepDraft = (s: AddressState) =>
+  void addressDraft.keep({
+    shippingMethod: s.shippingMethod,
+    recipientName: s.recipientName,
+    phoneNumber: s.phoneNumber,
+    address: s.address,
+    postalCode: s.postalCode,
+  });
 
 const provinceChosen = (s: AddressState, value: number): AddressState => {
   const record = s.provinces.find((p) => p.province_id === value);
@@ -113,9 +123,30 @@ export function useShippingAddress(shippingMethod: string) {
       },
       () => {},
     );
+    // What she typed before comes back (a field typed meanwhile stays), and the
+    // draft names this form's method, which a reload of its address opens again.
+    void addressDraft.read().then((draft) => {
+      setState((s) => {
+        const next = {
+          ...s,
+          recipientName: s.recipientName || (draft?.recipientName ?? ''),
+          phoneNumber: s.phoneNumber || (draft?.phoneNumber ?? ''),
+          address: s.address || (draft?.address ?? ''),
+          postalCode: s.postalCode || (draft?.postalCode ?? ''),
+        };
+        keepDraft(next);
+        return next;
+      });
+    });
   }, []);
 
-  const onChangeText = (field: TextKey, text: string) => setState((s) => ({ ...s, [field]: text }));
+  // What she types is kept as she types it.
+  const onChangeText = (field: TextKey, text: string) =>
+    setState((s) => {
+      const next = { ...s, [field]: text };
+      keepDraft(next);
+      return next;
+    });
 
   const onChangeProvince = (value: number) => {
     if (value === 0) return;
@@ -167,6 +198,8 @@ export function useShippingAddress(shippingMethod: string) {
       showToast({ text: result.message, type: 'danger', buttonText: 'OK' });
       return;
     }
+    // The address is in the checkout now; "Ubah" opens an empty form.
+    void addressDraft.forget();
     setTimeout(() => {
       push('shopCartSummary');
       setState((s) => ({ ...s, sending: false }));
