@@ -201,4 +201,7 @@ test('the date dialog names each day by its date, marks the chosen one and leave
   await expect(day(5)).toHaveAttribute('aria-pressed', 'false');
   const years = (await readerControls(page)).filter((c) => /^button \d{4}$/.test(c));
   expect(years).toEqual([]);
+  // The weekday initials above the columns say again what each day's name says.
+  const initials = (await readerControls(page, ['StaticText'])).filter((c) => /^StaticText [MSRKJ]$/.test(c));
+  expect(initials).toEqual([]);
 });
