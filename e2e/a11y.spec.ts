@@ -26,11 +26,18 @@ async function expectTargets(controls: Locator) {
 function auditor(page: Page) {
   const all: Finding[] = [];
   return {
-    async check(where: string) {
+    /** `hovered`: the control left under the pointer, its hover tint included. */
+    async check(where: string, hovered?: Locator) {
       await expect(top(page, 'frame-loading')).toHaveCount(0);
       // No hover tint left under the pointer from the last tap, and the screen's slide-in over.
       await page.mouse.move(0, 0);
       await atRest(page);
+      if (hovered) {
+        await hovered.hover();
+        await expect
+          .poll(() => hovered.evaluate((el) => getComputedStyle(el).backgroundColor))
+          .not.toBe('rgba(0, 0, 0, 0)');
+      }
       all.push(...(await axeFindings(page, where)));
     },
     done() {
@@ -154,6 +161,8 @@ test.describe('axe finds nothing critical or serious', () => {
     await top(page, 'cart-pay').click();
     await expect(title(page)).toHaveText('Detail');
     await axe.check('shopCartSummary');
+    // The pointer on "Pesan" lays the kit's hover layer over its Primary: its label must still read.
+    await axe.check('shopCartSummary Pesan hovered', top(page, 'summary-order'));
     await top(page, 'summary-shipping-action').click();
     await expect(title(page)).toHaveText('Pengiriman');
     await axe.check('shopCartShipping');

@@ -180,6 +180,15 @@ test('the booking form and the player', async ({ page, signIn }) => {
       - button "Jeda"
   `);
   await expect(page.getByRole('status')).toHaveText(/^Diputar: /);
+  // The position, read with the track's length once the file has told it; still where it was when paused.
+  const position = main(page).getByRole('progressbar', { name: 'Posisi' });
+  await expect(position).toHaveAttribute('aria-valuetext', /^0:0[1-9] dari \d+:\d\d$/, { timeout: 15_000 });
+  await top(page, 'player-pause').click();
+  await expect(top(page, 'player-pause')).toHaveAttribute('aria-pressed', 'true');
+  await page.waitForTimeout(300);
+  const paused = await position.getAttribute('aria-valuetext');
+  await page.waitForTimeout(1500);
+  await expect(position).toHaveAttribute('aria-valuetext', paused!);
 });
 
 test('the date dialog names each day by its date, marks the chosen one and leaves the hidden years out', async ({
@@ -201,4 +210,7 @@ test('the date dialog names each day by its date, marks the chosen one and leave
   await expect(day(5)).toHaveAttribute('aria-pressed', 'false');
   const years = (await readerControls(page)).filter((c) => /^button \d{4}$/.test(c));
   expect(years).toEqual([]);
+  // The weekday initials above the columns say again what each day's name says.
+  const initials = (await readerControls(page, ['StaticText'])).filter((c) => /^StaticText [MSRKJ]$/.test(c));
+  expect(initials).toEqual([]);
 });

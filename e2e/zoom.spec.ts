@@ -162,6 +162,97 @@ for (const size of SIZES) {
       await shot(page, 'booking buttons');
     });
 
+    test('the date dialog keeps the week inside the window and the month clear of its arrows', async ({
+      page,
+      signIn,
+      shot,
+    }) => {
+      // September: the longest month name, and a month whose 30th falls on the right-hand column.
+      await page.clock.setFixedTime(new Date('2027-09-05T10:00:00+07:00'));
+      await signIn(page);
+      await page.getByTestId('tile-HPL').click();
+      await top(page, 'hpht-picker').click();
+      await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+      await atRest(page);
+      const days = page.locator('[data-testid^="react-native-paper-dates-day-2027-8-"]');
+      await expect(days).toHaveCount(30);
+      await expectApart(days);
+      const outside = await days.evaluateAll((els) =>
+        els
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.left < 0 || box.right > window.innerWidth + 0.5;
+          })
+          .map((el) => el.getAttribute('data-testid')),
+      );
+      expect(outside).toEqual([]);
+      // The chosen day's mark stays round in its narrower column.
+      const mark = await page
+        .getByTestId('react-native-paper-dates-day-2027-8-5')
+        .first()
+        .evaluate((el) => (el.firstElementChild as HTMLElement).getBoundingClientRect());
+      expect(Math.abs(mark.width - mark.height)).toBeLessThan(1);
+
+      // Every letter of "September 2027" shows, none under the arrows, and no word is cut.
+      const month = await page.evaluate(() => {
+        const button = document.querySelector('[role="button"][aria-label="September 2027"]')!;
+        const text = button.querySelector('[dir]')!;
+        const arrow = document.querySelector('[data-testid="react-native-paper-dates-prev-month"]')!;
+        // React draws "September", " " and "2027" as separate text nodes.
+        const words: { lines: number; right: number }[] = [];
+        const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode())
+          for (const word of node.textContent!.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const rects = Array.from(range.getClientRects());
+            words.push({
+              lines: new Set(rects.map((r) => Math.round(r.top))).size,
+              right: Math.max(...rects.map((r) => r.right)),
+            });
+          }
+        const header = button.parentElement!.getBoundingClientRect();
+        return {
+          words,
+          arrowLeft: arrow.parentElement!.parentElement!.getBoundingClientRect().left,
+          textBottom: text.getBoundingClientRect().bottom,
+          headerBottom: header.bottom,
+        };
+      });
+      expect(month.words).toHaveLength(2);
+      for (const word of month.words) {
+        expect(word.lines).toBe(1);
+        expect(word.right).toBeLessThanOrEqual(month.arrowLeft + 0.5);
+      }
+      expect(month.textBottom).toBeLessThanOrEqual(month.headerBottom + 0.5);
+      await shot(page, 'date dialog');
+    });
+
+    test("the service calendar's day names fit their columns whole", async ({ page, signIn, shot }) => {
+      await signIn(page);
+      await page.getByTestId('tile-Layanan').click();
+      await top(page, 'service-1-name').click();
+      await expect(top(page, 'calendar-loading')).toHaveCount(0);
+      const names = top(page, 'service-calendar').locator('[data-testid*=".header.dayName_"]');
+      await expect(names.first()).toBeVisible();
+      const firstMonth = names.locator('visible=true');
+      await expectApart(firstMonth.first().locator('xpath=..').locator('> *'));
+      const cut = await firstMonth.evaluateAll((els) =>
+        els
+          .filter((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const text = range.getBoundingClientRect();
+            const box = el.getBoundingClientRect();
+            return el.scrollWidth > el.clientWidth || text.left < box.left - 0.5 || text.right > box.right + 0.5;
+          })
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
+      await shot(page, 'service calendar');
+    });
+
     test('an order in her shop history keeps its way of shipping inside its half of the row', async ({
       page,
       signIn,

@@ -22,6 +22,8 @@ export type LoginFormProps = {
   onRegister: () => void;
   /** The next screen is on its way (the web's first screen waits for its code): nothing more to press. */
   waiting?: boolean;
+  /** Given the e-mail field, where a phone's screen reader starts as the scene arrives (there is no heading). */
+  startRef?: (node: unknown) => void;
 };
 
 type State = { email: string; password: string; sending: boolean };
@@ -35,7 +37,14 @@ class MissingToken extends Error {}
  * the first screen, shown before the navigator and the UI kit have arrived,
  * and the login scene draws the same form.
  */
-export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister, waiting = false }: LoginFormProps) {
+export function LoginForm({
+  alert,
+  onSignedIn,
+  onForgotPassword,
+  onRegister,
+  waiting = false,
+  startRef,
+}: LoginFormProps) {
   const [state, setState] = useState<State>({ email: '', password: '', sending: false });
   const { width } = useWindowDimensions();
   const logo = Image.resolveAssetSource?.(LOGO);
@@ -92,6 +101,7 @@ export function LoginForm({ alert, onSignedIn, onForgotPassword, onRegister, wai
           testID="login-logo"
         />
         <TextInput
+          ref={startRef as never}
           style={styles.input}
           placeholder="Email"
           placeholderTextColor={Palette.Text}

@@ -11,7 +11,7 @@ const alert = (title: string, message: string) => showAlert(title, message, [{ t
 /** The login scene: the plain form, with the navigator's moves and the alert host. */
 export default function LoginScreen() {
   // The page's name and the focus follow her back to this scene, as on every framed one.
-  const sceneRoot = useSceneFocus('Login');
+  const { root: sceneRoot, start: sceneStart } = useSceneFocus('Login');
   return (
     <SafeAreaView
       ref={sceneRoot as never}
@@ -23,6 +23,7 @@ export default function LoginScreen() {
         onSignedIn={() => replace('home')}
         onForgotPassword={() => push('forgotPassword')}
         onRegister={() => push('register')}
+        startRef={sceneStart}
       />
     </SafeAreaView>
   );

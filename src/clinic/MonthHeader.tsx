@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Palette } from '../shell/palette';
 import { calendarLocale } from './calendarLocale';
@@ -14,6 +14,11 @@ type Props = {
 // header is an unnamed "slider" to a screen reader; here the month is a heading
 // and the day names are left out of reading, since each day speaks its weekday.
 export function MonthHeader({ month, monthFormat = 'MMMM yyyy', firstDay = 0, testID }: Props) {
+  const { width, fontScale } = useWindowDimensions();
+  // "Ming." needs about three of its letters' heights; a column narrower than that
+  // (large text, a narrow window) shows the initial instead of an ellipsis.
+  const column = (width - 2 * PADDING) / 7;
+  const initials = column < 3 * DAY_FONT * fontScale;
   const names = calendarLocale.dayNamesShort;
   const ordered = [...names.slice(firstDay), ...names.slice(0, firstDay)];
   return (
@@ -23,8 +28,8 @@ export function MonthHeader({ month, monthFormat = 'MMMM yyyy', firstDay = 0, te
       </Text>
       <View style={styles.days} aria-hidden importantForAccessibility="no-hide-descendants">
         {ordered.map((day) => (
-          <Text key={day} style={styles.day} numberOfLines={1} testID={`${testID}.dayName_${day}`}>
-            {day}
+          <Text key={day} style={styles.day} testID={`${testID}.dayName_${day}`}>
+            {initials ? day[0] : day}
           </Text>
         ))}
       </View>
@@ -32,9 +37,12 @@ export function MonthHeader({ month, monthFormat = 'MMMM yyyy', firstDay = 0, te
   );
 }
 
+const PADDING = 10;
+const DAY_FONT = 13;
+
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 10 },
+  root: { paddingHorizontal: PADDING },
   title: { fontSize: 16, fontWeight: '600', color: '#333333', textAlign: 'center', marginTop: 16, marginBottom: 10 },
   days: { flexDirection: 'row', justifyContent: 'space-around' },
-  day: { flex: 1, textAlign: 'center', fontSize: 13, color: Palette.Text, marginTop: 2, marginBottom: 7 },
+  day: { flex: 1, textAlign: 'center', fontSize: DAY_FONT, color: Palette.Text, marginTop: 2, marginBottom: 7 },
 });

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { playerWatchers } from './playerWatchers';
-import type { PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
+import type { PlayerPosition, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Native: one expo-audio player that outlives the screens, with the queue
 // kept here. Its lock-screen session (a foreground media service, set up by
@@ -28,6 +28,15 @@ function snapshot(): PlayerSnapshot {
   if (state.audio.playing) return { id, state: 'playing' };
   return { id, state: state.stopped ? 'stopped' : 'paused' };
 }
+
+export function position(): PlayerPosition {
+  const { audio } = state;
+  if (!audio) return { seconds: 0, duration: null };
+  return { seconds: state.stopped ? 0 : audio.currentTime, duration: knownLength(audio.duration) };
+}
+
+// A file not yet read has no length (NaN or 0).
+const knownLength = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? seconds : null);
 
 const watchers = playerWatchers(snapshot);
 const tell = watchers.tell;

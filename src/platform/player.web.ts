@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { playerWatchers } from './playerWatchers';
-import type { PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
+import type { PlayerPosition, PlayerSnapshot, QueueEntry, RemoteEvent } from './sides';
 
 // Browser: one <audio> element that belongs to the page, not to a screen, so
 // playback goes on while the user moves between screens. The Media Session
@@ -20,6 +20,15 @@ function snapshot(): PlayerSnapshot {
   // A stop rewinds to the start; a pause keeps the place.
   return { id, state: audio.ended || audio.currentTime === 0 ? 'stopped' : 'paused' };
 }
+
+export function position(): PlayerPosition {
+  const { audio } = state;
+  if (!audio) return { seconds: 0, duration: null };
+  return { seconds: audio.currentTime, duration: knownLength(audio.duration) };
+}
+
+// A file not yet read, or a stream, has no length (NaN, Infinity, or 0).
+const knownLength = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? seconds : null);
 
 const watchers = playerWatchers(snapshot);
 const tell = watchers.tell;

@@ -61,6 +61,8 @@ export type QueueEntry = {
 // What the player is doing: its current entry (null when the queue is empty)
 // and whether that entry plays, waits paused, or stands stopped at its start.
 export type PlayerSnapshot = { id: QueueEntry['id'] | null; state: 'playing' | 'paused' | 'stopped' };
+// Where the current entry stands, in seconds; `duration` is null until the file tells it.
+export type PlayerPosition = { seconds: number; duration: number | null };
 export type Player = {
   setupPlayer(): Promise<void>;
   add(entry: QueueEntry): Promise<void>;
@@ -69,6 +71,8 @@ export type Player = {
   playEntry(entry: QueueEntry): Promise<void>;
   // Tells the listener what the player is doing now and after every change; returns the unsubscribe.
   watchPlayer(listener: (snapshot: PlayerSnapshot) => void): () => void;
+  // Read when asked (a screen reader's position text), not told: it changes all the time.
+  position(): PlayerPosition;
   pause(): Promise<void>;
   stop(): Promise<void>;
   skipToNext(): Promise<void>;

@@ -1,6 +1,6 @@
 import { MD3LightTheme, ThemeProvider } from 'react-native-paper';
 
-import { Palette } from '../shell/palette';
+import { Palette, TEXT_ON_PRIMARY } from '../shell/palette';
 import { DatePickerModal, id, registerTranslation } from './paperDates';
 
 // The dialog speaks Indonesian with the library's own `id` texts. Its typed
@@ -17,9 +17,9 @@ const theme = {
     primary: Palette.Primary,
     onPrimary: '#FFFFFF',
     primaryContainer: '#FFE0EC',
-    onPrimaryContainer: '#5C1030',
+    onPrimaryContainer: TEXT_ON_PRIMARY,
     secondaryContainer: '#FFE0EC',
-    onSecondaryContainer: '#5C1030',
+    onSecondaryContainer: TEXT_ON_PRIMARY,
     surfaceVariant: Palette.BackgroundTwo,
     onSurfaceVariant: '#4A4A4A',
     surface: Palette.BackgroundOne,

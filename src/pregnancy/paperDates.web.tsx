@@ -55,6 +55,7 @@ export function DatePickerModal(props: ComponentProps<PaperDates['DatePickerModa
 function useNamedDialog(open: boolean, dialogName: string, inputName: string) {
   useEffect(() => {
     if (!open || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
+    fitNarrowWindows();
     const name = () => {
       for (const dialog of document.querySelectorAll('[aria-modal="true"]')) {
         if (!dialog.querySelector('[data-testid^="react-native-paper-dates"]')) continue;
@@ -63,6 +64,8 @@ function useNamedDialog(open: boolean, dialogName: string, inputName: string) {
         for (const input of dialog.querySelectorAll('input:not([aria-label])'))
           input.setAttribute('aria-label', inputName);
         nameDays(dialog);
+        hideWeekdayRow(dialog);
+        markMonthButton(dialog);
         hideYearsWhileHidden(dialog);
       }
     };
@@ -88,6 +91,55 @@ function nameDays(dialog: Element): void {
     const chosen = mark ? !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(getComputedStyle(mark).backgroundColor) : false;
     if (day.getAttribute('aria-pressed') !== String(chosen)) day.setAttribute('aria-pressed', String(chosen));
   }
+}
+
+// The row of weekday initials says again what each day's name says: it is left out of reading.
+function hideWeekdayRow(dialog: Element): void {
+  const arrows = dialog.querySelector('[data-testid="react-native-paper-dates-prev-month"]');
+  for (let node = arrows; node && node !== dialog; node = node.parentElement) {
+    const row = node.nextElementSibling;
+    if (row?.children.length === 7 && (row.textContent ?? '').length === 7) {
+      if (row.getAttribute('aria-hidden') !== 'true') row.setAttribute('aria-hidden', 'true');
+      return;
+    }
+  }
+}
+
+const MONTH_LABEL = /^\D+ \d{4}$/;
+
+// The month's button ("Januari 2027") opens the years; the narrow window's rules below find it by this mark.
+function markMonthButton(dialog: Element): void {
+  for (const button of dialog.querySelectorAll('[role="button"][aria-label]'))
+    if (MONTH_LABEL.test(button.getAttribute('aria-label') ?? '') && !button.hasAttribute('data-month'))
+      button.setAttribute('data-month', '');
+}
+
+// The library draws seven 46 px days and the month beside its two arrows at any
+// width. At large text (a window under 322 CSS px) a day keeps to its column, its
+// mark a circle as wide as the column; and where the month and the arrows can't
+// share a line the month wraps between its words and drops its small triangle.
+const NARROW_RULES = `
+[data-testid^="react-native-paper-dates-day-"] { max-width: 100% !important; justify-content: center !important; }
+[data-testid^="react-native-paper-dates-day-"] > div:first-child {
+  max-width: 100% !important; height: auto !important; aspect-ratio: 1; flex: 0 0 auto !important;
+}
+@media (max-width: 299px) {
+  :has(> [data-testid="react-native-paper-dates-prev-month"]),
+  :has(> [data-testid="react-native-paper-dates-next-month"]) {
+    margin-left: 0 !important; margin-right: 0 !important;
+  }
+  [data-month] { max-width: calc(100% - 84px) !important; margin-left: 2px !important; }
+  [data-month] > div { padding-left: 4px !important; }
+  [data-month] > div > div:first-child { flex-shrink: 1 !important; min-width: 0 !important; }
+  [data-month] > div > div:last-child { display: none !important; }
+}`;
+
+function fitNarrowWindows(): void {
+  if (document.getElementById('date-dialog-narrow')) return;
+  const style = document.createElement('style');
+  style.id = 'date-dialog-narrow';
+  style.textContent = NARROW_RULES;
+  document.head.appendChild(style);
 }
 
 // The year list stays in the page, only faded out, while the month shows: it

@@ -5,13 +5,14 @@ import { Button } from '../shell/Button';
 import { announce } from '../platform/announcer';
 import * as player from '../platform/player';
 import { setupPlayback } from '../platform/playbackService';
-import type { PlayerSnapshot } from '../platform/sides';
+import type { PlayerPosition, PlayerSnapshot } from '../platform/sides';
 import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useLoadOnce } from '../shell/useLoadOnce';
 import type { RelaxationMusic } from './api';
+import { positionText } from './playerPosition';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { PLAYER_BANKS, priceText } from './subscription';
 import { useSubscriptionRequest } from './useSubscriptionRequest';
@@ -115,11 +116,14 @@ export default function RelaxationDetailScreen({ music }: SceneProps<'relaxation
           ) : null}
         </View>
         {music.user_can_play === true ? (
-          <View role="toolbar" aria-label="Pemutar" style={styles.controls} testID="player-controls">
-            <ControlButton name="stop" active={state.status === 'stop'} onPress={stop} />
-            <ControlButton name="play" active={state.status === 'play'} onPress={play} />
-            <ControlButton name="pause" active={state.status === 'pause'} onPress={pause} />
-          </View>
+          <>
+            <View role="toolbar" aria-label="Pemutar" style={styles.controls} testID="player-controls">
+              <ControlButton name="stop" active={state.status === 'stop'} onPress={stop} />
+              <ControlButton name="play" active={state.status === 'play'} onPress={play} />
+              <ControlButton name="pause" active={state.status === 'pause'} onPress={pause} />
+            </View>
+            <PositionForReader status={state.status} />
+          </>
         ) : null}
         {state.showForm ? (
           <SubscriptionPanel
@@ -149,6 +153,44 @@ function useStatusAnnouncement(status: Status, title: string): void {
     last.current = status;
     announce(`${STATUS_SAID[status]}: ${title}`);
   }, [status, title]);
+}
+
+const AT_START: PlayerPosition = { seconds: 0, duration: null };
+const POSITION_EVERY_MS = 1000;
+
+// Where this track stands, read from the player once a second while it plays.
+// Another track's place is not this one's: stopped, it stands at the start.
+function usePlayerPosition(status: Status): PlayerPosition {
+  const [position, setPosition] = useState(AT_START);
+  useEffect(() => {
+    if (status === 'stop') return;
+    const read = () => setPosition(player.position());
+    // Read again at each change the player tells: a pause lands a moment after the press.
+    const unwatch = player.watchPlayer(read);
+    const every = status === 'play' ? setInterval(read, POSITION_EVERY_MS) : undefined;
+    return () => {
+      unwatch();
+      clearInterval(every);
+    };
+  }, [status]);
+  return status === 'stop' ? AT_START : position;
+}
+
+// The position as a screen reader finds it, beside the buttons: the screen draws no bar.
+function PositionForReader({ status }: { status: Status }) {
+  const position = usePlayerPosition(status);
+  return (
+    <View
+      role="progressbar"
+      aria-label="Posisi"
+      aria-valuemin={0}
+      aria-valuemax={position.duration === null ? undefined : Math.round(position.duration)}
+      aria-valuenow={Math.round(position.seconds)}
+      aria-valuetext={positionText(position)}
+      style={styles.unseen}
+      testID="player-position"
+    />
+  );
 }
 
 const CONTROL_NAMES: Record<Status, string> = { stop: 'Berhenti', play: 'Putar', pause: 'Jeda' };
@@ -195,5 +237,7 @@ const styles = StyleSheet.create({
   },
   control: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   controlOn: { backgroundColor: Palette.Primary },
+  // Off screen but read: the usual visually hidden box, out of the row's spacing.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   controlOff: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Palette.BorderTwo },
 });

@@ -160,6 +160,34 @@ describe('player', () => {
     expect(audio.players).toHaveLength(1);
   });
 
+  it('tells a screen reader where the track stands, read once a second while it plays', async () => {
+    const app = await openPlayer(aTrack({ id: 1, user_can_play: true }));
+    const said = () => screen.getByTestId('player-position').props['aria-valuetext'];
+    expect(said()).toBe('0:00');
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    const playing = audio.current()!;
+    playing.duration = 190;
+    playing.currentTime = 42.5;
+    // Read as the player told it started (the stand-in starts a second in), then once a second.
+    await flush(999);
+    expect(said()).toBe('0:01');
+    await flush(1);
+    expect(said()).toBe('0:42 dari 3:10');
+    fireEvent.press(screen.getByTestId('player-pause'));
+    await flush(0);
+    playing.currentTime = 50;
+    await flush(3000);
+    expect(said()).toBe('0:42 dari 3:10');
+
+    // Another track's screen: this one's place is not that one's.
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    app.open('relaxationDetail', { music: aTrack({ id: 2, music_url: 'http://x/b.mp3', user_can_play: true }) });
+    await flush(1000);
+    expect(said()).toBe('0:00');
+  });
+
   it.each([
     ['true', true, { controls: true, subscribe: false }],
     ['false', false, { controls: false, subscribe: true }],

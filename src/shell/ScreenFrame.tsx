@@ -29,7 +29,7 @@ const noop = () => {};
 export function ScreenFrame(props: ScreenFrameProps) {
   const { children } = props;
   const padded = props.padded !== false;
-  const sceneRoot = useSceneFocus(props.title);
+  const { root: sceneRoot, start: sceneStart } = useSceneFocus(props.title);
   const body = props.scrollView ? (
     <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
   ) : (
@@ -38,7 +38,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
 
   return (
     <SafeAreaView ref={sceneRoot as never} style={styles.root} edges={['top', 'bottom']}>
-      {props.disableHeader ? null : <Header {...props} />}
+      {props.disableHeader ? null : <Header {...props} start={sceneStart} />}
       <View role="main" style={[styles.content, padded && styles.padded]} testID="frame-content">
         {props.disableHeader && props.title?.trim() && Platform.OS === 'web' ? (
           <HiddenTitle title={props.title} />
@@ -55,8 +55,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
   );
 }
 
-function Header(props: ScreenFrameProps) {
+// `start`: the node a phone's screen reader goes to as the scene arrives, the
+// title, or the left button where the title is blank.
+function Header(props: ScreenFrameProps & { start: (node: unknown) => void }) {
   const title = props.title ? props.title : "'title' is missing";
+  const headed = title.trim() !== '';
+  const leftStart = headed ? undefined : (props.start as never);
   // noLeft only tells the header that it has no left section; disableLeft removes it.
   const showLeft = !props.disableLeft;
   return (
@@ -68,6 +72,7 @@ function Header(props: ScreenFrameProps) {
       {showLeft ? (
         props.back ? (
           <Pressable
+            ref={leftStart}
             accessibilityRole="button"
             accessibilityLabel="Kembali"
             testID="frame-back"
@@ -78,6 +83,7 @@ function Header(props: ScreenFrameProps) {
           </Pressable>
         ) : (
           <Pressable
+            ref={leftStart}
             accessibilityRole="button"
             accessibilityLabel={props.homePage ? 'Beranda' : 'Menu'}
             testID="frame-menu"
@@ -90,9 +96,10 @@ function Header(props: ScreenFrameProps) {
       ) : null}
       <View style={[styles.titleBox, props.homePage && styles.titleCentred]}>
         <Text
+          ref={headed ? (props.start as never) : undefined}
           // A blank title leaves the heading to the screen's own content.
-          role={title.trim() ? 'heading' : undefined}
-          aria-level={title.trim() ? 1 : undefined}
+          role={headed ? 'heading' : undefined}
+          aria-level={headed ? 1 : undefined}
           style={[styles.title, props.homePage && styles.titleTextCentred]}
           numberOfLines={2}
           testID="frame-title"

@@ -28,11 +28,19 @@ function focusIsFree(): boolean {
 }
 
 /**
+ * The scene's two refs: `root` its outermost view (the browser searches it for
+ * the heading), `start` the node a phone's screen reader goes to.
+ */
+export type SceneFocusRefs = { root: (node: unknown) => void; start: (node: unknown) => void };
+
+const noop = () => {};
+
+/**
  * Each time its scene comes to the top, names the page after the scene and
  * moves the keyboard's focus into it: back to the control that left it when
- * the mother returns, else to its heading. Returns the ref for the scene's root.
+ * the mother returns, else to its heading, which it finds in the page itself.
  */
-export function useSceneFocus(title: string | undefined): (node: unknown) => void {
+export function useSceneFocus(title: string | undefined): SceneFocusRefs {
   const navigation = useContext(NavigationContext);
   const root = useRef<HTMLElement | null>(null);
   const left = useRef<HTMLElement | null>(null);
@@ -70,9 +78,10 @@ export function useSceneFocus(title: string | undefined): (node: unknown) => voi
   const follow = useRef((event: FocusEvent) => {
     if (event.target instanceof HTMLElement) left.current = event.target;
   });
-  return useCallback((node: unknown) => {
+  const setRoot = useCallback((node: unknown) => {
     root.current?.removeEventListener('focusin', follow.current);
     root.current = node instanceof HTMLElement ? node : null;
     root.current?.addEventListener('focusin', follow.current);
   }, []);
+  return { root: setRoot, start: noop };
 }

@@ -6,7 +6,7 @@ import { BusyButton } from '../common/BusyButton';
 import { CheckingNotice } from '../common/CheckingNotice';
 import { Rupiah } from '../common/rupiah';
 import { push } from '../shell/navigation';
-import { Palette, TEXT_ON_GREY } from '../shell/palette';
+import { Palette, TEXT_ON_GREY, TEXT_ON_PRIMARY } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { PAYMENT_METHOD_LABELS, SHIPPING_METHOD_LABELS } from './checkout';
 import { ProductCard } from './ProductCard';
@@ -100,6 +100,7 @@ export default function ShopCartSummaryScreen() {
               label="Pesan"
               busyLabel="Memesan..."
               style={styles.order}
+              textColor={TEXT_ON_PRIMARY}
               disabled={state.ordering}
               onPress={validate}
               testID="summary-order"

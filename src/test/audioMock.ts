@@ -12,6 +12,8 @@ class FakePlayer {
   source: Source;
   playing = false;
   currentTime = 0;
+  // Unknown until a test gives the file a length.
+  duration = NaN;
   removed = false;
   lockScreen: Metadata | null = null;
   private listeners = new Set<Listener>();
