@@ -22,11 +22,14 @@ const TABLE: [string, string, string?][] = [
   ['SERIES', 'SERIES TITLE'],
   ['/contraction/history/999999', 'Riwayat Kontraksi', '/contraction/history'],
   ['/service', 'Layanan'],
-  ['/service/3', 'Layanan', '/service'],
-  ['/service/3/2027-01-09', 'Layanan', '/service'],
+  // A service's calendar and a day's slots: the address holds all they need.
+  ['/service/3', 'Jadwal'],
+  ['/service/3/2027-01-09', 'Jadwal'],
   ['/service/schedule/41', 'Layanan', '/service'],
   ['/service/history', 'Pesanan Saya'],
-  ['/relaxation/track/4', 'Relaksasi', '/relaxation'],
+  // A track's screen carries its name in its own heading, not in the frame.
+  ['/relaxation/track/4', 'Napas Dalam Bersama Bayi'],
+  ['/relaxation/track/9999', 'Relaksasi', '/relaxation'],
   ['/hpl', 'HPL'],
 ];
 
@@ -34,9 +37,15 @@ test.use({ viewport: { width: 360, height: 640 } });
 
 async function titleAt(page: import('@playwright/test').Page, path: string) {
   await page.goto(path);
-  await expect(top(page, 'frame-title')).not.toHaveText('', { timeout: 15_000 });
+  const heading = async () => {
+    const frame = ((await top(page, 'frame-title').textContent()) ?? '').trim();
+    if (frame !== '') return frame;
+    const track = page.getByTestId('relaxation-detail-title');
+    return (await track.count()) > 0 ? ((await track.last().textContent()) ?? '').trim() : '';
+  };
+  await expect.poll(heading, { timeout: 15_000 }).not.toBe('');
   await atRest(page);
-  return [path, (await top(page, 'frame-title').textContent()) ?? '', new URL(page.url()).pathname];
+  return [path, await heading(), new URL(page.url()).pathname];
 }
 
 test('every scene reloaded at its own address finds its screen, or its list for a record', async ({

@@ -38,7 +38,7 @@ const quietly = (action: () => Promise<void>) => {
   action().catch(() => undefined);
 };
 
-export default function RelaxationDetailScreen({ music }: SceneProps<'relaxationDetail'>) {
+export default function RelaxationDetailScreen({ music }: { music: RelaxationMusic }) {
   // The controls follow the player, whoever moved it (these buttons or the system's media controls).
   const [state, setState] = useState<State>({
     status: 'stop',

@@ -4,19 +4,15 @@ import { listCard } from '../common/ListCard';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
-import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
+import { RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { relaxationApi, type RelaxationMusic } from './api';
 import { listPrice } from './subscription';
+import { trackList } from './trackList';
 import { SCENE_TITLES } from '../shell/scenes';
 
 export default function RelaxationScreen() {
   // Loaded once, when the screen first shows; coming back from a track keeps the list.
-  const remote = useRemoteData({
-    key: 'relaxationTracks',
-    load: relaxationApi.getRelaxationMusic,
-    pick: listOf<RelaxationMusic>,
-  });
+  const remote = useRemoteData(trackList);
   const state = { loading: remote.status === 'loading', musics: remote.value };
 
   return (

@@ -1,4 +1,4 @@
-import { SCENE_TITLES, type SceneScreens } from '../shell/scenes';
+import { type Reopened, SCENE_TITLES, type SceneScreens } from '../shell/scenes';
 import type * as Screens from './screens';
 import type { RelaxationMusic } from './api';
 import { onDemand, type ScreenChunk } from '../shell/onDemand';
@@ -8,7 +8,7 @@ type OrderFormAudio = { audio_name: string; is_free: boolean | number; price: nu
 
 declare module '../shell/scenes' {
   interface SceneParamList {
-    relaxationDetail: { music: RelaxationMusic };
+    relaxationDetail: { music: RelaxationMusic } | Reopened;
     relaxationOrderForm: { audio: OrderFormAudio };
     relaxationOrderSuccess: { paymentMethod: string; paymentTotal: number; selectedBank: string };
   }
@@ -21,7 +21,7 @@ export const relaxationScreens = (screens: ScreenChunk<typeof Screens>): SceneSc
     back: true,
     padded: false,
   }),
-  relaxationDetail: onDemand(screens, (m) => m.RelaxationDetailScreen, {
+  relaxationDetail: onDemand(screens, (m) => m.RelaxationDetailScene, {
     title: SCENE_TITLES.relaxationDetail,
     back: true,
     padded: false,

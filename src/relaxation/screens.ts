@@ -4,3 +4,5 @@ export { default as RelaxationOrderFormScreen } from './RelaxationOrderFormScree
 export { default as RelaxationOrderSuccessScreen } from './RelaxationOrderSuccessScreen';
 export { default as RelaxationScreen } from './RelaxationScreen';
 export { default as RelaxationSubscriptionHistoryScreen } from './RelaxationSubscriptionHistoryScreen';
+// The track that a reload of its own address opens again.
+export { RelaxationDetailScene } from './reopen';

@@ -2,7 +2,7 @@ import type { PlainScene, SceneKey, SceneTarget } from './scenes';
 
 // The address of each scene in a browser. A scene handed a record (a
 // product, a series, a schedule, a track) has one of its own, by the record's
-// id; a reload there opens its list, as the record came from it.
+// id; a reload there finds the record again, or opens its list.
 const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
   splash: '/',
   home: '/',
@@ -46,7 +46,7 @@ const RECORD_PATHS: Partial<Record<SceneKey, (params: Params) => string | undefi
     return service && typeof p?.dateStart === 'string' ? under(service, p.dateStart) : service;
   },
   serviceDetail: (p) => under('/service/schedule', idOf(p?.schedule)),
-  relaxationDetail: (p) => under('/relaxation/track', idOf(p?.music)),
+  relaxationDetail: (p) => under('/relaxation/track', idOf(p?.music) ?? p?.reopen),
   relaxationOrderForm: (p) => under('/relaxation/order', idOf(p?.audio)),
 };
 
@@ -63,12 +63,17 @@ const LIST_OF: Partial<Record<SceneKey, PlainScene>> = {
 
 // Scenes a reload opens at their own address: the record's screen fetches it
 // by the id, a checkout step reads the checkout on the device; either makes way
-// for its list when that is gone.
-const REOPENED: [RegExp, SceneKey][] = [
-  [/^\/shop\/product\/(\d+)$/, 'shopProductDetail'],
-  [/^\/contraction\/history\/(\d+)$/, 'contractionHistoryDetail'],
-  [/^\/shop\/cart\/payment\/bank$/, 'shopCartPaymentTransfer'],
-  [/^\/shop\/cart\/shipping\/address$/, 'shopCartShippingAddress'],
+// for its list when that is gone. A scene whose parameters are the address's
+// own opens with them.
+const reopen = (match: RegExpExecArray) => ({ reopen: match[1] ?? '' });
+const REOPENED: [RegExp, SceneKey, (match: RegExpExecArray) => object][] = [
+  [/^\/shop\/product\/(\d+)$/, 'shopProductDetail', reopen],
+  [/^\/contraction\/history\/(\d+)$/, 'contractionHistoryDetail', reopen],
+  [/^\/shop\/cart\/payment\/bank$/, 'shopCartPaymentTransfer', reopen],
+  [/^\/shop\/cart\/shipping\/address$/, 'shopCartShippingAddress', reopen],
+  [/^\/relaxation\/track\/(\d+)$/, 'relaxationDetail', reopen],
+  [/^\/service\/(\d+)$/, 'serviceScheduleCalendar', (m) => ({ serviceId: Number(m[1]) })],
+  [/^\/service\/(\d+)\/(\d{4}-\d{2}-\d{2})$/, 'serviceSchedule', (m) => ({ serviceId: Number(m[1]), dateStart: m[2] })],
 ];
 
 // What a reload of any other record's address opens: the nearest scene that needs no record.
@@ -101,9 +106,9 @@ export function sceneAt(path: string | null): SceneTarget | null {
   if (clean === '/') return null;
   const found = (Object.entries(SCENE_PATHS) as [PlainScene, string][]).find(([, p]) => p === clean);
   if (found) return { name: found[0] };
-  for (const [pattern, name] of REOPENED) {
+  for (const [pattern, name, params] of REOPENED) {
     const match = pattern.exec(clean);
-    if (match) return { name, params: { reopen: match[1] ?? '' } };
+    if (match) return { name, params: params(match) };
   }
   const list = FALLBACKS.find(([prefix]) => clean.startsWith(prefix))?.[1];
   return list ? { name: list } : null;
