@@ -84,5 +84,13 @@ test.describe('her week at 360 x 640', () => {
     await expectWeekCard(page);
     await shot(page, 'home offline');
     await context.setOffline(false);
+
+    // Account shows the day she saved, as the calendar writes it.
+    const [year, month, day] = HPHT.split('-').map(Number);
+    await top(page, 'tab-Account').click();
+    await expect(top(page, 'account-pregnancy')).toHaveText(
+      `HPHT ${String(day).padStart(2, '0')} ${MONTHS[month! - 1]} ${year}`,
+    );
+    await shot(page, 'account');
   });
 });

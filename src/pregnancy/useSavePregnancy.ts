@@ -15,20 +15,23 @@ const SAVE_FAILED = 'HPHT belum tersimpan. Periksa koneksi internet anda lalu co
 export function useSavePregnancy() {
   const [saving, setSaving] = useState(false);
 
-  const save = async (hpht: Date | null) => {
-    if (saving) return;
+  /** True once saved. */
+  const save = async (hpht: Date | null): Promise<boolean> => {
+    if (saving) return false;
     const problem = hphtProblemText(new Date(), hpht);
     if (problem !== null || !hpht) {
       showAlert('Mohon Maaf', problem ?? '', [{ text: 'OK' }]);
-      return;
+      return false;
     }
     setSaving(true);
     try {
       // The day she picked, as her calendar shows it.
       await saveHerPregnancy(dayText(hpht.getFullYear(), hpht.getMonth() + 1, hpht.getDate()));
       showToast({ text: SAVED_TEXT, type: 'success' });
+      return true;
     } catch (error) {
       showAlert('Mohon Maaf', failureText(error, SAVE_FAILED) || SAVE_FAILED, [{ text: 'OK' }]);
+      return false;
     } finally {
       setSaving(false);
     }
