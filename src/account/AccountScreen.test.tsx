@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { accountApi, type Profile } from './api';
+import { ACCOUNT_KEYS } from '../api/deviceAccount';
+import { setDateLocale } from '../platform/dates';
+import { keptPregnancy, pregnancyApi } from '../pregnancy/herPregnancy';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import { back } from '../shell/navigation';
@@ -149,5 +152,46 @@ describe('account screen', () => {
     fireEvent.press(screen.getByTestId('alert-button-Ya'));
     await flush(1000);
     expect(logoutCall).not.toHaveBeenCalled();
+  });
+});
+
+describe('her pregnancy in the account', () => {
+  beforeEach(() => {
+    jest
+      .spyOn(accountApi, 'getUserProfile')
+      .mockResolvedValue(profile([{ name: 'Ibu Sari', email: 'ibu@pelanti.test' }]));
+  });
+  afterEach(() => storage.remove(ACCOUNT_KEYS.herWeek));
+
+  it('shows the HPHT kept for her, and a day chosen in the dialog is saved as her pregnancy', async () => {
+    setDateLocale();
+    await keptPregnancy.write({ hpht: '2026-10-10', notes: [] });
+    const save = jest.spyOn(pregnancyApi, 'saveDates').mockResolvedValue(anAnswer({ data: { hpht: '2026-10-17' } }));
+    jest.setSystemTime(new Date(2027, 0, 2, 9));
+    await openAccount();
+    expect(screen.getByTestId('account-pregnancy').props.children).toBe('HPHT 10 Oktober 2026');
+
+    fireEvent.press(screen.getByTestId('account-row-Kehamilan Saya'));
+    await flush(0);
+    const dialog = screen.UNSAFE_getByProps({ mode: 'single', locale: 'id-u-ca-iso8601' });
+    act(() => dialog.props.onConfirm({ date: new Date(2026, 9, 17) }));
+    await flush(0);
+    expect(save).toHaveBeenCalledWith('2026-10-17');
+    expect(screen.getByTestId('account-pregnancy').props.children).toBe('HPHT 17 Oktober 2026');
+  });
+
+  it('offers the save when nothing is kept, and a refused day changes nothing', async () => {
+    const save = jest.spyOn(pregnancyApi, 'saveDates').mockRejectedValue(noAnswer());
+    jest.setSystemTime(new Date(2027, 0, 2, 9));
+    await openAccount();
+    expect(screen.getByTestId('account-pregnancy').props.children).toBe('Pilih HPHT: Simpan sebagai kehamilan saya');
+    fireEvent.press(screen.getByTestId('account-row-Kehamilan Saya'));
+    await flush(0);
+    const dialog = screen.UNSAFE_getByProps({ mode: 'single', locale: 'id-u-ca-iso8601' });
+    act(() => dialog.props.onConfirm({ date: new Date(2026, 9, 17) }));
+    await flush(0);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('alert-message').props.children).toMatch(/HPHT belum tersimpan/);
+    expect(screen.getByTestId('account-pregnancy').props.children).toBe('Pilih HPHT: Simpan sebagai kehamilan saya');
   });
 });

@@ -8,6 +8,7 @@ import { reset } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { PregnancyRow } from './PregnancyRow';
 import { signOut } from './signOut';
 import { SCENE_TITLES } from '../shell/scenes';
 
@@ -58,6 +59,9 @@ export default function AccountScreen() {
         </Text>
       </View>
       <View style={styles.panel}>
+        <View style={styles.group}>
+          <PregnancyRow />
+        </View>
         <View style={styles.group}>
           <AccountRow icon="file-text-o" label="Syarat dan Ketentuan" divided />
           <AccountRow icon="user-secret" label="Kebijakan Privasi" />

@@ -39,7 +39,7 @@ export type Transport = typeof fetch;
 
 type Client = {
   request<T>(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     path: string,
     options: { params?: QueryParams; body?: unknown; headers?: Record<string, string> },
   ): Promise<Answer<T>>;
@@ -75,7 +75,7 @@ export function createClient(
 ): Client {
   return {
     async request<T>(
-      method: 'GET' | 'POST',
+      method: 'GET' | 'POST' | 'PUT',
       path: string,
       options: { params?: QueryParams; body?: unknown; headers?: Record<string, string> },
     ) {
@@ -147,6 +147,10 @@ export const api = {
     const headers: RequestHeaders = { ...options.headers };
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     return client.request<T>('POST', path, { body, headers });
+  },
+  // For a value that replaces the one stored, so a repeat is harmless.
+  put<T = unknown>(path: string, body: unknown) {
+    return client.request<T>('PUT', path, { body });
   },
 };
 

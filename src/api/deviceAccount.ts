@@ -15,7 +15,7 @@ export const ACCOUNT_KEY = 'account';
 export const DATA_OWNER_KEY = 'accountData';
 /** Another account's data, until she signs in here again. */
 const PARKED_PREFIX = 'accountData:';
-/** The series being timed, its outbox, the cart and checkout, writes awaiting their outcome, the booking and address forms' drafts, the booking reminders. */
+/** The series being timed, its outbox, the cart and checkout, writes awaiting their outcome, the booking and address forms' drafts, the booking reminders, her saved HPHT with the weekly notes. */
 export const ACCOUNT_KEYS = {
   contractionSeries: 'contractionSeries',
   contractionOutbox: 'contractionOutbox',
@@ -27,6 +27,7 @@ export const ACCOUNT_KEYS = {
   bookingDraft: 'bookingDraft',
   addressDraft: 'addressDraft',
   bookingReminders: 'bookingReminders',
+  herWeek: 'herWeek',
 } as const;
 /** Kept list answers (shell/remoteData): removed at sign-out rather than put aside. */
 export const KEPT_PREFIX = 'kept:';

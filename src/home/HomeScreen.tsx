@@ -9,6 +9,7 @@ import { MENU_ROWS, type MenuTile } from './menu';
 import { push } from '../shell/navigation';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { SCENE_TITLES } from '../shell/scenes';
+import { WeekCard } from './WeekCard';
 
 function coomingSoon(): void {
   showAlert('Informasi', 'Segera Hadir.', [{ text: 'OK' }]);
@@ -53,6 +54,7 @@ export default function HomeScreen() {
             </View>
           ))}
         </View>
+        <WeekCard />
       </ScrollView>
     </ScreenFrame>
   );
@@ -78,7 +80,7 @@ const line = '#f1f1f1';
 const styles = StyleSheet.create({
   banners: { backgroundColor: '#FFFFFF', maxHeight: 230, overflow: 'hidden' },
   grid: { flex: 1, backgroundColor: '#FFFFFF', padding: 8 },
-  page: { flexGrow: 1 },
+  page: { flexGrow: 1, backgroundColor: '#FFFFFF' },
   row: { flex: 1, minHeight: 104, flexDirection: 'row' },
   rowLine: { borderTopWidth: 1, borderTopColor: line },
   cell: { flex: 1 },

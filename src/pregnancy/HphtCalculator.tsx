@@ -5,6 +5,7 @@ import { Button } from '../shell/Button';
 import { formatDate } from '../platform/dates';
 import { Palette } from '../shell/palette';
 import HphtDateDialog from './HphtDateDialog';
+import { SAVE_LABEL } from './useSavePregnancy';
 
 type Props = {
   resultLabel: string;
@@ -15,6 +16,9 @@ type Props = {
   buttonTextSize?: number;
   sending: boolean;
   onCount: () => void;
+  /** "Simpan sebagai kehamilan saya", offered once a date is chosen. */
+  onSave?: () => void;
+  saving?: boolean;
 };
 
 // The layout both HPHT calculators share: the result above, the date and the button below.
@@ -47,6 +51,18 @@ export function HphtCalculator(props: Props) {
         >
           {sending ? 'Menghitung...' : props.buttonLabel}
         </Button>
+        {props.onSave && selectedHPHTDate ? (
+          <Button
+            mode="contained"
+            style={styles.saveButton}
+            buttonColor={Palette.Primary}
+            textColor="#FFFFFF"
+            onPress={props.onSave}
+            testID="hpht-save"
+          >
+            {props.saving ? 'Menyimpan...' : SAVE_LABEL}
+          </Button>
+        ) : null}
       </View>
     </View>
   );
@@ -91,4 +107,5 @@ const styles = StyleSheet.create({
   pickerText: { color: Palette.Primary, fontSize: 14 },
   button: { marginTop: 16, alignSelf: 'stretch', borderColor: Palette.Primary, backgroundColor: 'transparent' },
   buttonContent: { height: 52 },
+  saveButton: { marginTop: 12, alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alerts';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { dueDateText } from './dueDate';
 import { HphtCalculator } from './HphtCalculator';
+import { useSavePregnancy } from './useSavePregnancy';
 import { SCENE_TITLES } from '../shell/scenes';
 
 export const COUNT_DELAY_MS = 500;
@@ -12,6 +13,8 @@ type State = { selectedHPHTDate: Date | null; result: string; sending: boolean }
 
 export default function HplScreen() {
   const [state, setState] = useState<State>({ selectedHPHTDate: null, result: '', sending: false });
+
+  const herPregnancy = useSavePregnancy();
 
   const setHPHT = (date: Date) => setState((s) => ({ ...s, selectedHPHTDate: date }));
 
@@ -36,6 +39,8 @@ export default function HplScreen() {
         buttonLabel="Hitung HPL"
         sending={state.sending}
         onCount={countHPL}
+        onSave={() => void herPregnancy.save(state.selectedHPHTDate)}
+        saving={herPregnancy.saving}
       />
     </ScreenFrame>
   );

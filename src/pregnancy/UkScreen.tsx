@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { formatDate } from '../platform/dates';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { earliestHpht, gestationalAge, hphtProblem } from './gestationalAge';
+import { gestationalAge, hphtProblemText } from './gestationalAge';
 import { HphtCalculator } from './HphtCalculator';
+import { useSavePregnancy } from './useSavePregnancy';
 import { COUNT_DELAY_MS } from './HplScreen';
 import { SCENE_TITLES } from '../shell/scenes';
 
@@ -13,20 +13,11 @@ type State = { selectedHPHTDate: Date | null; resultWeek: number; resultDay: num
 export default function UkScreen() {
   const [state, setState] = useState<State>({ selectedHPHTDate: null, resultWeek: 0, resultDay: 0, sending: false });
 
+  const herPregnancy = useSavePregnancy();
+
   const setHPHT = (date: Date) => setState((s) => ({ ...s, selectedHPHTDate: date }));
 
-  const _validator = (today: Date, hpht: Date | null): string | null => {
-    if (!hpht) return 'Silahkan pilih tanggal HPHT terlebih dahulu.';
-    switch (hphtProblem(today, hpht)) {
-      case 'future':
-        return 'Tanggal HPHT tidak boleh melewati hari ini.';
-      case 'tooOld':
-        // The month counts wrap round from here on and would give a negative or too small age.
-        return `Tanggal HPHT harus dalam satu tahun terakhir, paling awal ${formatDate(earliestHpht(today), 'DD MMMM YYYY')}.`;
-      default:
-        return null;
-    }
-  };
+  const _validator = hphtProblemText;
 
   const hitung = () => {
     const today = new Date();
@@ -58,6 +49,8 @@ export default function UkScreen() {
         buttonTextSize={16}
         sending={state.sending}
         onCount={hitung}
+        onSave={() => void herPregnancy.save(state.selectedHPHTDate)}
+        saving={herPregnancy.saving}
       />
     </ScreenFrame>
   );

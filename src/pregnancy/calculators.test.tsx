@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { setDateLocale } from '../platform/dates';
+import { storage } from '../platform/storage';
+import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
+import { keptPregnancy, pregnancyApi } from './herPregnancy';
+import { SAVE_LABEL, SAVED_TEXT } from './useSavePregnancy';
 
 beforeAll(() => setDateLocale());
 setUpScreenTests({ token: 't-1' });
@@ -84,5 +89,56 @@ describe('gestational-age screen', () => {
     expect(alertMessage()).toBe(message);
     await flush(500);
     expect(result()).toBe('0 Minggu 0 Hari');
+  });
+});
+
+describe('"Simpan sebagai kehamilan saya"', () => {
+  const saveButton = () => screen.getByTestId('hpht-save');
+  beforeEach(() => storage.remove(ACCOUNT_KEYS.herWeek));
+
+  it('is offered once a date is chosen, and saves that day on the server and the device', async () => {
+    const save = jest.spyOn(pregnancyApi, 'saveDates').mockResolvedValue(anAnswer({ data: { hpht: '2018-07-27' } }));
+    await open('uk', new Date(2019, 0, 26, 9));
+    expect(screen.queryByTestId('hpht-save')).toBeNull();
+    await choose(new Date(2018, 6, 27));
+    expect(screen.getByText(SAVE_LABEL)).toBeTruthy();
+
+    fireEvent.press(saveButton());
+    await flush(0);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenCalledWith('2018-07-27');
+    expect(screen.getByText(SAVED_TEXT)).toBeTruthy();
+    expect((await keptPregnancy.read()).hpht).toBe('2018-07-27');
+  });
+
+  it.each([
+    ['a date after today', new Date(2019, 0, 27), 'Tanggal HPHT tidak boleh melewati hari ini.'],
+    [
+      'a date a year ago',
+      new Date(2018, 0, 27),
+      'Tanggal HPHT harus dalam satu tahun terakhir, paling awal 01 Februari 2018.',
+    ],
+  ])('refuses %s on the HPL screen too, sending nothing', async (_, date, message) => {
+    const save = jest.spyOn(pregnancyApi, 'saveDates');
+    await open('hpl', new Date(2019, 0, 26, 9));
+    await choose(date);
+    fireEvent.press(saveButton());
+    await flush(0);
+    expect(alertMessage()).toBe(message);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the server's refusal", answered(400, { message: 'Tanggal HPHT tidak valid.' }), 'Tanggal HPHT tidak valid.'],
+    ['no connection', noAnswer(), 'HPHT belum tersimpan. Periksa koneksi internet anda lalu coba lagi.'],
+  ])('says so on %s and keeps nothing on the device', async (_, failure, message) => {
+    jest.spyOn(pregnancyApi, 'saveDates').mockRejectedValue(failure);
+    await open('hpl', new Date(2019, 0, 26, 9));
+    await choose(new Date(2018, 6, 27));
+    fireEvent.press(saveButton());
+    await flush(0);
+    expect(alertMessage()).toBe(message);
+    expect((await keptPregnancy.read()).hpht).toBeNull();
+    expect(screen.getByText(SAVE_LABEL)).toBeTruthy();
   });
 });

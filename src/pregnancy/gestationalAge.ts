@@ -1,4 +1,4 @@
-import { dayjs } from '../platform/dates';
+import { dayjs, formatDate } from '../platform/dates';
 
 export type DayOfMonth = { day: number; month: number };
 export type Age = { weeks: number; days: number };
@@ -47,6 +47,20 @@ export function hphtProblem(today: Date, hpht: Date): HphtProblem | null {
 }
 
 /** The first day of the month after today's month, one year back. */
-export function earliestHpht(today: Date): Date {
+function earliestHpht(today: Date): Date {
   return dayjs(today).startOf('month').subtract(11, 'month').toDate();
+}
+
+/** What to tell her about an HPHT the rule can't count, or null when it can. */
+export function hphtProblemText(today: Date, hpht: Date | null): string | null {
+  if (!hpht) return 'Silahkan pilih tanggal HPHT terlebih dahulu.';
+  switch (hphtProblem(today, hpht)) {
+    case 'future':
+      return 'Tanggal HPHT tidak boleh melewati hari ini.';
+    case 'tooOld':
+      // The month counts wrap round from here on and would give a negative or too small age.
+      return `Tanggal HPHT harus dalam satu tahun terakhir, paling awal ${formatDate(earliestHpht(today), 'DD MMMM YYYY')}.`;
+    default:
+      return null;
+  }
 }

@@ -237,6 +237,20 @@ interface RateWindowsTable {
   reset_at: number | string;
 }
 
+interface PregnancyDatesTable {
+  user_id: number;
+  /** YYYY-MM-DD, the first day of her last period (HPHT). */
+  hpht: string;
+  updated_at: string;
+}
+
+interface WeekNotesTable {
+  /** 4 to 42. */
+  week: number;
+  note: string;
+  updated_at: string;
+}
+
 export interface Database {
   rate_windows: RateWindowsTable;
   users: UsersTable;
@@ -261,4 +275,6 @@ export interface Database {
   staff_sessions: StaffSessionsTable;
   staff_audit: StaffAuditTable;
   desk_states: DeskStatesTable;
+  pregnancy_dates: PregnancyDatesTable;
+  week_notes: WeekNotesTable;
 }

@@ -92,6 +92,7 @@ const MENU = [
   { href: '/staff/products', label: 'Produk' },
   { href: '/staff/services', label: 'Layanan' },
   { href: '/staff/tracks', label: 'Lagu' },
+  { href: '/staff/weeks', label: 'Catatan Mingguan' },
   { href: '/staff/exports', label: 'Ekspor' },
   { href: '/staff/audit', label: 'Log Perubahan' },
 ] as const;

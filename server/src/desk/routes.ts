@@ -15,6 +15,7 @@ import { productPages } from './pages/products.ts';
 import { servicePages } from './pages/services.ts';
 import { subscriptionPages } from './pages/subscriptions.ts';
 import { trackPages } from './pages/tracks.ts';
+import { weekNotePages } from './pages/weekNotes.ts';
 import { csrfField, flashBox, type Flash, plainPage, sendPage } from './layout.ts';
 import {
   cookieOptions,
@@ -212,6 +213,7 @@ async function guardedPages(app: FastifyInstance, guarded: FastifyInstance, secu
   await guarded.register(productPages);
   await guarded.register(servicePages);
   await guarded.register(trackPages);
+  await guarded.register(weekNotePages);
   await guarded.register(exportPages);
   await guarded.register(auditPages);
 }

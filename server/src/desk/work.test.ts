@@ -268,6 +268,7 @@ test("every desk change is refused without a session (401), with a mother's toke
     ['/staff/tracks/1', { music_title: 'X', music_duration: '01:00', is_free: '1' }],
     ['/staff/tracks/1/audio', {}],
     ['/staff/tracks/1/delete', { confirm: '1' }],
+    ['/staff/weeks/12', { note: 'X' }],
     ['/staff/exports/orders', { from: '2026-01-01', to: '2026-12-31' }],
     ['/staff/exports/bookings', { from: '2026-01-01', to: '2026-12-31' }],
     ['/staff/logout', {}],
@@ -336,6 +337,8 @@ test("every desk change is refused without a session (401), with a mother's toke
     '/staff/services/1',
     '/staff/tracks',
     '/staff/tracks/1',
+    '/staff/weeks',
+    '/staff/weeks/12',
     '/staff/exports',
     '/staff/audit',
   ];

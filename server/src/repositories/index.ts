@@ -7,6 +7,7 @@ import { deskWorkRepository } from './desk/work.ts';
 import { ownBookingsRepository } from './ownBookings.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
+import { pregnancyRepository } from './pregnancy.ts';
 import { productsRepository } from './products.ts';
 import { servicesRepository } from './services.ts';
 import { shippingRepository } from './shipping.ts';
@@ -32,6 +33,7 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     shipping: shippingRepository(db),
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
+    pregnancy: pregnancyRepository(db),
     staffSessions: staffSessionsRepository(db),
     staffAudit: staffAuditRepository(db),
     deskWork: deskWorkRepository(db),

@@ -6,6 +6,7 @@ import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
 import { pageRoutes } from './pages.ts';
+import { pregnancyRoutes } from './pregnancy.ts';
 import { relaxationRoutes } from './relaxation.ts';
 import { serviceRoutes } from './service.ts';
 import { serviceStaffRoutes } from './serviceStaff.ts';
@@ -39,6 +40,7 @@ export const AREAS = {
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
+    { prefix: '/api/pregnancy', routes: pregnancyRoutes },
     { prefix: '/api/relaxation', routes: relaxationRoutes },
     { prefix: '/api/v2/config', routes: configRoutes },
     { prefix: '/api', routes: shippingRoutes },

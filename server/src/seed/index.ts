@@ -5,6 +5,7 @@ import { seedRelaxation } from './relaxation.ts';
 import { seedServices } from './services.ts';
 import { seedShipping } from './shipping.ts';
 import { seedUsers } from './users.ts';
+import { seedWeekNotes } from './weekNotes.ts';
 
 /** Each step adds only what is missing, so running it at every start is safe. */
 export async function runSeed(app: FastifyInstance): Promise<void> {
@@ -13,4 +14,5 @@ export async function runSeed(app: FastifyInstance): Promise<void> {
   await seedShipping(app);
   await seedServices(app);
   await seedRelaxation(app);
+  await seedWeekNotes(app);
 }

@@ -63,6 +63,23 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       app.inject({ method: 'GET', url: '/api/contraction/result/get?get_by_user_id=true', headers: auth(token) }),
   },
   {
+    name: 'pregnancy dates',
+    routes: ['PUT /api/pregnancy/dates', 'GET /api/pregnancy/dates', 'DELETE /api/pregnancy/dates'],
+    async create(app, owner) {
+      // A day only this owner saved.
+      const hpht = addDays(clinicToday(), owner.who === 'A' ? -31 : -62);
+      const res = await app.inject({
+        method: 'PUT',
+        url: '/api/pregnancy/dates',
+        headers: auth(owner.token),
+        payload: { hpht },
+      });
+      if (res.statusCode !== 200) throw new Error(`dates not saved: ${res.statusCode} ${res.body}`);
+      return { text: hpht };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/pregnancy/dates', headers: auth(token) }),
+  },
+  {
     // Sample catalogue (the test app is seeded): product 2 costs 95000, fetched by the buyer.
     name: 'shop orders',
     routes: ['POST /api/shop/order/create', 'GET /api/shop/order/get'],

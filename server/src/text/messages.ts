@@ -16,6 +16,7 @@ export const MESSAGES = {
   busy: 'Server sedang sibuk. Silahkan coba lagi sebentar lagi.',
   unavailable: 'Layanan sedang terganggu sementara. Silahkan coba lagi sebentar lagi.',
   loggedOut: 'Anda telah keluar.',
+  hphtInvalid: 'Tanggal HPHT harus dalam satu tahun terakhir dan tidak melewati hari ini.',
   resetRequested: 'Jika email terdaftar, tautan untuk mengubah kata sandi telah dikirim.',
 } as const;
 

@@ -35,6 +35,7 @@ const ACTION_LABELS: Record<string, string> = {
   'track.updated': 'Lagu: diubah',
   'track.audio': 'Lagu: audio diunggah',
   'track.deleted': 'Lagu: dihapus',
+  'weeknote.updated': 'Catatan mingguan: diubah',
   'export.orders': 'Ekspor: pesanan (CSV)',
   'export.bookings': 'Ekspor: booking (CSV)',
 };
