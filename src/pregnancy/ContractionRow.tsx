@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../shell/icons';
 
 import { ReaderOnly } from '../shell/ReaderOnly';
 import { Palette } from '../shell/palette';
@@ -6,16 +8,38 @@ import type { ContractionRecord } from './contractionRecord';
 
 // One timed contraction: the rest before it, then its number, length and clock times.
 // A screen reader hears each value after its column's name, which the row doesn't show.
-export function ContractionRow({ record, number }: { record: ContractionRecord; number: number }) {
+// With `onRemove` (a series not yet finished) a long press on the row, or its
+// small button for a keyboard or a screen reader, asks to take the record out.
+export function ContractionRow({
+  record,
+  number,
+  onRemove,
+}: {
+  record: ContractionRecord;
+  number: number;
+  onRemove?: () => void;
+}) {
   const id = `contraction-row-${number}`;
-  return (
-    <View style={styles.row} testID={id}>
+  const content = (
+    <>
       <View style={styles.restLine}>
         <View style={styles.rule} />
         <Text style={styles.rest}>
           <ReaderOnly>jarak </ReaderOnly>
           <Text testID={`${id}-interval`}>{record.interval}</Text>
         </Text>
+        {onRemove ? (
+          <Pressable
+            onPress={onRemove}
+            style={styles.remove}
+            role="button"
+            accessibilityLabel={`Hapus kontraksi ${number}`}
+            hitSlop={4}
+            testID={`${id}-remove`}
+          >
+            <Icon name="trash-o" size={18} color={Palette.Text} />
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.contraction}>
         <View style={styles.badge}>
@@ -39,7 +63,19 @@ export function ContractionRow({ record, number }: { record: ContractionRecord; 
           </Text>
         </View>
       </View>
-    </View>
+    </>
+  );
+  if (!onRemove)
+    return (
+      <View style={styles.row} testID={id}>
+        {content}
+      </View>
+    );
+  // The row itself is no focus stop: its button is the way in without a finger.
+  return (
+    <Pressable style={styles.row} testID={id} onLongPress={onRemove} focusable={false} accessible={false}>
+      {content}
+    </Pressable>
   );
 }
 
@@ -47,7 +83,8 @@ const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF' },
   restLine: { flexDirection: 'row', alignItems: 'center', height: 36 },
   rule: { width: 2, alignSelf: 'stretch', backgroundColor: Palette.Primary, marginLeft: 17, marginRight: 12 },
-  rest: { fontSize: 16, color: Palette.Text },
+  rest: { flex: 1, fontSize: 16, color: Palette.Text },
+  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -4 },
   contraction: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 36,
