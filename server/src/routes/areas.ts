@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
+import { kickRoutes } from './kick.ts';
 import { pageRoutes } from './pages.ts';
 import { relaxationRoutes } from './relaxation.ts';
 import { serviceRoutes } from './service.ts';
@@ -39,6 +40,7 @@ export const AREAS = {
   user: [
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
+    { prefix: '/api/kick', routes: kickRoutes },
     { prefix: '/api/relaxation', routes: relaxationRoutes },
     { prefix: '/api/v2/config', routes: configRoutes },
     { prefix: '/api', routes: shippingRoutes },
