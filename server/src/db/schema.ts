@@ -45,7 +45,7 @@ interface ContractionResultsTable {
 interface KickSessionsTable {
   id: Generated<number>;
   user_id: number;
-  /** When the first and the last movement were counted (ISO text, UTC). */
+  /** The first movement counted, and the end: the tenth movement or her "Selesai" (ISO text, UTC). */
   started_at: string;
   ended_at: string;
   /** Movements counted, 1 to 10. */
