@@ -28,18 +28,6 @@ export function ContractionRow({
           <ReaderOnly>jarak </ReaderOnly>
           <Text testID={`${id}-interval`}>{record.interval}</Text>
         </Text>
-        {onRemove ? (
-          <Pressable
-            onPress={onRemove}
-            style={styles.remove}
-            role="button"
-            accessibilityLabel={`Hapus kontraksi ${number}`}
-            hitSlop={4}
-            testID={`${id}-remove`}
-          >
-            <Icon name="trash-o" size={18} color={Palette.Text} />
-          </Pressable>
-        ) : null}
       </View>
       <View style={styles.contraction}>
         <View style={styles.badge}>
@@ -63,6 +51,19 @@ export function ContractionRow({
           </Text>
         </View>
       </View>
+      {/* Last, so that a screen reader hears the row before its button; drawn at the rest line's end. */}
+      {onRemove ? (
+        <Pressable
+          onPress={onRemove}
+          style={styles.remove}
+          role="button"
+          accessibilityLabel={`Hapus kontraksi ${number}`}
+          hitSlop={4}
+          testID={`${id}-remove`}
+        >
+          <Icon name="trash-o" size={18} color={Palette.Text} />
+        </Pressable>
+      ) : null}
     </>
   );
   if (!onRemove)
@@ -80,11 +81,19 @@ export function ContractionRow({
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: '#FFFFFF', position: 'relative' },
   restLine: { flexDirection: 'row', alignItems: 'center', height: 36 },
   rule: { width: 2, alignSelf: 'stretch', backgroundColor: Palette.Primary, marginLeft: 17, marginRight: 12 },
   rest: { flex: 1, fontSize: 16, color: Palette.Text },
-  remove: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -4 },
+  remove: {
+    position: 'absolute',
+    top: -4,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   contraction: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 36,
