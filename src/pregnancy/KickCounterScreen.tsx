@@ -7,6 +7,7 @@ import { announce } from '../platform/announcer';
 import { Button } from '../shell/Button';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
+import { useLoadOnce } from '../shell/useLoadOnce';
 import { kickApi } from './api';
 import {
   countKick,
@@ -21,6 +22,7 @@ import {
   type KickCount,
 } from './kicks';
 import { CallClinicButton } from './LabourViews';
+import { kickStore, type KeptKicks } from './kickStore';
 import { outbox } from './outbox';
 
 const KICK_COUNTER_TITLE = 'Hitung Gerakan Janin';
@@ -47,6 +49,11 @@ function useSecondClock(running: boolean): number {
   return now;
 }
 
+// Keeping may fail (storage full, private mode): the count on screen is
+// unaffected, so a failure is left at that on purpose.
+const keep = (kicks: KeptKicks) => void kickStore.keep(kicks).catch(() => undefined);
+const forget = () => void kickStore.forget().catch(() => undefined);
+
 export default function KickCounterScreen() {
   const [state, setState] = useState<State>(initial);
   const { count } = state;
@@ -64,15 +71,38 @@ export default function KickCounterScreen() {
     try {
       await kickApi.createKickSession(session, idempotencyKey);
       setState((s) => (s.idempotencyKey === idempotencyKey ? { ...s, saved: true } : s));
+      // Saved: nothing to bring back, unless a new count has begun meanwhile.
+      const kept = await kickStore.read().catch(() => null);
+      if (kept?.idempotencyKey === idempotencyKey) forget();
     } catch {
       // It waits on the device and goes out with its key when the network is back.
       void outbox.add({ idempotencyKey, kind: 'kickSession', session }).catch(() => undefined);
     }
   };
 
+  // The count left on the device by a closed app; an ended one not yet saved
+  // goes out again under its key, which the server stores once.
+  useLoadOnce(() => {
+    let active = true;
+    kickStore.read().then(
+      (kept) => {
+        if (!active || kept === null) return;
+        const { idempotencyKey, ...restored } = kept;
+        setState((s) => (s.count.taps.length > 0 ? s : { count: restored, idempotencyKey, saved: false }));
+        if (restored.endedAt !== null && idempotencyKey !== null) void saveSession(restored, idempotencyKey);
+      },
+      // A kept count that no longer reads cannot be brought back; start afresh.
+      () => forget(),
+    );
+    return () => {
+      active = false;
+    };
+  });
+
   const end = (done: KickCount) => {
     const idempotencyKey = newIdempotencyKey();
     setState((s) => ({ ...s, count: done, idempotencyKey }));
+    keep({ ...done, idempotencyKey });
     void saveSession(done, idempotencyKey);
   };
 
@@ -81,7 +111,10 @@ export default function KickCounterScreen() {
     if (next === count) return;
     announce(`${next.taps.length} gerakan`);
     if (next.endedAt !== null) end(next);
-    else setState((s) => ({ ...s, count: next }));
+    else {
+      setState((s) => ({ ...s, count: next }));
+      keep({ ...next, idempotencyKey: null });
+    }
   };
 
   const finishKicks = () => {
@@ -89,7 +122,10 @@ export default function KickCounterScreen() {
     end(endKicks(count, Date.now()));
   };
 
-  const startKicks = () => setState(initial);
+  const startKicks = () => {
+    setState(initial);
+    forget();
+  };
 
   const elapsed = formatElapsed(sinceFirst(count, now));
   const notice = needsMidwife(count, now, config.kickThresholdMinutes * 60_000);
