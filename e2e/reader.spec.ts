@@ -48,12 +48,19 @@ test('the timer after three contractions, and its question as an alert', async (
     await top(page, 'contraction-toggle').click();
     await expect(top(page, 'contraction-toggle')).toHaveText('Start');
   }
-  // Each value comes after its column's name; the status region has read the last row out.
+  // Each value comes after its column's name, each row before its remove button; the status
+  // region has read the last row out.
   const row = (n: number) =>
     `jarak \\d\\d:\\d\\d kontraksi ${n} lama \\d\\d:\\d\\d mulai [-\\d:\\s]+ berhenti [-\\d:\\s]+`;
   await expect(main(page)).toMatchAriaSnapshot(`
     - main:
-      - text: /${row(1)} ${row(2)} ${row(3)} 1 jam terakhir. 3 kontraksi/
+      - text: /${row(1)}/
+      - button "Hapus kontraksi 1"
+      - text: /${row(2)}/
+      - button "Hapus kontraksi 2"
+      - text: /${row(3)}/
+      - button "Hapus kontraksi 3"
+      - text: /1 jam terakhir. 3 kontraksi/
       - button "Selesai"
       - button "Riwayat"
       - button "Start"

@@ -1,4 +1,4 @@
-import { parseBanners } from './config';
+import { parseBanners, positiveMinutes } from './config';
 
 describe('the banner setting', () => {
   it.each([
@@ -36,4 +36,17 @@ describe('the banner setting', () => {
         ['/media/banners/banner-7.png', 'Promo akhir tahun'],
       ]);
   });
+});
+
+describe('the threshold setting', () => {
+  it.each<[string | undefined, number]>([
+    [undefined, 120],
+    ['', 120],
+    ['90', 90],
+    [' 180 ', 180],
+    ['0', 120],
+    ['-5', 120],
+    ['1.5', 120],
+    ['dua jam', 120],
+  ])('%p reads as %i minutes', (raw, minutes) => expect(positiveMinutes(raw, 120)).toBe(minutes));
 });

@@ -43,6 +43,12 @@ export function parseBanners(raw: string | undefined): BannerSetting[] {
 
 const bannerSettings = parseBanners(process.env.EXPO_PUBLIC_BANNERS);
 
+/** A whole number of minutes above zero; anything else gives `fallback`. */
+export function positiveMinutes(raw: string | undefined, fallback: number): number {
+  const n = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const config = {
   apiBaseUrl: `${apiHost}/api`,
   // After this long without a whole answer a request fails as if the
@@ -57,6 +63,9 @@ export const config = {
   bankAccountsText: process.env.EXPO_PUBLIC_BANK_ACCOUNTS,
   // The number the contraction timer's call notice dials; the default is a sample.
   clinicPhone: process.env.EXPO_PUBLIC_CLINIC_PHONE || '022-2500-0000',
+  // Ten movements taking longer than this (or this long without ten) bring the
+  // kick counter's notice to contact the midwife.
+  kickThresholdMinutes: positiveMinutes(process.env.EXPO_PUBLIC_KICK_THRESHOLD_MINUTES, 120),
   // Where the clinic's calendar events take place; the default is a sample.
   clinicAddress: process.env.EXPO_PUBLIC_CLINIC_ADDRESS || 'Klinik Pelanti, Jl. Contoh No. 1, Bandung (alamat contoh)',
 };

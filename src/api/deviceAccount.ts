@@ -15,10 +15,11 @@ export const ACCOUNT_KEY = 'account';
 export const DATA_OWNER_KEY = 'accountData';
 /** Another account's data, until she signs in here again. */
 const PARKED_PREFIX = 'accountData:';
-/** The series being timed, its outbox, the cart and checkout, writes awaiting their outcome, the booking and address forms' drafts, the booking reminders, her saved HPHT with the weekly notes. */
+/** The series being timed, its outbox, the kick count in progress, the cart and checkout, writes awaiting their outcome, the booking and address forms' drafts, the booking reminders, her saved HPHT with the weekly notes. */
 export const ACCOUNT_KEYS = {
   contractionSeries: 'contractionSeries',
   contractionOutbox: 'contractionOutbox',
+  kickCount: 'kickCount',
   shopCart: 'shopCart',
   paymentSubTotal: 'paymentSubTotal',
   shippingDetail: 'shippingDetail',

@@ -361,3 +361,104 @@ describe('contraction timer', () => {
     expect(screen.queryByTestId('contraction-row-1')).toBeNull();
   });
 });
+
+describe('correcting a contraction before "Selesai"', () => {
+  const intervals = () => screen.queryAllByTestId(/^contraction-row-\d+-interval$/).map((t) => t.props.children);
+
+  it('asks first, then takes it out, counts the rest after it again, keeps and saves the rest', async () => {
+    const create = jest.spyOn(contractionApi, 'createContractionResults').mockResolvedValue(anAnswer(undefined, 201));
+    await openTimer();
+    // 14:05:09.1 for 20 s; 14:05:59.1 a 5 s one pressed by mistake; 14:07:04.1 for 40 s.
+    await contraction(0, 20_000);
+    await contraction(30_000, 5_000);
+    await contraction(60_000, 40_000);
+    await flush(100);
+    expect(intervals()).toEqual(['00:00', '00:29', '00:59']);
+
+    // A long press asks; "Batal" keeps it.
+    fireEvent(screen.getByTestId('contraction-row-2'), 'longPress');
+    expect(screen.getByTestId('alert-title').props.children).toBe('Hapus Kontraksi');
+    expect(screen.getByTestId('alert-message').props.children).toBe('Hapus kontraksi 2 (lama 00:05) dari catatan ini?');
+    fireEvent.press(screen.getByTestId('alert-button-Batal'));
+    expect(intervals()).toHaveLength(3);
+
+    // The button does the same for a keyboard or a screen reader.
+    fireEvent.press(screen.getByTestId('contraction-row-2-remove'));
+    fireEvent.press(screen.getByTestId('alert-button-Hapus'));
+    await flush(0);
+    // From the commit 100 ms after the first Stop (14:05:29.2) to the third Start.
+    expect(intervals()).toEqual(['00:00', '01:34']);
+    expect(row(2)).toEqual([2, '01:34', '00:40', '27-07-2018 14:07:04', '27-07-2018 14:07:44']);
+    expect(screen.getByTestId('last-hour-count').props.children).toBe('1 jam terakhir: 2 kontraksi');
+    const kept = await seriesStore.read();
+    expect(kept?.contractions.map((r) => r.interval)).toEqual(['00:00', '01:34']);
+    expect(kept?.moments).toHaveLength(2);
+
+    // The next rest still counts from the commit after the last Stop.
+    await contraction(10_000, 30_000);
+    await flush(100);
+    expect(intervals()).toEqual(['00:00', '01:34', '00:10']);
+
+    fireEvent.press(finish());
+    expect(screen.queryByTestId('contraction-row-1-remove')).toBeNull();
+    fireEvent(screen.getByTestId('contraction-row-1'), 'longPress');
+    expect(screen.getByTestId('alert-title').props.children).toBe('Info');
+    fireEvent.press(screen.getByTestId('alert-button-Simpan'));
+    await flush(0);
+    expect(create.mock.calls[0]![0]).toEqual({
+      contraction_results: [
+        {
+          lamaKontraksi: '00:20',
+          interval: '00:00',
+          timeStart: '27-07-2018 14:05:09',
+          timeStop: '27-07-2018 14:05:29',
+        },
+        {
+          lamaKontraksi: '00:40',
+          interval: '01:34',
+          timeStart: '27-07-2018 14:07:04',
+          timeStop: '27-07-2018 14:07:44',
+        },
+        {
+          lamaKontraksi: '00:30',
+          interval: '00:10',
+          timeStart: '27-07-2018 14:07:54',
+          timeStop: '27-07-2018 14:08:24',
+        },
+      ],
+    });
+  });
+
+  it('removing the latest while resting counts the rest from the Stop before it; the only one, from nothing', async () => {
+    await openTimer();
+    await contraction(0, 20_000);
+    await contraction(30_000, 2_000);
+    await flush(100);
+    await flush(10_000);
+    fireEvent.press(screen.getByTestId('contraction-row-2-remove'));
+    fireEvent.press(screen.getByTestId('alert-button-Hapus'));
+    await flush(10);
+    await flush(0);
+    // 30 s, the 2 s tap, 100 ms and 10 s since the first Stop.
+    expect(clock()).toMatch(/^00:00:42:\d{3}$/);
+    // A contraction started now has its rest from the first commit.
+    await contraction(0, 10_000);
+    expect(row(2)[1]).toBe('00:42');
+    await flush(100);
+
+    // A contraction running while all records go: it stays running and becomes the first.
+    fireEvent.press(toggle());
+    await flush(5_000);
+    for (const n of [2, 1]) {
+      fireEvent.press(screen.getByTestId(`contraction-row-${n}-remove`));
+      fireEvent.press(screen.getByTestId('alert-button-Hapus'));
+    }
+    await flush(0);
+    expect(intervals()).toEqual([]);
+    expect(within(toggle()).getByText('Stop')).toBeTruthy();
+    expect((await seriesStore.read())?.contractions).toEqual([]);
+    fireEvent.press(toggle());
+    await flush(100);
+    expect(row(1).slice(1, 3)).toEqual(['00:00', '00:05']);
+  });
+});

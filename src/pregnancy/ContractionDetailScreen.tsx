@@ -15,7 +15,7 @@ import { useContractionSeries } from './useContractionSeries';
 import { SCENE_TITLES } from '../shell/scenes';
 
 export default function ContractionDetailScreen() {
-  const { state, waiting, contractionStart, contractionStop, finishContraction, startContraction } =
+  const { state, waiting, contractionStart, contractionStop, finishContraction, startContraction, removeContraction } =
     useContractionSeries();
 
   const { contractions, contractionStatus, stopwatchStart, stopwatchReset, stopwatchSince } = state;
@@ -40,7 +40,12 @@ export default function ContractionDetailScreen() {
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="contraction-list">
         {contractions.length === 0 ? <Instructions /> : null}
         {contractions.map((record, index) => (
-          <ContractionRow key={index} record={record} number={index + 1} />
+          <ContractionRow
+            key={`${record.timeStart}-${index}`}
+            record={record}
+            number={index + 1}
+            onRemove={finished ? undefined : () => removeContraction(index)}
+          />
         ))}
       </ScrollView>
       {contractions.length > 0 ? (

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../shell/icons';
 
 import { ReaderOnly } from '../shell/ReaderOnly';
 import { Palette } from '../shell/palette';
@@ -6,10 +8,20 @@ import type { ContractionRecord } from './contractionRecord';
 
 // One timed contraction: the rest before it, then its number, length and clock times.
 // A screen reader hears each value after its column's name, which the row doesn't show.
-export function ContractionRow({ record, number }: { record: ContractionRecord; number: number }) {
+// With `onRemove` (a series not yet finished) a long press on the row, or its
+// small button for a keyboard or a screen reader, asks to take the record out.
+export function ContractionRow({
+  record,
+  number,
+  onRemove,
+}: {
+  record: ContractionRecord;
+  number: number;
+  onRemove?: () => void;
+}) {
   const id = `contraction-row-${number}`;
-  return (
-    <View style={styles.row} testID={id}>
+  const content = (
+    <>
       <View style={styles.restLine}>
         <View style={styles.rule} />
         <Text style={styles.rest}>
@@ -39,15 +51,49 @@ export function ContractionRow({ record, number }: { record: ContractionRecord; 
           </Text>
         </View>
       </View>
-    </View>
+      {/* Last, so that a screen reader hears the row before its button; drawn at the rest line's end. */}
+      {onRemove ? (
+        <Pressable
+          onPress={onRemove}
+          style={styles.remove}
+          role="button"
+          accessibilityLabel={`Hapus kontraksi ${number}`}
+          hitSlop={4}
+          testID={`${id}-remove`}
+        >
+          <Icon name="trash-o" size={18} color={Palette.Text} />
+        </Pressable>
+      ) : null}
+    </>
+  );
+  if (!onRemove)
+    return (
+      <View style={styles.row} testID={id}>
+        {content}
+      </View>
+    );
+  // The row itself is no focus stop: its button is the way in without a finger.
+  return (
+    <Pressable style={styles.row} testID={id} onLongPress={onRemove} focusable={false} accessible={false}>
+      {content}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: '#FFFFFF', position: 'relative' },
   restLine: { flexDirection: 'row', alignItems: 'center', height: 36 },
   rule: { width: 2, alignSelf: 'stretch', backgroundColor: Palette.Primary, marginLeft: 17, marginRight: 12 },
-  rest: { fontSize: 16, color: Palette.Text },
+  rest: { flex: 1, fontSize: 16, color: Palette.Text },
+  remove: {
+    position: 'absolute',
+    top: -4,
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   contraction: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     width: 36,

@@ -65,30 +65,37 @@ function telUrl(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;
 }
 
-/** Stands out above the list while the latest contractions follow the call rule. */
-export function CallNotice({ records }: { records: readonly ContractionRecord[] }) {
-  const now = useNow(records.length > 0 ? REFRESH_MS : null);
-  if (!timeToCall(records, now)) return null;
+/** Dials the clinic's number; where the phone cannot, says the number instead. */
+export function CallClinicButton({ onPrimary = true }: { onPrimary?: boolean }) {
   const call = () => {
     Linking.openURL(telUrl(config.clinicPhone)).catch(() =>
       showToast({ text: `Tidak dapat menelepon. Hubungi ${config.clinicPhone}.`, type: 'danger' }),
     );
   };
   return (
+    <Button
+      mode="contained"
+      icon="phone"
+      buttonColor={onPrimary ? '#FFFFFF' : Palette.Primary}
+      textColor={onPrimary ? Palette.Primary : '#FFFFFF'}
+      style={styles.noticeButton}
+      onPress={call}
+      testID="call-clinic"
+    >
+      {`Telepon Klinik ${config.clinicPhone}`}
+    </Button>
+  );
+}
+
+/** Stands out above the list while the latest contractions follow the call rule. */
+export function CallNotice({ records }: { records: readonly ContractionRecord[] }) {
+  const now = useNow(records.length > 0 ? REFRESH_MS : null);
+  if (!timeToCall(records, now)) return null;
+  return (
     <View style={styles.notice} testID="call-notice" accessibilityRole="alert">
       <Text style={styles.noticeTitle}>Kontraksi anda sudah teratur</Text>
       <Text style={styles.noticeText}>Hubungi klinik atau bidan anda sekarang.</Text>
-      <Button
-        mode="contained"
-        icon="phone"
-        buttonColor="#FFFFFF"
-        textColor={Palette.Primary}
-        style={styles.noticeButton}
-        onPress={call}
-        testID="call-clinic"
-      >
-        {`Telepon Klinik ${config.clinicPhone}`}
-      </Button>
+      <CallClinicButton />
       <Text style={styles.noticeFootnote}>Ini panduan, bukan diagnosis.</Text>
     </View>
   );

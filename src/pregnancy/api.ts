@@ -14,3 +14,14 @@ export const contractionApi = {
   createContractionResults: (request: ContractionResultsRequest, idempotencyKey?: string) =>
     api.post('contraction/result/create', request, { idempotencyKey }),
 };
+
+/** A finished kick-counting session as the server takes it: UTC moments of the first and last movement. */
+export type KickSessionRequest = { started_at: string; ended_at: string; kicks: number };
+export type KickSession = KickSessionRequest & { id: number; created_at: string };
+
+export const kickApi = {
+  getKickSessions: (headers?: RequestHeaders) => api.get<{ data: KickSession[] }>('kick/session/get', {}, headers),
+  // As for a series: a retry with the same key is stored once.
+  createKickSession: (session: KickSessionRequest, idempotencyKey?: string) =>
+    api.post('kick/session/create', session, { idempotencyKey }),
+};

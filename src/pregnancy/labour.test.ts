@@ -1,5 +1,16 @@
 import { buildContractionRecord, type ContractionRecord } from './contractionRecord';
-import { CALL_RULES, formatAverage, lastHour, lastHourLines, seriesEnd, shareText, timeToCall } from './labour';
+import {
+  CALL_RULES,
+  formatAverage,
+  lastHour,
+  lastHourLines,
+  momentsOf,
+  removeContraction,
+  seriesEnd,
+  shareText,
+  timeToCall,
+  type ContractionMoment,
+} from './labour';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -146,5 +157,82 @@ describe('the text for the midwife', () => {
         '1 jam terakhir: 2 kontraksi, rata-rata lama 01:04, rata-rata jarak 04:00',
       ].join('\n'),
     );
+  });
+});
+
+describe('removing a contraction pressed by mistake', () => {
+  // Four contractions as the timer builds them: each rest runs from 100 ms after
+  // the previous Stop (the commit) to this Start.
+  const moments: ContractionMoment[] = [
+    { start: at(14, 0), stop: at(14, 0) + 45_900, committed: at(14, 0) + 46_000 },
+    { start: at(14, 4), stop: at(14, 4) + 61_000, committed: at(14, 4) + 61_100 },
+    { start: at(14, 4) + 75_000, stop: at(14, 4) + 80_000, committed: at(14, 4) + 80_100 },
+    { start: at(14, 9), stop: at(14, 9) + 70_000, committed: at(14, 9) + 70_100 },
+  ];
+  const records = moments.map((m, i) =>
+    buildContractionRecord({ start: m.start, stop: m.stop, rest: i === 0 ? 0 : m.start - moments[i - 1]!.committed }),
+  );
+  const intervals = (rs: ContractionRecord[]) => rs.map((r) => r.interval);
+
+  it('builds the fixture the way the timer does', () => {
+    expect(intervals(records)).toEqual(['00:00', '03:14', '00:13', '03:39']);
+  });
+
+  it.each<[string, number, string[], number[]]>([
+    // The next one becomes the first: no rest before it.
+    ['the first', 0, ['00:00', '00:13', '03:39'], [1, 2, 3]],
+    // 14:04:01.100 to 14:09:00: the rest now spans the removed one.
+    ['the accidental one in the middle', 2, ['00:00', '03:14', '03:58'], [0, 1, 3]],
+    ['the second', 1, ['00:00', '04:29', '03:39'], [0, 2, 3]],
+    // Nothing follows: the others stand as they were.
+    ['the last', 3, ['00:00', '03:14', '00:13'], [0, 1, 2]],
+  ])('removing %s recomputes only the rest after it', (_, index, expected, left) => {
+    const corrected = removeContraction(records, moments, index);
+    expect(intervals(corrected.contractions)).toEqual(expected);
+    expect(corrected.moments).toEqual(left.map((i) => moments[i]));
+    // Lengths and clock times are the records' own; the form is unchanged.
+    corrected.contractions.forEach((r, i) => {
+      const original = records[left[i]!]!;
+      expect(Object.keys(r)).toEqual(['lamaKontraksi', 'interval', 'timeStart', 'timeStop']);
+      expect([r.lamaKontraksi, r.timeStart, r.timeStop]).toEqual([
+        original.lamaKontraksi,
+        original.timeStart,
+        original.timeStop,
+      ]);
+    });
+  });
+
+  it('takes the only record out and leaves an index outside the series alone', () => {
+    expect(removeContraction(records.slice(0, 1), moments.slice(0, 1), 0)).toEqual({ contractions: [], moments: [] });
+    expect(removeContraction(records, moments, 4).contractions).toEqual(records);
+    expect(removeContraction(records, moments, -1).contractions).toEqual(records);
+  });
+
+  it('counts a rest from the clock texts for a series kept without its moments, and keeps one it cannot read', () => {
+    const read = momentsOf(records);
+    // To the second: the commit is read as 100 ms after the Stop's whole second.
+    expect(intervals(removeContraction(records, read, 2).contractions)).toEqual(['00:00', '03:14', '03:58']);
+    // The record before the removed one does not read: the next rest keeps its text.
+    const broken = [records[0]!, { ...records[1]!, timeStop: 'kemarin' }, records[2]!, records[3]!];
+    expect(intervals(removeContraction(broken, momentsOf(broken), 2).contractions)).toEqual([
+      '00:00',
+      '03:14',
+      '03:39',
+    ]);
+  });
+
+  it('brings back the call notice and the last hour that a mistaken tap had spoilt', () => {
+    // Sixteen contractions of a minute, 4 minutes apart, span an hour: time to call.
+    // At 14:03 the one of 13:00 has left the last hour.
+    const night = series(at(13, 0), repeat(15, 4 * MIN), [62 * SEC]);
+    const lastStart = at(14, 0);
+    const tap = buildContractionRecord({ start: lastStart + 2 * MIN, stop: lastStart + 2 * MIN + 2 * SEC, rest: 0 });
+    const withTap = [...night, tap];
+    const now = lastStart + 3 * MIN;
+    expect(timeToCall(withTap, now)).toBe(false);
+    const corrected = removeContraction(withTap, momentsOf(withTap), withTap.length - 1).contractions;
+    expect(timeToCall(corrected, now)).toBe(true);
+    expect(lastHour(corrected, now)).toEqual({ count: 15, averageLength: 62 * SEC, averageGap: 4 * MIN });
+    expect(lastHour(withTap, now).count).toBe(16);
   });
 });

@@ -1,5 +1,5 @@
 import { twoDigits } from '../common/clinicClock';
-import type { ContractionRecord } from './contractionRecord';
+import { formatDuration, type ContractionRecord } from './contractionRecord';
 
 /**
  * When to call the clinic: contractions at most `apartMinutes` apart (start to
@@ -137,4 +137,56 @@ export function shareText(records: readonly ContractionRecord[], now: number): s
     '',
     `${summary.count}, ${summary.length}, ${summary.gap}`,
   ].join('\n');
+}
+
+/**
+ * When a record's contraction ran, and when it was committed (the next rest
+ * counts from here), in wall-clock ms.
+ */
+export type ContractionMoment = { start: number; stop: number; committed: number };
+
+/** The record is committed this long after its Stop press. */
+export const COMMIT_DELAY_MS = 100;
+
+/**
+ * Moments read back from the records' clock texts, to the second, for a
+ * series kept before its moments were; null for a record that does not read.
+ */
+export function momentsOf(records: readonly ContractionRecord[]): (ContractionMoment | null)[] {
+  return records.map((r) => {
+    const start = readClockTime(r.timeStart);
+    const stop = readClockTime(r.timeStop);
+    return start === null || stop === null ? null : { start, stop, committed: stop + COMMIT_DELAY_MS };
+  });
+}
+
+export type CorrectedSeries = {
+  contractions: ContractionRecord[];
+  moments: (ContractionMoment | null)[];
+};
+
+/**
+ * The series without the record at `index`, pressed by mistake. The record
+ * after it takes the rest from the commit of the one before it (00:00 when it
+ * becomes the first); every other text stays as it was. An index outside the
+ * series changes nothing.
+ */
+export function removeContraction(
+  contractions: readonly ContractionRecord[],
+  moments: readonly (ContractionMoment | null)[],
+  index: number,
+): CorrectedSeries {
+  if (index < 0 || index >= contractions.length) return { contractions: [...contractions], moments: [...moments] };
+  const kept = contractions.filter((_, i) => i !== index);
+  const keptMoments = moments.filter((_, i) => i !== index);
+  const next = kept[index];
+  if (next !== undefined) {
+    const before = index === 0 ? null : moments[index - 1];
+    const nextMoment = moments[index + 1];
+    if (index === 0) kept[index] = { ...next, interval: formatDuration(0) };
+    // Without both moments the rest cannot be counted again; it keeps its text.
+    else if (before && nextMoment)
+      kept[index] = { ...next, interval: formatDuration(Math.max(0, nextMoment.start - before.committed)) };
+  }
+  return { contractions: kept, moments: keptMoments };
 }

@@ -6,7 +6,7 @@ import { ACCOUNT_KEY, deviceAccount } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
 import { signedInServer } from '../test/realServer';
-import { contractionApi } from './api';
+import { contractionApi, kickApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest } from './contractionRecord';
 import { OUTBOX_KEY, outbox, sendWaiting } from './outbox';
 import { SERIES_KEY, seriesStore } from './seriesStore';
@@ -125,5 +125,28 @@ describe('the contraction outbox against the real back-end', () => {
     expect(outbox.view().waiting).toEqual(new Set(['f'.repeat(32)]));
     await tokenStore.remove();
     await outbox.remove('f'.repeat(32));
+  });
+});
+
+// Last: what this run has sent stays in the view for the rest of the file.
+describe('kick sessions in the same outbox', () => {
+  it('sends a kick session beside a series, each to its own route and once, the session read back as kept', async () => {
+    const sessions = async () => (await kickApi.getKickSessions()).data.data;
+    const before = { series: await count(), sessions: (await sessions()).length };
+    const session = { started_at: '2026-12-22T01:00:00.000Z', ended_at: '2026-12-22T01:25:00.000Z', kicks: 10 };
+    await outbox.add({ idempotencyKey: 'kick-'.padEnd(32, 'k'), kind: 'kickSession', session });
+    await outbox.add({ idempotencyKey: 's'.repeat(32), request: buildContractionResultsRequest(records) });
+    setClientBase('http://127.0.0.1:9/api', server.tokens);
+    await sendWaiting();
+    setClientBase(`${server.baseURL}/api`, server.tokens);
+    // The list on the device reads back with both kinds in it.
+    expect(outbox.view().waiting).toEqual(new Set(['kick-'.padEnd(32, 'k'), 's'.repeat(32)]));
+    await sendWaiting();
+    await sendWaiting();
+    expect(outbox.view().waiting.size).toBe(0);
+    expect(await count()).toBe(before.series + 1);
+    const stored = await sessions();
+    expect(stored).toHaveLength(before.sessions + 1);
+    expect(stored[0]).toMatchObject(session);
   });
 });

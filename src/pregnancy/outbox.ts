@@ -1,19 +1,23 @@
 import { ACCOUNT_KEYS, deviceAccount, onSignIn } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import { tokenStore } from '../platform/tokenStore';
-import { contractionApi } from './api';
+import { contractionApi, kickApi, type KickSessionRequest } from './api';
 import type { ContractionRecord, ContractionResultsRequest } from './contractionRecord';
 import { seriesStore } from './seriesStore';
 
-// Contraction series whose save has not gone through (no network, a server
-// that did not answer) wait here on the device and are sent again, each with
-// its own Idempotency-Key, so however often one arrives it is stored once.
+// Contraction series and kick-counting sessions whose save has not gone
+// through (no network, a server that did not answer) wait here on the device
+// and are sent again, each with its own Idempotency-Key, so however often one
+// arrives it is stored once.
 export const OUTBOX_KEY = ACCOUNT_KEYS.contractionOutbox;
 const RETRY_MS = 30_000;
 
 // account: the account that timed it; no other account sends it. owner: what
 // an earlier version tagged it with, a digest of the session token.
-export type Waiting = { idempotencyKey: string; request: ContractionResultsRequest; account?: string; owner?: string };
+// An entry without a kind is a contraction series (all an earlier version kept).
+export type Waiting = { idempotencyKey: string; account?: string; owner?: string } & (
+  { kind?: undefined; request: ContractionResultsRequest } | { kind: 'kickSession'; session: KickSessionRequest }
+);
 
 function tokenDigest(token: string | null): string {
   let h = 5381;
@@ -36,12 +40,27 @@ const isRecord = (v: unknown): v is ContractionRecord => {
     ['lamaKontraksi', 'interval', 'timeStart', 'timeStop'].every((k) => typeof r[k] === 'string')
   );
 };
-const isWaiting = (v: unknown): v is Waiting => {
-  const w = v as { idempotencyKey?: unknown; request?: { contraction_results?: unknown } } | null;
+const isKickSession = (v: unknown): v is KickSessionRequest => {
+  const s = v as Record<string, unknown> | null;
   return (
-    typeof w === 'object' &&
-    w !== null &&
-    typeof w.idempotencyKey === 'string' &&
+    typeof s === 'object' &&
+    s !== null &&
+    typeof s.started_at === 'string' &&
+    typeof s.ended_at === 'string' &&
+    typeof s.kicks === 'number'
+  );
+};
+const isWaiting = (v: unknown): v is Waiting => {
+  const w = v as {
+    idempotencyKey?: unknown;
+    kind?: unknown;
+    session?: unknown;
+    request?: { contraction_results?: unknown };
+  } | null;
+  if (typeof w !== 'object' || w === null || typeof w.idempotencyKey !== 'string') return false;
+  if (w.kind === 'kickSession') return isKickSession(w.session);
+  return (
+    w.kind === undefined &&
     Array.isArray(w.request?.contraction_results) &&
     w.request.contraction_results.every(isRecord)
   );
@@ -91,7 +110,7 @@ function retryLater() {
 
 let sending: Promise<void> | null = null;
 
-/** Sends every waiting series once, in the order kept; those that fail stay. */
+/** Sends every waiting series and session once, in the order kept; those that fail stay. */
 export function sendWaiting(): Promise<void> {
   sending ??= (async () => {
     try {
@@ -104,7 +123,8 @@ export function sendWaiting(): Promise<void> {
         if (!(await isHers(entry, account))) continue;
         let sent = true;
         try {
-          await contractionApi.createContractionResults(entry.request, entry.idempotencyKey);
+          if (entry.kind === 'kickSession') await kickApi.createKickSession(entry.session, entry.idempotencyKey);
+          else await contractionApi.createContractionResults(entry.request, entry.idempotencyKey);
         } catch (error) {
           if (worthRetrying(error)) continue;
           // Refused for good (the series itself is wrong): sending it again cannot help.

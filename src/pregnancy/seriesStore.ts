@@ -1,6 +1,7 @@
 import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
 import type { ContractionRecord } from './contractionRecord';
+import type { ContractionMoment } from './labour';
 
 // The series in progress, kept on the device at every Start and Stop so that a
 // closed app, a reloaded page or a restarted phone gives it back. It is the
@@ -19,9 +20,16 @@ export type KeptSeries = {
   // Wall-clock ms of the Start of a contraction not yet stopped; kept at Start
   // so that a reload in the middle of one gives it back running.
   running?: number | null;
+  // One a record, to the millisecond, so that a rest counted again after a
+  // removal is exact; a series kept without them reads them from its texts.
+  moments?: (ContractionMoment | null)[];
 };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
+const isMoment = (v: unknown): v is ContractionMoment | null => {
+  const m = v as Record<string, unknown> | null;
+  return m === null || (typeof m === 'object' && [m.start, m.stop, m.committed].every((n) => typeof n === 'number'));
+};
 const isRecord = (v: unknown): v is ContractionRecord => {
   const r = v as Record<string, unknown> | null;
   return typeof r === 'object' && r !== null && [r.lamaKontraksi, r.interval, r.timeStart, r.timeStop].every(isText);
@@ -37,6 +45,8 @@ function isKeptSeries(v: unknown): v is KeptSeries {
     // Empty only while the first contraction runs.
     (s.contractions.length > 0 || typeof s.running === 'number') &&
     s.contractions.every(isRecord) &&
+    (s.moments === undefined ||
+      (Array.isArray(s.moments) && s.moments.length === s.contractions.length && s.moments.every(isMoment))) &&
     (s.intervalStart === null || typeof s.intervalStart === 'number') &&
     typeof s.lastStop === 'number' &&
     typeof s.finished === 'boolean' &&

@@ -10,18 +10,21 @@ import {
 } from 'react';
 import { newIdempotencyKey } from '../api/idempotency';
 import { showAlert } from '../platform/alerts';
+import { announce } from '../platform/announcer';
 import { keepScreenAwake } from '../platform/keepAwake';
 import { useLoadOnce } from '../shell/useLoadOnce';
 import { contractionApi } from './api';
 import { buildContractionRecord, buildContractionResultsRequest, type ContractionRecord } from './contractionRecord';
+import { COMMIT_DELAY_MS, momentsOf, removeContraction, type ContractionMoment } from './labour';
 import { outbox } from './outbox';
 import { seriesStore, type KeptSeries } from './seriesStore';
 
 const RESTART_DELAY_MS = 10;
-const COMMIT_DELAY_MS = 100;
 
 type State = {
   contractions: ContractionRecord[];
+  // Beside each record, its times to the ms: a removal counts a rest again from them.
+  moments: (ContractionMoment | null)[];
   contractionStatus: boolean;
   dateTimeStart: number | null;
   intervalEnd: number | null;
@@ -39,6 +42,7 @@ type State = {
 
 const initial: State = {
   contractions: [],
+  moments: [],
   contractionStatus: false,
   dateTimeStart: null,
   intervalEnd: null,
@@ -67,6 +71,7 @@ function useRestoredSeries(setState: Dispatch<SetStateAction<State>>, lastStop: 
           const restored = {
             ...s,
             contractions: kept.contractions,
+            moments: kept.moments ?? momentsOf(kept.contractions),
             intervalStart: kept.intervalStart,
             finishContraction: kept.finished,
             idempotencyKey: kept.idempotencyKey,
@@ -158,6 +163,7 @@ function restart(setState: Dispatch<SetStateAction<State>>) {
   setState((s) => ({
     ...s,
     contractions: [],
+    moments: [],
     dateTimeStart: null,
     intervalStart: null,
     intervalEnd: null,
@@ -191,9 +197,10 @@ export function useContractionSeries() {
     const now = Date.now();
     setState((s) => ({ ...s, contractionStatus: true, dateTimeStart: now, intervalEnd: now }));
     restartStopwatch(setState);
-    const { contractions, intervalStart } = current.current;
+    const { contractions, moments, intervalStart } = current.current;
     keep({
       contractions,
+      moments,
       intervalStart,
       lastStop: lastStop.current ?? now,
       finished: false,
@@ -209,20 +216,31 @@ export function useContractionSeries() {
     const stop = Date.now();
     setState((s) => {
       const rest = s.contractions.length === 0 ? 0 : (s.intervalEnd ?? 0) - (s.intervalStart ?? 0);
-      const record = buildContractionRecord({ start: s.dateTimeStart ?? stop, stop, rest });
-      return { ...s, contractions: [...s.contractions, record] };
+      const start = s.dateTimeStart ?? stop;
+      const record = buildContractionRecord({ start, stop, rest });
+      const moment = { start, stop, committed: stop + COMMIT_DELAY_MS };
+      return { ...s, contractions: [...s.contractions, record], moments: [...s.moments, moment] };
     });
     lastStop.current = stop;
     setTimeout(() => {
       // The rest after this contraction is counted from here.
       const committed = Date.now();
       committing.current = false;
-      setState((s) => ({ ...s, contractionStatus: false, dateTimeStart: null, intervalStart: committed }));
-      const { contractions, finishContraction: finished } = current.current;
+      const commit = (moments: State['moments']) =>
+        moments.map((m, i) => (i === moments.length - 1 && m !== null ? { ...m, committed } : m));
+      setState((s) => ({
+        ...s,
+        contractionStatus: false,
+        dateTimeStart: null,
+        intervalStart: committed,
+        moments: commit(s.moments),
+      }));
+      const { contractions, moments, finishContraction: finished } = current.current;
       // Finished within these 100 ms: "Selesai" has kept the series already.
       if (!finished)
         keep({
           contractions,
+          moments: commit(moments),
           intervalStart: committed,
           lastStop: stop,
           finished: false,
@@ -233,7 +251,7 @@ export function useContractionSeries() {
   };
 
   const finishContraction = () => {
-    const { contractions, intervalStart } = state;
+    const { contractions, moments, intervalStart } = state;
     const idempotencyKey = newIdempotencyKey();
     setState((s) => ({
       ...s,
@@ -243,7 +261,14 @@ export function useContractionSeries() {
       finishContraction: true,
       idempotencyKey,
     }));
-    keep({ contractions, intervalStart, lastStop: lastStop.current ?? Date.now(), finished: true, idempotencyKey });
+    keep({
+      contractions,
+      moments,
+      intervalStart,
+      lastStop: lastStop.current ?? Date.now(),
+      finished: true,
+      idempotencyKey,
+    });
     showAlert('Info', 'Apakah anda ingin menyimpan hasil ini ?', [
       { text: 'Tidak', style: 'cancel' },
       { text: 'Simpan', onPress: () => void saveResult(contractions, idempotencyKey, current, setState) },
@@ -262,9 +287,58 @@ export function useContractionSeries() {
     restart(setState);
   };
 
+  // Takes out a contraction pressed by mistake, before "Selesai" only: a
+  // finished series is the one offered for saving.
+  const remove = (index: number) => {
+    const s = current.current;
+    // In the 100 ms before a commit the latest record is not settled yet.
+    if (committing.current || s.finishContraction || index >= s.contractions.length) return;
+    const corrected = removeContraction(s.contractions, s.moments, index);
+    const empty = corrected.contractions.length === 0;
+    const last = corrected.moments[corrected.moments.length - 1] ?? null;
+    const intervalStart = empty ? null : (last?.committed ?? s.intervalStart);
+    lastStop.current = empty ? null : (last?.stop ?? lastStop.current);
+    const wasLast = index === s.contractions.length - 1;
+    setState((prev) => ({ ...prev, ...corrected, intervalStart }));
+    if (!s.contractionStatus && empty) {
+      // Nothing left and nothing running: back to the start, clock at zero.
+      setState((prev) => ({ ...prev, stopwatchStart: false, stopwatchReset: true, stopwatchSince: null }));
+      forget();
+    } else {
+      if (!s.contractionStatus && wasLast && last !== null) {
+        // The rest on the clock now runs from the Stop before the removed one.
+        setState((prev) => ({ ...prev, stopwatchStart: false, stopwatchReset: true, stopwatchSince: last.stop }));
+        setTimeout(
+          () => setState((prev) => ({ ...prev, stopwatchStart: true, stopwatchReset: false })),
+          RESTART_DELAY_MS,
+        );
+      }
+      const running = s.contractionStatus ? s.dateTimeStart : null;
+      keep({
+        ...corrected,
+        intervalStart,
+        lastStop: lastStop.current ?? running ?? Date.now(),
+        finished: false,
+        idempotencyKey: null,
+        running,
+      });
+    }
+    announce(`Kontraksi ${index + 1} dihapus`);
+  };
+
+  const removeContractionAt = (index: number) => {
+    const record = state.contractions[index];
+    if (record === undefined || state.finishContraction) return;
+    showAlert('Hapus Kontraksi', `Hapus kontraksi ${index + 1} (lama ${record.lamaKontraksi}) dari catatan ini?`, [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Hapus', onPress: () => remove(index) },
+    ]);
+  };
+
   return {
     state,
     waiting,
+    removeContraction: removeContractionAt,
     contractionStart: _contractionStart,
     contractionStop: _contractionStop,
     finishContraction,

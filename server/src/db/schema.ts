@@ -42,6 +42,19 @@ interface ContractionResultsTable {
   idempotency_key: string | null;
 }
 
+interface KickSessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The first movement counted, and the end: the tenth movement or her "Selesai" (ISO text, UTC). */
+  started_at: string;
+  ended_at: string;
+  /** Movements counted, 1 to 10. */
+  kicks: number;
+  created_at: string;
+  /** The save's `Idempotency-Key`, unique per user; null when none was sent. */
+  idempotency_key: string | null;
+}
+
 interface ContractionRecordsTable {
   result_id: number;
   position: number;
@@ -258,6 +271,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   contraction_results: ContractionResultsTable;
   contraction_records: ContractionRecordsTable;
+  kick_sessions: KickSessionsTable;
   relaxation_tracks: RelaxationTracksTable;
   relaxation_subscriptions: RelaxationSubscriptionsTable;
   service_categories: ServiceCategoriesTable;

@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import { contractionsRepository } from './contractions.ts';
 import { deskCatalogueRepository } from './desk/catalogue.ts';
 import { deskWorkRepository } from './desk/work.ts';
+import { kicksRepository } from './kicks.ts';
 import { ownBookingsRepository } from './ownBookings.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
@@ -27,6 +28,7 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     sessions,
     passwordResets: passwordResetsRepository(db, sessions.forgetUser),
     contractions: contractionsRepository(db),
+    kicks: kicksRepository(db),
     relaxation: relaxationRepository(db),
     services: servicesRepository(db),
     ownBookings: ownBookingsRepository(db),

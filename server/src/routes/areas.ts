@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { configRoutes } from './config.ts';
 import { contractionRoutes } from './contraction.ts';
 import { healthRoutes } from './health.ts';
+import { kickRoutes } from './kick.ts';
 import { pageRoutes } from './pages.ts';
 import { pregnancyRoutes } from './pregnancy.ts';
 import { relaxationRoutes } from './relaxation.ts';
@@ -41,6 +42,7 @@ export const AREAS = {
     { prefix: '/api/user', routes: userRoutes },
     { prefix: '/api/contraction', routes: contractionRoutes },
     { prefix: '/api/pregnancy', routes: pregnancyRoutes },
+    { prefix: '/api/kick', routes: kickRoutes },
     { prefix: '/api/relaxation', routes: relaxationRoutes },
     { prefix: '/api/v2/config', routes: configRoutes },
     { prefix: '/api', routes: shippingRoutes },

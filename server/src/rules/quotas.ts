@@ -10,6 +10,7 @@ const HOUR = 60 * 60_000;
  */
 export const QUOTAS = {
   contractionSeries: { max: 60, windowMs: HOUR },
+  kickSessions: { max: 60, windowMs: HOUR },
   orders: { max: 30, windowMs: HOUR },
   bookings: { max: 30, windowMs: HOUR },
   subscriptionRequests: { max: 30, windowMs: HOUR },

@@ -80,6 +80,23 @@ export const OWNED_RESOURCES: OwnedResource[] = [
     read: (app, token) => app.inject({ method: 'GET', url: '/api/pregnancy/dates', headers: auth(token) }),
   },
   {
+    name: 'kick sessions',
+    routes: ['POST /api/kick/session/create', 'GET /api/kick/session/get'],
+    async create(app, owner) {
+      // A moment only this owner's session has.
+      const started_at = owner.who === 'A' ? '2001-01-01T01:01:01.000Z' : '2002-02-02T02:02:02.000Z';
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/kick/session/create',
+        headers: { ...auth(owner.token), 'idempotency-key': 'same-key-on-both-phones' },
+        payload: { started_at, ended_at: started_at, kicks: 1 },
+      });
+      if (res.statusCode !== 201) throw new Error(`kick session not saved: ${res.statusCode} ${res.body}`);
+      return { id: res.json().data.id, text: started_at };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/kick/session/get', headers: auth(token) }),
+  },
+  {
     // Sample catalogue (the test app is seeded): product 2 costs 95000, fetched by the buyer.
     name: 'shop orders',
     routes: ['POST /api/shop/order/create', 'GET /api/shop/order/get'],
