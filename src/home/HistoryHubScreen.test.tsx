@@ -10,7 +10,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('history hub', () => {
-  it('is reached from the footer and lists the four histories in order', async () => {
+  it('is reached from the footer and lists the histories in order', async () => {
     const app = renderApp();
     await flush(3000);
     fireEvent.press(screen.getByTestId('tab-History'));
@@ -23,6 +23,7 @@ describe('history hub', () => {
       'history-row-Layanan',
       'history-row-Kontraksi',
       'history-row-Relaksasi',
+      'history-row-Gerakan Janin',
     ]);
   });
 

@@ -13,6 +13,7 @@ const ROWS: { label: string; icon: string; scene: PlainScene }[] = [
   { label: 'Layanan', icon: 'bed', scene: 'serviceHistory' },
   { label: 'Kontraksi', icon: 'calculator', scene: 'contractionHistory' },
   { label: 'Relaksasi', icon: 'play', scene: 'relaxationSubscriptionHistory' },
+  { label: 'Gerakan Janin', icon: 'heartbeat', scene: 'kickHistory' },
 ];
 
 export default function HistoryHubScreen() {

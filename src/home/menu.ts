@@ -20,5 +20,9 @@ export const MENU_ROWS: (MenuTile | null)[][] = [
     { title: 'HPL', icon: 'calendar', bgIconColor: '#6c5ce7', action: 'hpl' },
     { title: 'Usia Kehamilan', icon: 'calendar-check-o', bgIconColor: '#e84393', action: 'uk' },
   ],
-  [{ title: 'Relaksasi', icon: 'headphones', bgIconColor: '#e17055', action: 'relaxation' }, null, null],
+  [
+    { title: 'Relaksasi', icon: 'headphones', bgIconColor: '#e17055', action: 'relaxation' },
+    { title: 'Gerakan Janin', icon: 'heartbeat', bgIconColor: '#d63031', action: 'kickCounter' },
+    null,
+  ],
 ];

@@ -6,6 +6,7 @@ import { config } from '../config';
 import { announce } from '../platform/announcer';
 import { Button } from '../shell/Button';
 import { Palette } from '../shell/palette';
+import { SCENE_TITLES } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useLoadOnce } from '../shell/useLoadOnce';
 import { kickApi } from './api';
@@ -24,8 +25,6 @@ import {
 import { CallClinicButton } from './LabourViews';
 import { kickStore, type KeptKicks } from './kickStore';
 import { outbox } from './outbox';
-
-const KICK_COUNTER_TITLE = 'Hitung Gerakan Janin';
 
 type State = {
   count: KickCount;
@@ -130,7 +129,7 @@ export default function KickCounterScreen() {
   const elapsed = formatElapsed(sinceFirst(count, now));
   const notice = needsMidwife(count, now, config.kickThresholdMinutes * 60_000);
   return (
-    <ScreenFrame title={KICK_COUNTER_TITLE} back padded={false}>
+    <ScreenFrame title={SCENE_TITLES.kickCounter} back padded={false}>
       <View style={styles.body}>
         {count.taps.length === 0 ? (
           <Text style={styles.hint} testID="kick-hint">

@@ -3,11 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { listCard } from '../common/ListCard';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
+import { SCENE_TITLES } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { kickApi, type KickSession } from './api';
 import { sessionLine } from './kicks';
-
-const KICK_HISTORY_TITLE = 'Riwayat Gerakan Janin';
 
 // Her saved kick-counting sessions, the latest first; kept on the device for offline.
 export default function KickHistoryScreen() {
@@ -17,7 +16,7 @@ export default function KickHistoryScreen() {
     pick: (body) => listOf<KickSession>(body),
   });
   return (
-    <ScreenFrame title={KICK_HISTORY_TITLE} back padded={false} loading={remote.status === 'loading'}>
+    <ScreenFrame title={SCENE_TITLES.kickHistory} back padded={false} loading={remote.status === 'loading'}>
       <RemoteNotice remote={remote} emptyText="Belum ada sesi hitung gerakan janin." testID="kick-history" />
       <FlatList
         style={listCard.list}

@@ -25,4 +25,6 @@ export const pregnancyScreens = (screens: ScreenChunk<typeof Screens>): SceneScr
   ),
   hpl: onDemand(screens, (m) => m.HplScreen, frame(SCENE_TITLES.hpl)),
   uk: onDemand(screens, (m) => m.UkScreen, frame(SCENE_TITLES.uk)),
+  kickCounter: onDemand(screens, (m) => m.KickCounterScreen, frame(SCENE_TITLES.kickCounter)),
+  kickHistory: onDemand(screens, (m) => m.KickHistoryScreen, frame(SCENE_TITLES.kickHistory)),
 });

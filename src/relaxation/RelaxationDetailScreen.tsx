@@ -6,7 +6,7 @@ import { announce } from '../platform/announcer';
 import * as player from '../platform/player';
 import { setupPlayback } from '../platform/playbackService';
 import type { PlayerPosition, PlayerSnapshot } from '../platform/sides';
-import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
+import { SCENE_TITLES } from '../shell/scenes';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';

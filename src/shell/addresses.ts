@@ -26,6 +26,8 @@ const SCENE_PATHS: Partial<Record<PlainScene, string>> = {
   serviceHistory: '/service/history',
   relaxation: '/relaxation',
   relaxationSubscriptionHistory: '/relaxation/history',
+  kickCounter: '/kicks',
+  kickHistory: '/kicks/history',
 };
 
 type Params = Record<string, unknown> | undefined;

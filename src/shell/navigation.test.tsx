@@ -16,8 +16,9 @@ async function startSignedIn() {
 }
 
 describe('scene table and moves', () => {
-  it('holds the 35 keys in order, case-sensitive', () => {
-    expect(SCENE_KEYS).toHaveLength(35);
+  it("holds the 35 keys in order, case-sensitive, then the kick counter's two", () => {
+    expect(SCENE_KEYS).toHaveLength(37);
+    expect(SCENE_KEYS.slice(34)).toEqual(['relaxationSubscriptionHistory', 'kickCounter', 'kickHistory']);
     expect(SCENE_KEYS[0]).toBe('splash');
     expect(SCENE_KEYS).toContain('ShopOrderSuccess');
     expect(SCENE_KEYS).not.toContain('shopOrderSuccess');

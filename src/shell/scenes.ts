@@ -39,6 +39,8 @@ export const SCENE_KEYS = [
   'relaxationOrderForm',
   'relaxationOrderSuccess',
   'relaxationSubscriptionHistory',
+  'kickCounter',
+  'kickHistory',
 ] as const;
 
 export type SceneKey = (typeof SCENE_KEYS)[number];
@@ -76,6 +78,8 @@ export const SCENE_TITLES = {
   relaxationDetail: '\u00A0',
   relaxationOrderForm: ' ',
   relaxationSubscriptionHistory: 'Riwayat Berlangganan',
+  kickCounter: 'Hitung Gerakan Janin',
+  kickHistory: 'Riwayat Gerakan Janin',
 } as const satisfies { [K in SceneKey]?: string };
 
 // The parameters of every scene that takes any. Each subsystem adds its own
