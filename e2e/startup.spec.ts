@@ -30,7 +30,8 @@ test.describe('start-up and sign-in', () => {
     await expect(page.getByTestId('login-submit')).toHaveText('Login...');
     await expect(page.getByText('Vozar Pelanti', { exact: true })).toBeVisible();
     await expect(page.getByTestId('banner')).toHaveCount(7);
-    await expect(page.locator('[data-testid^="tile-"]')).toHaveCount(7);
+    // Seven tiles, and the kick counter's in an empty cell of the last row.
+    await expect(page.locator('[data-testid^="tile-"]')).toHaveCount(8);
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^\S{32,}$/);
 
     // The login screen was replaced, not left below home: a stack keeps the
