@@ -2,9 +2,9 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { showToast } from '../platform/toasts';
-import { Button } from '../shell/Button';
+import { BusyButton } from '../common/BusyButton';
 import { push } from '../shell/navigation';
-import { Palette } from '../shell/palette';
+import { TEXT_ON_PRIMARY } from '../shell/palette';
 import { buyAgain, buyAgainNotice } from './buyAgain';
 import type { ShopOrderRecord } from './records';
 
@@ -33,17 +33,16 @@ export function BuyAgainButton({
     if (notice !== null) showToast({ text: notice, type: 'warning', buttonText: 'OK' });
   };
   return (
-    <Button
-      mode="contained"
+    <BusyButton
       compact
-      buttonColor={Palette.Primary}
+      busy={busy}
+      label="Beli Lagi"
+      busyLabel="Menambahkan..."
+      textColor={TEXT_ON_PRIMARY}
       style={style}
-      loading={busy}
       disabled={busy}
       onPress={onPress}
       testID={testID}
-    >
-      Beli Lagi
-    </Button>
+    />
   );
 }
