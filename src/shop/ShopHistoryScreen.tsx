@@ -8,6 +8,7 @@ import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { shopApi } from './api';
+import { BuyAgainButton } from './BuyAgainButton';
 import { capitalise } from './checkout';
 import type { ShopOrderRecord as ShopOrder } from './records';
 import { listedRupiah } from '../common/rupiah';
@@ -77,6 +78,7 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
           />
         ) : null}
       </View>
+      <BuyAgainButton order={order} style={styles.buyAgain} testID={`${testID}-buy-again`} />
     </View>
   );
 }
@@ -93,4 +95,5 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 36 },
   total: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   howTo: { borderColor: Palette.Primary },
+  buyAgain: { alignSelf: 'flex-end', marginTop: 8 },
 });

@@ -109,6 +109,28 @@ export function refreshCart(items: readonly CartItem[], catalogue: readonly Prod
   return { items: refreshed, pricesChanged, changed };
 }
 
+export type AddedItems = { items: CartItem[]; capped: CartItem[] };
+
+/**
+ * The cart with `added` put in: a product already there takes the added record
+ * (today's price) and the sum of both quantities, a new one goes at the end;
+ * no quantity passes MAX_QUANTITY, and those held back are listed.
+ */
+export function addItems(cart: readonly CartItem[], added: readonly CartItem[]): AddedItems {
+  const items = [...cart];
+  const capped: CartItem[] = [];
+  for (const item of added) {
+    const at = items.findIndex((held) => held.id === item.id);
+    const wanted = (at === -1 ? 0 : Number(items[at]!.quantity)) + Number(item.quantity);
+    const quantity = Math.min(wanted, MAX_QUANTITY);
+    if (quantity < wanted && !capped.some((c) => c.id === item.id)) capped.push(item);
+    const next = { ...item, quantity };
+    if (at === -1) items.push(next);
+    else items[at] = next;
+  }
+  return { items, capped };
+}
+
 /** The first cart item that cannot be ordered, if any. */
 export function firstUnavailable(items: readonly CartItem[]): CartItem | undefined {
   return items.find((item) => !isAvailable(item));

@@ -1,5 +1,6 @@
 import { ACCOUNT_KEYS } from '../api/deviceAccount';
 import { storage } from '../platform/storage';
+import { addItems, type AddedItems } from './catalogue';
 import type { CartItem, PaymentDetail, ProductRecord, ShippingDetail } from './records';
 
 export type * from './records';
@@ -77,6 +78,14 @@ export const deviceCart = {
       cart.push(item);
       await storage.setJson(SHOP_KEYS.cart, cart);
       return { success: true, data: [] };
+    }),
+
+  /** Puts items in with their quantities, adding to what the cart holds (see addItems). */
+  addItems: (added: CartItem[]): Promise<CartResult<AddedItems>> =>
+    attempt(async () => {
+      const result = addItems((await storage.getJson(SHOP_KEYS.cart, isCart)) ?? [], added);
+      await storage.setJson(SHOP_KEYS.cart, result.items);
+      return { success: true, data: result };
     }),
 
   replaceCart: (items: CartItem[]): Promise<CartResult<CartItem[]>> =>

@@ -72,7 +72,8 @@ export interface ShopOrderRequest {
 export interface ShopOrderRecord {
   order_status: string | null;
   order_no: string | number;
-  products: Pick<ProductRecord, 'product_name'>[];
+  /** `id` and `quantity` are read to buy the order again. */
+  products: (Pick<ProductRecord, 'product_name'> & { id?: unknown; quantity?: unknown })[];
   shipping_method: string;
   payment_method: string;
   payment_bank: string;

@@ -30,6 +30,7 @@ export async function startRecordedServer() {
   const { port } = proxy.address() as AddressInfo;
   return {
     baseURL: `http://127.0.0.1:${port}`,
+    dataDir: server.dataDir,
     seen,
     stop: async () => {
       proxy.closeAllConnections();
@@ -77,6 +78,10 @@ export function signedInServer() {
     },
     get baseURL(): string {
       return started?.baseURL ?? '';
+    },
+    /** The server's data folder: a test changes the clinic's data there, as the desk would. */
+    get dataDir(): string {
+      return started?.dataDir ?? '';
     },
   };
 }
