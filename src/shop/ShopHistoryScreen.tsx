@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HowToPayButton } from '../common/HowToPayButton';
 import { listCard } from '../common/ListCard';
+import { WhatsAppButton } from '../common/WhatsAppButton';
+import { orderQuestion } from '../common/whatsApp';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -77,6 +79,12 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
           />
         ) : null}
       </View>
+      <WhatsAppButton
+        label="Tanya via WhatsApp"
+        text={orderQuestion(String(order.order_no))}
+        style={styles.whatsApp}
+        testID={`${testID}-whatsapp`}
+      />
     </View>
   );
 }
@@ -93,4 +101,5 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 36 },
   total: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   howTo: { borderColor: Palette.Primary },
+  whatsApp: { marginTop: 8, alignSelf: 'flex-start' },
 });
