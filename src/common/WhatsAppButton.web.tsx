@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type TextProps } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { config } from '../config';
-import { Palette, TEXT_ON_PRIMARY } from '../shell/palette';
 import { whatsAppUrl } from './whatsApp';
 import type { WhatsAppButtonProps } from './WhatsAppButton';
 
@@ -12,6 +12,8 @@ const LinkText = Text as unknown as (props: LinkProps) => React.JSX.Element;
 
 /** A link to the clinic's WhatsApp in a new tab, drawn as the outlined buttons beside it; nothing without the setting. */
 export function WhatsAppButton({ label, text, testID, style }: WhatsAppButtonProps) {
+  // The kit's colours, so it reads as one of the outlined buttons beside it.
+  const { colors } = useTheme();
   const number = config.clinicWhatsApp;
   if (!number) return null;
   return (
@@ -20,7 +22,7 @@ export function WhatsAppButton({ label, text, testID, style }: WhatsAppButtonPro
         href={whatsAppUrl(number, text)}
         hrefAttrs={{ target: '_blank', rel: 'noopener' }}
         role="link"
-        style={styles.link}
+        style={[styles.link, { color: colors.primary, borderColor: colors.outline }]}
         testID={testID}
       >
         {label}
@@ -35,9 +37,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: Palette.Primary,
     borderRadius: 20,
-    color: TEXT_ON_PRIMARY,
     fontWeight: '500',
     fontSize: 14,
     lineHeight: 42,

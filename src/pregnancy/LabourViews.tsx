@@ -178,7 +178,8 @@ export function SeriesActions({
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end' },
+  // Wraps within the width rather than running off a narrow phone.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end', maxWidth: '100%' },
   summary: {
     paddingHorizontal: 16,
     paddingVertical: 8,
