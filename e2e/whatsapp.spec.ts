@@ -85,3 +85,21 @@ test('a saved series, an order and a booking each open a chat with the clinic, t
   await expect(top(page, 'service-order-1')).toContainText(booking.text!.replace(/^.* pesanan (.+) pada .*$/, '$1'));
   await shot(page, 'booking');
 });
+
+test("the kick counter's notice opens a chat with what she counted", async ({ page, signIn, shot }) => {
+  await page.clock.install({ time: new Date('2026-12-22T08:00:00+07:00') });
+  await signIn(page);
+  await top(page, 'tile-Gerakan Janin').click();
+  await page.clock.pauseAt(new Date('2026-12-22T08:01:00+07:00'));
+  await top(page, 'kick-button').click();
+  await page.clock.fastForward(40 * 60_000);
+  await top(page, 'kick-button').click();
+  await page.clock.fastForward(80 * 60_000);
+  await expect(top(page, 'kick-notice')).toBeVisible();
+  const kicks = await chat(top(page, 'kick-whatsapp'));
+  expect(kicks).toEqual({
+    to: 'https://wa.me/6281234567890',
+    text: 'Halo Bidan, saya menghitung gerakan janin sejak 22 Desember 2026, 08:01: 2 gerakan dalam 2:00:00.',
+  });
+  await shot(page, 'kick notice');
+});
