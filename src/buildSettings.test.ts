@@ -32,6 +32,25 @@ describe('build settings', () => {
     expect(() => checkBuildSettings(cli('export', '-p', 'web'), {}, banks)).not.toThrow();
   });
 
+  it.each([
+    ['the local 0-form', '081234567890'],
+    ['a leading +', '+6281234567890'],
+    ['blanks and dashes', '62 812-3456-7890'],
+    ['too short', '6281234'],
+    ['too long', '6281234567890123'],
+  ])('stop any build with a WhatsApp number in %s', (_, number) => {
+    expect(() =>
+      checkBuildSettings(cli('export', '-p', 'web'), { EXPO_PUBLIC_CLINIC_WHATSAPP: number }, banks),
+    ).toThrow(/^EXPO_PUBLIC_CLINIC_WHATSAPP must be the number in international form/);
+  });
+
+  it('take a WhatsApp number in international form, or none', () => {
+    for (const number of ['6281234567890', ' 6281234567890 ', '', undefined])
+      expect(() =>
+        checkBuildSettings(cli('export', '-p', 'web'), { EXPO_PUBLIC_CLINIC_WHATSAPP: number }, banks),
+      ).not.toThrow();
+  });
+
   it('stop any build with malformed bank accounts', () => {
     const env = { EXPO_PUBLIC_BANK_ACCOUNTS: '[{"bank":"BNI","accountNo":"12"}]' };
     expect(() => checkBuildSettings(cli('export', '-p', 'web'), env, banks)).toThrow(/^EXPO_PUBLIC_BANK_ACCOUNTS/);

@@ -27,6 +27,12 @@ export function buildsNativeRelease(argv: readonly string[], env: Env): boolean 
   return platforms.length === 0 || platforms.some((p) => NATIVE.has(p) || p === 'all');
 }
 
+// The clinic's WhatsApp number as wa.me takes it: the country code and the
+// number, digits only (no "+", no leading 0 of the local form).
+export function isWhatsAppNumber(text: string): boolean {
+  return /^[1-9]\d{7,14}$/.test(text);
+}
+
 type Banks = Pick<typeof BankAccounts, 'parseBankAccounts' | 'bankAccountsDisagree'>;
 
 export function checkBuildSettings(argv: readonly string[], env: Env, banks: Banks): void {
@@ -41,6 +47,11 @@ export function checkBuildSettings(argv: readonly string[], env: Env, banks: Ban
     if (differences.length > 0)
       throw new Error(`EXPO_PUBLIC_BANK_ACCOUNTS and BANK_ACCOUNTS disagree: ${differences.join('; ')}`);
   }
+  const whatsApp = env.EXPO_PUBLIC_CLINIC_WHATSAPP?.trim();
+  if (whatsApp && !isWhatsAppNumber(whatsApp))
+    throw new Error(
+      'EXPO_PUBLIC_CLINIC_WHATSAPP must be the number in international form, digits only, e.g. 6281234567890 (no +, no leading 0)',
+    );
   if (buildsNativeRelease(argv, env) && !env.EXPO_PUBLIC_API_URL?.trim()) {
     // A browser finds the server at its own address; a phone has none.
     throw new Error(

@@ -1,6 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be
 // read by its full name (no dynamic lookup).
 
+import { whatsAppNumber } from './common/whatsApp';
+
 function webOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://127.0.0.1:8080';
@@ -63,6 +65,8 @@ export const config = {
   bankAccountsText: process.env.EXPO_PUBLIC_BANK_ACCOUNTS,
   // The number the contraction timer's call notice dials; the default is a sample.
   clinicPhone: process.env.EXPO_PUBLIC_CLINIC_PHONE || '022-2500-0000',
+  // The clinic's WhatsApp (international form); null hides every WhatsApp button.
+  clinicWhatsApp: whatsAppNumber(process.env.EXPO_PUBLIC_CLINIC_WHATSAPP),
   // Ten movements taking longer than this (or this long without ten) bring the
   // kick counter's notice to contact the midwife.
   kickThresholdMinutes: positiveMinutes(process.env.EXPO_PUBLIC_KICK_THRESHOLD_MINUTES, 120),

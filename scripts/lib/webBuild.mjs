@@ -50,6 +50,11 @@ export const WEB_BUILD_ENV = {
   CI: '1',
 };
 
+// Samples for the local build (npm start, the journeys) where the app itself
+// defaults to nothing: a clinic's own build names its own. An empty value in
+// the environment still turns one off.
+export const LOCAL_SAMPLES = { EXPO_PUBLIC_CLINIC_WHATSAPP: '6281234567890' };
+
 // The app's settings are inlined at build time, and Metro's cache does not
 // notice when they change; so the settings of the last build are kept, and a
 // change means a build from a clean cache.
@@ -57,7 +62,9 @@ const settingsStamp = join(root, 'node_modules', '.cache', 'pelanti-web-settings
 const inputsStamp = join(root, 'node_modules', '.cache', 'pelanti-web-inputs.txt');
 
 function buildSettings() {
-  const entries = Object.entries(process.env).filter(([key]) => key.startsWith('EXPO_PUBLIC_'));
+  const entries = Object.entries({ ...LOCAL_SAMPLES, ...process.env }).filter(([key]) =>
+    key.startsWith('EXPO_PUBLIC_'),
+  );
   return JSON.stringify(Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b))));
 }
 
@@ -119,7 +126,7 @@ export function buildWeb({ force = false, quiet = false } = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, ...WEB_BUILD_ENV },
+    env: { ...LOCAL_SAMPLES, ...process.env, ...WEB_BUILD_ENV },
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(result.stdout?.toString() ?? '');

@@ -9,6 +9,8 @@ import type * as root from './root';
 import type * as rootWeb from './root.web';
 import type * as calendar from '../clinic/calendar';
 import type * as calendarWeb from '../clinic/calendar.web';
+import type * as whatsAppButton from '../common/WhatsAppButton';
+import type * as whatsAppButtonWeb from '../common/WhatsAppButton.web';
 import type * as paperDates from '../pregnancy/paperDates';
 import type * as paperDatesWeb from '../pregnancy/paperDates.web';
 import type * as onDemand from '../shell/onDemand';
@@ -26,6 +28,7 @@ export type AppPairs = [
   SameNames<typeof kitRoot, typeof kitRootWeb>,
   SameNames<typeof root, typeof rootWeb>,
   SameNames<typeof calendar, typeof calendarWeb>,
+  SameNames<typeof whatsAppButton, typeof whatsAppButtonWeb>,
   SameNames<typeof paperDates, typeof paperDatesWeb>,
   SameNames<typeof onDemand, typeof onDemandWeb>,
   SameNames<typeof sceneFocus, typeof sceneFocusWeb>,

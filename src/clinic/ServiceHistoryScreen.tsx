@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { listCard } from '../common/ListCard';
+import { WhatsAppButton } from '../common/WhatsAppButton';
+import { bookingQuestion } from '../common/whatsApp';
 import { formatDate } from '../platform/dates';
 import { Icon } from '../shell/icons';
 import { Palette } from '../shell/palette';
@@ -54,6 +56,12 @@ export default function ServiceHistoryScreen() {
               </Text>
             ) : null}
             <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={remote.reload} />
+            <WhatsAppButton
+              label="Tanya via WhatsApp"
+              text={bookingQuestion(order)}
+              style={styles.whatsApp}
+              testID={`service-order-${index + 1}-whatsapp`}
+            />
           </View>
         ))}
       </ScrollView>
@@ -63,4 +71,5 @@ export default function ServiceHistoryScreen() {
 
 const styles = StyleSheet.create({
   reason: { marginTop: 6, color: '#D63031', fontSize: 13 },
+  whatsApp: { marginTop: 8, alignSelf: 'flex-start' },
 });

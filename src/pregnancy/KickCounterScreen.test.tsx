@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from '../config';
 import { storage } from '../platform/storage';
 import { anAnswer } from '../test/answers';
 import { flush, setUpScreenTests } from '../test/renderApp';
@@ -81,6 +83,8 @@ describe('the kick counter', () => {
     await flush(2000);
     expect(screen.getByTestId('kick-notice')).toHaveTextContent(/10 gerakan belum terasa dalam 2 jam/);
     expect(screen.getByTestId('call-clinic')).toHaveTextContent(/Telepon Klinik 022-2500-0000$/);
+    // No clinic WhatsApp set: no button for it.
+    expect(screen.queryByTestId('kick-whatsapp')).toBeNull();
 
     fireEvent.press(screen.getByTestId('kick-finish'));
     await flush(0);
@@ -103,6 +107,30 @@ describe('the kick counter', () => {
     // Two hours without ten: the notice stays with the ended session.
     expect(screen.getByTestId('kick-notice')).toBeTruthy();
     expect(text('kick-elapsed')).toBe('Sejak gerakan pertama 2:00:00');
+  });
+
+  it("with the clinic's WhatsApp set, the notice opens a chat with what she counted", async () => {
+    jest.spyOn(kickApi, 'createKickSession').mockResolvedValue(anAnswer(undefined, 201));
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const before = config.clinicWhatsApp;
+    config.clinicWhatsApp = '6281234567890';
+    try {
+      jest.setSystemTime(START);
+      openCounter();
+      await flush(0);
+      kick();
+      await flush(45 * 60_000);
+      kick();
+      await flush(75 * 60_000);
+      fireEvent.press(screen.getByTestId('kick-whatsapp'));
+      const url = new URL(open.mock.calls[0]![0]);
+      expect(url.origin + url.pathname).toBe('https://wa.me/6281234567890');
+      expect(url.searchParams.get('text')).toMatch(
+        /^Halo Bidan, saya menghitung gerakan janin sejak 22 \S+ 2026, \d\d:00: 2 gerakan dalam 2:00:00\.$/,
+      );
+    } finally {
+      config.clinicWhatsApp = before;
+    }
   });
 
   it('a closed app gives the count back; an ended one not yet saved goes out again under its key', async () => {

@@ -15,6 +15,7 @@ import {
   emptyCount,
   endKicks,
   formatElapsed,
+  kickMessage,
   KICKS_TARGET,
   needsMidwife,
   sessionRequest,
@@ -22,6 +23,7 @@ import {
   thresholdText,
   type KickCount,
 } from './kicks';
+import { WhatsAppButton } from '../common/WhatsAppButton';
 import { CallClinicButton } from './LabourViews';
 import { kickStore, type KeptKicks } from './kickStore';
 import { outbox } from './outbox';
@@ -161,7 +163,15 @@ export default function KickCounterScreen() {
             <Text style={styles.noticeText}>
               Tetap tenang. Sebaiknya hubungi bidan atau klinik anda untuk memeriksakan gerakan janin.
             </Text>
-            <CallClinicButton onPrimary={false} />
+            <View style={styles.noticeButtons}>
+              <CallClinicButton onPrimary={false} />
+              <WhatsAppButton
+                label="Kirim via WhatsApp"
+                text={kickMessage(count, now)}
+                style={styles.noticeWhatsApp}
+                testID="kick-whatsapp"
+              />
+            </View>
           </View>
         ) : null}
         {ended ? (
@@ -212,6 +222,8 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { color: Palette.Text, fontWeight: 'bold', fontSize: 16 },
   noticeText: { color: Palette.Text, marginTop: 4 },
+  noticeButtons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  noticeWhatsApp: { marginVertical: 6 },
   status: { color: Palette.Text, marginTop: 12 },
   panel: { backgroundColor: Palette.BackgroundTwo, padding: 16 },
 });

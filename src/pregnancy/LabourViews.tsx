@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
+import { WhatsAppButton } from '../common/WhatsAppButton';
 import { Button } from '../shell/Button';
 import { config } from '../config';
 import { printDocument, saveFile } from '../platform/files';
@@ -155,7 +156,7 @@ function PrintButton({ records }: { records: readonly ContractionRecord[] }) {
   );
 }
 
-/** What a finished or saved series offers: share, a file for the midwife, print. */
+/** What a finished or saved series offers: share (and WhatsApp), a file for the midwife, print. */
 export function SeriesActions({
   records,
   shareTestID,
@@ -163,9 +164,13 @@ export function SeriesActions({
   records: readonly ContractionRecord[];
   shareTestID?: string;
 }) {
+  const end = seriesEnd(records);
   return (
     <View style={styles.actions}>
       <ShareButton records={records} testID={shareTestID} />
+      {end === null ? null : (
+        <WhatsAppButton label="Kirim via WhatsApp" text={seriesText(records, end)} testID="series-whatsapp" />
+      )}
       <CsvButton records={records} />
       <PrintButton records={records} />
     </View>
@@ -173,7 +178,8 @@ export function SeriesActions({
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end' },
+  // Wraps within the width rather than running off a narrow phone.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, justifyContent: 'flex-end', maxWidth: '100%' },
   summary: {
     paddingHorizontal: 16,
     paddingVertical: 8,

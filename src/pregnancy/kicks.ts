@@ -72,3 +72,11 @@ export function sessionLine(session: KickSessionRequest): { when: string; what: 
     what: `${session.kicks} gerakan dalam ${formatElapsed(ms)}`,
   };
 }
+
+/** What she sends the midwife from the notice: when she started, how many and for how long. */
+export function kickMessage(count: KickCount, now: number): string {
+  const first = count.taps[0];
+  const started =
+    first === undefined ? '' : ` sejak ${formatDate(new Date(first).toISOString(), 'DD MMMM YYYY, HH:mm')}`;
+  return `Halo Bidan, saya menghitung gerakan janin${started}: ${count.taps.length} gerakan dalam ${formatElapsed(sinceFirst(count, now))}.`;
+}

@@ -2,6 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HowToPayButton } from '../common/HowToPayButton';
 import { listCard } from '../common/ListCard';
+import { WhatsAppButton } from '../common/WhatsAppButton';
+import { orderQuestion } from '../common/whatsApp';
 import { Icon } from '../shell/icons';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
@@ -78,7 +80,14 @@ function OrderCard({ order, testID }: { order: ShopOrder; testID: string }) {
           />
         ) : null}
       </View>
-      <BuyAgainButton order={order} style={styles.buyAgain} testID={`${testID}-buy-again`} />
+      <View style={styles.actions}>
+        <WhatsAppButton
+          label="Tanya via WhatsApp"
+          text={orderQuestion(String(order.order_no))}
+          testID={`${testID}-whatsapp`}
+        />
+        <BuyAgainButton order={order} style={styles.buyAgain} testID={`${testID}-buy-again`} />
+      </View>
     </View>
   );
 }
@@ -95,5 +104,7 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, minHeight: 36 },
   total: { fontWeight: 'bold', color: '#333333', fontSize: 15 },
   howTo: { borderColor: Palette.Primary },
-  buyAgain: { alignSelf: 'flex-end', marginTop: 8 },
+  // Side by side where they fit, "Beli Lagi" on the right; one above the other at large text.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 8 },
+  buyAgain: { marginLeft: 'auto' },
 });
