@@ -17,7 +17,7 @@ export function WhatsAppButton({ label, text, testID, style }: WhatsAppButtonPro
   const number = config.clinicWhatsApp;
   if (!number) return null;
   return (
-    <View style={style}>
+    <View style={[styles.frame, style]}>
       <LinkText
         href={whatsAppUrl(number, text)}
         hrefAttrs={{ target: '_blank', rel: 'noopener' }}
@@ -32,6 +32,8 @@ export function WhatsAppButton({ label, text, testID, style }: WhatsAppButtonPro
 }
 
 const styles = StyleSheet.create({
+  // At large text the words wrap inside the card instead of running past it.
+  frame: { maxWidth: '100%', flexShrink: 1 },
   link: {
     minHeight: 44,
     minWidth: 44,
@@ -40,7 +42,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     fontWeight: '500',
     fontSize: 14,
-    lineHeight: 42,
+    paddingVertical: 11,
+    lineHeight: 20,
     textAlign: 'center',
     textDecorationLine: 'none',
   },
