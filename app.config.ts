@@ -6,7 +6,8 @@ import type { ExpoConfig } from 'expo/config';
 const load = <T>(file: string): T => loadModuleSync(require.resolve(file)) as T;
 const { checkBuildSettings } = load<typeof import('./src/buildSettings')>('./src/buildSettings.ts');
 const banks = load<typeof import('./src/common/bankAccounts')>('./src/common/bankAccounts.ts');
-checkBuildSettings(process.argv, process.env, banks);
+const whatsApp = load<typeof import('./src/clinicWhatsApp')>('./src/clinicWhatsApp.ts');
+checkBuildSettings(process.argv, process.env, { ...banks, ...whatsApp });
 
 // Build settings come from EXPO_PUBLIC_* variables so a clinic can point a
 // native build at its own server without touching the code.

@@ -1,5 +1,8 @@
 import { buildsNativeRelease, checkBuildSettings } from './buildSettings';
-import * as banks from './common/bankAccounts';
+import * as whatsApp from './clinicWhatsApp';
+import * as bankAccounts from './common/bankAccounts';
+
+const banks = { ...bankAccounts, ...whatsApp };
 
 const cli = (...args: string[]) => ['node', 'expo', ...args];
 

@@ -2,6 +2,7 @@
 // command (export, prebuild, start) evaluates: a setting that would send
 // money or requests to the wrong place stops the build with its name.
 // Import-free on purpose: the config loader evaluates this file alone.
+import type * as ClinicWhatsApp from './clinicWhatsApp';
 import type * as BankAccounts from './common/bankAccounts';
 
 type Env = Record<string, string | undefined>;
@@ -27,28 +28,24 @@ export function buildsNativeRelease(argv: readonly string[], env: Env): boolean 
   return platforms.length === 0 || platforms.some((p) => NATIVE.has(p) || p === 'all');
 }
 
-// The clinic's WhatsApp number as wa.me takes it: the country code and the
-// number, digits only (no "+", no leading 0 of the local form).
-export function isWhatsAppNumber(text: string): boolean {
-  return /^[1-9]\d{7,14}$/.test(text);
-}
+// The checks of other files, handed in by app.config.ts, which loads each alone.
+type Checks = Pick<typeof BankAccounts, 'parseBankAccounts' | 'bankAccountsDisagree'> &
+  Pick<typeof ClinicWhatsApp, 'isWhatsAppNumber'>;
 
-type Banks = Pick<typeof BankAccounts, 'parseBankAccounts' | 'bankAccountsDisagree'>;
-
-export function checkBuildSettings(argv: readonly string[], env: Env, banks: Banks): void {
-  const accounts = banks.parseBankAccounts(env.EXPO_PUBLIC_BANK_ACCOUNTS);
+export function checkBuildSettings(argv: readonly string[], env: Env, checks: Checks): void {
+  const accounts = checks.parseBankAccounts(env.EXPO_PUBLIC_BANK_ACCOUNTS);
   // Built beside the server (one set-up for both): the accounts the app shows
   // must be the ones the server's mails and shop name.
   if (env.EXPO_PUBLIC_BANK_ACCOUNTS?.trim() && env.BANK_ACCOUNTS?.trim()) {
-    const differences = banks.bankAccountsDisagree(
+    const differences = checks.bankAccountsDisagree(
       accounts,
-      banks.parseBankAccounts(env.BANK_ACCOUNTS, 'BANK_ACCOUNTS'),
+      checks.parseBankAccounts(env.BANK_ACCOUNTS, 'BANK_ACCOUNTS'),
     );
     if (differences.length > 0)
       throw new Error(`EXPO_PUBLIC_BANK_ACCOUNTS and BANK_ACCOUNTS disagree: ${differences.join('; ')}`);
   }
   const whatsApp = env.EXPO_PUBLIC_CLINIC_WHATSAPP?.trim();
-  if (whatsApp && !isWhatsAppNumber(whatsApp))
+  if (whatsApp && !checks.isWhatsAppNumber(whatsApp))
     throw new Error(
       'EXPO_PUBLIC_CLINIC_WHATSAPP must be the number in international form, digits only, e.g. 6281234567890 (no +, no leading 0)',
     );

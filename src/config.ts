@@ -1,7 +1,7 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each one must be
 // read by its full name (no dynamic lookup).
 
-import { whatsAppNumber } from './common/whatsApp';
+import { whatsAppNumber } from './clinicWhatsApp';
 
 function webOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location;

@@ -1,5 +1,6 @@
 import { setDateLocale } from '../platform/dates';
-import { bookingQuestion, orderQuestion, whatsAppNumber, whatsAppUrl } from './whatsApp';
+import { whatsAppNumber } from '../clinicWhatsApp';
+import { bookingQuestion, orderQuestion, whatsAppUrl } from './whatsApp';
 
 beforeAll(setDateLocale);
 

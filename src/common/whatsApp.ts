@@ -1,11 +1,4 @@
 import { formatDate } from '../platform/dates';
-import { isWhatsAppNumber } from '../buildSettings';
-
-/** The setting's number, or null when it is unset (or malformed, which the build check refuses). */
-export function whatsAppNumber(raw: string | undefined): string | null {
-  const text = raw?.trim() ?? '';
-  return isWhatsAppNumber(text) ? text : null;
-}
 
 /** A chat with `number` that opens with `text` typed in, ready to send. */
 export function whatsAppUrl(number: string, text: string): string {
