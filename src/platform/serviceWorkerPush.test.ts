@@ -22,7 +22,7 @@ function startWorker(windows: Client[] = []) {
       listeners[name] = listener;
     },
   };
-  // eslint-disable-next-line no-new-func -- the worker's file is a plain script of the build, not a module
+  // The worker's file is a plain script of the build, not a module.
   new Function('self', SOURCE)(worker);
   const fire = async (name: string, event: object) => {
     let work: Promise<unknown> = Promise.resolve();
