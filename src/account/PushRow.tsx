@@ -36,7 +36,7 @@ async function lookUp(): Promise<{ status: PushStatus; publicKey: string | null 
   const publicKey = (await pushApi.publicKey()).data.data.publicKey;
   if (publicKey === null) return { status: 'hidden', publicKey };
   if (pushPermission() === 'denied') return { status: 'blocked', publicKey };
-  const here = await currentPushSubscription();
+  const here = await currentPushSubscription(publicKey);
   if (here === null) return { status: 'off', publicKey };
   // Made while another mother was signed in here, or removed since: not hers.
   const kept = (await pushApi.subscriptions()).data.data;

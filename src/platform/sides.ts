@@ -130,8 +130,8 @@ export type WebPush = {
   webPushAvailable(): Promise<boolean>;
   // 'blocked': she (or the browser) refused notifications; only the browser's settings change that.
   pushPermission(): 'granted' | 'denied' | 'default';
-  // This browser's subscription, or null.
-  currentPushSubscription(): Promise<PushSubscriptionRecord | null>;
+  // This browser's subscription with this public key, or null (none, or one made with the clinic's older key).
+  currentPushSubscription(publicKey: string): Promise<PushSubscriptionRecord | null>;
   // Asks her permission (once: the browser remembers) and subscribes with the server's public key.
   subscribePush(publicKey: string): Promise<PushSubscriptionRecord | 'blocked'>;
   // Ends this browser's subscription at the push service; the endpoint it had, or null.

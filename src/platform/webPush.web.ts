@@ -25,9 +25,9 @@ function record(subscription: PushSubscription): PushSubscriptionRecord {
   return { endpoint: subscription.endpoint, keys: { p256dh: json.keys?.p256dh ?? '', auth: json.keys?.auth ?? '' } };
 }
 
-export async function currentPushSubscription(): Promise<PushSubscriptionRecord | null> {
+export async function currentPushSubscription(publicKey: string): Promise<PushSubscriptionRecord | null> {
   const found = await (await registration())?.pushManager.getSubscription();
-  return found ? record(found) : null;
+  return found && sameKey(found, publicKey) ? record(found) : null;
 }
 
 // The server's key is base64url; the browser takes its bytes.
