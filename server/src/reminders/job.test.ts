@@ -5,9 +5,11 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import type { Mailer } from '../infra/mail.ts';
-import { build, readOutbox, signUp } from '../test/build.ts';
+import { build, readOutbox, signUp, testDatabaseUrl } from '../test/build.ts';
+import { JOB_LOCK } from './job.ts';
 import { type StubBrowser, startPushStub } from '../test/pushStub.ts';
 
 // Tuesday 5 March 2030 in Jakarta; the bookings are made in the morning, the reminders go from 19:00.
@@ -220,3 +222,27 @@ test('without VAPID keys the reminders still go by mail, and the browsers are to
   assert.deepEqual(await app.reminders.tick(at('19:30')), { ran: true, mails: 1, pushes: 0 });
   assert.equal((await reminders(app)).length, 1);
 });
+
+test(
+  'on PostgreSQL a tick while another instance holds the job lock sends nothing, and the next tick sends',
+  { skip: testDatabaseUrl === '' ? 'SQLite has one process' : false },
+  async (t) => {
+    const app = await build(t, {}, clock);
+    await book(app, await signUp(app), await slot(app, 'Yoga Hamil', TOMORROW));
+    let release!: () => void;
+    let taken!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const lockTaken = new Promise<void>((resolve) => (taken = resolve));
+    // Another instance in the middle of its tick.
+    const other = app.database.db.transaction().execute(async (trx) => {
+      await sql`select pg_advisory_xact_lock(hashtext(${JOB_LOCK}))`.execute(trx);
+      taken();
+      await held;
+    });
+    await lockTaken;
+    assert.deepEqual(await app.reminders.tick(at('19:00')), { ran: false, mails: 0, pushes: 0 });
+    release();
+    await other;
+    assert.deepEqual(await app.reminders.tick(at('19:05')), { ran: true, mails: 1, pushes: 0 });
+  },
+);

@@ -18,7 +18,7 @@ import { type PushOutcome, sendPush, type VapidKeys } from './pushSender.ts';
 // so neither a second instance nor a restart sends it again.
 
 /** Named as the rate windows name theirs (hashtext), apart from every window's key. */
-const JOB_LOCK = 'job:evening-reminders';
+export const JOB_LOCK = 'job:evening-reminders';
 /** Sent rows of slots this many days past are dropped. */
 const KEEP_DAYS = 7;
 
