@@ -5,23 +5,40 @@ import { build, signUp } from '../test/build.ts';
 import { startPushStub } from '../test/pushStub.ts';
 import { isPushEndpoint } from './push.ts';
 
-test('a push endpoint is https, or plain http to this machine only while the server listens on loopback', () => {
-  const cases: [string, string, boolean][] = [
-    ['https://fcm.googleapis.com/fcm/send/abc', '127.0.0.1', true],
-    ['https://updates.push.services.mozilla.com/wpush/v2/abc', '0.0.0.0', true],
-    ['http://127.0.0.1:9000/push/1', '127.0.0.1', true],
-    ['http://localhost:9000/push/1', 'localhost', true],
-    ['http://[::1]:9000/push/1', '::1', true],
-    ['http://127.0.0.1:9000/push/1', '0.0.0.0', false],
-    ['http://push.example/abc', '127.0.0.1', false],
-    ['https://user:pass@push.example/abc', '127.0.0.1', false],
-    ['ftp://push.example/abc', '127.0.0.1', false],
-    ['javascript:alert(1)', '127.0.0.1', false],
-    ['bukan alamat', '127.0.0.1', false],
+test('a push endpoint is a named https host, or plain http to this machine for a test stub only', () => {
+  const cases: [string, boolean, boolean][] = [
+    ['https://fcm.googleapis.com/fcm/send/abc', false, true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', true, true],
+    ['http://127.0.0.1:9000/push/1', true, true],
+    ['http://localhost:9000/push/1', true, true],
+    ['http://[::1]:9000/push/1', true, true],
+    ['http://127.0.0.1:9000/push/1', false, false],
+    ['http://push.example/abc', true, false],
+    ['https://127.0.0.1:8443/push', true, false],
+    ['https://10.0.0.5/push', true, false],
+    ['https://[fd00::1]/push', true, false],
+    ['https://localhost/push', true, false],
+    ['https://intranet/push', true, false],
+    ['https://user:pass@push.example/abc', true, false],
+    ['ftp://push.example/abc', true, false],
+    ['javascript:alert(1)', true, false],
+    ['bukan alamat', true, false],
   ];
-  for (const [endpoint, host, expected] of cases) {
-    assert.equal(isPushEndpoint(endpoint, host), expected, `${endpoint} on ${host}`);
+  for (const [endpoint, loopbackHttp, expected] of cases) {
+    assert.equal(isPushEndpoint(endpoint, loopbackHttp), expected, `${endpoint} (loopback http ${loopbackHttp})`);
   }
+});
+
+test('plain http to loopback is refused from a server behind HTTPS, even one listening on loopback', async (t) => {
+  const app = await build(t, { publicUrl: 'https://klinik.example' });
+  const token = await signUp(app);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/push/subscribe',
+    headers: { authorization: token },
+    payload: (await startPushStub(t)).browser().subscription,
+  });
+  assert.deepEqual([res.statusCode, res.json()], [400, { message: 'Alamat langganan pengingat tidak valid.' }]);
 });
 
 test('subscribe checks the endpoint, the keys and their sizes before keeping anything', async (t) => {

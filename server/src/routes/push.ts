@@ -1,4 +1,5 @@
 import { ECDH } from 'node:crypto';
+import { isIP } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -21,10 +22,12 @@ const BAD_KEYS = 'Kunci langganan pengingat tidak valid.';
 const NOT_FOUND = 'Langganan pengingat tidak ditemukan.';
 
 /**
- * A push service is reached over HTTPS; plain HTTP only to this machine, and
- * only while the server itself listens on a loopback address (a test's stub).
+ * A push service is reached over HTTPS by its name: the server posts to what a
+ * browser handed over, so no address of this machine or its network (an IP
+ * literal, localhost). Plain HTTP to this machine only for a test's stub push
+ * service, while `loopbackHttp` (a server on loopback, not behind HTTPS).
  */
-export function isPushEndpoint(text: string, serverHost: string): boolean {
+export function isPushEndpoint(text: string, loopbackHttp: boolean): boolean {
   let url: URL;
   try {
     url = new URL(text);
@@ -32,9 +35,9 @@ export function isPushEndpoint(text: string, serverHost: string): boolean {
     return false;
   }
   if (url.username !== '' || url.password !== '' || url.hash !== '') return false;
-  if (url.protocol === 'https:') return url.hostname !== '';
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  return url.protocol === 'http:' && isLoopback(serverHost) && isLoopback(host);
+  if (url.protocol === 'http:') return loopbackHttp && isLoopback(host);
+  return url.protocol === 'https:' && host.includes('.') && isIP(host) === 0 && !/(^|\.)localhost$/i.test(host);
 }
 
 /** The key is a point on P-256 in uncompressed form (65 bytes from 4), the secret 16 bytes. */
@@ -52,6 +55,8 @@ function isBrowserKey(p256dh: string, auth: string): boolean {
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const repo = app.repos.pushReminders;
+  const { host, publicUrl } = app.settings;
+  const loopbackHttp = isLoopback(host) && !publicUrl.startsWith('https://');
 
   app.get(
     '/key',
@@ -113,7 +118,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       if (app.vapidPublicKey === null) return reply.code(409).send({ message: PUSH_OFF });
       const { endpoint, keys } = request.body;
-      if (!isPushEndpoint(endpoint, app.settings.host)) return reply.code(400).send({ message: BAD_ENDPOINT });
+      if (!isPushEndpoint(endpoint, loopbackHttp)) return reply.code(400).send({ message: BAD_ENDPOINT });
       if (!isBrowserKey(keys.p256dh, keys.auth)) return reply.code(400).send({ message: BAD_KEYS });
       // Kept as base64url without padding, as web-push reads them.
       const stored = {
