@@ -23,7 +23,7 @@ import { metricsPlugin } from './plugins/metrics.ts';
 import { passwordsPlugin } from './plugins/passwords.ts';
 import { publicBaseUrlPlugin } from './plugins/publicBaseUrl.ts';
 import { quotasPlugin } from './plugins/quotas.ts';
-import { remindersPlugin, type RemindersOptions } from './plugins/reminders.ts';
+import { remindersPlugin } from './plugins/reminders.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
 import { routeListPlugin } from './plugins/routeList.ts';
 import { settingsPlugin } from './plugins/settings.ts';
@@ -45,8 +45,6 @@ export interface BuildOptions {
   now?: () => Date;
   /** Replaces the mailer that SMTP_URL or the outbox would give (tests of a slow or failing transport). */
   mailer?: Mailer;
-  /** Replaces the Web Push transport of the reminder job (tests of a failing push service). */
-  push?: RemindersOptions['push'];
 }
 
 /** Opens and migrates the database, seeds it, and returns the app, not yet listening. */
@@ -203,7 +201,7 @@ async function registerPlugins(app: FastifyInstance, settings: Settings, options
   await app.register(cataloguePlugin);
   await app.register(publicBaseUrlPlugin);
   await app.register(backgroundPlugin);
-  await app.register(remindersPlugin, { push: options.push });
+  await app.register(remindersPlugin);
 }
 
 function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists {

@@ -2,8 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { type ReminderJob, reminderJob } from '../reminders/job.ts';
-import type { PushOutcome, VapidKeys } from '../reminders/pushSender.ts';
-import type { StoredSubscription } from '../repositories/pushReminders.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,13 +15,8 @@ declare module 'fastify' {
 /** A few minutes apart: a reminder goes out soon after the hour, and a failed one is retried soon. */
 const TICK_MS = 5 * 60_000;
 
-export interface RemindersOptions {
-  /** Replaces the push transport (tests of a failing push service). */
-  push?: (subscription: StoredSubscription, payload: string, vapid: VapidKeys) => Promise<PushOutcome>;
-}
-
 export const remindersPlugin = fp(
-  async (app: FastifyInstance, options: RemindersOptions) => {
+  async (app: FastifyInstance) => {
     const { settings } = app;
     const vapid =
       settings.vapidPublicKey === ''
@@ -37,7 +30,6 @@ export const remindersPlugin = fp(
       log: app.log.child({ job: 'reminders' }),
       reminderTime: settings.reminderTime,
       vapid,
-      push: options.push,
     });
     app.decorate('reminders', job);
     app.decorate('vapidPublicKey', vapid?.publicKey ?? null);

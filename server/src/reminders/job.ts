@@ -8,7 +8,7 @@ import type { DueBooking, StoredSubscription } from '../repositories/pushReminde
 import type { Repositories } from '../repositories/index.ts';
 import { addDays, clinicMoment } from '../rules/clinicCalendar.ts';
 import { reminderMail, reminderPush } from './reminderText.ts';
-import { type PushOutcome, sendPush, type VapidKeys } from './pushSender.ts';
+import { sendPush, type VapidKeys } from './pushSender.ts';
 
 // The evening reminder of tomorrow's bookings. Each tick, from the reminder
 // time on, every booking of a slot tomorrow that is not cancelled gets one
@@ -32,7 +32,6 @@ export interface ReminderJobDeps {
   reminderTime: string;
   /** Null: push is off, the mails still go. */
   vapid: VapidKeys | null;
-  push?: (subscription: StoredSubscription, payload: string, vapid: VapidKeys) => Promise<PushOutcome>;
 }
 
 export interface TickOutcome {
@@ -46,7 +45,6 @@ const slotOf = (b: DueBooking) => `${b.date_start} ${b.time_start}`;
 
 export function reminderJob(deps: ReminderJobDeps) {
   const { repos, log } = deps;
-  const push = deps.push ?? sendPush;
   const reminders = repos.pushReminders;
   let running: Promise<TickOutcome> | null = null;
 
@@ -68,7 +66,7 @@ export function reminderJob(deps: ReminderJobDeps) {
     for (const browser of browsers) {
       const channel = `push:${browser.id}`;
       if (!(await reminders.claim(booking.id, slot, channel, at))) continue;
-      const sent = await push(browser, payload, deps.vapid);
+      const sent = await sendPush(browser, payload, deps.vapid);
       if (sent.kind === 'sent') {
         outcome.pushes += 1;
       } else if (sent.kind === 'gone') {
