@@ -1,5 +1,6 @@
 // npm start: build the web app when it is missing or stale, then run the
 // back-end (which migrates and seeds its database) on one port.
+import { devVapidKeys } from './lib/devVapidKeys.mjs';
 import { buildWeb } from './lib/webBuild.mjs';
 import server from './lib/server.cjs';
 
@@ -11,7 +12,7 @@ try {
 }
 
 // The IPC channel lets the server notice when this script is gone, however it ended.
-const { child } = server.spawnServer({ testSettings: false, stdio: 'inherit', ipc: true });
+const { child } = server.spawnServer({ env: devVapidKeys(), testSettings: false, stdio: 'inherit', ipc: true });
 const stop = () => child.kill('SIGTERM');
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 // npm may end on a signal without passing it on; this script is then handed to another parent.

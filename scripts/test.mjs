@@ -18,7 +18,11 @@ const steps = [
   // New Architecture cannot bind, and the Android bundle's contents.
   ['android checks', 'node', ['--test', 'scripts/android.test.mjs']],
   ['server tests', 'npm', ['run', 'test:server']],
-  ['script tests', 'node', ['--test', 'scripts/start.test.mjs', 'scripts/lib/iconFont.test.mjs']],
+  [
+    'script tests',
+    'node',
+    ['--test', 'scripts/start.test.mjs', 'scripts/lib/iconFont.test.mjs', 'scripts/lib/devVapidKeys.test.mjs'],
+  ],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 

@@ -87,3 +87,52 @@ self.addEventListener('fetch', (event) => {
   }
   if (URLS.has(url.href)) event.respondWith(shellFile(request));
 });
+
+// Evening reminders of her bookings (Web Push): shown as the server wrote
+// them, with the app's icon; a tap brings the app to "Pesanan Saya". The
+// address is the scene's in src/shell/addresses.ts (a test holds them equal).
+const BOOKINGS = new URL('service/history', self.registration.scope).href;
+const REMINDER_ICON = new URL('icons/icon-192.png', self.registration.scope).href;
+
+self.addEventListener('push', (event) => {
+  let message = {};
+  try {
+    message = event.data ? event.data.json() : {};
+  } catch {
+    // Not JSON: the fixed title below still tells her to look.
+  }
+  const text = (value) => (typeof value === 'string' ? value : '');
+  event.waitUntil(
+    self.registration.showNotification(text(message.title) || 'Pengingat Klinik Pelanti', {
+      body: text(message.body),
+      icon: REMINDER_ICON,
+      lang: 'id',
+      // One per booking: a second reminder of it replaces the first.
+      ...(text(message.tag) ? { tag: text(message.tag) } : {}),
+      data: { url: BOOKINGS },
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const own = windows.filter((client) => new URL(client.url).origin === self.location.origin);
+      const open = own.find((client) => client.url === BOOKINGS) ?? own[0];
+      if (open) {
+        // Focused first, while the tap still allows it; a reload at the address opens the scene.
+        await open.focus();
+        if (open.url === BOOKINGS) return;
+        try {
+          await open.navigate(BOOKINGS);
+          return;
+        } catch {
+          // A page this worker does not control cannot be moved: a window of its own instead.
+        }
+      }
+      await self.clients.openWindow(BOOKINGS);
+    })(),
+  );
+});

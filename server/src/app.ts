@@ -23,6 +23,7 @@ import { metricsPlugin } from './plugins/metrics.ts';
 import { passwordsPlugin } from './plugins/passwords.ts';
 import { publicBaseUrlPlugin } from './plugins/publicBaseUrl.ts';
 import { quotasPlugin } from './plugins/quotas.ts';
+import { remindersPlugin } from './plugins/reminders.ts';
 import { repositoriesPlugin } from './plugins/repositories.ts';
 import { routeListPlugin } from './plugins/routeList.ts';
 import { settingsPlugin } from './plugins/settings.ts';
@@ -200,6 +201,7 @@ async function registerPlugins(app: FastifyInstance, settings: Settings, options
   await app.register(cataloguePlugin);
   await app.register(publicBaseUrlPlugin);
   await app.register(backgroundPlugin);
+  await app.register(remindersPlugin);
 }
 
 function withExtra(areas: AreaLists, extra: Partial<AreaLists> = {}): AreaLists {

@@ -66,3 +66,7 @@ if (settings.seed) console.log(`Sample account: ${settings.sampleUserEmail} (pas
 console.log(settings.smtpUrl === '' ? `Mail outbox: ${outboxDir(settings.dataDir)}` : 'Mail: sent through SMTP_URL');
 if (settings.databaseUrl === '') console.log(`Database: ${settings.dataDir}/pelanti.db`);
 console.log(`Uploads: ${settings.mediaDir}`);
+const push = settings.vapidPublicKey === '' ? 'by mail (Web Push off: no VAPID keys)' : 'by mail and Web Push';
+console.log(
+  settings.reminders ? `Booking reminders: from ${settings.reminderTime} WIB, ${push}` : 'Booking reminders: off',
+);

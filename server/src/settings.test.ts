@@ -44,6 +44,10 @@ test('each bad value is refused with a message naming its setting', () => {
     ['TRUST_PROXY', '11'],
     ['TRUST_PROXY', 'proxy.klinik'],
     ['TRUST_PROXY', '10.0.0.1, x'],
+    ['REMINDER_TIME', '24:00'],
+    ['REMINDER_TIME', '7pm'],
+    ['REMINDERS', 'nanti'],
+    ['VAPID_SUBJECT', 'http://klinik.example'],
   ];
   for (const [name, value] of bad) {
     assert.throws(
@@ -132,5 +136,34 @@ test('BANK_ACCOUNTS: the sample banks by default, a JSON list otherwise, refused
     ]),
   ]) {
     assert.throws(() => readSettings({ BANK_ACCOUNTS: bad }), /BANK_ACCOUNTS must be/, bad);
+  }
+});
+
+test('reminders: 19:00 and on by default; the VAPID keys come as a pair, checked, and the private one is never quoted', () => {
+  const s = readSettings({});
+  assert.deepEqual([s.reminders, s.reminderTime, s.vapidPublicKey, s.vapidPrivateKey], [true, '19:00', '', '']);
+  assert.equal(s.vapidSubject, 'mailto:no-reply@pelanti.local');
+  assert.equal(readSettings({ MAIL_FROM: 'klinik@pelanti.id' }).vapidSubject, 'mailto:klinik@pelanti.id');
+  assert.equal(readSettings({ REMINDERS: 'false', REMINDER_TIME: '18:30' }).reminderTime, '18:30');
+
+  const publicKey = `B${'a'.repeat(86)}`;
+  const privateKey = 'p'.repeat(43);
+  const both = readSettings({ VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey });
+  assert.deepEqual([both.vapidPublicKey, both.vapidPrivateKey], [publicKey, privateKey]);
+  const refused: Record<string, string>[] = [
+    { VAPID_PUBLIC_KEY: publicKey },
+    { VAPID_PRIVATE_KEY: privateKey },
+    { VAPID_PUBLIC_KEY: publicKey.slice(1), VAPID_PRIVATE_KEY: privateKey },
+    { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: `${privateKey.slice(1)}+` },
+  ];
+  for (const env of refused) {
+    assert.throws(
+      () => readSettings(env),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message.startsWith('VAPID_') &&
+        !error.message.includes(privateKey.slice(1)),
+      JSON.stringify(Object.keys(env)),
+    );
   }
 });

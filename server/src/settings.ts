@@ -69,6 +69,14 @@ export interface Settings {
   webConnectOrigins: string[];
   /** The clinic's receiving accounts for a transfer, in the shop and for a subscription (BANK_ACCOUNTS). */
   bankAccounts: BankAccount[];
+  /** Web Push: both keys empty turns it off (reminders still go by mail). The private key is never logged or sent. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** REMINDERS: the evening reminders of tomorrow's bookings, by mail and Web Push. */
+  reminders: boolean;
+  /** HH:mm on the clinic's clock from which tomorrow's bookings are reminded. */
+  reminderTime: string;
 }
 
 export interface BankAccount {
@@ -120,6 +128,46 @@ export function readSettings(env: Env = process.env): Settings {
     ...readAddressLimits(get),
     webConnectOrigins: [get('EXPO_PUBLIC_API_URL'), get('EXPO_PUBLIC_REPORTING_DSN')].flatMap((u) => originOf(u)),
     bankAccounts: readBankAccounts(get('BANK_ACCOUNTS')),
+    ...readReminders(get),
+  };
+}
+
+// base64url of an uncompressed P-256 point (65 bytes) and of its 32-byte private scalar.
+const VAPID_PUBLIC = /^[A-Za-z0-9_-]{87}$/;
+const VAPID_PRIVATE = /^[A-Za-z0-9_-]{43}$/;
+
+function readReminders(
+  get: Get,
+): Pick<Settings, 'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject' | 'reminders' | 'reminderTime'> {
+  const vapidPublicKey = get('VAPID_PUBLIC_KEY') ?? '';
+  const vapidPrivateKey = get('VAPID_PRIVATE_KEY') ?? '';
+  if ((vapidPublicKey === '') !== (vapidPrivateKey === '')) {
+    throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together, or neither');
+  }
+  if (vapidPublicKey !== '' && !VAPID_PUBLIC.test(vapidPublicKey)) {
+    throw new SettingsError('VAPID_PUBLIC_KEY must be a base64url P-256 public key (87 characters)');
+  }
+  // The message never quotes the value: it is a secret.
+  if (vapidPrivateKey !== '' && !VAPID_PRIVATE.test(vapidPrivateKey)) {
+    throw new SettingsError('VAPID_PRIVATE_KEY must be a base64url P-256 private key (43 characters)');
+  }
+  const mailFrom = get('MAIL_FROM') ?? '';
+  const fromAddress =
+    /<([^<>\s]+@[^<>\s]+)>/.exec(mailFrom)?.[1] ?? (isEmail(mailFrom) ? mailFrom : 'no-reply@pelanti.local');
+  const vapidSubject = get('VAPID_SUBJECT') ?? `mailto:${fromAddress}`;
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+\S*)$/.test(vapidSubject)) {
+    throw new SettingsError('VAPID_SUBJECT must be a mailto: address or an https:// URL');
+  }
+  const reminderTime = get('REMINDER_TIME') ?? '19:00';
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(reminderTime)) {
+    throw new SettingsError("REMINDER_TIME must be a time HH:mm on the clinic's clock, e.g. 19:00");
+  }
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    reminders: readBoolean('REMINDERS', get('REMINDERS'), true),
+    reminderTime,
   };
 }
 

@@ -9,6 +9,7 @@ import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { PregnancyRow } from './PregnancyRow';
+import { PushRow } from './PushRow';
 import { signOut } from './signOut';
 import { SCENE_TITLES } from '../shell/scenes';
 
@@ -61,6 +62,7 @@ export default function AccountScreen() {
       <View style={styles.panel}>
         <View style={styles.group}>
           <PregnancyRow />
+          <PushRow />
         </View>
         <View style={styles.group}>
           <AccountRow icon="file-text-o" label="Syarat dan Ketentuan" divided />

@@ -2,6 +2,7 @@ import { deviceAccount } from '../api/deviceAccount';
 import { showAlert } from '../platform/alerts';
 import { tokenStore } from '../platform/tokenStore';
 import { navigationRef, reset } from '../shell/navigation';
+import { stopPushHere } from './signOut';
 
 export const SESSION_ENDED = 'Sesi anda telah berakhir. Silahkan login kembali.';
 
@@ -17,6 +18,7 @@ export async function endSession(): Promise<void> {
     await tokenStore.remove();
     // Signed out as by her own logout: nothing of hers stays in view.
     await deviceAccount.signOut();
+    stopPushHere();
   } catch (error) {
     // Still taken to login; the stale token is refused again on the next start.
     console.warn('the ended session token could not be removed:', error instanceof Error ? error.message : error);

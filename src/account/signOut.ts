@@ -1,5 +1,6 @@
 import { deviceAccount, onSignIn } from '../api/deviceAccount';
 import { endedTokenStore, tokenStore } from '../platform/tokenStore';
+import { unsubscribePush } from '../platform/webPush';
 import { accountApi } from './api';
 
 // A sign-out ends the session on the server too. Made offline, the token waits
@@ -66,9 +67,21 @@ export async function signOut(): Promise<void> {
   const token = await tokenStore.get().catch(() => null);
   await tokenStore.remove();
   await deviceAccount.signOut();
+  stopPushHere();
   if (token === null) return;
   await serial(async () => keep([...(await waitingTokens()), token])).catch(() => undefined);
   void endOne(token);
+}
+
+/**
+ * No reminders of hers reach this browser once she is signed out: its
+ * subscription ends at the push service, whose next answer to the server (410)
+ * removes it there too, with no request that needs her session.
+ */
+export function stopPushHere(): void {
+  unsubscribePush().catch(() => {
+    // No worker, or the push service out of reach: it stays until she turns it off in Account.
+  });
 }
 
 export function startEndingSessions(): void {

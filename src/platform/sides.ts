@@ -121,6 +121,23 @@ export type Reminders = {
   onReminderOpened(handler: () => void): () => void;
 };
 
+// Web Push in this browser for the evening reminders of her bookings. A phone
+// keeps its own local reminders, so there `webPushAvailable` is false and
+// nothing is ever asked.
+export type PushSubscriptionRecord = { endpoint: string; keys: { p256dh: string; auth: string } };
+export type WebPush = {
+  // The browser has the means (a service worker in charge, the Push API, notifications).
+  webPushAvailable(): Promise<boolean>;
+  // 'blocked': she (or the browser) refused notifications; only the browser's settings change that.
+  pushPermission(): 'granted' | 'denied' | 'default';
+  // This browser's subscription with this public key, or null (none, or one made with the clinic's older key).
+  currentPushSubscription(publicKey: string): Promise<PushSubscriptionRecord | null>;
+  // Asks her permission (once: the browser remembers) and subscribes with the server's public key.
+  subscribePush(publicKey: string): Promise<PushSubscriptionRecord | 'blocked'>;
+  // Ends this browser's subscription at the push service; the endpoint it had, or null.
+  unsubscribePush(): Promise<string | null>;
+};
+
 // The web app's service worker: registered in browsers, nothing on native.
 export type OfflineShell = {
   // onUpdated: a newer build has taken over this page's worker. The browser

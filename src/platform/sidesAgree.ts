@@ -37,6 +37,8 @@ import type * as ticker from './ticker';
 import type * as tickerWeb from './ticker.web';
 import type * as tokenStore from './tokenStore';
 import type * as tokenStoreWeb from './tokenStore.web';
+import type * as webPush from './webPush';
+import type * as webPushWeb from './webPush.web';
 
 type Exactly<Pair, Side extends Pair & { [K in Exclude<keyof Side, keyof Pair>]: never }> = Side;
 type Both<
@@ -63,4 +65,5 @@ export type PlatformSides = [
   Both<sides.StorageChanges, typeof storageChanges, typeof storageChangesWeb>,
   Both<sides.Ticker, typeof ticker, typeof tickerWeb>,
   Both<sides.TokenStores, typeof tokenStore, typeof tokenStoreWeb>,
+  Both<sides.WebPush, typeof webPush, typeof webPushWeb>,
 ];

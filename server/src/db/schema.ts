@@ -264,6 +264,26 @@ interface WeekNotesTable {
   updated_at: string;
 }
 
+interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The push service's address for one browser; unique, so a browser belongs to the mother last signed in there. */
+  endpoint: string;
+  /** The browser's keys (base64url) the payload is encrypted to. */
+  p256dh: string;
+  auth: string;
+  created_at: string;
+}
+
+interface ReminderSendsTable {
+  booking_id: number;
+  /** "YYYY-MM-DD HH:mm" on the clinic's clock. */
+  slot_start: string;
+  /** 'mail' or 'push:<subscription id>'. */
+  channel: string;
+  sent_at: string;
+}
+
 export interface Database {
   rate_windows: RateWindowsTable;
   users: UsersTable;
@@ -291,4 +311,6 @@ export interface Database {
   desk_states: DeskStatesTable;
   pregnancy_dates: PregnancyDatesTable;
   week_notes: WeekNotesTable;
+  push_subscriptions: PushSubscriptionsTable;
+  reminder_sends: ReminderSendsTable;
 }

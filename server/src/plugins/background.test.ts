@@ -35,3 +35,22 @@ test('closing waits for background work, which still has its mailer and database
   await closed;
   assert.deepEqual(events, ['read', 'sent', 'mailer closed']);
 });
+
+test('repeated work starts once the app is ready and its timer stops when the app closes', async (t) => {
+  const app = await build(t);
+  let runs = 0;
+  app.repeatInBackground(
+    10,
+    async () => {
+      runs += 1;
+    },
+    () => undefined,
+  );
+  await app.ready();
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  assert.ok(runs >= 2, `ran ${runs} times`);
+  await app.close();
+  const after = runs;
+  await new Promise((resolve) => setTimeout(resolve, 40));
+  assert.equal(runs, after);
+});

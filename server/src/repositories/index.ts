@@ -9,6 +9,7 @@ import { ownBookingsRepository } from './ownBookings.ts';
 import { passwordResetsRepository } from './passwordResets.ts';
 import { relaxationRepository } from './relaxation.ts';
 import { pregnancyRepository } from './pregnancy.ts';
+import { pushRemindersRepository } from './pushReminders.ts';
 import { productsRepository } from './products.ts';
 import { servicesRepository } from './services.ts';
 import { shippingRepository } from './shipping.ts';
@@ -36,6 +37,7 @@ export function createRepositories(db: Kysely<Database>, sessionRules: SessionRu
     shopOrders: shopOrdersRepository(db),
     products: productsRepository(db),
     pregnancy: pregnancyRepository(db),
+    pushReminders: pushRemindersRepository(db),
     staffSessions: staffSessionsRepository(db),
     staffAudit: staffAuditRepository(db),
     deskWork: deskWorkRepository(db),

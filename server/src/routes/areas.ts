@@ -8,6 +8,7 @@ import { healthRoutes } from './health.ts';
 import { kickRoutes } from './kick.ts';
 import { pageRoutes } from './pages.ts';
 import { pregnancyRoutes } from './pregnancy.ts';
+import { pushRoutes } from './push.ts';
 import { relaxationRoutes } from './relaxation.ts';
 import { serviceRoutes } from './service.ts';
 import { serviceStaffRoutes } from './serviceStaff.ts';
@@ -43,6 +44,7 @@ export const AREAS = {
     { prefix: '/api/contraction', routes: contractionRoutes },
     { prefix: '/api/pregnancy', routes: pregnancyRoutes },
     { prefix: '/api/kick', routes: kickRoutes },
+    { prefix: '/api/push', routes: pushRoutes },
     { prefix: '/api/relaxation', routes: relaxationRoutes },
     { prefix: '/api/v2/config', routes: configRoutes },
     { prefix: '/api', routes: shippingRoutes },

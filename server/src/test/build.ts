@@ -6,10 +6,14 @@ import type { TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { generateVAPIDKeys } from 'web-push';
 
 import { buildApp, type BuildOptions } from '../app.ts';
 import { outboxDir } from '../infra/mail.ts';
 import { readSettings, type Settings } from '../settings.ts';
+
+// One pair for the whole run: every test app has Web Push on.
+const VAPID = generateVAPIDKeys();
 
 /** Defaults for tests: a fast scrypt, no seed, no limits, no log lines. */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
@@ -24,6 +28,10 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     seed: false,
     rateLimits: false,
     logLevel: 'silent',
+    // No evening timer in tests: the reminder tests run its tick themselves.
+    reminders: false,
+    vapidPublicKey: VAPID.publicKey,
+    vapidPrivateKey: VAPID.privateKey,
     ...overrides,
   };
 }

@@ -2,6 +2,8 @@
 // (isolation.test.ts). An area that adds routes reading or writing a user's
 // records adds a probe here; the test fails while a write route in the user
 // scope is named by no probe.
+import { createECDH, randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { addDays, clinicToday } from '../rules/clinicCalendar.ts';
@@ -152,6 +154,31 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       app.inject({ method: 'GET', url: '/api/service/order/get?user_id=true', headers: auth(token) }),
     attempts: (app, token, id) => [
       app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: auth(token), payload: { id } }),
+    ],
+  },
+  {
+    // A browser of each mother; its endpoint is hers alone.
+    name: 'push subscriptions',
+    routes: ['POST /api/push/subscribe', 'GET /api/push/subscriptions', 'POST /api/push/unsubscribe'],
+    async create(app, owner) {
+      const key = createECDH('prime256v1');
+      key.generateKeys();
+      const endpoint = `https://push.example/browser-of-${owner.who}`;
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/push/subscribe',
+        headers: auth(owner.token),
+        payload: {
+          endpoint,
+          keys: { p256dh: key.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') },
+        },
+      });
+      if (res.statusCode !== 201) throw new Error(`push subscription not kept: ${res.statusCode} ${res.body}`);
+      return { id: endpoint, text: endpoint };
+    },
+    read: (app, token) => app.inject({ method: 'GET', url: '/api/push/subscriptions', headers: auth(token) }),
+    attempts: (app, token, id) => [
+      app.inject({ method: 'POST', url: '/api/push/unsubscribe', headers: auth(token), payload: { endpoint: id } }),
     ],
   },
   {
