@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { axeFindings } from './axe';
 import { expect, test } from './fixtures';
-import { book, clinicDay, MONTHS, top } from './support';
+import { atRest, book, clinicDay, MONTHS, top } from './support';
 
 // She books a class, then moves it herself to another day from "Pesanan Saya".
 test.use({ viewport: { width: 360, height: 640 } });
@@ -65,9 +66,12 @@ test('books a class, moves it with "Ubah Jadwal" to another day, and "Pesanan Sa
 
   await expect(top(page, 'frame-title')).toHaveText('Ubah Jadwal');
   await expect(top(page, 'move-notice')).toHaveText('Pilih tanggal baru untuk pesanan Senam Hamil.');
+  await expect(top(page, 'frame-loading')).toBeHidden();
+  expect(await axeFindings(page, 'move calendar')).toEqual([]);
   await pickDay(page, second.date_start);
   await expect(top(page, 'move-notice')).toHaveText('Pilih jadwal baru untuk pesanan Senam Hamil.');
   await expect(top(page, 'frame-loading')).toBeHidden();
+  expect(await axeFindings(page, 'move slots')).toEqual([]);
   await shot(page, 'new slots');
   await slotCard(page, second).click();
   const slotText = `${indonesianDay(second.date_start)}, ${second.time_start} - ${second.time_end}`;
@@ -80,6 +84,9 @@ test('books a class, moves it with "Ubah Jadwal" to another day, and "Pesanan Sa
   await expect(top(page, 'service-order-1-appointment')).toContainText(indonesianDay(second.date_start));
   await expect(top(page, 'service-order-1-appointment')).toContainText(`${second.time_start} - ${second.time_end}`);
   await expect(card).toContainText('COD | Menunggu Pembayaran');
+  // The toast's fade-in is over before its colours are read.
+  await atRest(page);
+  expect(await axeFindings(page, 'moved history')).toEqual([]);
   await expect(page.getByTestId(/^service-order-\d+$/)).toHaveCount(1);
   await shot(page, 'moved');
 
