@@ -290,3 +290,30 @@ test('a move and a cancel of one booking at once: the place it holds in the end 
     assert.deepEqual([taken.get(a), taken.get(b)], [0, 0], `round ${round}: move ${moved.statusCode}`);
   }
 });
+
+test('two mothers swap slots at once, again and again: both moves go through, no wait on each other', async (t) => {
+  const app = await build(t, {}, clock);
+  const yoga = await service(app);
+  const a = await slot(app, yoga, '2030-03-12', '09:00', 2);
+  const b = await slot(app, yoga, '2030-03-12', '13:00', 2);
+  const first = await signUp(app);
+  const second = await signUp(app, { email: 'ibu.lain@pelanti.test' });
+  const mine = await bookOne(app, first, a);
+  const hers = await bookOne(app, second, b);
+  for (let round = 0; round < 10; round++) {
+    const [there, back] = round % 2 === 0 ? [b, a] : [a, b];
+    const answers = await Promise.all([move(app, first, mine, there), move(app, second, hers, back)]);
+    assert.deepEqual(
+      answers.map((r) => r.statusCode),
+      [200, 200],
+      answers.map((r) => r.body).join('\n'),
+    );
+    assert.deepEqual(
+      [...(await takenOf(app))],
+      [
+        [a, 1],
+        [b, 1],
+      ],
+    );
+  }
+});
