@@ -317,3 +317,22 @@ test('two mothers swap slots at once, again and again: both moves go through, no
     );
   }
 });
+
+test('30 moves an hour, then 429; a retry of an answered move is still answered', async (t) => {
+  const app = await build(t, {}, clock);
+  const yoga = await service(app);
+  const slots = [await slot(app, yoga, '2030-03-12', '09:00'), await slot(app, yoga, '2030-03-12', '13:00')];
+  const mother = await signUp(app);
+  const id = await bookOne(app, mother, slots[0]!);
+  for (let n = 0; n < 30; n++) {
+    const res = await move(app, mother, id, slots[(n + 1) % 2]!, n === 0 ? 'erste' : undefined);
+    assert.equal(res.statusCode, 200, `move ${n + 1}: ${res.body}`);
+  }
+  const refused = await move(app, mother, id, slots[1]!);
+  assert.deepEqual(
+    [refused.statusCode, refused.json().message],
+    [429, 'Terlalu banyak data disimpan dalam waktu singkat. Silahkan coba lagi nanti.'],
+  );
+  const replay = await move(app, mother, id, slots[1]!, 'erste');
+  assert.deepEqual([replay.statusCode, replay.headers['idempotent-replayed']], [200, 'true']);
+});
