@@ -95,6 +95,28 @@ test('books a class, moves it with "Ubah Jadwal" to another day, and "Pesanan Sa
   await expect(top(page, 'frame-title')).toHaveText('Layanan');
 });
 
+test('a reload while she picks the new slot opens "Pesanan Saya" again, never the calendar of a new booking', async ({
+  page,
+  request,
+  signIn,
+}) => {
+  const token = await signIn(page);
+  const [first, second] = await twoDays(request, token);
+  const booked = await book(request, token, first.id);
+  const { id } = (await booked.json()).data as { id: number };
+  await page.goto('/service/history');
+  await top(page, 'service-order-1-move').click();
+  await expect(page).toHaveURL(new RegExp(`/service/move/${id}$`));
+  await pickDay(page, second.date_start);
+  await expect(page).toHaveURL(new RegExp(`/service/move/${id}/${second.date_start}$`));
+
+  await page.reload();
+  await expect(top(page, 'frame-title')).toHaveText('Pesanan Saya');
+  await expect(page).toHaveURL(/\/service\/history$/);
+  await top(page, 'service-order-1-move').click();
+  await expect(top(page, 'frame-title')).toHaveText('Ubah Jadwal');
+});
+
 test.describe('with the keyboard alone', () => {
   test.use({ hasTouch: false });
 
