@@ -135,7 +135,7 @@ for (const size of SIZES) {
       await shot(page, 'long title');
     });
 
-    test("an upcoming booking's calendar and cancel buttons stay inside its card", async ({
+    test("an upcoming booking's calendar, move and cancel buttons stay inside its card", async ({
       page,
       signIn,
       shot,
@@ -153,7 +153,11 @@ for (const size of SIZES) {
 
       await page.goto('/service/history');
       const card = top(page, 'service-order-1');
-      for (const button of [top(page, `calendar-${id}`), top(page, 'service-order-1-cancel')]) {
+      for (const button of [
+        top(page, `calendar-${id}`),
+        top(page, 'service-order-1-move'),
+        top(page, 'service-order-1-cancel'),
+      ]) {
         await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
         await expectWhole(button);
         const [inner, outer] = [await button.boundingBox(), await card.boundingBox()];

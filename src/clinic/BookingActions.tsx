@@ -10,12 +10,14 @@ import { Palette } from '../shell/palette';
 import { serviceApi, type ServiceOrderRecord } from './api';
 import { forgetBooking } from './bookingReminders';
 import { bookingOffer, isUpcoming } from './bookingState';
+import { MOVE_TITLE, movingOf } from './bookingMove';
+import { push } from '../shell/navigation';
 import { CalendarButton } from './CalendarButton';
 
 // The server's own refusal, so the card and a refused cancel say the same.
 const TOO_LATE = 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.';
 
-/** Under an upcoming booking's card: add it to her calendar, and cancel it or call the clinic. */
+/** Under an upcoming booking's card: add it to her calendar, move or cancel it, or call the clinic. */
 export function BookingActions({
   order,
   testID,
@@ -31,6 +33,8 @@ export function BookingActions({
   if (order.id === undefined || !isUpcoming(order, now)) return null;
   const id = order.id;
   const offer = bookingOffer(order, now);
+  // Moved while it may be cancelled: the same two-hour line.
+  const moving = offer === 'cancel' ? movingOf(order) : null;
 
   const cancel = async () => {
     setCancelling(true);
@@ -66,6 +70,18 @@ export function BookingActions({
           location: order.location ?? '',
         }}
       />
+      {moving !== null ? (
+        <Button
+          mode="outlined"
+          compact
+          disabled={cancelling}
+          onPress={() => push('serviceScheduleCalendar', { serviceId: moving.serviceId, moving })}
+          accessibilityLabel={`${MOVE_TITLE}: ${order.service_name ?? ''}`}
+          testID={`${testID}-move`}
+        >
+          {MOVE_TITLE}
+        </Button>
+      ) : null}
       {offer === 'cancel' ? (
         <Button
           mode="outlined"

@@ -24,10 +24,13 @@ export default function ServiceHistoryScreen() {
   });
   const state = { histories: remote.value };
 
-  // Reminders of bookings cancelled (here or at the desk) or passed go.
+  // Reminders of bookings cancelled (here or at the desk) or passed go, those of moved ones follow them:
+  // only by the server's own answer, never the empty list before it nor a kept copy.
+  const fresh = (remote.status === 'loaded' || remote.status === 'empty') && !remote.stale && !remote.refreshing;
   useEffect(() => {
+    if (!fresh) return;
     keepRemindersOf(upcomingBookings(state.histories, Date.now())).catch(() => undefined);
-  }, [state.histories]);
+  }, [fresh, state.histories]);
 
   return (
     <ScreenFrame title={SCENE_TITLES.serviceHistory} back padded={false} loading={remote.status === 'loading'}>

@@ -11,6 +11,8 @@ import { serviceApi, type AvailableDate } from './api';
 import { calendarMarks, labelDays, markAvailableDates, type DayMarking } from './availableDates';
 import { CalendarList } from './calendar';
 import { MonthHeader } from './MonthHeader';
+import { MOVE_TITLE } from './bookingMove';
+import { MoveNotice } from './MoveNotice';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
 type State = {
@@ -36,6 +38,7 @@ const calendarTheme = (day: number) => ({
 
 export default function ServiceScheduleCalendarScreen({
   serviceId = 0,
+  moving,
 }: Partial<SceneProps<'serviceScheduleCalendar'>>) {
   const remote = useRemoteData({
     key: `availableDates:${serviceId}`,
@@ -65,11 +68,17 @@ export default function ServiceScheduleCalendarScreen({
   const theme = useMemo(() => calendarTheme(Math.max(24, Math.min(44, Math.floor((width - 8) / 7)))), [width]);
 
   const onPressDate = (day: string) => {
-    if (state.availableDates.includes(day)) push('serviceSchedule', { serviceId, dateStart: day });
+    if (state.availableDates.includes(day)) push('serviceSchedule', { serviceId, dateStart: day, moving });
   };
 
   return (
-    <ScreenFrame title={SCENE_TITLES.serviceScheduleCalendar} back padded={false} loading={state.loading}>
+    <ScreenFrame
+      title={moving ? MOVE_TITLE : SCENE_TITLES.serviceScheduleCalendar}
+      back
+      padded={false}
+      loading={state.loading}
+    >
+      {moving ? <MoveNotice moving={moving} what="tanggal" /> : null}
       <RemoteNotice remote={remote} testID="service-calendar" />
       <View style={styles.area} testID="service-calendar">
         <CalendarList

@@ -12,6 +12,9 @@ import { SCENE_TITLES, type SceneProps } from '../shell/scenes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { serviceApi, type ScheduleRecord } from './api';
 import { HistoryBar } from './HistoryBar';
+import { MOVE_TITLE } from './bookingMove';
+import { MoveNotice } from './MoveNotice';
+import { CURRENT_SLOT, SAME_SLOT, useBookingMove } from './useBookingMove';
 import { SHOW_DELAY_MS } from './ServiceScreen';
 
 const SLOT_GONE = 'Jadwal tidak ditemukan.';
@@ -19,6 +22,7 @@ const SLOT_GONE = 'Jadwal tidak ditemukan.';
 export default function ServiceScheduleScreen({
   serviceId = 0,
   dateStart = '',
+  moving,
 }: Partial<SceneProps<'serviceSchedule'>>) {
   const remote = useRemoteData({
     key: `schedules:${serviceId}:${dateStart}`,
@@ -26,10 +30,16 @@ export default function ServiceScheduleScreen({
     pick: listOf<ScheduleRecord>,
     showDelayMs: SHOW_DELAY_MS,
   });
-  const state = { loading: remote.status === 'loading', listSchedule: remote.value };
   const getSchedule = remote.reload;
+  const move = useBookingMove(moving, getSchedule);
+  const state = { loading: remote.status === 'loading' || move.moving, listSchedule: remote.value };
 
   const onClickSchedule = async (schedule: ScheduleRecord) => {
+    // Her own slot needs no question to the server.
+    if (move.isCurrent(schedule)) {
+      showAlert('Mohon Maaf', SAME_SLOT, [{ text: 'OK' }]);
+      return;
+    }
     let hasPlace: boolean;
     try {
       const response = await serviceApi.checkScheduleQuota(schedule.id);
@@ -44,7 +54,8 @@ export default function ServiceScheduleScreen({
       return;
     }
     if (hasPlace) {
-      push('serviceDetail', { schedule });
+      if (moving) move.confirmMove(schedule);
+      else push('serviceDetail', { schedule });
       return;
     }
     getSchedule();
@@ -52,8 +63,8 @@ export default function ServiceScheduleScreen({
   };
 
   return (
-    <ScreenFrame title={SCENE_TITLES.serviceSchedule} back padded={false} loading={state.loading}>
-      <HistoryBar />
+    <ScreenFrame title={moving ? MOVE_TITLE : SCENE_TITLES.serviceSchedule} back padded={false} loading={state.loading}>
+      {moving ? <MoveNotice moving={moving} what="jadwal" /> : <HistoryBar />}
       <RemoteNotice remote={remote} testID="schedule-list" />
       <ScrollView style={listCard.list} contentContainerStyle={listCard.content} testID="schedule-list">
         {state.listSchedule.map((schedule, index) => (
@@ -64,9 +75,13 @@ export default function ServiceScheduleScreen({
             onPress={() => void onClickSchedule(schedule)}
             testID={`schedule-${index + 1}`}
           >
-            <Text style={[styles.availability, { color: schedule.is_quota_full ? '#D63031' : '#007A5E' }]}>
-              {schedule.is_quota_full ? 'Tidak Tersedia' : 'Tersedia'}
-            </Text>
+            {move.isCurrent(schedule) ? (
+              <Text style={[styles.availability, { color: Palette.Text }]}>{CURRENT_SLOT}</Text>
+            ) : (
+              <Text style={[styles.availability, { color: schedule.is_quota_full ? '#D63031' : '#007A5E' }]}>
+                {schedule.is_quota_full ? 'Tidak Tersedia' : 'Tersedia'}
+              </Text>
+            )}
             <Text style={listCard.large}>{formatDate(schedule.date_start, 'DD MMMM YYYY')}</Text>
             <Text style={listCard.row}>
               <Icon name="clock-o" size={14} color={Palette.Text} />

@@ -78,6 +78,39 @@ describe('service endpoints against the real back-end', () => {
     await expect(serviceApi.getServiceOrder()).rejects.toMatchObject({ response: { status: 403 } });
   });
 
+  it('moves her booking to another slot of its service, once per key', async () => {
+    tokens.put(mother);
+    // Slots days ahead, so the two-hour line is far.
+    const days = (await serviceApi.getScheduleAvailableDate(3)).data.data.slice(-2);
+    const [from, to] = await Promise.all(
+      days.map(async (d) =>
+        (await serviceApi.getJadwalLayananById(3, d.date_start)).data.data.find((s) => !s.is_quota_full)!,
+      ),
+    );
+    const booked = await serviceApi.createServiceOrder({
+      service_schedule_id: from!.id,
+      payment_method: 'COD',
+      information: '{}',
+    });
+    const id = (booked.data as { data: { id: number } }).data.id;
+    const mine = () => serviceApi.getServiceOrderByUserId().then((a) => a.data.data.find((o) => o.id === id));
+    // What her card needs to offer the move.
+    expect(await mine()).toMatchObject({ service_id: 3, service_schedule_id: from!.id });
+
+    const moved = await serviceApi.moveServiceOrder(id, to!.id, 'pindah-1');
+    expect(server.seen.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/service/order/move',
+      headers: { 'idempotency-key': 'pindah-1' },
+    });
+    expect(moved.data.data).toMatchObject({ id, service_schedule_id: to!.id, date_start: to!.date_start });
+    expect((await serviceApi.moveServiceOrder(id, to!.id, 'pindah-1')).data).toEqual(moved.data);
+    expect(await mine()).toMatchObject({ service_schedule_id: to!.id, time_start: to!.time_start });
+    await expect(serviceApi.moveServiceOrder(id, to!.id, 'pindah-2')).rejects.toMatchObject({
+      response: { status: 409, data: { message: 'Pesanan anda sudah pada jadwal ini.' } },
+    });
+  });
+
   it('the fifteen of the clinic staff, each on its method and path', async () => {
     tokens.put(staff);
     const call = async (run: () => Promise<{ status: number; data: unknown }>, expected: string) => {

@@ -30,6 +30,8 @@ export type ServiceOrderRecord = {
   /** 0 unpaid, above 0 paid, below 0 cancelled by the clinic. */
   payment_status: number;
   // The appointment itself, so two bookings can be told apart.
+  service_id?: number;
+  service_schedule_id?: number;
   date_start?: string;
   time_start?: string;
   time_end?: string;
@@ -87,4 +89,11 @@ export const serviceApi = {
   updateServiceOrder: (record: CatalogueRecord) => post('service/order/update', record),
   // Her own unpaid booking, until two hours before it starts.
   cancelServiceOrder: (id: number) => post<{ data: ServiceOrderRecord }>('service/order/cancel', { id }),
+  // The same booking on another slot of its service; the key makes a retry answer the first move.
+  moveServiceOrder: (id: number, serviceScheduleId: number, idempotencyKey: string) =>
+    api.post<{ data: ServiceOrderRecord }>(
+      'service/order/move',
+      { id, service_schedule_id: serviceScheduleId },
+      { idempotencyKey },
+    ),
 };

@@ -4,7 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { anAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { serviceApi, type ScheduleRecord } from './api';
-import { forgetBooking, keepRemindersOf, reminderPlan } from './bookingReminders';
+import { forgetBooking, keepRemindersOf, remindOfBooking, reminderPlan } from './bookingReminders';
 
 // jest.setup.ts stands in for the native notification module.
 const scheduled = (Notifications as unknown as { __scheduled: Map<string, { date: number }> }).__scheduled;
@@ -63,6 +63,35 @@ describe('booking reminders', () => {
     await forgetBooking(1);
     await keepRemindersOf([{ id: 3, serviceName: 'USG', day: '2027-01-05', timeStart: '09:00' }]);
     expect([...scheduled.keys()]).toEqual(['booking-3-evening', 'booking-3-soon']);
+  });
+
+  it('"Pesanan Saya" keeps the reminders of her upcoming bookings and sets those of one moved elsewhere for its new slot', async () => {
+    jest.setSystemTime(Date.UTC(2027, 0, 1));
+    for (const id of [3, 5]) await remindOfBooking({ id, serviceName: 'USG', day: '2027-01-05', timeStart: '09:00' });
+    const booking = (id: number, time_start: string) => ({
+      id,
+      created_date: '2026-12-30T03:00:00.000Z',
+      service_name: 'USG',
+      payment_method: 'COD',
+      payment_status: 0,
+      date_start: '2027-01-05',
+      time_start,
+      time_end: '14:00',
+    });
+    // Booking 5 was moved to 13:00 on another phone.
+    jest
+      .spyOn(serviceApi, 'getServiceOrderByUserId')
+      .mockResolvedValue(anAnswer({ data: [booking(3, '09:00'), booking(5, '13:00')] }));
+    const app = renderApp();
+    await flush(3000);
+    app.open('serviceHistory');
+    await flush(100);
+    expect(Object.fromEntries(scheduled)).toEqual({
+      'booking-3-evening': { date: Date.UTC(2027, 0, 4, 12) },
+      'booking-3-soon': { date: Date.UTC(2027, 0, 5, 0) },
+      'booking-5-evening': { date: Date.UTC(2027, 0, 4, 12) },
+      'booking-5-soon': { date: Date.UTC(2027, 0, 5, 4) },
+    });
   });
 
   it.each([

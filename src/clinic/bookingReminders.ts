@@ -54,14 +54,25 @@ export async function remindOfBooking(booking: UpcomingBooking, now = Date.now()
   await keptReminders.write([...(await keptReminders.read()).filter((r) => !ids.has(r.id)), ...plan]);
 }
 
-/** Removes the reminders of every booking not in `upcoming` (cancelled, passed or gone). */
-export async function keepRemindersOf(upcoming: readonly UpcomingBooking[]): Promise<void> {
+/**
+ * Removes the reminders of every booking not in `upcoming` (cancelled, passed
+ * or gone), and sets again those of a booking whose slot is not the one they
+ * were set for (moved on another phone, or a move whose answer was lost).
+ */
+export async function keepRemindersOf(upcoming: readonly UpcomingBooking[], now = Date.now()): Promise<void> {
   if (!remindersAvailable) return;
   const keep = new Set(upcoming.flatMap((b) => [reminderId(b.id, 'evening'), reminderId(b.id, 'soon')]));
   for (const id of await scheduledReminderIds()) {
     if (id.startsWith(PREFIX) && !keep.has(id)) await cancelReminder(id);
   }
-  await keptReminders.write((await keptReminders.read()).filter((r) => keep.has(r.id)));
+  const kept = (await keptReminders.read()).filter((r) => keep.has(r.id));
+  await keptReminders.write(kept);
+  for (const booking of upcoming) {
+    // The whole plan, past moments too, so a reminder that has gone off is not taken for a moved one.
+    const planned = new Map(reminderPlan(booking, -Infinity).map((r) => [r.id, r.at]));
+    const set = kept.filter((r) => planned.has(r.id));
+    if (set.some((r) => planned.get(r.id) !== r.at)) await moveReminders(booking, now);
+  }
 }
 
 export async function forgetBooking(bookingId: number): Promise<void> {
@@ -69,4 +80,10 @@ export async function forgetBooking(bookingId: number): Promise<void> {
   const ids = [reminderId(bookingId, 'evening'), reminderId(bookingId, 'soon')];
   for (const id of ids) await cancelReminder(id);
   await keptReminders.write((await keptReminders.read()).filter((r) => !ids.includes(r.id)));
+}
+
+/** A booking moved to another slot: the old slot's reminders go, the new slot's come. */
+export async function moveReminders(booking: UpcomingBooking, now = Date.now()): Promise<void> {
+  await forgetBooking(booking.id);
+  await remindOfBooking(booking, now);
 }

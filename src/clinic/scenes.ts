@@ -2,11 +2,13 @@ import { onDemand, type ScreenChunk } from '../shell/onDemand';
 import { SCENE_TITLES, type SceneScreens } from '../shell/scenes';
 import type * as Screens from './screens';
 import type { ScheduleRecord } from './api';
+import type { MovingBooking } from './bookingMove';
 
 declare module '../shell/scenes' {
   interface SceneParamList {
-    serviceScheduleCalendar: { serviceId: number } | undefined;
-    serviceSchedule: { serviceId: number; dateStart: string } | undefined;
+    // `moving`: she picks a new slot for that booking instead of booking one.
+    serviceScheduleCalendar: { serviceId: number; moving?: MovingBooking } | undefined;
+    serviceSchedule: { serviceId: number; dateStart: string; moving?: MovingBooking } | undefined;
     serviceDetail: { schedule: ScheduleRecord } | undefined;
     // The booked slot, for the calendar file; absent after a reload.
     serviceOrderSuccess: { schedule: ScheduleRecord; bookingId: number } | undefined;

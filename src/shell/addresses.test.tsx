@@ -29,6 +29,9 @@ describe('scene addresses', () => {
     ['/service/schedule/41', { name: 'service' }],
     ['/service/3/26-12-2026', { name: 'service' }],
     ['/service/history', { name: 'serviceHistory' }],
+    // A move's calendar and slots need the booking from her list: they open the list.
+    ['/service/move/7', { name: 'serviceHistory' }],
+    ['/service/move/7/2026-12-26', { name: 'serviceHistory' }],
     ['/relaxation/order/4', { name: 'relaxation' }],
     ['/', null],
     ['/tidak-ada', null],
@@ -68,6 +71,8 @@ describe('scene addresses', () => {
         { name: 'serviceScheduleCalendar', params: { serviceId: 3 } },
         { name: 'serviceSchedule', params: { serviceId: 3, dateStart: '2026-12-26' } },
         { name: 'serviceDetail', params: { schedule: { id: 41 } } },
+        { name: 'serviceScheduleCalendar', params: { serviceId: 3, moving: { bookingId: 7 } } },
+        { name: 'serviceSchedule', params: { serviceId: 3, dateStart: '2026-12-26', moving: { bookingId: 7 } } },
         { name: 'relaxationDetail', params: { music: { id: 4 } } },
         // A record without an id (an older series) shows its list's address.
         { name: 'contractionHistoryDetail', params: { history: {} } },
@@ -80,6 +85,8 @@ describe('scene addresses', () => {
       '/service/3',
       '/service/3/2026-12-26',
       '/service/schedule/41',
+      '/service/move/7',
+      '/service/move/7/2026-12-26',
       '/relaxation/track/4',
       '/contraction/history',
       '/shop/product/12',

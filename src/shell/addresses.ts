@@ -35,6 +35,10 @@ const idOf = (record: unknown): unknown => (record as { id?: unknown } | null | 
 const under = (base: string, id: unknown) =>
   typeof id === 'number' || (typeof id === 'string' && /^[\w-]+$/.test(id)) ? `${base}/${id}` : undefined;
 
+// Picking a booking's new slot: an address of its own, so that a reload there opens her bookings
+// (where the move starts again), never the calendar for a new booking.
+const movePath = (p: Params) => under('/service/move', (p?.moving as { bookingId?: unknown } | undefined)?.bookingId);
+
 // Scenes whose address follows their parameters.
 const RECORD_PATHS: Partial<Record<SceneKey, (params: Params) => string | undefined>> = {
   // A scene reopened at its address keeps it while its record is on the way.
@@ -42,9 +46,9 @@ const RECORD_PATHS: Partial<Record<SceneKey, (params: Params) => string | undefi
   shopCartPaymentTransfer: () => '/shop/cart/payment/bank',
   shopCartShippingAddress: () => '/shop/cart/shipping/address',
   contractionHistoryDetail: (p) => under('/contraction/history', idOf(p?.history) ?? p?.reopen),
-  serviceScheduleCalendar: (p) => under('/service', p?.serviceId),
+  serviceScheduleCalendar: (p) => movePath(p) ?? under('/service', p?.serviceId),
   serviceSchedule: (p) => {
-    const service = under('/service', p?.serviceId);
+    const service = movePath(p) ?? under('/service', p?.serviceId);
     return service && typeof p?.dateStart === 'string' ? under(service, p.dateStart) : service;
   },
   serviceDetail: (p) => under('/service/schedule', idOf(p?.schedule)),
@@ -84,6 +88,7 @@ const FALLBACKS: [string, PlainScene][] = [
   ['/shop/cart/shipping/', 'shopCartShipping'],
   ['/shop/product/', 'shop'],
   ['/contraction/history/', 'contractionHistory'],
+  ['/service/move/', 'serviceHistory'],
   ['/service/', 'service'],
   ['/relaxation/', 'relaxation'],
 ];

@@ -187,6 +187,17 @@ export interface ServiceOrdersTable {
   idempotency_key: string | null;
 }
 
+/** A booking she moved to another slot of its service herself. */
+interface BookingMovesTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  from_schedule_id: number;
+  to_schedule_id: number;
+  moved_at: string;
+  idempotency_key: string | null;
+}
+
 export interface ShopOrderLinesTable {
   order_id: number;
   position: number;
@@ -298,6 +309,7 @@ export interface Database {
   services: ServicesTable;
   service_schedules: ServiceSchedulesTable;
   service_orders: ServiceOrdersTable;
+  booking_moves: BookingMovesTable;
   provinces: ProvincesTable;
   cities: CitiesTable;
   subdistricts: SubdistrictsTable;

@@ -174,6 +174,26 @@ export function bookingCancelledMail(name: string, booking: BookingForMail): Con
   });
 }
 
+/** She moved a booking herself: its new day and hours, and the slot it left. */
+export function bookingMovedMail(name: string, booking: BookingForMail, from: BookingForMail): ConfirmationMail {
+  return compose({
+    name,
+    subject: `Jadwal pemesanan layanan ${bookingNumber(booking.id)} diubah`,
+    intro: 'Jadwal pemesanan layanan anda di Klinik Pelanti sudah diubah atas permintaan anda.',
+    facts: [
+      ['No. Pemesanan', bookingNumber(booking.id)],
+      ['Layanan', booking.service_name],
+      ['Tanggal', longDay(booking.date_start)],
+      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+      ['Lokasi', booking.location],
+      ['Jadwal Sebelumnya', `${longDay(from.date_start)}, ${from.time_start} - ${from.time_end}`],
+      ['Pembayaran', 'COD (bayar di tempat)'],
+    ],
+    total: booking.price,
+    payment: { kind: 'cash', sentence: 'Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai.' },
+  });
+}
+
 /** What happens to money she paid for something the clinic cancelled. */
 const refund = (paid: boolean, what: string): Payment => ({
   kind: 'cash',

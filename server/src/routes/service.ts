@@ -6,13 +6,15 @@ import { DAY_TEXT, ID_OR_ZERO, ID_TEXT, listReply, oneReply } from '../http/sche
 import type { BookingResult } from '../repositories/serviceRows.ts';
 import { type ClinicMoment, clinicMoment, hasStarted } from '../rules/clinicCalendar.ts';
 import { FIELD_MAX } from '../rules/fieldLimits.ts';
-import { bookingCancelledMail, bookingMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
+import { bookingCancelledMail, bookingMail, bookingMovedMail, mailAfterAnswer } from '../infra/confirmationMails.ts';
+import type { MoveRequest, OwnMoveResult } from '../repositories/ownBookings.ts';
 
 import {
   badDay,
   categorySchema,
   idBody,
   listedOrderSchema,
+  moveBody,
   orderSchema,
   scheduleSchema,
   SERVICE_MESSAGES,
@@ -49,6 +51,11 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 }
 
 type Now = () => ClinicMoment;
+
+const idempotencyHeaders = {
+  type: 'object',
+  properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: FIELD_MAX.idempotencyKey } },
+} as const;
 
 /** The catalogue, the schedules and the quota check. */
 function catalogueRoutes(app: FastifyInstance, now: Now): void {
@@ -156,10 +163,7 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
     {
       config: CHANGES_CATALOGUE,
       schema: {
-        headers: {
-          type: 'object',
-          properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: FIELD_MAX.idempotencyKey } },
-        },
+        headers: idempotencyHeaders,
         body: {
           type: 'object',
           properties: {
@@ -197,14 +201,15 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
     },
   );
 
-  // She may cancel an unpaid booking herself until two hours before it starts.
-  const CANCEL_NOTICE_MS = 2 * 3_600_000;
+  // She may cancel or move an unpaid booking herself until two hours before it starts.
+  const OWN_CHANGE_NOTICE_MS = 2 * 3_600_000;
+  const ownChangeLatest = () => clinicMoment(new Date(app.now().getTime() + OWN_CHANGE_NOTICE_MS));
+
   app.post<{ Body: { id: number } }>(
     '/order/cancel',
     { config: CHANGES_CATALOGUE, schema: { body: idBody, response: oneReply(200, orderSchema) } },
     async (request, reply) => {
-      const latest = clinicMoment(new Date(app.now().getTime() + CANCEL_NOTICE_MS));
-      const result = await app.repos.ownBookings.cancel(request.userId, request.body.id, latest);
+      const result = await app.repos.ownBookings.cancel(request.userId, request.body.id, ownChangeLatest());
       switch (result.kind) {
         case 'notFound':
           return reply.code(404).send({ message: SERVICE_MESSAGES.orderNotFound });
@@ -220,6 +225,69 @@ function bookingRoutes(app: FastifyInstance, now: Now): void {
           return { data: order };
         }
       }
+    },
+  );
+
+  const moveReply = (reply: FastifyReply, result: OwnMoveResult) => {
+    const refuse = (code: number, message: string) => reply.code(code).send({ message });
+    switch (result.kind) {
+      case 'moved':
+        if (result.from === null) reply.header('idempotent-replayed', 'true');
+        return reply.code(200).send({ data: result.order });
+      case 'notFound':
+        return refuse(404, SERVICE_MESSAGES.orderNotFound);
+      case 'alreadyCancelled':
+        return refuse(409, SERVICE_MESSAGES.cancelledMove);
+      case 'paid':
+        return refuse(409, SERVICE_MESSAGES.paidMove);
+      case 'tooLate':
+        return refuse(409, SERVICE_MESSAGES.lateMove);
+      case 'unknownSchedule':
+        return refuse(404, SERVICE_MESSAGES.scheduleNotFound);
+      case 'otherService':
+        return refuse(409, SERVICE_MESSAGES.otherService);
+      case 'sameSlot':
+        return refuse(409, SERVICE_MESSAGES.sameSlot);
+      case 'past':
+        return refuse(409, SERVICE_MESSAGES.schedulePast);
+      case 'full':
+        return refuse(409, SERVICE_MESSAGES.quotaFull);
+      case 'alreadyBooked':
+        return refuse(409, SERVICE_MESSAGES.alreadyBooked);
+      case 'keyReused':
+        return refuse(422, SERVICE_MESSAGES.moveKeyReused);
+      case 'changedMeanwhile':
+        return refuse(409, SERVICE_MESSAGES.changedMeanwhile);
+    }
+  };
+
+  // Her booking to another slot of its service: the same booking, only its slot changes.
+  app.post<{ Body: MoveRequest; Headers: { 'idempotency-key'?: string } }>(
+    '/order/move',
+    {
+      config: CHANGES_CATALOGUE,
+      schema: { headers: idempotencyHeaders, body: moveBody, response: oneReply(200, orderSchema) },
+      preHandler: [
+        // A retry answers the first move (or refuses a reused key) before the quota counts it.
+        async (request, reply) => {
+          const key = request.headers['idempotency-key'] ?? null;
+          const replay = await app.repos.ownBookings.repeatedMove(request.userId, request.body, key);
+          if (replay !== undefined) return moveReply(reply, replay);
+        },
+        app.quota('bookingMoves'),
+      ],
+    },
+    async (request, reply) => {
+      const key = request.headers['idempotency-key'] ?? null;
+      const result = await app.repos.ownBookings.move(request.userId, request.body, key, {
+        latest: ownChangeLatest(),
+        now: now(),
+      });
+      if (result.kind === 'moved' && result.from !== null) {
+        const { order, from } = result;
+        mailAfterAnswer(app, request, reply, 'booking move', (name) => bookingMovedMail(name, order, from));
+      }
+      return moveReply(reply, result);
     },
   );
 

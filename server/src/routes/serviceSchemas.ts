@@ -21,6 +21,13 @@ export const SERVICE_MESSAGES = {
   alreadyCancelled: 'Pesanan layanan ini sudah dibatalkan.',
   paidCancel: 'Pesanan yang sudah dibayar tidak dapat dibatalkan di aplikasi. Hubungi klinik untuk membatalkan.',
   lateCancel: 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.',
+  paidMove: 'Jadwal pesanan yang sudah dibayar tidak dapat diubah di aplikasi. Hubungi klinik untuk mengubahnya.',
+  lateMove: 'Jadwal pesanan hanya dapat diubah paling lambat 2 jam sebelum jadwal.',
+  cancelledMove: 'Pesanan layanan ini sudah dibatalkan dan jadwalnya tidak dapat diubah.',
+  otherService: 'Jadwal ini bukan jadwal layanan yang anda pesan.',
+  sameSlot: 'Pesanan anda sudah pada jadwal ini.',
+  moveKeyReused: 'Idempotency-Key ini sudah dipakai untuk perubahan jadwal lain.',
+  changedMeanwhile: 'Pesanan ini baru saja berubah. Muat ulang daftar pesanan lalu coba lagi.',
 } as const;
 
 const CONFLICTS: Record<ConflictReason, { status: number; message: string }> = {
@@ -97,6 +104,13 @@ export const listedOrderSchema = {
 export const staffOrderSchema = {
   type: 'object',
   properties: { ...orderProperties, user_id: { type: 'integer' } },
+} as const;
+
+export const moveBody = {
+  type: 'object',
+  properties: { id: ID, service_schedule_id: ID },
+  required: ['id', 'service_schedule_id'],
+  additionalProperties: false,
 } as const;
 
 export const idBody = {

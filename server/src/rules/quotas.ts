@@ -13,6 +13,7 @@ export const QUOTAS = {
   kickSessions: { max: 60, windowMs: HOUR },
   orders: { max: 30, windowMs: HOUR },
   bookings: { max: 30, windowMs: HOUR },
+  bookingMoves: { max: 30, windowMs: HOUR },
   subscriptionRequests: { max: 30, windowMs: HOUR },
 } satisfies Record<string, { max: number; windowMs: number }>;
 

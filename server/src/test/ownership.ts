@@ -127,7 +127,12 @@ export const OWNED_RESOURCES: OwnedResource[] = [
   },
   {
     name: 'service bookings',
-    routes: ['POST /api/service/order/create', 'GET /api/service/order/get', 'POST /api/service/order/cancel'],
+    routes: [
+      'POST /api/service/order/create',
+      'GET /api/service/order/get',
+      'POST /api/service/order/cancel',
+      'POST /api/service/order/move',
+    ],
     async create(app, owner) {
       const information = JSON.stringify({
         nama: owner.name,
@@ -154,6 +159,13 @@ export const OWNED_RESOURCES: OwnedResource[] = [
       app.inject({ method: 'GET', url: '/api/service/order/get?user_id=true', headers: auth(token) }),
     attempts: (app, token, id) => [
       app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: auth(token), payload: { id } }),
+      // Whose booking it is is asked before the slot: any slot will do.
+      app.inject({
+        method: 'POST',
+        url: '/api/service/order/move',
+        headers: auth(token),
+        payload: { id, service_schedule_id: 1 },
+      }),
     ],
   },
   {

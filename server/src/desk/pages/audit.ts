@@ -14,6 +14,7 @@ const ACTION_LABELS: Record<string, string> = {
   'order.unpaid': 'Pesanan: Lunas dibatalkan',
   'booking.paid': 'Booking: pembayaran diterima',
   'booking.cancelled': 'Booking: dibatalkan',
+  'booking.moved': 'Booking: jadwal diubah oleh ibu',
   'booking.unpaid': 'Booking: Lunas dibatalkan',
   'subscription.paid': 'Langganan: pembayaran diterima',
   'subscription.cancelled': 'Langganan: dibatalkan',

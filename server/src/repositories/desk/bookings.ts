@@ -133,7 +133,7 @@ function deskBookingChanges(db: Kysely<Database>) {
       if (typeof reason !== 'string') return reason;
       return changeRead(db, read(id), async (trx, b) => {
         if (b.payment_status === PAYMENT.cancelled) return fail(409, WORK_TEXT.alreadyCancelled);
-        if (!(await cancelBookingRow(trx, { id, scheduleId: b.service_schedule_id, from: b.payment_status }, reason))) {
+        if (!(await cancelBookingRow(trx, { id, from: b.payment_status }, reason))) {
           return fail(409, WORK_TEXT.changedMeanwhile);
         }
         await writeAudit(trx, who, {

@@ -196,15 +196,19 @@ export function movePayment(
  */
 export async function cancelBookingRow(
   trx: DbOrTrx,
-  booking: { id: number; scheduleId: number; from: number },
+  booking: { id: number; from: number },
   reason: string,
 ): Promise<boolean> {
   const result = await movePayment(trx, 'service_orders', booking.id, booking.from, PAYMENT.cancelled);
   if ((result.numUpdatedRows ?? 0n) === 0n) return false;
+  // The slot it holds now, read after the update above locked the row: a move
+  // of the booking that committed meanwhile has freed the slot read before.
   await trx
     .updateTable('service_schedules')
     .set({ taken: sql<number>`taken - 1` })
-    .where('id', '=', booking.scheduleId)
+    .where('id', '=', (eb) =>
+      eb.selectFrom('service_orders').select('service_schedule_id').where('id', '=', booking.id),
+    )
     .where('taken', '>', 0)
     .execute();
   await setDeskState(trx, 'booking', booking.id, { state: 'cancelled', tracking_no: null, reason });
