@@ -137,8 +137,17 @@ export async function playEntry(entry: QueueEntry): Promise<void> {
     state.queue.push(entry);
     index = state.queue.length - 1;
   }
+  const moved = state.queue[index]?.url !== entry.url;
+  // Kept on the device (or its copy removed) since it was queued: played from where it is now.
+  if (moved) state.queue[index] = entry;
   // The current entry resumes where it was; another one starts from its beginning.
   if (index !== state.index) await moveTo(index, false);
+  else if (moved && !isPlaying()) {
+    const at = element().currentTime;
+    load(entry);
+    // Taken as the start position once the new file is read.
+    element().currentTime = at;
+  }
   await play();
 }
 
@@ -154,6 +163,14 @@ export async function stop(): Promise<void> {
   audio.pause();
   audio.currentTime = 0;
   showPlaybackState('none');
+  tell();
+}
+
+export async function seekTo(seconds: number): Promise<void> {
+  const audio = state.audio;
+  if (!audio || !state.queue[state.index]) return;
+  const length = knownLength(audio.duration);
+  audio.currentTime = Math.max(0, length === null ? seconds : Math.min(seconds, length));
   tell();
 }
 
