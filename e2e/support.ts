@@ -251,3 +251,30 @@ export async function book(api: APIRequestContext, token: string, scheduleId: nu
     },
   });
 }
+
+/** Waits until the service worker has kept the app's files and controls the page. */
+export async function workerInCharge(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+}
+
+/** The test id of the control that has the focus (or its tag name). */
+export const focusedId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ??
+      document.activeElement?.tagName ??
+      null,
+  );
+
+/** Presses Tab until the control `testId` has the focus; fails if it never comes. Returns the stops passed on the way. */
+export async function tabTo(page: Page, testId: string, most = 60): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const id = await focusedId(page);
+    if (id === testId) return passed;
+    passed.push(String(id));
+  }
+  throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
+}

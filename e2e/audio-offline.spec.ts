@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { audioState } from './relaxationFixtures';
+import { focusedId, tabTo, top, workerInCharge } from './support';
+
+// A weak network: a track kept on the device plays with the network off, and
+// the sleep timer stops playback. On a cheap phone's screen, keyboard alone
+// where the controls are new.
+test.use({ viewport: { width: 360, height: 640 } });
+
+const FILE = 'ombak-pantai-senja.mp3';
+
+async function openFirstTrack(page: Page) {
+  await page.getByTestId('tile-Relaksasi').click();
+  await top(page, 'relaxation-track-1').click();
+  await expect(top(page, 'player-controls')).toBeVisible();
+}
+
+async function expectPlaying(page: Page) {
+  await expect.poll(async () => (await audioState(page)).paused, { timeout: 10_000 }).toBe(false);
+  const from = (await audioState(page)).time;
+  await expect.poll(async () => (await audioState(page)).time, { timeout: 10_000 }).toBeGreaterThan(from);
+}
+
+const keptAddresses = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('pelanti-audio')).keys()).map((r) => r.url));
+
+test('"Unduh" keeps a track, which then plays and seeks with the network off', async ({
+  page,
+  context,
+  signIn,
+  shot,
+}) => {
+  await signIn(page);
+  await workerInCharge(page);
+  await openFirstTrack(page);
+
+  // Tab and Enter reach "Unduh".
+  await tabTo(page, 'kept-keep');
+  await page.keyboard.press('Enter');
+  await expect(top(page, 'kept-size')).toHaveText(/^Tersimpan · \d+(,\d)? (KB|MB)$/, { timeout: 20_000 });
+  await expect(top(page, 'kept-remove')).toHaveText('Hapus Unduhan');
+  // Kept under the signed-in mother's account.
+  expect(await keptAddresses(page)).toEqual([expect.stringMatching(new RegExp(`/media/audio/${FILE}\\?kept=\\d+$`))]);
+
+  await context.setOffline(true);
+  await top(page, 'player-play').click();
+  await expectPlaying(page);
+  expect((await audioState(page)).src).toMatch(new RegExp(`${FILE}\\?kept=\\d+$`));
+  await expect(top(page, 'player-time')).toHaveText(/^0:0\d \/ \d:\d\d$/);
+
+  // The arrow keys move the bar; the slice comes from the kept copy.
+  await tabTo(page, 'player-position');
+  const before = (await audioState(page)).time;
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(before + 9);
+  await expectPlaying(page);
+  await shot(page, 'playing offline');
+
+  // Removed, the copy is gone from the device; the track is offered again.
+  await context.setOffline(false);
+  await top(page, 'kept-remove').click();
+  await expect(top(page, 'kept-keep')).toBeVisible();
+  expect(await keptAddresses(page)).toEqual([]);
+});
+
+test('the sleep timer pauses playback when its minutes are up, and not before', async ({ page, signIn, shot }) => {
+  await page.clock.install();
+  await signIn(page);
+  await openFirstTrack(page);
+  await top(page, 'player-play').click();
+  await expectPlaying(page);
+
+  await tabTo(page, 'sleep-15');
+  await page.keyboard.press('Enter');
+  await expect(top(page, 'sleep-left')).toHaveText(/^Berhenti dalam 1[45]:\d\d$/);
+  await page.clock.fastForward('14:00');
+  await expect(top(page, 'sleep-left')).toHaveText(/^Berhenti dalam 0:\d\d$/);
+  await expectPlaying(page);
+  await page.clock.fastForward('01:00');
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+  await expect(top(page, 'sleep-30')).toBeVisible();
+  await expect(top(page, 'player-pause')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'paused by the timer');
+
+  // A cancelled timer pauses nothing.
+  await top(page, 'player-play').click();
+  await expectPlaying(page);
+  await top(page, 'sleep-30').click();
+  await tabTo(page, 'sleep-cancel');
+  expect(await focusedId(page)).toBe('sleep-cancel');
+  await page.keyboard.press('Enter');
+  await expect(top(page, 'sleep-15')).toBeVisible();
+  await page.clock.fastForward('31:00');
+  await expectPlaying(page);
+});
+
+test.describe('at 200 % text', () => {
+  test.use({ viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 });
+
+  test("the player's new controls stay whole inside the window", async ({ page, signIn, shot }) => {
+    await signIn(page);
+    await openFirstTrack(page);
+    for (const id of ['player-position', 'sleep-15', 'sleep-30', 'sleep-60', 'kept-keep']) {
+      const control = top(page, id);
+      await control.scrollIntoViewIfNeeded();
+      const box = (await control.boundingBox())!;
+      expect(box.x, id).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width, id).toBeLessThanOrEqual(180.5);
+      expect(box.height, id).toBeGreaterThanOrEqual(44);
+    }
+    await expect(top(page, 'player-time')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(180);
+    await shot(page, 'player');
+  });
+});
