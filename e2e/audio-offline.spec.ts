@@ -56,6 +56,15 @@ test('"Unduh" keeps a track, which then plays and seeks with the network off', a
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(before + 9);
   await expectPlaying(page);
+  // A tap on the bar moves the track to where it lands.
+  const bar = (await top(page, 'player-position').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  const { duration } = await page.evaluate(() => ({
+    duration: document.querySelector<HTMLAudioElement>('audio[data-player]')!.duration,
+  }));
+  await expect.poll(async () => (await audioState(page)).time / duration).toBeGreaterThan(0.72);
+  expect((await audioState(page)).time / duration).toBeLessThan(0.8);
+  await expectPlaying(page);
   await shot(page, 'playing offline');
 
   // Removed, the copy is gone from the device; the track is offered again.

@@ -13,8 +13,13 @@ const KEPT_PARAM = 'kept';
 // A transfer that brings nothing for this long has stalled on a weak network.
 const STALL_MS = config.requestTimeoutMs;
 
-// The Cache API exists only on secure pages (https, or this machine).
-export const keptAudioAvailable = typeof caches !== 'undefined' && typeof ReadableStream !== 'undefined';
+// The Cache API exists only on secure pages (https, or this machine); without a
+// service worker nothing would answer from it offline.
+export const keptAudioAvailable =
+  typeof caches !== 'undefined' &&
+  typeof ReadableStream !== 'undefined' &&
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator;
 
 function keptAddress(owner: string, url: string): string {
   const address = new URL(url, globalThis.location?.href);
