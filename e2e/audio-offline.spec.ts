@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { audioState } from './relaxationFixtures';
+import { audioState, recordMediaSession } from './relaxationFixtures';
 import { focusedId, tabTo, top, workerInCharge } from './support';
 
 // A weak network: a track kept on the device plays with the network off, and
@@ -32,6 +32,7 @@ test('"Unduh" keeps a track, which then plays and seeks with the network off', a
   signIn,
   shot,
 }) => {
+  await recordMediaSession(page);
   await signIn(page);
   await workerInCharge(page);
   await openFirstTrack(page);
@@ -64,6 +65,15 @@ test('"Unduh" keeps a track, which then plays and seeks with the network off', a
   }));
   await expect.poll(async () => (await audioState(page)).time / duration).toBeGreaterThan(0.72);
   expect((await audioState(page)).time / duration).toBeLessThan(0.8);
+  await expectPlaying(page);
+  // The system's media controls seek too.
+  await page.evaluate(() =>
+    (window as unknown as { __mediaHandlers: Record<string, (d: object) => void> }).__mediaHandlers.seekto!({
+      action: 'seekto',
+      seekTime: 20,
+    }),
+  );
+  await expect.poll(async () => (await audioState(page)).time).toBeLessThan(25);
   await expectPlaying(page);
   await shot(page, 'playing offline');
 

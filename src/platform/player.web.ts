@@ -68,6 +68,36 @@ function showPlaybackState(value: MediaSessionPlaybackState): void {
   if (media) media.playbackState = value;
 }
 
+// The system's controls show how far the entry is and move it (their seek bar).
+function showPosition(): void {
+  const media = session();
+  const audio = state.audio;
+  if (!media?.setPositionState || !audio) return;
+  const duration = knownLength(audio.duration);
+  try {
+    media.setPositionState(
+      duration === null
+        ? undefined
+        : { duration, position: Math.min(audio.currentTime, duration), playbackRate: audio.playbackRate || 1 },
+    );
+  } catch {
+    // Values this browser refuses: its controls go on without a position.
+  }
+}
+
+let seekHandled = false;
+function handleSystemSeek(): void {
+  if (seekHandled) return;
+  seekHandled = true;
+  try {
+    session()?.setActionHandler('seekto', (details) => {
+      if (typeof details.seekTime === 'number') void seekTo(details.seekTime);
+    });
+  } catch {
+    // A browser without the action: its controls offer no seeking.
+  }
+}
+
 function element(): HTMLAudioElement {
   if (state.audio) return state.audio;
   const audio = document.createElement('audio');
@@ -75,12 +105,17 @@ function element(): HTMLAudioElement {
   audio.setAttribute('data-player', 'pelanti');
   audio.addEventListener('play', () => {
     showPlaybackState('playing');
+    showPosition();
     tell();
   });
   audio.addEventListener('pause', () => {
     showPlaybackState('paused');
+    showPosition();
     tell();
   });
+  audio.addEventListener('loadedmetadata', showPosition);
+  audio.addEventListener('seeked', showPosition);
+  handleSystemSeek();
   // As the native queue does: at the end of an entry the next one plays.
   audio.addEventListener('ended', () => {
     if (state.index + 1 < state.queue.length) void moveTo(state.index + 1, true);
