@@ -12,7 +12,7 @@ import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useLoadOnce } from '../shell/useLoadOnce';
 import type { RelaxationMusic } from './api';
-import { useKeptTrack } from './keptTracks';
+import { keptUriOf, useKeptTrack } from './keptTracks';
 import { KeptTrackRow } from './KeptTrackRow';
 import { lengthOf } from './playerPosition';
 import { SeekBar } from './SeekBar';
@@ -62,7 +62,9 @@ export default function RelaxationDetailScreen({ music }: { music: RelaxationMus
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
     quietly(async () => {
       await setupPlayback();
-      await player.add(queueEntry(music));
+      // Queued from her copy where she kept one, so the system's play works offline too.
+      const kept = music.user_can_play === true ? await keptUriOf(music.music_url) : undefined;
+      await player.add(queueEntry(music, kept));
     });
     const unwatch = player.watchPlayer((now) => setState((s) => ({ ...s, status: statusOf(music.id, now) })));
     return unwatch;

@@ -71,6 +71,14 @@ async function remove(owner: string, url: string): Promise<void> {
   }
 }
 
+/** Where the signed-in mother's copy of `url` plays from, if she kept one. */
+export async function keptUriOf(url: string): Promise<string | undefined> {
+  if (!keptAudioAvailable) return undefined;
+  const owner = await deviceAccount.current();
+  if (owner === null) return undefined;
+  return (await keptTrack(owner, url).catch(() => null))?.uri;
+}
+
 /** The signed-in mother's copy of `url`, with the operations that change it. */
 export function useKeptTrack(url: string): { kept: KeptState; keep(): void; remove(): void } {
   const [owner, setOwner] = useState<string | null>(null);

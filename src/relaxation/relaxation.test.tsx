@@ -387,6 +387,13 @@ describe('kept track', () => {
     expect(audio.current()?.source?.uri).toBe(music.music_url);
   });
 
+  it('a kept track she may play is queued from its copy on opening', async () => {
+    jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(KEPT);
+    await openPlayer(aPlayable());
+    expect([audio.current()?.source?.uri, audio.current()?.playing]).toEqual([KEPT.uri, false]);
+    expect(text('kept-size')).toBe('Tersimpan · 3,2 MB');
+  });
+
   it('a track she may not play, with nothing kept, offers no download', async () => {
     jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(null);
     await openPlayer(aPlayable({ user_can_play: false }));
