@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
-import { audioState, recordMediaSession } from './relaxationFixtures';
-import { focusedId, tabTo, top, workerInCharge } from './support';
+import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
+import { audioState, recordMediaSession, settleRequests } from './relaxationFixtures';
+import { backOnce, focusedId, logOut, signInThroughApp, tabTo, top, workerInCharge } from './support';
 
 // A weak network: a track kept on the device plays with the network off, and
 // the sleep timer stops playback. On a cheap phone's screen, keyboard alone
@@ -15,6 +15,13 @@ async function openFirstTrack(page: Page) {
   await page.getByTestId('tile-Relaksasi').click();
   await top(page, 'relaxation-track-1').click();
   await expect(top(page, 'player-controls')).toBeVisible();
+}
+
+// Back from the player to home (a page load would put the journey's first token back).
+async function home(page: Page) {
+  await backOnce(page);
+  await backOnce(page);
+  await expect(page.getByTestId('tile-Layanan')).toBeVisible();
 }
 
 async function expectPlaying(page: Page) {
@@ -113,6 +120,54 @@ test('the sleep timer pauses playback when its minutes are up, and not before', 
   await expect(top(page, 'sleep-15')).toBeVisible();
   await page.clock.fastForward('31:00');
   await expectPlaying(page);
+});
+
+test('on a shared browser, a paid track one mother kept is neither offered nor played to another', async ({
+  page,
+  request,
+  server,
+  signIn,
+}) => {
+  const sister = { name: 'Rina Wulandari', email: 'rina.w@pelanti.test', phone_number: '081299988877' };
+  const registered = await request.post('/api/auth/register', {
+    data: {
+      ...sister,
+      address: 'Jl. Kenanga 5, Bandung',
+      password: 'rahasia-rina-1',
+      repeatPassword: 'rahasia-rina-1',
+    },
+  });
+  expect(registered.status()).toBe(201);
+  // Track 3 is paid; the sample mother's request for it is settled.
+  const token = await signIn(page);
+  const asked = await request.post('/api/relaxation/subscription/create', {
+    headers: { Authorization: token },
+    data: { relaxation_music_id: 3, payment_method: 'cod', payment_bank: '' },
+  });
+  expect(asked.status()).toBe(201);
+  settleRequests(server, 3);
+  await page.getByTestId('tile-Relaksasi').click();
+  await top(page, 'relaxation-track-3').click();
+  await top(page, 'kept-keep').click();
+  await expect(top(page, 'kept-size')).toHaveText(/^Tersimpan · /, { timeout: 20_000 });
+  await home(page);
+  await logOut(page);
+
+  await signInThroughApp(page, sister.email, 'rahasia-rina-1');
+  await page.getByTestId('tile-Relaksasi').click();
+  await top(page, 'relaxation-track-3').click();
+  await expect(top(page, 'subscribe-toggle')).toBeVisible();
+  await expect(top(page, 'player-controls')).toHaveCount(0);
+  await expect(page.getByTestId('kept-track')).toHaveCount(0);
+  expect((await audioState(page)).src).not.toContain('kept=');
+  await home(page);
+  await logOut(page);
+
+  // Her copy waits for her.
+  await signInThroughApp(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
+  await page.getByTestId('tile-Relaksasi').click();
+  await top(page, 'relaxation-track-3').click();
+  await expect(top(page, 'kept-size')).toHaveText(/^Tersimpan · /);
 });
 
 test.describe('at 200 % text', () => {

@@ -278,3 +278,20 @@ export async function tabTo(page: Page, testId: string, most = 60): Promise<stri
   }
   throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
 }
+
+/** Signs in on the login form and waits for home. */
+export async function signInThroughApp(page: Page, email: string, password: string) {
+  await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-submit').click();
+  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Logs out from the account screen, through its question, back to the login form. */
+export async function logOut(page: Page) {
+  await page.getByTestId('tab-Account').last().click();
+  await page.getByText('Logout', { exact: true }).last().click();
+  await page.getByTestId('alert-button-Ya').click();
+  await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
+}
