@@ -42,7 +42,9 @@ function setUp() {
     configurable: true,
   });
   let side!: typeof KeptAudioWeb;
+  // Loaded afresh after the stand-ins, since it looks for the Cache API as it loads.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     side = require('./keptAudio.web');
   });
   return {
