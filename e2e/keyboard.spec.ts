@@ -2,30 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { order, schedulesOf } from './deskFixtures';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, STAFF, test } from './fixtures';
-import { book, clockCounting, tokenOf } from './support';
+import { book, clockCounting, focusedId, tabTo, tokenOf } from './support';
 
 // Journeys with the keyboard alone: Tab to a control, Enter or Space to press it.
 test.use({ viewport: { width: 360, height: 640 }, hasTouch: false });
-
-const focusedId = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ??
-      document.activeElement?.tagName ??
-      null,
-  );
-
-/** Presses Tab until the control `testId` has the focus; fails if it never comes. Returns the stops passed on the way. */
-async function tabTo(page: Page, testId: string, most = 60): Promise<string[]> {
-  const passed: string[] = [];
-  for (let i = 0; i < most; i += 1) {
-    await page.keyboard.press('Tab');
-    const id = await focusedId(page);
-    if (id === testId) return passed;
-    passed.push(String(id));
-  }
-  throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
-}
 
 /** The scene on top is `title`: the page is named after it and the focus is on its heading. */
 async function expectScene(page: Page, title: string) {

@@ -9,19 +9,13 @@ import Database from 'better-sqlite3';
 import { startServer } from '../scripts/lib/server.cjs';
 
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
-import { atRest, clockCounting, savedSeries } from './support';
+import { atRest, clockCounting, savedSeries, workerInCharge } from './support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const paths = require('../scripts/lib/paths.cjs') as { distDir: string };
 
 // A cheap phone's screen.
 test.use({ viewport: { width: 360, height: 640 } });
-
-/** Waits until the service worker has kept the app's files and controls the page. */
-async function workerInCharge(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-}
 
 const seriesCount = async (request: APIRequestContext, token: string) => (await savedSeries(request, token)).length;
 

@@ -187,8 +187,8 @@ test('the booking form and the player', async ({ page, signIn }) => {
       - button "Jeda"
   `);
   await expect(page.getByRole('status')).toHaveText(/^Diputar: /);
-  // The position, read with the track's length once the file has told it; still where it was when paused.
-  const position = main(page).getByRole('progressbar', { name: 'Posisi' });
+  // The position, read with the track's length (the file's once it has told it); still where it was when paused.
+  const position = main(page).getByRole('slider', { name: 'Posisi' });
   await expect(position).toHaveAttribute('aria-valuetext', /^0:0[1-9] dari \d+:\d\d$/, { timeout: 15_000 });
   await top(page, 'player-pause').click();
   await expect(top(page, 'player-pause')).toHaveAttribute('aria-pressed', 'true');

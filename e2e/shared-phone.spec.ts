@@ -2,7 +2,17 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { pickUpAtShop, SARI } from './checkout';
 import { expect, SAMPLE_EMAIL, SAMPLE_PASSWORD, test } from './fixtures';
-import { openContractionTimer, savedSeries, settle, timeContraction, tokenOf, top, watchRequests } from './support';
+import {
+  logOut,
+  openContractionTimer,
+  savedSeries,
+  settle,
+  signInThroughApp,
+  timeContraction,
+  tokenOf,
+  top,
+  watchRequests,
+} from './support';
 
 // One phone, two mothers: what the device keeps belongs to the account that made it.
 
@@ -23,21 +33,6 @@ async function register(api: APIRequestContext, baseURL: string) {
     data: { ...SISTER, repeatPassword: SISTER.password },
   });
   expect(answer.status()).toBe(201);
-}
-
-async function signInThroughApp(page: Page, email: string, password: string) {
-  await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
-  await top(page, 'login-email').fill(email);
-  await top(page, 'login-password').fill(password);
-  await top(page, 'login-submit').click();
-  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
-}
-
-async function logOut(page: Page) {
-  await page.getByTestId('tab-Account').last().click();
-  await page.getByText('Logout', { exact: true }).last().click();
-  await page.getByTestId('alert-button-Ya').click();
-  await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
 }
 
 /** The stopwatch's text (HH:mm:ss:SSS) in seconds. */

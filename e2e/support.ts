@@ -251,3 +251,47 @@ export async function book(api: APIRequestContext, token: string, scheduleId: nu
     },
   });
 }
+
+/** Waits until the service worker has kept the app's files and controls the page. */
+export async function workerInCharge(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+}
+
+/** The test id of the control that has the focus (or its tag name). */
+export const focusedId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ??
+      document.activeElement?.tagName ??
+      null,
+  );
+
+/** Presses Tab until the control `testId` has the focus; fails if it never comes. Returns the stops passed on the way. */
+export async function tabTo(page: Page, testId: string, most = 60): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press('Tab');
+    const id = await focusedId(page);
+    if (id === testId) return passed;
+    passed.push(String(id));
+  }
+  throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
+}
+
+/** Signs in on the login form and waits for home. */
+export async function signInThroughApp(page: Page, email: string, password: string) {
+  await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
+  await top(page, 'login-email').fill(email);
+  await top(page, 'login-password').fill(password);
+  await top(page, 'login-submit').click();
+  await expect(page.getByTestId('tile-Layanan')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Logs out from the account screen, through its question, back to the login form. */
+export async function logOut(page: Page) {
+  await page.getByTestId('tab-Account').last().click();
+  await page.getByText('Logout', { exact: true }).last().click();
+  await page.getByTestId('alert-button-Ya').click();
+  await expect(top(page, 'login-email')).toBeVisible({ timeout: 15_000 });
+}

@@ -72,12 +72,70 @@ async function shellFile(request) {
   return fetch(request);
 }
 
+// Tracks the mother kept for a weak network ("Unduh"): a cache of their own,
+// filled and emptied by the page (src/platform/keptAudio.web.ts). A kept copy's
+// address carries the account that kept it (`kept=<account>`), so only that
+// address is answered from it; the server ignores the mark.
+const AUDIO_CACHE = 'pelanti-audio';
+const KEPT_PARAM = 'kept';
+
+/**
+ * The bytes a Range header asks of a file of `size` bytes, as [first, last]:
+ * undefined where there is no single byte range to honour (the whole file is
+ * the answer, as HTTP allows), null where none of it can be given (416).
+ */
+function byteRange(header, size) {
+  const parts = /^bytes=(\d*)-(\d*)$/.exec(String(header ?? '').trim());
+  if (!parts || (parts[1] === '' && parts[2] === '')) return undefined;
+  const [, from, to] = parts;
+  if (size === 0) return null;
+  if (from === '') {
+    // The last `to` bytes.
+    const count = Number(to);
+    return count === 0 ? null : [Math.max(0, size - count), size - 1];
+  }
+  const first = Number(from);
+  const last = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  return first >= size || last < first ? null : [first, last];
+}
+
+// An <audio> element asks with Range and needs 206 with the slice to play and seek.
+async function keptAudio(request) {
+  const kept = await (await caches.open(AUDIO_CACHE)).match(request.url);
+  if (!kept) return fetch(request);
+  const header = request.headers.get('range');
+  if (!header) return kept;
+  const file = await kept.blob();
+  const type = kept.headers.get('content-type') || 'audio/mpeg';
+  const range = byteRange(header, file.size);
+  if (range === undefined) {
+    const whole = { 'content-type': type, 'content-length': String(file.size), 'accept-ranges': 'bytes' };
+    return new Response(file, { status: 200, headers: whole });
+  }
+  if (range === null) return new Response(null, { status: 416, headers: { 'content-range': `bytes */${file.size}` } });
+  const [first, last] = range;
+  return new Response(file.slice(first, last + 1, type), {
+    status: 206,
+    headers: {
+      'content-type': type,
+      'content-length': String(last - first + 1),
+      'content-range': `bytes ${first}-${last}/${file.size}`,
+      'accept-ranges': 'bytes',
+    },
+  });
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  // Writes and everything of the API and media go to the network only: the
-  // app keeps what it needs of API answers itself.
+  // Writes and everything of the API and media go to the network only (the
+  // app keeps what it needs of API answers itself), but for kept audio.
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  // Wherever the media are served from.
+  if (url.searchParams.has(KEPT_PARAM) && url.pathname.includes('/media/')) {
+    event.respondWith(keptAudio(request));
+    return;
+  }
   if (url.origin !== self.location.origin) return;
   // The server's own pages (the staff desk, the password reset) are not the app's.
   if (/^\/(api|media|staff)(\/|$)|^\/reset-password/.test(url.pathname)) return;

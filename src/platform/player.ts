@@ -130,8 +130,16 @@ export async function playEntry(entry: QueueEntry): Promise<void> {
     state.queue.push(entry);
     index = state.queue.length - 1;
   }
-  // The current entry resumes where it was; another one starts from its beginning.
+  const moved = state.queue[index]?.url !== entry.url;
+  // Kept on the device (or its copy removed) since it was queued: played from where it is now.
+  if (moved) state.queue[index] = entry;
   if (index !== state.index) moveTo(index, false);
+  else if (moved && !isPlaying()) {
+    // The current entry resumes where it was; another one starts from its beginning.
+    const at = state.stopped ? 0 : (state.audio?.currentTime ?? 0);
+    moveTo(index, false);
+    if (at > 0) await seekTo(at);
+  }
   await play();
 }
 
@@ -152,6 +160,17 @@ export async function stop(): Promise<void> {
   audio.clearLockScreenControls();
   tell();
   await audio.seekTo(0);
+}
+
+// Into the track from a stop: it then waits paused at that second.
+export async function seekTo(seconds: number): Promise<void> {
+  const audio = state.audio;
+  if (!audio || !state.queue[state.index]) return;
+  const length = knownLength(audio.duration);
+  const to = Math.max(0, length === null ? seconds : Math.min(seconds, length));
+  state.stopped = false;
+  await audio.seekTo(to);
+  tell();
 }
 
 const isPlaying = () => state.audio?.playing === true;

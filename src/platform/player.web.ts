@@ -68,6 +68,36 @@ function showPlaybackState(value: MediaSessionPlaybackState): void {
   if (media) media.playbackState = value;
 }
 
+// The system's controls show how far the entry is and move it (their seek bar).
+function showPosition(): void {
+  const media = session();
+  const audio = state.audio;
+  if (!media?.setPositionState || !audio) return;
+  const duration = knownLength(audio.duration);
+  try {
+    media.setPositionState(
+      duration === null
+        ? undefined
+        : { duration, position: Math.min(audio.currentTime, duration), playbackRate: audio.playbackRate || 1 },
+    );
+  } catch {
+    // Values this browser refuses: its controls go on without a position.
+  }
+}
+
+let seekHandled = false;
+function handleSystemSeek(): void {
+  if (seekHandled) return;
+  seekHandled = true;
+  try {
+    session()?.setActionHandler('seekto', (details) => {
+      if (typeof details.seekTime === 'number') void seekTo(details.seekTime);
+    });
+  } catch {
+    // A browser without the action: its controls offer no seeking.
+  }
+}
+
 function element(): HTMLAudioElement {
   if (state.audio) return state.audio;
   const audio = document.createElement('audio');
@@ -75,12 +105,17 @@ function element(): HTMLAudioElement {
   audio.setAttribute('data-player', 'pelanti');
   audio.addEventListener('play', () => {
     showPlaybackState('playing');
+    showPosition();
     tell();
   });
   audio.addEventListener('pause', () => {
     showPlaybackState('paused');
+    showPosition();
     tell();
   });
+  audio.addEventListener('loadedmetadata', showPosition);
+  audio.addEventListener('seeked', showPosition);
+  handleSystemSeek();
   // As the native queue does: at the end of an entry the next one plays.
   audio.addEventListener('ended', () => {
     if (state.index + 1 < state.queue.length) void moveTo(state.index + 1, true);
@@ -137,8 +172,17 @@ export async function playEntry(entry: QueueEntry): Promise<void> {
     state.queue.push(entry);
     index = state.queue.length - 1;
   }
+  const moved = state.queue[index]?.url !== entry.url;
+  // Kept on the device (or its copy removed) since it was queued: played from where it is now.
+  if (moved) state.queue[index] = entry;
   // The current entry resumes where it was; another one starts from its beginning.
   if (index !== state.index) await moveTo(index, false);
+  else if (moved && !isPlaying()) {
+    const at = element().currentTime;
+    load(entry);
+    // Taken as the start position once the new file is read.
+    element().currentTime = at;
+  }
   await play();
 }
 
@@ -154,6 +198,14 @@ export async function stop(): Promise<void> {
   audio.pause();
   audio.currentTime = 0;
   showPlaybackState('none');
+  tell();
+}
+
+export async function seekTo(seconds: number): Promise<void> {
+  const audio = state.audio;
+  if (!audio || !state.queue[state.index]) return;
+  const length = knownLength(audio.duration);
+  audio.currentTime = Math.max(0, length === null ? seconds : Math.min(seconds, length));
   tell();
 }
 

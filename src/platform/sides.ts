@@ -75,12 +75,30 @@ export type Player = {
   position(): PlayerPosition;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  // Moves the current entry to this second (within its length); playing or paused stays so.
+  seekTo(seconds: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   // Ends playback and releases the player; a later setupPlayer starts afresh.
   destroy(): Promise<void>;
   // Handlers for the system's media controls, where they reach the app as events.
   addRemoteListener(event: RemoteEvent, handler: () => void): void;
+};
+
+// A track kept on the device for a weak network, one account's own: `owner`
+// is the account's id, so another mother on a shared phone never gets it.
+// `uri` is what the player plays for it.
+export type KeptFile = { uri: string; bytes: number };
+// 'space': the device is full; 'network': the file could not be fetched (no
+// answer, a refusal, a transfer that stalled).
+export type KeepOutcome = { ok: true; file: KeptFile } | { ok: false; reason: 'space' | 'network' };
+export type KeptAudio = {
+  // False where the platform cannot keep audio (a browser without the Cache API).
+  keptAudioAvailable: boolean;
+  keptTrack(owner: string, url: string): Promise<KeptFile | null>;
+  // Fetches `url` whole and keeps it; onProgress gets the part done (0 to 1), null while the size is unknown.
+  keepTrack(owner: string, url: string, onProgress: (done: number | null) => void): Promise<KeepOutcome>;
+  removeKeptTrack(owner: string, url: string): Promise<void>;
 };
 
 // Keeps the screen from sleeping while `on`; a platform without the means does nothing.

@@ -16,6 +16,8 @@ import type * as inputSelection from './inputSelection';
 import type * as inputSelectionWeb from './inputSelection.web';
 import type * as keepAwake from './keepAwake';
 import type * as keepAwakeWeb from './keepAwake.web';
+import type * as keptAudio from './keptAudio';
+import type * as keptAudioWeb from './keptAudio.web';
 import type * as modalFocus from './modalFocus';
 import type * as modalFocusWeb from './modalFocus.web';
 import type * as offlineShell from './offlineShell';
@@ -55,6 +57,7 @@ export type PlatformSides = [
   Both<sides.Gestures, typeof gestures, typeof gesturesWeb>,
   Both<sides.InputSelection, typeof inputSelection, typeof inputSelectionWeb>,
   Both<sides.KeepAwake, typeof keepAwake, typeof keepAwakeWeb>,
+  Both<sides.KeptAudio, typeof keptAudio, typeof keptAudioWeb>,
   Both<sides.ModalFocus, typeof modalFocus, typeof modalFocusWeb>,
   Both<sides.OfflineShell, typeof offlineShell, typeof offlineShellWeb>,
   Both<sides.Player, typeof player, typeof playerWeb>,

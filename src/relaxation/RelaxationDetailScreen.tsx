@@ -12,7 +12,11 @@ import { Palette } from '../shell/palette';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { useLoadOnce } from '../shell/useLoadOnce';
 import type { RelaxationMusic } from './api';
-import { positionText } from './playerPosition';
+import { keptUriOf, useKeptTrack } from './keptTracks';
+import { KeptTrackRow } from './KeptTrackRow';
+import { lengthOf } from './playerPosition';
+import { SeekBar } from './SeekBar';
+import { SleepTimerRow } from './SleepTimerRow';
 import { SubscriptionPanel } from './SubscriptionPanel';
 import { PLAYER_BANKS, priceText } from './subscription';
 import { useSubscriptionRequest } from './useSubscriptionRequest';
@@ -29,8 +33,10 @@ function statusOf(trackId: unknown, now: PlayerSnapshot): Status {
 
 const LOGO = require('../assets/img/vozar_pelanti.png');
 
-function queueEntry(music: RelaxationMusic) {
-  return { id: music.id, url: music.music_url, title: music.music_title, artist: 'Vozar Pelanti', artwork: LOGO };
+// Played from the copy on the device where she kept one.
+function queueEntry(music: RelaxationMusic, keptUri?: string) {
+  const url = keptUri ?? music.music_url;
+  return { id: music.id, url, title: music.music_title, artist: 'Vozar Pelanti', artwork: LOGO };
 }
 
 // Failures of the playback service are not shown to the user.
@@ -47,13 +53,18 @@ export default function RelaxationDetailScreen({ music }: { music: RelaxationMus
     selectedBank: '',
   });
   const { sending, checking, requestSubscription } = useSubscriptionRequest();
+  const kept = useKeptTrack(music.music_url);
+  // Only a track she may play now is played from its copy.
+  const keptUri = music.user_can_play === true && kept.kept.phase === 'kept' ? kept.kept.file.uri : undefined;
   useStatusAnnouncement(state.status, String(music.music_title ?? ''));
 
   useLoadOnce(() => {
     // Each visit sets the player up and appends its track; nothing plays until play is pressed.
     quietly(async () => {
       await setupPlayback();
-      await player.add(queueEntry(music));
+      // Queued from her copy where she kept one, so the system's play works offline too.
+      const kept = music.user_can_play === true ? await keptUriOf(music.music_url) : undefined;
+      await player.add(queueEntry(music, kept));
     });
     const unwatch = player.watchPlayer((now) => setState((s) => ({ ...s, status: statusOf(music.id, now) })));
     return unwatch;
@@ -65,7 +76,7 @@ export default function RelaxationDetailScreen({ music }: { music: RelaxationMus
   // screen's, and its controls already show "stop".
   const play = () => {
     setState((s) => ({ ...s, status: 'play' }));
-    quietly(() => player.playEntry(queueEntry(music)));
+    quietly(() => player.playEntry(queueEntry(music, keptUri)));
   };
   const ownTrack = (status: Status, action: () => Promise<void>) => () => {
     if (state.status === 'stop') return;
@@ -122,9 +133,16 @@ export default function RelaxationDetailScreen({ music }: { music: RelaxationMus
               <ControlButton name="play" active={state.status === 'play'} onPress={play} />
               <ControlButton name="pause" active={state.status === 'pause'} onPress={pause} />
             </View>
-            <PositionForReader status={state.status} />
+            <Position status={state.status} listedLength={lengthOf(music.music_duration)} />
+            <SleepTimerRow />
           </>
         ) : null}
+        <KeptTrackRow
+          kept={kept.kept}
+          canPlay={music.user_can_play === true}
+          onKeep={kept.keep}
+          onRemove={kept.remove}
+        />
         {state.showForm ? (
           <SubscriptionPanel
             method={state.selectedPaymentMethod}
@@ -176,21 +194,12 @@ function usePlayerPosition(status: Status): PlayerPosition {
   return status === 'stop' ? AT_START : position;
 }
 
-// The position as a screen reader finds it, beside the buttons: the screen draws no bar.
-function PositionForReader({ status }: { status: Status }) {
+// Below the buttons: where the track stands, its length (the listed one until
+// the file tells its own), and the bar to move it with while it is in the player.
+function Position({ status, listedLength }: { status: Status; listedLength: number | null }) {
   const position = usePlayerPosition(status);
-  return (
-    <View
-      role="progressbar"
-      aria-label="Posisi"
-      aria-valuemin={0}
-      aria-valuemax={position.duration === null ? undefined : Math.round(position.duration)}
-      aria-valuenow={Math.round(position.seconds)}
-      aria-valuetext={positionText(position)}
-      style={styles.unseen}
-      testID="player-position"
-    />
-  );
+  const shown = position.duration === null ? { ...position, duration: listedLength } : position;
+  return <SeekBar position={shown} enabled={status !== 'stop'} onSeek={(s) => quietly(() => player.seekTo(s))} />;
 }
 
 const CONTROL_NAMES: Record<Status, string> = { stop: 'Berhenti', play: 'Putar', pause: 'Jeda' };
@@ -237,7 +246,5 @@ const styles = StyleSheet.create({
   },
   control: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   controlOn: { backgroundColor: Palette.Primary },
-  // Off screen but read: the usual visually hidden box, out of the row's spacing.
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   controlOff: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Palette.BorderTwo },
 });

@@ -1,4 +1,4 @@
-import { positionText } from './playerPosition';
+import { lengthOf, positionShown, positionText } from './playerPosition';
 
 describe('positionText', () => {
   it.each([
@@ -12,5 +12,32 @@ describe('positionText', () => {
     [-0.2, 60, '0:00 dari 1:00'],
   ])('%s s of %s s reads %j', (seconds, duration, said) => {
     expect(positionText({ seconds, duration })).toBe(said);
+  });
+});
+
+describe('positionShown', () => {
+  it.each([
+    [42.9, 190, '0:42 / 3:10'],
+    [0, null, '0:00 / -:--'],
+    [191, 190.4, '3:10 / 3:10'],
+    [61, 3600, '1:01 / 1:00:00'],
+  ])('%s s of %s s shows %j', (seconds, duration, shown) => {
+    expect(positionShown({ seconds, duration })).toBe(shown);
+  });
+});
+
+describe('lengthOf', () => {
+  it.each([
+    ['01:45', 105],
+    ['3:10', 190],
+    ['1:02:03', 3723],
+    [' 02:00 ', 120],
+    ['00:00', null],
+    ['1:75', null],
+    ['1 menit', null],
+    ['', null],
+    [undefined, null],
+  ])('%j is %s s', (text, seconds) => {
+    expect(lengthOf(text)).toBe(seconds);
   });
 });

@@ -1,15 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ACCOUNT_KEY } from '../api/deviceAccount';
+import * as keptAudio from '../platform/keptAudio';
 import * as player from '../platform/player';
+import { storage } from '../platform/storage';
 import { anAnswer, answered, noAnswer } from '../test/answers';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
 import { __fake as audio } from '../test/audioMock';
 import { relaxationApi, type RelaxationMusic, type RelaxationSubscription } from './api';
+import { KEPT_FAILURES } from './keptTracks';
+import { sleepTimer } from './sleepTimer';
+import { back } from '../shell/navigation';
 
 setUpScreenTests({ token: 't-1' });
 beforeEach(async () => {
   await player.destroy();
   audio.reset();
+  sleepTimer.cancel();
 });
 
 const aTrack = (fields: Partial<RelaxationMusic> = {}): RelaxationMusic => ({
@@ -160,10 +167,11 @@ describe('player', () => {
     expect(audio.players).toHaveLength(1);
   });
 
-  it('tells a screen reader where the track stands, read once a second while it plays', async () => {
+  it('shows where the track stands and its length, read once a second while it plays, the listed length until the file tells', async () => {
     const app = await openPlayer(aTrack({ id: 1, user_can_play: true }));
     const said = () => screen.getByTestId('player-position').props['aria-valuetext'];
-    expect(said()).toBe('0:00');
+    const shown = () => text('player-time');
+    expect([said(), shown()]).toEqual(['0:00 dari 1:45', '0:00 / 1:45']);
     fireEvent.press(screen.getByTestId('player-play'));
     await flush(0);
     const playing = audio.current()!;
@@ -171,9 +179,9 @@ describe('player', () => {
     playing.currentTime = 42.5;
     // Read as the player told it started (the stand-in starts a second in), then once a second.
     await flush(999);
-    expect(said()).toBe('0:01');
+    expect(said()).toBe('0:01 dari 1:45');
     await flush(1);
-    expect(said()).toBe('0:42 dari 3:10');
+    expect([said(), shown()]).toEqual(['0:42 dari 3:10', '0:42 / 3:10']);
     fireEvent.press(screen.getByTestId('player-pause'));
     await flush(0);
     playing.currentTime = 50;
@@ -185,7 +193,44 @@ describe('player', () => {
     await flush(0);
     app.open('relaxationDetail', { music: aTrack({ id: 2, music_url: 'http://x/b.mp3', user_can_play: true }) });
     await flush(1000);
-    expect(said()).toBe('0:00');
+    expect(said()).toBe('0:00 dari 1:45');
+  });
+
+  it('moves the track with the keys and a screen reader, within its length, only while it is in the player', async () => {
+    await openPlayer(aTrack({ id: 1, user_can_play: true }));
+    const bar = () => screen.getByTestId('player-position');
+    const key = async (name: string) => {
+      act(() => bar().props.onKeyDown({ key: name, preventDefault: () => undefined }));
+      await flush(0);
+    };
+    // Stopped: nothing of it is in the player to move.
+    expect(bar().props['aria-disabled']).toBe(true);
+    await key('ArrowRight');
+    expect(audio.current()!.currentTime).toBe(0);
+
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    const playing = audio.current()!;
+    playing.duration = 190;
+    playing.currentTime = 42;
+    await flush(1000);
+    expect(bar().props['aria-disabled']).toBe(false);
+    await key('ArrowRight');
+    expect(playing.currentTime).toBe(52);
+    await key('ArrowLeft');
+    await key('ArrowDown');
+    expect(playing.currentTime).toBe(32);
+    await key('End');
+    expect(playing.currentTime).toBe(190);
+    act(() => bar().props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    await flush(0);
+    expect(playing.currentTime).toBe(190);
+    act(() => bar().props.onAccessibilityAction({ nativeEvent: { actionName: 'decrement' } }));
+    await flush(0);
+    expect([playing.currentTime, playing.playing, text('player-time')]).toEqual([180, true, '3:00 / 3:10']);
+    await key('Home');
+    await key('a');
+    expect(playing.currentTime).toBe(0);
   });
 
   it.each([
@@ -203,6 +248,156 @@ describe('player', () => {
     await openPlayer(aTrack({ is_free: true, user_can_play: false }));
     expect(text('relaxation-detail-price')).toBe('Gratis');
     expect(screen.getByTestId('subscribe-toggle')).toBeTruthy();
+  });
+});
+
+describe('sleep timer', () => {
+  const playing = () => audio.current()?.playing ?? false;
+
+  async function playFor(minutes: 15 | 30 | 60) {
+    const app = await openPlayer(aTrack({ id: 1, user_can_play: true }));
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    fireEvent.press(screen.getByTestId(`sleep-${minutes}`));
+    await flush(0);
+    return app;
+  }
+
+  it('pauses playback when its minutes are up, counting down meanwhile, also away from the player', async () => {
+    const app = await playFor(15);
+    expect(text('sleep-left')).toBe('Berhenti dalam 15:00');
+    await flush(1000);
+    expect(text('sleep-left')).toBe('Berhenti dalam 14:59');
+    app.open('relaxation');
+    await flush(15 * 60_000 - 1001);
+    expect(playing()).toBe(true);
+    await flush(1);
+    expect(playing()).toBe(false);
+    // Back on the player: no timer runs, the lengths are offered again.
+    act(() => back());
+    await flush(0);
+    expect(screen.queryByTestId('sleep-left')).toBeNull();
+    expect(screen.getByTestId('sleep-30')).toBeTruthy();
+    expect(audio.current()!.playing).toBe(false);
+  });
+
+  it('once cancelled, or replaced by another length, the first end pauses nothing', async () => {
+    await playFor(30);
+    await flush(10 * 60_000);
+    fireEvent.press(screen.getByTestId('sleep-cancel'));
+    await flush(40 * 60_000);
+    expect(playing()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('sleep-15'));
+    await flush(0);
+    act(() => sleepTimer.start(60));
+    await flush(0);
+    expect(text('sleep-left')).toBe('Berhenti dalam 1:00:00');
+    await flush(59 * 60_000);
+    expect(playing()).toBe(true);
+    await flush(60_000);
+    expect(playing()).toBe(false);
+  });
+});
+
+describe('kept track', () => {
+  const KEPT = { uri: 'file:///documents/kept-audio/1/ombak.mp3', bytes: 3_200_000 };
+  let url = 0;
+  // Each test its own address: a copy's state outlives a screen.
+  const aPlayable = (fields: Partial<RelaxationMusic> = {}) =>
+    aTrack({ id: 1, user_can_play: true, music_url: `http://x/kept-${++url}.mp3`, ...fields });
+
+  function download() {
+    const done = staged<Awaited<ReturnType<typeof keptAudio.keepTrack>>>();
+    let progress: (done: number | null) => void = () => undefined;
+    const keep = jest.spyOn(keptAudio, 'keepTrack').mockImplementation(async (_owner, _url, onProgress) => {
+      progress = onProgress;
+      return done.promise;
+    });
+    return { keep, done, progress: (d: number | null) => act(() => progress(d)) };
+  }
+
+  it('"Unduh" keeps it with its progress, shows its size, plays from the copy, and "Hapus Unduhan" removes it', async () => {
+    jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(null);
+    const remove = jest.spyOn(keptAudio, 'removeKeptTrack').mockResolvedValue();
+    const { keep, done, progress } = download();
+    const music = aPlayable();
+    await openPlayer(music);
+    fireEvent.press(screen.getByTestId('kept-keep'));
+    await flush(0);
+    expect(keep).toHaveBeenCalledWith('1', music.music_url, expect.any(Function));
+    expect(text('kept-progress')).toBe('Mengunduh...');
+    progress(0.423);
+    expect(text('kept-progress')).toBe('Mengunduh... 42%');
+    expect(screen.queryByTestId('kept-keep')).toBeNull();
+    await done.answer({ ok: true, file: KEPT });
+    expect(text('kept-size')).toBe('Tersimpan · 3,2 MB');
+
+    fireEvent.press(screen.getByTestId('player-play'));
+    await flush(0);
+    expect([audio.current()?.source?.uri, audio.current()?.playing]).toEqual([KEPT.uri, true]);
+
+    fireEvent.press(screen.getByTestId('kept-remove'));
+    await flush(0);
+    expect(remove).toHaveBeenCalledWith('1', music.music_url);
+    expect(screen.getByTestId('kept-keep')).toBeTruthy();
+  });
+
+  it.each([
+    ['network', KEPT_FAILURES.network],
+    ['space', KEPT_FAILURES.space],
+  ] as const)('a download that fails for want of %s says so and offers "Unduh" again', async (reason, said) => {
+    jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(null);
+    const { done } = download();
+    await openPlayer(aPlayable());
+    fireEvent.press(screen.getByTestId('kept-keep'));
+    await flush(0);
+    await done.answer({ ok: false, reason });
+    expect(text('kept-failure')).toBe(said);
+    expect(screen.getByTestId('kept-keep')).toBeTruthy();
+  });
+
+  it('a download under way is shown on the player opened again, and is not started twice', async () => {
+    jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(null);
+    const { keep, done, progress } = download();
+    const music = aPlayable();
+    const app = await openPlayer(music);
+    fireEvent.press(screen.getByTestId('kept-keep'));
+    await flush(0);
+    progress(0.5);
+    app.open('relaxationDetail', { music });
+    await flush(0);
+    expect(text('kept-progress')).toBe('Mengunduh... 50%');
+    expect(screen.queryByTestId('kept-keep')).toBeNull();
+    await done.answer({ ok: true, file: KEPT });
+    expect(text('kept-size')).toBe('Tersimpan · 3,2 MB');
+    expect(keep).toHaveBeenCalledTimes(1);
+  });
+
+  it("is looked up under the signed-in account; a track she may no longer play offers only the copy's removal", async () => {
+    await storage.set(ACCOUNT_KEY, '8');
+    const look = jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(KEPT);
+    const music = aPlayable({ user_can_play: false });
+    await openPlayer(music);
+    expect(look).toHaveBeenCalledWith('8', music.music_url);
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(screen.queryByTestId('kept-keep')).toBeNull();
+    expect(text('kept-size')).toBe('Tersimpan · 3,2 MB');
+    expect(screen.getByTestId('kept-remove')).toBeTruthy();
+    expect(audio.current()?.source?.uri).toBe(music.music_url);
+  });
+
+  it('a kept track she may play is queued from its copy on opening', async () => {
+    jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(KEPT);
+    await openPlayer(aPlayable());
+    expect([audio.current()?.source?.uri, audio.current()?.playing]).toEqual([KEPT.uri, false]);
+    expect(text('kept-size')).toBe('Tersimpan · 3,2 MB');
+  });
+
+  it('a track she may not play, with nothing kept, offers no download', async () => {
+    jest.spyOn(keptAudio, 'keptTrack').mockResolvedValue(null);
+    await openPlayer(aPlayable({ user_can_play: false }));
+    expect(screen.queryByTestId('kept-track')).toBeNull();
   });
 });
 
