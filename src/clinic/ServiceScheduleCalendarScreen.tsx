@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { formatDate } from '../platform/dates';
+import { clinicDayAt } from '../common/clinicClock';
 import { push } from '../shell/navigation';
 import { Palette } from '../shell/palette';
 import { listOf, RemoteNotice, useRemoteData } from '../shell/remoteData';
@@ -56,8 +56,9 @@ export default function ServiceScheduleCalendarScreen({
     }),
     [remote.status, remote.value],
   );
-  // The calendar opens at this month; it is read once, so a screen left open over midnight keeps its months.
-  const [current] = useState(() => formatDate(new Date(), 'YYYY-MM-DD'));
+  // The calendar opens at the clinic's month, whatever zone the phone is set to; it is read once, so a
+  // screen left open over midnight keeps its months.
+  const [current] = useState(() => clinicDayAt(Date.now()));
 
   const marks = useMemo(
     () => labelDays(calendarMarks(state.markedDates, current), current),

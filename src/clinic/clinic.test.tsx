@@ -416,4 +416,17 @@ describe('calendar', () => {
     expect(app.currentRoute()).toBe('serviceSchedule');
     expect(app.currentParams()).toEqual({ serviceId: 3, dateStart: '2027-01-06' });
   });
+
+  it("opens at the clinic's month while the phone's own day is still the last one", async () => {
+    // 1 February, 01:30 in Jakarta; 31 January on a phone set to UTC.
+    jest.useFakeTimers({ now: new Date('2027-01-31T18:30:00Z') });
+    jest
+      .spyOn(serviceApi, 'getScheduleAvailableDate')
+      .mockResolvedValue(anAnswer({ data: [{ date_start: '2027-02-03' }] }));
+    const app = await openApp();
+    app.open('serviceScheduleCalendar', { serviceId: 3 });
+    await flush(500);
+    expect(screen.getByTestId('service-calendar-list.item_2027-02.day_2027-02-03')).toBeTruthy();
+    expect(screen.queryByTestId('service-calendar-list.item_2027-01')).toBeNull();
+  });
 });
