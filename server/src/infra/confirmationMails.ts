@@ -138,19 +138,20 @@ export interface BookingForMail {
 /** The booking's number as the desk lists it, so she can quote it there. */
 const bookingNumber = (id: number) => `#${id}`;
 
+/** Which booking, and its day and hours: the first lines of every mail about one. */
+const bookingFacts = (booking: Omit<BookingForMail, 'location'>): [string, string][] => [
+  ['No. Pemesanan', bookingNumber(booking.id)],
+  ['Layanan', booking.service_name],
+  ['Tanggal', longDay(booking.date_start)],
+  ['Jam', `${booking.time_start} - ${booking.time_end}`],
+];
+
 export function bookingMail(name: string, booking: BookingForMail): ConfirmationMail {
   return compose({
     name,
     subject: `Pemesanan layanan ${bookingNumber(booking.id)} diterima`,
     intro: 'Terima kasih, pemesanan layanan anda di Klinik Pelanti sudah kami terima.',
-    facts: [
-      ['No. Pemesanan', bookingNumber(booking.id)],
-      ['Layanan', booking.service_name],
-      ['Tanggal', longDay(booking.date_start)],
-      ['Jam', `${booking.time_start} - ${booking.time_end}`],
-      ['Lokasi', booking.location],
-      ['Pembayaran', 'COD (bayar di tempat)'],
-    ],
+    facts: [...bookingFacts(booking), ['Lokasi', booking.location], ['Pembayaran', 'COD (bayar di tempat)']],
     total: booking.price,
     payment: { kind: 'cash', sentence: 'Anda dapat melakukan pembayaran sebelum atau setelah layanan selesai.' },
   });
@@ -163,12 +164,7 @@ export function bookingCancelledMail(name: string, booking: BookingForMail): Con
     subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
     intro:
       'Pemesanan layanan anda di Klinik Pelanti sudah dibatalkan atas permintaan anda, dan tempatnya kami buka kembali.',
-    facts: [
-      ['No. Pemesanan', bookingNumber(booking.id)],
-      ['Layanan', booking.service_name],
-      ['Tanggal', longDay(booking.date_start)],
-      ['Jam', `${booking.time_start} - ${booking.time_end}`],
-    ],
+    facts: [...bookingFacts(booking)],
     total: booking.price,
     payment: { kind: 'cash', sentence: 'Tidak ada pembayaran untuk pemesanan ini.' },
   });
@@ -181,10 +177,7 @@ export function bookingMovedMail(name: string, booking: BookingForMail, from: Bo
     subject: `Jadwal pemesanan layanan ${bookingNumber(booking.id)} diubah`,
     intro: 'Jadwal pemesanan layanan anda di Klinik Pelanti sudah diubah atas permintaan anda.',
     facts: [
-      ['No. Pemesanan', bookingNumber(booking.id)],
-      ['Layanan', booking.service_name],
-      ['Tanggal', longDay(booking.date_start)],
-      ['Jam', `${booking.time_start} - ${booking.time_end}`],
+      ...bookingFacts(booking),
       ['Lokasi', booking.location],
       ['Jadwal Sebelumnya', `${longDay(from.date_start)}, ${from.time_start} - ${from.time_end}`],
       ['Pembayaran', 'COD (bayar di tempat)'],
@@ -213,13 +206,7 @@ export function bookingCancelledByClinicMail(
     name,
     subject: `Pemesanan layanan ${bookingNumber(booking.id)} dibatalkan`,
     intro: 'Mohon maaf, pemesanan layanan anda di Klinik Pelanti dibatalkan oleh klinik.',
-    facts: [
-      ['No. Pemesanan', bookingNumber(booking.id)],
-      ['Layanan', booking.service_name],
-      ['Tanggal', longDay(booking.date_start)],
-      ['Jam', `${booking.time_start} - ${booking.time_end}`],
-      ['Alasan', reason],
-    ],
+    facts: [...bookingFacts(booking), ['Alasan', reason]],
     total: booking.price,
     payment: refund(paid, 'pemesanan'),
   });
