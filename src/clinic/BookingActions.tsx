@@ -17,20 +17,26 @@ import { CalendarButton } from './CalendarButton';
 // The server's own refusal, so the card and a refused cancel say the same.
 const TOO_LATE = 'Pesanan hanya dapat dibatalkan paling lambat 2 jam sebelum jadwal.';
 
-/** Under an upcoming booking's card: add it to her calendar, move or cancel it, or call the clinic. */
+/**
+ * Under an upcoming booking's card: add it to her calendar, move or cancel it, or call the clinic;
+ * `children` (the card's other buttons) wrap in the same row, for any booking.
+ */
 export function BookingActions({
   order,
   testID,
   onCancelled,
+  children,
 }: {
   order: ServiceOrderRecord;
   testID: string;
   onCancelled: () => void;
+  children?: React.ReactNode;
 }) {
   const [cancelling, setCancelling] = useState(false);
   // The moment the card was drawn; the server holds the two-hour line anyway.
   const [now] = useState(() => Date.now());
-  if (order.id === undefined || !isUpcoming(order, now)) return null;
+  if (order.id === undefined || !isUpcoming(order, now))
+    return children ? <View style={styles.actions}>{children}</View> : null;
   const id = order.id;
   const offer = bookingOffer(order, now);
   // Moved while it may be cancelled: the same two-hour line.
@@ -105,6 +111,7 @@ export function BookingActions({
           {`${TOO_LATE} Hubungi klinik untuk membatalkan (${config.clinicPhone})`}
         </Text>
       ) : null}
+      {children}
     </View>
   );
 }

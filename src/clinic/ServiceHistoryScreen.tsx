@@ -58,13 +58,13 @@ export default function ServiceHistoryScreen() {
                 {`Alasan: ${order.cancel_reason}`}
               </Text>
             ) : null}
-            <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={remote.reload} />
-            <WhatsAppButton
-              label="Tanya via WhatsApp"
-              text={bookingQuestion(order)}
-              style={styles.whatsApp}
-              testID={`service-order-${index + 1}-whatsapp`}
-            />
+            <BookingActions order={order} testID={`service-order-${index + 1}`} onCancelled={remote.reload}>
+              <WhatsAppButton
+                label="Tanya via WhatsApp"
+                text={bookingQuestion(order)}
+                testID={`service-order-${index + 1}-whatsapp`}
+              />
+            </BookingActions>
           </View>
         ))}
       </ScrollView>
@@ -74,5 +74,4 @@ export default function ServiceHistoryScreen() {
 
 const styles = StyleSheet.create({
   reason: { marginTop: 6, color: '#D63031', fontSize: 13 },
-  whatsApp: { marginTop: 8, alignSelf: 'flex-start' },
 });
