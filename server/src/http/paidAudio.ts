@@ -105,6 +105,8 @@ export function guardPaidAudio(scope: FastifyInstance, roots: readonly string[])
 
   const signed = new WeakSet<FastifyRequest>();
   scope.addHook('onRequest', async (request, reply) => {
+    // The banners' own route sends only pictures of banners/ (http/banners.ts), and costs no look-up.
+    if (request.routeOptions.url !== `${PREFIX}/*`) return;
     const mark = request.url.indexOf('?');
     const pathname = mark === -1 ? request.url : request.url.slice(0, mark);
     const index = await paidIndex();

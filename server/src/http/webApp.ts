@@ -70,7 +70,7 @@ export function webAppPage(settings: Settings): ((reply: FastifyReply) => Promis
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   // Uploads first, then the sample media of the repository (and uploads an older version left there).
   const mediaRoots = [settings.mediaDir, settings.sampleMediaDir];
-  // A scope of their own, so the paid tracks' guard sees every /media/ request and nothing else.
+  // A scope of their own, so the paid tracks' guard sees the /media/ files and nothing else.
   await app.register(async (media) => {
     guardPaidAudio(media, mediaRoots);
     // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
