@@ -23,6 +23,7 @@ async function choose(page: Page, field: string, option: string) {
 
 test('relaxation: free tracks play in the page with the media session, a paid one is requested, paid and then plays', async ({
   page,
+  request,
   server,
   signIn,
   shot,
@@ -105,6 +106,15 @@ test('relaxation: free tracks play in the page with the media session, a paid on
   await visible(page, 'relaxation-track-3').click();
   await expect(visible(page, 'player-controls')).toBeVisible();
   await expect(visible(page, 'relaxation-detail').getByTestId('subscribe-toggle')).toHaveCount(0);
+
+  // It plays from an address signed for her; its plain address is refused.
+  await visible(page, 'player-play').click();
+  await expect.poll(async () => (await audioState(page)).src).toContain('nada-tenang-pagi.mp3');
+  await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const paid = new URL((await audioState(page)).src);
+  expect(paid.search).toMatch(/^\?access=\d+\.\d+\.[\w-]{43}$/);
+  expect((await request.get(paid.pathname)).status()).toBe(403);
+  expect((await request.get(paid.pathname + paid.search, { headers: { range: 'bytes=0-9' } })).status()).toBe(206);
 });
 
 for (const viewport of PHONES) {

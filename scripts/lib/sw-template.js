@@ -75,9 +75,19 @@ async function shellFile(request) {
 // Tracks the mother kept for a weak network ("Unduh"): a cache of their own,
 // filled and emptied by the page (src/platform/keptAudio.web.ts). A kept copy's
 // address carries the account that kept it (`kept=<account>`), so only that
-// address is answered from it; the server ignores the mark.
+// address is answered from it; the server ignores the mark. A paid track's
+// token (`access`, renewed with each track list) is no part of the copy's key,
+// so a copy kept under one token answers under the next; the network, when the
+// copy is gone, gets the address with its token.
 const AUDIO_CACHE = 'pelanti-audio';
 const KEPT_PARAM = 'kept';
+const ACCESS_PARAM = 'access';
+
+function copyKey(address) {
+  const key = new URL(address);
+  key.searchParams.delete(ACCESS_PARAM);
+  return key.href;
+}
 
 /**
  * The bytes a Range header asks of a file of `size` bytes, as [first, last]:
@@ -101,7 +111,7 @@ function byteRange(header, size) {
 
 // An <audio> element asks with Range and needs 206 with the slice to play and seek.
 async function keptAudio(request) {
-  const kept = await (await caches.open(AUDIO_CACHE)).match(request.url);
+  const kept = await (await caches.open(AUDIO_CACHE)).match(copyKey(request.url));
   if (!kept) return fetch(request);
   const header = request.headers.get('range');
   if (!header) return kept;

@@ -108,6 +108,19 @@ describe('kept audio on the phone', () => {
     expect(await keptTrack('7', URL_A)).toBeNull();
   });
 
+  it("finds a paid track's file by track, whatever token the list hands out", async () => {
+    const kept = keepTrack('7', `${URL_A}?access=7.1800000000.satu`, () => undefined);
+    const download = await started();
+    expect(download.url).toBe(`${URL_A}?access=7.1800000000.satu`);
+    download.finish(1000);
+    const file = { uri: download.to.replace(/\.part$/, ''), bytes: 1000 };
+    expect(await kept).toEqual({ ok: true, file });
+    expect(await keptTrack('7', `${URL_A}?access=7.1800003600.dua`)).toEqual(file);
+    expect(await keptTrack('7', URL_A)).toEqual(file);
+    await removeKeptTrack('7', `${URL_A}?access=7.1800007200.tiga`);
+    expect(mockFs.files.size).toBe(0);
+  });
+
   it('a refused or broken transfer leaves nothing behind', async () => {
     const kept = keepTrack('7', URL_A, () => undefined);
     (await started()).fail();

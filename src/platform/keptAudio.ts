@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { config } from '../config';
 import type { KeepOutcome, KeptFile } from './sides';
+import { trackAddress } from './trackAddress';
 
 // Phone: kept tracks are files in the app's documents (which the system does
 // not clear as it may the cache), one folder per account, so a copy one
@@ -15,8 +16,10 @@ export const keptAudioAvailable = true;
 
 const safe = (text: string) => text.replace(/[^A-Za-z0-9._-]/g, '_');
 
-// Named after the address it came from: a track given a new file is fetched anew.
-function nameOf(url: string): string {
+// Named after the address it came from, less a paid track's token (each track
+// list brings a new one): a track given a new file is fetched anew.
+function nameOf(signed: string): string {
+  const url = trackAddress(signed);
   let h = 5381;
   for (let i = 0; i < url.length; i += 1) h = (h * 33) ^ url.charCodeAt(i);
   const last = url.split('?')[0]?.split('/').pop() ?? '';

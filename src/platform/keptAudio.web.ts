@@ -1,5 +1,6 @@
 import { config } from '../config';
 import type { KeepOutcome, KeptFile } from './sides';
+import { trackAddress } from './trackAddress';
 
 // Browser: kept tracks live in a cache of their own, filled here on demand and
 // read by the service worker (scripts/lib/sw-template.js), which answers the
@@ -7,6 +8,9 @@ import type { KeepOutcome, KeptFile } from './sides';
 // network. A kept copy's address is the track's with `kept=<account>` added:
 // the worker answers only that address from the cache, so a copy one mother
 // kept never plays for another on the same browser; the server ignores it.
+// A paid track's token is left out of the cache's key (the worker leaves it
+// out too) but kept in the address played, which the network answers when
+// the copy is gone.
 
 const CACHE = 'pelanti-audio';
 const KEPT_PARAM = 'kept';
@@ -27,10 +31,13 @@ function keptAddress(owner: string, url: string): string {
   return address.href;
 }
 
+/** Where the copy lies in the cache: the same for every token of the track. */
+const copyKey = (owner: string, url: string) => keptAddress(owner, trackAddress(url));
+
 export async function keptTrack(owner: string, url: string): Promise<KeptFile | null> {
   if (!keptAudioAvailable) return null;
   const uri = keptAddress(owner, url);
-  const kept = await (await caches.open(CACHE)).match(uri);
+  const kept = await (await caches.open(CACHE)).match(copyKey(owner, url));
   if (!kept) return null;
   const bytes = Number(kept.headers.get('content-length'));
   return { uri, bytes: Number.isFinite(bytes) && bytes > 0 ? bytes : (await kept.blob()).size };
@@ -73,7 +80,7 @@ export async function keepTrack(
     void navigator.storage?.persist?.().catch(() => false);
     const uri = keptAddress(owner, url);
     const headers = { 'content-type': type, 'content-length': String(blob.size) };
-    await (await caches.open(CACHE)).put(uri, new Response(blob, { headers }));
+    await (await caches.open(CACHE)).put(copyKey(owner, url), new Response(blob, { headers }));
     return { ok: true, file: { uri, bytes: blob.size } };
   } catch (error) {
     return { ok: false, reason: isFull(error) ? 'space' : 'network' };
@@ -84,5 +91,5 @@ export async function keepTrack(
 
 export async function removeKeptTrack(owner: string, url: string): Promise<void> {
   if (!keptAudioAvailable) return;
-  await (await caches.open(CACHE)).delete(keptAddress(owner, url));
+  await (await caches.open(CACHE)).delete(copyKey(owner, url));
 }

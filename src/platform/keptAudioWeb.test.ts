@@ -50,6 +50,7 @@ function setUp() {
   return {
     side,
     stored,
+    fetch,
     body: () => body,
     refuse: () => (status = 404),
     fill: () => (full = true),
@@ -77,6 +78,25 @@ describe('kept audio in the browser', () => {
     expect(await side.keptTrack('8', URL_A)).toBeNull();
     await side.removeKeptTrack('7', URL_A);
     expect(await side.keptTrack('7', URL_A)).toBeNull();
+  });
+
+  it("finds a paid track's copy by track, whatever token the list hands out", async () => {
+    const { side, stored, body, fetch } = setUp();
+    const first = `${URL_A}?access=7.1800000000.satu`;
+    const next = `${URL_A}?access=7.1800003600.dua`;
+    const kept = side.keepTrack('7', first, () => undefined);
+    await flushPromises();
+    body().push(1000);
+    body().end();
+    expect(await kept).toEqual({ ok: true, file: { uri: `${first}&kept=7`, bytes: 1000 } });
+    expect(fetch.mock.calls[0]![0]).toBe(first);
+    // The key the service worker looks under once it leaves the token out.
+    expect([...stored.keys()]).toEqual([`${URL_A}?kept=7`]);
+    // Played at the new address, whose token the network takes when the copy is gone.
+    expect(await side.keptTrack('7', next)).toEqual({ uri: `${next}&kept=7`, bytes: 1000 });
+    expect(await side.keptTrack('8', next)).toBeNull();
+    await side.removeKeptTrack('7', next);
+    expect(stored.size).toBe(0);
   });
 
   it.each([

@@ -92,6 +92,17 @@ describe('kept audio in the service worker', () => {
     expect(opened).toEqual([]);
   });
 
+  it('answers a copy kept under one token when the list hands out another, and sends the token on without one', async () => {
+    const { ask, network } = worker(keptFile());
+    const renewed = 'http://app.test/media/audio/ombak.mp3?access=7.1800000000.baru&kept=7';
+    const answer = (await ask(renewed, { range: 'bytes=0-9' }))!;
+    expect([answer.status, answer.headers.get('content-range')]).toEqual([206, 'bytes 0-9/100']);
+    expect(network).not.toHaveBeenCalled();
+    // Not kept for this account: the server decides, on the token.
+    await ask('http://app.test/media/audio/ombak.mp3?access=8.1800000000.lain&kept=8');
+    expect(network.mock.calls[0]![0].url).toContain('access=8.1800000000.lain');
+  });
+
   it('answers a kept copy from another media host too', async () => {
     const url = 'https://media.example/media/audio/ombak.mp3?kept=7';
     const { ask } = worker({ [url]: keptFile()[KEPT]! });

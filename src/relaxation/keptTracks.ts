@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { deviceAccount } from '../api/deviceAccount';
 import { keepTrack, keptAudioAvailable, keptTrack, removeKeptTrack } from '../platform/keptAudio';
 import type { KeptFile } from '../platform/sides';
+import { trackAddress } from '../platform/trackAddress';
 
 /** A track's copy on the device for the signed-in mother. */
 export type KeptState =
@@ -20,10 +21,11 @@ export const KEPT_FAILURES = {
 } as const;
 
 // A download goes on when she leaves the player; a player screen opened again
-// shows it where it stands. Keyed by account and address.
+// shows it where it stands. Keyed by account and track (its address less the
+// token that each track list renews).
 const states = new Map<string, KeptState>();
 const listeners = new Map<string, Set<(state: KeptState) => void>>();
-const keyOf = (owner: string, url: string) => `${owner}\n${url}`;
+const keyOf = (owner: string, url: string) => `${owner}\n${trackAddress(url)}`;
 
 function put(key: string, state: KeptState): void {
   states.set(key, state);

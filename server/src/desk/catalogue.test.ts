@@ -282,7 +282,11 @@ test('tracks: made with an MP3, not with another file; the audio is served and a
   assert.equal(tracks.length, before + 1);
   const track = tracks.at(-1);
   assert.equal(track?.relaxation_price, 15000);
-  assert.deepEqual((await app.inject({ url: track?.audio_file ?? '' })).rawPayload, MP3);
+  // A paid track's file: refused at its bare address, played from the desk page's signed one.
+  assert.equal((await app.inject({ url: track?.audio_file ?? '' })).statusCode, 403);
+  const page = (await desk.get(`/staff/tracks/${track?.id}`)).body;
+  const src = /<audio [^>]*src="([^"]+)"/.exec(page)?.[1] ?? '';
+  assert.deepEqual((await app.inject({ url: src })).rawPayload, MP3);
 
   assert.equal((await desk.post(`/staff/tracks/${track?.id}`, { ...fields, is_free: '1' })).statusCode, 303);
   const free = await app.repos.deskCatalogue.findTrack(track?.id ?? 0);

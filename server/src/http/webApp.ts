@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings.ts';
 import { bannerRoutes } from './banners.ts';
+import { guardPaidAudio } from './paidAudio.ts';
 
 // Files whose name carries a hash of their content never change under that name.
 const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
@@ -67,16 +68,16 @@ export function webAppPage(settings: Settings): ((reply: FastifyReply) => Promis
 }
 
 export async function registerStatic(app: FastifyInstance, settings: Settings): Promise<void> {
-  // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
   // Uploads first, then the sample media of the repository (and uploads an older version left there).
-  await app.register(fastifyStatic, {
-    root: [settings.mediaDir, settings.sampleMediaDir],
-    prefix: '/media/',
-    maxAge: '1h',
-    dotfiles: 'ignore',
+  const mediaRoots = [settings.mediaDir, settings.sampleMediaDir];
+  // A scope of their own, so the paid tracks' guard sees the /media/ files and nothing else.
+  await app.register(async (media) => {
+    guardPaidAudio(media, mediaRoots);
+    // Dotfiles (.env, .git) that end up in a served folder are never sent: 404.
+    await media.register(fastifyStatic, { root: mediaRoots, prefix: '/media/', maxAge: '1h', dotfiles: 'ignore' });
+    // Banners in the width they are drawn at.
+    await bannerRoutes(media, mediaRoots);
   });
-  // Banners in the width they are drawn at.
-  await bannerRoutes(app, [settings.mediaDir, settings.sampleMediaDir]);
   if (fs.existsSync(path.join(settings.webDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: settings.webDir,

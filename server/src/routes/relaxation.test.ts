@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import type { FastifyInstance } from 'fastify';
 
+import { PAID_AUDIO_MESSAGES as AUDIO } from '../http/paidAudio.ts';
 import { requestNumber } from '../repositories/relaxation.ts';
 import { build, readOutbox, signUp, waitForOutbox } from '../test/build.ts';
 import { RELAXATION_MESSAGES as M } from './relaxation.ts';
@@ -82,8 +87,10 @@ describe('relaxation tracks', () => {
     ]);
     // Absolute, from the origin the app called, since the native app has no origin of its own.
     assert.equal(data[0].music_url, `http://klinik.test:8080${SAMPLE_TRACKS[0]?.music_url}`);
+    // A paid track she may not play keeps its plain address.
+    assert.equal(data[2].music_url, `http://klinik.test:8080${SAMPLE_TRACKS[2]?.music_url}`);
 
-    const audio = await app.inject({ method: 'GET', url: new URL(data[2].music_url).pathname });
+    const audio = await app.inject({ method: 'GET', url: new URL(data[0].music_url).pathname });
     assert.equal(audio.statusCode, 200);
     assert.equal(audio.headers['content-type'], 'audio/mpeg');
     assert.ok(audio.rawPayload.length > 100_000);
@@ -333,6 +340,154 @@ describe('subscription requests', () => {
       ],
     );
     assert.equal(typeof list[0].music_title, 'string');
+  });
+});
+
+describe('paid audio', () => {
+  const [A, B] = PAID as [(typeof PAID)[0], (typeof PAID)[0]];
+  const SAMPLE_MEDIA = new URL('../../media/', import.meta.url);
+  const bytesOf = (track: (typeof PAID)[0]) =>
+    fs.readFileSync(new URL(track.music_url.replace(/^\/media\//, ''), SAMPLE_MEDIA));
+
+  /** Rina may play A and B, Dewi only B. */
+  async function mothers(t: test.TestContext, clock?: { now: Date }) {
+    const app = await build(t, { seed: true }, clock ? { now: () => clock.now } : {});
+    const rina = await signUp(app);
+    const dewi = await signUp(app, { email: 'dewi@example.test', name: 'Ibu Dewi' });
+    for (const [token, track] of [
+      [rina, A],
+      [rina, B],
+      [dewi, B],
+    ] as const) {
+      await settle(app, (await subscribe(app, token, cod(track.id))).json().data.request_no);
+    }
+    const address = async (token: string, id: number) =>
+      new URL((await tracks(app, token)).json().data.find((d: { id: number }) => d.id === id).music_url);
+    return { app, rina, dewi, address };
+  }
+
+  // A real socket: the test client would tidy dot segments away before the server sees them.
+  async function raw(app: FastifyInstance, target: string, headers: Record<string, string> = {}) {
+    if (!app.server.listening) await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: target, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+  }
+
+  const target = (url: URL) => url.pathname + url.search;
+
+  test('her signed address sends the file: whole, a range, HEAD, and again unchanged (304)', async (t) => {
+    const { app, rina, address } = await mothers(t);
+    const url = await address(rina, A.id);
+    assert.match(url.search, /^\?access=\d+\.\d+\.[\w-]{43}$/);
+    assert.equal(url.pathname, A.music_url);
+    const file = bytesOf(A);
+
+    const whole = await app.inject({ url: target(url) });
+    assert.equal(whole.statusCode, 200, whole.body);
+    assert.deepEqual(whole.rawPayload, file);
+    assert.equal(whole.headers['content-type'], 'audio/mpeg');
+    assert.equal(whole.headers['accept-ranges'], 'bytes');
+    assert.equal(whole.headers['cache-control'], 'private, max-age=3600');
+
+    const part = await app.inject({ url: target(url), headers: { range: 'bytes=100-199' } });
+    assert.equal(part.statusCode, 206);
+    assert.equal(part.headers['content-range'], `bytes 100-199/${file.length}`);
+    assert.deepEqual(part.rawPayload, file.subarray(100, 200));
+
+    const head = await app.inject({ method: 'HEAD', url: target(url) });
+    assert.deepEqual([head.statusCode, head.headers['content-length']], [200, String(file.length)]);
+
+    const etag = String(whole.headers.etag);
+    assert.equal((await app.inject({ url: target(url), headers: { 'if-none-match': etag } })).statusCode, 304);
+    // The device's copy mark rides along; the server ignores it.
+    assert.equal((await app.inject({ url: `${target(url)}&kept=7`, headers: { range: 'bytes=0-9' } })).statusCode, 206);
+    // A list fetched again within the hour gives the same address, so caches keep to one file.
+    assert.equal((await address(rina, A.id)).href, url.href);
+  });
+
+  test('refuses every other way to the file of a paid track with 403', async (t) => {
+    const { app, rina, dewi, address } = await mothers(t);
+    const hers = await address(rina, A.id);
+    const token = hers.searchParams.get('access')!;
+    const [userId, expires, mac] = token.split('.') as [string, string, string];
+    const dewisB = await address(dewi, B.id);
+    const dewiId = dewisB.searchParams.get('access')!.split('.')[0]!;
+    const file = A.music_url;
+    const name = path.posix.basename(file);
+    // A link among the uploads to the paid sample file.
+    const uploads = path.join(app.settings.mediaDir, 'uploads', 'audio');
+    fs.mkdirSync(uploads, { recursive: true });
+    fs.symlinkSync(
+      fileURLToPath(new URL(file.replace(/^\/media\//, ''), SAMPLE_MEDIA)),
+      path.join(uploads, 'ombak.mp3'),
+    );
+    const flip = (text: string, at: number) => text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+
+    const cases: [string, string][] = [
+      ['no token', file],
+      ['an empty token', `${file}?access=`],
+      ['her token of another track', `${file}?access=${(await address(rina, B.id)).searchParams.get('access')}`],
+      ["another mother's token, for a track she may not play", `${file}${dewisB.search}`],
+      ['her token given to another mother', `${file}?access=${dewiId}.${expires}.${mac}`],
+      ['its end moved later', `${file}?access=${userId}.${Number(expires) + 3600}.${mac}`],
+      ['its signature changed', `${file}?access=${userId}.${expires}.${flip(mac, 20)}`],
+      ['two tokens', `${file}?access=${token}&access=${token}`],
+      ['a dot segment through the uploads', `/media/uploads/../audio/${name}`],
+      ['a dot segment', `/media/audio/./${name}`],
+      ['an escaped letter', `/media/audio/%${name.charCodeAt(0).toString(16)}${name.slice(1)}`],
+      ['an escaped slash', `/media/audio%2F${name}`],
+      ['a doubled slash', `/media//audio/${name}`],
+      ['a link in the uploads folder', '/media/uploads/audio/ombak.mp3'],
+    ];
+    for (const [label, url] of cases) {
+      await t.test(label, async () => {
+        const res = await raw(app, url, { range: 'bytes=0-' });
+        assert.equal(res.status, 403, url);
+        assert.equal(JSON.parse(res.body.toString()).message, AUDIO.refused);
+      });
+    }
+    // Another letter case reaches the file only where the file system ignores case.
+    const shouted = await raw(app, file.toUpperCase());
+    assert.ok([403, 404].includes(shouted.status), String(shouted.status));
+  });
+
+  test('a token ends a week after the list made it', async (t) => {
+    const clock = { now: new Date() };
+    const { app, rina, address } = await mothers(t, clock);
+    const url = target(await address(rina, A.id));
+    const start = clock.now.getTime();
+    clock.now = new Date(start + 7 * 24 * 3600_000 - 60_000);
+    assert.equal((await app.inject({ url })).statusCode, 200);
+    // Rounded up to the hour at most.
+    clock.now = new Date(start + 7 * 24 * 3600_000 + 3600_000);
+    const late = await app.inject({ url });
+    assert.deepEqual([late.statusCode, late.json().message], [403, AUDIO.expired]);
+    // A new list brings a new one.
+    assert.equal((await app.inject({ url: target(await address(rina, A.id)) })).statusCode, 200);
+  });
+
+  test('a track she may not play has its plain address; free tracks and pictures stay open', async (t) => {
+    const { app, dewi, address } = await mothers(t);
+    const plain = await address(dewi, A.id);
+    assert.equal(plain.search, '');
+    assert.equal((await app.inject({ url: plain.pathname })).statusCode, 403);
+    const free = await address(dewi, FREE[0]!.id);
+    assert.equal(free.search, '');
+    for (const url of [free.pathname, '/media/placeholder.png', '/media/vozar_pelanti.png']) {
+      const res = await app.inject({ url, headers: { range: 'bytes=0-9' } });
+      assert.equal(res.statusCode, 206, url);
+      assert.equal(res.headers['cache-control'], 'public, max-age=3600', url);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { ACCESS_PARAM, signAccess } from '../http/mediaAccess.ts';
 import { ID_OR_ZERO, listReply, oneReply } from '../http/schemas.ts';
 import { type Subscription, UnpaidRequestExistsError } from '../repositories/relaxation.ts';
 import { mailAfterAnswer, subscriptionMail } from '../infra/confirmationMails.ts';
@@ -135,6 +136,13 @@ function trackListRoute(app: FastifyInstance): void {
         app.repos.relaxation.settledTrackIds(request.userId),
       ]);
       const base = mediaBase(app, request);
+      const now = app.now();
+      // A paid track's file answers only an address signed for her; one she may not
+      // play keeps its plain address, which the server refuses.
+      const address = (t: (typeof tracks)[number]) =>
+        t.is_free || !settled.has(t.id)
+          ? `${base}${t.audio_file}`
+          : `${base}${t.audio_file}?${ACCESS_PARAM}=${signAccess(app.settings.deskSecret, t, request.userId, now)}`;
       return {
         data: tracks.map((t) => ({
           id: t.id,
@@ -143,7 +151,7 @@ function trackListRoute(app: FastifyInstance): void {
           user_can_play: t.is_free || settled.has(t.id),
           relaxation_price: t.relaxation_price,
           is_free: t.is_free,
-          music_url: `${base}${t.audio_file}`,
+          music_url: address(t),
           relaxation_desciption: t.description,
         })),
       };

@@ -37,8 +37,8 @@ ${fields(values)}
 <button type="submit">Buat lagu</button></form>`;
 }
 
-/** A track's page: its form, its audio and the delete button. */
-export function trackEditContent(ctx: PageContext, track: Track, values?: TrackForm) {
+/** A track's page: its form, its audio (played from `audioSrc`) and the delete button. */
+export function trackEditContent(ctx: PageContext, track: Track, audioSrc: string, values?: TrackForm) {
   const shown: TrackForm = values ?? {
     music_title: track.music_title,
     music_duration: track.music_duration,
@@ -49,7 +49,7 @@ export function trackEditContent(ctx: PageContext, track: Track, values?: TrackF
   return html`
 <form class="panel" method="post" action="/staff/tracks/${track.id}">${csrfField(ctx.csrf)}${fields(shown)}<button type="submit">Simpan perubahan</button></form>
 <section class="panel"><h2 style="margin-top:0">Audio</h2>
-<audio controls preload="none" src="${track.audio_file}"></audio><p class="muted">${track.audio_file}</p>
+<audio controls preload="none" src="${audioSrc}"></audio><p class="muted">${track.audio_file}</p>
 <form method="post" action="/staff/tracks/${track.id}/audio" enctype="multipart/form-data" class="row">${csrfField(ctx.csrf)}
 <label>Ganti audio (MP3, paling besar 20 MB)<input type="file" name="audio" accept="audio/mpeg,.mp3" required></label>
 <button type="submit">Unggah</button></form></section>

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ACCESS_PARAM, signAccess } from '../../http/mediaAccess.ts';
 import type { TrackFields } from '../../repositories/desk/catalogue.ts';
 import { confirmed, confirmPage } from '../confirm.ts';
 import { flashFrom, formBody, okQuery, pageContext, redirectDone } from '../context.ts';
@@ -85,7 +86,9 @@ function sendEditPage(
   values?: TrackForm,
 ) {
   const ctx = pageContext(request, reply, '/staff/tracks');
-  const content = trackEditContent(ctx, track, values);
+  // Signed for the staff member, as a mother who may play it gets hers: a paid track's file answers no other.
+  const token = signAccess(request.server.settings.deskSecret, track, deskUser(request).id, request.server.now());
+  const content = trackEditContent(ctx, track, `${track.audio_file}?${ACCESS_PARAM}=${token}`, values);
   return sendPage(reply, status, deskPage(ctx, `Lagu #${track.id}: ${track.music_title}`, content, flash));
 }
 
