@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import type { Mailer } from '../infra/mail.ts';
-import { build, readOutbox, signUp, testDatabaseUrl } from '../test/build.ts';
+import { bookSlot, build, readOutbox, signUp, testDatabaseUrl } from '../test/build.ts';
 import { JOB_LOCK } from './job.ts';
 import { type StubBrowser, startPushStub } from '../test/pushStub.ts';
 
@@ -40,17 +40,6 @@ async function slot(app: FastifyInstance, name: string, day: string, time_start 
   return made.kind === 'ok' ? made.value.id : 0;
 }
 
-async function book(app: FastifyInstance, token: string, scheduleId: number): Promise<number> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/service/order/create',
-    headers: { authorization: token },
-    payload: { service_schedule_id: scheduleId, payment_method: 'COD', information: '{}' },
-  });
-  assert.equal(res.statusCode, 201, res.body);
-  return res.json().data.id;
-}
-
 async function subscribe(app: FastifyInstance, token: string, browser: StubBrowser): Promise<void> {
   const res = await app.inject({
     method: 'POST',
@@ -79,18 +68,18 @@ test('two instances and a restart send each booking of tomorrow one mail and one
 
   const rina = await signUp(first);
   const dewi = await signUp(first, { email: 'dewi@example.test', name: 'Ibu Dewi' });
-  const yogaOfRina = await book(first, rina, yoga);
-  await book(first, rina, today);
-  const senamOfDewi = await book(first, dewi, senam);
-  const cancelled = await book(first, dewi, yoga);
-  const moved = await book(first, dewi, later);
+  const yogaOfRina = await bookSlot(first, rina, yoga);
+  await bookSlot(first, rina, today);
+  const senamOfDewi = await bookSlot(first, dewi, senam);
+  const cancelled = await bookSlot(first, dewi, yoga);
+  const moved = await bookSlot(first, dewi, later);
   // Moved the other way: booked for the day after, now on tomorrow's class.
   await first.database.db
     .updateTable('service_orders')
     .set({ service_schedule_id: senam })
     .where('id', '=', moved)
     .execute();
-  const movedOff = await book(first, rina, senam);
+  const movedOff = await bookSlot(first, rina, senam);
   await first.database.db
     .updateTable('service_orders')
     .set({ service_schedule_id: later })
@@ -178,7 +167,7 @@ test('a browser the push service calls gone (410) is removed; a failed push or m
   };
   const app = await build(t, {}, { ...clock, mailer });
   const rina = await signUp(app);
-  await book(app, rina, await slot(app, 'Yoga Hamil', TOMORROW));
+  await bookSlot(app, rina, await slot(app, 'Yoga Hamil', TOMORROW));
   const gone = stub.browser();
   const busy = stub.browser();
   await subscribe(app, rina, gone);
@@ -208,7 +197,7 @@ test('a browser the push service calls gone (410) is removed; a failed push or m
 test('without VAPID keys the reminders still go by mail, and the browsers are told push is off', async (t) => {
   const app = await build(t, { vapidPublicKey: '', vapidPrivateKey: '' }, clock);
   const rina = await signUp(app);
-  await book(app, rina, await slot(app, 'Yoga Hamil', TOMORROW));
+  await bookSlot(app, rina, await slot(app, 'Yoga Hamil', TOMORROW));
   const key = await app.inject({ url: '/api/push/key', headers: { authorization: rina } });
   assert.deepEqual(key.json(), { data: { publicKey: null } });
   const stub = await startPushStub(t);
@@ -228,7 +217,7 @@ test(
   { skip: testDatabaseUrl === '' ? 'SQLite has one process' : false },
   async (t) => {
     const app = await build(t, {}, clock);
-    await book(app, await signUp(app), await slot(app, 'Yoga Hamil', TOMORROW));
+    await bookSlot(app, await signUp(app), await slot(app, 'Yoga Hamil', TOMORROW));
     let release!: () => void;
     let taken!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

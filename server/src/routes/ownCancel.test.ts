@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { build, signUp, waitForOutbox } from '../test/build.ts';
+import { bookSlot, build, signUp, waitForOutbox } from '../test/build.ts';
 
 // Tuesday 5 March 2030, 10:30 in Jakarta: the clinic's clock in these tests.
 const DAY = '2030-03-05';
@@ -31,17 +31,6 @@ async function slot(app: FastifyInstance, time_start: string, quota = 3, day = D
   return made.kind === 'ok' ? made.value.id : 0;
 }
 
-async function bookOne(app: FastifyInstance, token: string, scheduleId: number): Promise<number> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/service/order/create',
-    headers: { authorization: token },
-    payload: { service_schedule_id: scheduleId, payment_method: 'COD', information: '{}' },
-  });
-  assert.equal(res.statusCode, 201, res.body);
-  return res.json().data.id;
-}
-
 const cancel = (app: FastifyInstance, token: string, id: number) =>
   app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: { authorization: token }, payload: { id } });
 
@@ -54,7 +43,7 @@ test('a mother cancels her unpaid booking: one place freed, the card and the des
   const scheduleId = await slot(app, '14:00', 1);
   const mother = await signUp(app);
   const other = await signUp(app, { email: 'ibu.lain@pelanti.test' });
-  const id = await bookOne(app, mother, scheduleId);
+  const id = await bookSlot(app, mother, scheduleId);
   assert.equal(await taken(app, scheduleId), 1);
 
   // Another mother's booking is not hers to see or cancel.
@@ -88,16 +77,16 @@ test('a mother cancels her unpaid booking: one place freed, the card and the des
   );
 
   // The freed place is there for the next mother.
-  await bookOne(app, other, scheduleId);
+  await bookSlot(app, other, scheduleId);
   assert.equal(await taken(app, scheduleId), 1);
 });
 
 test('refused: less than two hours before the start, and a paid booking', async (t) => {
   const app = await build(t, {}, clock);
   const mother = await signUp(app);
-  const soon = await bookOne(app, mother, await slot(app, '12:30'));
-  const inTime = await bookOne(app, mother, await slot(app, '12:31'));
-  const paid = await bookOne(app, mother, await slot(app, '18:00'));
+  const soon = await bookSlot(app, mother, await slot(app, '12:30'));
+  const inTime = await bookSlot(app, mother, await slot(app, '12:31'));
+  const paid = await bookSlot(app, mother, await slot(app, '18:00'));
   await app.database.db.updateTable('service_orders').set({ payment_status: 1 }).where('id', '=', paid).execute();
 
   const late = await cancel(app, mother, soon);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { build, signUp, waitForOutbox } from '../test/build.ts';
+import { bookSlot, build, signUp, waitForOutbox } from '../test/build.ts';
 
 // Tuesday 5 March 2030, 10:30 in Jakarta: the clinic's clock in these tests.
 const DAY = '2030-03-05';
@@ -37,17 +37,6 @@ async function slot(app: FastifyInstance, serviceId: number, day: string, time_s
 
 const auth = (token: string) => ({ authorization: token });
 
-async function bookOne(app: FastifyInstance, token: string, scheduleId: number): Promise<number> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/service/order/create',
-    headers: auth(token),
-    payload: { service_schedule_id: scheduleId, payment_method: 'COD', information: '{"nama":"Rina"}' },
-  });
-  assert.equal(res.statusCode, 201, res.body);
-  return res.json().data.id;
-}
-
 const move = (app: FastifyInstance, token: string, id: number, scheduleId: number, key?: string) =>
   app.inject({
     method: 'POST',
@@ -75,7 +64,7 @@ test('she moves her booking to another slot of its service: the same booking, on
   const from = await slot(app, yoga, DAY, '14:00', 2);
   const to = await slot(app, yoga, '2030-03-07', '09:00', 1);
   const mother = await signUp(app);
-  const id = await bookOne(app, mother, from);
+  const id = await bookSlot(app, mother, from);
   const before = await bookingRow(app, id);
   // The catalogue's list is asked (and kept) before the move; it must not show the old counts after it.
   const listed = async () =>
@@ -144,7 +133,7 @@ test('she moves her booking to another slot of its service: the same booking, on
   assert.match(moved[0]?.text ?? '', /Jadwal Sebelumnya: 05 Maret 2030, 14:00 - 15:00/);
 
   // The freed place is there for the next mother.
-  await bookOne(app, await signUp(app, { email: 'ibu.lain@pelanti.test' }), from);
+  await bookSlot(app, await signUp(app, { email: 'ibu.lain@pelanti.test' }), from);
 });
 
 test('refused moves change nothing', async (t) => {
@@ -157,15 +146,15 @@ test('refused moves change nothing', async (t) => {
   const home = await slot(app, yoga, '2030-03-06', '09:00');
   const free = await slot(app, yoga, '2030-03-06', '11:00');
   const full = await slot(app, yoga, '2030-03-06', '13:00', 1);
-  await bookOne(app, other, full);
+  await bookSlot(app, other, full);
   const started = await slot(app, yoga, DAY, '10:00');
   const elsewhere = await slot(app, massage, '2030-03-06', '09:00');
   const alsoMine = await slot(app, yoga, '2030-03-06', '15:00');
-  await bookOne(app, mother, alsoMine);
+  await bookSlot(app, mother, alsoMine);
 
-  const mine = await bookOne(app, mother, home);
-  const hers = await bookOne(app, other, home);
-  const cancelled = await bookOne(app, mother, await slot(app, yoga, '2030-03-06', '16:00'));
+  const mine = await bookSlot(app, mother, home);
+  const hers = await bookSlot(app, other, home);
+  const cancelled = await bookSlot(app, mother, await slot(app, yoga, '2030-03-06', '16:00'));
   assert.equal(
     (
       await app.inject({
@@ -177,10 +166,10 @@ test('refused moves change nothing', async (t) => {
     ).statusCode,
     200,
   );
-  const paid = await bookOne(app, mother, await slot(app, yoga, '2030-03-06', '17:00'));
+  const paid = await bookSlot(app, mother, await slot(app, yoga, '2030-03-06', '17:00'));
   await app.database.db.updateTable('service_orders').set({ payment_status: 1 }).where('id', '=', paid).execute();
   // 12:29 is less than two hours after 10:30; the cancel's own line.
-  const soon = await bookOne(app, mother, await slot(app, yoga, DAY, '12:29'));
+  const soon = await bookSlot(app, mother, await slot(app, yoga, DAY, '12:29'));
 
   const rows: [string, number, number, number, string][] = [
     ['a full slot', mine, full, 409, 'Jadwal layanan telah memenuhi quota.'],
@@ -246,12 +235,12 @@ test('20 mothers move into a slot with one place left at once: one gets it, each
   const app = await build(t, {}, clock);
   const yoga = await service(app);
   const target = await slot(app, yoga, '2030-03-08', '09:00', 2);
-  await bookOne(app, await signUp(app, { email: 'ibu.pertama@pelanti.test' }), target);
+  await bookSlot(app, await signUp(app, { email: 'ibu.pertama@pelanti.test' }), target);
   const bookings: { token: string; id: number; from: number }[] = [];
   for (let i = 0; i < 20; i++) {
     const token = await signUp(app, { email: `ibu${i}@pelanti.test` });
     const from = await slot(app, yoga, '2030-03-09', `${String(i + 1).padStart(2, '0')}:00`, 1);
-    bookings.push({ token, id: await bookOne(app, token, from), from });
+    bookings.push({ token, id: await bookSlot(app, token, from), from });
   }
 
   const answers = await Promise.all(bookings.map((b, i) => move(app, b.token, b.id, target, `race-${i}`)));
@@ -279,7 +268,7 @@ test('a move and a cancel of one booking at once: the place it holds in the end 
   for (let round = 0; round < 5; round++) {
     const a = await slot(app, yoga, '2030-03-10', `${String(8 + round * 2).padStart(2, '0')}:00`);
     const b = await slot(app, yoga, '2030-03-11', `${String(8 + round * 2).padStart(2, '0')}:00`);
-    const id = await bookOne(app, mother, a);
+    const id = await bookSlot(app, mother, a);
     const [moved, cancelled] = await Promise.all([
       move(app, mother, id, b),
       app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: auth(mother), payload: { id } }),
@@ -298,8 +287,8 @@ test('two mothers swap slots at once, again and again: both moves go through, no
   const b = await slot(app, yoga, '2030-03-12', '13:00', 2);
   const first = await signUp(app);
   const second = await signUp(app, { email: 'ibu.lain@pelanti.test' });
-  const mine = await bookOne(app, first, a);
-  const hers = await bookOne(app, second, b);
+  const mine = await bookSlot(app, first, a);
+  const hers = await bookSlot(app, second, b);
   for (let round = 0; round < 10; round++) {
     const [there, back] = round % 2 === 0 ? [b, a] : [a, b];
     const answers = await Promise.all([move(app, first, mine, there), move(app, second, hers, back)]);
@@ -323,7 +312,7 @@ test('30 moves an hour, then 429; a retry of an answered move is still answered'
   const yoga = await service(app);
   const slots = [await slot(app, yoga, '2030-03-12', '09:00'), await slot(app, yoga, '2030-03-12', '13:00')];
   const mother = await signUp(app);
-  const id = await bookOne(app, mother, slots[0]!);
+  const id = await bookSlot(app, mother, slots[0]!);
   for (let n = 0; n < 30; n++) {
     const res = await move(app, mother, id, slots[(n + 1) % 2]!, n === 0 ? 'erste' : undefined);
     assert.equal(res.statusCode, 200, `move ${n + 1}: ${res.body}`);

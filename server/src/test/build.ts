@@ -159,6 +159,23 @@ export async function signUp(app: FastifyInstance, fields: Partial<typeof SAMPLE
   return login(app, fields.email ?? SAMPLE.email, fields.password ?? SAMPLE.password);
 }
 
+/** Books a slot for her (paid at the clinic) and returns the booking's id, failing the test when refused. */
+export async function bookSlot(
+  app: FastifyInstance,
+  token: string,
+  scheduleId: number,
+  information = '{"nama":"Rina"}',
+): Promise<number> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/service/order/create',
+    headers: { authorization: token },
+    payload: { service_schedule_id: scheduleId, payment_method: 'COD', information },
+  });
+  if (res.statusCode !== 201) throw new Error(`booking answered ${res.statusCode}: ${res.body}`);
+  return res.json().data.id;
+}
+
 export interface OutboxMail {
   to: string;
   subject: string;
