@@ -17,7 +17,8 @@ export function reminderMail(booking: DueBooking): Omit<Mail, 'to'> {
     ['Lokasi', booking.location],
   ];
   const intro = 'Kami mengingatkan, besok anda memiliki jadwal layanan di Klinik Pelanti.';
-  const closing = 'Mohon datang beberapa menit sebelum jam mulai. Jika berhalangan, batalkan dari menu Pesanan Saya.';
+  const closing =
+    'Mohon datang beberapa menit sebelum jam mulai. Jika berhalangan, ubah jadwal atau batalkan dari menu Pesanan Saya.';
   const text = [
     `Halo ${booking.name},`,
     '',
