@@ -127,7 +127,8 @@ export function sceneAt(path: string | null): SceneTarget | null {
  * The scenes a reload opens over home, bottom first: one for each address of
  * the trail the page's history entry kept (home's own at its foot), or the
  * address's scene alone when there is no trail, or one that does not end at
- * the address (not this page's). An address that opens nothing is left out.
+ * the address (not this page's). An address that opens nothing is left out,
+ * and when that is the page's own, so is everything below it (home alone).
  */
 export function trailScenes(path: string | null, trail: readonly string[]): SceneTarget[] {
   if (sceneAt(path) === null) return [];
