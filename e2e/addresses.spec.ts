@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { atRest, MONTHS, savedSeries, top } from './support';
+import { atRest, backOnce, MONTHS, savedSeries, top } from './support';
 
 // Each address opened afresh (a reload, a bookmark): the same screen, or the
 // list for a record the address names that cannot be had (gone, not hers),
@@ -120,4 +120,83 @@ test('the address form reloaded keeps her method and what she typed, and Forward
   await page.goForward();
   await expect(top(page, 'frame-title')).toHaveText('Alamat Pembeli');
   await expect(top(page, 'address-recipientName')).toHaveValue('Ibu Sari');
+});
+
+test('a reload keeps the steps she came by: the app’s back and the browser’s walk them again', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  const title = top(page, 'frame-title');
+  await page.getByTestId('tile-Belanja').click();
+  await page.getByTestId('shop-list').getByText('Legging Hamil Pinggang Tinggi', { exact: true }).click();
+  await top(page, 'product-buy').click();
+  await expect(title).toHaveText('Keranjang');
+  await top(page, 'cart-pay').click();
+  await expect(title).toHaveText('Detail');
+  await top(page, 'summary-payment-action').click();
+  await expect(title).toHaveText('Pembayaran');
+  await top(page, 'payment-method-transfer').click();
+  await expect(title).toHaveText('Pilih Bank');
+  expect(new URL(page.url()).pathname).toBe('/shop/cart/payment/bank');
+
+  await page.reload();
+  await expect(title).toHaveText('Pilih Bank');
+  await atRest(page);
+  // The browser's Back, then Forward, walk the scenes as before the reload.
+  await page.goBack();
+  await expect(title).toHaveText('Pembayaran');
+  await page.goForward();
+  await expect(title).toHaveText('Pilih Bank');
+  await atRest(page);
+
+  await page.reload();
+  await expect(title).toHaveText('Pilih Bank');
+  await atRest(page);
+  const walked: string[] = [];
+  for (let step = 0; step < 5; step += 1) {
+    await backOnce(page);
+    walked.push(((await title.textContent()) ?? '').trim() + ' ' + new URL(page.url()).pathname);
+  }
+  expect(walked).toEqual([
+    'Pembayaran /shop/cart/payment',
+    'Detail /shop/cart/summary',
+    'Keranjang /shop/cart',
+    'Legging Hamil Pinggang Tinggi /shop/product/2',
+    'Belanja /shop',
+  ]);
+  await backOnce(page);
+  await expect(page.getByTestId('frame-back')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('a track reloaded after the list goes back to the list, by the app’s back or the browser’s', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page);
+  const track = page.getByTestId('relaxation-detail-title').last();
+  const list = page.getByTestId('relaxation-track-1').last();
+  await page.getByTestId('tile-Relaksasi').click();
+  await page.getByTestId('relaxation-track-4').last().click();
+  await expect(track).toHaveText('Napas Dalam Bersama Bayi');
+
+  await page.reload();
+  await expect(track).toHaveText('Napas Dalam Bersama Bayi');
+  await atRest(page);
+  await page.goBack();
+  await expect(list).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/relaxation');
+  await page.goForward();
+  await expect(track).toHaveText('Napas Dalam Bersama Bayi');
+  await atRest(page);
+
+  await page.reload();
+  await expect(track).toHaveText('Napas Dalam Bersama Bayi');
+  await atRest(page);
+  await backOnce(page);
+  await expect(list).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('tile-Relaksasi')).toBeVisible();
+  await expect(page.getByTestId('frame-back')).toHaveCount(0);
 });

@@ -5,11 +5,11 @@ import { View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { onUnauthorized } from '../api/client';
-import { followBrowserHistory } from '../platform/browserHistory';
+import { followBrowserHistory, startTrail } from '../platform/browserHistory';
 import { useChunk } from '../platform/chunk';
 import type { HistoryFollower } from '../platform/sides';
-import { addressesOf, sceneAt } from '../shell/addresses';
-import { back, landingStack, navigationRef, open, setBuiltScenes, setStartScene } from '../shell/navigation';
+import { addressesOf, sceneAt, trailScenes } from '../shell/addresses';
+import { back, landingStack, navigationRef, open, setBuiltScenes, setStartScenes } from '../shell/navigation';
 import { KitRoot } from './kitRoot';
 import { hostsChunk, SCREENS } from './routes';
 import { SCENE_KEYS, type SceneKey } from '../shell/scenes';
@@ -61,13 +61,14 @@ export default function App({ screens = SCREENS, startAt }: AppProps) {
     return keys.map((key) => ({ key, component: withParams(screens[key] as ComponentType<object>) }));
   }, [screens]);
 
-  // Home reached without the splash scene still opens the scene of the address the page was opened at.
+  // Home reached without the splash scene still opens the scene of the address the page was opened at,
+  // over the scenes that led there.
   const [initialState] = useState(() => {
     if (!startAt) return undefined;
     const path = typeof window !== 'undefined' ? window.location?.pathname : undefined;
     const stack =
       startAt.length === 1 && startAt[0] === 'home'
-        ? landingStack(path ? sceneAt(path) : null)
+        ? landingStack(trailScenes(path ?? null, startTrail()))
         : startAt.map((name) => ({ name }));
     return { index: stack.length - 1, routes: stack };
   });
@@ -93,12 +94,13 @@ export default function App({ screens = SCREENS, startAt }: AppProps) {
   };
   // Each scene has its address; the browser's forward button opens the scene again.
   useEffect(() => {
+    const trail = startTrail();
     const follower = followBrowserHistory(back, (path) => {
       const scene = sceneAt(path);
       if (scene) open(scene);
     });
     browserHistory.current = follower;
-    setStartScene(sceneAt(follower.startPath()));
+    setStartScenes(trailScenes(follower.startPath(), trail));
     if (navigationRef.isReady()) followStack();
     return () => follower.stop();
   }, []);

@@ -4,3 +4,8 @@ import type { HistoryFollower } from './sides';
 export function followBrowserHistory(_onBack: () => void, _onForward?: (path: string) => void): HistoryFollower {
   return { stackDepth() {}, stop() {}, startPath: () => null };
 }
+
+// No page history, so nothing to rebuild a stack from.
+export function startTrail(): string[] {
+  return [];
+}

@@ -20,6 +20,11 @@ const trailOf = (state: unknown): string[] => {
 
 const startsWith = (trail: string[], head: string[]) => head.every((path, i) => trail[i] === path);
 
+// Read before the follower writes its own entry: a reload rebuilds the stack from it.
+export function startTrail(): string[] {
+  return typeof window === 'undefined' || !window.history ? [] : trailOf(window.history.state);
+}
+
 export function followBrowserHistory(onBack: () => void, onForward?: (path: string) => void): HistoryFollower {
   if (typeof window === 'undefined' || !window.history) return { stackDepth() {}, stop() {}, startPath: () => null };
   const history = window.history;

@@ -37,6 +37,9 @@ export type Gestures = Record<string, never>;
 export type BrowserHistory = {
   // onForward: the browser's forward button asks for the scene at this address.
   followBrowserHistory(onBack: () => void, onForward?: (path: string) => void): HistoryFollower;
+  // The address of each scene the app's stack held when the page's current
+  // history entry was left (before a reload), bottom first; empty where none was kept.
+  startTrail(): string[];
 };
 export type HistoryFollower = {
   // Tells how deep the app's stack is after each change of its state, and the

@@ -8,6 +8,7 @@ import { contractionApi } from './api';
 // The page was opened at this address (a reload in a browser).
 jest.mock('../platform/browserHistory', () => ({
   followBrowserHistory: () => ({ stackDepth() {}, stop() {}, startPath: () => '/contraction/history/34' }),
+  startTrail: () => [],
 }));
 
 setUpScreenTests({ token: 't-1' });

@@ -1,11 +1,18 @@
+import { act } from '@testing-library/react-native';
+
 import { tokenStore } from '../platform/tokenStore';
 import { flush, renderApp, setUpScreenTests } from '../test/renderApp';
-import { addressesOf, sceneAt } from './addresses';
+import { addressesOf, sceneAt, trailScenes } from './addresses';
+import { back, landingStack, setBuiltScenes } from './navigation';
+import { SCENE_KEYS } from './scenes';
 
-// The page was mockOpened at this address (a reload in a browser).
+// The page was mockOpened at this address (a reload in a browser), its history
+// entry holding mockTrail.
 let mockOpened: string | null = null;
+let mockTrail: string[] = [];
 jest.mock('../platform/browserHistory', () => ({
   followBrowserHistory: () => ({ stackDepth() {}, stop() {}, startPath: () => mockOpened }),
+  startTrail: () => mockTrail,
 }));
 
 describe('scene addresses', () => {
@@ -95,6 +102,70 @@ describe('scene addresses', () => {
   });
 });
 
+describe('the stack a reload rebuilds from the trail of its history entry', () => {
+  beforeAll(() => setBuiltScenes(SCENE_KEYS));
+  const CHECKOUT = ['/shop', '/shop/product/2', '/shop/cart', '/shop/cart/summary', '/shop/cart/shipping'];
+  it.each<[string, string, string[], (string | [string, object])[]]>([
+    [
+      "a checkout step's trail",
+      '/shop/cart/payment/bank',
+      ['/', ...CHECKOUT, '/shop/cart/payment', '/shop/cart/payment/bank'],
+      [
+        'shop',
+        ['shopProductDetail', { reopen: '2' }],
+        'shopCart',
+        'shopCartSummary',
+        'shopCartShipping',
+        'shopCartPayment',
+        ['shopCartPaymentTransfer', { reopen: '' }],
+      ],
+    ],
+    [
+      "a track's trail",
+      '/relaxation/track/4',
+      ['/', '/relaxation', '/relaxation/track/4'],
+      ['relaxation', ['relaxationDetail', { reopen: '4' }]],
+    ],
+    [
+      'an unknown address in the middle',
+      '/shop/cart',
+      ['/', '/shop', '/tidak-ada', '/shop/cart'],
+      ['shop', 'shopCart'],
+    ],
+    ['a signed-out scene in the middle', '/hpl', ['/', '/login', '/hpl'], ['hpl']],
+    ['a trail that ends elsewhere than the page', '/hpl', ['/', '/shop', '/shop/cart'], ['hpl']],
+    ['no trail', '/relaxation/track/4', [], [['relaxationDetail', { reopen: '4' }]]],
+    ['a trail ending at the page less its last slash', '/shop/', ['/', '/shop'], ['shop']],
+    // A scene without an address of its own (the order's success) kept the one below it.
+    [
+      'an address twice',
+      '/shop/cart/payment/bank',
+      ['/', '/shop/cart/payment', '/shop/cart/payment/bank', '/shop/cart/payment/bank'],
+      ['shopCartPayment', ['shopCartPaymentTransfer', { reopen: '' }]],
+    ],
+    // A schedule's address opens the list already below: back to it, not a second list.
+    [
+      'a record falling back to a list below',
+      '/service/schedule/41',
+      ['/', '/service', '/service/3', '/service/schedule/41'],
+      ['service'],
+    ],
+    [
+      'a move falling back to her bookings',
+      '/service/move/7/2027-01-09',
+      ['/', '/service/history', '/service/move/7', '/service/move/7/2027-01-09'],
+      ['serviceHistory'],
+    ],
+    // The page itself opening nothing over home is home alone, whatever led there.
+    ['a page that opens nothing', '/tidak-ada', ['/', '/shop', '/tidak-ada'], []],
+    ['a signed-out page', '/login', ['/', '/shop', '/login'], []],
+    ['home', '/', ['/'], []],
+  ])('%s', (_, path, trail, over) => {
+    const scenes = over.map((s) => (typeof s === 'string' ? { name: s } : { name: s[0], params: s[1] }));
+    expect(landingStack(trailScenes(path, trail))).toEqual([{ name: 'home' }, ...scenes]);
+  });
+});
+
 describe('a reload at a scene address', () => {
   setUpScreenTests({ token: 't-1' });
 
@@ -104,6 +175,20 @@ describe('a reload at a scene address', () => {
     expect(app.currentRoute()).toBe('splash');
     await flush(3000);
     expect(app.routeNames()).toEqual(['home', 'hpl']);
+  });
+
+  it('opens the trail that led there over home, and back walks it', async () => {
+    mockOpened = '/contraction/history';
+    mockTrail = ['/', '/contraction', '/contraction/history'];
+    try {
+      const app = renderApp();
+      await flush(3000);
+      expect(app.routeNames()).toEqual(['home', 'contraction', 'contractionHistory']);
+      act(() => back());
+      expect(app.routeNames()).toEqual(['home', 'contraction']);
+    } finally {
+      mockTrail = [];
+    }
   });
 
   it('signed out, it goes to login and no further', async () => {

@@ -106,10 +106,12 @@ export function addressesOf(routes: readonly { name: string; params?: object }[]
   return paths;
 }
 
+const cleaned = (path: string) => (path.length > 1 ? path.replace(/\/+$/, '') : path);
+
 /** The scene a reload of this address opens over home; null for home itself or an unknown address. */
 export function sceneAt(path: string | null): SceneTarget | null {
   if (path === null) return null;
-  const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const clean = cleaned(path);
   if (clean === '/') return null;
   const found = (Object.entries(SCENE_PATHS) as [PlainScene, string][]).find(([, p]) => p === clean);
   if (found) return { name: found[0] };
@@ -119,4 +121,18 @@ export function sceneAt(path: string | null): SceneTarget | null {
   }
   const list = FALLBACKS.find(([prefix]) => clean.startsWith(prefix))?.[1];
   return list ? { name: list } : null;
+}
+
+/**
+ * The scenes a reload opens over home, bottom first: one for each address of
+ * the trail the page's history entry kept (home's own at its foot), or the
+ * address's scene alone when there is no trail, or one that does not end at
+ * the address (not this page's). An address that opens nothing is left out,
+ * and when that is the page's own, so is everything below it (home alone).
+ */
+export function trailScenes(path: string | null, trail: readonly string[]): SceneTarget[] {
+  if (sceneAt(path) === null) return [];
+  const kept = trail.length > 0 && cleaned(trail.at(-1)!) === cleaned(path!);
+  const paths = kept ? trail.slice(1) : [path];
+  return paths.map(sceneAt).filter((scene): scene is SceneTarget => scene !== null);
 }

@@ -21,25 +21,46 @@ export function push<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): voi
   navigationRef.dispatch(StackActions.push(key, params));
 }
 
-// The scene of the address the page was opened at (a reload, a bookmark):
-// the splash leads there, over home, once the session is known.
-let startScene: SceneTarget | null = null;
+// The scenes of the address the page was opened at (a reload, a bookmark)
+// and of the trail that led there: the splash leads to them, over home, once
+// the session is known.
+let startScenes: readonly SceneTarget[] = [];
 const SIGNED_OUT: readonly SceneKey[] = ['splash', 'login', 'register', 'forgotPassword'];
 
-export function setStartScene(target: SceneTarget | null): void {
-  startScene = target;
+export function setStartScenes(targets: readonly SceneTarget[]): void {
+  startScenes = targets;
 }
 
-const opensOverHome = (wanted: SceneTarget | null): wanted is SceneTarget =>
-  wanted !== null && isBuilt(wanted.name) && !SIGNED_OUT.includes(wanted.name);
+const opensOverHome = (wanted: SceneTarget | undefined): wanted is SceneTarget =>
+  wanted !== undefined && isBuilt(wanted.name) && !SIGNED_OUT.includes(wanted.name);
+
+const sameScene = (a: SceneTarget, b: SceneTarget) =>
+  a.name === b.name && JSON.stringify(a.params ?? {}) === JSON.stringify(b.params ?? {});
+
+/**
+ * Home, and over it the scenes that open over home, the last one the page's
+ * address (else home alone). A scene met again (a list the address of its
+ * record falls back to, an address a scene without one shared) goes back to
+ * it, as the app's back move would have, instead of stacking a second copy.
+ */
+function stackOver(wanted: readonly SceneTarget[]): SceneTarget[] {
+  const stack: SceneTarget[] = [{ name: 'home' }];
+  if (!opensOverHome(wanted.at(-1))) return stack;
+  for (const scene of wanted.filter(opensOverHome)) {
+    const seen = stack.findIndex((s) => sameScene(s, scene));
+    if (seen >= 0) stack.splice(seen + 1);
+    else stack.push(scene);
+  }
+  return stack;
+}
 
 /**
  * The stack of a start that reaches home without the splash scene (a browser's
- * first screen found the token): home, and over it the opened address's scene.
+ * first screen found the token): home, and over it the opened address's trail.
  */
-export function landingStack(wanted: SceneTarget | null): SceneTarget[] {
-  startScene = null;
-  return opensOverHome(wanted) ? [{ name: 'home' }, wanted] : [{ name: 'home' }];
+export function landingStack(wanted: readonly SceneTarget[]): SceneTarget[] {
+  startScenes = [];
+  return stackOver(wanted);
 }
 
 /** Pushes the scene an address names (the browser's Forward); its parameters come from addresses.ts. */
@@ -50,10 +71,10 @@ export function open(target: SceneTarget): void {
 
 export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   if (!isBuilt(key) || !navigationRef.isReady()) return;
-  const wanted = startScene;
-  startScene = null;
-  if (key === 'home' && navigationRef.getCurrentRoute()?.name === 'splash' && opensOverHome(wanted)) {
-    navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'home' }, wanted] }));
+  const wanted = stackOver(startScenes);
+  startScenes = [];
+  if (key === 'home' && navigationRef.getCurrentRoute()?.name === 'splash' && wanted.length > 1) {
+    navigationRef.dispatch(CommonActions.reset({ index: wanted.length - 1, routes: wanted }));
     return;
   }
   navigationRef.dispatch(StackActions.replace(key, params));

@@ -13,6 +13,7 @@ import type { ProductRecord } from './records';
 let mockOpened: string | null = null;
 jest.mock('../platform/browserHistory', () => ({
   followBrowserHistory: () => ({ stackDepth() {}, stop() {}, startPath: () => mockOpened }),
+  startTrail: () => [],
 }));
 
 setUpScreenTests({ token: 't-1' });
