@@ -37,6 +37,8 @@ journeys=(
   e2e/pregnancy.spec.ts
   e2e/keyboard.spec.ts
   e2e/zoom.spec.ts
+  e2e/move-booking.spec.ts
+  e2e/her-week.spec.ts
 )
 
 # Built once on the real clock; the journeys under the faked one only serve it.
