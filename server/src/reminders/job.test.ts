@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
 import type { Mailer } from '../infra/mail.ts';
-import { bookSlot, build, readOutbox, signUp, testDatabaseUrl } from '../test/build.ts';
+import { bookSlot, build, newSlot, readOutbox, signUp, testDatabaseUrl } from '../test/build.ts';
 import { JOB_LOCK } from './job.ts';
 import { type StubBrowser, startPushStub } from '../test/pushStub.ts';
 
@@ -18,27 +18,8 @@ const TOMORROW = '2030-03-06';
 const clock = { now: () => new Date(`${TODAY}T10:30:00+07:00`) };
 const at = (time: string, day = TODAY) => new Date(`${day}T${time}:00+07:00`);
 
-async function slot(app: FastifyInstance, name: string, day: string, time_start = '09:00'): Promise<number> {
-  const repo = app.repos.services;
-  const category = await repo.createCategory(`Kelas ${name}`);
-  const service = await repo.createService({
-    service_category_id: category.id,
-    service_name: name,
-    description: '',
-    price: 60000,
-  });
-  assert.equal(service.kind, 'ok');
-  const made = await repo.createSchedule({
-    service_id: service.kind === 'ok' ? service.value.id : 0,
-    date_start: day,
-    time_start,
-    time_end: '10:30',
-    location: 'Aula Lantai 2',
-    quota: 5,
-  });
-  assert.equal(made.kind, 'ok');
-  return made.kind === 'ok' ? made.value.id : 0;
-}
+const slot = (app: FastifyInstance, name: string, day: string, time_start = '09:00') =>
+  newSlot(app, { name, day, time_start, time_end: '10:30', location: 'Aula Lantai 2', quota: 5 });
 
 async function subscribe(app: FastifyInstance, token: string, browser: StubBrowser): Promise<void> {
   const res = await app.inject({

@@ -3,33 +3,14 @@ import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bookSlot, build, signUp, waitForOutbox } from '../test/build.ts';
+import { bookSlot, build, newSlot, signUp, waitForOutbox } from '../test/build.ts';
 
 // Tuesday 5 March 2030, 10:30 in Jakarta: the clinic's clock in these tests.
 const DAY = '2030-03-05';
 const clock = { now: () => new Date(`${DAY}T10:30:00+07:00`) };
 
-async function slot(app: FastifyInstance, time_start: string, quota = 3, day = DAY): Promise<number> {
-  const repo = app.repos.services;
-  const category = await repo.createCategory(`Kelas ${time_start}`);
-  const service = await repo.createService({
-    service_category_id: category.id,
-    service_name: 'Senam Hamil',
-    description: '',
-    price: 60000,
-  });
-  assert.equal(service.kind, 'ok');
-  const made = await repo.createSchedule({
-    service_id: service.kind === 'ok' ? service.value.id : 0,
-    date_start: day,
-    time_start,
-    time_end: '23:00',
-    location: 'Aula',
-    quota,
-  });
-  assert.equal(made.kind, 'ok');
-  return made.kind === 'ok' ? made.value.id : 0;
-}
+const slot = (app: FastifyInstance, time_start: string, quota = 3, day = DAY) =>
+  newSlot(app, { name: 'Senam Hamil', day, time_start, time_end: '23:00', location: 'Aula', quota });
 
 const cancel = (app: FastifyInstance, token: string, id: number) =>
   app.inject({ method: 'POST', url: '/api/service/order/cancel', headers: { authorization: token }, payload: { id } });

@@ -159,6 +159,33 @@ export async function signUp(app: FastifyInstance, fields: Partial<typeof SAMPLE
   return login(app, fields.email ?? SAMPLE.email, fields.password ?? SAMPLE.password);
 }
 
+/** A new service of its own category with one schedule; returns the schedule's id. */
+export async function newSlot(
+  app: FastifyInstance,
+  slot: { name: string; day: string; time_start: string; time_end: string; location: string; quota: number },
+): Promise<number> {
+  const repo = app.repos.services;
+  const category = await repo.createCategory(`Kelas ${slot.name} ${slot.day} ${slot.time_start}`);
+  const service = await repo.createService({
+    service_category_id: category.id,
+    service_name: slot.name,
+    description: '',
+    price: 60000,
+  });
+  if (service.kind !== 'ok') throw new Error(`service not made: ${service.kind}`);
+  const { time_start, time_end, location, quota } = slot;
+  const made = await repo.createSchedule({
+    service_id: service.value.id,
+    date_start: slot.day,
+    time_start,
+    time_end,
+    location,
+    quota,
+  });
+  if (made.kind !== 'ok') throw new Error(`schedule not made: ${made.kind}`);
+  return made.value.id;
+}
+
 /** Books a slot for her (paid at the clinic) and returns the booking's id, failing the test when refused. */
 export async function bookSlot(
   app: FastifyInstance,
